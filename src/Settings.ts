@@ -1,0 +1,52 @@
+/**
+ * Deployment settings: server addresses, application ids and keys. Nothing else in the code
+ * holds these values. A deployment overrides them before boot by defining
+ * `window.__GAME_SETTINGS__ = { ... }` in the host page (or at build time with VITE_ variables).
+ */
+export interface GameSettings {
+  /** Address of the remote asset server (no trailing slash). */
+  assetServer: string;
+  /** Remote folder of the current package under the asset server. */
+  remoteFolder: string;
+  /** Remote folder of older shared pictures (customer-service card). */
+  sharedAssetFolder: string;
+  /** The game's application id on the mini-game platform. */
+  wxAppId: string;
+  /** Ad-position server base address. */
+  sdkUrl: string;
+  /** Acquisition-tracking server base address. */
+  sdkBuyUrl: string;
+  /** Publisher backend base address. */
+  backendUrl: string;
+  /** Analytics client application key (32 hex digits). */
+  analyticsAppKey: string;
+  /** Name of the global object through which the mini-game runtime is reached. */
+  runtimeGlobal: string;
+}
+
+const env = ((import.meta as any).env ?? {}) as Record<string, string | undefined>;
+
+export const defaultSettings: GameSettings = {
+  assetServer: env.VITE_ASSET_SERVER ?? 'https://assets.invalid',
+  remoteFolder: env.VITE_REMOTE_FOLDER ?? '/brumeko/1.0.12/',
+  sharedAssetFolder: env.VITE_SHARED_ASSET_FOLDER ?? '/brumeko/1.0.10',
+  wxAppId: env.VITE_APP_ID ?? '',
+  sdkUrl: env.VITE_AD_POSITION_URL ?? 'https://adpos.invalid',
+  sdkBuyUrl: env.VITE_TRACKING_URL ?? 'https://tracking.invalid',
+  backendUrl: env.VITE_BACKEND_URL ?? 'https://backend.invalid',
+  analyticsAppKey: env.VITE_ANALYTICS_KEY ?? '00000000000000000000000000000000',
+  runtimeGlobal: env.VITE_RUNTIME_GLOBAL ?? 'miniGameRuntime',
+};
+
+export const Settings: GameSettings = { ...defaultSettings };
+
+/** Applies overrides (only known keys with text values). */
+export function applySettings(overrides: Partial<Record<keyof GameSettings, unknown>> | null | undefined): void {
+  if (!overrides || typeof overrides !== 'object') return;
+  for (const key of Object.keys(defaultSettings) as (keyof GameSettings)[]) {
+    const v = overrides[key];
+    if (typeof v === 'string') Settings[key] = v;
+  }
+}
+
+if (typeof window !== 'undefined') applySettings((window as any).__GAME_SETTINGS__);

@@ -1,0 +1,45 @@
+import { engine } from './engine/Engine';
+import { GameData } from './GameData';
+import { Platform } from './platform/Platform';
+import * as PC from './PC';
+import type { Main } from './Main';
+
+/**
+ * The handle browser tests read game state through. Present in development builds, or with the
+ * URL setting `?testhooks`; absent from a normal production page.
+ */
+export interface GameHandle {
+  GameData: typeof GameData;
+  gd: GameData;
+  clock: typeof engine.clock;
+  engine: typeof engine;
+  notices: { Emit: typeof PC.Emit; AddNotice: typeof PC.AddNotice };
+  PC: typeof PC;
+  Platform: typeof Platform;
+  main: Main | null;
+  [extra: string]: unknown;
+}
+
+export function testHooksWanted(search: string, dev: boolean): boolean {
+  return dev || new URLSearchParams(search).has('testhooks');
+}
+
+/** Adds entries to the handle (later modules register what tests need to see). */
+export function extendTestHandle(entries: Record<string, unknown>): void {
+  const w = globalThis as { __game?: GameHandle };
+  if (w.__game) Object.assign(w.__game, entries);
+}
+
+export function installTestHandle(main: Main | null): void {
+  const handle: GameHandle = {
+    GameData,
+    gd: GameData.getGD(),
+    clock: engine.clock,
+    engine,
+    notices: { Emit: PC.Emit, AddNotice: PC.AddNotice },
+    PC,
+    Platform,
+    main,
+  };
+  (globalThis as { __game?: GameHandle }).__game = handle;
+}

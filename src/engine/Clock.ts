@@ -1,0 +1,295 @@
+import { Time, type TimeSource } from './Time';
+
+/** A callback registered on the engine clock, keyed by (owner, fn). */
+type TimerFn = (...args: any[]) => void;
+
+interface EngineTimer {
+  owner: object | null;
+  fn: TimerFn;
+  args: unknown[] | undefined;
+  repeat: boolean;
+  /** true: counted in frames; false: in scaled milliseconds */
+  byFrame: boolean;
+  delay: number;
+  /** next due time (ms or frame number) */
+  due: number;
+  dead: boolean;
+}
+
+/** Something that is told about every engine frame (tweens, physics, scripts, rendering). */
+export type FrameHook = (deltaMs: number) => void;
+
+/**
+ * The engine clock: frame loop, time scale and owner-keyed timers. At time scale 0 nothing on it
+ * moves. Time-based timers fire at most once per frame and then keep their schedule, skipping
+ * the beats a long frame missed, so a stalled frame never bursts a loop many times.
+ */
+export class EngineClock {
+  timeScale = 1;
+  /** Frame time of the last frame after the time scale, ms. */
+  delta = 0;
+  /** Scaled milliseconds since the clock started. */
+  currTimer = 0;
+  /** Frames since the clock started. */
+  currFrame = 0;
+
+  private timers: EngineTimer[] = [];
+  private hooks: { order: number; fn: FrameHook }[] = [];
+
+  /** Runs fn once after delay ms. A second registration of the same (owner, fn) replaces the first. */
+  once(delay: number, owner: object | null, fn: TimerFn, args?: unknown[], coverBefore = true): void {
+    this.add(false, false, delay, owner, fn, args, coverBefore);
+  }
+
+  loop(delay: number, owner: object | null, fn: TimerFn, args?: unknown[], coverBefore = true): void {
+    this.add(true, false, delay, owner, fn, args, coverBefore);
+  }
+
+  frameOnce(frames: number, owner: object | null, fn: TimerFn, args?: unknown[], coverBefore = true): void {
+    this.add(false, true, frames, owner, fn, args, coverBefore);
+  }
+
+  frameLoop(frames: number, owner: object | null, fn: TimerFn, args?: unknown[], coverBefore = true): void {
+    this.add(true, true, frames, owner, fn, args, coverBefore);
+  }
+
+  clear(owner: object | null, fn: TimerFn): void {
+    for (const t of this.timers) if (t.owner === owner && t.fn === fn) t.dead = true;
+  }
+
+  clearAll(owner: object | null): void {
+    if (owner == null) return;
+    for (const t of this.timers) if (t.owner === owner) t.dead = true;
+  }
+
+  has(owner: object | null, fn: TimerFn): boolean {
+    return this.timers.some((t) => !t.dead && t.owner === owner && t.fn === fn);
+  }
+
+  /** Number of live timers, for leak checks. */
+  get timerCount(): number {
+    return this.timers.filter((t) => !t.dead).length;
+  }
+
+  /** Registers a per-frame hook; lower order runs first. Returns a function that removes it. */
+  addFrameHook(order: number, fn: FrameHook): () => void {
+    const entry = { order, fn };
+    this.hooks.push(entry);
+    this.hooks.sort((a, b) => a.order - b.order);
+    return () => {
+      const i = this.hooks.indexOf(entry);
+      if (i >= 0) this.hooks.splice(i, 1);
+    };
+  }
+
+  /** Advances one frame of realMs wall milliseconds. */
+  step(realMs: number): void {
+    const scaled = realMs * this.timeScale;
+    this.delta = scaled;
+    if (scaled <= 0) return;
+    this.currTimer += scaled;
+    this.currFrame += 1;
+    this.runTimers();
+    for (const h of this.hooks.slice()) h.fn(scaled);
+  }
+
+  /** Drops every timer and hook (test set-up). */
+  reset(): void {
+    this.timers = [];
+    this.hooks = [];
+    this.timeScale = 1;
+    this.delta = 0;
+    this.currTimer = 0;
+    this.currFrame = 0;
+  }
+
+  private add(
+    repeat: boolean,
+    byFrame: boolean,
+    delay: number,
+    owner: object | null,
+    fn: TimerFn,
+    args: unknown[] | undefined,
+    coverBefore: boolean,
+  ): void {
+    if (coverBefore) this.clear(owner, fn);
+    const now = byFrame ? this.currFrame : this.currTimer;
+    const d = Math.max(byFrame ? 1 : 0, delay);
+    this.timers.push({ owner, fn, args, repeat, byFrame, delay: d, due: now + d, dead: false });
+  }
+
+  private runTimers(): void {
+    const list = this.timers;
+    // Timers added while running wait for the next frame.
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const t = list[i];
+      if (t.dead) continue;
+      const now = t.byFrame ? this.currFrame : this.currTimer;
+      if (now < t.due) continue;
+      if (t.repeat) {
+        t.due += t.delay;
+        if (t.delay > 0 && now >= t.due) t.due += Math.ceil((now - t.due) / t.delay) * t.delay;
+        if (t.delay <= 0) t.due = now + 1e-9;
+      } else {
+        t.dead = true;
+      }
+      t.fn.apply(t.owner, t.args ?? []);
+    }
+    if (list.some((t) => t.dead)) this.timers = list.filter((t) => !t.dead);
+  }
+}
+
+/** The runtime's own timers: they run on wall time whatever the engine's time scale. */
+export interface PlainTimers {
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+  setInterval(fn: () => void, ms: number): number;
+  clearInterval(id: number): void;
+}
+
+export const systemTimers: PlainTimers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as number,
+  clearTimeout: (id) => globalThis.clearTimeout(id as any),
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms) as unknown as number,
+  clearInterval: (id) => globalThis.clearInterval(id as any),
+};
+
+/** Drives the engine clock from the browser's animation frames (or a coarse timer where there are none). */
+export class FrameDriver {
+  private last = 0;
+  private running = false;
+  private handle: number | null = null;
+
+  constructor(private clock: EngineClock) {}
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    this.last = performanceNow();
+    const raf = globalThis.requestAnimationFrame;
+    const tick = (): void => {
+      if (!this.running) return;
+      const t = performanceNow();
+      const dt = t - this.last;
+      this.last = t;
+      this.clock.step(dt);
+      this.handle = raf ? raf(tick) : (globalThis.setTimeout(tick, 16) as unknown as number);
+    };
+    this.handle = raf ? raf(tick) : (globalThis.setTimeout(tick, 16) as unknown as number);
+  }
+
+  stop(): void {
+    this.running = false;
+    if (this.handle != null) {
+      if (globalThis.cancelAnimationFrame) globalThis.cancelAnimationFrame(this.handle);
+      else globalThis.clearTimeout(this.handle as any);
+    }
+    this.handle = null;
+  }
+}
+
+function performanceNow(): number {
+  return globalThis.performance ? globalThis.performance.now() : Date.now();
+}
+
+/**
+ * A clock stepped by hand: wall time, the plain timers and the engine frames all move only when
+ * a test says so. One line of set-up swaps it in (see installTestEngine).
+ */
+export class ManualClock implements TimeSource, PlainTimers {
+  private wall: number;
+  private nextId = 1;
+  private pending = new Map<number, { at: number; fn: () => void; every: number }>();
+
+  constructor(
+    private clock: EngineClock,
+    startMs: number = Date.UTC(2027, 0, 1, 9, 0, 0),
+  ) {
+    this.wall = startMs;
+  }
+
+  now(): number {
+    return this.wall;
+  }
+
+  /** Sets the wall time without running frames (the device clock changed). */
+  setNow(ms: number): void {
+    this.wall = ms;
+  }
+
+  setTimeout(fn: () => void, ms: number): number {
+    const id = this.nextId++;
+    this.pending.set(id, { at: this.wall + Math.max(0, ms), fn, every: 0 });
+    return id;
+  }
+
+  clearTimeout(id: number): void {
+    this.pending.delete(id);
+  }
+
+  setInterval(fn: () => void, ms: number): number {
+    const id = this.nextId++;
+    const every = Math.max(1, ms);
+    this.pending.set(id, { at: this.wall + every, fn, every });
+    return id;
+  }
+
+  clearInterval(id: number): void {
+    this.pending.delete(id);
+  }
+
+  /** Moves wall time by ms in frames of frameMs, running plain timers and engine frames on the way. */
+  advance(ms: number, frameMs: number = 1000 / 60): void {
+    let left = ms;
+    while (left > 1e-9) {
+      const dt = Math.min(frameMs, left);
+      this.wall += dt;
+      left -= dt;
+      this.runPlain();
+      this.clock.step(dt);
+    }
+  }
+
+  /** Runs exactly one engine frame of frameMs. */
+  frame(frameMs: number = 1000 / 60): void {
+    this.advance(frameMs, frameMs);
+  }
+
+  /** Moves wall time without engine frames (the page is hidden and draws nothing). */
+  advanceWallOnly(ms: number): void {
+    this.wall += ms;
+    this.runPlain();
+  }
+
+  /** Lets pending promise callbacks (network, loads) run. */
+  async flush(rounds = 20): Promise<void> {
+    for (let i = 0; i < rounds; i++) await Promise.resolve();
+    await new Promise<void>((r) => setImmediateLike(r));
+  }
+
+  private runPlain(): void {
+    for (;;) {
+      let bestId = -1;
+      let best: { at: number; fn: () => void; every: number } | null = null;
+      for (const [id, p] of this.pending) {
+        if (p.at <= this.wall && (!best || p.at < best.at)) {
+          best = p;
+          bestId = id;
+        }
+      }
+      if (!best) return;
+      if (best.every > 0) best.at += best.every;
+      else this.pending.delete(bestId);
+      best.fn();
+    }
+  }
+}
+
+function setImmediateLike(fn: () => void): void {
+  const si = (globalThis as any).setImmediate as ((f: () => void) => void) | undefined;
+  if (si) si(fn);
+  else globalThis.setTimeout(fn, 0);
+}
+
+export { Time };

@@ -1,0 +1,157 @@
+/** Reads the bytes behind a URL; null when it cannot be read. */
+export type FetchBytes = (url: string) => Promise<ArrayBuffer | null>;
+
+export const browserFetchBytes: FetchBytes = async (url) => {
+  try {
+    const res = await fetch(url);
+    if (!res.ok) return null;
+    return await res.arrayBuffer();
+  } catch {
+    return null;
+  }
+};
+
+/** Turns the bytes of a resource into the value kept in the cache; null or a throw means failure. */
+export type ResourceParser = (bytes: ArrayBuffer, path: string, loader: Loader) => Promise<unknown> | unknown;
+
+const textDecoder = new TextDecoder();
+
+/**
+ * Loads the game's resources by logical path ("test/Loading.json"). It applies the version map
+ * (logical path -> content-hashed file name), keeps a cache, and on the mini-game runtime reads
+ * every path outside the local list from the remote base. Every failure is a null result.
+ */
+export class Loader {
+  /** Prefix of local resources (the page's own folder). */
+  localBase = '';
+  /** When set, paths outside `localList` are read from here. */
+  remoteBase = '';
+  localList: string[] = [];
+  /** Read a scene path ending in ".scene" from its ".json" file. */
+  exportSceneToJson = true;
+
+  private versionMap: Record<string, string> = {};
+  private atlasMap: Record<string, string> = {};
+  private pictureToAtlas = new Map<string, string>();
+  private cache = new Map<string, unknown>();
+  private inflight = new Map<string, Promise<unknown | null>>();
+  private parsers = new Map<string, ResourceParser>();
+
+  constructor(public fetchBytes: FetchBytes = browserFetchBytes) {
+    this.parsers.set('text', (b) => textDecoder.decode(b));
+    this.parsers.set('json', (b) => JSON.parse(textDecoder.decode(b)));
+    this.parsers.set('arraybuffer', (b) => b);
+  }
+
+  /** Registers how a kind of resource is parsed ("atlas", "glb", ...). */
+  addParser(kind: string, parser: ResourceParser): void {
+    this.parsers.set(kind, parser);
+  }
+
+  /** The kind a path is loaded as when the caller names none. */
+  kindOf(path: string): string {
+    const p = path.split('?')[0].toLowerCase();
+    if (p.endsWith('.json') || p.endsWith('.scene')) return 'json';
+    if (p.endsWith('.atlas')) return this.parsers.has('atlas') ? 'atlas' : 'json';
+    if (p.endsWith('.glb') || p.endsWith('.gltf')) return this.parsers.has('glb') ? 'glb' : 'arraybuffer';
+    if (p.endsWith('.txt')) return 'text';
+    return 'arraybuffer';
+  }
+
+  setVersionMap(map: Record<string, string> | null): void {
+    this.versionMap = map && typeof map === 'object' ? map : {};
+  }
+
+  /** Atlas map: atlas path -> the pictures it holds. */
+  setAtlasMap(map: Record<string, string[]> | null): void {
+    this.atlasMap = {};
+    this.pictureToAtlas.clear();
+    if (!map || typeof map !== 'object') return;
+    for (const [atlas, pics] of Object.entries(map)) {
+      if (!Array.isArray(pics)) continue;
+      for (const p of pics) if (typeof p === 'string') this.pictureToAtlas.set(p, atlas);
+      this.atlasMap[atlas] = atlas;
+    }
+  }
+
+  /** The atlas that holds a picture, or null. */
+  atlasOf(picture: string): string | null {
+    return this.pictureToAtlas.get(picture) ?? null;
+  }
+
+  /** Normalises a logical path: no leading "./" or "/", ".scene" read as ".json". */
+  logical(path: string): string {
+    let p = path.replace(/^\.\//, '').replace(/^\/+/, '');
+    if (this.exportSceneToJson && p.endsWith('.scene')) p = p.slice(0, -'.scene'.length) + '.json';
+    return p;
+  }
+
+  isLocal(path: string): boolean {
+    const p = this.logical(path);
+    return this.localList.some((l) => (l.endsWith('/') ? p.startsWith(l) : p === l));
+  }
+
+  /** The URL a logical path is read from. */
+  resolve(path: string): string {
+    if (/^(https?:)?\/\//.test(path) || path.startsWith('data:') || path.startsWith('blob:')) return path;
+    const p = this.logical(path);
+    const file = this.versionMap[p] ?? p;
+    if (this.remoteBase && !this.isLocal(p)) return this.remoteBase + file;
+    return this.localBase + file;
+  }
+
+  getRes<T = unknown>(path: string): T | null {
+    const v = this.cache.get(this.logical(path));
+    return v === undefined ? null : (v as T);
+  }
+
+  /** Puts a value into the cache under a logical path (built resources, tests). */
+  setRes(path: string, value: unknown): void {
+    this.cache.set(this.logical(path), value);
+  }
+
+  clearRes(path: string): void {
+    this.cache.delete(this.logical(path));
+  }
+
+  /** Loads one resource; resolves to null on any failure. */
+  load<T = unknown>(path: string, kind?: string): Promise<T | null> {
+    const key = this.logical(path);
+    if (this.cache.has(key)) return Promise.resolve(this.cache.get(key) as T);
+    const running = this.inflight.get(key);
+    if (running) return running as Promise<T | null>;
+    const k = kind ?? this.kindOf(key);
+    const job = (async (): Promise<unknown | null> => {
+      const parser = this.parsers.get(k);
+      if (!parser) return null;
+      const bytes = await this.fetchBytes(this.resolve(key));
+      if (!bytes) {
+        console.warn(`[loader] could not read ${key}`);
+        return null;
+      }
+      try {
+        const value = await parser(bytes, key, this);
+        if (value === null || value === undefined) return null;
+        this.cache.set(key, value);
+        return value;
+      } catch (e) {
+        console.warn(`[loader] could not parse ${key}`, e);
+        return null;
+      }
+    })();
+    this.inflight.set(key, job);
+    void job.finally(() => this.inflight.delete(key));
+    return job as Promise<T | null>;
+  }
+
+  /** Loads several; the result lists each one's value (null where it failed). */
+  loadAll(paths: string[]): Promise<(unknown | null)[]> {
+    return Promise.all(paths.map((p) => this.load(p)));
+  }
+
+  /** Loads several and calls back once, with true only when every one loaded. */
+  loadWith(paths: string | string[], done: (ok: boolean) => void): void {
+    const list = Array.isArray(paths) ? paths : [paths];
+    void this.loadAll(list).then((r) => done(r.every((v) => v !== null)));
+  }
+}

@@ -1,0 +1,128 @@
+import { engine } from '../engine/Engine';
+import { Time, type CalendarDay } from '../engine/Time';
+import { GameData } from '../GameData';
+
+/** The date record stored beside a by-day value. */
+export type DayStamp = CalendarDay;
+
+const NO_STAMP: DayStamp = { year: 2000, month: 1, day: 1 };
+
+/** The default when the value is missing, null, 0, false, "", "null", "undefined" or an empty list. */
+export function checkValue<T>(value: unknown, defaultValue: T): any {
+  if (
+    value === undefined ||
+    value === null ||
+    value === 0 ||
+    value === false ||
+    value === '' ||
+    value === 'null' ||
+    value === 'undefined' ||
+    (Array.isArray(value) && value.length === 0)
+  ) {
+    return defaultValue;
+  }
+  return value;
+}
+
+export function saveData(key: string, value: unknown): void {
+  engine.storage.setItem(key, value);
+}
+
+export function getDataByDefault(key: string, defaultValue?: unknown): any {
+  const v = engine.storage.getItem(key);
+  if (v == null || v === '' || v === 'undefined') return defaultValue;
+  return v;
+}
+
+function stampOf(ms: number): DayStamp {
+  const d = Time.day(ms);
+  return { year: d.year, month: d.month, day: d.day };
+}
+
+export function saveDataLastTime(key: string, date: number | Date = Time.now()): void {
+  const ms = typeof date === 'number' ? date : date.getTime();
+  engine.storage.setItem(key + '_Time', JSON.stringify(stampOf(ms)));
+}
+
+/** The stamp under key + "_Time"; a missing or unreadable one is the year 2000 (stale). */
+export function getDataLastTime(key: string): DayStamp {
+  return readStamp(key + '_Time');
+}
+
+function readStamp(storageKey: string): DayStamp {
+  const s = engine.storage.getJSON<Partial<DayStamp>>(storageKey);
+  if (!s || typeof s !== 'object' || ![s.year, s.month, s.day].every((n) => typeof n === 'number' && Number.isFinite(n))) {
+    return { ...NO_STAMP };
+  }
+  return { year: s.year as number, month: s.month as number, day: s.day as number };
+}
+
+export function saveDataByDay(key: string, value: unknown): void {
+  saveData(key, value);
+  saveDataLastTime(key, Time.now());
+}
+
+/** True when a stamp lies on an earlier day: its year, month or day, each compared alone, is below today's. */
+export function isStale(stamp: DayStamp, today: DayStamp = Time.day()): boolean {
+  return stamp.year < today.year || stamp.month < today.month || stamp.day < today.day;
+}
+
+/** The value stored under key if it was stored today, else the default. */
+export function getDataByDay(key: string, defaultValue?: unknown): any {
+  const v = engine.storage.getItem(key);
+  if (v === 'undefined') return defaultValue;
+  if (isStale(getDataLastTime(key))) return defaultValue;
+  return v == null ? undefined : v;
+}
+
+/** The group-share ledger's stamp goes under key + "Time" (no underscore). */
+export function saveLastGroupShareTime(key: string, date: number | Date = Time.now()): void {
+  const ms = typeof date === 'number' ? date : date.getTime();
+  engine.storage.setItem(key + 'Time', JSON.stringify(stampOf(ms)));
+}
+
+export function getLastGroupShareTime(key: string): DayStamp {
+  return readStamp(key + 'Time');
+}
+
+const PASS_TIME_KEY = 'passTime';
+
+function storeStayTime(): void {
+  saveData(PASS_TIME_KEY, String(Time.now() / 1000 - GameData.startTime));
+}
+
+/** Stores the seconds since the run started every 10 s, for the rest of the run (an engine timer). */
+export function recordStayTime(): void {
+  engine.clock.loop(10000, stayTimeOwner, storeStayTime);
+}
+
+const stayTimeOwner = {};
+
+/** The stay time left by an earlier run, or null. */
+export function storedStayTime(): number | null {
+  const v = getDataByDefault(PASS_TIME_KEY, null);
+  if (v == null) return null;
+  const n = parseFloat(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Longer side over shorter side above 1.95: the layout switch for tall screens. */
+export function isIphoneX(): boolean {
+  const w = engine.stage.screenWidth;
+  const h = engine.stage.screenHeight;
+  const long = Math.max(w, h);
+  const short = Math.min(w, h);
+  return short > 0 && long / short > 1.95;
+}
+
+export function formatNumber(n: number): number {
+  return Math.floor(n);
+}
+
+/** Whether the stage has an active child of that name. */
+export function getView(name: string): boolean {
+  const c = engine.stage.getChildByName(name) as { visible?: boolean } | null;
+  return !!c && c.visible !== false;
+}
+
+export function playSfx(): void {}
