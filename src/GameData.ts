@@ -170,7 +170,8 @@ export class GameData {
   static taskCountRelive = 10;
   static taskCountTry = 10;
   static taskCountGold = 20000;
-  static taskConfig: DailyTask[] = buildTaskConfig();
+  /** The daily task table, built from the goals once the class is set up. */
+  static taskConfig: DailyTask[] = [];
 
   // ---- current video, share and page ----
   static videoType = '';
@@ -359,6 +360,8 @@ export class GameData {
     GameData.vipLevel = num(data.vipLevel, 0);
   }
 }
+
+GameData.taskConfig = buildTaskConfig();
 
 /** A count: the stored number, or the default when it is absent, empty or not a finite number. */
 function num(value: unknown, def: number): number {

@@ -1,5 +1,7 @@
 import { Time, type TimeSource } from './Time';
 
+const EPS = 1e-6;
+
 /** A callback registered on the engine clock, keyed by (owner, fn). */
 type TimerFn = (...args: any[]) => void;
 
@@ -126,7 +128,8 @@ export class EngineClock {
       const t = list[i];
       if (t.dead) continue;
       const now = t.byFrame ? this.currFrame : this.currTimer;
-      if (now < t.due) continue;
+      // Tolerate the float drift of summed frame times (60 frames of 1000/60 ms are 1000 ms).
+      if (now + EPS < t.due) continue;
       if (t.repeat) {
         t.due += t.delay;
         if (t.delay > 0 && now >= t.due) t.due += Math.ceil((now - t.due) / t.delay) * t.delay;
@@ -244,9 +247,8 @@ export class ManualClock implements TimeSource, PlainTimers {
     let left = ms;
     while (left > 1e-9) {
       const dt = Math.min(frameMs, left);
-      this.wall += dt;
       left -= dt;
-      this.runPlain();
+      this.runPlainUntil(this.wall + dt);
       this.clock.step(dt);
     }
   }
@@ -258,8 +260,7 @@ export class ManualClock implements TimeSource, PlainTimers {
 
   /** Moves wall time without engine frames (the page is hidden and draws nothing). */
   advanceWallOnly(ms: number): void {
-    this.wall += ms;
-    this.runPlain();
+    this.runPlainUntil(this.wall + ms);
   }
 
   /** Lets pending promise callbacks (network, loads) run. */
@@ -268,21 +269,24 @@ export class ManualClock implements TimeSource, PlainTimers {
     await new Promise<void>((r) => setImmediateLike(r));
   }
 
-  private runPlain(): void {
+  /** Fires due plain timers in time order, with the wall clock at each one's moment, then moves to target. */
+  private runPlainUntil(target: number): void {
     for (;;) {
       let bestId = -1;
       let best: { at: number; fn: () => void; every: number } | null = null;
       for (const [id, p] of this.pending) {
-        if (p.at <= this.wall && (!best || p.at < best.at)) {
+        if (p.at <= target + EPS && (!best || p.at < best.at)) {
           best = p;
           bestId = id;
         }
       }
-      if (!best) return;
+      if (!best) break;
+      if (best.at > this.wall) this.wall = best.at;
       if (best.every > 0) best.at += best.every;
       else this.pending.delete(bestId);
       best.fn();
     }
+    this.wall = target;
   }
 }
 

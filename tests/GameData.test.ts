@@ -1,0 +1,152 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { engine, installTestEngine } from '../src/engine/Engine';
+import type { ManualClock } from '../src/engine/Clock';
+import { GameData, USERDATA_DAMAGED_KEY } from '../src/GameData';
+
+let manual: ManualClock;
+const KEYS = [
+  'nowtime', 'goldnum', 'goldaddnum', 'buycarcostnum', 'carlistdata', 'carbuynumdata', 'taskCountArr', 'taskCompleteArr',
+  'taskEveryData', 'carlvforbuy', 'unlockmaxcarlv', 'canbuymaxcarlv', 'usercarlv', 'countWinAndNoDie', 'countWinNoBreak',
+  'freeTrainId', 'lastCarLv', 'userlv', 'yourhdnum', 'yourrevivalcoin', 'yourVipScore', 'vipLevel',
+];
+
+function fresh(): GameData {
+  GameData.resetInstance();
+  for (const k of ['yourhdnum', 'yourrevivalcoin', 'countWinAndNoDie', 'countWinNoBreak', 'yourVipScore', 'vipLevel'] as const) GameData[k] = 0;
+  GameData.freeTrainId = -1;
+  GameData.lastCarLv = -1;
+  return GameData.getGD();
+}
+
+function stored(): Record<string, unknown> {
+  return JSON.parse(engine.storage.getItem('userdata') as string);
+}
+
+beforeEach(() => {
+  manual = installTestEngine({ startMs: new Date(2027, 0, 10, 12, 0, 0).getTime() });
+});
+
+describe('first run', () => {
+  it('writes the first-run record and holds the same values in memory', () => {
+    const gd = fresh();
+    gd.getdata();
+    const r = stored();
+    expect(Object.keys(r)).toEqual(KEYS);
+    expect(r).toMatchObject({ goldnum: 500, buycarcostnum: 100, usercarlv: 0, userlv: 0, freeTrainId: -1, lastCarLv: -1, yourhdnum: 1, yourrevivalcoin: 1 });
+    expect(r.nowtime).toBe(String(manual.now()));
+    expect([gd.goldnum, GameData.yourhdnum, GameData.yourrevivalcoin]).toEqual([500, 1, 1]);
+    expect(gd.offlinetime).toBeUndefined();
+    expect(engine.storage.getItem('userdata')).toMatch(/^\{"nowtime":"\d+","goldnum":500,/);
+  });
+});
+
+describe('round trip', () => {
+  it('reads back what it wrote, and the seconds since the write', () => {
+    const gd = fresh();
+    gd.getdata();
+    gd.goldnum = 4321;
+    gd.userlv = 17;
+    gd.usercarlv = 5;
+    gd.carbuynumdata[5] = 1;
+    GameData.yourhdnum = 3;
+    GameData.vipLevel = 4;
+    GameData.freeTrainId = 8;
+    gd.setdata();
+    manual.advanceWallOnly(600_000);
+    const again = fresh();
+    again.getdata();
+    expect([again.goldnum, again.userlv, again.usercarlv, again.carbuynumdata[5]]).toEqual([4321, 17, 5, 1]);
+    expect([GameData.yourhdnum, GameData.vipLevel, GameData.freeTrainId]).toEqual([3, 4, 8]);
+    expect(again.offlinetime).toBe(600);
+  });
+});
+
+describe('load defaults', () => {
+  const base = () => ({ nowtime: '1', goldnum: 10, carbuynumdata: [1, 0, 1] });
+  it.each([
+    ['a stored 0 in carlvforbuy reads as 1', { carlvforbuy: 0 }, (gd: GameData) => gd.carlvforbuy, 1],
+    ['a missing freeTrainId reads 0, not -1', {}, () => GameData.freeTrainId, 0],
+    ['a missing lastCarLv reads 0', {}, () => GameData.lastCarLv, 0],
+    ['"null" text takes the default', { goldnum: 'null' }, (gd: GameData) => gd.goldnum, 0],
+    ['an empty car list stays empty', { carbuynumdata: [] }, (gd: GameData) => gd.carbuynumdata, []],
+    ['car entries are kept as stored, texts included', { carbuynumdata: [1, '1', 0] }, (gd: GameData) => gd.carbuynumdata, [1, '1', 0]],
+    ['a missing carlistdata takes 1 then eleven 0', {}, (gd: GameData) => gd.carlistdata, [1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
+  ])('%s', (_n, patch, read, want) => {
+    engine.storage.setItem('userdata', JSON.stringify({ ...base(), ...patch }));
+    const gd = fresh();
+    gd.getdata();
+    expect(read(gd)).toEqual(want);
+  });
+});
+
+describe('damaged records', () => {
+  it('an unreadable record is kept aside and replaced by the first-run record', () => {
+    engine.storage.setItem('userdata', '{"goldnum": 12');
+    const gd = fresh();
+    expect(() => gd.getdata()).not.toThrow();
+    expect(engine.storage.getItem(USERDATA_DAMAGED_KEY)).toBe('{"goldnum": 12');
+    expect(stored().goldnum).toBe(500);
+    expect(gd.goldnum).toBe(500);
+  });
+
+  it.each([
+    ['a count that is not a number', { goldnum: 'lots' }, (gd: GameData) => gd.goldnum, 0],
+    ['an infinite-looking count', { userlv: 1e400 }, (gd: GameData) => gd.userlv, 0],
+    ['a task list of the wrong length', { taskEveryData: [1, 2] }, (gd: GameData) => gd.taskEveryData.length, 10],
+    ['a car list of the wrong kind', { carbuynumdata: { a: 1 } }, (gd: GameData) => gd.carbuynumdata, []],
+    ['a record that is a list', null, (gd: GameData) => gd.goldnum, 500],
+  ])('%s reads as absent', (_n, patch, read, want) => {
+    engine.storage.setItem('userdata', patch === null ? '[1,2]' : JSON.stringify({ nowtime: '1', goldnum: 7, ...patch }).replace('"userlv":null', '"userlv":1e400'));
+    const gd = fresh();
+    gd.getdata();
+    expect(read(gd)).toEqual(want);
+  });
+});
+
+describe('daily reset of the task counters', () => {
+  it('counters saved yesterday read as zero today until one moves; the stored record keeps them', () => {
+    const gd = fresh();
+    gd.getdata();
+    gd.taskCountArr = [3, 1, 0, 0, 0];
+    gd.setDataTask();
+    const again = fresh();
+    again.getdata();
+    expect(again.taskCountArr).toEqual([3, 1, 0, 0, 0]);
+
+    manual.advanceWallOnly(24 * 3600 * 1000);
+    const nextDay = fresh();
+    nextDay.getdata();
+    expect(nextDay.taskCountArr).toEqual([0, 0, 0, 0, 0]);
+    expect((stored().taskCountArr as number[])[0]).toBe(3);
+  });
+
+  it('a counter moving after midnight makes the counters in memory the new day\'s', () => {
+    const gd = fresh();
+    gd.getdata();
+    gd.taskCountArr = [2, 0, 0, 0, 0];
+    gd.setDataTask();
+    manual.advanceWallOnly(24 * 3600 * 1000);
+    gd.taskCountArr[0] += 1;
+    gd.setDataTask();
+    const again = fresh();
+    again.getdata();
+    expect(again.taskCountArr[0]).toBe(3);
+  });
+});
+
+describe('shared tables', () => {
+  it('builds the task texts from the goal constants', () => {
+    expect(GameData.taskConfig.map((t) => t.con)).toEqual([
+      'Play 10 times ', 'Watch the video 3times', 'Revive10 times', 'Try a new car10 times', 'Accumulated golds2w',
+    ]);
+  });
+
+  it('VIP bonus is indexed by level, 0 to 10', () => {
+    expect([GameData.addGoldResult[0], GameData.addGoldResult[10]]).toEqual([0, 0.6]);
+  });
+
+  it('getGD makes one instance', () => {
+    GameData.resetInstance();
+    expect(GameData.getGD()).toBe(GameData.getGD());
+  });
+});

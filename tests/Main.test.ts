@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { engine, installTestEngine } from '../src/engine/Engine';
+import type { ManualClock } from '../src/engine/Clock';
+import { GameData } from '../src/GameData';
+import { LOADING_TRIES, Main } from '../src/Main';
+import { Platform } from '../src/platform/Platform';
+import '../src/GameConfig';
+
+const enc = new TextEncoder();
+const SCENES: Record<string, string> = {
+  'version.json': '{}',
+  'fileconfig.json': '{}',
+  'res/atlas/Loading.atlas': '{"meta":{"prefix":"Loading/"},"frames":{}}',
+  'test/Loading.json': '{"type":"View","runtime":"script/LoadingUI.ts","props":{"width":720,"height":1280},"child":[]}',
+  'test/RoadScene.json': '{"type":"Scene","runtime":"script/RoadSceneUI.ts","props":{"width":720,"height":1280},"child":[]}',
+};
+
+interface Boot {
+  manual: ManualClock;
+  asked: string[];
+  recordAtFirstRead: string | null | undefined;
+  main: Main;
+}
+
+function boot(files: Record<string, string | null>): Boot {
+  const state = { asked: [], recordAtFirstRead: undefined } as unknown as Boot;
+  state.manual = installTestEngine({
+    fetchBytes: async (url) => {
+      if (state.recordAtFirstRead === undefined) state.recordAtFirstRead = engine.storage.getItem('userdata');
+      state.asked.push(url);
+      const text = files[url];
+      return text == null ? null : (enc.encode(text).buffer as ArrayBuffer);
+    },
+  });
+  GameData.resetInstance();
+  GameData.sdkVersion = '';
+  Platform.reset();
+  const main = new Main();
+  main.failureView = () => main.steps.push('failure-shown');
+  state.main = main;
+  return state;
+}
+
+async function settle(b: Boot): Promise<void> {
+  for (let i = 0; i < 10; i++) await b.manual.flush();
+}
+
+describe('boot', () => {
+  beforeEach(() => {
+    GameData.sdkVersion = '';
+  });
+
+  it('writes the first-run record before any file is read, then runs its steps in order', async () => {
+    const b = boot(SCENES);
+    await settle(b);
+    expect(b.recordAtFirstRead).toContain('"goldnum":500');
+    expect(b.main.steps).toEqual(['engine', 'record', 'version', 'config', 'loading', 'start']);
+    expect(b.asked.slice(0, 1)).toEqual(['version.json']);
+  });
+
+  it('puts the loading screen on the stage at z 100 before the start scene, and keeps it on top', async () => {
+    const b = boot(SCENES);
+    await settle(b);
+    const names = engine.stage.children.map((c) => [c.name, c.zOrder]);
+    expect(names).toEqual([
+      ['RoadSceneUI', 0],
+      ['LoadingUI', 100],
+    ]);
+    expect(b.main.loadingui?.parent).toBe(engine.stage);
+  });
+
+  it.each([
+    ['absent', null, ''],
+    ['empty', '{"ver":""}', ''],
+    ['unreadable', '{ver', ''],
+    ['present', '{"ver":"2.3.1"}', '2.3.1'],
+  ])('gconfig.json %s: sdkVersion %j and boot completes', async (_n, gconfig, want) => {
+    const b = boot({ ...SCENES, 'gconfig.json': gconfig });
+    await settle(b);
+    expect(GameData.sdkVersion).toBe(want);
+    expect(b.main.steps.at(-1)).toBe('start');
+  });
+
+  it('goes on with identity maps when the version or atlas map cannot be read', async () => {
+    const b = boot({ ...SCENES, 'version.json': null, 'fileconfig.json': null });
+    await settle(b);
+    expect(b.main.steps.at(-1)).toBe('start');
+  });
+
+  it('retries the loading screen a bounded number of times, then says the game could not load', async () => {
+    const b = boot({ ...SCENES, 'test/Loading.json': null });
+    for (let i = 0; i < LOADING_TRIES + 1; i++) {
+      await settle(b);
+      b.manual.advanceWallOnly(1000);
+    }
+    await settle(b);
+    expect(b.asked.filter((u) => u === 'test/Loading.json').length).toBe(LOADING_TRIES);
+    expect(b.main.steps).toContain('failure-shown');
+    expect(b.main.steps).not.toContain('start');
+  });
+
+  it('a second launch reads the stored record instead of writing a new one', async () => {
+    const b = boot(SCENES);
+    await settle(b);
+    GameData.getGD().goldnum = 777;
+    GameData.getGD().setdata();
+    GameData.resetInstance();
+    new Main();
+    expect(GameData.getGD().goldnum).toBe(777);
+  });
+});

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { Loader } from '../../src/engine/Loader';
+
+const enc = new TextEncoder();
+function files(map: Record<string, string>): { loader: Loader; asked: string[] } {
+  const asked: string[] = [];
+  const loader = new Loader(async (url) => {
+    asked.push(url);
+    return url in map ? (enc.encode(map[url]).buffer as ArrayBuffer) : null;
+  });
+  return { loader, asked };
+}
+
+describe('Loader', () => {
+  it('reads through the version map and caches by logical path', async () => {
+    const { loader, asked } = files({ 'test/A-123.json': '{"v":1}' });
+    loader.setVersionMap({ 'test/A.json': 'test/A-123.json' });
+    expect(await loader.load('test/A.json')).toEqual({ v: 1 });
+    expect(await loader.load('./test/A.json')).toEqual({ v: 1 });
+    expect(asked).toEqual(['test/A-123.json']);
+  });
+
+  it('reads a .scene path from its .json file', async () => {
+    const { loader } = files({ 'test/RoadScene.json': '{"runtime":"script/RoadSceneUI.ts"}' });
+    expect(await loader.load('test/RoadScene.scene')).toEqual({ runtime: 'script/RoadSceneUI.ts' });
+  });
+
+  it('reads paths outside the local list from the remote base', () => {
+    const { loader } = files({});
+    loader.remoteBase = 'https://cdn.example/pkg/';
+    loader.localList = ['test/', 'res/atlas/Loading.atlas'];
+    expect(loader.resolve('test/Relive.json')).toBe('test/Relive.json');
+    expect(loader.resolve('res/atlas/Loading.atlas')).toBe('res/atlas/Loading.atlas');
+    expect(loader.resolve('res/atlas/test.atlas')).toBe('https://cdn.example/pkg/res/atlas/test.atlas');
+  });
+
+  it.each([
+    ['missing file', {}],
+    ['unparsable JSON', { 'x.json': '{oops' }],
+  ])('gives null for a %s and does not cache it', async (_n, map) => {
+    const { loader } = files(map as Record<string, string>);
+    expect(await loader.load('x.json')).toBeNull();
+    expect(loader.getRes('x.json')).toBeNull();
+  });
+
+  it('maps pictures to their atlas and reports all-or-nothing for a batch', async () => {
+    const { loader } = files({ 'a.json': '1' });
+    loader.setAtlasMap({ 'res/atlas/M.atlas': ['M/a.png', 'M/b.png'] });
+    expect(loader.atlasOf('M/b.png')).toBe('res/atlas/M.atlas');
+    expect(loader.atlasOf('M/c.png')).toBeNull();
+    const ok = await new Promise((r) => loader.loadWith(['a.json', 'b.json'], r));
+    expect(ok).toBe(false);
+  });
+});

@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { engine, installTestEngine } from '../../src/engine/Engine';
+import type { ManualClock } from '../../src/engine/Clock';
+import { GameData } from '../../src/GameData';
+import {
+  getDataByDay, getDataByDefault, getDataLastTime, isIphoneX, isStale, recordStayTime, saveData, saveDataByDay,
+  saveLastGroupShareTime, storedStayTime,
+} from '../../src/pc/storage';
+
+let manual: ManualClock;
+const at = (y: number, m: number, d: number, h = 12): number => new Date(y, m, d, h, 0, 0).getTime();
+
+beforeEach(() => {
+  manual = installTestEngine({ startMs: at(2027, 0, 15) });
+});
+
+describe('by-day values', () => {
+  it('a value stored today reads back; the next day the default, while storage keeps it', () => {
+    saveDataByDay('saCount', 4);
+    expect(getDataByDay('saCount', 5)).toBe('4');
+    manual.setNow(at(2027, 0, 16));
+    expect(getDataByDay('saCount', 5)).toBe(5);
+    expect(engine.storage.getItem('saCount')).toBe('4');
+  });
+
+  // Each part of the stamp is compared on its own against today's.
+  it.each([
+    ['same day', [2027, 0, 15], [2027, 0, 15], false],
+    ['earlier day', [2027, 0, 14], [2027, 0, 15], true],
+    ['31 Jan read on 1 Feb', [2027, 0, 31], [2027, 1, 1], true],
+    ['December read in January', [2026, 11, 20], [2027, 0, 20], true],
+    ['clock set back a day', [2027, 0, 16], [2027, 0, 15], false],
+    ['1 Feb read on 31 Jan: the day part is below', [2027, 1, 1], [2027, 0, 31], true],
+    ['a later year with a smaller month (each part alone)', [2028, 0, 20], [2027, 5, 10], true],
+  ] as [string, number[], number[], boolean][])('%s: stale %s', (_n, stamp, today, stale) => {
+    const [y, m, d] = stamp;
+    const [ty, tm, td] = today;
+    expect(isStale({ year: y, month: m, day: d }, { year: ty, month: tm, day: td })).toBe(stale);
+  });
+
+  it('writes the stamp under key_Time with year, month from 0 and day, in that order', () => {
+    manual.setNow(at(2027, 0, 5));
+    saveDataByDay('drawVideo', 3);
+    expect(engine.storage.getItem('drawVideo_Time')).toBe('{"year":2027,"month":0,"day":5}');
+  });
+
+  it.each([
+    ['a missing stamp', null],
+    ['an unreadable stamp', '{year:'],
+    ['a stamp of the wrong shape', '{"year":"x"}'],
+  ])('%s reads as the year 2000, so stale', (_n, stamp) => {
+    saveData('shareFreeCoin', 2);
+    if (stamp !== null) saveData('shareFreeCoin_Time', stamp);
+    expect(getDataLastTime('shareFreeCoin').year).toBe(2000);
+    expect(getDataByDay('shareFreeCoin', 5)).toBe(5);
+  });
+
+  it('"undefined" and missing values give the default, or nothing without one', () => {
+    saveDataByDay('x', undefined);
+    expect(getDataByDay('x', 7)).toBe(7);
+    expect(getDataByDay('never')).toBeUndefined();
+    expect(getDataByDefault('never', 'd')).toBe('d');
+    expect(getDataByDefault('x', 'd')).toBe('d');
+  });
+
+  it('the group-share stamp goes under key + "Time", never "_Time"', () => {
+    saveLastGroupShareTime('grp');
+    expect(engine.storage.getItem('grpTime')).not.toBeNull();
+    expect(engine.storage.getItem('grp_Time')).toBeNull();
+  });
+
+  it('accepts the empty key', () => {
+    saveData('', '["g1"]');
+    expect(getDataByDefault('', null)).toBe('["g1"]');
+  });
+});
+
+describe('stay time', () => {
+  it('stores the seconds since the run started every 10 s; a 25 s run leaves about 20', () => {
+    GameData.startTime = manual.now() / 1000;
+    expect(storedStayTime()).toBeNull();
+    recordStayTime();
+    manual.advance(25000, 50);
+    expect(storedStayTime()).toBeCloseTo(20, 0);
+  });
+
+  it('does not tick at time scale 0, and counts the background time at the next tick', () => {
+    GameData.startTime = manual.now() / 1000;
+    recordStayTime();
+    manual.advance(9000, 50);
+    engine.clock.timeScale = 0;
+    manual.advance(60000, 50);
+    expect(storedStayTime()).toBeNull();
+    engine.clock.timeScale = 1;
+    manual.advance(1000, 50);
+    expect(storedStayTime()).toBeCloseTo(70, 0);
+  });
+});
+
+describe('tall screens', () => {
+  it.each([
+    [390, 844, true],
+    [750, 1334, false],
+    [1080, 2106, false],
+  ])('%i x %i: %s', (w, h, tall) => {
+    engine.stage.fit(w, h);
+    expect(isIphoneX()).toBe(tall);
+  });
+});
