@@ -1,10 +1,128 @@
+import { engine } from '../engine/Engine';
+import { Time } from '../engine/Time';
 import { Node } from '../engine/ui/Node';
+import { GameData } from '../GameData';
+import * as PC from '../PC';
+import { recordStayTime } from '../pc/storage';
+import { restoreFromCloud, type CloudRestoreDeps } from './CloudRestore';
 
-/** The loading screen (its bar and start-up calls come with the screens). */
+/** The banner margin, in units of a 750-wide frame, for a screen of W x H. */
+export function bottomLayout(W: number, H: number): { bottomMaxHeight: number; bottomDiff: number; bottomNeed: number } {
+  const bottomMaxHeight = (250 * H) / 1334;
+  const bottomDiff = H - (1334 * W) / 750;
+  const bottomNeed = (Math.abs(bottomMaxHeight - bottomDiff) * 750) / W;
+  return { bottomMaxHeight, bottomDiff, bottomNeed };
+}
+
+/** The platform calls the loading screen makes at start-up, in this order. */
+export interface LoadingStartup extends CloudRestoreDeps {
+  init(): void;
+  onLaunch(): void;
+  onShow(): void;
+  onHide(): void;
+  login(userInfo: unknown, success: (user: unknown) => void, cancel: () => void, error: () => void): void;
+  showShareMenu(): void;
+  getVersion(): boolean;
+  resetBottom(node: unknown): void;
+}
+
+type AnyFn = (...a: any[]) => any;
+const pc = PC as unknown as Record<string, AnyFn | undefined>;
+const call = (name: string, ...args: unknown[]): any => pc[name]?.(...args);
+
+/** The platform layer's own functions; the ones it does not have yet do nothing. */
+export const platformStartup: LoadingStartup = {
+  init: () => call('init'),
+  onLaunch: () => call('onLaunch'),
+  onShow: () => call('onShow'),
+  onHide: () => call('onHide'),
+  login: (u, s, c, e) => call('login', u, s, c, e),
+  showShareMenu: () => call('showShareMenu'),
+  getVersion: () => call('getVersion') === true,
+  resetBottom: (n) => call('resetBottom', n),
+  getQualifyScore: (cb) => call('getQualifyScore', cb),
+  getRole: (cb) => call('getRole', cb),
+};
+
+interface BarControl { value: number }
+interface TextControl { text: string }
+interface SizedControl { height: number; visible?: boolean }
+
+/**
+ * The first screen: lays out the banner margin, starts the platform layer and the login (with the
+ * cloud restore), and shows a bar that climbs on timers towards a ceiling the road scene raises.
+ */
 export class LoadingUI extends Node {
+  /** The ceiling the bar climbs towards; the road scene sets 99 and then 100. */
+  static maxpronum = 60;
+  /** Where start-up calls go (tests swap it). */
+  static startup: LoadingStartup = platformStartup;
+
+  pronum = 0;
+  bg: SizedControl = { height: 1280 };
+  content: unknown = null;
+  probar: BarControl = { value: 0 };
+  lab: TextControl = { text: '游戏资源加载中...10%' };
+
   constructor() {
     super();
     this.name = 'LoadingUI';
     if (this.element) this.element.dataset.scene = 'test/Loading';
+    this.start();
+  }
+
+  private start(): void {
+    const s = LoadingUI.startup;
+    GameData.keyPageType = 'LoadingUI';
+    if (engine.stage.height > 1680) this.bg.height = engine.stage.height;
+    GameData.startTime = Time.now() / 1000;
+    const layout = bottomLayout(engine.stage.screenWidth, engine.stage.screenHeight);
+    GameData.bottomMaxHeight = layout.bottomMaxHeight;
+    GameData.bottomDiff = layout.bottomDiff;
+    GameData.bottomNeed = layout.bottomNeed;
+    s.init();
+    s.onLaunch();
+    recordStayTime();
+    s.onShow();
+    s.onHide();
+    s.login(null, () => restoreFromCloud(s), () => {}, () => {});
+    s.showShareMenu();
+    PC.AddNotice('SdkConfig', this, this.onSdkConfig);
+    s.resetBottom(this.content);
+    engine.clock.loop(2, this, this.doproui);
+    engine.clock.loop(200, this, this.addmax);
+  }
+
+  private onSdkConfig(): void {
+    GameData.isOfficial = LoadingUI.startup.getVersion();
+  }
+
+  /** One tick of the ceiling: +4 while below 99, stopping once it reaches 95. */
+  addmax(): void {
+    if (LoadingUI.maxpronum < 99) LoadingUI.maxpronum += 4;
+    if (LoadingUI.maxpronum >= 95) engine.clock.clear(this, this.addmax);
+  }
+
+  /** One tick of the bar. */
+  doproui(): void {
+    if (LoadingUI.maxpronum === 100) this.pronum = 100;
+    else if (this.pronum < LoadingUI.maxpronum) {
+      this.pronum += 4;
+      if (this.pronum >= 96) this.pronum = 99;
+    }
+    this.probar.value = this.pronum / 100;
+    this.lab.text = 'Loading...' + this.pronum + '%';
+    if (this.pronum === 100) {
+      this.lab.text = '';
+      engine.clock.clear(this, this.doproui);
+      engine.clock.clear(this, this.addmax);
+      engine.clock.once(100, this, this.closethis);
+    }
+  }
+
+  closethis(): void {
+    const el = this.element;
+    if (el) el.style.display = 'none';
+    this.removeSelf();
   }
 }
