@@ -22,6 +22,14 @@ export interface GameSettings {
   analyticsAppKey: string;
   /** Name of the global object through which the mini-game runtime is reached. */
   runtimeGlobal: string;
+  /** Name of the global object through which the native Android shell's bridge is reached. */
+  hostGlobal: string;
+  /** Name of the global object through which the analytics client is reached. */
+  analyticsGlobal: string;
+  /** The runtime interstitial's advert unit id. */
+  interstitialUnitId: string;
+  /** The form of a promoted game's application id (a regular expression), checked before it keys a counter. */
+  promoAppIdPattern: string;
 }
 
 const env = ((import.meta as any).env ?? {}) as Record<string, string | undefined>;
@@ -36,6 +44,10 @@ export const defaultSettings: GameSettings = {
   backendUrl: env.VITE_BACKEND_URL ?? 'https://backend.invalid',
   analyticsAppKey: env.VITE_ANALYTICS_KEY ?? '00000000000000000000000000000000',
   runtimeGlobal: env.VITE_RUNTIME_GLOBAL ?? 'miniGameRuntime',
+  hostGlobal: env.VITE_HOST_GLOBAL ?? 'nativeHost',
+  analyticsGlobal: env.VITE_ANALYTICS_GLOBAL ?? 'analyticsClient',
+  interstitialUnitId: env.VITE_INTERSTITIAL_UNIT ?? '',
+  promoAppIdPattern: env.VITE_PROMO_APPID_PATTERN ?? '^[a-z]{2}[0-9a-f]{16}$',
 };
 
 export const Settings: GameSettings = { ...defaultSettings };
