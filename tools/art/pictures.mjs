@@ -174,7 +174,7 @@ function rays(cx, cy, r, n, fill, opacity) {
   }
   return path(d, fill, { opacity });
 }
-ui('imgLight', svg(420, 420, rays(210, 210, 210, 14, '#fff3a6', 0.55) + circle(210, 210, 110, '#fff8cf', { opacity: 0.6 })));
+ui('imgLight', svg(420, 420, rays(210, 210, 210, 14, '#ffe27a', 0.75) + circle(210, 210, 120, '#fff3b0', { opacity: 0.55 }) + circle(210, 210, 70, '#fffbe0', { opacity: 0.6 })));
 
 ui('imgChest', svg(300, 250,
   rect(30, 110, 240, 130, 20, '#8a4a12') + rect(30, 104, 240, 124, 20, '#c9782a', { stroke: C.ink, 'stroke-width': 6 }) +
@@ -284,7 +284,7 @@ ui('itemLock', cell('#dfe4ee', '#a9b3c7',
 
 // Podium for the car preview
 ui('bgFreePlay', svg(600, 300,
-  el('ellipse', { cx: 300, cy: 150, rx: 280, ry: 130, fill: '#fff3a6', opacity: 0.35 }) +
+  el('ellipse', { cx: 300, cy: 150, rx: 280, ry: 130, fill: '#8fd8ff', opacity: 0.3 }) +
   el('ellipse', { cx: 300, cy: 214, rx: 240, ry: 62, fill: C.blueDark }) +
   el('ellipse', { cx: 300, cy: 200, rx: 240, ry: 62, fill: C.blue }) +
   el('ellipse', { cx: 300, cy: 192, rx: 200, ry: 44, fill: '#8fd0ff' }) +

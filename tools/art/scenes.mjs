@@ -292,7 +292,7 @@ S.CarChange = root('Dialog', 'CarChangeUI', [
   img({ skin: 'Loading/bgloading.png', x: 0, y: 0, width: W, height: H, left: 0, right: 0, top: 0, bottom: 0 }),
   img({ skin: pic('imgShade'), x: 0, y: 0, width: W, height: H, left: 0, right: 0, top: 0, bottom: 0, alpha: 0.5 }),
   btn({ var: 'btnClose', skin: pic('btnBack'), x: 24, y: 40, width: 92, height: 92, label: '' }),
-  cap('Garage', { x: 210, y: 50, width: 300, height: 70, fontSize: 48 }),
+  cap('Garage', { x: 130, y: 50, width: 300, height: 70, fontSize: 48 }),
   img({ var: 'imgGold', skin: pic('imgGoldBar'), x: 450, y: 50, width: 250, height: 72 }, [
     lbl('0', { var: 'labelGold', x: 64, y: 10, width: 126, height: 54, fontSize: 32, color: WHITE }),
   ]),
@@ -480,16 +480,16 @@ S.PrizeDraw = root('Scene', 'PrizeDrawView', [
 const DAYS = ['第一天', '第二天', '第三天', '第四天', '第五天', '第六天', '第七天'];
 const dayCell = (i) => {
   const big = i === 6;
-  const x = big ? 60 : 60 + (i % 3) * 180;
-  const y = big ? 0 : Math.floor(i / 3) * 210;
-  const w = big ? 520 : 160;
-  return img({ skin: pic('itemDay'), x, y: big ? 420 : y, width: w, height: 196 }, [
-    lbl(DAYS[i], { name: 'lb_title_shadow', x: 0, y: 12, width: w, height: 40, fontSize: 26, color: '#656565', visible: false }),
-    lbl(DAYS[i], { name: 'lb_title', x: 0, y: 10, width: w, height: 40, fontSize: 26, color: '#d9700f' }),
-    img({ name: 'img_prize', skin: pic(big ? 'imgGoldMax' : 'imgGold'), x: w / 2, y: 98, anchorX: 0.5, anchorY: 0.5, ...(big ? { scaleX: 0.6, scaleY: 0.6 } : {}) }),
-    lbl('1000', { name: 'lb_name_shadow', x: 0, y: 146, width: w, height: 40, fontSize: 28, color: '#656565', visible: false }),
-    lbl('1000', { name: 'lb_name', x: 0, y: 144, width: w, height: 40, fontSize: 28, color: '#618498' }),
-    img({ name: 'img_signed_in', skin: pic('imgSigned'), x: w / 2, y: 98, anchorX: 0.5, anchorY: 0.5, visible: false }),
+  const w = big ? 570 : 170, h = big ? 150 : 170;
+  const x = big ? 15 : 15 + (i % 3) * 200;
+  const y = big ? 370 : Math.floor(i / 3) * 185;
+  return img({ skin: pic('itemDay'), x, y, width: w, height: h }, [
+    lbl(DAYS[i], { name: 'lb_title_shadow', x: 0, y: 10, width: w, height: 36, fontSize: 26, color: '#656565', visible: false }),
+    lbl(DAYS[i], { name: 'lb_title', x: 0, y: 8, width: w, height: 36, fontSize: 26, color: '#d9700f' }),
+    img({ name: 'img_prize', skin: pic(big ? 'imgGoldMax' : 'imgGold'), x: w / 2, y: h / 2 + 2, anchorX: 0.5, anchorY: 0.5, ...(big ? { scaleX: 0.5, scaleY: 0.5 } : {}) }),
+    lbl('1000', { name: 'lb_name_shadow', x: 0, y: h - 44, width: w, height: 36, fontSize: 28, color: '#656565', visible: false }),
+    lbl('1000', { name: 'lb_name', x: 0, y: h - 46, width: w, height: 36, fontSize: 28, color: '#618498' }),
+    img({ name: 'img_signed_in', skin: pic('imgSigned'), x: w / 2, y: h / 2 + 2, anchorX: 0.5, anchorY: 0.5, visible: false }),
   ]);
 };
 
@@ -497,13 +497,13 @@ S.SignIn = root('Dialog', 'SignInView', [
   backdrop(),
   contentBox([
     ...panel(50, 790, 'SignIn'),
-    box({ var: 'nodeSignInContent', x: 60, y: 110, width: 600, height: 620 }, DAYS.map((_, i) => dayCell(i))),
-    box({ var: 'cbLookVideo', x: 220, y: 650, width: 280, height: 56, mouseEnabled: true }, [
+    box({ var: 'nodeSignInContent', x: 60, y: 100, width: 600, height: 520 }, DAYS.map((_, i) => dayCell(i))),
+    box({ var: 'cbLookVideo', x: 230, y: 632, width: 280, height: 56, mouseEnabled: true }, [
       img({ skin: pic('imgCheckBox'), x: 0, y: 2 }),
       img({ var: 'imgCheck', skin: pic('imgCheck'), x: 0, y: 0 }),
-      lbl('Double Reward', { x: 62, y: 0, width: 220, height: 56, fontSize: 30, align: 'left' }),
+      lbl('Double Reward', { x: 62, y: 0, width: 260, height: 56, fontSize: 30, align: 'left' }),
     ]),
-    btn({ var: 'btnDoubelSignIn', skin: pic('btnReceiveVideo'), x: 170, y: 720, width: 380, height: 120, label: '' }),
+    btn({ var: 'btnDoubelSignIn', skin: pic('btnReceiveVideo'), x: 170, y: 700, width: 380, height: 120, label: '' }),
     closeLink('btnClose', 'Close', 870),
     img({ var: 'viewReceive', skin: pic('imgShade'), x: 0, y: -30, width: W, height: H, visible: false, mouseEnabled: true }, [
       N('Skeleton', { var: 'ske', url: 'spine/light.sk', x: 360, y: 420 }),
@@ -616,10 +616,10 @@ S.Leaderboard = root('Scene', 'Leaderboard', [
   contentBox([
     ...panel(40, 820, '排行榜'),
     N('Tab', { var: 'tab', x: 100, y: 110, width: 520, height: 84, labels: '世界关卡数,好友车辆数', selectedIndex: -1, skin: pic('btnTab'), labelSize: 30 }),
-    N('OpenDataView', { name: 'openDataView', x: 60, y: 210, width: 600, height: 640 }),
-    box({ var: 'tabWorldContent', x: 60, y: 210, width: 600, height: 640, visible: false }, [
-      img({ skin: pic('itemRow'), x: 0, y: 0, width: 600, height: 640 }),
-      N('List', { var: 'listWorldLeaderboard', x: 10, y: 10, width: 580, height: 620, repeatX: 1, spaceY: 6, vScrollBarSkin: '' }, [
+    N('OpenDataView', { name: 'openDataView', x: 60, y: 210, width: 600, height: 496 }),
+    box({ var: 'tabWorldContent', x: 60, y: 210, width: 600, height: 496, visible: false }, [
+      img({ skin: pic('itemRow'), x: 0, y: 0, width: 600, height: 496 }),
+      N('List', { var: 'listWorldLeaderboard', x: 10, y: 10, width: 580, height: 476, repeatX: 1, spaceY: 6, vScrollBarSkin: '' }, [
         rankRow({ x: 0, y: 0, width: 580, height: 110 }),
       ]),
     ]),
