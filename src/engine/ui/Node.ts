@@ -1,3 +1,11 @@
+/** One registered listener: called as fn.apply(caller, [...args, data]). */
+interface Listener {
+  caller: unknown;
+  fn: (...a: any[]) => unknown;
+  args: unknown[] | undefined;
+  once: boolean;
+}
+
 /**
  * The base of everything on the stage: a named node with z-ordered children. In a browser each
  * node owns a DOM element placed in design pixels; headless (no document) it is a plain tree.
@@ -9,6 +17,7 @@ export class Node {
   readonly element: HTMLElement | null;
   destroyed = false;
   private _zOrder = 0;
+  private listeners: Map<string, Listener[]> | null = null;
 
   constructor(tag = 'div') {
     this.element = typeof document !== 'undefined' ? document.createElement(tag) : null;
@@ -94,9 +103,77 @@ export class Node {
     this.destroyed = true;
     if (destroyChildren) for (const c of this.children.slice()) c.destroy(true);
     this.onDestroy();
+    this.listeners = null;
+  }
+
+  /**
+   * Listens for an event ("click", "mousedown", ...). The listener is called with the fixed args
+   * first, then the event's data. A second registration of the same (caller, fn) adds nothing.
+   */
+  on(type: string, caller: unknown, fn: (...a: any[]) => unknown, args?: unknown[]): this {
+    return this.addListener(type, caller, fn, args, false);
+  }
+
+  /** Like on, removed after its first call. */
+  once(type: string, caller: unknown, fn: (...a: any[]) => unknown, args?: unknown[]): this {
+    return this.addListener(type, caller, fn, args, true);
+  }
+
+  /** Removes the listener registered as (caller, fn); with no fn, every listener of that caller. */
+  off(type: string, caller: unknown, fn?: (...a: any[]) => unknown): this {
+    const list = this.listeners?.get(type);
+    if (!list) return this;
+    const keep = list.filter((l) => !(l.caller === caller && (!fn || l.fn === fn)));
+    if (keep.length) this.listeners!.set(type, keep);
+    else this.listeners!.delete(type);
+    return this;
+  }
+
+  /** Removes every listener of a type, or every listener when no type is given. */
+  offAll(type?: string): this {
+    if (!this.listeners) return this;
+    if (type === undefined) this.listeners.clear();
+    else this.listeners.delete(type);
+    return this;
+  }
+
+  hasListener(type: string): boolean {
+    return (this.listeners?.get(type)?.length ?? 0) > 0;
+  }
+
+  /** Sends an event to this node's listeners (a copy of the list, so listeners may change it). */
+  event(type: string, data?: unknown): boolean {
+    if (this.destroyed) return false;
+    const list = this.listeners?.get(type);
+    if (!list || list.length === 0) return false;
+    for (const l of list.slice()) {
+      if (l.once) this.off(type, l.caller, l.fn);
+      const args = l.args ? [...l.args] : [];
+      if (data !== undefined) args.push(data);
+      l.fn.apply(l.caller, args);
+      if (this.destroyed) break;
+    }
+    return true;
+  }
+
+  private addListener(type: string, caller: unknown, fn: (...a: any[]) => unknown, args: unknown[] | undefined, once: boolean): this {
+    if (this.destroyed || typeof fn !== 'function') return this;
+    if (!this.listeners) this.listeners = new Map();
+    const list = this.listeners.get(type) ?? [];
+    const same = list.find((l) => l.caller === caller && l.fn === fn);
+    if (same) {
+      same.args = args;
+      same.once = once;
+    } else {
+      list.push({ caller, fn, args, once });
+    }
+    this.listeners.set(type, list);
+    this.onListen(type);
+    return this;
   }
 
   /** Hooks for subclasses. */
+  protected onListen(_type: string): void {}
   protected onAdded(): void {}
   protected onRemoved(): void {}
   protected onDestroy(): void {}

@@ -1,0 +1,352 @@
+import { engine } from '../Engine';
+import { easeOf } from '../Tween';
+import { Node } from './Node';
+import { callBack, type Callback } from './Handler';
+import { Sprite, safeColor } from './Sprite';
+import { Image } from './Controls';
+
+/** One keyframe of a part: time in ms and the values it reaches then. */
+export interface SkeletonKey {
+  t: number;
+  x?: number;
+  y?: number;
+  scaleX?: number;
+  scaleY?: number;
+  rotation?: number;
+  alpha?: number;
+  /** Curve into this key (Tween easing names); linear when absent. */
+  ease?: string;
+  /** Picture shown from this key on (frame-by-frame drawing). */
+  skin?: string;
+}
+
+export interface SkeletonPart {
+  name: string;
+  skin?: string;
+  /** A drawn shape instead of a picture: "rect" or "circle". */
+  shape?: 'rect' | 'circle';
+  color?: string;
+  radius?: number;
+  x?: number;
+  y?: number;
+  width?: number;
+  height?: number;
+  anchorX?: number;
+  anchorY?: number;
+  scaleX?: number;
+  scaleY?: number;
+  rotation?: number;
+  alpha?: number;
+}
+
+export interface SkeletonClip {
+  name: string;
+  duration: number;
+  tracks: Record<string, SkeletonKey[]>;
+}
+
+/** A parsed animation file (docs/animation-format.md). */
+export interface SkeletonData {
+  width?: number;
+  height?: number;
+  parts: SkeletonPart[];
+  clips: SkeletonClip[];
+}
+
+const NUMERIC = ['x', 'y', 'scaleX', 'scaleY', 'rotation', 'alpha'] as const;
+type NumericKey = (typeof NUMERIC)[number];
+
+/** Checks and normalises an animation file; null when it is not one. */
+export function parseSkeletonData(raw: unknown): SkeletonData | null {
+  if (!raw || typeof raw !== 'object') return null;
+  const r = raw as Record<string, unknown>;
+  if (!Array.isArray(r.parts) || !Array.isArray(r.clips)) return null;
+  const parts = (r.parts as unknown[]).filter((p): p is SkeletonPart => !!p && typeof (p as SkeletonPart).name === 'string');
+  const clips: SkeletonClip[] = [];
+  for (const c of r.clips as unknown[]) {
+    if (!c || typeof c !== 'object') continue;
+    const clip = c as SkeletonClip;
+    const duration = Number(clip.duration);
+    if (!(duration > 0)) continue;
+    const tracks: Record<string, SkeletonKey[]> = {};
+    for (const [name, keys] of Object.entries(clip.tracks ?? {})) {
+      if (!Array.isArray(keys)) continue;
+      tracks[name] = keys.filter((k) => k && typeof k.t === 'number').sort((a, b) => a.t - b.t);
+    }
+    clips.push({ name: String(clip.name ?? ''), duration, tracks });
+  }
+  return { width: Number(r.width) || 0, height: Number(r.height) || 0, parts, clips };
+}
+
+/** The value of one field of a track at time t: eased between the keys that set it, held outside them. */
+function sample(keys: SkeletonKey[], field: NumericKey, t: number): number | undefined {
+  let prev: SkeletonKey | null = null;
+  for (const k of keys) {
+    const v = k[field];
+    if (typeof v !== 'number') continue;
+    if (k.t <= t) {
+      prev = k;
+      continue;
+    }
+    // Before the first key that sets the field, that key's value holds.
+    if (!prev) return v;
+    const a = prev[field] as number;
+    return a + (v - a) * easeOf(k.ease)((t - prev.t) / (k.t - prev.t));
+  }
+  return prev ? (prev[field] as number) : undefined;
+}
+
+function skinAt(keys: SkeletonKey[], t: number): string | undefined {
+  let s: string | undefined;
+  for (const k of keys) {
+    if (k.t > t) break;
+    if (typeof k.skin === 'string') s = k.skin;
+  }
+  return s;
+}
+
+/**
+ * Loads animation files and hands out players of them (the template of one file). Sends
+ * "complete" when loaded and "error" when the file cannot be read.
+ */
+export class SkeletonTemplet extends Node {
+  data: SkeletonData | null = null;
+  url = '';
+
+  constructor() {
+    super('div');
+  }
+
+  loadAni(url: string): void {
+    this.url = url;
+    void loadSkeletonData(url).then((d) => {
+      if (this.destroyed) return;
+      this.data = d;
+      this.event(d ? 'complete' : 'error', d ? this : url);
+    });
+  }
+
+  /** A new player of this template (the build mode is accepted for compatibility and has no effect). */
+  buildArmature(_mode = 0): Skeleton {
+    const s = new Skeleton();
+    if (this.data) s.setData(this.data, this.url);
+    return s;
+  }
+}
+
+/** Reads an animation file through the loader (cached), or null. */
+export async function loadSkeletonData(url: string): Promise<SkeletonData | null> {
+  const raw = await engine.loader.load(url, 'json');
+  return parseSkeletonData(raw);
+}
+
+/**
+ * The skeleton-animation player: named clips of keyframed parts, drawn with atlas pictures or
+ * flat shapes, stepped by the engine clock (so it stands still at time scale 0). `play(i, loop)`
+ * plays clip i once or looped; a clip played once sends "stopped" when it reaches its end.
+ */
+export class Skeleton extends Sprite {
+  protected data: SkeletonData | null = null;
+  protected _url = '';
+  protected parts = new Map<string, Sprite>();
+  protected clipIndex = -1;
+  protected time = 0;
+  protected looping = false;
+  protected playing = false;
+  protected _paused = false;
+  protected pending: { clip: number | string; loop: boolean } | null = null;
+  /** Clip and loop the scene file asks to start with. */
+  protected _aniIndex: number | null = null;
+  protected _loop = true;
+  /** Playback speed: 1 is the clip's own pace. */
+  playbackRate = 1;
+
+  constructor() {
+    super('div', 'Skeleton');
+  }
+
+  get url(): string {
+    return this._url;
+  }
+  set url(v: string) {
+    if (typeof v === 'string' && v) this.load(v);
+  }
+  get aniIndex(): number {
+    return this._aniIndex ?? -1;
+  }
+  set aniIndex(v: number) {
+    const n = Number(v);
+    this._aniIndex = Number.isInteger(n) && n >= 0 ? n : null;
+    if (this._aniIndex !== null) {
+      if (this.data) this.play(this._aniIndex, this._loop);
+      else this.pending = { clip: this._aniIndex, loop: this._loop };
+    }
+  }
+  get loop(): boolean {
+    return this._loop;
+  }
+  set loop(v: boolean) {
+    this._loop = !!v;
+    if (this.pending) this.pending.loop = this._loop;
+    else if (this.playing) this.looping = this._loop;
+  }
+
+  /** Loads an animation file; calls complete (and sends "loaded") when ready, "error" on failure. */
+  load(url: string, complete?: Callback | null): void {
+    this._url = url;
+    void loadSkeletonData(url).then((d) => {
+      if (this.destroyed || this._url !== url) return;
+      if (!d) {
+        console.warn(`[skeleton] cannot read ${url}`);
+        this.event('error', url);
+        return;
+      }
+      this.setData(d, url);
+      callBack(complete);
+      this.event('loaded');
+    });
+  }
+
+  get loaded(): boolean {
+    return this.data !== null;
+  }
+
+  /** Uses already parsed data (a template's). */
+  setData(d: SkeletonData, url = ''): void {
+    this.data = d;
+    if (url) this._url = url;
+    for (const p of this.parts.values()) p.destroy();
+    this.parts.clear();
+    for (const part of d.parts) {
+      const node = part.shape || !part.skin ? new Sprite('div', 'SkeletonPart') : new Image(part.skin);
+      node.name = part.name;
+      if (node.element) node.element.dataset.part = part.name;
+      if (part.shape && part.color && safeColor(part.color)) node.bgColor = part.color;
+      if (part.shape === 'circle') node.radius = Math.max(Number(part.width) || 0, Number(part.height) || 0);
+      else if (part.radius) node.radius = part.radius;
+      if (part.width !== undefined) node.width = part.width;
+      if (part.height !== undefined) node.height = part.height;
+      node.anchorX = part.anchorX ?? 0.5;
+      node.anchorY = part.anchorY ?? 0.5;
+      this.restPart(node, part);
+      this.parts.set(part.name, node);
+      this.addChild(node);
+    }
+    const pend = this.pending;
+    this.pending = null;
+    if (pend) this.play(pend.clip, pend.loop);
+  }
+
+  protected restPart(node: Sprite, part: SkeletonPart): void {
+    node.pos(part.x ?? 0, part.y ?? 0);
+    node.scale(part.scaleX ?? 1, part.scaleY ?? 1);
+    node.rotation = part.rotation ?? 0;
+    node.alpha = part.alpha ?? 1;
+    if (part.skin && node instanceof Image) node.skin = part.skin;
+  }
+
+  /** Clip names, in file order. */
+  get clipNames(): string[] {
+    return this.data ? this.data.clips.map((c) => c.name) : [];
+  }
+  get currentClip(): number {
+    return this.clipIndex;
+  }
+  get isPlaying(): boolean {
+    return this.playing && !this._paused;
+  }
+  /** Time into the current clip, ms. */
+  get position(): number {
+    return this.time;
+  }
+
+  /** Plays a clip (by index or name) from its start, once or looped. Before the file has loaded, it plays once loaded. */
+  play(clip: number | string = 0, loop = true): void {
+    if (this.destroyed) return;
+    if (!this.data) {
+      this.pending = { clip, loop };
+      return;
+    }
+    const i = typeof clip === 'number' ? clip : this.data.clips.findIndex((c) => c.name === clip);
+    if (i < 0 || i >= this.data.clips.length) {
+      console.warn(`[skeleton] ${this._url} has no clip ${String(clip)}`);
+      return;
+    }
+    this.clipIndex = i;
+    this.time = 0;
+    this.looping = !!loop;
+    this.playing = true;
+    this._paused = false;
+    this.applyPose();
+    engine.clock.frameLoop(1, this, this.tick);
+  }
+
+  /** Stops where it is (no "stopped" event: that reports a clip reaching its end). */
+  stop(): void {
+    this.playing = false;
+    this.pending = null;
+    engine.clock.clear(this, this.tick);
+  }
+
+  paused(): void {
+    this._paused = true;
+  }
+  resume(): void {
+    this._paused = false;
+  }
+
+  protected tick(): void {
+    if (this.destroyed || !this.playing || this._paused || !this.data) return;
+    const clip = this.data.clips[this.clipIndex];
+    if (!clip) return;
+    this.time += engine.clock.delta * this.playbackRate;
+    if (this.time >= clip.duration) {
+      if (this.looping) {
+        this.time %= clip.duration;
+        this.applyPose();
+        this.event('complete', this.clipIndex);
+        return;
+      }
+      this.time = clip.duration;
+      this.applyPose();
+      this.playing = false;
+      engine.clock.clear(this, this.tick);
+      this.event('stopped', this.clipIndex);
+      return;
+    }
+    this.applyPose();
+  }
+
+  protected applyPose(): void {
+    const d = this.data;
+    const clip = d?.clips[this.clipIndex];
+    if (!d || !clip) return;
+    for (const part of d.parts) {
+      const node = this.parts.get(part.name);
+      if (!node) continue;
+      const keys = clip.tracks[part.name];
+      if (!keys || keys.length === 0) {
+        this.restPart(node, part);
+        continue;
+      }
+      const t = this.time;
+      const val = (f: NumericKey, rest: number): number => sample(keys, f, t) ?? rest;
+      node.pos(val('x', part.x ?? 0), val('y', part.y ?? 0));
+      node.scale(val('scaleX', part.scaleX ?? 1), val('scaleY', part.scaleY ?? 1));
+      node.rotation = val('rotation', part.rotation ?? 0);
+      node.alpha = val('alpha', part.alpha ?? 1);
+      const s = skinAt(keys, t);
+      if (s !== undefined && node instanceof Image && node.skin !== s) node.skin = s;
+    }
+  }
+
+  /** A part node by name (tests, effects). */
+  getPart(name: string): Sprite | null {
+    return this.parts.get(name) ?? null;
+  }
+
+  protected override onDestroy(): void {
+    this.playing = false;
+    super.onDestroy();
+  }
+}

@@ -1,0 +1,115 @@
+import { engine } from '../Engine';
+import type { Loader } from '../Loader';
+
+/** One picture of an atlas manifest. */
+export interface AtlasFrame {
+  file: string;
+  w: number;
+  h: number;
+}
+
+export interface AtlasManifest {
+  meta?: { prefix?: string; version?: number };
+  frames?: Record<string, AtlasFrame>;
+}
+
+/** The picture of a logical path: where to read it and its natural size (0 when unknown). */
+export interface Picture {
+  url: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * Picture sources we accept: the game's own logical paths ("MainPage/imgLogo.png") and http(s)
+ * addresses (player avatars). Anything else (script URLs, data:, paths climbing out of the
+ * resource root) is refused, so outside text can never point a picture elsewhere.
+ */
+export function isAcceptedSource(src: string): boolean {
+  if (typeof src !== 'string' || src === '') return false;
+  if (/^https?:\/\/[^\s"'<>\\]+$/i.test(src)) return true;
+  if (!/^[A-Za-z0-9_\-./@$]+$/.test(src)) return false;
+  if (src.startsWith('/') || src.startsWith('//')) return false;
+  return !src.split('/').some((seg) => seg === '..');
+}
+
+function isRemote(src: string): boolean {
+  return /^https?:\/\//i.test(src);
+}
+
+/** Finds a picture's frame in the loaded atlas that holds it (through the atlas map). */
+export function frameOf(path: string, loader: Loader = engine.loader): AtlasFrame | null {
+  const atlasPath = loader.atlasOf(path);
+  const candidates = atlasPath ? [atlasPath] : [];
+  // Without an atlas map entry, look in the folder's atlas by convention.
+  const folder = path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';
+  if (folder && !folder.includes('/')) candidates.push(`res/atlas/${folder}.atlas`);
+  for (const a of candidates) {
+    const manifest = loader.getRes<AtlasManifest>(a);
+    if (!manifest || !manifest.frames) continue;
+    const prefix = manifest.meta?.prefix ?? '';
+    const name = prefix && path.startsWith(prefix) ? path.slice(prefix.length) : path;
+    const f = manifest.frames[name];
+    if (f && typeof f.file === 'string') return f;
+  }
+  return null;
+}
+
+/**
+ * Resolves a skin to the URL it is drawn from (through the atlas and the version map) and its
+ * natural size. Null for an empty or refused source.
+ */
+export function resolvePicture(src: string | null | undefined, loader: Loader = engine.loader): Picture | null {
+  if (!src || !isAcceptedSource(src)) return null;
+  if (isRemote(src)) return { url: src, width: 0, height: 0 };
+  const f = frameOf(src, loader);
+  if (f && isAcceptedSource(f.file)) return { url: loader.resolve(f.file), width: Number(f.w) || 0, height: Number(f.h) || 0 };
+  // Pictures are drawn as SVG under the name the screens use with ".png".
+  const file = src.replace(/\.(png|jpg|jpeg)$/i, '.svg');
+  return { url: loader.resolve(file), width: 0, height: 0 };
+}
+
+/** Whether the atlas map knows a picture (used to pick optional companions such as a bar's fill). */
+export function hasPicture(src: string, loader: Loader = engine.loader): boolean {
+  return loader.atlasOf(src) !== null || frameOf(src, loader) !== null;
+}
+
+const decoded = new Map<string, Promise<boolean>>();
+
+/** Loads and decodes one picture URL (so a screen built afterwards shows it at once). */
+export function preloadPicture(url: string): Promise<boolean> {
+  if (typeof Image === 'undefined') return Promise.resolve(true);
+  let p = decoded.get(url);
+  if (!p) {
+    p = new Promise<boolean>((resolve) => {
+      const img = new Image();
+      img.onload = () => {
+        const d = (img as HTMLImageElement & { decode?: () => Promise<void> }).decode;
+        if (d) d.call(img).then(() => resolve(true), () => resolve(true));
+        else resolve(true);
+      };
+      img.onerror = () => resolve(false);
+      img.src = url;
+    });
+    decoded.set(url, p);
+  }
+  return p;
+}
+
+/**
+ * The loader's "atlas" parser: reads the manifest and, in a browser, decodes every picture it
+ * lists before the load reports done. A missing picture is a warning, not a failed atlas.
+ */
+export async function parseAtlas(bytes: ArrayBuffer, path: string, loader: Loader): Promise<AtlasManifest | null> {
+  const manifest = JSON.parse(new TextDecoder().decode(bytes)) as AtlasManifest;
+  if (!manifest || typeof manifest !== 'object' || typeof manifest.frames !== 'object' || !manifest.frames) return null;
+  if (typeof Image !== 'undefined') {
+    const files = Object.values(manifest.frames)
+      .map((f) => f?.file)
+      .filter((f): f is string => typeof f === 'string' && isAcceptedSource(f));
+    const results = await Promise.all(files.map((f) => preloadPicture(loader.resolve(f))));
+    const missing = results.filter((ok) => !ok).length;
+    if (missing) console.warn(`[atlas] ${path}: ${missing} picture(s) could not be read`);
+  }
+  return manifest;
+}

@@ -1,0 +1,606 @@
+import { engine } from '../Engine';
+import { Tween } from '../Tween';
+import { Node } from './Node';
+import { resolvePicture } from './Skin';
+import { ensureInterfaceStyles } from './styles';
+
+/** Event names the controls send. */
+export const UIEvent = {
+  CLICK: 'click',
+  MOUSE_DOWN: 'mousedown',
+  MOUSE_UP: 'mouseup',
+  MOUSE_OUT: 'mouseout',
+  MOUSE_OVER: 'mouseover',
+  MOUSE_MOVE: 'mousemove',
+  CHANGE: 'change',
+  INPUT: 'input',
+  ENTER: 'enter',
+  FOCUS: 'focus',
+  BLUR: 'blur',
+  STOPPED: 'stopped',
+  COMPLETE: 'complete',
+  ERROR: 'error',
+  LOADED: 'loaded',
+} as const;
+
+const POINTER_TYPES = new Set(['click', 'mousedown', 'mouseup', 'mouseout', 'mouseover', 'mousemove']);
+
+/** What a pointer listener receives. */
+export interface PointerData {
+  type: string;
+  target: Sprite;
+  currentTarget: Sprite;
+  /** Position in design pixels on the stage. */
+  stageX: number;
+  stageY: number;
+  pointerId: number;
+  stopPropagation(): void;
+}
+
+/** Marks a native event whose pointer a deeper control has already captured. */
+const CAPTURED = Symbol('captured');
+
+/**
+ * A node that is drawn: position, size, anchor, scale, rotation, opacity, visibility, grey and
+ * disabled states, relative layout inside its parent, a picture or flat fill, and pointer input.
+ * Headless (no document) every property is kept and nothing is drawn.
+ */
+export class Sprite extends Node {
+  /** The control type written to data-type. */
+  readonly controlType: string;
+  protected _x = 0;
+  protected _y = 0;
+  protected _width: number | null = null;
+  protected _height: number | null = null;
+  protected _scaleX = 1;
+  protected _scaleY = 1;
+  protected _rotation = 0;
+  protected _alpha = 1;
+  protected _visible = true;
+  protected _anchorX: number | null = null;
+  protected _anchorY: number | null = null;
+  protected _pivotX = 0;
+  protected _pivotY = 0;
+  protected _gray = false;
+  protected _disabled = false;
+  protected _mouseEnabled: boolean | null = null;
+  protected _mouseThrough = false;
+  protected _left: number | null = null;
+  protected _right: number | null = null;
+  protected _top: number | null = null;
+  protected _bottom: number | null = null;
+  protected _centerX: number | null = null;
+  protected _centerY: number | null = null;
+  protected _bgColor = '';
+  protected _radius = 0;
+  protected _texture = '';
+  protected _dataVar = '';
+  /** Natural size of the drawn picture, when known. */
+  protected pictureWidth = 0;
+  protected pictureHeight = 0;
+  /** Free data a screen hangs on a control (list cells carry their item here). */
+  tag: unknown = undefined;
+  /** Whether a press captures the pointer, so its release always arrives here. */
+  protected capturePointer = true;
+  private pointerBound = false;
+  private activePointer: number | null = null;
+  private pressOutside = false;
+  private domHandlers: [string, EventListener][] = [];
+
+  constructor(tag = 'div', controlType = 'Sprite') {
+    super(tag);
+    this.controlType = controlType;
+    if (this.element) {
+      ensureInterfaceStyles();
+      this.element.dataset.type = controlType;
+      this.element.style.pointerEvents = 'none';
+    }
+  }
+
+  // ---- position and size -------------------------------------------------------------------
+
+  get x(): number {
+    return this._x;
+  }
+  set x(v: number) {
+    this._x = num(v, 0);
+    this.renderBox();
+  }
+  get y(): number {
+    return this._y;
+  }
+  set y(v: number) {
+    this._y = num(v, 0);
+    this.renderBox();
+  }
+
+  /** The explicit width, else the natural width of what it draws. */
+  get width(): number {
+    return this._width ?? this.naturalWidth();
+  }
+  set width(v: number) {
+    this._width = v == null ? null : num(v, 0);
+    this.sizeChanged();
+  }
+  get height(): number {
+    return this._height ?? this.naturalHeight();
+  }
+  set height(v: number) {
+    this._height = v == null ? null : num(v, 0);
+    this.sizeChanged();
+  }
+
+  protected naturalWidth(): number {
+    return this.pictureWidth;
+  }
+  protected naturalHeight(): number {
+    return this.pictureHeight;
+  }
+
+  pos(x: number, y: number): this {
+    this._x = num(x, 0);
+    this._y = num(y, 0);
+    this.renderBox();
+    return this;
+  }
+
+  size(w: number, h: number): this {
+    this._width = num(w, 0);
+    this._height = num(h, 0);
+    this.sizeChanged();
+    return this;
+  }
+
+  scale(sx: number, sy: number = sx): this {
+    this._scaleX = num(sx, 1);
+    this._scaleY = num(sy, 1);
+    this.renderTransform();
+    return this;
+  }
+
+  get scaleX(): number {
+    return this._scaleX;
+  }
+  set scaleX(v: number) {
+    this._scaleX = num(v, 1);
+    this.renderTransform();
+  }
+  get scaleY(): number {
+    return this._scaleY;
+  }
+  set scaleY(v: number) {
+    this._scaleY = num(v, 1);
+    this.renderTransform();
+  }
+  /** Degrees, clockwise. */
+  get rotation(): number {
+    return this._rotation;
+  }
+  set rotation(v: number) {
+    this._rotation = num(v, 0);
+    this.renderTransform();
+  }
+
+  get anchorX(): number {
+    return this._anchorX ?? 0;
+  }
+  set anchorX(v: number) {
+    this._anchorX = v == null ? null : num(v, 0);
+    this.renderBox();
+  }
+  get anchorY(): number {
+    return this._anchorY ?? 0;
+  }
+  set anchorY(v: number) {
+    this._anchorY = v == null ? null : num(v, 0);
+    this.renderBox();
+  }
+  /** The anchor in pixels: the anchor share times the size when a share is set. */
+  get pivotX(): number {
+    return this._anchorX != null ? this._anchorX * this.width : this._pivotX;
+  }
+  set pivotX(v: number) {
+    this._pivotX = num(v, 0);
+    this._anchorX = null;
+    this.renderBox();
+  }
+  get pivotY(): number {
+    return this._anchorY != null ? this._anchorY * this.height : this._pivotY;
+  }
+  set pivotY(v: number) {
+    this._pivotY = num(v, 0);
+    this._anchorY = null;
+    this.renderBox();
+  }
+  pivot(x: number, y: number): this {
+    this._pivotX = num(x, 0);
+    this._pivotY = num(y, 0);
+    this._anchorX = this._anchorY = null;
+    this.renderBox();
+    return this;
+  }
+
+  // ---- relative layout ---------------------------------------------------------------------
+
+  get left(): number | null {
+    return this._left;
+  }
+  set left(v: number | null) {
+    this._left = optNum(v);
+    this.relayout();
+  }
+  get right(): number | null {
+    return this._right;
+  }
+  set right(v: number | null) {
+    this._right = optNum(v);
+    this.relayout();
+  }
+  get top(): number | null {
+    return this._top;
+  }
+  set top(v: number | null) {
+    this._top = optNum(v);
+    this.relayout();
+  }
+  get bottom(): number | null {
+    return this._bottom;
+  }
+  set bottom(v: number | null) {
+    this._bottom = optNum(v);
+    this.relayout();
+  }
+  get centerX(): number | null {
+    return this._centerX;
+  }
+  set centerX(v: number | null) {
+    this._centerX = optNum(v);
+    this.relayout();
+  }
+  get centerY(): number | null {
+    return this._centerY;
+  }
+  set centerY(v: number | null) {
+    this._centerY = optNum(v);
+    this.relayout();
+  }
+
+  /** Places this control by its relative-layout props inside its parent's size. */
+  relayout(): void {
+    const p = this.parent as (Node & { width?: number; height?: number }) | null;
+    const hasH = this._left != null || this._right != null || this._centerX != null;
+    const hasV = this._top != null || this._bottom != null || this._centerY != null;
+    if (!p || (!hasH && !hasV)) {
+      this.renderBox();
+      return;
+    }
+    const pw = typeof p.width === 'number' ? p.width : 0;
+    const ph = typeof p.height === 'number' ? p.height : 0;
+    let sizeChanged = false;
+    if (hasH) {
+      if (this._left != null && this._right != null) {
+        const w = Math.max(0, pw - this._left - this._right);
+        if (w !== this._width) sizeChanged = true;
+        this._width = w;
+      }
+      const w = this.width * this._scaleX;
+      const px = this.pivotX * this._scaleX;
+      if (this._left != null) this._x = this._left + px;
+      else if (this._right != null) this._x = pw - this._right - w + px;
+      else if (this._centerX != null) this._x = (pw - w) / 2 + this._centerX + px;
+    }
+    if (hasV) {
+      if (this._top != null && this._bottom != null) {
+        const h = Math.max(0, ph - this._top - this._bottom);
+        if (h !== this._height) sizeChanged = true;
+        this._height = h;
+      }
+      const h = this.height * this._scaleY;
+      const py = this.pivotY * this._scaleY;
+      if (this._top != null) this._y = this._top + py;
+      else if (this._bottom != null) this._y = ph - this._bottom - h + py;
+      else if (this._centerY != null) this._y = (ph - h) / 2 + this._centerY + py;
+    }
+    this.renderBox();
+    if (sizeChanged) this.layoutChildren();
+  }
+
+  protected sizeChanged(): void {
+    this.relayout();
+    this.layoutChildren();
+  }
+
+  protected layoutChildren(): void {
+    for (const c of this.children) if (c instanceof Sprite) c.relayout();
+  }
+
+  protected override onAdded(): void {
+    this.relayout();
+  }
+
+  // ---- look --------------------------------------------------------------------------------
+
+  get alpha(): number {
+    return this._alpha;
+  }
+  set alpha(v: number) {
+    this._alpha = Math.max(0, Math.min(1, num(v, 1)));
+    if (this.element) this.element.style.opacity = this._alpha === 1 ? '' : String(this._alpha);
+  }
+  get visible(): boolean {
+    return this._visible;
+  }
+  set visible(v: boolean) {
+    this._visible = !!v;
+    if (this.element) this.element.style.display = this._visible ? '' : 'none';
+  }
+  /** Greyed look only. */
+  get gray(): boolean {
+    return this._gray;
+  }
+  set gray(v: boolean) {
+    this._gray = !!v;
+    this.renderState();
+  }
+  /** Greyed and not tappable. */
+  get disabled(): boolean {
+    return this._disabled;
+  }
+  set disabled(v: boolean) {
+    this._disabled = !!v;
+    if (this._disabled) this.releasePointer();
+    this.renderState();
+  }
+  /** Takes taps; off by default except for controls made for input, on once a pointer listener is added. */
+  get mouseEnabled(): boolean {
+    return this._mouseEnabled ?? this.defaultMouseEnabled();
+  }
+  set mouseEnabled(v: boolean) {
+    this._mouseEnabled = !!v;
+    this.renderPointer();
+  }
+  /** Lets taps on empty parts fall through to what lies below (view roots block them otherwise). */
+  get mouseThrough(): boolean {
+    return this._mouseThrough;
+  }
+  set mouseThrough(v: boolean) {
+    this._mouseThrough = !!v;
+    this.renderPointer();
+  }
+  protected defaultMouseEnabled(): boolean {
+    return false;
+  }
+
+  get bgColor(): string {
+    return this._bgColor;
+  }
+  set bgColor(v: string) {
+    this._bgColor = typeof v === 'string' && safeColor(v) ? v : '';
+    if (this.element) this.element.style.backgroundColor = this._bgColor;
+  }
+  get radius(): number {
+    return this._radius;
+  }
+  set radius(v: number) {
+    this._radius = num(v, 0);
+    if (this.element) this.element.style.borderRadius = this._radius ? `${this._radius}px` : '';
+  }
+
+  /** A picture drawn by a plain node. */
+  get texture(): string {
+    return this._texture;
+  }
+  set texture(v: string) {
+    this._texture = typeof v === 'string' ? v : '';
+    this.drawPicture(this._texture);
+  }
+  loadImage(url: string): this {
+    this.texture = url;
+    return this;
+  }
+
+  /** The control's variable name in its scene, written to data-var. */
+  get dataVar(): string {
+    return this._dataVar;
+  }
+  set dataVar(v: string) {
+    this._dataVar = v;
+    if (this.element) {
+      if (v) this.element.dataset.var = v;
+      else delete this.element.dataset.var;
+    }
+  }
+
+  /** Draws a picture by logical path or http(s) address; a refused source draws nothing. */
+  protected drawPicture(src: string, el: HTMLElement | null = this.element): void {
+    const pic = resolvePicture(src);
+    if (el === this.element) {
+      this.pictureWidth = pic?.width ?? 0;
+      this.pictureHeight = pic?.height ?? 0;
+    }
+    if (el) {
+      el.style.backgroundImage = pic ? `url("${pic.url}")` : '';
+      el.style.backgroundSize = '100% 100%';
+      el.style.backgroundRepeat = 'no-repeat';
+    }
+    if (el === this.element && (this._width == null || this._height == null)) this.sizeChanged();
+  }
+
+  // ---- drawing -----------------------------------------------------------------------------
+
+  protected renderBox(): void {
+    const el = this.element;
+    if (!el) return;
+    const px = this.pivotX;
+    const py = this.pivotY;
+    el.style.left = `${this._x - px}px`;
+    el.style.top = `${this._y - py}px`;
+    const w = this.width;
+    const h = this.height;
+    el.style.width = this._width != null || w ? `${w}px` : '';
+    el.style.height = this._height != null || h ? `${h}px` : '';
+    el.style.transformOrigin = px || py ? `${px}px ${py}px` : '';
+    this.renderTransform();
+  }
+
+  protected renderTransform(): void {
+    const el = this.element;
+    if (!el) return;
+    const parts: string[] = [];
+    if (this._rotation) parts.push(`rotate(${this._rotation}deg)`);
+    if (this._scaleX !== 1 || this._scaleY !== 1) parts.push(`scale(${this._scaleX}, ${this._scaleY})`);
+    el.style.transform = parts.join(' ');
+  }
+
+  protected renderState(): void {
+    const el = this.element;
+    if (!el) return;
+    if (this._gray || this._disabled) el.dataset.gray = '';
+    else delete el.dataset.gray;
+    if (this._disabled) el.dataset.disabled = '';
+    else delete el.dataset.disabled;
+    if (el instanceof HTMLButtonElement || el instanceof HTMLInputElement) el.disabled = this._disabled;
+  }
+
+  protected renderPointer(): void {
+    const el = this.element;
+    if (!el) return;
+    const on = this.mouseEnabled && !this._mouseThrough;
+    el.style.pointerEvents = on ? 'auto' : 'none';
+  }
+
+  // ---- input -------------------------------------------------------------------------------
+
+  protected override onListen(type: string): void {
+    if (!POINTER_TYPES.has(type)) return;
+    if (this._mouseEnabled == null) this._mouseEnabled = true;
+    this.renderPointer();
+    this.bindPointer();
+  }
+
+  /** Turns the element's pointer events into press, release, tap, out and move events. */
+  private bindPointer(): void {
+    const el = this.element;
+    if (!el || this.pointerBound) return;
+    this.pointerBound = true;
+    const add = (type: string, fn: (e: any) => void): void => {
+      el.addEventListener(type, fn as EventListener);
+      this.domHandlers.push([type, fn as EventListener]);
+    };
+    add('pointerdown', (e: PointerEvent) => {
+      if (this.destroyed || this._disabled) return;
+      if (e.button !== undefined && e.button > 0) return;
+      if (this.activePointer != null && this.activePointer !== e.pointerId) return;
+      this.activePointer = e.pointerId;
+      this.pressOutside = false;
+      const ev = e as PointerEvent & { [CAPTURED]?: boolean };
+      if (this.capturePointer && !ev[CAPTURED]) {
+        ev[CAPTURED] = true;
+        try {
+          el.setPointerCapture(e.pointerId);
+        } catch {
+          // An element that cannot capture still gets its events while the pointer is over it.
+        }
+      }
+      this.emitPointer('mousedown', e);
+    });
+    add('pointerup', (e: PointerEvent) => {
+      if (this.activePointer !== e.pointerId) return;
+      this.activePointer = null;
+      const inside = !this.pressOutside && this.contains(e.clientX, e.clientY);
+      this.emitPointer('mouseup', e);
+      if (inside && !this._disabled) this.emitPointer('click', e);
+    });
+    const cancel = (e: PointerEvent): void => {
+      if (this.activePointer !== e.pointerId) return;
+      this.activePointer = null;
+      this.emitPointer('mouseup', e);
+      this.emitPointer('mouseout', e);
+    };
+    add('pointercancel', cancel);
+    add('lostpointercapture', cancel);
+    add('pointermove', (e: PointerEvent) => {
+      if (this.activePointer === e.pointerId) {
+        const inside = this.contains(e.clientX, e.clientY);
+        if (!inside && !this.pressOutside) {
+          this.pressOutside = true;
+          this.emitPointer('mouseout', e);
+        } else if (inside && this.pressOutside) {
+          this.pressOutside = false;
+          this.emitPointer('mouseover', e);
+        }
+      }
+      if (this.hasListener('mousemove')) this.emitPointer('mousemove', e);
+    });
+    add('pointerleave', (e: PointerEvent) => {
+      if (this.activePointer == null) this.emitPointer('mouseout', e);
+    });
+    add('pointerenter', (e: PointerEvent) => {
+      if (this.activePointer == null) this.emitPointer('mouseover', e);
+    });
+    // A keyboard press of a real button arrives only as a click with no pointer detail.
+    add('click', (e: MouseEvent) => {
+      if (e.detail === 0 && e.target === el && !this._disabled) this.emitPointer('click', e);
+    });
+  }
+
+  private releasePointer(): void {
+    if (this.activePointer == null) return;
+    const id = this.activePointer;
+    this.activePointer = null;
+    try {
+      this.element?.releasePointerCapture(id);
+    } catch {
+      // Already released.
+    }
+  }
+
+  private contains(clientX: number, clientY: number): boolean {
+    const el = this.element;
+    if (!el || typeof clientX !== 'number' || typeof clientY !== 'number') return true;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 && r.height === 0) return true;
+    return clientX >= r.left && clientX <= r.right && clientY >= r.top && clientY <= r.bottom;
+  }
+
+  private emitPointer(type: string, e: MouseEvent | PointerEvent): void {
+    if (this.destroyed) return;
+    const scale = engine.stage.scale || 1;
+    const stageRect = engine.stage.element?.getBoundingClientRect();
+    const data: PointerData = {
+      type,
+      target: this,
+      currentTarget: this,
+      stageX: stageRect ? (e.clientX - stageRect.left) / scale : 0,
+      stageY: stageRect ? (e.clientY - stageRect.top) / scale : 0,
+      pointerId: (e as PointerEvent).pointerId ?? 0,
+      stopPropagation: () => e.stopPropagation(),
+    };
+    this.event(type, data);
+  }
+
+  protected override onDestroy(): void {
+    Tween.clearAll(this);
+    engine.clock.clearAll(this);
+    const el = this.element;
+    if (el) for (const [t, fn] of this.domHandlers) el.removeEventListener(t, fn);
+    this.domHandlers = [];
+    this.activePointer = null;
+  }
+}
+
+function num(v: unknown, dflt: number): number {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : dflt;
+}
+
+function optNum(v: unknown): number | null {
+  if (v === null || v === undefined || v === '') return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Colours from scene files and code: names, #hex, rgb()/rgba(); nothing that could carry markup or URLs. */
+export function safeColor(v: string): boolean {
+  return /^(#[0-9a-f]{3,8}|[a-z]+|rgba?\([\d\s.,%]+\)|hsla?\([\d\s.,%deg]+\))$/i.test(v.trim());
+}

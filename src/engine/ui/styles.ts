@@ -1,0 +1,21 @@
+let installed = false;
+
+/** The few shared rules of the interface layer, put into the page once. */
+export function ensureInterfaceStyles(): void {
+  if (installed || typeof document === 'undefined' || !document.head) return;
+  installed = true;
+  const style = document.createElement('style');
+  style.id = 'ui-styles';
+  style.textContent = `
+[data-type] { box-sizing: border-box; margin: 0; padding: 0; -webkit-tap-highlight-color: transparent; }
+button[data-type] { border: 0; background-color: transparent; color: inherit; font: inherit; cursor: pointer; outline: none; appearance: none; }
+button[data-type]:focus-visible { outline: 3px solid rgba(255,255,255,.8); outline-offset: 2px; }
+[data-gray] { filter: grayscale(1) brightness(.92); }
+[data-disabled], [data-disabled] * { pointer-events: none !important; cursor: default; }
+[data-type="List"] { scrollbar-width: none; -webkit-overflow-scrolling: touch; overscroll-behavior: contain; }
+[data-type="List"]::-webkit-scrollbar { display: none; }
+[data-type="TextInput"] { border: 0; outline: none; background: transparent; font-family: inherit; }
+.ui-text { white-space: pre; pointer-events: none; }
+`;
+  document.head.appendChild(style);
+}

@@ -1,0 +1,173 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { engine, installTestEngine } from '../../../src/engine/Engine';
+import { Box, Button, Image, Label, ProgressBar } from '../../../src/engine/ui/Controls';
+import { Dialog } from '../../../src/engine/ui/View';
+import { sampleAtlas, sampleScene } from './fixtures';
+
+class SampleUI extends Dialog {
+  declare btnClose: Button;
+  declare lalTitle: Label;
+  declare content: Box;
+  declare pb: ProgressBar;
+  override createChildren(): void {
+    this.createView('test/Sample');
+  }
+}
+
+beforeEach(() => {
+  installTestEngine();
+  engine.loader.setRes('test/Sample.json', structuredClone(sampleScene));
+  engine.loader.setRes('res/atlas/MainPage.atlas', sampleAtlas);
+  engine.loader.setAtlasMap({ 'res/atlas/MainPage.atlas': Object.keys(sampleAtlas.frames).map((f) => 'MainPage/' + f) });
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+function pointer(el: Element, type: string, init: Record<string, unknown> = {}): void {
+  const PE = (globalThis as any).PointerEvent ?? MouseEvent;
+  el.dispatchEvent(new PE(type, { bubbles: true, cancelable: true, pointerId: 1, button: 0, clientX: 5, clientY: 5, ...init }));
+}
+
+describe('DOM controls', () => {
+  it('mark every control with data-var and data-type, the root with data-scene; buttons are real buttons', () => {
+    const v = new SampleUI();
+    engine.stage.addChild(v);
+    const root = v.element!;
+    expect(root.dataset.scene).toBe('test/Sample');
+    expect(root.dataset.type).toBe('Dialog');
+    const btn = root.querySelector('[data-var="btnClose"]')!;
+    expect(btn.tagName).toBe('BUTTON');
+    expect((btn as HTMLElement).dataset.type).toBe('Button');
+    for (const name of ['bg', 'content', 'lalTitle', 'pb', 'listGames', 'tab', 'rad', 'lvtp', 'dh', 'spr', 'odv']) {
+      expect(root.querySelector(`[data-var="${name}"]`), name).not.toBeNull();
+    }
+    expect(root.querySelector('[data-var="lvtp"]')!.tagName).toBe('INPUT');
+  });
+
+  it('sets label and button text as text, never as markup', () => {
+    const l = new Label();
+    l.text = '<img src=x onerror="alert(1)">';
+    expect(l.element!.querySelector('img')).toBeNull();
+    expect(l.element!.textContent).toBe('<img src=x onerror="alert(1)">');
+    const b = new Button();
+    b.label = '<b>bold</b>';
+    expect(b.element!.querySelector('b')).toBeNull();
+    expect(b.element!.textContent).toBe('<b>bold</b>');
+  });
+
+  it.each([
+    ['MainPage/btnClose.png', 'url("MainPage/btnClose-abc123.svg")'],
+    ['MainPage/unlisted.png', 'url("MainPage/unlisted.svg")'],
+    ['https://cdn.example.com/a.png', 'url("https://cdn.example.com/a.png")'],
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg onload=alert(1)>', ''],
+    ['../../etc/passwd', ''],
+    ['//evil.example.com/a.png', ''],
+    ['MainPage/a.png") , url("https://x', ''],
+  ])('draws picture %s as %s', (src, css) => {
+    engine.loader.setVersionMap({ 'MainPage/btnClose.svg': 'MainPage/btnClose-abc123.svg' });
+    const img = new Image();
+    img.skin = src;
+    expect(img.element!.style.backgroundImage).toBe(css);
+  });
+
+  it('sizes a picture from its atlas frame, and draws visibility, alpha, scale, rotation and anchor', () => {
+    const img = new Image('MainPage/btnClose.png');
+    expect([img.width, img.height]).toEqual([80, 80]);
+    img.pos(100, 200);
+    img.anchorX = 0.5;
+    img.anchorY = 0.5;
+    img.scale(2, 2);
+    img.rotation = 90;
+    img.alpha = 0.5;
+    const s = img.element!.style;
+    expect([s.left, s.top, s.width, s.height]).toEqual(['60px', '160px', '80px', '80px']);
+    expect(s.transformOrigin).toBe('40px 40px');
+    expect(s.transform).toBe('rotate(90deg) scale(2, 2)');
+    expect(s.opacity).toBe('0.5');
+    img.visible = false;
+    expect(s.display).toBe('none');
+    img.gray = true;
+    expect(img.element!.dataset.gray).toBe('');
+  });
+
+  it('keeps the DOM in z order', () => {
+    const p = new Box();
+    const a = new Box();
+    const b = new Box();
+    const c = new Box();
+    a.name = 'a';
+    b.name = 'b';
+    c.name = 'c';
+    p.addChild(a);
+    p.addChild(b);
+    p.addChild(c);
+    a.zOrder = 5;
+    expect(p.children.map((n) => n.name)).toEqual(['b', 'c', 'a']);
+    expect([...p.element!.children]).toEqual([b.element, c.element, a.element]);
+  });
+
+  it('turns pointer events into press, release and tap; a cancelled press is a release and an out', () => {
+    const box = new Box();
+    engine.stage.addChild(box);
+    const got: string[] = [];
+    for (const t of ['mousedown', 'mouseup', 'mouseout', 'click']) box.on(t, null, () => got.push(t));
+    const el = box.element!;
+    expect(el.style.pointerEvents).toBe('auto');
+    pointer(el, 'pointerdown');
+    pointer(el, 'pointerup');
+    expect(got).toEqual(['mousedown', 'mouseup', 'click']);
+    got.length = 0;
+    pointer(el, 'pointerdown', { pointerType: 'touch' });
+    pointer(el, 'pointercancel', { pointerType: 'touch' });
+    expect(got).toEqual(['mousedown', 'mouseup', 'mouseout']);
+  });
+
+  it('a press that slides off sends out, and its release is no tap; a second finger is ignored', () => {
+    const box = new Box();
+    engine.stage.addChild(box);
+    const el = box.element!;
+    el.getBoundingClientRect = () => ({ left: 0, top: 0, right: 100, bottom: 100, width: 100, height: 100, x: 0, y: 0, toJSON() {} }) as DOMRect;
+    const got: string[] = [];
+    for (const t of ['mousedown', 'mouseup', 'mouseout', 'click']) box.on(t, null, () => got.push(t));
+    pointer(el, 'pointerdown', { pointerId: 1 });
+    pointer(el, 'pointerdown', { pointerId: 2 });
+    pointer(el, 'pointermove', { pointerId: 1, clientX: 300 });
+    pointer(el, 'pointerup', { pointerId: 2 });
+    pointer(el, 'pointerup', { pointerId: 1, clientX: 300 });
+    expect(got).toEqual(['mousedown', 'mouseout', 'mouseup']);
+  });
+
+  it('a disabled button is greyed, marked disabled and takes no taps', () => {
+    const b = new Button();
+    const tap = vi.fn();
+    b.on('click', null, tap);
+    b.disabled = true;
+    expect((b.element as HTMLButtonElement).disabled).toBe(true);
+    expect(b.element!.dataset.disabled).toBe('');
+    pointer(b.element!, 'pointerdown');
+    pointer(b.element!, 'pointerup');
+    expect(tap).not.toHaveBeenCalled();
+    b.disabled = false;
+    pointer(b.element!, 'pointerdown');
+    pointer(b.element!, 'pointerup');
+    expect(tap).toHaveBeenCalledOnce();
+  });
+
+  it('a view blocks taps to what lies below unless it lets them through; plain pictures never take them', () => {
+    const v = new SampleUI();
+    expect(v.element!.style.pointerEvents).toBe('auto');
+    v.mouseThrough = true;
+    expect(v.element!.style.pointerEvents).toBe('none');
+    expect(new Image().element!.style.pointerEvents).toBe('none');
+  });
+
+  it('fills the progress bar to its value', () => {
+    const v = new SampleUI();
+    const fill = v.pb.element!.firstElementChild as HTMLElement;
+    expect(fill.style.width).toBe('25%');
+    v.pb.value = 2;
+    expect(v.pb.value).toBe(1);
+    expect(fill.style.width).toBe('100%');
+  });
+});
