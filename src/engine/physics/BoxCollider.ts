@@ -1,0 +1,39 @@
+import { Vector3, type Object3D } from 'three';
+
+let nextId = 1;
+
+/**
+ * An oriented box on a node, in the node's local frame: it moves, turns and scales with the
+ * node. A trigger reports overlaps and never pushes.
+ */
+export class BoxCollider {
+  readonly id = nextId++;
+  readonly center: Vector3;
+  readonly size: Vector3;
+  isTrigger: boolean;
+  /** Set when the node is destroyed, so a step under way drops its pairs. */
+  removed = false;
+  node!: Object3D;
+
+  // world box, refreshed by the physics step
+  /** @internal */ wc = new Vector3();
+  /** @internal */ wu: [Vector3, Vector3, Vector3] = [new Vector3(1, 0, 0), new Vector3(0, 1, 0), new Vector3(0, 0, 1)];
+  /** @internal */ we: [number, number, number] = [0.5, 0.5, 0.5];
+  /** @internal */ min = new Vector3();
+  /** @internal */ max = new Vector3();
+  /** @internal the world matrix the box was last computed from */ lastMatrix: Float64Array | null = null;
+  /** @internal step in which the collider was last seen active */ seen = -1;
+  /** @internal true when the box moved or appeared this step */ dirty = true;
+  /** @internal grid cells holding a static collider */ cells: number[] | null = null;
+  /** @internal */ qstamp = 0;
+
+  constructor(center: ArrayLike<number> = [0, 0, 0], size: ArrayLike<number> = [1, 1, 1], isTrigger = false) {
+    this.center = new Vector3(center[0], center[1], center[2]);
+    this.size = new Vector3(size[0], size[1], size[2]);
+    this.isTrigger = isTrigger;
+  }
+
+  clone(): BoxCollider {
+    return new BoxCollider(this.center.toArray(), this.size.toArray(), this.isTrigger);
+  }
+}

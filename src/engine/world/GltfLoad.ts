@@ -1,0 +1,88 @@
+import { AmbientLight, DirectionalLight, Group, type AnimationClip, type Object3D } from 'three';
+import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import type { Loader } from '../Loader';
+import { BoxCollider } from '../physics/BoxCollider';
+import { RigidBody, type BodyType } from '../physics/RigidBody';
+import { nodeData } from './NodeData';
+
+const animations = new WeakMap<Object3D, AnimationClip[]>();
+
+/** The animation clips that came with a loaded file's root. */
+export function animationsOf(root: Object3D): AnimationClip[] {
+  return animations.get(root) ?? [];
+}
+
+/**
+ * Parses a binary or JSON glTF held in memory into a node tree. Works headless too (no textures
+ * are needed for the game's own models). The original node names come back from extras, and
+ * colliders, bodies and lights described in extras become engine objects (docs/3d-extras.md).
+ */
+export function parseGltf(bytes: ArrayBuffer, path = ''): Promise<Group> {
+  const loader = new GLTFLoader();
+  const base = path.includes('/') ? path.slice(0, path.lastIndexOf('/') + 1) : '';
+  return new Promise<Group>((resolve, reject) => {
+    loader.parse(
+      bytes,
+      base,
+      (gltf) => {
+        const root = gltf.scene as Group;
+        prepareLoaded(root);
+        animations.set(root, gltf.animations ?? []);
+        resolve(root);
+      },
+      (err) => reject(err),
+    );
+  });
+}
+
+function vec3(v: unknown, fallback: [number, number, number]): [number, number, number] {
+  if (Array.isArray(v) && v.length >= 3 && v.slice(0, 3).every((x) => typeof x === 'number' && Number.isFinite(x)))
+    return [v[0], v[1], v[2]];
+  return fallback;
+}
+
+/** Applies the extras of every node of a freshly loaded tree. */
+export function prepareLoaded(root: Object3D): void {
+  root.traverse((n) => {
+    const ud = n.userData as Record<string, unknown>;
+    if (typeof ud.name === 'string') n.name = ud.name;
+    const col = ud.collider as Record<string, unknown> | undefined;
+    if (col && typeof col === 'object' && (col.shape ?? 'box') === 'box') {
+      const c = new BoxCollider(vec3(col.center, [0, 0, 0]), vec3(col.size, [1, 1, 1]), col.isTrigger === true);
+      c.node = n;
+      nodeData(n).collider = c;
+    }
+    const body = ud.body;
+    if (body === 'static' || body === 'kinematic' || body === 'dynamic') nodeData(n).body = new RigidBody(n, body as BodyType);
+    else if (col && typeof col === 'object') nodeData(n).body = null;
+    const light = ud.light as Record<string, unknown> | undefined;
+    if (light && typeof light === 'object' && !(n as { isLight?: boolean }).isLight) {
+      const [r, g, b] = vec3(light.color, [1, 1, 1]);
+      const intensity = typeof light.intensity === 'number' ? light.intensity : 1;
+      if (light.type === 'ambient') {
+        const a = new AmbientLight(0xffffff, intensity);
+        a.color.setRGB(r, g, b);
+        a.name = n.name + '#light';
+        n.add(a);
+      } else {
+        // shines along the node's local -z, as glTF lights do
+        const d = new DirectionalLight(0xffffff, intensity);
+        d.color.setRGB(r, g, b);
+        d.name = n.name + '#light';
+        d.position.set(0, 0, 0);
+        d.target.position.set(0, 0, -1);
+        d.add(d.target);
+        n.add(d);
+      }
+    }
+  });
+}
+
+const registered = new WeakSet<Loader>();
+
+/** Lets `loader.load('x.glb')` return the file's node tree (kind "glb"). Safe to call again. */
+export function registerGlbParser(loader: Loader): void {
+  if (registered.has(loader)) return;
+  registered.add(loader);
+  loader.addParser('glb', (bytes, path) => parseGltf(bytes, path));
+}

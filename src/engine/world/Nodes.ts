@@ -1,0 +1,208 @@
+import { Euler, MathUtils, Matrix4, Object3D, Quaternion, Vector3 } from 'three';
+import { attachScript, callDestroy, freshCopy } from '../Script';
+import { activeState, dropNodeData, nodeData, peekNodeData } from './NodeData';
+
+/**
+ * Node helpers over three's Object3D. The game's rotations are Euler angles in degrees, applied
+ * heading first, then pitch, then roll (order YXZ), so a car's heading and pitch compose the way
+ * a driver expects. The active flag is three's `visible`: it is hierarchical for drawing, and the
+ * engine also skips scripts, colliders and triggers under an inactive node.
+ */
+
+export const EULER_ORDER = 'YXZ' as const;
+
+const _e = new Euler(0, 0, 0, EULER_ORDER);
+const _q = new Quaternion();
+const _m = new Matrix4();
+const _v = new Vector3();
+const _s = new Vector3();
+
+// ---- lookup ----
+
+/** The direct child with this name. */
+export function findChild(node: Object3D, name: string): Object3D | null {
+  for (const c of node.children) if (c.name === name) return c;
+  return null;
+}
+
+/** The shallowest descendant with this name (breadth first; the node itself is not tested). */
+export function findDeep(node: Object3D, name: string): Object3D | null {
+  const queue: Object3D[] = node.children.slice();
+  for (let i = 0; i < queue.length; i++) {
+    const c = queue[i];
+    if (c.name === name) return c;
+    for (const k of c.children) queue.push(k);
+  }
+  return null;
+}
+
+/** The direct child with this name, else the shallowest descendant. */
+export function findNode(node: Object3D, name: string): Object3D | null {
+  return findChild(node, name) ?? findDeep(node, name);
+}
+
+export function childAt(node: Object3D, i: number): Object3D | null {
+  return node.children[i] ?? null;
+}
+
+// ---- active flag ----
+
+export function isActive(node: Object3D): boolean {
+  return node.visible;
+}
+
+export function setActive(node: Object3D, active: boolean): void {
+  if (node.visible === active) return;
+  node.visible = active;
+  activeState.version++;
+}
+
+/** True when the node and every ancestor are active. */
+export function activeInHierarchy(node: Object3D): boolean {
+  for (let n: Object3D | null = node; n; n = n.parent) if (!n.visible) return false;
+  return true;
+}
+
+// ---- transforms ----
+
+export function setLocalPosition(node: Object3D, x: number, y: number, z: number): void {
+  node.position.set(x, y, z);
+}
+
+export function setLocalEulerDeg(node: Object3D, x: number, y: number, z: number): void {
+  node.rotation.set(x * MathUtils.DEG2RAD, y * MathUtils.DEG2RAD, z * MathUtils.DEG2RAD, EULER_ORDER);
+}
+
+export function getLocalEulerDeg(node: Object3D, out = new Vector3()): Vector3 {
+  _e.setFromQuaternion(node.quaternion, EULER_ORDER);
+  return out.set(_e.x * MathUtils.RAD2DEG, _e.y * MathUtils.RAD2DEG, _e.z * MathUtils.RAD2DEG);
+}
+
+export function setLocalScale(node: Object3D, x: number, y = x, z = x): void {
+  node.scale.set(x, y, z);
+}
+
+export function getWorldPosition(node: Object3D, out = new Vector3()): Vector3 {
+  node.updateWorldMatrix(true, false);
+  return out.setFromMatrixPosition(node.matrixWorld);
+}
+
+export function getWorldQuaternion(node: Object3D, out = new Quaternion()): Quaternion {
+  node.updateWorldMatrix(true, false);
+  node.matrixWorld.decompose(_v, out, _s);
+  return out;
+}
+
+export function getWorldEulerDeg(node: Object3D, out = new Vector3()): Vector3 {
+  getWorldQuaternion(node, _q);
+  _e.setFromQuaternion(_q, EULER_ORDER);
+  return out.set(_e.x * MathUtils.RAD2DEG, _e.y * MathUtils.RAD2DEG, _e.z * MathUtils.RAD2DEG);
+}
+
+/** The node's world heading (rotation about the vertical axis) in whole degrees, in (-180, 180]. */
+export function worldHeadingDeg(node: Object3D): number {
+  let h = Math.round(getWorldEulerDeg(node, _v).y);
+  h = ((h % 360) + 360) % 360;
+  if (h > 180) h -= 360;
+  return h === -180 ? 180 : h + 0;
+}
+
+export function setWorldPosition(node: Object3D, x: number, y: number, z: number): void {
+  _v.set(x, y, z);
+  if (node.parent) {
+    node.parent.updateWorldMatrix(true, false);
+    node.parent.worldToLocal(_v);
+  }
+  node.position.copy(_v);
+  node.updateMatrixWorld(true);
+}
+
+export function setWorldQuaternion(node: Object3D, q: Quaternion): void {
+  if (node.parent) {
+    node.parent.updateWorldMatrix(true, false);
+    node.parent.matrixWorld.decompose(_v, _q, _s);
+    node.quaternion.copy(_q.invert().multiply(q));
+  } else {
+    node.quaternion.copy(q);
+  }
+  node.updateMatrixWorld(true);
+}
+
+export function setWorldEulerDeg(node: Object3D, x: number, y: number, z: number): void {
+  _e.set(x * MathUtils.DEG2RAD, y * MathUtils.DEG2RAD, z * MathUtils.DEG2RAD, EULER_ORDER);
+  setWorldQuaternion(node, new Quaternion().setFromEuler(_e));
+}
+
+/** Places `node` at (pos, euler in degrees) expressed in `frame`'s space, wherever the node hangs. */
+export function placeRelativeTo(node: Object3D, frame: Object3D, pos: [number, number, number], eulerDeg: [number, number, number]): void {
+  frame.updateWorldMatrix(true, false);
+  _e.set(eulerDeg[0] * MathUtils.DEG2RAD, eulerDeg[1] * MathUtils.DEG2RAD, eulerDeg[2] * MathUtils.DEG2RAD, EULER_ORDER);
+  _m.compose(_v.set(pos[0], pos[1], pos[2]), _q.setFromEuler(_e), _s.set(1, 1, 1));
+  const world = new Matrix4().multiplyMatrices(frame.matrixWorld, _m);
+  if (node.parent) {
+    node.parent.updateWorldMatrix(true, false);
+    world.premultiply(_m.copy(node.parent.matrixWorld).invert());
+  }
+  world.decompose(node.position, node.quaternion, node.scale);
+  node.updateMatrixWorld(true);
+}
+
+/** Moves a node under a new parent; keepWorld keeps where it stands in the world. */
+export function reparent(node: Object3D, parent: Object3D, keepWorld = false): void {
+  if (keepWorld) parent.attach(node);
+  else parent.add(node);
+}
+
+// ---- clone and destroy ----
+
+/**
+ * A deep copy that keeps names, shares geometry and materials with the source, and copies
+ * colliders, bodies and (as fresh instances) scripts.
+ */
+export function cloneNode<T extends Object3D>(src: T): T {
+  const copy = src.clone(true) as T;
+  copyEngineData(src, copy);
+  return copy;
+}
+
+function copyEngineData(src: Object3D, dst: Object3D): void {
+  const d = peekNodeData(src);
+  if (d) {
+    if (d.collider) {
+      const c = d.collider.clone();
+      c.node = dst;
+      nodeData(dst).collider = c;
+    }
+    if (d.body) nodeData(dst).body = d.body.cloneFor(dst);
+    for (const s of d.scripts) {
+      const f = freshCopy(s);
+      f.enabled = s.enabled;
+      attachScript(dst, f);
+    }
+  }
+  const n = Math.min(src.children.length, dst.children.length);
+  for (let i = 0; i < n; i++) copyEngineData(src.children[i], dst.children[i]);
+}
+
+/**
+ * Destroys a node and everything under it: scripts get onDestroy, colliders leave the physics,
+ * the node leaves its parent. Geometry and materials are shared with templates and stay.
+ */
+export function destroyNode(node: Object3D): void {
+  node.traverse((n) => {
+    const d = peekNodeData(n);
+    if (!d) return;
+    for (const s of d.scripts.slice()) callDestroy(s);
+    d.scripts.length = 0;
+    if (d.collider) d.collider.removed = true;
+    dropNodeData(n);
+  });
+  node.removeFromParent();
+}
+
+/** Counts the nodes of a tree (leak checks). */
+export function countNodes(node: Object3D): number {
+  let n = 0;
+  node.traverse(() => n++);
+  return n;
+}

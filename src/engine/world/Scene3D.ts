@@ -1,0 +1,240 @@
+import { AmbientLight, Color, Fog, Scene, SRGBColorSpace, type Light, type Object3D, type WebGLRenderer } from 'three';
+import { engine } from '../Engine';
+import { PhysicsWorld } from '../physics/PhysicsWorld';
+import { awakeScript, type Script } from '../Script';
+import { Node } from '../ui/Node';
+import { AutoInstancer, StaticBatch } from './Batching';
+import { GameCamera } from './GameCamera';
+import { peekNodeData } from './NodeData';
+import { findDeep } from './Nodes';
+
+/** Frame-hook orders: scripts, then physics, then drawing. */
+export const HOOK_SCRIPTS = 100;
+export const HOOK_PHYSICS = 200;
+export const HOOK_RENDER = 900;
+
+/**
+ * three's lights are physical: a lit diffuse surface gets intensity / pi. Game intensities (0.6
+ * for the road's sun) are in the older unit where 1 is full brightness, so they are scaled here.
+ */
+export const LIGHT_UNIT = Math.PI;
+
+export interface Scene3DOptions {
+  /** Clear to transparent so the interface below shows through (the car preview). */
+  transparent?: boolean;
+  antialias?: boolean;
+}
+
+export interface RenderStats {
+  calls: number;
+  triangles: number;
+  geometries: number;
+  textures: number;
+}
+
+type RendererFactory = (canvas: HTMLCanvasElement, opts: Scene3DOptions) => WebGLRenderer | null;
+
+let rendererFactory: RendererFactory | null = null;
+
+/** The browser build installs the WebGL renderer; headless there is none and nothing draws. */
+export function setRendererFactory(f: RendererFactory | null): void {
+  rendererFactory = f;
+}
+
+/**
+ * A 3D scene on the stage: its own canvas at its z order (the road world at -1 under the
+ * interface, the car preview above the menu). Each engine frame it runs the scripts of its active
+ * nodes, steps its physics once and, where there is a renderer, draws through its camera.
+ */
+export class Scene3D extends Node {
+  readonly root = new Scene();
+  readonly physics = new PhysicsWorld();
+  readonly ambient: AmbientLight;
+  readonly batches: StaticBatch[] = [];
+  camera: GameCamera | null = null;
+  renderer: WebGLRenderer | null = null;
+  autoInstancing = true;
+  /** False hides the view; scripts and physics still run. */
+  private shown = true;
+  private unhooks: (() => void)[] = [];
+  private auto = new AutoInstancer();
+  private sized = '';
+  lastStats: RenderStats = { calls: 0, triangles: 0, geometries: 0, textures: 0 };
+
+  constructor(
+    content?: Object3D | null,
+    readonly options: Scene3DOptions = {},
+  ) {
+    super('canvas');
+    this.name = 'Scene3D';
+    this.ambient = new AmbientLight(0xffffff, 0.5 * LIGHT_UNIT);
+    this.ambient.name = '#ambient';
+    this.root.add(this.ambient);
+    this.root.add(this.auto.holder);
+    if (content) this.root.add(content);
+    if (this.element) {
+      const s = this.element.style;
+      s.pointerEvents = 'none';
+      s.display = 'block';
+    }
+  }
+
+  /** Adds a 3D node at the scene's top level. */
+  add3D<T extends Object3D>(node: T): T {
+    this.root.add(node);
+    return node;
+  }
+
+  /** The shallowest node with this name. */
+  find(name: string): Object3D | null {
+    return findDeep(this.root, name);
+  }
+
+  addCamera(camera = new GameCamera()): GameCamera {
+    this.root.add(camera);
+    this.camera = camera;
+    return camera;
+  }
+
+  get visible3d(): boolean {
+    return this.shown;
+  }
+
+  set visible3d(v: boolean) {
+    this.shown = v;
+    if (this.element) this.element.style.display = v ? 'block' : 'none';
+  }
+
+  setAmbientColor(r: number, g: number, b: number): void {
+    this.ambient.color.setRGB(r, g, b, SRGBColorSpace);
+  }
+
+  /** Linear fog from near to far in the given colour (0..1, display space). */
+  setFog(r: number, g: number, b: number, near: number, far: number): void {
+    this.root.fog = new Fog(new Color().setRGB(r, g, b, SRGBColorSpace), near, far);
+  }
+
+  setFogColor(r: number, g: number, b: number): void {
+    const fog = this.root.fog as Fog | null;
+    if (fog) fog.color.setRGB(r, g, b, SRGBColorSpace);
+    else this.setFog(r, g, b, 30, 80);
+  }
+
+  /** Merges a subtree for static batching (its instances draw in this scene). */
+  staticBatch(node: Object3D): StaticBatch {
+    const b = new StaticBatch(node, this.root);
+    this.batches.push(b);
+    return b;
+  }
+
+  // ---- frame ----
+
+  protected override onAdded(): void {
+    if (this.unhooks.length) return;
+    const clock = engine.clock;
+    this.unhooks.push(clock.addFrameHook(HOOK_SCRIPTS, () => this.updateScripts()));
+    this.unhooks.push(clock.addFrameHook(HOOK_PHYSICS, () => this.physics.step(this.root)));
+    this.unhooks.push(clock.addFrameHook(HOOK_RENDER, () => this.render()));
+  }
+
+  protected override onRemoved(): void {
+    for (const u of this.unhooks) u();
+    this.unhooks = [];
+  }
+
+  protected override onDestroy(): void {
+    this.onRemoved();
+    for (const b of this.batches) b.dispose();
+    this.physics.clear();
+    this.renderer?.dispose();
+    this.renderer = null;
+  }
+
+  /** Runs onAwake (once) and onUpdate of every script on an active node. */
+  updateScripts(): void {
+    const list: Script[] = [];
+    const visit = (n: Object3D): void => {
+      if (!n.visible) return;
+      const d = peekNodeData(n);
+      if (d) for (const s of d.scripts) list.push(s);
+      for (const c of n.children) visit(c);
+    };
+    visit(this.root);
+    for (const s of list) {
+      if (!s.enabled) continue;
+      awakeScript(s);
+      try {
+        s.onUpdate();
+      } catch (e) {
+        console.error('[script] onUpdate failed', e);
+      }
+    }
+  }
+
+  private ensureRenderer(): WebGLRenderer | null {
+    if (this.renderer || !rendererFactory || !this.element) return this.renderer;
+    this.renderer = rendererFactory(this.element as HTMLCanvasElement, this.options);
+    return this.renderer;
+  }
+
+  /** Draws one frame (nothing headless). */
+  render(): void {
+    if (!this.shown || !this.camera) return;
+    const r = this.ensureRenderer();
+    if (!r) return;
+    const stage = engine.stage;
+    const w = stage.width;
+    const h = stage.height;
+    const ratio = (globalThis.devicePixelRatio || 1) * stage.scale;
+    const key = `${w}x${h}@${ratio}`;
+    if (key !== this.sized) {
+      this.sized = key;
+      const el = this.element as HTMLCanvasElement;
+      el.style.width = `${w}px`;
+      el.style.height = `${h}px`;
+      r.setPixelRatio(ratio);
+      r.setSize(w, h, false);
+    }
+    const cam = this.camera;
+    const vp = cam.designViewport;
+    const vw = vp ? vp.width : w;
+    const vh = vp ? vp.height : h;
+    if (cam.aspect !== vw / vh) {
+      cam.aspect = vw / vh;
+      cam.updateProjectionMatrix();
+    }
+    if (cam.clearFlag === 'none' || cam.clearFlag === 'depthOnly' || this.options.transparent) r.setClearColor(0x000000, 0);
+    else r.setClearColor(cam.clearColor, cam.clearAlpha);
+    r.setScissorTest(false);
+    r.setViewport(0, 0, w, h);
+    r.clear(true, true, true);
+    if (vp) r.setViewport(vp.x, h - vp.y - vp.height, vp.width, vp.height);
+    this.root.updateMatrixWorld();
+    for (const b of this.batches) b.sync();
+    if (this.autoInstancing) this.auto.begin(this.root, cam);
+    r.autoClear = false;
+    r.info.autoReset = true;
+    r.render(this.root, cam);
+    if (this.autoInstancing) this.auto.end();
+    this.lastStats = {
+      calls: r.info.render.calls,
+      triangles: r.info.render.triangles,
+      geometries: r.info.memory.geometries,
+      textures: r.info.memory.textures,
+    };
+  }
+}
+
+/** The light a node stands for: the node itself, or the light it carries. */
+export function lightOf(node: Object3D | null): Light | null {
+  if (!node) return null;
+  if ((node as Light).isLight) return node as Light;
+  for (const c of node.children) if ((c as Light).isLight) return c as Light;
+  return null;
+}
+
+/** Sets a light's intensity in game units. */
+export function setLightIntensity(node: Object3D | null, intensity: number): void {
+  const l = lightOf(node);
+  if (l) l.intensity = intensity * LIGHT_UNIT;
+}
