@@ -88,7 +88,7 @@ export class LoadingUI extends Node {
     s.login(null, () => restoreFromCloud(s), () => {}, () => {});
     s.showShareMenu();
     PC.AddNotice('SdkConfig', this, this.onSdkConfig);
-    s.resetBottom(this.content);
+    if (this.content) s.resetBottom(this.content);
     engine.clock.loop(2, this, this.doproui);
     engine.clock.loop(200, this, this.addmax);
   }
