@@ -4,3 +4,13 @@
  */
 export * from './pc/storage';
 export * from './pc/notice';
+export * from './pc/state';
+export * from './pc/services';
+export * from './pc/analytics';
+export * from './pc/platform';
+export * from './pc/backend';
+export * from './pc/wrappers';
+export * from './pc/ads';
+export * from './pc/share';
+export * from './pc/lifecycle';
+export * from './pc/groupLedger';

@@ -1,0 +1,84 @@
+import { GameData } from '../GameData';
+import { Platform } from '../platform/Platform';
+import { Emit } from './notice';
+import type { BackendAnswer } from './services';
+import { pcState } from './state';
+
+/** Small wrappers over the backend client and the runtime that the screens share. */
+
+export function getRole(callback: (answer: BackendAnswer) => void): void {
+  pcState.qxsdk?.getRole(null, callback);
+}
+
+export function updateRole(data: { roleLevel: number; extInfo: string }): void {
+  pcState.qxsdk?.updateRole(data, () => {});
+}
+
+export function getRank(num: number, callback: (answer: BackendAnswer) => void): void {
+  pcState.qxsdk?.getRank(num, callback);
+}
+
+export function submitQualifyScore(score: number, callback: (answer: BackendAnswer) => void): void {
+  if (pcState.qxsdk && Platform.runtime) pcState.qxsdk.submitScore(score, callback);
+}
+
+export function getQualifyScore(callback: (answer: BackendAnswer) => void): void {
+  if (pcState.qxsdk && Platform.runtime) pcState.qxsdk.getScore(callback);
+}
+
+export function getWorldQualifyRank(count: number, callback: (answer: BackendAnswer) => void): void {
+  if (pcState.qxsdk && Platform.runtime) pcState.qxsdk.getRank(count, callback);
+}
+
+export function showOverTake(flag: boolean): void {
+  Emit('ShowOverTake', flag);
+  Platform.runtime?.postMessage({ type: 'showOverTake', value: flag });
+}
+
+export function closeBtnAuthoriza(): void {
+  if (pcState.authorizaBtn) {
+    pcState.authorizaBtn.destroy();
+    pcState.authorizaBtn = null;
+  }
+}
+
+export function hideWxLoading(): void {
+  Platform.runtime?.hideLoading();
+}
+
+/** The layer's own banner flag: true until the banner handling first ran. */
+export function isBannerAdShow(): boolean {
+  return pcState.canShowBanner;
+}
+
+export function isGameClubShow(): boolean {
+  return pcState.gameClubShow;
+}
+
+/** Writes the cloud copy of progress: exactly what local storage holds, as key=value pairs each followed by "&". */
+export function submitUserInfo(): void {
+  const gd = GameData.getGD();
+  gd.getdata();
+  const pairs: [string, string][] = [
+    ['g', String(gd.goldnum)],
+    ['c', gd.carbuynumdata.join(',')],
+    ['uc', String(gd.usercarlv)],
+    ['l', String(GameData.lastCarLv)],
+    ['f', String(GameData.freeTrainId)],
+    ['u', String(gd.userlv)],
+  ];
+  const extInfo = pairs.map(([k, v]) => k + '=' + v + '&').join('');
+  updateRole({ roleLevel: gd.userlv, extInfo });
+}
+
+/** The player's place (from 0) among the first 500 of the world ranking, into `yourScoreIndex`; -1 when absent. */
+export function getRankIndex(): void {
+  getRank(500, (answer) => {
+    if (answer.errcode === 0) {
+      const list = Array.isArray(answer.totalRankList) ? (answer.totalRankList as { uid?: unknown }[]) : [];
+      GameData.yourScoreIndex = list.findIndex((e) => e && e.uid === GameData.yourId);
+    } else {
+      GameData.yourScoreIndex = -1;
+    }
+  });
+}

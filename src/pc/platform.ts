@@ -1,0 +1,193 @@
+import { engine } from '../engine/Engine';
+import type { Node } from '../engine/ui/Node';
+import { GameData } from '../GameData';
+import type { OpenDataMessage } from '../platform/MiniGameRuntime';
+import { Platform } from '../platform/Platform';
+import { Settings } from '../Settings';
+import { getWxAdInfo } from './ads';
+import { getTracking, makeBackend, type BackendAnswer, type BackendClient, type BackendUser } from './services';
+import { pcState } from './state';
+import { isIphoneX, storedStayTime } from './storage';
+
+/**
+ * Start-up: makes the one backend client and asks it for the publisher's configuration (sent
+ * only on the mini-game runtime); the advert part is read once a configuration with game
+ * information has arrived.
+ */
+export function init(): void {
+  if (pcState.qxsdk) return;
+  const sdk = makeBackend();
+  pcState.qxsdk = sdk;
+  Platform.analytics?.configure({ appKey: Settings.analyticsAppKey, getLocation: false });
+  sdk.getSDKConfig(undefined, () => getWxAdInfo());
+}
+
+/** The backend client; `init` has made it before anything else runs. */
+export function getQxsdk(): BackendClient | null {
+  return pcState.qxsdk;
+}
+
+/** On the mini-game runtime, reports the stay time the previous run left. */
+export function onLaunch(): void {
+  if (!Platform.runtime) return;
+  const seconds = storedStayTime();
+  if (seconds != null) getTracking().submitUserStay(seconds);
+}
+
+// ---- remote switches: on only for the exact text "yes", read afresh at each call ----
+
+function isYes(v: unknown): boolean {
+  return v === 'yes';
+}
+
+export function getOpenShare(): boolean {
+  return isYes(pcState.qxsdk?.getShareKey());
+}
+
+export function getOpenBox(): boolean {
+  return isYes(pcState.qxsdk?.getOpenBoxKey());
+}
+
+export function getOpenBtn(): boolean {
+  return isYes(pcState.qxsdk?.getOpenBtnKey());
+}
+
+export function getSuperShare(): boolean {
+  return isYes(pcState.qxsdk?.getSuperShareKey());
+}
+
+// ---- the layer's shared panels ----
+
+/** A panel node as the layer handles it. */
+export type PanelNode = Node & {
+  visible: boolean;
+  x?: number;
+  y?: number;
+  scaleX?: number;
+  scaleY?: number;
+  hideView?(): void;
+  initData?(type: string): void;
+};
+
+/** How the panels are made; the screens register them (nothing creates the promotion panels in this game). */
+export const panelFactories: {
+  drawAd?: () => PanelNode;
+  bottomAd?: () => PanelNode;
+  bottomNavAd?: () => PanelNode;
+  attract?: () => PanelNode;
+} = {};
+
+function place(p: PanelNode, x: number, y: number): void {
+  p.scaleX = 1;
+  p.scaleY = 1;
+  if (x || y) {
+    p.x = x;
+    p.y = y;
+  }
+}
+
+export function createDrawAd(): void {
+  if (pcState.drawerUi || !panelFactories.drawAd) return;
+  const p = panelFactories.drawAd();
+  place(p, 720, 0);
+  engine.stage.addChild(p);
+  pcState.drawerUi = p;
+}
+
+export function showDrawAd(show: boolean): void {
+  if (pcState.drawerUi) pcState.drawerUi.visible = show;
+}
+
+export function hideDrawAdWithAnim(): void {
+  const d = pcState.drawerUi as PanelNode | null;
+  if (d && d.x === 0) d.hideView?.();
+}
+
+export function createBottomAd(): void {
+  if (!panelFactories.bottomAd) return;
+  const p = panelFactories.bottomAd();
+  place(p, 0, 0);
+  engine.stage.addChild(p);
+  pcState.bottomUi = p;
+}
+
+export function showBottomAd(show: boolean): void {
+  if (pcState.bottomUi) pcState.bottomUi.visible = show;
+}
+
+export function createBottomNavAd(): void {
+  if (!panelFactories.bottomNavAd) return;
+  const p = panelFactories.bottomNavAd();
+  place(p, 0, 0);
+  engine.stage.addChild(p);
+  pcState.bottomNavUi = p;
+}
+
+export function createAttractUI(): void {
+  if (pcState.attractUI || !panelFactories.attract) return;
+  const p = panelFactories.attract();
+  engine.stage.addChild(p);
+  p.visible = false;
+  pcState.attractUI = p;
+}
+
+export function initAttract(type: string): void {
+  (pcState.attractUI as PanelNode | null)?.initData?.(type);
+}
+
+// ---- layout ----
+
+/** Keeps the banner band free at the bottom. */
+export function resetBottom(node: { bottom: number }): void {
+  node.bottom = GameData.bottomNeed;
+}
+
+export function resetTop(node: { top: number }, top?: number): void {
+  node.top = isIphoneX() ? (top ?? 150) : 100;
+}
+
+// ---- small members ----
+
+export function isIos(): string {
+  const rt = Platform.runtime;
+  if (!rt) return '0';
+  return String(rt.getSystemInfo().system ?? '').includes('iOS') ? '1' : '0';
+}
+
+export function hideToast(): void {
+  Platform.runtime?.hideToast();
+}
+
+export function exitMiniProgram(success?: () => void, fail?: () => void, complete?: () => void): void {
+  Platform.runtime?.exitMiniProgram({ success, fail, complete });
+}
+
+/** Posts a message to the friends-ranking context; the callbacks are not used. */
+export function submitData(msg: OpenDataMessage, _success?: unknown, _fail?: unknown, _complete?: unknown): void {
+  Platform.runtime?.postMessage(msg);
+}
+
+export function getUserInfo(): BackendUser | null {
+  return pcState.qxsdk?.getUserInfo() ?? null;
+}
+
+export function getHelpInfo(type: string, limitNum: number, callback: (answer: BackendAnswer) => void): void {
+  pcState.qxsdk?.getHelpInfo(type, limitNum, callback);
+}
+
+export function checkGarage(): boolean {
+  return GameData.getGD().carlistdata.some((v) => v === 0);
+}
+
+/** A skeleton-animation player as the layer drives it. */
+export interface SkeletonPlayerLike {
+  templet?: unknown;
+  play(index: number, loop: boolean): void;
+}
+
+/** The reward light: animation 0 once, then 1 in a loop a second later on a plain timer. */
+export function showFoLightAni(player: SkeletonPlayerLike | null | undefined): void {
+  if (!player || !player.templet) return;
+  player.play(0, false);
+  engine.timers.setTimeout(() => player.play(1, true), 1000);
+}

@@ -1,0 +1,58 @@
+import type { InterstitialAd, UserInfoButton } from '../platform/MiniGameRuntime';
+import type { BackendClient } from './services';
+
+/** Banner slot numbers and the first rewarded-video unit. */
+export const codeBanner1 = 0;
+export const codeBanner2 = 1;
+export const codeBanner3 = 2;
+export const codeBanner4 = 3;
+export const codeBanner5 = 4;
+export const codeBanner6 = 5;
+export const codeBanner7 = 6;
+export const codeBanner8 = 7;
+export const codeBanner9 = 8;
+export const codeRewardFirst = 0;
+
+/** A panel the layer shows and hides (the promotion panels and the energy panel). */
+export interface PanelLike {
+  visible: boolean;
+  x?: number;
+  hideView?(): void;
+  initData?(type: string): void;
+}
+
+function fresh() {
+  return {
+    /** The one backend client, made by `init`. */
+    qxsdk: null as BackendClient | null,
+    // adverts
+    rewardArr: [] as unknown[],
+    bannerArr: [] as unknown[],
+    banners: new Array<unknown>(9).fill(null),
+    wxInterstitialAd: null as InterstitialAd | null,
+    canShowBanner: true,
+    // panels
+    drawerUi: null as PanelLike | null,
+    bottomUi: null as PanelLike | null,
+    bottomNavUi: null as PanelLike | null,
+    attractUI: null as PanelLike | null,
+    // close-tap gate
+    curDelayTime: 0,
+    curButtonCount: 0,
+    authorizaBtn: null as UserInfoButton | null,
+    // share judging and the group ledger
+    curShareType: '',
+    curGroupName: '',
+    // the game-club button
+    gameClubShow: false,
+    btnGameClub: null as unknown,
+  };
+}
+
+/** The platform layer's module state, living for the whole run. */
+export const pcState = fresh();
+
+/** Back to the state of a fresh run (test set-up only). */
+export function resetPCState(): void {
+  Object.assign(pcState, fresh());
+}

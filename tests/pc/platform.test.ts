@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { engine } from '../../src/engine/Engine';
+import { Node } from '../../src/engine/ui/Node';
+import { GameData } from '../../src/GameData';
+import * as PC from '../../src/PC';
+import { registerTrackingClient } from '../../src/pc/services';
+import { endWorld, makeWorld } from './harness';
+
+afterEach(endWorld);
+
+describe('start-up', () => {
+  it('init makes the one backend client and reads the advert part only after a configuration with game information', () => {
+    const w = makeWorld();
+    expect(PC.getQxsdk()).toBe(w.backend);
+    PC.init();
+    expect(PC.getQxsdk()).toBe(w.backend);
+    w.backend.adInfo = { bannerAd: [{}, {}], videoAd: [{ unitId: 'u1' }, { unitId: 'u2' }, { unitId: 'u3' }] };
+    expect(GameData.videoMaxNum).toBe(1);
+    w.backend.configCallback!();
+    expect(GameData.videoMaxNum).toBe(3);
+    expect(PC.pcState.rewardArr).toEqual(['u1', 'u2', 'u3']);
+    expect(GameData.bannerMaxNum).toBe(2);
+    expect(PC.pcState.bannerArr).toEqual([]);
+  });
+
+  it.each([
+    { value: 'yes', on: true },
+    { value: 'Yes', on: false },
+    { value: true, on: false },
+    { value: 1, on: false },
+    { value: undefined, on: false },
+  ])('a switch field of $value reads $on, afresh at each call', ({ value, on }) => {
+    const w = makeWorld();
+    expect(PC.getOpenShare()).toBe(false);
+    w.backend.switches = { openShare: value, openBox: value, openBtn: value, openSuperShare: value };
+    expect([PC.getOpenShare(), PC.getOpenBox(), PC.getOpenBtn(), PC.getSuperShare()]).toEqual([on, on, on, on]);
+  });
+
+  it('onLaunch reports the stored stay time on the mini-game runtime only, and leaves it stored', () => {
+    const stays: number[] = [];
+    for (const runtime of [true, false]) {
+      makeWorld({ runtime });
+      registerTrackingClient({ submitUserStay: (s) => stays.push(s), submitUserAuth() {} });
+      PC.onLaunch();
+      engine.storage.setItem('passTime', '20.5');
+      PC.onLaunch();
+      expect(engine.storage.getItem('passTime')).toBe('20.5');
+    }
+    expect(stays).toEqual([20.5]);
+  });
+});
+
+describe('layout and small members', () => {
+  it('resetBottom keeps the banner band; resetTop uses 150 (or the given top) only on a tall screen', () => {
+    makeWorld();
+    GameData.bottomNeed = 88;
+    const n = { bottom: 0, top: 0 };
+    PC.resetBottom(n);
+    expect(n.bottom).toBe(88);
+    engine.stage.fit(390, 390 * 1.95);
+    PC.resetTop(n);
+    expect(n.top).toBe(100);
+    engine.stage.fit(390, 844);
+    PC.resetTop(n);
+    expect(n.top).toBe(150);
+    PC.resetTop(n, 210);
+    expect(n.top).toBe(210);
+  });
+
+  it('isIos reads the runtime system; the ranking message goes to the friends context', () => {
+    const w = makeWorld({ sim: { system: { system: 'iOS 16.1' } } });
+    expect(PC.isIos()).toBe('1');
+    PC.submitData({ type: 'saveData', score: 4 });
+    expect(w.rt!.messages).toEqual([{ type: 'saveData', score: 4 }]);
+  });
+
+  it('panels: nothing made means every show and hide does nothing; the energy panel is added once, hidden', () => {
+    makeWorld();
+    expect(() => {
+      PC.showDrawAd(true);
+      PC.showBottomAd(true);
+      PC.hideDrawAdWithAnim();
+      PC.initAttract('eventRelive');
+    }).not.toThrow();
+    const made = vi.fn();
+    const panel = Object.assign(new Node(), { visible: true, initData: made });
+    PC.panelFactories.attract = () => panel;
+    PC.createAttractUI();
+    PC.createAttractUI();
+    expect(engine.stage.children.filter((c) => c === panel).length).toBe(1);
+    expect(panel.visible).toBe(false);
+    PC.initAttract('eventRelive');
+    expect(made).toHaveBeenCalledWith('eventRelive');
+    delete PC.panelFactories.attract;
+  });
+
+  it('checkGarage is true while some car of the list is locked', () => {
+    makeWorld();
+    expect(PC.checkGarage()).toBe(true);
+    GameData.getGD().carlistdata = new Array(12).fill(1);
+    expect(PC.checkGarage()).toBe(false);
+  });
+});
