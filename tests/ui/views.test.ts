@@ -11,7 +11,7 @@ import { ui } from '../../src/ui/ui';
 
 const ROOT = join(__dirname, '..', '..');
 const PUB = join(ROOT, 'public');
-const CLASS_OF: Record<string, Function> = { ...Controls, Skeleton, Sprite };
+const CLASS_OF = { ...Controls, Skeleton, Sprite } as unknown as Record<string, Function>;
 const KIND: Record<string, Function> = { Dialog, Scene, View };
 
 interface Needs {
