@@ -1,9 +1,9 @@
 import { engine } from '../engine/Engine';
 import { Time } from '../engine/Time';
-import { Node } from '../engine/ui/Node';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { recordStayTime } from '../pc/storage';
+import { ui } from '../ui/ui';
 import { restoreFromCloud, type CloudRestoreDeps } from './CloudRestore';
 
 /** The banner margin, in units of a 750-wide frame, for a screen of W x H. */
@@ -44,37 +44,28 @@ export const platformStartup: LoadingStartup = {
   getRole: (cb) => call('getRole', cb),
 };
 
-interface BarControl { value: number }
-interface TextControl { text: string }
-interface SizedControl { height: number; visible?: boolean }
-
 /**
  * The first screen: lays out the banner margin, starts the platform layer and the login (with the
  * cloud restore), and shows a bar that climbs on timers towards a ceiling the road scene raises.
  */
-export class LoadingUI extends Node {
+export class LoadingUI extends ui.test.LoadingUI {
   /** The ceiling the bar climbs towards; the road scene sets 99 and then 100. */
   static maxpronum = 60;
   /** Where start-up calls go (tests swap it). */
   static startup: LoadingStartup = platformStartup;
 
   pronum = 0;
-  bg: SizedControl = { height: 1280 };
-  content: unknown = null;
-  probar: BarControl = { value: 0 };
-  lab: TextControl = { text: '游戏资源加载中...10%' };
 
   constructor() {
     super();
     this.name = 'LoadingUI';
-    if (this.element) this.element.dataset.scene = 'test/Loading';
     this.start();
   }
 
   private start(): void {
     const s = LoadingUI.startup;
     GameData.keyPageType = 'LoadingUI';
-    if (engine.stage.height > 1680) this.bg.height = engine.stage.height;
+    if (engine.stage.height > 1680 && this.bg) this.bg.height = engine.stage.height;
     GameData.startTime = Time.now() / 1000;
     const layout = bottomLayout(engine.stage.screenWidth, engine.stage.screenHeight);
     GameData.bottomMaxHeight = layout.bottomMaxHeight;
@@ -121,8 +112,7 @@ export class LoadingUI extends Node {
   }
 
   closethis(): void {
-    const el = this.element;
-    if (el) el.style.display = 'none';
+    this.visible = false;
     this.removeSelf();
   }
 }

@@ -4,6 +4,7 @@ import type { ManualClock } from '../../src/engine/Clock';
 import { GameData } from '../../src/GameData';
 import { Emit, eventDispatcher } from '../../src/pc/notice';
 import { LoadingUI, bottomLayout, type LoadingStartup } from '../../src/script/LoadingUI';
+import { loadPublicScene } from '../support/publicFiles';
 
 let manual: ManualClock;
 let calls: string[];
@@ -43,6 +44,7 @@ function barTrace(ui: LoadingUI, frames: number, frameMs = 1000 / 60): number[] 
 
 beforeEach(() => {
   manual = installTestEngine();
+  loadPublicScene('test/Loading.json');
   eventDispatcher.clear();
   calls = [];
   version = false;
