@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { engine, installTestEngine } from '../../../src/engine/Engine';
+import type { ManualClock } from '../../../src/engine/Clock';
+import { Skeleton, SkeletonTemplet, parseSkeletonData } from '../../../src/engine/ui/Skeleton';
+import { fingerAnimation } from './fixtures';
+
+let clock: ManualClock;
+beforeEach(async () => {
+  clock = installTestEngine();
+  engine.loader.setRes('spine/finger.sk', structuredClone(fingerAnimation));
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+async function loaded(url = 'spine/finger.sk'): Promise<Skeleton> {
+  const s = new Skeleton();
+  s.load(url);
+  await clock.flush();
+  return s;
+}
+
+describe('skeleton player', () => {
+  it('plays a clip once, posing its parts between keys, and reports "stopped" at its end', async () => {
+    const s = await loaded();
+    const stopped = vi.fn();
+    s.on('stopped', null, stopped);
+    s.play(0, false);
+    const hand = s.getPart('hand')!;
+    const ring = s.getPart('ring')!;
+    clock.advance(250, 10);
+    expect(hand.y).toBeCloseTo(20);
+    expect(ring.alpha).toBeCloseTo(0.0625, 2); // quadIn into the last key: 0.25²
+    clock.advance(800, 10);
+    expect(stopped).toHaveBeenCalledOnce();
+    expect(stopped).toHaveBeenCalledWith(0);
+    expect(hand.y).toBe(0);
+    expect(ring.scaleX).toBeCloseTo(1.5);
+    expect(s.isPlaying).toBe(false);
+  });
+
+  it('loops without stopping, picks clips by name, and stands still at time scale 0', async () => {
+    const s = await loaded();
+    const stopped = vi.fn();
+    s.on('stopped', null, stopped);
+    s.play('idle', true);
+    expect(s.currentClip).toBe(1);
+    clock.advance(1000, 10);
+    expect(stopped).not.toHaveBeenCalled();
+    const pos = s.position;
+    engine.clock.timeScale = 0;
+    clock.advance(1000, 10);
+    expect(s.position).toBe(pos);
+    s.stop();
+    engine.clock.timeScale = 1;
+    clock.advance(500, 10);
+    expect(s.position).toBe(pos);
+    expect(stopped).not.toHaveBeenCalled();
+  });
+
+  it('a play asked for before the file has loaded starts once it has; the scene props do the same', async () => {
+    const s = new Skeleton();
+    s.url = 'spine/finger.sk';
+    s.loop = false;
+    s.aniIndex = 0;
+    const stopped = vi.fn();
+    s.on('stopped', null, stopped);
+    await clock.flush();
+    clock.advance(1100, 10);
+    expect(stopped).toHaveBeenCalledOnce();
+  });
+
+  it('the template reports complete or error, and builds players that play its clips', async () => {
+    const t = new SkeletonTemplet();
+    const done = vi.fn();
+    const failed = vi.fn();
+    t.on('complete', null, done);
+    t.on('error', null, failed);
+    t.loadAni('spine/finger.sk');
+    await clock.flush();
+    expect(done).toHaveBeenCalledOnce();
+    const arm = t.buildArmature(0);
+    arm.play(1, false);
+    const end = vi.fn();
+    arm.on('stopped', null, end);
+    clock.advance(450, 10);
+    expect(end).toHaveBeenCalledOnce();
+    const t2 = new SkeletonTemplet();
+    t2.on('error', null, failed);
+    t2.loadAni('spine/missing.sk');
+    await clock.flush();
+    expect(failed).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [null],
+    [{ parts: [], clips: 'x' }],
+    [{ parts: 'x', clips: [] }],
+  ])('refuses a file that is not an animation: %j', (raw) => {
+    expect(parseSkeletonData(raw)).toBeNull();
+  });
+
+  it('drops clips without a positive duration', () => {
+    const d = parseSkeletonData({ parts: [], clips: [{ name: 'a', duration: 0, tracks: {} }, { name: 'b', duration: 10, tracks: {} }] });
+    expect(d!.clips.map((c) => c.name)).toEqual(['b']);
+  });
+});
