@@ -14,3 +14,4 @@ export * from './pc/ads';
 export * from './pc/share';
 export * from './pc/lifecycle';
 export * from './pc/groupLedger';
+export * from './pc/effects';
