@@ -1,14 +1,573 @@
+import { Object3D, type Material } from 'three';
+import { engine } from '../engine/Engine';
+import { Random } from '../engine/Random';
+import { addScript } from '../engine/Script';
 import { Node } from '../engine/ui/Node';
+import { GameCamera } from '../engine/world/GameCamera';
+import { registerGlbParser } from '../engine/world/GltfLoad';
+import { firstMaterial, setAlbedoColor, setAlbedoIntensity, setFirstMaterial } from '../engine/world/Materials';
+import {
+  cloneNode, destroyNode, findChild, findNode, getWorldPosition, placeRelativeTo, reparent, setActive, setLocalEulerDeg,
+  setLocalScale,
+} from '../engine/world/Nodes';
+import { Scene3D, setLightIntensity } from '../engine/world/Scene3D';
+import { installWebRenderer } from '../engine/world/WebRenderer';
+import { GameData, type CarRecord, type VipGift } from '../GameData';
+import { roadHooks } from '../road/hooks';
+import {
+  COIN_ROW_Z, layoutToWorld, levelKey, MAX_LV, PIECE_LIFT, PIECE_NAMES, planTreeReveal, PROBE_COUNT, takesCoinRow, TILE_COUNT,
+  tileZ, TREE_SLOTS, TREE_TILES, validateLayouts, type LevelLayouts,
+} from '../road/layouts';
+import { extendTestHandle } from '../TestHandle';
+import { TreeCtrl } from '../TreeCtrl';
 
-/** The start scene, which lives for the whole run. */
+/** One colour theme of "subpak/local/colorinfo.json" (values 0..1). */
+export interface ColorTheme {
+  tree: [number, number, number];
+  land1: [number, number, number];
+  land2: [number, number, number];
+}
+export type ColorThemes = Record<string, ColorTheme[]>;
+
+/** The files of the start-up chain, in the order they are asked for. */
+export const ROAD_FILES = {
+  vip: 'subpak/local/vipInfo.json',
+  carTable: 'subpak/local/carinfo.json',
+  uiBatch: [
+    'res/atlas/test.atlas',
+    'subpak/local/CarsImg.atlas',
+    'test/Beyond.json', 'test/CarChange.json', 'test/CarShop.json', 'test/BottomAttract.json', 'test/EveryTask.json',
+    'test/FreeCoin.json', 'test/FreeTrain.json', 'test/friendhelp.json', 'test/Leaderboard.json', 'test/MyGift.json',
+    'test/OfflineReward.json', 'test/PrizeDraw.json', 'test/Relive.json', 'test/ShowGoodsEffect.json', 'test/Shop.json',
+    'test/SignIn.json', 'test/superAttract.json', 'test/TaskEvery.json', 'test/UnlockCar.json', 'test/VipPage.json',
+    'test/VipReward.json', 'test/TestSet.json',
+  ],
+  lvBase: 'subpak/local/LvBase/LvBase.glb',
+  layouts: 'subpak/romote/lvinfo.json',
+  themes: 'subpak/local/colorinfo.json',
+  cars1: 'subpak/local/car/car.glb',
+  world: 'subpak/local/Asset/Asset.glb',
+  cars2: 'res/car1/car1.glb',
+  cars3: 'res/car2/car2.glb',
+} as const;
+
+/** Tries of a required file before the player is told, and the pause between them (plain timers). */
+export const REQUIRED_TRIES = 3;
+export const REQUIRED_RETRY_MS = 1000;
+
+/** Road-world fog when the world file brings none. */
+const FOG_NEAR = 30;
+const FOG_FAR = 80;
+
+type Model = Object3D | null;
+
+/** The file's own root: a loaded scene with one top node stands for that node. */
+export function hierarchyRoot(loaded: Object3D): Object3D {
+  return loaded.children.length === 1 ? loaded.children[0] : loaded;
+}
+
+/**
+ * The start scene. It lives for the whole run: it brings the game's data and 3D resources in as
+ * one chain of loads, builds each level from its layout and owns the road world.
+ */
 export class RoadSceneUI extends Node {
   static carz = 0;
   static carx = 0;
   static isresetgame = false;
+  /** Car model templates by car index, nine a set. */
+  static cars: Model[] = [];
+  static cars2: Model[] = [];
+  static cars3: Model[] = [];
+  static cars4: Model[] = [];
+  static cars5: Model[] = [];
+  /** Highest level index that has had a colour theme in this run. */
+  static templv = -1;
+
+  readonly maxlv = MAX_LV;
+  height = 0;
+
+  lvBase: Object3D | null = null;
+  lvJson: LevelLayouts | null = null;
+  colorJson: ColorThemes | null = null;
+  myscene: Scene3D | null = null;
+  mycamera: GameCamera | null = null;
+  mainrole: Object3D | null = null;
+  sh: Object3D | null = null;
+  /** The player car controller (attached when the first level starts). */
+  pcr: { deadpos?: { x: number; y: number; z: number } } | null = null;
+
+  roadobjs: Object3D[] = [];
+  blocks: Object3D[] = [];
+  basefloors: Object3D | null = null;
+  trees: Object3D[] = [];
+  tcrbs: Object3D[] = [];
+  finlelinez = 0;
+  land1mat: Material | null = null;
+  land2mat: Material | null = null;
+  tree1mat: Material | null = null;
+  tree2mat: Material | null = null;
+
+  /** Ground tiles in order, and the world z of each tile and tree (they never move). */
+  floortiles: Object3D[] = [];
+  private tileWorldZ: number[] = [];
+  private treeWorldZ: number[] = [];
+  /** Owner of the current build's tree-reveal timers; a rebuild drops them all. */
+  private revealOwner: object = {};
+  /** The road world, when it arrived before the colour themes. */
+  private pendingWorld: Object3D | null = null;
+  /** True once the first level stands. */
+  worldReady = false;
+  /** A car set of the car in use arrived before the world was ready. */
+  private refitWhenReady = false;
+  /** Load steps in the order they were asked for (diagnostics and tests). */
+  readonly requests: string[] = [];
 
   constructor() {
     super();
     this.name = 'RoadSceneUI';
     if (this.element) this.element.dataset.scene = 'test/RoadScene';
+    registerGlbParser(engine.loader);
+    if (engine.hasDom && typeof WebGLRenderingContext !== 'undefined') installWebRenderer();
+    extendTestHandle({ RoadSceneUI, roadScene: this });
+    this.request(ROAD_FILES.vip, 'json').then((r) => this.onVipJsonOk(r));
+    this.request(ROAD_FILES.carTable, 'json').then((r) => this.onCarJsonOk(r));
   }
+
+  // ---- loading ----
+
+  private request<T = unknown>(path: string, kind?: string): Promise<T | null> {
+    this.requests.push(path);
+    return engine.loader.load<T>(path, kind);
+  }
+
+  /**
+   * A file the game cannot run without: tried REQUIRED_TRIES times, then the player is told and
+   * may try again; the chain goes on only with a result.
+   */
+  private requireLoad<T>(path: string, kind: string, done: (res: T) => void, attempt = 1): void {
+    void this.request<T>(path, kind).then((res) => {
+      if (res !== null && res !== undefined) {
+        done(res);
+        return;
+      }
+      if (attempt < REQUIRED_TRIES) {
+        engine.timers.setTimeout(() => this.requireLoad(path, kind, done, attempt + 1), REQUIRED_RETRY_MS);
+        return;
+      }
+      console.warn(`[road] could not load ${path}`);
+      roadHooks.loadFailed(() => this.requireLoad(path, kind, done, 1));
+    });
+  }
+
+  onVipJsonOk(res: unknown): void {
+    if (!res || typeof res !== 'object') return;
+    const r = res as { vipConfig?: VipGift[]; vipContentConfig?: string[] };
+    if (Array.isArray(r.vipConfig)) GameData.vipConfig = r.vipConfig;
+    if (Array.isArray(r.vipContentConfig)) GameData.vipContentConfig = r.vipContentConfig;
+  }
+
+  onCarJsonOk(res: unknown): void {
+    if (Array.isArray(res)) GameData.getGD().carinfo = res as CarRecord[];
+    GameData.hasLoadFinish = false;
+    for (const p of ROAD_FILES.uiBatch) this.requests.push(p);
+    void engine.loader.loadAll(ROAD_FILES.uiBatch.slice()).then(() => this.onUIOk());
+  }
+
+  onUIOk(): void {
+    roadHooks.onUIOk(this);
+    GameData.hasLoadFinish = true;
+    this.requireLoad<Object3D>(ROAD_FILES.lvBase, 'glb', (r) => this.onLevelBaseOk(r));
+  }
+
+  onLevelBaseOk(res: Object3D): void {
+    this.lvBase = hierarchyRoot(res);
+    this.requireLoad<unknown>(ROAD_FILES.layouts, 'json', (r) => this.onLevelJsonOk(r));
+    this.requireLoad<unknown>(ROAD_FILES.themes, 'json', (r) => this.onColorJsonOk(r));
+  }
+
+  onLevelJsonOk(res: unknown): void {
+    const lib = this.lvBase;
+    const layouts = validateLayouts(res, (n) => (PIECE_NAMES as readonly string[]).includes(n) && !!lib && !!findNode(lib, n));
+    if (!layouts) {
+      // not a layouts file at all: the same as a failed load
+      engine.loader.clearRes(ROAD_FILES.layouts);
+      roadHooks.loadFailed(() => this.requireLoad<unknown>(ROAD_FILES.layouts, 'json', (r) => this.onLevelJsonOk(r)));
+      return;
+    }
+    this.requireLoad<Object3D>(ROAD_FILES.cars1, 'glb', (r) => this.onCar1Ok(r));
+    this.lvJson = layouts;
+    const lv = GameData.getGD().usercarlv;
+    const index = lv < 9 ? 1 : lv < 18 ? 2 : lv < 27 ? 3 : lv < 36 ? 4 : lv < 45 ? 5 : 0;
+    if (index > 0) {
+      GameData.carLoadIndex = index;
+      roadHooks.loadingCeiling(99);
+    }
+  }
+
+  onColorJsonOk(res: unknown): void {
+    if (!res || typeof res !== 'object') return;
+    this.colorJson = res as ColorThemes;
+    if (this.pendingWorld) {
+      const w = this.pendingWorld;
+      this.pendingWorld = null;
+      this.dxOk(w);
+    }
+  }
+
+  onCar1Ok(res: Object3D): void {
+    const root = hierarchyRoot(res);
+    const n = root.children.length;
+    for (let i = 0; i < n; i++) RoadSceneUI.cars.push(modelNamed(root, i <= 8 ? 'car0' + (i + 1) : 'car' + (i + 1)));
+    this.requireLoad<Object3D>(ROAD_FILES.world, 'glb', (r) => this.dxOk(r));
+    this.loadOtherCars();
+  }
+
+  /** Asks for the further car sets the player's cars need. */
+  loadOtherCars(): void {
+    const owned = GameData.getGD().carbuynumdata;
+    let top = 0;
+    for (let i = 0; i <= 26; i++) if (Number(owned[i]) === 1) top = i;
+    if (top >= 6 && RoadSceneUI.cars2.length === 0) void this.request<Object3D>(ROAD_FILES.cars2, 'glb').then((r) => this.loadCars2(r));
+    if (top >= 16 && RoadSceneUI.cars3.length === 0) void this.request<Object3D>(ROAD_FILES.cars3, 'glb').then((r) => this.loadCars3(r));
+  }
+
+  loadCars2(res: Object3D | null): void {
+    if (!res) return;
+    const root = hierarchyRoot(res);
+    for (let i = 0; i < root.children.length; i++) RoadSceneUI.cars2.push(modelNamed(root, 'car1' + i));
+    if (GameData.carLoadIndex === 2) this.refitSoon();
+  }
+
+  loadCars3(res: Object3D | null): void {
+    if (!res) return;
+    const root = hierarchyRoot(res);
+    for (let i = 0; i < root.children.length; i++) RoadSceneUI.cars3.push(modelNamed(root, 'car' + (i + 19)));
+    if (GameData.carLoadIndex === 3) this.refitSoon();
+  }
+
+  loadCars4(res: Object3D | null): void {
+    if (!res) return;
+    RoadSceneUI.cars4 = hierarchyRoot(res).children.slice();
+    if (GameData.carLoadIndex === 4) this.refitSoon();
+  }
+
+  loadCars5(res: Object3D | null): void {
+    if (!res) return;
+    const root = hierarchyRoot(res);
+    if (root.children.length !== 10) return;
+    RoadSceneUI.cars5 = root.children.slice();
+    if (GameData.carLoadIndex === 5) this.refitSoon();
+  }
+
+  onLevelInfoJsonOk(res: unknown): void {
+    if (res) (GameData.getGD() as unknown as { llInfo: unknown }).llInfo = res;
+  }
+
+  loadCar(): void {
+    this.resetCar();
+  }
+
+  /** The refit 1000 ms after a set arrives; before the world stands it waits for it. */
+  private refitSoon(): void {
+    engine.clock.once(1000, this, this.refitNow);
+  }
+
+  private refitNow(): void {
+    if (!this.worldReady) {
+      this.refitWhenReady = true;
+      return;
+    }
+    this.resetCar();
+  }
+
+  /** The road world is in: set it up and start the first level. */
+  dxOk(world: Object3D): void {
+    if (!this.colorJson) {
+      // the first level needs its theme; the world waits for it
+      this.pendingWorld = world;
+      return;
+    }
+    const scene = new Scene3D(world);
+    scene.name = 'roadworld';
+    engine.stage.addChildZ(scene, -1);
+    this.myscene = scene;
+    const cam = scene.addCamera(new GameCamera(60, 1, 80));
+    cam.clearFlag = 'sky';
+    this.mycamera = cam;
+    setLightIntensity(scene.find('Directional light'), 0.6);
+    scene.setFog(0.5, 0.7, 0.9, FOG_NEAR, FOG_FAR);
+    this.height = engine.stage.height;
+    this.mainrole = scene.find('car');
+    this.sh = scene.find('sh');
+    cam.setFov(45);
+    const car = this.mainrole;
+    if (car) {
+      car.position.set(0, 0.2, 0);
+      const p = getWorldPosition(car);
+      cam.position.set(p.x, 2 * p.y + 12, p.z - 18);
+      cam.lookAtPoint(p.x, p.y, p.z + 8, 0, 1, 0);
+    }
+    roadHooks.loadingCeiling(100);
+    roadHooks.getAdPostion();
+    roadHooks.createAttractUI();
+    GameData.keyPageType = 'MainUI';
+    this.getothercar(world);
+    this.startgame();
+  }
+
+  // ---- round start (the parts of it that build the world) ----
+
+  startgame(): void {
+    GameData.reliveCount = 1;
+    GameData.hasUseShield = false;
+    roadHooks.addPlayerCtrl(this);
+    this.addFloor();
+    this.setcolor();
+    this.CreatLv(GameData.getGD().userlv);
+    this.worldReady = true;
+    roadHooks.onGameStarted(this);
+    if (GameData.getGD().usercarlv < 9) this.resetCar();
+    if (this.refitWhenReady) {
+      this.refitWhenReady = false;
+      this.resetCar();
+    }
+  }
+
+  getothercar(world: Object3D): void {
+    roadHooks.getothercar(this, world);
+  }
+
+  creatblockcar(piece: Object3D, roadid: number): void {
+    roadHooks.creatblockcar(this, piece, roadid);
+  }
+
+  creatblocktrain(piece: Object3D, isright: boolean): void {
+    roadHooks.creatblocktrain(this, piece, isright);
+  }
+
+  /** The model template of a car index, when its set is in. */
+  static carModel(index: number): Object3D | null {
+    if (index < 0) return null;
+    if (index <= 8) return RoadSceneUI.cars[index] ?? null;
+    if (index <= 17) return RoadSceneUI.cars2[index - 9] ?? null;
+    if (index <= 26) return RoadSceneUI.cars3[index - 18] ?? null;
+    if (index <= 35) return RoadSceneUI.cars4[index - 27] ?? null;
+    return RoadSceneUI.cars5[index - 36] ?? null;
+  }
+
+  /** Puts the model of the car in use on the player car (when its set is in) and stops the car. */
+  resetCar(): void {
+    roadHooks.resetCarState(this);
+    const tmpl = RoadSceneUI.carModel(GameData.getGD().usercarlv);
+    const car = this.mainrole;
+    if (!tmpl || !car) return;
+    const model = cloneNode(tmpl);
+    model.name = 'car';
+    setActive(model, true);
+    const old = findChild(car, 'car');
+    if (old) destroyNode(old);
+    car.add(model);
+    model.position.set(0, 0.2, 0);
+    setLocalScale(model, 0.27);
+    setLocalEulerDeg(model, 0, -90, 0);
+    if (this.sh) setActive(this.sh, false);
+  }
+
+  // ---- level builder ----
+
+  /** Ground, trees and tree probes, once. */
+  addFloor(): void {
+    const lib = this.lvBase;
+    const scene = this.myscene;
+    if (!lib || !scene || this.basefloors) return;
+    const land1 = findNode(lib, 'land1');
+    const land2 = findNode(lib, 'land2');
+    const tree1 = findNode(lib, 'Tree1');
+    const tree2 = findNode(lib, 'Tree2');
+    this.land1mat = firstMaterial(land1);
+    this.land2mat = firstMaterial(land2);
+    if (this.land2mat) setFirstMaterial(findNode(lib, 'RiverF'), this.land2mat);
+    if (this.land1mat) setFirstMaterial(findNode(lib, 'RiverB'), this.land1mat);
+    this.tree1mat = firstMaterial(tree1);
+    this.tree2mat = firstMaterial(tree2);
+    for (const m of [this.land1mat, this.land2mat]) if (m) setAlbedoIntensity(m, 1.2);
+    for (const m of [this.tree1mat, this.tree2mat]) if (m) setAlbedoIntensity(m, 1.4);
+
+    const probe = findNode(lib, 'TreeCtrl');
+    if (probe) {
+      addScript(probe, TreeCtrl);
+      for (let i = 0; i < PROBE_COUNT; i++) {
+        const p = cloneNode(probe);
+        setActive(p, false);
+        scene.add3D(p);
+        this.tcrbs.push(p);
+      }
+    }
+
+    const floors = new Object3D();
+    floors.name = 'basefloors';
+    floors.position.set(0, -0.1, 0);
+    scene.add3D(floors);
+    this.basefloors = floors;
+    for (let i = 0; i < TILE_COUNT; i++) {
+      const tmpl = i % 2 === 0 ? land1 : land2;
+      const tile = tmpl ? cloneNode(tmpl) : new Object3D();
+      tile.position.set(0, 0, tileZ(i));
+      floors.add(tile);
+      this.floortiles.push(tile);
+      if (i >= TREE_TILES.first && i <= TREE_TILES.last && tree1 && tree2) this.addtree(tile, tree1, tree2);
+    }
+    this.tileWorldZ = this.floortiles.map((t) => getWorldPosition(t).z);
+    this.treeWorldZ = this.trees.map((t) => getWorldPosition(t).z);
+    scene.staticBatch(floors);
+  }
+
+  /** Trees on one tile: each of 50 slots holds one with chance 0.4, 70 % of them the first kind. */
+  addtree(tile: Object3D, tree1: Object3D, tree2: Object3D): void {
+    for (let i = 0; i < TREE_SLOTS; i++) {
+      const r = Random.random();
+      if (r > 0.6) {
+        const tree = cloneNode(Random.random() > 0.3 ? tree1 : tree2);
+        tile.add(tree);
+        tree.position.set(3 * i - 75 + 3 * r, 0.01, 0);
+        setLocalEulerDeg(tree, 0, 180, 0);
+        this.trees.push(tree);
+      }
+    }
+  }
+
+  /** A new colour theme when the player reaches a new highest level. */
+  setcolor(): void {
+    const lv = GameData.getGD().userlv;
+    if (RoadSceneUI.templv >= lv) return;
+    RoadSceneUI.templv = lv;
+    const c = Math.floor(Random.random() * 8);
+    const theme = this.colorJson?.[String(c)]?.[0];
+    if (!theme) return;
+    if (this.land1mat) setAlbedoColor(this.land1mat, theme.land1[0], theme.land1[1], theme.land1[2], 1);
+    if (this.land2mat) setAlbedoColor(this.land2mat, theme.land2[0], theme.land2[1], theme.land2[2], 1);
+    for (const m of [this.tree1mat, this.tree2mat]) if (m) setAlbedoColor(m, theme.tree[0], theme.tree[1], theme.tree[2], 1);
+    this.myscene?.setFogColor(theme.land2[0], theme.land2[1], theme.land2[2]);
+    this.mycamera?.setClearColor(theme.land2[0], theme.land2[1], theme.land2[2], 1);
+  }
+
+  /** Builds level n from its layout. */
+  CreatLv(n: number): void {
+    const lib = this.lvBase;
+    const scene = this.myscene;
+    if (!lib || !scene) return;
+    const list = this.lvJson?.[String(levelKey(n, this.maxlv))] ?? [];
+
+    for (const b of this.blocks) destroyNode(b);
+    this.blocks = [];
+    for (const p of this.roadobjs) destroyNode(p);
+    this.roadobjs = [];
+    engine.clock.clearAll(this.revealOwner);
+    this.revealOwner = {};
+
+    for (const t of this.floortiles) setActive(t, true);
+
+    const row = new Object3D();
+    row.name = 'goldrow';
+    const gold = findNode(lib, 'gold');
+    for (const z of COIN_ROW_Z) {
+      if (!gold) break;
+      const g = cloneNode(gold);
+      g.position.set(0, 0, z);
+      row.add(g);
+    }
+    let rowTaken = false;
+    let nearBank: number | null = null;
+    let farBank: number | null = null;
+
+    for (const piece of list) {
+      const name = piece.name[0];
+      const tmpl = findNode(lib, name);
+      if (!tmpl) continue;
+      const obj = cloneNode(tmpl);
+      scene.add3D(obj);
+      obj.name = name;
+      setActive(obj, true);
+      const { pos, rot } = layoutToWorld(piece);
+      obj.position.set(pos[0], pos[1] + (PIECE_LIFT[name] ?? 0), pos[2]);
+      setLocalEulerDeg(obj, rot[0], rot[1], rot[2]);
+      obj.updateMatrixWorld(true);
+      this.roadobjs.push(obj);
+
+      if (!rowTaken && takesCoinRow(piece)) {
+        obj.add(row);
+        rowTaken = true;
+      }
+      switch (name) {
+        case 'Finline':
+          this.finlelinez = piece.pos[2] + 9;
+          if (this.sh) placeRelativeTo(this.sh, obj, [0, 5, 3], [0, 90, 0]);
+          break;
+        case 'HeihtWay':
+        case 'Hcline':
+          this.creatblockcar(obj, -1);
+          this.creatblockcar(obj, 1);
+          break;
+        case 'Hcsline':
+          this.creatblockcar(obj, 0);
+          break;
+        case 'Hcdline':
+          this.creatblockcar(obj, 2);
+          break;
+        case 'Dampup': {
+          const big = findNode(lib, 'Biggold');
+          if (big) {
+            const b = cloneNode(big);
+            obj.add(b);
+            b.position.set(0, 4, 10);
+          }
+          break;
+        }
+        case 'RiverB':
+          farBank = pos[2];
+          break;
+        case 'RiverF':
+          nearBank = pos[2];
+          break;
+        case 'Htline':
+          this.creatblocktrain(obj, Random.random() < 0.5);
+          break;
+      }
+      if (nearBank !== null && farBank !== null) {
+        for (let i = 0; i < this.floortiles.length; i++) {
+          const z = this.tileWorldZ[i];
+          if (z >= nearBank && z <= farBank) setActive(this.floortiles[i], false);
+        }
+        nearBank = farBank = null;
+      }
+    }
+    if (!rowTaken) destroyNode(row);
+
+    for (const t of this.trees) setActive(t, false);
+    const plan = planTreeReveal(this.treeWorldZ, this.finlelinez);
+    const owner = this.revealOwner;
+    plan.batches.forEach((batch, b) => {
+      engine.clock.frameOnce(plan.frames[b], owner, () => {
+        batch.forEach((treeIndex, k) => {
+          const tree = this.trees[treeIndex];
+          setActive(tree, true);
+          const probe = this.tcrbs[k % PROBE_COUNT];
+          if (!probe) return;
+          setActive(probe, true);
+          reparent(probe, tree);
+          probe.position.set(0, 0, 0);
+          probe.rotation.set(0, 0, 0);
+        });
+      });
+    });
+    engine.clock.frameOnce(plan.probesOffFrame, owner, () => {
+      for (const p of this.tcrbs) setActive(p, false);
+    });
+  }
+}
+
+function modelNamed(root: Object3D, name: string): Model {
+  const m = findNode(root, name);
+  if (!m) console.warn(`[road] car model ${name} is missing`);
+  return m;
 }

@@ -1,0 +1,60 @@
+import type { Object3D } from 'three';
+import { defaultLoadFailureView } from '../Main';
+import { LoadingUI } from '../script/LoadingUI';
+import type { RoadSceneUI } from '../script/RoadSceneUI';
+
+/**
+ * Where the road scene's start-up hands over to code that lives elsewhere: the loading screen,
+ * the menu and pop-ups, adverts, the energy panel, traffic and the player car. Each entry has a
+ * harmless stand-in so the chain runs to the end; the owning modules replace them.
+ */
+export interface RoadHooks {
+  /** Raises the loading screen's ceiling: 99 when the layouts are in, 100 when the world is ready. */
+  loadingCeiling(value: number): void;
+  /** A required file could not be loaded after its retries: tell the player, offer a retry. */
+  loadFailed(retry: () => void): void;
+  /** The interface batch is in: wire the main menu and the in-run display, start the start-up pop-ups. */
+  onUIOk(scene: RoadSceneUI): void;
+  /** The ad-position lists, requested once when the world is ready. */
+  getAdPostion(): void;
+  /** The tap-to-fill energy panel, made once and added hidden. */
+  createAttractUI(): void;
+  /** The traffic templates, built once from the road world. */
+  getothercar(scene: RoadSceneUI, world: Object3D): void;
+  /** Traffic on a crossing piece: lane -1 or 1 (two lanes), 0 (convoy) or 2 (slow obstacle). */
+  creatblockcar(scene: RoadSceneUI, piece: Object3D, roadid: number): void;
+  /** A train on a railway crossing, travelling towards +x of the piece when isright. */
+  creatblocktrain(scene: RoadSceneUI, piece: Object3D, isright: boolean): void;
+  /** Attaches the player car controller (once, when the first level starts). */
+  addPlayerCtrl(scene: RoadSceneUI): void;
+  /** After the first level stands: labels, progress bar, the 20 ms tick. */
+  onGameStarted(scene: RoadSceneUI): void;
+  /** The controller and menu side of putting the car back (speed 0, menu in). */
+  resetCarState(scene: RoadSceneUI): void;
+}
+
+export const roadHooks: RoadHooks = {
+  loadingCeiling: (value) => {
+    LoadingUI.maxpronum = value;
+  },
+  loadFailed: (retry) => defaultLoadFailureView(retry),
+  onUIOk: () => {},
+  getAdPostion: () => {},
+  createAttractUI: () => {},
+  getothercar: () => {},
+  creatblockcar: () => {},
+  creatblocktrain: () => {},
+  addPlayerCtrl: () => {},
+  onGameStarted: () => {},
+  resetCarState: () => {},
+};
+
+/** Fills in some of the hooks (the owning modules call this when they load). */
+export function setRoadHooks(h: Partial<RoadHooks>): void {
+  Object.assign(roadHooks, h);
+}
+
+/** The loading-screen ceiling, through the hook. */
+export function loadingCeiling(value: number): void {
+  roadHooks.loadingCeiling(value);
+}

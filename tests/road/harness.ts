@@ -1,0 +1,99 @@
+import type { Object3D } from 'three';
+import { installTestEngine } from '../../src/engine/Engine';
+import type { ManualClock } from '../../src/engine/Clock';
+import { GameData } from '../../src/GameData';
+import { roadHooks, type RoadHooks } from '../../src/road/hooks';
+import { RoadSceneUI } from '../../src/script/RoadSceneUI';
+import { roadFiles } from './fixtures';
+
+const defaults: RoadHooks = { ...roadHooks };
+
+export interface RoadRun {
+  clock: ManualClock;
+  scene: RoadSceneUI;
+  fetched: string[];
+  calls: string[];
+  files: Map<string, ArrayBuffer>;
+  retries: (() => void)[];
+  settle(): Promise<void>;
+}
+
+export interface BootOptions {
+  files?: Map<string, ArrayBuffer>;
+  /** Paths that fail (null) while listed. */
+  missing?: Set<string>;
+  /** Paths held back until released. */
+  held?: Map<string, () => void>;
+  before?: (gd: GameData) => void;
+}
+
+/** Resets the shared state the road scene touches. */
+export function resetRoadState(): void {
+  GameData.resetInstance();
+  GameData.vipConfig = [];
+  GameData.vipContentConfig = [];
+  GameData.hasLoadFinish = false;
+  GameData.carLoadIndex = 0;
+  GameData.keyPageType = '';
+  RoadSceneUI.cars = [];
+  RoadSceneUI.cars2 = [];
+  RoadSceneUI.cars3 = [];
+  RoadSceneUI.cars4 = [];
+  RoadSceneUI.cars5 = [];
+  RoadSceneUI.templv = -1;
+  RoadSceneUI.isresetgame = false;
+  Object.assign(roadHooks, defaults);
+}
+
+/** Starts the road scene against in-memory files, with every outward hook recorded. */
+export async function bootRoad(opts: BootOptions = {}): Promise<RoadRun> {
+  const files = opts.files ?? (await roadFiles());
+  const fetched: string[] = [];
+  const calls: string[] = [];
+  const retries: (() => void)[] = [];
+  const missing = opts.missing ?? new Set<string>();
+  const clock = installTestEngine({
+    fetchBytes: async (url) => {
+      fetched.push(url);
+      const hold = opts.held?.get(url);
+      if (hold) await new Promise<void>((r) => opts.held!.set(url, r));
+      if (missing.has(url)) return null;
+      return files.get(url) ?? null;
+    },
+  });
+  resetRoadState();
+  const rec = (name: string) => (...a: unknown[]) => {
+    calls.push(name + (typeof a[a.length - 1] === 'number' || typeof a[a.length - 1] === 'boolean' ? ' ' + a[a.length - 1] : ''));
+  };
+  Object.assign(roadHooks, {
+    loadingCeiling: rec('ceiling'),
+    loadFailed: (retry: () => void) => {
+      calls.push('loadFailed');
+      retries.push(retry);
+    },
+    onUIOk: rec('onUIOk'),
+    getAdPostion: rec('getAdPostion'),
+    createAttractUI: rec('createAttractUI'),
+    getothercar: (_s: RoadSceneUI, _w: Object3D) => calls.push('getothercar'),
+    creatblockcar: (_s: RoadSceneUI, p: Object3D, lane: number) => calls.push(`creatblockcar ${p.name} ${lane}`),
+    creatblocktrain: (_s: RoadSceneUI, p: Object3D, r: boolean) => calls.push(`creatblocktrain ${p.name} ${r}`),
+    addPlayerCtrl: rec('addPlayerCtrl'),
+    onGameStarted: rec('onGameStarted'),
+    resetCarState: rec('resetCarState'),
+  } satisfies RoadHooks);
+  opts.before?.(GameData.getGD());
+  const scene = new RoadSceneUI();
+  const run: RoadRun = {
+    clock,
+    scene,
+    fetched,
+    calls,
+    files,
+    retries,
+    settle: async () => {
+      for (let i = 0; i < 12; i++) await clock.flush();
+    },
+  };
+  await run.settle();
+  return run;
+}
