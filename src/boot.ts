@@ -1,6 +1,7 @@
 import { engine, startFrameLoop } from './engine/Engine';
 import { setStorageBackend } from './engine/Engine';
 import { Platform } from './platform/Platform';
+import './platform/register';
 import { Settings } from './Settings';
 import './GameConfig';
 import { Main } from './Main';
