@@ -11,7 +11,7 @@ export async function libraryGlb(): Promise<ArrayBuffer> {
   const pieces: FixtureNode[] = PIECE_NAMES.map((name) => ({
     name,
     mesh: 'road',
-    extras: name === 'Hcline' ? box([0, 0, 0], [150, 0.4, 2]) : box([0, 0, 0], [4, 0.4, 2]),
+    extras: name === 'Hcline' || name === 'TrunL_60' ? box([0, 0, 0], [150, 0.4, 2]) : box([0, 0, 0], [4, 0.4, 2]),
   }));
   return buildGlb([
     {

@@ -1,0 +1,74 @@
+import { describe, expect, test, vi } from 'vitest';
+import { layoutToWorld, levelKey, planTreeReveal, takesCoinRow, validateLayouts } from '../../src/road/layouts';
+import { layouts, piece } from './fixtures';
+
+describe('level key', () => {
+  test.each([
+    [0, 0],
+    [9, 9],
+    [143, 143],
+    [144, 11],
+    [276, 143],
+    [277, 11],
+    [285, 19],
+    [286, 10],
+  ])('level %d plays key %d', (n, key) => expect(levelKey(n)).toBe(key));
+
+  test('no level above 143 plays keys 0 to 9', () => {
+    for (let n = 144; n < 3000; n++) {
+      const k = levelKey(n);
+      expect(k).toBeGreaterThanOrEqual(10);
+      expect(k).toBeLessThanOrEqual(143);
+    }
+  });
+});
+
+describe('layout rules', () => {
+  test('a piece stands at (-x, y, z + 9), turned (rx, -ry, rz)', () => {
+    expect(layoutToWorld({ name: ['Hcline'], pos: [23.13, 0, 30.5], roat: [0, 90, 0] })).toEqual({ pos: [-23.13, 0, 39.5], rot: [0, -90, 0] });
+    expect(layoutToWorld({ name: ['River'], pos: [0, -4, 50], roat: [0, 0, 0] })).toEqual({ pos: [-0, -4, 59], rot: [0, 0, 0] });
+  });
+
+  test.each([
+    [piece('Vline9', 0, 10.5), true],
+    [piece('Vline5', 3, 40), true],
+    [piece('Vline3', 0, 10), false],
+    [piece('Vline3', 0, 30, 180), false],
+    [piece('Vline7', 0, 30), false],
+    [piece('Hcline', 0, 30), false],
+  ])('coin row candidate %j: %s', (p, yes) => expect(takesCoinRow(p)).toBe(yes));
+
+  test('45 trees before the finish show in batches of 20, 20 and 5 on frames 1, 5 and 9; the probes go off on frame 16', () => {
+    const z = Array.from({ length: 60 }, (_, i) => (i < 45 ? i : 200));
+    const plan = planTreeReveal(z, 100);
+    expect(plan.batches.map((b) => b.length)).toEqual([20, 20, 5]);
+    expect(plan.frames).toEqual([1, 5, 9]);
+    expect(plan.probesOffFrame).toBe(16);
+    expect(planTreeReveal([200], 100)).toEqual({ batches: [], frames: [], probesOffFrame: 8 });
+  });
+});
+
+describe('layout check', () => {
+  test('bad pieces are skipped and missing levels become empty, with warnings, never a throw', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const raw: Record<string, unknown> = layouts();
+    delete raw['7'];
+    raw['3'] = [
+      piece('Vline3', 0, -12),
+      { name: ['Nope'], pos: [0, 0, 0], roat: [0, 0, 0] },
+      { name: ['Vline5'], pos: [0, Number.NaN, 0], roat: [0, 0, 0] },
+      { name: ['Vline5'], pos: [0, 0], roat: [0, 0, 0] },
+      { name: ['Vline5'], pos: [0, 0, 0], roat: [0, '90', 0] },
+      null,
+      piece('Finline', 0, 50),
+    ];
+    const out = validateLayouts(raw)!;
+    expect(Object.keys(out)).toHaveLength(144);
+    expect(out['7']).toEqual([]);
+    expect(out['3'].map((p) => p.name[0])).toEqual(['Vline3', 'Finline']);
+    expect(warn).toHaveBeenCalledTimes(6);
+    expect(validateLayouts([1, 2])).toBeNull();
+    expect(validateLayouts('x')).toBeNull();
+    warn.mockRestore();
+  });
+});
