@@ -59,6 +59,7 @@ export class Scene3D extends Node {
   private unhooks: (() => void)[] = [];
   private auto = new AutoInstancer();
   private sized = '';
+  private rendererTried = false;
   lastStats: RenderStats = { calls: 0, triangles: 0, geometries: 0, textures: 0 };
 
   constructor(
@@ -172,7 +173,8 @@ export class Scene3D extends Node {
   }
 
   private ensureRenderer(): WebGLRenderer | null {
-    if (this.renderer || !rendererFactory || !this.element) return this.renderer;
+    if (this.renderer || this.rendererTried || !rendererFactory || !this.element) return this.renderer;
+    this.rendererTried = true;
     this.renderer = rendererFactory(this.element as HTMLCanvasElement, this.options);
     return this.renderer;
   }
