@@ -30,8 +30,11 @@ export function extendTestHandle(entries: Record<string, unknown>): void {
   if (w.__game) Object.assign(w.__game, entries);
 }
 
+/** Installs the handle, or refreshes its core entries; entries other modules added are kept. */
 export function installTestHandle(main: Main | null): void {
+  const w = globalThis as { __game?: GameHandle };
   const handle: GameHandle = {
+    ...(w.__game ?? {}),
     GameData,
     gd: GameData.getGD(),
     clock: engine.clock,
@@ -41,5 +44,5 @@ export function installTestHandle(main: Main | null): void {
     Platform,
     main,
   };
-  (globalThis as { __game?: GameHandle }).__game = handle;
+  w.__game = handle;
 }

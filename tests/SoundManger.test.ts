@@ -1,3 +1,4 @@
+import type { MiniGameRuntime } from '../src/platform/MiniGameRuntime';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -170,7 +171,8 @@ describe('SoundManger outputs', () => {
         return o;
       },
     };
-    Platform.runtime = runtime;
+    // Only the audio-object side of the runtime matters here.
+    Platform.runtime = runtime as unknown as MiniGameRuntime;
     const loader = engine.loader;
     loader.setVersionMap({ 'subpak/local/sounds/Coin.wav': 'subpak/local/sounds/Coin.abc123.wav' });
     try {

@@ -1,6 +1,4 @@
-import { engine } from '../engine/Engine';
 import { Settings } from '../Settings';
-import { extendTestHandle } from '../TestHandle';
 import { SimAnalytics, createRealAnalytics } from './Analytics';
 import { createRealHost } from './AndroidHost';
 import type { ShowResult } from './MiniGameRuntime';
@@ -62,10 +60,3 @@ export const simControls = {
     simControls.host?.reportLate(delayMs);
   },
 };
-
-// The test handle is (re)built by boot after this module loads; extend it once boot is done.
-if (typeof window !== 'undefined') {
-  engine.timers.setTimeout(() => {
-    extendTestHandle({ runtime: Platform.runtime, host: Platform.host, analytics: Platform.analytics, sim: simControls });
-  }, 0);
-}
