@@ -509,6 +509,15 @@ export class TextInput extends Sprite {
   protected get input(): HTMLInputElement | null {
     return this.element as HTMLInputElement | null;
   }
+  protected _skin = '';
+  /** A background picture behind the text. */
+  get skin(): string {
+    return this._skin;
+  }
+  set skin(v: string) {
+    this._skin = typeof v === 'string' ? v : '';
+    this.drawPicture(this._skin);
+  }
   protected override defaultMouseEnabled(): boolean {
     return true;
   }
@@ -601,7 +610,7 @@ export class TextInput extends Sprite {
     if (!el) return;
     applyTextStyle(el, this.style);
     el.style.textAlign = this._align;
-    el.style.padding = '0 8px';
+    el.style.padding = '0 14px';
   }
 }
 
@@ -771,7 +780,7 @@ export class Tab extends ButtonGroup {
   }
 }
 
-/** Radio group: buttons with a round mark, one chosen. */
+/** Radio group: each choice is its skin (the round mark) at the left with its label beside it. */
 export class RadioGroup extends ButtonGroup {
   constructor(labels?: string) {
     super('RadioGroup', labels);
@@ -779,11 +788,28 @@ export class RadioGroup extends ButtonGroup {
   }
   protected override makeItem(label: string, i: number): Button {
     const b = super.makeItem(label, i);
+    if (!this._labelColors) b.labelColors = '#1d2b4f';
     if (b.element) {
       b.element.setAttribute('role', 'radio');
       b.element.dataset.radio = '';
     }
     return b;
+  }
+  protected override placeItems(): void {
+    super.placeItems();
+    for (const b of this.items) {
+      const el = b.element;
+      if (!el) continue;
+      const r = Math.round(b.height * 0.7);
+      el.style.setProperty('--r', `${r}px`);
+      el.style.backgroundSize = `${r}px ${r}px`;
+      el.style.backgroundPosition = 'left center';
+      const label = el.firstElementChild as HTMLElement | null;
+      if (label) {
+        label.style.justifyContent = 'flex-start';
+        label.style.paddingLeft = `${r + 12}px`;
+      }
+    }
   }
 }
 

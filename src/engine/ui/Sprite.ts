@@ -532,11 +532,12 @@ export class Sprite extends Node {
       }
       if (this.hasListener('mousemove')) this.emitPointer('mousemove', e);
     });
+    // Hover in and out (a finger has no hover: it leaves after every release).
     add('pointerleave', (e: PointerEvent) => {
-      if (this.activePointer == null) this.emitPointer('mouseout', e);
+      if (this.activePointer == null && e.pointerType !== 'touch') this.emitPointer('mouseout', e);
     });
     add('pointerenter', (e: PointerEvent) => {
-      if (this.activePointer == null) this.emitPointer('mouseover', e);
+      if (this.activePointer == null && e.pointerType !== 'touch') this.emitPointer('mouseover', e);
     });
     // A keyboard press of a real button arrives only as a click with no pointer detail.
     add('click', (e: MouseEvent) => {

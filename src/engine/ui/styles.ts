@@ -16,6 +16,8 @@ button[data-type]:focus-visible { outline: 3px solid rgba(255,255,255,.8); outli
 [data-type="List"]::-webkit-scrollbar { display: none; }
 [data-type="TextInput"] { border: 0; outline: none; background: transparent; font-family: inherit; }
 .ui-text { white-space: pre; pointer-events: none; }
+[data-radio][data-selected]::after { content: ''; position: absolute; left: calc(var(--r) * 0.25); top: 50%; width: calc(var(--r) * 0.5); height: calc(var(--r) * 0.5); margin-top: calc(var(--r) * -0.25); border-radius: 50%; background: #3b9cff; }
+[data-type="Tab"] > button:not([data-selected]) { filter: saturate(.55) brightness(.9); }
 `;
   document.head.appendChild(style);
 }

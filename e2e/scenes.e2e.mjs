@@ -1,0 +1,81 @@
+// The development scene viewer: opens a few screens at phone size, checks their controls are in
+// the page with their names, screenshots them, and checks that press and release on the road
+// scene's play area arrive reliably by mouse and by touch (also when the finger slides off or
+// the touch is cancelled).
+const SCENES = ['test/Loading', 'test/RoadScene', 'test/Relive', 'test/ShowGoodsEffect', 'test/Leaderboard', 'test/TestSet'];
+
+async function openScene(t, scene) {
+  await t.open(`dev.html?scene=${encodeURIComponent(scene)}`);
+  await t.page.waitForFunction(() => document.body.dataset.ready || document.body.dataset.error, null, { timeout: 20000 });
+  const error = await t.page.evaluate(() => document.body.dataset.error ?? '');
+  t.assert.equal(error, '', `${scene}: ${error}`);
+}
+
+export default async function (t) {
+  const { page, assert } = t;
+  await t.open('dev.html');
+  await page.waitForSelector('ul.scenes a');
+  const listed = await page.$$eval('ul.scenes a', (as) => as.map((a) => a.textContent));
+  for (const s of SCENES) assert.ok(listed.includes(s), `viewer lists ${s}`);
+
+  for (const scene of SCENES) {
+    await openScene(t, scene);
+    const info = await page.evaluate((s) => {
+      const root = document.querySelector(`[data-scene="${s}"]`);
+      const vars = root ? root.querySelectorAll('[data-var][data-type]').length : 0;
+      const buttons = root ? [...root.querySelectorAll('[data-type="Button"]')].every((b) => b.tagName === 'BUTTON') : false;
+      return { root: !!root, vars, buttons };
+    }, scene);
+    assert.ok(info.root, `${scene} root carries data-scene`);
+    assert.ok(info.vars > 0, `${scene} has named controls`);
+    assert.ok(info.buttons, `${scene} buttons are <button>s`);
+    await page.waitForTimeout(300);
+    await t.screenshot('scene-' + scene.replace(/^test\//, ''));
+  }
+
+  // Press and release on the play area.
+  await openScene(t, 'test/RoadScene');
+  const point = await page.evaluate(() => {
+    const v = window.__viewer.view;
+    const area = v.clickrunarea;
+    window.__presses = [];
+    for (const type of ['mousedown', 'mouseup', 'mouseout']) area.on(type, null, () => window.__presses.push(type));
+    const r = area.element.getBoundingClientRect();
+    // A spot of the area not covered by a control that takes taps.
+    for (let y = r.top + r.height * 0.6; y < r.bottom; y += 10) {
+      const x = r.left + r.width / 2;
+      const hit = document.elementFromPoint(x, y);
+      if (hit && area.element.contains(hit)) return { x, y, top: r.top };
+    }
+    return null;
+  });
+  assert.ok(point, 'the play area can be pressed somewhere');
+  const presses = () => page.evaluate(() => window.__presses.splice(0));
+
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.down();
+  await page.mouse.up();
+  assert.deepEqual(await presses(), ['mousedown', 'mouseup'], 'mouse press and release');
+
+  await page.mouse.down();
+  await page.mouse.move(point.x, point.top - 40, { steps: 4 });
+  await page.mouse.up();
+  const slid = await presses();
+  assert.deepEqual(slid.slice(0, 1), ['mousedown']);
+  assert.ok(slid.includes('mouseout') && slid.includes('mouseup'), `a press that slides off is released: ${slid}`);
+
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type, x = point.x, y = point.y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' || type === 'touchCancel' ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart');
+  await page.waitForTimeout(50);
+  await touch('touchEnd');
+  await page.waitForTimeout(50);
+  assert.deepEqual(await presses(), ['mousedown', 'mouseup'], 'touch press and release');
+  await touch('touchStart');
+  await page.waitForTimeout(50);
+  await touch('touchCancel');
+  await page.waitForTimeout(50);
+  const cancelled = await presses();
+  assert.ok(cancelled[0] === 'mousedown' && cancelled.includes('mouseup'), `a cancelled touch is released: ${cancelled}`);
+}
