@@ -10,13 +10,15 @@ import type { BodyType, RigidBody } from './RigidBody';
 export type PairKind = 'none' | 'trigger' | 'collision';
 
 /**
- * The pair rules. Kinematic bodies never meet each other; two static colliders meet only when one
- * is a trigger (probes); a trigger meets anything else; solid contacts need a dynamic body.
+ * The pair rules. Kinematic bodies never meet each other; two static colliders meet only when
+ * exactly one is a trigger (probes); a trigger meets anything else; solid contacts need a dynamic body.
  */
 export function pairKind(ta: BodyType, triggerA: boolean, tb: BodyType, triggerB: boolean): PairKind {
   if (ta === 'kinematic' && tb === 'kinematic') return 'none';
   const trig = triggerA || triggerB;
-  if (ta === 'static' && tb === 'static') return trig ? 'trigger' : 'none';
+  // a probe placed among static things meets them; two sensors that never move are no event
+  // (neighbouring tree probes must not hide each other's trees)
+  if (ta === 'static' && tb === 'static') return triggerA !== triggerB ? 'trigger' : 'none';
   if (trig) return 'trigger';
   if (ta === 'dynamic' || tb === 'dynamic') return 'collision';
   return 'none';

@@ -39,7 +39,7 @@ describe('pair rules', () => {
     ['kinematic', false, 'static', true, 'trigger'],
     ['kinematic', false, 'static', false, 'none'],
     ['static', true, 'static', false, 'trigger'],
-    ['static', true, 'static', true, 'trigger'],
+    ['static', true, 'static', true, 'none'],
     ['static', false, 'static', false, 'none'],
     ['dynamic', false, 'static', false, 'collision'],
     ['dynamic', false, 'kinematic', false, 'collision'],
