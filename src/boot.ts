@@ -2,6 +2,7 @@ import { engine, setStorageBackend, startFrameLoop } from './engine/Engine';
 import { Platform } from './platform/Platform';
 import { simControls } from './platform/register';
 import { Settings } from './Settings';
+import { setupInterface } from './engine/ui/setup';
 import './GameConfig';
 import { Main } from './Main';
 import { extendTestHandle, installTestHandle, testHooksWanted } from './TestHandle';
@@ -16,6 +17,7 @@ if (Platform.runtime) {
   engine.http.transport = Platform.runtime.httpTransport;
 }
 
+setupInterface();
 const host = document.getElementById('game') ?? document.body;
 engine.stage.mount(host);
 const hooks = testHooksWanted(location.search, import.meta.env.DEV);

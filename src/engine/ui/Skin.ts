@@ -28,9 +28,15 @@ export interface Picture {
 export function isAcceptedSource(src: string): boolean {
   if (typeof src !== 'string' || src === '') return false;
   if (/^https?:\/\/[^\s"'<>\\]+$/i.test(src)) return true;
-  if (!/^[A-Za-z0-9_\-./@$]+$/.test(src)) return false;
+  // Our own names may hold spaces and brackets ("CarsImg/car (1).png"); never quotes or backslashes.
+  if (!/^[A-Za-z0-9_\-./@$ ()]+$/.test(src)) return false;
   if (src.startsWith('/') || src.startsWith('//')) return false;
   return !src.split('/').some((seg) => seg === '..');
+}
+
+/** Spaces and brackets of our own file names, escaped so the address reads the same in CSS. */
+function localUrl(url: string): string {
+  return url.replace(/ /g, '%20').replace(/\(/g, '%28').replace(/\)/g, '%29');
 }
 
 function isRemote(src: string): boolean {
@@ -63,10 +69,10 @@ export function resolvePicture(src: string | null | undefined, loader: Loader = 
   if (!src || !isAcceptedSource(src)) return null;
   if (isRemote(src)) return { url: src, width: 0, height: 0 };
   const f = frameOf(src, loader);
-  if (f && isAcceptedSource(f.file)) return { url: loader.resolve(f.file), width: Number(f.w) || 0, height: Number(f.h) || 0 };
+  if (f && isAcceptedSource(f.file)) return { url: localUrl(loader.resolve(f.file)), width: Number(f.w) || 0, height: Number(f.h) || 0 };
   // Pictures are drawn as SVG under the name the screens use with ".png".
   const file = src.replace(/\.(png|jpg|jpeg)$/i, '.svg');
-  return { url: loader.resolve(file), width: 0, height: 0 };
+  return { url: localUrl(loader.resolve(file)), width: 0, height: 0 };
 }
 
 /** Whether the atlas map knows a picture (used to pick optional companions such as a bar's fill). */

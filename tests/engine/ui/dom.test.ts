@@ -59,6 +59,7 @@ describe('DOM controls', () => {
     ['MainPage/btnClose.png', 'url("MainPage/btnClose-abc123.svg")'],
     ['MainPage/unlisted.png', 'url("MainPage/unlisted.svg")'],
     ['https://cdn.example.com/a.png', 'url("https://cdn.example.com/a.png")'],
+    ['CarsImg/car (1).png', 'url("CarsImg/car%20%281%29.svg")'],
     ['javascript:alert(1)', ''],
     ['data:image/svg+xml,<svg onload=alert(1)>', ''],
     ['../../etc/passwd', ''],
