@@ -41,6 +41,8 @@ export class View extends Box {
       return false;
     }
     buildScene(this, scene, path);
+    // A screen is as high as the stage; its scene is laid out for the design height.
+    this.height = Math.max(engine.stage.height, engine.stage.designHeight);
     return true;
   }
 
