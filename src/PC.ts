@@ -15,3 +15,4 @@ export * from './pc/share';
 export * from './pc/lifecycle';
 export * from './pc/groupLedger';
 export * from './pc/effects';
+export * from './pc/gameRules';

@@ -1,0 +1,207 @@
+import { engine } from '../engine/Engine';
+import { Random } from '../engine/Random';
+import { GameData } from '../GameData';
+import * as PC from '../PC';
+import type { PlayerCarRun } from '../PlayerCarRun';
+import { ReliveUI } from '../script/ReliveUI';
+
+/** The reward pop-up's mode for a car given as a present. */
+export const keySCar = 'shareCar';
+/** Surprise chests these rules may still open today (by day). */
+export const SA_COUNT_KEY = 'saCount';
+
+/**
+ * The screens a round's end may open. The screens live elsewhere and fill these in when they
+ * load; the stand-ins only put a plain node named like the screen on the stage, so the order
+ * and timing of the rules hold before the screens exist.
+ */
+export interface RoundPopups {
+  /** A new round-end screen; `ReliveUI.eventType` says which view it shows. */
+  openRoundEnd(): void;
+  openSuperAttract(): void;
+  openVipView(): void;
+  /** The free-trial offer of `freeTrainId`. */
+  openFreeCar(): void;
+  /** The garage singleton: refreshes its car list (reaching it also hides the garage). */
+  refreshCarList(): void;
+  /** The garage singleton, reached only to hide it. */
+  hideGarage(): void;
+}
+
+function standIn(name: string): void {
+  const n = new ReliveUI();
+  n.name = name;
+  engine.stage.addChild(n);
+}
+
+export const standInPopups: RoundPopups = {
+  openRoundEnd: () => standIn('ReliveUI'),
+  openSuperAttract: () => standIn('SuperAttract'),
+  openVipView: () => standIn('VipView'),
+  openFreeCar: () => standIn('FreeCar'),
+  refreshCarList: () => {},
+  hideGarage: () => {},
+};
+
+export const roundPopups: RoundPopups = { ...standInPopups };
+
+/** Fills in some of the openers (the screens call this when they load). */
+export function setRoundPopups(p: Partial<RoundPopups>): void {
+  Object.assign(roundPopups, p);
+}
+
+/** The 500 ms trial-offer delay belongs here, not to the car: the car's revival clears its own timers. */
+const outcomeTimers = {};
+
+function openFreeCarLater(): void {
+  engine.clock.once(500, outcomeTimers, roundPopups.openFreeCar);
+}
+
+/** A locked car index above 0, or null. */
+function lockedCar(): number | null {
+  const id = PC.getRandomUnlockId();
+  return id !== false && id > 0 ? id : null;
+}
+
+function chestTest(): boolean {
+  if (!(GameData.isOfficial && GameData.showExtension && PC.getOpenBox())) return false;
+  if (GameData.playCount % 5 !== 0) return false;
+  return saCount() > 0;
+}
+
+function saCount(): number {
+  const n = parseInt(String(PC.getDataByDay(SA_COUNT_KEY, 5)), 10);
+  return Number.isFinite(n) ? n : 5;
+}
+
+function openChest(): void {
+  PC.saveDataByDay(SA_COUNT_KEY, saCount() - 1);
+  roundPopups.openSuperAttract();
+}
+
+function roundEndOnStage(): boolean {
+  return engine.stage.getChildByName('ReliveUI') != null;
+}
+
+function everyOtherRule(): boolean {
+  const n = GameData.playCount;
+  return GameData.isOfficial && GameData.showExtension && n >= 6 && n % 4 === 2;
+}
+
+/** The chance roll first, then the locked car it would offer. */
+function maybeTrialOffer(above: number): void {
+  if (!(Random.random() > above)) return;
+  const id = lockedCar();
+  if (id == null) return;
+  GameData.freeTrainId = id;
+  roundPopups.hideGarage();
+  openFreeCarLater();
+}
+
+function upsellAfterLoss(pcr: PlayerCarRun): void {
+  const gd = GameData.getGD();
+  if (GameData.playCount % 4 === 0 && gd.userlv > 4 && lockedCar() != null) {
+    engine.timers.setTimeout(() => {
+      if (roundEndOnStage()) return;
+      pcr.pauseCar();
+      pcr.stopcar();
+      if (chestTest()) openChest();
+      else roundPopups.openVipView();
+    }, 1000);
+  } else if (everyOtherRule()) {
+    if (chestTest()) openChest();
+    else maybeTrialOffer(0.5);
+  }
+}
+
+function upsellAfterWin(pcr: PlayerCarRun): void {
+  const gd = GameData.getGD();
+  const found = GameData.playCount % 4 === 0 && gd.userlv > 4 ? lockedCar() : null;
+  if (found != null) {
+    engine.timers.setTimeout(() => {
+      pcr.stopcar();
+      pcr.pauseCar();
+      if (roundEndOnStage()) return;
+      if (chestTest()) {
+        openChest();
+      } else {
+        GameData.freeTrainId = found;
+        GameData.getGD().setdata();
+        roundPopups.hideGarage();
+        openFreeCarLater();
+      }
+    }, 1500);
+  } else if (everyOtherRule()) {
+    if (chestTest()) openChest();
+    else maybeTrialOffer(0.8);
+  }
+}
+
+/** One step of a daily task counter, with the toast when it reaches its goal. */
+function countTask(index: number, goal: number): void {
+  const gd = GameData.getGD();
+  if (gd.taskCountArr[index] < goal) {
+    gd.taskCountArr[index] += 1;
+    gd.setDataTask();
+    if (gd.taskCountArr[index] === goal) PC.showWxToast('每日任务完成');
+  }
+}
+
+function countRoundEnd(): void {
+  GameData.noPauseAndWin = true;
+  if (GameData.curPrizeCount < 3) GameData.curPrizeCount += 1;
+}
+
+export function onGameRelive(pcr: PlayerCarRun): void {
+  countTask(2, GameData.taskCountRelive);
+  pcr.playerCarState = 0;
+  if (pcr.playerRB) pcr.playerRB.isKinematic = true;
+  pcr.revivalCar();
+}
+
+export function onGameOver(pcr: PlayerCarRun): void {
+  const gd = GameData.getGD();
+  PC.trackEvent('levelFail', gd.userlv + 1);
+  countRoundEnd();
+  GameData.playCount += 1;
+  PC.showInterstitialAd();
+  GameData.reliveCount = 1;
+  GameData.hasUseShield = false;
+  if (GameData.freeTrainId !== -1) {
+    GameData.freeTrainId = -1;
+    roundPopups.refreshCarList();
+  }
+  if (Number(gd.carbuynumdata[gd.usercarlv]) === 0) {
+    gd.usercarlv = GameData.lastCarLv >= 0 ? GameData.lastCarLv : PC.getUnlockLastCarIndex();
+  }
+  gd.setdata();
+  pcr.resetCar();
+  upsellAfterLoss(pcr);
+}
+
+export function onNextLevel(pcr: PlayerCarRun): void {
+  const gd = GameData.getGD();
+  countRoundEnd();
+  countTask(0, GameData.taskCountPlay);
+  GameData.playCount += 1;
+  PC.showInterstitialAd();
+  upsellAfterWin(pcr);
+  gd.userlv += 1;
+  if (gd.userlv === 2) {
+    const gift = Number(gd.carbuynumdata[8]) === 0 ? 8 : PC.getRandomUnlockId();
+    if (gift !== false && gift >= 1) {
+      gd.carbuynumdata[gift] = 1;
+      roundPopups.refreshCarList();
+      PC.openRewardPopup('CarsImg/car (' + (gift + 1) + ').png', 'Congratulations,Get a new car', keySCar);
+    }
+  }
+  gd.setdata();
+  pcr.resetCar();
+}
+
+/** The controller holds the one listener of each outcome notice for the whole run. */
+export function registerOutcomes(pcr: PlayerCarRun): void {
+  PC.AddNotice('gameRelive', pcr, () => onGameRelive(pcr));
+  PC.AddNotice('gameOver', pcr, () => onGameOver(pcr));
+  PC.AddNotice('NextLevel', pcr, () => onNextLevel(pcr));
+}
