@@ -1,0 +1,249 @@
+import { Vector3, type Object3D } from 'three';
+import { engine } from './engine/Engine';
+import { RigidBody } from './engine/physics/RigidBody';
+import { Random } from './engine/Random';
+import { getScript, Script } from './engine/Script';
+import { nodeData, peekNodeData } from './engine/world/NodeData';
+import { getWorldPosition, setLocalEulerDeg, setLocalPosition } from './engine/world/Nodes';
+import { GameData } from './GameData';
+import * as PC from './PC';
+import { PlayerCarRun, STALL_FRAME_MS } from './PlayerCarRun';
+import { RoadSceneUI } from './script/RoadSceneUI';
+import { SoundManger } from './SoundManger';
+
+/** A crossing signal's light animation: off until its train first wraps. */
+export interface SignalAnimator {
+  enabled: boolean;
+  /** The signal's node, whose world z decides the alarm. */
+  node: Object3D;
+}
+
+/** Traffic kinds. */
+export const TRAIN = 0;
+export const OBSTACLE = -1;
+
+const _w = new Vector3();
+
+function sound(id: number): void {
+  SoundManger.getsm().playbyid(id);
+}
+
+/** The player car controller on a node or one of its ancestors. */
+function playerOf(node: Object3D): PlayerCarRun | null {
+  for (let n: Object3D | null = node; n; n = n.parent) {
+    const s = getScript(n, PlayerCarRun);
+    if (s) return s;
+  }
+  return null;
+}
+
+/**
+ * One moving thing on a crossing: a lane car, a convoy car, the slow obstacle or a train. It
+ * steps itself every frame across its piece, wraps back to the far side, sounds its horn near the
+ * player, and decides what touching the player's car means.
+ */
+export class OtherCarRun extends Script {
+  /** A traffic object has crashed the player's car since the last start of any traffic object. */
+  static ishit = false;
+
+  /** 0 train, -1 slow obstacle, 1 to 4 car. */
+  typ = 0;
+  sp = 0.3;
+  Hangle = 0;
+  tsl: SignalAnimator | null = null;
+  rb: RigidBody | null = null;
+  node: Object3D | null = null;
+  isright = false;
+  roadid = 0;
+
+  private weave: { to: number; up: boolean }[] = [];
+
+  startrun(typ: number, isright = false, roadid = 0): void {
+    OtherCarRun.ishit = false;
+    const node = this.owner;
+    this.node = node;
+    this.typ = typ;
+    this.isright = isright;
+    this.roadid = roadid;
+    const d = nodeData(node);
+    if (!d.body) d.body = new RigidBody(node, 'kinematic');
+    const rb = d.body;
+    this.rb = rb;
+    rb.isKinematic = true;
+    rb.isTrigger = false;
+    rb.clearForces();
+    rb.angularVelocity.set(0, 0, 0);
+    rb.linearVelocity.set(0, 0, 0);
+    rb.angularDamping = 0.25;
+    rb.linearDamping = 0.25;
+    const lv = GameData.getGD().userlv;
+    if (typ === TRAIN) {
+      this.sp = Math.min(0.6, 0.45 + Math.floor(lv / 10) * 0.02);
+      engine.clock.frameLoop(1, this, this.trainStep);
+    } else if (typ === OBSTACLE) {
+      this.sp = 0.07;
+      engine.clock.frameLoop(1, this, this.obstacleStep);
+    } else {
+      this.sp = Math.min(0.2, 0.12 + Math.floor(lv / 10) * 0.002);
+      node.name = 'orcar';
+      this.Hangle = 0;
+      engine.clock.frameLoop(1, this, this.carStep);
+    }
+  }
+
+  /** Stops this object's own motion. */
+  stopMotion(): void {
+    engine.clock.clear(this, this.trainStep);
+    engine.clock.clear(this, this.obstacleStep);
+    engine.clock.clear(this, this.carStep);
+  }
+
+  override onTriggerEnter(other: Object3D): void {
+    if (other.name !== '3') return;
+    this.Hangle = 0;
+    this.weave = [
+      { to: 60, up: true },
+      { to: 0, up: false },
+      { to: -60, up: false },
+      { to: 0, up: true },
+    ];
+    engine.clock.frameLoop(1, this, this.weaveStep);
+  }
+
+  override onCollisionEnter(other: Object3D): void {
+    if (other.name === 'car') {
+      const pcr = playerOf(other);
+      if (!pcr || pcr.playerCarState === -1 || OtherCarRun.ishit) return;
+      // past the finish line the round is won: a late touch costs nothing
+      if (pcr.isfinish) return;
+      if (GameData.yourhdnum > 0 && !GameData.hasUseShield) {
+        this.useShield(pcr);
+        return;
+      }
+      OtherCarRun.ishit = true;
+      pcr.playerCarState = -1;
+      sound(1);
+      if (this.typ > 0 && this.rb) {
+        this.rb.isKinematic = false;
+        this.rb.angularVelocity.set(-11, 6 * Random.random() - 3, 5);
+      }
+      this.stopMotion();
+    } else if (other.name === 'orcar') {
+      if (this.rb) this.rb.isKinematic = false;
+      if (this.typ > 0) this.stopMotion();
+    }
+  }
+
+  // ---- inside ----
+
+  private useShield(pcr: PlayerCarRun): void {
+    GameData.hasUseShield = true;
+    GameData.yourhdnum -= 1;
+    PC.Emit('setCoinStatus', true);
+    const body = pcr.playerRB;
+    if (body) body.isKinematic = true;
+    GameData.getGD().setdata();
+    PC.showWxToast('神奇护盾生效');
+    PC.Emit('shieldCount', true);
+    const restore = (): void => {
+      if (body) body.isKinematic = false;
+    };
+    engine.clock.once(GameData.shieldTime * 1000, this, restore);
+  }
+
+  /** The distance of this frame's step; nothing on a stalled frame. */
+  private stepLength(): number {
+    const t = engine.clock.delta;
+    return t < STALL_FRAME_MS ? (this.sp * t) / 17 : 0;
+  }
+
+  private obstacleStep(): void {
+    const n = this.owner;
+    if (n.position.x > 20) setLocalPosition(n, -20, 0.1, 0);
+    else n.translateX(this.stepLength());
+  }
+
+  private trainStep(): void {
+    const n = this.owner;
+    const x = n.position.x;
+    if (this.isright ? x > 80 : x < -80) {
+      setLocalPosition(n, this.isright ? -80 : 80, 0.1, 0);
+      this.signal();
+    } else {
+      n.translateZ(this.stepLength());
+    }
+  }
+
+  private signal(): void {
+    const tsl = this.tsl;
+    if (!tsl) return;
+    tsl.enabled = true;
+    const z = getWorldPosition(tsl.node, _w).z;
+    if (z > RoadSceneUI.carz && z < RoadSceneUI.carz + 15) {
+      sound(0);
+      engine.clock.once(1000, this, this.trainHorn);
+      engine.clock.once(1800, this, this.trainPass);
+    }
+  }
+
+  private trainHorn(): void {
+    sound(7);
+  }
+
+  private trainPass(): void {
+    sound(8);
+  }
+
+  private carStep(): void {
+    const n = this.owner;
+    const x = n.position.x;
+    const lane = this.roadid;
+    if (lane === -1 && x > 20) {
+      setLocalPosition(n, -20, 0.1, -0.75);
+      return;
+    }
+    if (lane === 1 && x < -20) {
+      setLocalPosition(n, 20, 0.1, 0.75);
+      return;
+    }
+    if (lane === 0 && x < -29) {
+      setLocalPosition(n, 29, 0.1, 0);
+      return;
+    }
+    if (lane === 0) {
+      setLocalEulerDeg(n, 0, this.Hangle - 90, 0);
+      n.translateZ((this.stepLength() * 2) / 3);
+    } else {
+      n.translateZ(this.stepLength());
+    }
+    const w = getWorldPosition(n, _w);
+    const cz = RoadSceneUI.carz;
+    const cx = RoadSceneUI.carx;
+    if (w.z <= cz - 1.5 || w.z >= cz + 1.5) return;
+    if (lane === -1) {
+      if (w.x > cx - 3 && w.x < cx) sound(2);
+    } else if (w.x > cx && w.x < cx + 3) {
+      sound(3);
+    }
+  }
+
+  /** The S-bend weave: 0 up to 60, down to 0, down to -60, back up to 0. */
+  private weaveStep(): void {
+    const ph = this.weave[0];
+    if (!ph) {
+      engine.clock.clear(this, this.weaveStep);
+      return;
+    }
+    const rate = ((this.sp * 33) / 5) * (engine.clock.delta / 16.7);
+    this.Hangle = ph.up ? Math.min(ph.to, this.Hangle + rate) : Math.max(ph.to, this.Hangle - rate);
+    if (this.Hangle === ph.to) {
+      this.weave.shift();
+      if (this.weave.length === 0) engine.clock.clear(this, this.weaveStep);
+    }
+  }
+}
+
+/** The body on a traffic node, when it has one. */
+export function bodyOf(node: Object3D): RigidBody | null {
+  return peekNodeData(node)?.body ?? null;
+}
