@@ -2,7 +2,6 @@ import { Object3D, type Material } from 'three';
 import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
 import { addScript } from '../engine/Script';
-import { Node } from '../engine/ui/Node';
 import { GameCamera } from '../engine/world/GameCamera';
 import { registerGlbParser } from '../engine/world/GltfLoad';
 import { firstMaterial, setAlbedoColor, setAlbedoIntensity, setFirstMaterial } from '../engine/world/Materials';
@@ -20,6 +19,7 @@ import {
 } from '../road/layouts';
 import { extendTestHandle } from '../TestHandle';
 import { TreeCtrl } from '../TreeCtrl';
+import { ui } from '../ui/ui';
 
 /** One colour theme of "subpak/local/colorinfo.json" (values 0..1). */
 export interface ColorTheme {
@@ -70,7 +70,7 @@ export function hierarchyRoot(loaded: Object3D): Object3D {
  * The start scene. It lives for the whole run: it brings the game's data and 3D resources in as
  * one chain of loads, builds each level from its layout and owns the road world.
  */
-export class RoadSceneUI extends Node {
+export class RoadSceneUI extends ui.test.RoadSceneUI {
   static carz = 0;
   static carx = 0;
   static isresetgame = false;
@@ -84,7 +84,6 @@ export class RoadSceneUI extends Node {
   static templv = -1;
 
   readonly maxlv = MAX_LV;
-  height = 0;
 
   lvBase: Object3D | null = null;
   lvJson: LevelLayouts | null = null;
@@ -125,7 +124,6 @@ export class RoadSceneUI extends Node {
   constructor() {
     super();
     this.name = 'RoadSceneUI';
-    if (this.element) this.element.dataset.scene = 'test/RoadScene';
     registerGlbParser(engine.loader);
     if (engine.hasDom && typeof WebGLRenderingContext !== 'undefined') installWebRenderer();
     extendTestHandle({ RoadSceneUI, roadScene: this });

@@ -1,5 +1,5 @@
 import type { Object3D } from 'three';
-import { installTestEngine } from '../../src/engine/Engine';
+import { engine, installTestEngine } from '../../src/engine/Engine';
 import type { ManualClock } from '../../src/engine/Clock';
 import { GameData } from '../../src/GameData';
 import { roadHooks, type RoadHooks } from '../../src/road/hooks';
@@ -81,6 +81,8 @@ export async function bootRoad(opts: BootOptions = {}): Promise<RoadRun> {
     onGameStarted: rec('onGameStarted'),
     resetCarState: rec('resetCarState'),
   } satisfies RoadHooks);
+  // the view builds from its scene file, which boot has loaded before it opens the scene
+  engine.loader.setRes('test/RoadScene.json', { type: 'Scene', props: { width: 720, height: 1280 }, child: [] });
   opts.before?.(GameData.getGD());
   const scene = new RoadSceneUI();
   const run: RoadRun = {
