@@ -16,6 +16,15 @@ const lbl = (text, props = {}) => N('Label', {
 const btn = (props, child = []) => N('Button', { stateNum: 1, labelSize: 38, labelColors: WHITE, ...props }, child);
 const bar = (props) => N('ProgressBar', { value: 0, ...props });
 const pic = (name) => `MainPage/${name}.png`;
+/**
+ * A control the code gives press feedback: the feedback scales it about its centre, so its
+ * anchor sits at the centre and x, y name that centre (the top-left stays where it was).
+ */
+const pressable = (node) => {
+  const p = node.props;
+  node.props = { ...p, anchorX: 0.5, anchorY: 0.5, x: p.x + p.width / 2, y: p.y + p.height / 2 };
+  return node;
+};
 
 /** White caption with a dark outline, for text drawn over pictures and the backdrop. */
 const cap = (text, props = {}) => lbl(text, { color: WHITE, stroke: 4, strokeColor: INK, ...props });
@@ -63,17 +72,17 @@ S.Loading = root('View', 'LoadingUI', [
 // ---------------------------------------------------------------- road scene: menu and in-run display
 
 const menuTile = (v, icon, caption, y, extra = {}) =>
-  btn({ var: v, skin: pic(icon), x: 20, y, width: 112, height: 112, label: '', ...extra }, [
+  pressable(btn({ var: v, skin: pic(icon), x: 20, y, width: 112, height: 112, label: '', ...extra }, [
     cap(caption, { x: -14, y: 96, width: 140, height: 34, fontSize: 22, stroke: 3 }),
-  ]);
+  ]));
 
 S.RoadScene = root('Scene', 'RoadSceneUI', [
   // the play area sits under every control: a press anywhere else drives the car
   box({ var: 'clickrunarea', x: 0, y: 0, width: W, height: H, left: 0, right: 0, top: 0, bottom: 0, mouseEnabled: true }),
-  btn({ var: 'btnSetting', skin: pic('btnSetting'), x: 24, y: 40, width: 88, height: 88, label: '' }),
-  img({ var: 'imgGold', skin: pic('imgGoldBar'), x: 450, y: 48, width: 250, height: 72, mouseEnabled: true }, [
+  pressable(btn({ var: 'btnSetting', skin: pic('btnSetting'), x: 24, y: 40, width: 88, height: 88, label: '' })),
+  pressable(img({ var: 'imgGold', skin: pic('imgGoldBar'), x: 450, y: 48, width: 250, height: 72, mouseEnabled: true }, [
     lbl('0', { var: 'lalGold', x: 64, y: 10, width: 126, height: 54, fontSize: 32, color: WHITE }),
-  ]),
+  ])),
   // level progress
   box({ x: 130, y: 150, width: 460, height: 80 }, [
     bar({ var: 'proroad', skin: pic('progress'), x: 60, y: 22, width: 340, height: 36 }),
@@ -96,26 +105,26 @@ S.RoadScene = root('Scene', 'RoadSceneUI', [
   // right column, kept above the banner band by the code: the two item purchases
   box({ var: 'middleRight', x: 560, y: 690, right: 0, bottom: 280, width: 160, height: 310 }, [
     img({ var: 'imgCoin', skin: pic('bgDark'), x: 14, y: 0, width: 132, height: 300, visible: false }),
-    btn({ var: 'btnCoinRelive', skin: pic('iconReliveCoin'), x: 32, y: 20, width: 96, height: 96, label: '' }, [
+    pressable(btn({ var: 'btnCoinRelive', skin: pic('iconReliveCoin'), x: 32, y: 20, width: 96, height: 96, label: '' }, [
       img({ skin: pic('imgRedDot'), x: 66, y: -4, width: 34, height: 34 }),
       lbl('0', { var: 'lalCoinRelive', x: 62, y: -2, width: 42, height: 38, fontSize: 30, color: WHITE }),
       cap('Revive', { x: -12, y: 92, width: 120, height: 34, fontSize: 22, stroke: 3 }),
-    ]),
-    btn({ var: 'btnCoinShield', skin: pic('iconShield'), x: 32, y: 160, width: 96, height: 96, label: '' }, [
+    ])),
+    pressable(btn({ var: 'btnCoinShield', skin: pic('iconShield'), x: 32, y: 160, width: 96, height: 96, label: '' }, [
       img({ skin: pic('imgRedDot'), x: 66, y: -4, width: 34, height: 34 }),
       lbl('0', { var: 'lalCoinShield', x: 62, y: -2, width: 42, height: 38, fontSize: 30, color: WHITE }),
       cap('Shield', { x: -12, y: 92, width: 120, height: 34, fontSize: 22, stroke: 3 }),
-    ]),
+    ])),
   ]),
   // bottom bar, above the banner band (hidden during a run)
   box({ var: 'bottomview', x: 0, y: 880, bottom: 280, width: W, height: 120 }, [
-    btn({ var: 'btnFloatBottom', skin: pic('bgDark'), x: 24, y: 10, width: 150, height: 100, label: '', visible: false }, [
+    pressable(btn({ var: 'btnFloatBottom', skin: pic('bgDark'), x: 24, y: 10, width: 150, height: 100, label: '', visible: false }, [
       img({ var: 'imgFloatBottom', x: 45, y: 6, width: 60, height: 60 }),
       lbl('', { var: 'lalFloatbottom', x: 0, y: 66, width: 150, height: 30, fontSize: 20, color: WHITE }),
-    ]),
-    btn({ var: 'btnGarbage', skin: pic('btnYellow'), x: 180, y: 0, width: 360, height: 110, label: 'Garage', labelSize: 42, labelColors: BROWN }, [
+    ])),
+    pressable(btn({ var: 'btnGarbage', skin: pic('btnYellow'), x: 180, y: 0, width: 360, height: 110, label: 'Garage', labelSize: 42, labelColors: BROWN }, [
       img({ skin: pic('iconGarage'), x: 24, y: 24, width: 72, height: 45 }),
-    ]),
+    ])),
   ]),
   // finger hint on the menu
   box({ x: 210, y: 640, width: 300, height: 200 }, [
@@ -146,10 +155,10 @@ S.RoadScene = root('Scene', 'RoadSceneUI', [
     btn({ var: 'btnCloseSetting', skin: pic('btnClose'), x: 610, y: 370, width: 84, height: 84, label: '' }),
     img({ skin: pic('iconSound'), x: 120, y: 490, width: 64, height: 64 }),
     lbl('Sound', { x: 200, y: 490, width: 200, height: 64, align: 'left', fontSize: 36 }),
-    btn({ var: 'btnSound', skin: pic('imgSettingOpen'), x: 470, y: 490, width: 124, height: 64, label: '' }),
+    pressable(btn({ var: 'btnSound', skin: pic('imgSettingOpen'), x: 470, y: 490, width: 124, height: 64, label: '' })),
     img({ skin: pic('iconVibrate'), x: 120, y: 630, width: 64, height: 64 }),
     lbl('Vibrate', { x: 200, y: 630, width: 200, height: 64, align: 'left', fontSize: 36 }),
-    btn({ var: 'btnVibrate', skin: pic('imgSettingOpen'), x: 470, y: 630, width: 124, height: 64, label: '' }),
+    pressable(btn({ var: 'btnVibrate', skin: pic('imgSettingOpen'), x: 470, y: 630, width: 124, height: 64, label: '' })),
   ]),
 ], [UI, 'subpak/local/CarsImg.atlas']);
 
@@ -177,30 +186,30 @@ S.Relive = root('Scene', 'ReliveUI', [
       img({ var: 'imgCountTime', skin: pic('timecount5'), x: 290, y: 0, width: 140, height: 140 }),
       lbl('5', { var: 'lalTime', x: 310, y: 40, width: 100, height: 60, fontSize: 44, color: WHITE, visible: false }),
       cap('Continue?', { x: 110, y: 590, width: 500, height: 90, fontSize: 60, color: GOLD }),
-      btn({ var: 'btnContinue', skin: pic('btnGreen'), x: 160, y: 740, width: 400, height: 116, label: 'Revive', labelSize: 44 }, [
+      pressable(btn({ var: 'btnContinue', skin: pic('btnGreen'), x: 160, y: 740, width: 400, height: 116, label: 'Revive', labelSize: 44 }, [
         img({ skin: pic('btn_video_bg'), x: 28, y: 30, width: 68, height: 52 }),
-      ]),
-      btn({ var: 'btnRlCoin', skin: pic('btnPurple'), x: 160, y: 740, width: 400, height: 116, label: 'Revive Coin', labelSize: 40, visible: false }, [
+      ])),
+      pressable(btn({ var: 'btnRlCoin', skin: pic('btnPurple'), x: 160, y: 740, width: 400, height: 116, label: 'Revive Coin', labelSize: 40, visible: false }, [
         img({ skin: pic('iconReliveCoin'), x: 18, y: 16, width: 76, height: 76 }),
         lbl('0', { var: 'lalRlCoin', x: 310, y: 20, width: 80, height: 70, fontSize: 45, color: GOLD, stroke: 3, strokeColor: INK }),
-      ]),
+      ])),
       cap('Free Resurrection Opportunity', { var: 'lalReliveTip', x: 60, y: 760, width: 600, height: 80, fontSize: 36, visible: false }),
-      btn({ var: 'btnRestart', skin: pic('btnGray'), x: 235, y: 880, width: 250, height: 84, label: 'Close', labelSize: 34 }),
+      pressable(btn({ var: 'btnRestart', skin: pic('btnGray'), x: 235, y: 880, width: 250, height: 84, label: 'Close', labelSize: 34 })),
     ]),
     // result
     box({ var: 'viewResult', x: 0, y: 800, width: W, height: 200, visible: false }, [
       cap('LEVEL COMPLETE!', { x: 60, y: -800, width: 600, height: 70, fontSize: 50, color: GOLD }),
       ...glow(360, -160, 300),
       img({ skin: pic('imgGoldBig'), x: 275, y: -230, width: 170, height: 140 }),
-      btn({ var: 'btnVideo', skin: pic('btnOrange'), x: 40, y: 0, width: 380, height: 116, label: 'Tenfold', labelSize: 40 }, [
+      pressable(btn({ var: 'btnVideo', skin: pic('btnOrange'), x: 40, y: 0, width: 380, height: 116, label: 'Tenfold', labelSize: 40 }, [
         img({ var: 'imgType', skin: pic('btn_video_bg'), x: 50, y: 93, anchorX: 0.5, anchorY: 0.5 }),
         lbl('(已翻倍)', { var: 'lalTip', x: 100, y: 6, width: 260, height: 40, fontSize: 22, color: WHITE, visible: false }),
         lbl('0', { var: 'lalVideo', x: 100, y: 70, width: 260, height: 40, fontSize: 28, color: GOLD, stroke: 3, strokeColor: INK }),
-      ]),
-      btn({ var: 'btnPrizeDraw', skin: pic('btnPurple'), x: 40, y: 0, width: 380, height: 116, label: 'Lucky Prize', labelSize: 40, visible: false }),
-      btn({ var: 'btnGrabage', skin: pic('btnYellow'), x: 440, y: 0, width: 240, height: 116, label: 'Garage', labelSize: 36, labelColors: BROWN }),
-      btn({ var: 'btnGrabage1', skin: pic('btnYellow'), x: 440, y: -140, width: 240, height: 116, label: 'Garage', labelSize: 36, labelColors: BROWN, visible: false }),
-      lbl('Next Level', { var: 'labelClose', x: 210, y: 132, width: 300, height: 60, fontSize: 36, color: WHITE, underline: true, stroke: 3, strokeColor: INK }),
+      ])),
+      pressable(btn({ var: 'btnPrizeDraw', skin: pic('btnPurple'), x: 40, y: 0, width: 380, height: 116, label: 'Lucky Prize', labelSize: 40, visible: false })),
+      pressable(btn({ var: 'btnGrabage', skin: pic('btnYellow'), x: 440, y: 0, width: 240, height: 116, label: 'Garage', labelSize: 36, labelColors: BROWN })),
+      pressable(btn({ var: 'btnGrabage1', skin: pic('btnYellow'), x: 440, y: -140, width: 240, height: 116, label: 'Garage', labelSize: 36, labelColors: BROWN, visible: false })),
+      pressable(lbl('Next Level', { var: 'labelClose', x: 210, y: 132, width: 300, height: 60, fontSize: 36, color: WHITE, underline: true, stroke: 3, strokeColor: INK })),
       lbl('10', { var: 'imgNextTime', x: 500, y: 136, width: 60, height: 52, fontSize: 30, color: GOLD, stroke: 3, strokeColor: INK }),
     ]),
     // closing bar

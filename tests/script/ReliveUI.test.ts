@@ -1,0 +1,431 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { engine } from '../../src/engine/Engine';
+import { Loader } from '../../src/engine/Loader';
+import { Random, seededRandom } from '../../src/engine/Random';
+import { GameData } from '../../src/GameData';
+import { Emit } from '../../src/pc/notice';
+import { getDataByDay, getDataByDefault, saveDataByDay } from '../../src/pc/storage';
+import { pcState } from '../../src/pc/state';
+import { screenCalls, setPromo, setScreens, standInPromo, standInScreens } from '../../src/road/screens';
+import { levelPrize, ReliveUI } from '../../src/script/ReliveUI';
+import { endWorld, makeWorld, type World } from '../pc/harness';
+import { loadPublicScene, publicFetch } from '../support/publicFiles';
+
+const OUTCOMES = ['gameRelive', 'gameOver', 'NextLevel', 'moneyChange', 'setCoinStatus'];
+let w: World;
+
+function world(o: Parameters<typeof makeWorld>[0] = {}): World {
+  w = makeWorld({ runtime: false, start: false, listen: OUTCOMES, ...o });
+  engine.loader = new Loader(publicFetch);
+  loadPublicScene('test/Relive.json');
+  pcState.qxsdk = w.backend;
+  return w;
+}
+
+function sent(): string[] {
+  return w.notices.map((n) => (typeof n.payload === 'number' ? `${n.name} ${n.payload}` : n.name));
+}
+
+/** A round-end screen of the given view, put on the stage as the car controller does. */
+function open(kind: 'relive' | 'Game'): ReliveUI {
+  ReliveUI.eventType = kind;
+  const s = new ReliveUI();
+  engine.stage.addChild(s);
+  return s;
+}
+
+const onStage = () => engine.stage.getChildByName('ReliveUI');
+const tap = (b: { event(t: string): unknown }) => b.event('click');
+/** Seconds of engine time, in 100 ms frames. */
+const seconds = (s: number) => w.clock.advance(s * 1000, 100);
+
+beforeEach(() => {
+  ReliveUI.isVideoing = false;
+  ReliveUI.current = null;
+  ReliveUI.sharer = null;
+  GameData.yourrevivalcoin = 0;
+  GameData.playCount = 0;
+  GameData.curPrizeCount = 0;
+  GameData.vipLevel = 0;
+  GameData.advArrResult = [];
+  GameData.leaderDirect = 1;
+  screenCalls.length = 0;
+  setScreens(standInScreens);
+  setPromo(standInPromo);
+});
+
+afterEach(() => endWorld());
+
+describe('level prize', () => {
+  it.each([
+    [0, 0, 120], [0, 1, 132], [0, 7, 168], [0, 10, 192],
+    [5, 0, 270], [5, 1, 297], [5, 7, 377], [5, 10, 432],
+    [6, 0, 220], [6, 1, 242], [6, 7, 308], [6, 10, 352],
+    [10, 0, 222], [10, 1, 244], [10, 7, 310], [10, 10, 355],
+    [143, 0, 248], [143, 1, 272], [143, 7, 347], [143, 10, 396],
+  ])('level index %i at VIP %i pays %i', (lv, vip, want) => {
+    expect(levelPrize(lv, vip)).toBe(want);
+  });
+
+  it('the screen computes it from the player record and shows ten times it', () => {
+    world();
+    GameData.getGD().userlv = 5;
+    GameData.vipLevel = 7;
+    const s = open('Game');
+    expect(s.prize).toBe(377);
+    expect(s.lalVideo.text).toBe('3770');
+  });
+});
+
+describe('relive view', () => {
+  it.each([
+    // official, coins, random, playCount, box switch -> shown, countdown
+    [true, 2, 0.9, 0, 'yes', 'coin', true],
+    [false, 1, 0.9, 0, 'yes', 'coin', true],
+    [true, 0, 0.9, 0, 'yes', 'attract', false],
+    [true, 0, 0.4, 0, 'yes', 'video', true],
+    [true, 0, 0.9, 1, 'yes', 'video', true],
+    [true, 0, 0.9, 0, 'no', 'video', true],
+    [false, 0, 0.9, 0, 'yes', 'video', true],
+  ])('official %s, %i coins, r %f, play %i, box %s: %s', (official, coins, r, plays, box, shown, counting) => {
+    world();
+    w.backend.switches.openBox = box;
+    GameData.isOfficial = official;
+    GameData.yourrevivalcoin = coins;
+    GameData.playCount = plays;
+    Random.setSource(() => r);
+    const s = open('relive');
+    expect(GameData.keyPageType).toBe('Relive');
+    expect(s.btnRlCoin.visible).toBe(shown === 'coin');
+    expect(s.btnContinue.visible).toBe(shown === 'video');
+    expect(s.btnRestart.visible).toBe(shown !== 'attract');
+    expect(s.lalReliveTip.visible).toBe(shown === 'attract');
+    if (shown === 'coin') expect(s.lalRlCoin.text).toBe(String(coins));
+    seconds(1);
+    expect(s.countTime).toBe(counting ? 4 : 5);
+    Random.setSource(seededRandom(1));
+  });
+
+  it('the energy panel opens with the notice it answers through when it stands in for the buttons', () => {
+    world();
+    const asked: string[] = [];
+    pcState.attractUI = { visible: false, initData: (t) => void asked.push(t) };
+    w.backend.switches.openBox = 'yes';
+    GameData.isOfficial = true;
+    Random.setSource(() => 0.9);
+    open('relive');
+    expect(asked).toEqual(['eventRelive']);
+    Random.setSource(seededRandom(1));
+  });
+
+  it('left alone: 4, 3, 2, 1, 0, then game over and the screen goes about 220 ms later', () => {
+    world();
+    const s = open('relive');
+    const shown: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      seconds(1);
+      shown.push(`${s.lalTime.text}:${s.imgCountTime.skin}`);
+    }
+    expect(shown).toEqual([4, 3, 2, 1, 0].map((n) => `${n}:MainPage/timecount${n}.png`));
+    expect(sent()).toEqual([]);
+    seconds(1);
+    expect(sent()).toEqual(['gameOver']);
+    expect(screenCalls).toContain('garage.eventClose');
+    expect(s.viewLoading.visible).toBe(true);
+    expect(onStage()).toBe(s);
+    w.clock.advance(200, 20);
+    expect(onStage()).toBe(s);
+    w.clock.advance(40, 20);
+    expect(onStage()).toBeNull();
+    expect(s.pbLevel.value).toBe(1);
+    expect(GameData.keyPageType).toBe('MainUI');
+    seconds(10);
+    expect(sent()).toEqual(['gameOver']);
+  });
+
+  it('revive by video (watched at once off Android) relives and closes', () => {
+    world();
+    const s = open('relive');
+    tap(s.btnContinue);
+    expect(GameData.videoType).toBe('VideoToRelive');
+    expect(sent()).toEqual(['gameRelive']);
+    expect(ReliveUI.isVideoing).toBe(false);
+    expect(getDataByDefault('eventRelive', 0)).toBe('1');
+    w.clock.advance(300, 20);
+    expect(onStage()).toBeNull();
+  });
+
+  it('the countdown waits while the video plays; the host report relives', () => {
+    world({ android: true });
+    const s = open('relive');
+    seconds(2);
+    tap(s.btnContinue);
+    seconds(20);
+    expect(s.countTime).toBe(3);
+    expect(sent()).toEqual([]);
+    w.host!.finishVideo();
+    expect(sent()).toEqual(['gameRelive']);
+    expect(ReliveUI.isVideoing).toBe(false);
+  });
+
+  it('an abandoned video: Close gives up, a late report sends nothing, the next countdown runs', () => {
+    world({ android: true });
+    const s = open('relive');
+    tap(s.btnContinue);
+    tap(s.btnRestart);
+    expect(sent()).toEqual(['gameOver']);
+    w.host!.finishVideo();
+    w.clock.advance(300, 20);
+    expect(sent()).toEqual(['gameOver']);
+    expect(ReliveUI.isVideoing).toBe(false);
+    const next = open('relive');
+    seconds(1);
+    expect(next.countTime).toBe(4);
+  });
+
+  it('revive by coin spends one, tells the menu, writes the record and relives', () => {
+    world();
+    GameData.yourrevivalcoin = 2;
+    const s = open('relive');
+    tap(s.btnRlCoin);
+    expect(GameData.yourrevivalcoin).toBe(1);
+    expect(sent()).toEqual(['setCoinStatus', 'gameRelive']);
+    expect(JSON.parse(engine.storage.getItem('userdata')!).yourrevivalcoin).toBe(1);
+  });
+
+  it('revive coin without a coin: the toast, and the screen stays', () => {
+    world({ runtime: true });
+    const s = open('relive');
+    tap(s.btnRlCoin);
+    expect(w.rt!.calls.filter((c) => c.name === 'showToast').map((c) => (c.args[0] as { title: string }).title)).toEqual(['复活币不足']);
+    expect(sent()).toEqual([]);
+    expect(s.closing).toBe(false);
+  });
+
+  it('Close gives up and counts one more entry of the level', () => {
+    world();
+    GameData.getGD().userlv = 3;
+    const s = open('relive');
+    tap(s.btnRestart);
+    expect(sent()).toEqual(['gameOver']);
+    expect(getDataByDefault('eventLevel4', 0)).toBe('1');
+  });
+
+  it('once closing, taps and the countdown send nothing more', () => {
+    world();
+    GameData.yourrevivalcoin = 1;
+    const s = open('relive');
+    tap(s.btnRestart);
+    tap(s.btnRestart);
+    tap(s.btnRlCoin);
+    tap(s.btnContinue);
+    seconds(10);
+    expect(sent()).toEqual(['gameOver']);
+    expect(GameData.yourrevivalcoin).toBe(1);
+  });
+
+  it('the energy panel verdict closes the screen showing now, whichever screen first listened', () => {
+    world();
+    // the first screen of the run holds the listeners
+    tap(open('relive').btnRestart);
+    w.clock.advance(300, 20);
+    w.notices.length = 0;
+    w.backend.switches.openBox = 'yes';
+    GameData.isOfficial = true;
+    Random.setSource(() => 0.9);
+    const second = open('relive');
+    expect(second.mode).toBe('attract');
+    Emit('eventRelive', true);
+    expect(sent()).toEqual(['gameRelive']);
+    expect(second.closing).toBe(true);
+    w.clock.advance(300, 20);
+    expect(onStage()).toBeNull();
+    const third = open('relive');
+    Emit('eventRelive', false);
+    expect(sent()).toEqual(['gameRelive', 'gameOver']);
+    expect(third.closing).toBe(true);
+    Random.setSource(seededRandom(1));
+  });
+});
+
+describe('result view', () => {
+  it('left alone: after ten ticks it goes on to the next level, unpaid', () => {
+    world();
+    const gd = GameData.getGD();
+    const s = open('Game');
+    expect(GameData.keyPageType).toBe('Result');
+    seconds(10);
+    expect(s.imgNextTime.text).toBe('0');
+    expect(sent()).toEqual([]);
+    seconds(1);
+    expect(sent()).toEqual(['NextLevel']);
+    expect(gd.goldnum).toBe(500);
+    expect(getDataByDefault('eventNextLevel', 0)).toBe('1');
+  });
+
+  it('Next Level pays the single prize once and goes on', () => {
+    world();
+    const gd = GameData.getGD();
+    const s = open('Game');
+    tap(s.labelClose);
+    tap(s.labelClose);
+    expect(gd.goldnum).toBe(620);
+    expect(sent()).toEqual(['moneyChange 120', 'NextLevel']);
+    expect(gd.taskCountArr[4]).toBe(120);
+  });
+
+  it('tenfold by video at level index 0, VIP 0 pays 1200 and goes on', () => {
+    world();
+    const gd = GameData.getGD();
+    const s = open('Game');
+    expect(s.isVideo).toBe(true);
+    expect(s.imgType.skin).toBe('MainPage/btn_video_bg.png');
+    tap(s.btnVideo);
+    tap(s.btnVideo);
+    tap(s.labelClose);
+    expect(gd.goldnum).toBe(1700);
+    expect(sent()).toEqual(['moneyChange 1200', 'NextLevel']);
+    expect(JSON.parse(engine.storage.getItem('userdata')!).goldnum).toBe(1700);
+  });
+
+  it('the countdown waits while the tenfold offer is out', () => {
+    world({ android: true });
+    const s = open('Game');
+    tap(s.btnVideo);
+    seconds(30);
+    expect(sent()).toEqual([]);
+    w.host!.finishVideo();
+    expect(sent()).toEqual(['moneyChange 1200', 'NextLevel']);
+    expect(s.countTime).toBe(10);
+  });
+
+  it('by share on the official runtime while shares are left; three paid shares a day, then by video', () => {
+    world({ runtime: true, start: true, listen: OUTCOMES });
+    GameData.isOfficial = true;
+    const gd = GameData.getGD();
+    const ways: boolean[] = [];
+    for (let round = 0; round < 4; round++) {
+      gd.userlv = round;
+      const s = open('Game');
+      ways.push(s.isVideo);
+      if (s.isVideo) break;
+      expect(s.imgType.skin).toBe('MainPage/imgShare.png');
+      tap(s.btnVideo);
+      expect(GameData.pickRewarding).toBe(true);
+      w.rt!.returnFromShare(4000);
+      w.clock.advanceWallOnly(4000);
+      // each screen pays its own prize, once
+      expect(w.notices.filter((n) => n.name === 'moneyChange').at(-1)!.payload).toBe(levelPrize(round, 0) * 10);
+      w.clock.advance(300, 20);
+      expect(onStage()).toBeNull();
+    }
+    expect(ways).toEqual([false, false, false, true]);
+    expect(Number(getDataByDay('shareCountToResult', 3))).toBe(0);
+    expect(sent().filter((n) => n === 'NextLevel')).toHaveLength(3);
+  });
+
+  it('a share return after its screen has gone sends nothing', () => {
+    world({ runtime: true, start: true, listen: OUTCOMES });
+    GameData.isOfficial = true;
+    const s = open('Game');
+    tap(s.btnVideo);
+    tap(s.labelClose);
+    w.rt!.returnFromShare(4000);
+    w.clock.advanceWallOnly(4000);
+    expect(sent()).toEqual(['moneyChange 120', 'NextLevel']);
+    expect(Number(getDataByDay('shareCountToResult', 3))).toBe(3);
+  });
+
+  it.each([
+    [3, 5, 2, true],
+    [3, 0, 1, true],
+    [3, 0, 0, false],
+    [2, 5, 2, false],
+    [1, 5, 2, false],
+  ])('wheel entry: %i round ends, %i video and %i share draws left -> wheel %s', (count, video, share, wheel) => {
+    world();
+    GameData.curPrizeCount = count;
+    saveDataByDay('drawVideo', video);
+    saveDataByDay('sharePrize', share);
+    const s = open('Game');
+    expect(s.btnPrizeDraw.visible).toBe(wheel);
+    expect(s.btnVideo.visible).toBe(!wheel);
+    expect(s.btnGrabage.visible).toBe(!wheel);
+    expect(s.labelClose.visible).toBe(true);
+  });
+
+  it('Lucky Prize opens the wheel, resets the count and the countdown goes on', () => {
+    world();
+    GameData.curPrizeCount = 3;
+    const s = open('Game');
+    tap(s.btnPrizeDraw);
+    expect(screenCalls).toEqual(['PrizeDrawView']);
+    expect(GameData.curPrizeCount).toBe(0);
+    expect(s.btnPrizeDraw.disabled).toBe(true);
+    seconds(11);
+    expect(sent()).toEqual(['NextLevel']);
+  });
+
+  it('Garage opens the garage and the countdown goes on', () => {
+    world();
+    const s = open('Game');
+    tap(s.btnGrabage);
+    expect(screenCalls).toEqual(['garage.resetStatus']);
+    seconds(11);
+    expect(sent()).toEqual(['NextLevel']);
+    expect(screenCalls).toEqual(['garage.resetStatus', 'garage.eventClose']);
+  });
+
+  it('taken off the stage some other way, it stops and sends nothing', () => {
+    world();
+    const s = open('Game');
+    s.removeSelf();
+    seconds(20);
+    expect(sent()).toEqual([]);
+    expect(ReliveUI.current).toBeNull();
+  });
+});
+
+describe('layout and promoted games', () => {
+  it('a tall screen uses the second garage button and the lower places', () => {
+    world();
+    engine.stage.fit(720, 1600);
+    const s = open('Game');
+    expect(s.btnGrabage1.visible).toBe(true);
+    expect(s.btnGrabage.visible).toBe(false);
+    expect(s.viewResult.top).toBe(900);
+    expect(s.viewGame.top).toBe(250);
+    expect(s.height).toBe(1600);
+  });
+
+  it('titles as text, pictures only from http(s), a tap opens the game, the list bounces every 2 s', () => {
+    world();
+    const opened: unknown[] = [];
+    setPromo({ navigateToOtherGame: (e) => void opened.push(e), shuffle: (l) => l });
+    GameData.advArrResult = Array.from({ length: 7 }, (_, i) => ({
+      appid: 'a' + i,
+      title: i === 0 ? '<b>Racing Game</b>' : 'G' + i,
+      logo: i === 1 ? 'javascript:alert(1)' : 'https://cdn.example.com/' + i + '.png',
+    }));
+    const s = open('Game');
+    const cells = s.listDraw.cells;
+    const btn0 = cells[0].getChildByName('btn') as unknown as { label: string; labelSize: number };
+    expect(btn0.label).toBe('<b>Racing Game</b>');
+    expect(btn0.labelSize).toBe(25);
+    expect((cells[2].getChildByName('btn') as unknown as { labelSize: number }).labelSize).toBe(30);
+    expect((cells[1].getChildByName('icon') as unknown as { skin: string }).skin).toBe('MainPage/imgAvatarDefault.png');
+    expect((cells[2].getChildByName('icon') as unknown as { skin: string }).skin).toBe('https://cdn.example.com/2.png');
+    cells[3].event('click');
+    expect(opened).toEqual([GameData.advArrResult[3]]);
+
+    const starts: number[] = [];
+    // read halfway between steps, once each 1000 ms scroll has ended
+    seconds(1);
+    for (let i = 0; i < 4; i++) {
+      seconds(2);
+      starts.push(s.listDraw.startIndex);
+    }
+    expect(starts).toEqual([1, 2, 1, 0]);
+    setPromo(standInPromo);
+  });
+});
