@@ -315,6 +315,7 @@ function tryLevel(level: number, spec: LevelSpec, attempt: number): LevelPiece[]
     if (spec.finish) score += Math.abs(fx - spec.finish[0]);
     else score += Math.max(0, Math.abs(fx) - 45);
     cands.push({ items, c, score });
+    if (cands.length >= (spec.finish ? 160 : 40)) break;
   }
   cands.sort((a, b) => a.score - b.score);
   for (const cand of cands) {

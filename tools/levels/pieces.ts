@@ -118,6 +118,9 @@ export function inRect(r: Rect, x: number, z: number, margin = 0): boolean {
 
 /** Separating-axis overlap of two ground rectangles (shrunk by margin). */
 export function rectsOverlap(a: Rect, b: Rect, margin = 0): boolean {
+  const reach = Math.hypot(a.hl, a.hw) + Math.hypot(b.hl, b.hw);
+  const dx = b.x - a.x, dz = b.z - a.z;
+  if (dx * dx + dz * dz > reach * reach) return false;
   const axes = (r: Rect): [number, number][] => {
     const s = Math.sin(r.yaw * DEG), c = Math.cos(r.yaw * DEG);
     return [
@@ -235,7 +238,13 @@ function finish(): PieceDef {
     kind: 'finish',
     entry: { p: [0, 0, -3], h: 0 },
     exit: { p: [0, 0, 12], h: 0 },
-    colliders: [solid('road', 0, 4.5, ROAD_W + 0.8, 15), trig('0', 0, 0.6, 1.75, [3.0, 1.4, 3.5])],
+    colliders: [
+      solid('road', 0, 4.5, ROAD_W + 0.8, 15),
+      trig('0', 0, 0.6, 1.75, [3.0, 1.4, 3.5]),
+      // the arch's posts level a car's nose that brushes them, and end no fall
+      { name: 'Round2', pos: [-(ROAD_W / 2 + 0.5), 2.4, 3], size: [0.35, 4.8, 0.35], isTrigger: false },
+      { name: 'Round2', pos: [ROAD_W / 2 + 0.5, 2.4, 3], size: [0.35, 4.8, 0.35], isTrigger: false },
+    ],
     road: [rect(0, 4.5, ROAD_W / 2, 7.5)],
     cross: [],
     yOffset: 0,
