@@ -3,7 +3,7 @@ import { Random } from '../engine/Random';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
 import type { PlayerCarRun } from '../PlayerCarRun';
-import { ReliveUI } from '../script/ReliveUI';
+import { Node } from '../engine/ui/Node';
 
 /** The reward pop-up's mode for a car given as a present. */
 export const keySCar = 'shareCar';
@@ -29,7 +29,7 @@ export interface RoundPopups {
 }
 
 function standIn(name: string): void {
-  const n = new ReliveUI();
+  const n = new Node();
   n.name = name;
   engine.stage.addChild(n);
 }

@@ -1,0 +1,311 @@
+import { DirectionalLight, Object3D } from 'three';
+import { engine } from '../engine/Engine';
+import { addScript, getScript } from '../engine/Script';
+import { GameCamera } from '../engine/world/GameCamera';
+import { getWorldPosition, setActive, setLocalEulerDeg, setLocalScale } from '../engine/world/Nodes';
+import { LIGHT_UNIT, Scene3D } from '../engine/world/Scene3D';
+import { GameData } from '../GameData';
+import * as PC from '../PC';
+import { PlayerCarRun } from '../PlayerCarRun';
+import { ReliveUI } from '../script/ReliveUI';
+import { RoadSceneUI } from '../script/RoadSceneUI';
+import { extendTestHandle } from '../TestHandle';
+import { setRoadHooks } from './hooks';
+import { setRoundPopups } from './Outcomes';
+import { creatblockcar, creatblocktrain, getothercar, type TrafficScene } from './Traffic';
+
+/** A control of the road scene that sends pointer events. */
+interface PointerControl {
+  on(type: string, caller: unknown, fn: (...a: any[]) => unknown): unknown;
+}
+
+/** What round control needs of the road scene. */
+export interface RoundScene {
+  pcr: unknown;
+  mainrole: Object3D | null;
+  mycamera: Object3D | null;
+  sh: Object3D | null;
+  finlelinez: number;
+  clickrunarea?: PointerControl | null;
+  proroad?: { value: number } | null;
+  labthislv?: { text: string } | null;
+  labnextlv?: { text: string } | null;
+  addFloor(): void;
+  setcolor(): void;
+  CreatLv(n: number): void;
+  /** The scene's own refit of the car in use (which ends in `resetCarState`). */
+  resetCar(): void;
+  /** The menu slides out; `isGameing` turns on 200 ms later. */
+  Hidemainbtn?(): void;
+  /** The menu slides back. */
+  Showmainbtn?(): void;
+}
+
+/** The tick that publishes the car's position and carries out rebuild requests. */
+export const TICK_MS = 20;
+
+/**
+ * The road scene's side of a run: the controller, presses and releases on the play area, the
+ * 20 ms tick, the rebuild after every outcome, and the car preview over the menu.
+ */
+export class RoundControl {
+  pcr: PlayerCarRun | null = null;
+  mycarscene: Scene3D | null = null;
+  private holder: Object3D | null = null;
+  private menuOn: (() => void) | null = null;
+
+  constructor(readonly scene: RoundScene) {}
+
+  /** The whole first start, for a scene that does not run its own. */
+  startgame(): void {
+    GameData.reliveCount = 1;
+    GameData.hasUseShield = false;
+    this.addPlayerCtrl();
+    this.scene.addFloor();
+    this.scene.setcolor();
+    this.scene.CreatLv(GameData.getGD().userlv);
+    this.startRound();
+    if (GameData.getGD().usercarlv < 9) this.scene.resetCar();
+  }
+
+  /** The controller on the player car, its notices and the play area's press and release. */
+  addPlayerCtrl(): void {
+    const car = this.scene.mainrole;
+    if (this.pcr || !car) return;
+    const pcr = getScript(car, PlayerCarRun) ?? addScript(car, PlayerCarRun);
+    this.pcr = pcr;
+    this.scene.pcr = pcr;
+    PC.AddNotice('pauseGame', this, () => {
+      pcr.stopcar();
+      pcr.pauseCar();
+    });
+    pcr.startrun();
+    pcr.mycamera = this.scene.mycamera;
+    const area = this.scene.clickrunarea;
+    if (area) {
+      area.on('mousedown', this, this.press);
+      area.on('mouseup', this, this.release);
+    }
+  }
+
+  /** A finger on the play area. */
+  press(): void {
+    const pcr = this.pcr;
+    if (!pcr) return;
+    if (pcr.playerCarState !== -1) pcr.playerCarState = 1;
+    engine.clock.loop(TICK_MS, pcr, pcr.spadd);
+    this.hideMenu();
+  }
+
+  /** The finger lifted. */
+  release(): void {
+    const pcr = this.pcr;
+    if (!pcr) return;
+    pcr.stopcar();
+    pcr.pauseCar();
+  }
+
+  /** After the first build: bar, level labels and the tick (which never stops). */
+  startRound(): void {
+    this.showLevel();
+    engine.clock.loop(TICK_MS, this, this.runing);
+  }
+
+  runing(): void {
+    const s = this.scene;
+    if (RoadSceneUI.isresetgame) {
+      RoadSceneUI.isresetgame = false;
+      this.resetgame();
+    } else if (s.mainrole) {
+      const p = getWorldPosition(s.mainrole);
+      RoadSceneUI.carz = p.z;
+      RoadSceneUI.carx = p.x;
+      const bar = s.proroad;
+      if (bar && s.finlelinez !== 0) {
+        const v = RoadSceneUI.carz / s.finlelinez;
+        if (v > bar.value && v <= 1) bar.value = v;
+      }
+    }
+    if (this.pcr?.isfinish && s.sh) setActive(s.sh, true);
+  }
+
+  /** The rebuild every outcome asks for. */
+  resetgame(): void {
+    const s = this.scene;
+    if (s.sh) setActive(s.sh, false);
+    s.setcolor();
+    s.CreatLv(GameData.getGD().userlv);
+    this.showLevel();
+    s.resetCar();
+  }
+
+  /** The controller and menu side of the scene's `resetCar`: no speed, menu back. */
+  resetCarState(): void {
+    if (this.pcr) this.pcr.currentCarSp = 0;
+    this.showMenu();
+  }
+
+  private showLevel(): void {
+    const s = this.scene;
+    const lv = GameData.getGD().userlv;
+    if (s.proroad) s.proroad.value = 0;
+    if (s.labthislv) s.labthislv.text = String(lv + 1);
+    if (s.labnextlv) s.labnextlv.text = String(lv + 2);
+  }
+
+  // The menu belongs to the scene; without one, only its effect on `isGameing` is kept.
+  private hideMenu(): void {
+    if (this.scene.Hidemainbtn) {
+      this.scene.Hidemainbtn();
+      return;
+    }
+    if (GameData.isGameing || this.menuOn) return;
+    this.menuOn = () => {
+      this.menuOn = null;
+      GameData.isGameing = true;
+    };
+    engine.clock.once(200, this, this.menuOn);
+  }
+
+  private showMenu(): void {
+    if (this.scene.Showmainbtn) {
+      this.scene.Showmainbtn();
+      return;
+    }
+    if (this.menuOn) engine.clock.clear(this, this.menuOn);
+    this.menuOn = null;
+    GameData.isGameing = false;
+  }
+
+  // ---- the car preview over the menu ----
+
+  add3dCarScene(): void {
+    if (this.mycarscene) return;
+    const view = new Scene3D(null, { transparent: true });
+    view.name = 'mycarscene';
+    view.zOrder = 20;
+    view.setAmbientColor(1, 1, 1);
+    const cam = new GameCamera(60, 0.1, 200);
+    cam.designViewport = { x: 0, y: -430, width: 750, height: 1334 };
+    cam.clearFlag = 'depthOnly';
+    cam.position.set(0, 10, 15);
+    view.addCamera(cam);
+    const lightNode = new Object3D();
+    lightNode.name = 'previewLight';
+    setLocalEulerDeg(lightNode, -60, 30, -60);
+    const light = new DirectionalLight(0xffffff, 0.5 * LIGHT_UNIT);
+    light.position.set(0, 0, 0);
+    light.target.position.set(0, 0, -1);
+    light.add(light.target);
+    lightNode.add(light);
+    view.add3D(lightNode);
+    const holder = new Object3D();
+    holder.name = 'holder';
+    view.add3D(holder);
+    cam.lookAtPoint(0, 5, 0, 0, 1, 0);
+    this.holder = holder;
+    this.mycarscene = view;
+    view.visible3d = false;
+    engine.stage.addChild(view);
+    engine.clock.frameLoop(1, this, this.turnPreview);
+    PC.AddNotice(GameData.keyCar, this, (show: unknown) => {
+      this.Show3dAni(show === true, 1, GameData.getGD().usercarlv);
+      this.scene.resetCar();
+    });
+    PC.AddNotice('show3dCar', this, (show: unknown) => this.Show3dAni(show === true, 1, GameData.freeTrainId));
+    PC.AddNotice('hide3dcar', this, () => this.hide3dAni());
+  }
+
+  private turnPreview(): void {
+    if (this.holder) this.holder.rotation.y += (0.3 * Math.PI) / 180;
+  }
+
+  /** Shows (or parks, hidden) a car's model template turning in the preview. */
+  Show3dAni(show: boolean, kind: number, index: number): void {
+    const holder = this.holder;
+    if (!holder || !this.mycarscene) return;
+    this.clearHolder();
+    if (kind === 1) {
+      const tmpl = RoadSceneUI.carModel(index);
+      if (tmpl) {
+        setActive(tmpl, true);
+        holder.add(tmpl);
+        tmpl.position.set(0, 2, 0);
+        setLocalScale(tmpl, 0.9);
+      }
+    }
+    this.mycarscene.visible3d = show;
+  }
+
+  hide3dAni(): void {
+    this.clearHolder();
+    if (this.mycarscene) this.mycarscene.visible3d = false;
+  }
+
+  private clearHolder(): void {
+    const h = this.holder;
+    if (!h) return;
+    for (const c of h.children.slice()) h.remove(c);
+  }
+
+  /** What browser tests and the bot read of the car. */
+  carState(): Record<string, unknown> {
+    const p = this.pcr;
+    const car = this.scene.mainrole;
+    const pos = car ? getWorldPosition(car) : null;
+    return {
+      carz: RoadSceneUI.carz,
+      carx: RoadSceneUI.carx,
+      isresetgame: RoadSceneUI.isresetgame,
+      pos: pos ? [pos.x, pos.y, pos.z] : null,
+      playerCarState: p?.playerCarState,
+      currentCarSp: p?.currentCarSp,
+      sp: p?.sp,
+      carrun: p?.carrun,
+      isfinish: p?.isfinish,
+      Hangle: p?.Hangle,
+      finlelinez: this.scene.finlelinez,
+      isGameing: GameData.isGameing,
+      userlv: GameData.getGD().userlv,
+    };
+  }
+}
+
+const controls = new WeakMap<object, RoundControl>();
+
+/** The one round control of a road scene. */
+export function roundControlOf(scene: RoundScene): RoundControl {
+  let rc = controls.get(scene);
+  if (!rc) {
+    rc = new RoundControl(scene);
+    controls.set(scene, rc);
+  }
+  return rc;
+}
+
+/**
+ * Plugs the driving into the road scene's start-up: the controller, the tick and the rebuild,
+ * the traffic, and the real round-end screen.
+ */
+export function installRoundControl(): void {
+  const rc = (s: unknown) => roundControlOf(s as RoundScene);
+  setRoadHooks({
+    getothercar: (s, world) => getothercar(s as unknown as TrafficScene, world),
+    creatblockcar: (s, piece, roadid) => creatblockcar(s as unknown as TrafficScene, piece, roadid),
+    creatblocktrain: (s, piece, isright) => creatblocktrain(s as unknown as TrafficScene, piece, isright),
+    addPlayerCtrl: (s) => {
+      const c = rc(s);
+      c.addPlayerCtrl();
+      extendTestHandle({
+        RoadSceneUI,
+        roadScene: s,
+        roundControl: c,
+        pcr: c.pcr,
+        carState: () => c.carState(),
+      });
+    },
+    onGameStarted: (s) => rc(s).startRound(),
+    resetCarState: (s) => rc(s).resetCarState(),
+  });
+  setRoundPopups({ openRoundEnd: () => engine.stage.addChild(new ReliveUI()) });
+}

@@ -1,0 +1,223 @@
+import { Object3D } from 'three';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { engine, restoreSystemEngine } from '../../src/engine/Engine';
+import { Node } from '../../src/engine/ui/Node';
+import { isActive, setActive } from '../../src/engine/world/Nodes';
+import { GameData } from '../../src/GameData';
+import { Emit } from '../../src/pc/notice';
+import { RoundControl, type RoundScene } from '../../src/road/RoundControl';
+import { RoadSceneUI } from '../../src/script/RoadSceneUI';
+import { FRAME, makeDriveWorld, type DriveWorld } from '../bot/world';
+
+let w: DriveWorld;
+let scene: RoundScene & { built: number[]; colours: number; refits: number; area: Node };
+let rc: RoundControl;
+
+beforeEach(() => {
+  w = makeDriveWorld();
+  // the drive world attached a controller already; round control takes that one
+  const sh = new Object3D();
+  setActive(sh, false);
+  const area = new Node();
+  scene = {
+    pcr: null,
+    mainrole: w.car,
+    mycamera: w.camera,
+    sh,
+    finlelinez: 100,
+    clickrunarea: area,
+    area,
+    proroad: { value: 0 },
+    labthislv: { text: '' },
+    labnextlv: { text: '' },
+    built: [],
+    colours: 0,
+    refits: 0,
+    addFloor() {},
+    setcolor() {
+      scene.colours++;
+    },
+    CreatLv(n: number) {
+      scene.built.push(n);
+    },
+    resetCar() {
+      scene.refits++;
+      rc.resetCarState();
+    },
+  };
+  rc = new RoundControl(scene);
+  rc.startgame();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  restoreSystemEngine();
+});
+
+describe('start and the play area', () => {
+  test('startgame resets relive and shield, builds the level of userlv, labels it and fits the car', () => {
+    expect(rc.pcr).toBe(w.pcr);
+    expect(scene.pcr).toBe(w.pcr);
+    expect(scene.built).toEqual([0]);
+    expect(scene.labthislv!.text).toBe('1');
+    expect(scene.labnextlv!.text).toBe('2');
+    expect(scene.refits).toBe(1);
+  });
+
+  test('pressing from the menu: no speed during the 200 ms slide, then 1 more per 20 ms up to 20', () => {
+    scene.area.event('mousedown');
+    expect(w.pcr.playerCarState).toBe(1);
+    w.clock.advance(195, 5);
+    expect(w.pcr.currentCarSp).toBe(0);
+    w.clock.advance(205, 5);
+    expect(w.pcr.currentCarSp).toBe(10);
+    w.clock.advance(200, 5);
+    expect(w.pcr.currentCarSp).toBe(20);
+    scene.area.event('mouseup');
+    w.clock.advance(100, 5);
+    expect(w.pcr.currentCarSp).toBe(0);
+  });
+
+  test('a second press restarts the tick rather than adding one', () => {
+    GameData.isGameing = true;
+    scene.area.event('mousedown');
+    w.clock.advance(10, 5);
+    scene.area.event('mousedown');
+    w.clock.advance(100, 5);
+    expect(w.pcr.currentCarSp).toBe(5);
+  });
+
+  test('a press leaves a crashed car crashed', () => {
+    w.pcr.playerCarState = -1;
+    scene.area.event('mousedown');
+    expect(w.pcr.playerCarState).toBe(-1);
+  });
+
+  test('"pauseGame" stops the car and its tick', () => {
+    GameData.isGameing = true;
+    scene.area.event('mousedown');
+    w.clock.advance(100, 5);
+    Emit('pauseGame');
+    w.clock.advance(200, 5);
+    expect(w.pcr.currentCarSp).toBe(0);
+  });
+});
+
+describe('the 20 ms tick', () => {
+  test('publishes the car position and moves the bar forward only', () => {
+    w.car.position.set(1.5, 0.2, 50);
+    w.clock.advance(20, 20);
+    expect(RoadSceneUI.carz).toBeCloseTo(50, 1);
+    expect(RoadSceneUI.carx).toBeCloseTo(1.5, 1);
+    expect(scene.proroad!.value).toBeCloseTo(0.5, 2);
+    w.car.position.set(0, 0.2, 20);
+    w.clock.advance(40, 20);
+    expect(scene.proroad!.value).toBeCloseTo(0.5, 2);
+    w.car.position.set(0, 0.2, 130);
+    w.clock.advance(40, 20);
+    expect(scene.proroad!.value).toBeCloseTo(0.5, 2);
+  });
+
+  test('a rebuild request raised twice within one tick period rebuilds once', () => {
+    RoadSceneUI.isresetgame = true;
+    RoadSceneUI.isresetgame = true;
+    w.clock.advance(60, 20);
+    expect(scene.built).toEqual([0, 0]);
+    expect(RoadSceneUI.isresetgame).toBe(false);
+  });
+
+  test('the rebuild hides the finish effect, recolours, builds userlv, empties the bar and refits the car', () => {
+    GameData.getGD().userlv = 7;
+    setActive(scene.sh!, true);
+    scene.proroad!.value = 0.8;
+    RoadSceneUI.isresetgame = true;
+    w.clock.advance(20, 20);
+    expect(isActive(scene.sh!)).toBe(false);
+    expect(scene.colours).toBe(2);
+    expect(scene.built).toEqual([0, 7]);
+    expect(scene.proroad!.value).toBe(0);
+    expect(scene.labthislv!.text).toBe('8');
+    expect(scene.refits).toBe(2);
+  });
+
+  test('a finished car shows the finish effect', () => {
+    w.pcr.isfinish = true;
+    w.clock.advance(20, 20);
+    expect(isActive(scene.sh!)).toBe(true);
+  });
+
+  test('every outcome ends the same way: within 20 ms the level is rebuilt, the car has no speed, the menu is back', () => {
+    scene.area.event('mousedown');
+    w.clock.advance(600, FRAME);
+    expect(GameData.isGameing).toBe(true);
+    Emit('gameOver', true);
+    w.clock.advance(20, 20);
+    expect(scene.built).toEqual([0, 0]);
+    expect(w.pcr.currentCarSp).toBe(0);
+    expect(GameData.isGameing).toBe(false);
+    expect(GameData.playCount).toBe(1);
+  });
+
+  test('after a win the next level is built', () => {
+    Emit('NextLevel', true);
+    w.clock.advance(20, 20);
+    expect(scene.built).toEqual([0, 1]);
+    expect(scene.labthislv!.text).toBe('2');
+  });
+});
+
+describe('the car preview', () => {
+  function models(): Object3D[] {
+    const list: Object3D[] = [];
+    for (let i = 0; i < 9; i++) {
+      const m = new Object3D();
+      m.name = 'car0' + (i + 1);
+      setActive(m, false);
+      list.push(m);
+    }
+    return list;
+  }
+
+  beforeEach(() => {
+    RoadSceneUI.cars = models();
+    rc.add3dCarScene();
+  });
+
+  test('sits at stacking order 20, hidden, and turns its holder every frame', () => {
+    const view = rc.mycarscene!;
+    expect(view.zOrder).toBe(20);
+    expect(view.visible3d).toBe(false);
+    const holder = view.find('holder')!;
+    w.frames(10);
+    expect(holder.rotation.y).toBeCloseTo((3 * Math.PI) / 180, 9);
+  });
+
+  test('Show3dAni with false puts the template itself into the hidden preview; a later "show3dCar" replaces it', () => {
+    const holder = rc.mycarscene!.find('holder')!;
+    rc.Show3dAni(false, 1, 3);
+    expect(holder.children).toEqual([RoadSceneUI.cars[3]]);
+    expect(isActive(RoadSceneUI.cars[3]!)).toBe(true);
+    expect(RoadSceneUI.cars[3]!.scale.x).toBeCloseTo(0.9, 9);
+    expect(rc.mycarscene!.visible3d).toBe(false);
+    GameData.freeTrainId = 5;
+    Emit('show3dCar', true);
+    expect(holder.children).toEqual([RoadSceneUI.cars[5]]);
+    expect(rc.mycarscene!.visible3d).toBe(true);
+    Emit('hide3dcar');
+    expect(holder.children).toEqual([]);
+    expect(rc.mycarscene!.visible3d).toBe(false);
+  });
+
+  test('a car of a set not yet loaded shows nothing; "changeCarAndShow" shows the car in use and refits it', () => {
+    const holder = rc.mycarscene!.find('holder')!;
+    rc.Show3dAni(true, 1, 12);
+    expect(holder.children).toEqual([]);
+    expect(rc.mycarscene!.visible3d).toBe(true);
+    GameData.getGD().usercarlv = 2;
+    const refits = scene.refits;
+    Emit(GameData.keyCar, true);
+    expect(holder.children).toEqual([RoadSceneUI.cars[2]]);
+    expect(scene.refits).toBe(refits + 1);
+    expect(engine.stage.children).toContain(rc.mycarscene);
+  });
+});
