@@ -5,6 +5,7 @@ import { getWorldEulerDeg, getWorldPosition, isActive } from '../src/engine/worl
 import { GameData } from '../src/GameData';
 import { AddNotice } from '../src/pc/notice';
 import { frameFactor } from '../src/PlayerCarRun';
+import { Node } from '../src/engine/ui/Node';
 import { ReliveUI } from '../src/script/ReliveUI';
 import { RoadSceneUI } from '../src/script/RoadSceneUI';
 import { FRAME, makeDriveWorld, solid, trigger, type DriveWorld } from './bot/world';
@@ -319,7 +320,7 @@ describe('crash', () => {
   });
 
   test('the relive offer removes a free-trial pop-up that is on the stage', () => {
-    const free = new ReliveUI();
+    const free = new Node();
     free.name = 'FreeCar';
     engine.stage.addChild(free);
     crashAt(4, 0, 1);
