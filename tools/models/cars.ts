@@ -141,10 +141,6 @@ function carMesh(d: CarDesign): MeshBuilder {
     } else {
       pillar((c.x0 + c.back + c.x1 - c.front) / 2 + (c.x1 - c.x0) * 0.05);
     }
-    // a glint on the windscreen
-    b.push().translate(c.x1 - c.front / 2 + 0.005, (c.y0 + c.y1) / 2, 0);
-    b.box(0, 0.02, cw * 0.35, 0.02, (c.y1 - c.y0) * 0.5, 0.06, GLASS_HI);
-    b.pop();
   }
   // wheels and arches
   for (const x of [s.wb / 2, -s.wb / 2]) {

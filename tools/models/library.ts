@@ -319,7 +319,7 @@ function treeNodes(f: GltfFile): Node[] {
   leaf1.cylY(0, 0, 1.05, 0, 0.7, 2.1, 7, [1, 1, 1]);
   leaf1.cylY(0, 0, 0.85, 0, 1.45, 2.8, 7, [1, 1, 1], [1, 1, 1], 0.5);
   leaf1.cylY(0, 0, 0.6, 0, 2.2, 3.4, 7, [1, 1, 1]);
-  f.meshNode(t1, 'Tree1_leaf', leaf1, f.material('tree1', hex(0xd54c16)), true);
+  f.meshNode(t1, 'Tree1_leaf', leaf1, f.material('tree1', [0.835, 0.298, 0.086]), true);
   const trunk1 = new MeshBuilder();
   trunk1.cylY(0, 0, 0.2, 0.16, 0, 0.8, 6, C.trunk);
   f.meshNode(t1, 'Tree1_trunk', trunk1, f.material('vc'));
@@ -328,7 +328,7 @@ function treeNodes(f: GltfFile): Node[] {
   leaf2.ball(0, 1.75, 0, 1.05, [1, 1, 1], 0.95);
   leaf2.ball(0.45, 2.35, 0.2, 0.62, [1, 1, 1]);
   leaf2.ball(-0.5, 1.5, -0.15, 0.6, [1, 1, 1]);
-  f.meshNode(t2, 'Tree2_leaf', leaf2, f.material('tree2', hex(0xd54c16)), true);
+  f.meshNode(t2, 'Tree2_leaf', leaf2, f.material('tree2', [0.835, 0.298, 0.086]), true);
   const trunk2 = new MeshBuilder();
   trunk2.cylY(0, 0, 0.18, 0.14, 0, 1.1, 6, C.trunk);
   f.meshNode(t2, 'Tree2_trunk', trunk2, f.material('vc'));
@@ -403,6 +403,9 @@ function obstacleNode(f: GltfFile): Node {
 
 export async function buildLibrary(): Promise<Uint8Array> {
   const f = new GltfFile('LvBase');
+  // the ground materials first, with theme 0's colours (banks share them)
+  f.material('land1', [0.063, 0.8, 0.62]);
+  f.material('land2', [0, 0.6, 0.451]);
   const nodes: Node[] = [];
   // pieces, spread out along x in the library file so a viewer shows them side by side
   let x = 0;
@@ -466,8 +469,8 @@ export async function buildLibrary(): Promise<Uint8Array> {
     n.setMesh(f.mesh(name, coinMesh(r, name === 'Biggold'), f.material('vc')));
     nodes.push(n);
   }
-  const land1 = tileNode(f, 'land1', hex(0x10cc9e));
-  const land2 = tileNode(f, 'land2', hex(0x009973));
+  const land1 = tileNode(f, 'land1', [0.063, 0.8, 0.62]);
+  const land2 = tileNode(f, 'land2', [0, 0.6, 0.451]);
   nodes.push(land1, land2);
   for (const t of treeNodes(f)) nodes.push(t);
   nodes.push(
