@@ -1,0 +1,483 @@
+import { engine } from '../engine/Engine';
+import { Random } from '../engine/Random';
+import type { Node } from '../engine/ui/Node';
+import { Sprite } from '../engine/ui/Sprite';
+import { GameData, type PromoEntry, type RankEntry } from '../GameData';
+import * as PC from '../PC';
+import { Platform } from '../platform/Platform';
+import type { RoadSceneUI } from '../script/RoadSceneUI';
+import { Settings } from '../Settings';
+import { SoundManger } from '../SoundManger';
+import { extendTestHandle } from '../TestHandle';
+import { ui } from '../ui/ui';
+import { setRoadHooks } from './hooks';
+import { promo, screenCalls, screens, type LeaderboardScreen } from './screens';
+
+/** The road scene's menu and in-run controls, as its scene file names them. */
+export type MenuView = ui.test.RoadSceneUI;
+
+/** Item prices before the VIP bonus raises them. */
+export const RELIVE_COIN_PRICE = 3000;
+export const SHIELD_PRICE = 2500;
+/** How far the left column slides, in steps of 15 every 20 ms. */
+export const SLIDE_OUT = -150;
+const SLIDE_STEP = 15;
+const SLIDE_MS = 20;
+const SHIELD_STEP_MS = 100;
+const PARACHUTE_FIRST_MS = 5000;
+const PARACHUTE_EVERY_MS = 60000;
+const FLOAT_EVERY_MS = 5000;
+const POLL_MS = 1000;
+/** World-ranking entries the overtake lookup asks for. */
+const RANK_COUNT = 500;
+const BIG_COIN_SOUND = 9;
+const PIC_ON = 'MainPage/imgSettingOpen.png';
+const PIC_OFF = 'MainPage/imgSettingClose.png';
+
+/** An item's price at a VIP level: rounded down after a double-precision product (VIP 2 makes 3000 into 3449). */
+export function itemPrice(base: number, vipLevel: number): number {
+  return Math.floor(base * (1 + (GameData.addGoldResult[vipLevel] ?? 0)));
+}
+
+/** Item counter font: 30 below 10, 25 below 100, 16 from 100 on. */
+export function counterFontSize(n: number): number {
+  return n < 10 ? 30 : n < 100 ? 25 : 16;
+}
+
+function click(): void {
+  SoundManger.getsm().playclick();
+}
+
+const isWebPicture = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\//i.test(v);
+
+/**
+ * The road scene's 2D layer: the main menu between runs and the display during a run. Wired once
+ * when the interface resources are in; everything it starts lives for the run of the program.
+ */
+export class MainMenu {
+  static instance: MainMenu | null = null;
+
+  readonly view: MenuView;
+  readonly scene: RoadSceneUI;
+  /** The kept leaderboard (made at the first tap; on Android a new one every tap). */
+  ranklist: LeaderboardScreen | null = null;
+  /** Owners of the slide and shield timers, so one can stop without the other. */
+  private readonly slide = {};
+  private readonly shield = {};
+  private readonly parachute = {};
+  private readonly poll = {};
+
+  constructor(scene: RoadSceneUI, view: MenuView) {
+    this.scene = scene;
+    this.view = view;
+  }
+
+  /** The wiring, in the order the road scene relies on. */
+  onUIOk(): void {
+    const v = this.view;
+    GameData.hasLoadFinish = true;
+    v.middleRight.bottom = PC.isIphoneX() ? engine.stage.height - 1280 + GameData.bottomNeed + 30 : GameData.bottomNeed + 30;
+    PC.createInterstitialAd(Settings.interstitialUnitId);
+    if (GameData.isOfficial && GameData.showExtension) engine.clock.once(PARACHUTE_FIRST_MS, this.parachute, () => PC.parachuteGift());
+    engine.clock.loop(PARACHUTE_EVERY_MS, this.parachute, this.parachuteTick);
+    engine.clock.loop(POLL_MS, this, this.bannerCheck);
+
+    PC.scaleNode(v.imgFloatLeft);
+    PC.scaleNode(v.imgFloatRight);
+    this.setFloatAd();
+    const tall = PC.isIphoneX();
+    v.imgFloatLeft.top = tall ? 260 : 160;
+    v.imgFloatRight.top = tall ? 400 : 300;
+
+    v.btnVip.on('click', this, () => {
+      click();
+      screens.openVipView();
+    });
+    v.imgBeyond.on('click', this, () => {});
+    v.imgFloatLeft.on('click', this, () => this.floatJump(GameData.floatAdIndex));
+    v.imgFloatRight.on('click', this, () => this.floatJump(GameData.floatAdRightIndex));
+    v.imgGold.on('click', this, () => this.openFreeCoin());
+    v.btnCoinRelive.on('click', this, () => this.buyItem('relive'));
+    v.btnCoinShield.on('click', this, () => this.buyItem('shield'));
+    engine.clock.loop(FLOAT_EVERY_MS, this, this.setFloatAd);
+
+    screens.add3dCarScene();
+    this.setGold();
+
+    PC.AddNotice('advArrDraw', this, this.setBottomNav);
+    PC.AddNotice('shieldCount', this, this.shieldCount);
+    PC.AddNotice('setCoinStatus', this, this.setCoinStatus);
+    PC.AddNotice('setOfflineEvent', this, () => screens.setOfflineEvent());
+    PC.AddNotice(GameData.keyMoney, this, this.onMoneyChange);
+    PC.AddNotice('loadOtherCars', this, () => this.scene.loadOtherCars());
+    engine.clock.loop(POLL_MS, this.poll, this.pollBottomNav);
+
+    screens.addGarage();
+
+    v.btnGift.on('click', this, this.eventMyGift);
+    v.btnSignin.on('click', this, this.eventSignin);
+    v.btnTask.on('click', this, this.eventTask);
+    v.btnRank.on('click', this, this.eventRank);
+    v.btnGarbage.on('click', this, this.eventGarbage);
+    v.btnSetting.on('click', this, this.eventSetting);
+    v.btnCloseSetting.on('click', this, this.eventCloseSetting);
+    v.btnSound.on('click', this, this.eventSound);
+    v.btnVibrate.on('click', this, this.eventVibrate);
+    v.btnFloatBottom.on('click', this, this.eventBottomNav);
+
+    v.middleLeft.visible = true;
+    v.middleRight.visible = true;
+    v.btnGift.visible = GameData.isOfficial && GameData.showExtension;
+
+    for (const c of [
+      v.btnVip, v.btnGarbage, v.btnRank, v.btnSetting, v.btnSignin, v.btnSound, v.btnTask, v.btnGift, v.btnVibrate,
+      v.btnCoinRelive, v.btnCoinShield, v.imgGold, v.btnFloatBottom,
+    ] as Sprite[]) PC.clickAni(c);
+
+    screens.startupChain();
+    v.btntest.visible = false;
+  }
+
+  // ---- coins and items ----
+
+  setGold(): void {
+    this.view.lalGold.text = String(Math.floor(GameData.getGD().goldnum));
+  }
+
+  /** A number of coins gained flies coins and rolls the counter; anything else just sets it. */
+  onMoneyChange(payload: unknown): void {
+    if (typeof payload === 'number' && payload > 0) {
+      SoundManger.getsm().playbyid(BIG_COIN_SOUND);
+      let started = 0;
+      while (started < 10 + 10 * Random.random()) {
+        PC.goldReceiveAni();
+        started++;
+      }
+      PC.showChange(payload, this.view.lalGold);
+      return;
+    }
+    this.setGold();
+  }
+
+  setCoinStatus(): void {
+    const v = this.view;
+    v.lalCoinRelive.text = String(GameData.yourrevivalcoin);
+    v.lalCoinRelive.fontSize = counterFontSize(GameData.yourrevivalcoin);
+    v.lalCoinShield.text = String(GameData.yourhdnum);
+    v.lalCoinShield.fontSize = counterFontSize(GameData.yourhdnum);
+  }
+
+  buyItem(kind: 'relive' | 'shield'): void {
+    const gd = GameData.getGD();
+    const price = itemPrice(kind === 'relive' ? RELIVE_COIN_PRICE : SHIELD_PRICE, GameData.vipLevel);
+    if (gd.goldnum < price) {
+      this.openFreeCoin();
+      return;
+    }
+    gd.goldnum -= price;
+    if (kind === 'relive') GameData.yourrevivalcoin += 1;
+    else GameData.yourhdnum += 1;
+    PC.Emit(GameData.keyMoney, true);
+    PC.trackEvent(kind === 'relive' ? 'buyReliveCoin' : 'buyShield');
+    PC.showWxToast(kind === 'relive' ? '复活币+1' : '护盾币+1');
+    gd.setdata();
+    this.setCoinStatus();
+  }
+
+  private openFreeCoin(): void {
+    if (engine.stage.getChildByName('FreeCoin')) return;
+    screens.openFreeCoin();
+  }
+
+  /** A used shield lasts `shieldTime` seconds, counted down in tenths. */
+  shieldCount(): void {
+    if (!GameData.isGameing) return;
+    const v = this.view;
+    v.imgShield.visible = true;
+    let t = GameData.shieldTime;
+    v.lalShieldTime.text = t + '.0';
+    engine.clock.clearAll(this.shield);
+    engine.clock.loop(SHIELD_STEP_MS, this.shield, () => {
+      if (t > 0.1) {
+        t -= 0.1;
+        v.lalShieldTime.text = t.toFixed(1);
+      }
+      if (t < 0.1) {
+        v.imgShield.visible = false;
+        PC.showWxToast('神奇护盾失效');
+        engine.clock.clearAll(this.shield);
+      }
+    });
+  }
+
+  // ---- menu out and in ----
+
+  get menuOffset(): number {
+    return this.view.middleLeft.left ?? 0;
+  }
+
+  /** The menu slides out (200 ms); only at its end does the run begin. */
+  Hidemainbtn(): void {
+    const v = this.view;
+    if (this.menuOffset < 0) return;
+    v.dh.visible = false;
+    engine.clock.clearAll(this.slide);
+    engine.clock.loop(SLIDE_MS, this.slide, () => {
+      v.middleLeft.left = this.menuOffset - SLIDE_STEP;
+      if (this.menuOffset > SLIDE_OUT) return;
+      engine.clock.clearAll(this.slide);
+      v.bottomview.visible = false;
+      this.lookUpOvertake();
+      this.setCoinStatus();
+      v.imgCoin.visible = true;
+      const removal = {};
+      let removals = 0;
+      engine.clock.loop(100, removal, () => {
+        PC.parachuteGift(true);
+        if (++removals >= 10) engine.clock.clearAll(removal);
+      });
+      PC.trackEvent('levelEnter', GameData.getGD().userlv + 1);
+      GameData.isGameing = true;
+      GameData.showFloatAd = false;
+      v.imgFloatLeft.visible = false;
+      v.imgFloatRight.visible = false;
+      PC.showBottomAd(true);
+      PC.showDrawAd(false);
+      PC.hideBannerAd();
+    });
+  }
+
+  /** The menu slides back (200 ms); the run is over at its end. */
+  Showmainbtn(): void {
+    const v = this.view;
+    if (this.menuOffset >= 0) return;
+    v.middleLeft.left = SLIDE_OUT;
+    v.dh.visible = true;
+    engine.clock.clearAll(this.slide);
+    engine.clock.loop(SLIDE_MS, this.slide, () => {
+      v.middleLeft.left = this.menuOffset + SLIDE_STEP;
+      if (this.menuOffset < 0) return;
+      engine.clock.clearAll(this.slide);
+      v.bottomview.visible = true;
+      v.imgBeyond.visible = false;
+      v.imgCoin.visible = false;
+      GameData.isGameing = false;
+      v.imgFloatLeft.visible = false;
+      v.imgFloatRight.visible = false;
+      PC.showDrawAd(true);
+      GameData.showFloatAd = false;
+      this.setFloatAd();
+    });
+  }
+
+  /** The player ranked just above, when the backend answers (only on the mini-game runtime). */
+  private lookUpOvertake(): void {
+    PC.getQualifyScore((a) => {
+      const score = a?.score;
+      if (typeof score !== 'number' || !(score > 0)) return;
+      GameData.yourScoreRank = score;
+      PC.getRank(RANK_COUNT, (r) => {
+        if (!r || r.errcode !== 0 || !Array.isArray(r.totalRankList)) return;
+        const list = r.totalRankList as RankEntry[];
+        const at = list.findIndex((e) => typeof e?.score === 'number' && e.score <= score);
+        if (at <= 0) return;
+        const ahead = list[at - 1];
+        ahead.rank = at;
+        GameData.lastLevelPlayer = ahead;
+        if (isWebPicture(ahead.avatar)) this.view.imgAvatarNext.skin = ahead.avatar;
+        this.view.imgBeyond.visible = true;
+      });
+    });
+  }
+
+  // ---- timers ----
+
+  // timers call with their owner as `this`: these two have owners of their own, so they are bound
+  private readonly parachuteTick = (): void => {
+    if (GameData.isGameing || !GameData.isOfficial || !GameData.showExtension) return;
+    const left = parseInt(String(PC.getDataByDay(PC.PARACHUTE_COUNT_KEY, 10)), 10);
+    if (left > 0) PC.parachuteGift();
+    else if (left === 0) engine.clock.clear(this.parachute, this.parachuteTick);
+  };
+
+  private bannerCheck(): void {
+    if (GameData.isGameing) PC.hideBannerAd();
+  }
+
+  private readonly pollBottomNav = (): void => {
+    this.setBottomNav();
+    if (GameData.advArrDraw.length > 0) engine.clock.clearAll(this.poll);
+  };
+
+  // ---- promotion slots ----
+
+  setFloatAd(): void {
+    const v = this.view;
+    promo.setFloatAdIndex();
+    v.imgFloatLeft.visible = false;
+    v.imgFloatRight.visible = false;
+    if (!GameData.showFloatAd) return;
+    const left = GameData.advArrFloat[GameData.floatAdIndex];
+    const right = GameData.advArrFloat[GameData.floatAdRightIndex];
+    if (left && isWebPicture(left.logo)) v.imgLeft.skin = left.logo;
+    if (right && isWebPicture(right.logo)) v.imgRight.skin = right.logo;
+    v.imgFloatLeft.visible = !!left;
+    v.imgFloatRight.visible = !!right;
+  }
+
+  private jump(list: PromoEntry[], entry: PromoEntry | undefined): void {
+    if (!entry) return;
+    const target = PC.isIos() === '1' ? promo.checkNavData(list, entry.appid) : entry;
+    promo.navigateToOtherGame(target, undefined, () => PC.Emit('showHide', true));
+  }
+
+  private floatJump(index: number): void {
+    this.jump(GameData.advArrFloat, GameData.advArrFloat[index]);
+    this.setFloatAd();
+  }
+
+  setBottomNav(): void {
+    const list = GameData.advArrDraw;
+    if (list.length === 0) return;
+    GameData.bottomNavIndex += 1;
+    if (GameData.bottomNavIndex >= list.length) GameData.bottomNavIndex = 0;
+    const entry = list[GameData.bottomNavIndex];
+    this.view.lalFloatbottom.text = String(entry?.title ?? '');
+    if (isWebPicture(entry?.logo)) this.view.imgFloatBottom.skin = entry.logo;
+  }
+
+  eventBottomNav(): void {
+    const list = GameData.advArrDraw;
+    if (list.length === 0) return;
+    click();
+    this.jump(list, list[GameData.bottomNavIndex]);
+    this.setBottomNav();
+  }
+
+  // ---- menu buttons ----
+
+  eventMyGift(): void {
+    click();
+    PC.showDrawAd(false);
+    screens.openMyGift();
+    PC.trackEvent('gift');
+  }
+
+  eventSignin(): void {
+    click();
+    PC.showDrawAd(false);
+    screens.openSignIn();
+    PC.trackEvent('signInOpen');
+  }
+
+  eventTask(): void {
+    click();
+    PC.showDrawAd(false);
+    screens.openTasks();
+    PC.trackEvent('taskOpen');
+  }
+
+  eventRank(): void {
+    click();
+    PC.showDrawAd(false);
+    if (Platform.isAndroid || !this.ranklist) this.ranklist = screens.makeLeaderboard();
+    screens.showLeaderboard(this.ranklist);
+    PC.showBottomAd(true);
+    PC.trackEvent('rankOpen');
+  }
+
+  eventGarbage(): void {
+    click();
+    PC.showDrawAd(false);
+    screens.garage().resetStatus();
+    PC.trackEvent('garage');
+  }
+
+  eventSetting(): void {
+    click();
+    this.view.settingArea.visible = true;
+    PC.trackEvent('setting');
+  }
+
+  eventCloseSetting(): void {
+    click();
+    this.view.settingArea.visible = false;
+  }
+
+  /** Sounds and music go off and on together; nothing is stored, every start begins with them on. */
+  eventSound(): void {
+    click();
+    const sm = SoundManger.getsm();
+    if (sm.isplaysound) {
+      sm.closesound();
+      sm.closemusic();
+      this.view.btnSound.skin = PIC_OFF;
+    } else {
+      sm.opensound();
+      sm.openmusic();
+      this.view.btnSound.skin = PIC_ON;
+    }
+  }
+
+  eventVibrate(): void {
+    click();
+    GameData.canVibrate = !GameData.canVibrate;
+    this.view.btnVibrate.skin = GameData.canVibrate ? PIC_ON : PIC_OFF;
+  }
+
+  /** What browser tests read of the menu. */
+  describe(): Record<string, unknown> {
+    const v = this.view;
+    return {
+      offset: this.menuOffset,
+      isGameing: GameData.isGameing,
+      menu: this.menuOffset === 0 && v.bottomview.visible,
+      gold: v.lalGold.text,
+      reliveCoins: v.lalCoinRelive.text,
+      shields: v.lalCoinShield.text,
+      itemsShown: v.imgCoin.visible,
+      shieldBadge: v.imgShield.visible,
+      settings: v.settingArea.visible,
+    };
+  }
+}
+
+/**
+ * The road scene's own view when it builds its scene file; until it does, the menu builds that
+ * view inside the scene and hands its controls to the scene, so the rest of the road finds them.
+ */
+function menuViewOf(scene: RoadSceneUI): MenuView {
+  const node = scene as unknown as Node;
+  if (node instanceof ui.test.RoadSceneUI) return node;
+  const view = new ui.test.RoadSceneUI();
+  view.height = engine.stage.height;
+  view.mouseThrough = true;
+  node.addChild(view);
+  const fields = view as unknown as Record<string, unknown>;
+  for (const key of Object.keys(view)) {
+    const c = fields[key];
+    if (c instanceof Sprite && c.dataVar === key && !(key in node)) (node as unknown as Record<string, unknown>)[key] = c;
+  }
+  return view;
+}
+
+/** The menu wiring, run once when the road scene's interface resources are in. */
+export function wireMainMenu(scene: RoadSceneUI): MainMenu {
+  const menu = new MainMenu(scene, menuViewOf(scene));
+  MainMenu.instance = menu;
+  extendTestHandle({ mainMenu: menu, menu: () => menu.describe(), screenCalls });
+  menu.onUIOk();
+  return menu;
+}
+
+/** Menu out (each press on the play area). */
+export function Hidemainbtn(): void {
+  MainMenu.instance?.Hidemainbtn();
+}
+
+/** Menu back (from the road scene's car reset). */
+export function Showmainbtn(): void {
+  MainMenu.instance?.Showmainbtn();
+}
+
+setRoadHooks({ onUIOk: (scene) => void wireMainMenu(scene) });

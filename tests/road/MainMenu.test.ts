@@ -1,0 +1,403 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { engine } from '../../src/engine/Engine';
+import { Loader } from '../../src/engine/Loader';
+import { Node } from '../../src/engine/ui/Node';
+import { GameData } from '../../src/GameData';
+import { Emit } from '../../src/pc/notice';
+import { getDataByDefault, saveDataByDay } from '../../src/pc/storage';
+import type { BackendAnswer } from '../../src/pc/services';
+import { pcState } from '../../src/pc/state';
+import { Platform } from '../../src/platform/Platform';
+import { counterFontSize, itemPrice, MainMenu } from '../../src/road/MainMenu';
+import { screenCalls, setScreens, standInScreens } from '../../src/road/screens';
+import type { RoadSceneUI } from '../../src/script/RoadSceneUI';
+import { SoundManger } from '../../src/SoundManger';
+import { ui } from '../../src/ui/ui';
+import { endWorld, makeWorld, type World } from '../pc/harness';
+import { loadPublicScene, publicFetch } from '../support/publicFiles';
+
+let w: World;
+let menu: MainMenu;
+let view: ui.test.RoadSceneUI;
+let carSetCalls = 0;
+
+function wire(o: Parameters<typeof makeWorld>[0] = {}, before?: () => void): MainMenu {
+  w = makeWorld({ runtime: false, start: false, listen: ['showHide'], ...o });
+  engine.loader = new Loader(publicFetch);
+  loadPublicScene('test/RoadScene.json');
+  pcState.qxsdk = w.backend;
+  before?.();
+  view = new ui.test.RoadSceneUI();
+  engine.stage.addChild(view);
+  const scene = { loadOtherCars: () => void carSetCalls++ } as unknown as RoadSceneUI;
+  menu = new MainMenu(scene, view);
+  menu.onUIOk();
+  return menu;
+}
+
+/** Engine time in 10 ms frames (the slides step every 20 ms). */
+const run = (ms: number) => w.clock.advance(ms, 10);
+const tap = (b: { event(t: string): unknown }) => b.event('click');
+const toasts = () => w.rt!.calls.filter((c) => c.name === 'showToast').map((c) => (c.args[0] as { title: string }).title);
+const flyingCoins = () => engine.stage.children.filter((c) => (c as unknown as { skin?: string }).skin === 'MainPage/imgGoldLight.png').length;
+
+beforeEach(() => {
+  carSetCalls = 0;
+  screenCalls.length = 0;
+  setScreens(standInScreens);
+  SoundManger.SM = null;
+  GameData.yourrevivalcoin = 0;
+  GameData.yourhdnum = 0;
+  GameData.vipLevel = 0;
+  GameData.isGameing = false;
+  GameData.showFloatAd = false;
+  GameData.advArrDraw = [];
+  GameData.bottomNavIndex = 0;
+  GameData.lastLevelPlayer = {};
+});
+
+afterEach(() => endWorld());
+
+describe('wiring', () => {
+  it.each([
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+  ])('official %s, extension %s: gift button %s', (official, ext, gift) => {
+    wire({}, () => {
+      GameData.isOfficial = official;
+      GameData.showExtension = ext;
+    });
+    expect(view.btnGift.visible).toBe(gift);
+    expect(view.btntest.visible).toBe(false);
+    expect(view.middleLeft.visible && view.middleRight.visible).toBe(true);
+    expect(screenCalls).toEqual(['add3dCarScene', 'garage.add', 'startupChain']);
+  });
+
+  it('keeps the right column above the banner band and shows the coins', () => {
+    wire({}, () => {
+      GameData.bottomNeed = 250;
+      GameData.getGD().goldnum = 1234.6;
+    });
+    expect(view.middleRight.bottom).toBe(280);
+    expect(view.lalGold.text).toBe('1234');
+  });
+
+  it('serves the notices of the road scene', () => {
+    wire();
+    Emit('loadOtherCars');
+    Emit('setOfflineEvent');
+    GameData.yourrevivalcoin = 4;
+    Emit('setCoinStatus');
+    expect(carSetCalls).toBe(1);
+    expect(screenCalls).toContain('setOfflineEvent');
+    expect(view.lalCoinRelive.text).toBe('4');
+  });
+});
+
+describe('item purchases', () => {
+  it.each([
+    // kind, VIP, price
+    ['relive', 0, 3000],
+    ['shield', 0, 2500],
+    ['relive', 2, 3449],
+    ['shield', 2, 2875],
+    ['relive', 10, 4800],
+  ] as const)('%s at VIP %i costs %i: exactly that buys it, one less opens free coins', (kind, vip, price) => {
+    expect(itemPrice(kind === 'relive' ? 3000 : 2500, vip)).toBe(price);
+    wire({ runtime: true }, () => {
+      GameData.vipLevel = vip;
+      GameData.getGD().goldnum = price;
+    });
+    const gd = GameData.getGD();
+    const button = kind === 'relive' ? view.btnCoinRelive : view.btnCoinShield;
+    tap(button);
+    expect(gd.goldnum).toBe(0);
+    expect(kind === 'relive' ? GameData.yourrevivalcoin : GameData.yourhdnum).toBe(1);
+    expect((kind === 'relive' ? view.lalCoinRelive : view.lalCoinShield).text).toBe('1');
+    expect(view.lalGold.text).toBe('0');
+    expect(toasts()).toEqual([kind === 'relive' ? '复活币+1' : '护盾币+1']);
+    expect(JSON.parse(engine.storage.getItem('userdata')!).goldnum).toBe(0);
+    expect(getDataByDefault(kind === 'relive' ? 'eventBuyReliveCoin' : 'eventBuyShield', 0)).toBe('1');
+
+    gd.goldnum = price - 1;
+    tap(button);
+    expect(gd.goldnum).toBe(price - 1);
+    expect(screenCalls.filter((c) => c === 'FreeCoin')).toHaveLength(1);
+  });
+
+  it('does not open a second free-coins pop-up', () => {
+    wire();
+    const fc = new Node();
+    fc.name = 'FreeCoin';
+    engine.stage.addChild(fc);
+    tap(view.btnCoinRelive);
+    tap(view.imgGold);
+    expect(screenCalls).not.toContain('FreeCoin');
+  });
+
+  it.each([[9, 30], [10, 25], [99, 25], [100, 16]])('a counter of %i uses font size %i', (n, size) => {
+    expect(counterFontSize(n)).toBe(size);
+    wire();
+    GameData.yourhdnum = n;
+    menu.setCoinStatus();
+    expect(view.lalCoinShield.fontSize).toBe(size);
+  });
+});
+
+describe('coin counter', () => {
+  it('a gain of 500 flies 10 to 20 coins and rolls the figure by 10 a frame', () => {
+    wire();
+    const gd = GameData.getGD();
+    gd.goldnum = 1500;
+    Emit('moneyChange', 500);
+    const n = flyingCoins();
+    expect(n).toBeGreaterThanOrEqual(10);
+    expect(n).toBeLessThanOrEqual(20);
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      w.clock.frame(16);
+      seen.push(view.lalGold.text);
+    }
+    expect(seen).toEqual(['1010', '1020', '1030']);
+    w.clock.advance(2000, 16);
+    expect(view.lalGold.text).toBe('1500');
+  });
+
+  it.each([true, false, undefined])('with %s it just shows the coins', (payload) => {
+    wire();
+    GameData.getGD().goldnum = 777;
+    Emit('moneyChange', payload);
+    expect(view.lalGold.text).toBe('777');
+    expect(flyingCoins()).toBe(0);
+  });
+});
+
+describe('menu slides and the play flag', () => {
+  it('out in 200 ms: the run begins only at the end, and a second press starts no second slide', () => {
+    wire();
+    GameData.getGD().userlv = 4;
+    menu.Hidemainbtn();
+    expect(view.dh.visible).toBe(false);
+    run(100);
+    menu.Hidemainbtn();
+    run(80);
+    expect(view.middleLeft.left).toBe(-135);
+    expect(GameData.isGameing).toBe(false);
+    expect(view.bottomview.visible).toBe(true);
+    run(20);
+    expect(view.middleLeft.left).toBe(-150);
+    expect(GameData.isGameing).toBe(true);
+    expect(view.bottomview.visible).toBe(false);
+    expect(view.imgCoin.visible).toBe(true);
+    expect(getDataByDefault('eventLevel5', 0)).toBe('1');
+    run(500);
+    expect(view.middleLeft.left).toBe(-150);
+    menu.Hidemainbtn();
+    run(100);
+    expect(getDataByDefault('eventLevel5', 0)).toBe('1');
+  });
+
+  it('back in 200 ms; a press during the slide-in does not send it out again', () => {
+    wire();
+    menu.Hidemainbtn();
+    run(200);
+    menu.Showmainbtn();
+    expect(view.dh.visible).toBe(true);
+    run(100);
+    menu.Hidemainbtn();
+    run(80);
+    expect(view.middleLeft.left).toBe(-15);
+    expect(GameData.isGameing).toBe(true);
+    run(20);
+    expect(view.middleLeft.left).toBe(0);
+    expect(GameData.isGameing).toBe(false);
+    expect(view.bottomview.visible).toBe(true);
+    expect(view.imgCoin.visible).toBe(false);
+    expect(view.imgBeyond.visible).toBe(false);
+    menu.Showmainbtn();
+    run(200);
+    expect(view.middleLeft.left).toBe(0);
+  });
+
+  it('a slide-out clears any parachute gift from the stage', () => {
+    wire();
+    const g = new Node();
+    g.name = 'parachuteGift';
+    engine.stage.addChild(g);
+    menu.Hidemainbtn();
+    run(300);
+    expect(engine.stage.getChildByName('parachuteGift')).toBeNull();
+    // a gift that drops later in the same second goes too
+    engine.stage.addChild(g);
+    run(500);
+    expect(engine.stage.getChildByName('parachuteGift')).toBeNull();
+  });
+});
+
+describe('shield countdown', () => {
+  it('counts 1.0 down in tenths during a run, then the badge goes with a toast', () => {
+    wire({ runtime: true });
+    menu.Hidemainbtn();
+    run(200);
+    Emit('shieldCount');
+    expect(view.imgShield.visible).toBe(true);
+    expect(view.lalShieldTime.text).toBe('1.0');
+    run(100);
+    expect(view.lalShieldTime.text).toBe('0.9');
+    run(800);
+    expect(view.lalShieldTime.text).toBe('0.1');
+    expect(view.imgShield.visible).toBe(true);
+    run(100);
+    expect(view.lalShieldTime.text).toBe('0.0');
+    expect(view.imgShield.visible).toBe(false);
+    expect(toasts()).toEqual(['神奇护盾失效']);
+    run(1000);
+    expect(toasts()).toHaveLength(1);
+  });
+
+  it('does nothing on the menu', () => {
+    wire();
+    Emit('shieldCount');
+    expect(view.imgShield.visible).toBe(false);
+  });
+});
+
+describe('parachute gifts', () => {
+  const gift = () => engine.stage.getChildByName('parachuteGift');
+
+  it('one 5 s after the wiring, then one a minute between runs while the day has gifts left', () => {
+    wire({}, () => {
+      GameData.isOfficial = true;
+      GameData.showExtension = true;
+    });
+    w.clock.advance(5000, 100);
+    expect(gift()).not.toBeNull();
+    gift()!.removeSelf();
+    GameData.isGameing = true;
+    w.clock.advance(55000, 100);
+    expect(gift()).toBeNull();
+    GameData.isGameing = false;
+    w.clock.advance(60000, 100);
+    expect(gift()).not.toBeNull();
+  });
+
+  it('a day with no gift left stops the tick for good', () => {
+    wire({}, () => {
+      GameData.isOfficial = true;
+      GameData.showExtension = true;
+      saveDataByDay('parachuteGiftCount', 0);
+    });
+    w.clock.advance(5000, 100);
+    gift()!.removeSelf();
+    w.clock.advance(55000, 100);
+    expect(gift()).toBeNull();
+    w.clock.setNow(w.clock.now() + 24 * 3600 * 1000);
+    w.clock.advance(120000, 100);
+    expect(gift()).toBeNull();
+  });
+});
+
+describe('settings', () => {
+  it('the panel opens and closes; sound and vibration switch off and on', () => {
+    wire();
+    tap(view.btnSetting);
+    expect(view.settingArea.visible).toBe(true);
+    const sm = SoundManger.getsm();
+    tap(view.btnSound);
+    expect([sm.isplaysound, sm.isplaymusic, view.btnSound.skin]).toEqual([false, false, 'MainPage/imgSettingClose.png']);
+    tap(view.btnSound);
+    expect([sm.isplaysound, sm.isplaymusic, view.btnSound.skin]).toEqual([true, true, 'MainPage/imgSettingOpen.png']);
+    tap(view.btnVibrate);
+    expect([GameData.canVibrate, view.btnVibrate.skin]).toEqual([false, 'MainPage/imgSettingClose.png']);
+    tap(view.btnVibrate);
+    expect(GameData.canVibrate).toBe(true);
+    tap(view.btnCloseSetting);
+    expect(view.settingArea.visible).toBe(false);
+  });
+});
+
+describe('menu buttons', () => {
+  it.each([
+    ['btnSignin', 'SignInView', 'eventSignIn'],
+    ['btnTask', 'EveryTask', 'eventTask'],
+    ['btnGift', 'MyGiftView', 'eventGift'],
+    ['btnGarbage', 'garage.resetStatus', 'eventCarGarbage'],
+    ['btnVip', 'VipView', null],
+  ] as const)('%s opens %s', (button, screen, counter) => {
+    wire();
+    tap(view[button]);
+    expect(screenCalls.at(-1)).toBe(screen);
+    if (counter) expect(getDataByDefault(counter, 0)).toBe('1');
+  });
+
+  it.each([
+    [false, ['Leaderboard.new', 'Leaderboard.show', 'Leaderboard.show']],
+    [true, ['Leaderboard.new', 'Leaderboard.show', 'Leaderboard.new', 'Leaderboard.show']],
+  ])('leaderboard on Android %s', (android, calls) => {
+    wire({ android });
+    screenCalls.length = 0;
+    tap(view.btnRank);
+    tap(view.btnRank);
+    expect(screenCalls).toEqual(calls);
+    expect(Platform.isAndroid).toBe(android);
+  });
+
+  it('the bottom slot does nothing while its list is empty', () => {
+    wire();
+    w.clock.advance(3000, 100);
+    tap(view.btnFloatBottom);
+    expect(screenCalls).not.toContain('navigateToOtherGame');
+    expect(view.lalFloatbottom.text).toBe('');
+  });
+});
+
+describe('overtake badge', () => {
+  function ranked(score: number, list: number[]): void {
+    wire({ runtime: true });
+    Object.assign(w.backend, {
+      getScore: (cb: (a: BackendAnswer) => void) => cb({ score }),
+      getRank: (_n: number, cb: (a: BackendAnswer) => void) =>
+        cb({ errcode: 0, totalRankList: list.map((s, i) => ({ score: s, avatar: 'https://a.example/' + i + '.png' })) }),
+    });
+    menu.Hidemainbtn();
+    run(200);
+  }
+
+  it('a score equal to the second entry shows the first as rank 1', () => {
+    ranked(80, [90, 80, 70]);
+    expect(view.imgBeyond.visible).toBe(true);
+    expect(GameData.lastLevelPlayer).toMatchObject({ score: 90, rank: 1 });
+    expect(view.imgAvatarNext.skin).toBe('https://a.example/0.png');
+  });
+
+  it.each([
+    ['at the top', 95, [90, 80]],
+    ['below every entry', 10, [90, 80]],
+    ['without a score', 0, [90, 80]],
+  ])('%s: no badge', (_what, score, list) => {
+    ranked(score, list);
+    expect(view.imgBeyond.visible).toBe(false);
+  });
+});
+
+describe('through the road hook', () => {
+  it('wires the scene the road hands over and drives it by Hidemainbtn and Showmainbtn', async () => {
+    w = makeWorld({ runtime: false, start: false });
+    engine.loader = new Loader(publicFetch);
+    loadPublicScene('test/RoadScene.json');
+    const { Hidemainbtn, Showmainbtn } = await import('../../src/road/MainMenu');
+    const { roadHooks } = await import('../../src/road/hooks');
+    // a road scene that does not build its own view yet gets the menu's controls
+    const scene = Object.assign(new Node(), { loadOtherCars: () => {} }) as unknown as RoadSceneUI & Record<string, unknown>;
+    roadHooks.onUIOk(scene);
+    expect(scene.clickrunarea).toBeDefined();
+    expect(MainMenu.instance!.view.middleLeft).toBe(scene.middleLeft);
+    Hidemainbtn();
+    run(200);
+    expect(GameData.isGameing).toBe(true);
+    Showmainbtn();
+    run(200);
+    expect(GameData.isGameing).toBe(false);
+  });
+});
