@@ -284,7 +284,8 @@ function turnPiece(s: TurnSpec, fIn: number, fBack: number): PieceDef {
     const len = Math.hypot(x1 - x0, z1 - z0);
     const yaw = Math.atan2(x1 - x0, z1 - z0) / DEG;
     const mx = (x0 + x1) / 2, mz = (z0 + z1) / 2;
-    colliders.push(solid('road', mx, mz, ROAD_W + 0.8, len + 0.3, ROAD_TOP, yaw));
+    // named after the piece: tree probes leave trees that touch only a turn
+    colliders.push(solid(s.name, mx, mz, ROAD_W + 0.8, len + 0.3, ROAD_TOP, yaw));
     road.push(rect(mx, mz, ROAD_W / 2, len / 2 + 0.15, yaw));
   }
   // way in: entered from heading 0 at the arc's start; world heading 180 when the piece is at 0
