@@ -1,7 +1,6 @@
 import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
-import type { Node } from '../engine/ui/Node';
-import { Sprite } from '../engine/ui/Sprite';
+import type { Sprite } from '../engine/ui/Sprite';
 import { GameData, type PromoEntry, type RankEntry } from '../GameData';
 import * as PC from '../PC';
 import { Platform } from '../platform/Platform';
@@ -11,6 +10,7 @@ import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
 import { setRoadHooks } from './hooks';
+import { roundControlOf, type RoundScene } from './RoundControl';
 import { promo, screenCalls, screens, type LeaderboardScreen } from './screens';
 
 /** The road scene's menu and in-run controls, as its scene file names them. */
@@ -44,6 +44,12 @@ export function counterFontSize(n: number): number {
   return n < 10 ? 30 : n < 100 ? 25 : 16;
 }
 
+/** The car preview over the menu belongs to round control; a scene without one (tests) has none. */
+function addCarPreview(scene: unknown): void {
+  const s = scene as Partial<RoundScene>;
+  if (typeof s.CreatLv === 'function') roundControlOf(s as RoundScene).add3dCarScene();
+}
+
 function click(): void {
   SoundManger.getsm().playclick();
 }
@@ -58,7 +64,7 @@ export class MainMenu {
   static instance: MainMenu | null = null;
 
   readonly view: MenuView;
-  readonly scene: RoadSceneUI;
+  readonly scene: Pick<RoadSceneUI, 'loadOtherCars'>;
   /** The kept leaderboard (made at the first tap; on Android a new one every tap). */
   ranklist: LeaderboardScreen | null = null;
   /** Owners of the slide and shield timers, so one can stop without the other. */
@@ -67,7 +73,7 @@ export class MainMenu {
   private readonly parachute = {};
   private readonly poll = {};
 
-  constructor(scene: RoadSceneUI, view: MenuView) {
+  constructor(scene: Pick<RoadSceneUI, 'loadOtherCars'>, view: MenuView) {
     this.scene = scene;
     this.view = view;
   }
@@ -101,7 +107,7 @@ export class MainMenu {
     v.btnCoinShield.on('click', this, () => this.buyItem('shield'));
     engine.clock.loop(FLOAT_EVERY_MS, this, this.setFloatAd);
 
-    screens.add3dCarScene();
+    addCarPreview(this.scene);
     this.setGold();
 
     PC.AddNotice('advArrDraw', this, this.setBottomNav);
@@ -442,29 +448,14 @@ export class MainMenu {
   }
 }
 
-/**
- * The road scene's own view when it builds its scene file; until it does, the menu builds that
- * view inside the scene and hands its controls to the scene, so the rest of the road finds them.
- */
-function menuViewOf(scene: RoadSceneUI): MenuView {
-  const node = scene as unknown as Node;
-  if (node instanceof ui.test.RoadSceneUI) return node;
-  const view = new ui.test.RoadSceneUI();
-  view.height = engine.stage.height;
-  view.mouseThrough = true;
-  node.addChild(view);
-  const fields = view as unknown as Record<string, unknown>;
-  for (const key of Object.keys(view)) {
-    const c = fields[key];
-    if (c instanceof Sprite && c.dataVar === key && !(key in node)) (node as unknown as Record<string, unknown>)[key] = c;
-  }
-  return view;
-}
-
 /** The menu wiring, run once when the road scene's interface resources are in. */
 export function wireMainMenu(scene: RoadSceneUI): MainMenu {
-  const menu = new MainMenu(scene, menuViewOf(scene));
+  const menu = new MainMenu(scene, scene);
   MainMenu.instance = menu;
+  // round control slides the menu through the scene
+  const slides = scene as unknown as { Hidemainbtn?: () => void; Showmainbtn?: () => void };
+  slides.Hidemainbtn ??= () => menu.Hidemainbtn();
+  slides.Showmainbtn ??= () => menu.Showmainbtn();
   extendTestHandle({ mainMenu: menu, menu: () => menu.describe(), screenCalls });
   menu.onUIOk();
   return menu;

@@ -33,8 +33,6 @@ export interface Screens {
   showLeaderboard(board: LeaderboardScreen): void;
   openFreeCoin(): void;
   openPrizeDraw(): void;
-  /** The car preview on the menu. */
-  add3dCarScene(): void;
   /** The start-up pop-up chain (and its notice "setOfflineEvent"). */
   startupChain(): void;
   setOfflineEvent(): void;
@@ -61,7 +59,6 @@ export const standInScreens: Screens = {
   showLeaderboard: note('Leaderboard.show'),
   openFreeCoin: note('FreeCoin'),
   openPrizeDraw: note('PrizeDrawView'),
-  add3dCarScene: note('add3dCarScene'),
   startupChain: note('startupChain'),
   setOfflineEvent: note('setOfflineEvent'),
 };

@@ -71,7 +71,7 @@ describe('wiring', () => {
     expect(view.btnGift.visible).toBe(gift);
     expect(view.btntest.visible).toBe(false);
     expect(view.middleLeft.visible && view.middleRight.visible).toBe(true);
-    expect(screenCalls).toEqual(['add3dCarScene', 'garage.add', 'startupChain']);
+    expect(screenCalls).toEqual(['garage.add', 'startupChain']);
   });
 
   it('keeps the right column above the banner band and shows the coins', () => {
@@ -382,21 +382,21 @@ describe('overtake badge', () => {
 });
 
 describe('through the road hook', () => {
-  it('wires the scene the road hands over and drives it by Hidemainbtn and Showmainbtn', async () => {
+  it('wires the scene the road hands over; round control slides the menu through the scene', async () => {
     w = makeWorld({ runtime: false, start: false });
     engine.loader = new Loader(publicFetch);
     loadPublicScene('test/RoadScene.json');
-    const { Hidemainbtn, Showmainbtn } = await import('../../src/road/MainMenu');
+    const { Hidemainbtn } = await import('../../src/road/MainMenu');
     const { roadHooks } = await import('../../src/road/hooks');
-    // a road scene that does not build its own view yet gets the menu's controls
-    const scene = Object.assign(new Node(), { loadOtherCars: () => {} }) as unknown as RoadSceneUI & Record<string, unknown>;
+    const scene = Object.assign(new ui.test.RoadSceneUI(), { loadOtherCars: () => {} }) as unknown as RoadSceneUI & {
+      Showmainbtn(): void;
+    };
     roadHooks.onUIOk(scene);
-    expect(scene.clickrunarea).toBeDefined();
-    expect(MainMenu.instance!.view.middleLeft).toBe(scene.middleLeft);
+    expect(MainMenu.instance!.view).toBe(scene);
     Hidemainbtn();
     run(200);
     expect(GameData.isGameing).toBe(true);
-    Showmainbtn();
+    scene.Showmainbtn();
     run(200);
     expect(GameData.isGameing).toBe(false);
   });
