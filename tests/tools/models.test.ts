@@ -53,6 +53,10 @@ describe('generated assets', () => {
         return Math.round((2 * Math.atan2(y, w) * 180) / Math.PI);
       };
       expect(t.map(yaw).sort()).toEqual([180, 90].sort());
+      // the road solids carry the piece's name, which tree probes ignore
+      const solids = root.listChildren().filter((n) => (n.getExtras() as any).collider && !(n.getExtras() as any).collider.isTrigger);
+      expect(solids.length).toBeGreaterThan(0);
+      for (const n of solids) expect(n.getName()).toBe(piece);
     }
   });
 
