@@ -4,6 +4,7 @@ import { openScene } from './engine/ui/SceneOpener';
 import { GameConfig } from './GameConfig';
 import { GameData } from './GameData';
 import { Platform } from './platform/Platform';
+import { installRoundControl } from './road/RoundControl';
 import { LoadingUI } from './script/LoadingUI';
 import { Settings } from './Settings';
 
@@ -55,6 +56,8 @@ export class Main {
     stage.scaleMode = GameConfig.scaleMode;
     stage.screenMode = GameConfig.screenMode;
     engine.loader.exportSceneToJson = GameConfig.exportSceneToJson;
+    // The road scene hands the driving over to the round control.
+    installRoundControl();
     this.steps.push('engine');
 
     // The player record, before any file is loaded (the first run writes it here).

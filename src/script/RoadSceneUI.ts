@@ -13,6 +13,7 @@ import { Scene3D, setLightIntensity } from '../engine/world/Scene3D';
 import { installWebRenderer } from '../engine/world/WebRenderer';
 import { GameData, type CarRecord, type VipGift } from '../GameData';
 import { roadHooks } from '../road/hooks';
+import { roundControlOf } from '../road/RoundControl';
 import {
   COIN_ROW_Z, layoutToWorld, levelKey, MAX_LV, PIECE_LIFT, PIECE_NAMES, planTreeReveal, PROBE_COUNT, takesCoinRow, TILE_COUNT,
   tileZ, TREE_SLOTS, TREE_TILES, validateLayouts, type LevelLayouts,
@@ -329,6 +330,28 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
       this.refitWhenReady = false;
       this.resetCar();
     }
+  }
+
+  // ---- round control: the player car's tick, rebuilds and the car preview ----
+
+  runing(): void {
+    roundControlOf(this).runing();
+  }
+
+  resetgame(): void {
+    roundControlOf(this).resetgame();
+  }
+
+  add3dCarScene(): void {
+    roundControlOf(this).add3dCarScene();
+  }
+
+  Show3dAni(show: boolean, kind: number, index: number): void {
+    roundControlOf(this).Show3dAni(show, kind, index);
+  }
+
+  hide3dAni(): void {
+    roundControlOf(this).hide3dAni();
   }
 
   getothercar(world: Object3D): void {
