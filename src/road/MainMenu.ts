@@ -1,6 +1,6 @@
 import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
-import type { Sprite } from '../engine/ui/Sprite';
+import { Sprite } from '../engine/ui/Sprite';
 import { GameData, type PromoEntry, type RankEntry } from '../GameData';
 import * as PC from '../PC';
 import { Platform } from '../platform/Platform';
@@ -226,7 +226,7 @@ export class MainMenu {
   Hidemainbtn(): void {
     const v = this.view;
     if (this.menuOffset < 0) return;
-    v.dh.visible = false;
+    this.showHint(false);
     engine.clock.clearAll(this.slide);
     engine.clock.loop(SLIDE_MS, this.slide, () => {
       v.middleLeft.left = this.menuOffset - SLIDE_STEP;
@@ -258,7 +258,7 @@ export class MainMenu {
     const v = this.view;
     if (this.menuOffset >= 0) return;
     v.middleLeft.left = SLIDE_OUT;
-    v.dh.visible = true;
+    this.showHint(true);
     engine.clock.clearAll(this.slide);
     engine.clock.loop(SLIDE_MS, this.slide, () => {
       v.middleLeft.left = this.menuOffset + SLIDE_STEP;
@@ -274,6 +274,14 @@ export class MainMenu {
       GameData.showFloatAd = false;
       this.setFloatAd();
     });
+  }
+
+  /** The finger hint, with the caption that stands beside it. */
+  private showHint(show: boolean): void {
+    const v = this.view;
+    v.dh.visible = show;
+    const holder = v.dh.parent;
+    if (holder instanceof Sprite && holder !== v) holder.visible = show;
   }
 
   /** The player ranked just above, when the backend answers (only on the mini-game runtime). */

@@ -102,6 +102,8 @@ export class ReliveUI extends ui.test.ReliveUI {
     promo.shuffle(GameData.advArrResult);
     this.listDraw.renderHandler = (cell: Box, i: number) => this.renderGame(cell, i);
     this.listDraw.array = GameData.advArrResult;
+    // an empty panel would look broken: it shows only when there are games to show
+    this.viewGame.visible = GameData.advArrResult.length > 0;
     engine.clock.loop(LIST_STEP_MS, this, this.scrollGames);
 
     this.lalGold.text = String(Math.floor(GameData.getGD().goldnum));

@@ -395,6 +395,7 @@ describe('layout and promoted games', () => {
     expect(s.btnGrabage.visible).toBe(false);
     expect(s.viewResult.top).toBe(900);
     expect(s.viewGame.top).toBe(250);
+    expect(s.viewGame.visible).toBe(false);
     expect(s.height).toBe(1600);
   });
 
@@ -408,6 +409,7 @@ describe('layout and promoted games', () => {
       logo: i === 1 ? 'javascript:alert(1)' : 'https://cdn.example.com/' + i + '.png',
     }));
     const s = open('Game');
+    expect(s.viewGame.visible).toBe(true);
     const cells = s.listDraw.cells;
     const btn0 = cells[0].getChildByName('btn') as unknown as { label: string; labelSize: number };
     expect(btn0.label).toBe('<b>Racing Game</b>');

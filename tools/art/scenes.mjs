@@ -201,16 +201,17 @@ S.Relive = root('Scene', 'ReliveUI', [
       cap('LEVEL COMPLETE!', { x: 60, y: -800, width: 600, height: 70, fontSize: 50, color: GOLD }),
       ...glow(360, -160, 300),
       img({ skin: pic('imgGoldBig'), x: 275, y: -230, width: 170, height: 140 }),
-      pressable(btn({ var: 'btnVideo', skin: pic('btnOrange'), x: 40, y: 0, width: 380, height: 116, label: 'Tenfold', labelSize: 40 }, [
+      pressable(btn({ var: 'btnVideo', skin: pic('btnOrange'), x: 40, y: -24, width: 380, height: 116, label: '' }, [
         img({ var: 'imgType', skin: pic('btn_video_bg'), x: 50, y: 93, anchorX: 0.5, anchorY: 0.5 }),
-        lbl('(已翻倍)', { var: 'lalTip', x: 100, y: 6, width: 260, height: 40, fontSize: 22, color: WHITE, visible: false }),
-        lbl('0', { var: 'lalVideo', x: 100, y: 70, width: 260, height: 40, fontSize: 28, color: GOLD, stroke: 3, strokeColor: INK }),
+        cap('Tenfold', { x: 90, y: 8, width: 270, height: 56, fontSize: 40, stroke: 3 }),
+        lbl('(已翻倍)', { var: 'lalTip', x: 90, y: -30, width: 270, height: 34, fontSize: 22, color: WHITE, visible: false }),
+        lbl('0', { var: 'lalVideo', x: 90, y: 62, width: 270, height: 44, fontSize: 32, color: GOLD, stroke: 3, strokeColor: INK }),
       ])),
-      pressable(btn({ var: 'btnPrizeDraw', skin: pic('btnPurple'), x: 40, y: 0, width: 380, height: 116, label: 'Lucky Prize', labelSize: 40, visible: false })),
-      pressable(btn({ var: 'btnGrabage', skin: pic('btnYellow'), x: 440, y: 0, width: 240, height: 116, label: 'Garage', labelSize: 36, labelColors: BROWN })),
-      pressable(btn({ var: 'btnGrabage1', skin: pic('btnYellow'), x: 440, y: -140, width: 240, height: 116, label: 'Garage', labelSize: 36, labelColors: BROWN, visible: false })),
-      pressable(lbl('Next Level', { var: 'labelClose', x: 210, y: 132, width: 300, height: 60, fontSize: 36, color: WHITE, underline: true, stroke: 3, strokeColor: INK })),
-      lbl('10', { var: 'imgNextTime', x: 500, y: 136, width: 60, height: 52, fontSize: 30, color: GOLD, stroke: 3, strokeColor: INK }),
+      pressable(btn({ var: 'btnPrizeDraw', skin: pic('btnPurple'), x: 40, y: -24, width: 380, height: 116, label: 'Lucky Prize', labelSize: 40, visible: false })),
+      pressable(btn({ var: 'btnGrabage', skin: pic('btnYellow'), x: 440, y: -24, width: 240, height: 116, label: 'Garage', labelSize: 36, labelColors: BROWN })),
+      pressable(btn({ var: 'btnGrabage1', skin: pic('btnYellow'), x: 440, y: -24, width: 240, height: 116, label: 'Garage', labelSize: 36, labelColors: BROWN, visible: false })),
+      pressable(lbl('Next Level', { var: 'labelClose', x: 210, y: 102, width: 300, height: 56, fontSize: 36, color: WHITE, underline: true, stroke: 3, strokeColor: INK })),
+      lbl('10', { var: 'imgNextTime', x: 500, y: 104, width: 60, height: 52, fontSize: 30, color: GOLD, stroke: 3, strokeColor: INK }),
     ]),
     // closing bar
     box({ var: 'viewLoading', x: 110, y: 840, width: 500, height: 120, centerX: 0, centerY: 380, visible: false }, [
