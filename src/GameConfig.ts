@@ -1,6 +1,7 @@
 import { engine } from './engine/Engine';
 import { LoadingUI } from './script/LoadingUI';
 import { pendingScreen } from './script/pending';
+import { ReliveUI } from './script/ReliveUI';
 import { RoadSceneUI } from './script/RoadSceneUI';
 
 /** Stage and start-scene settings, and the registry of screen scripts. */
@@ -34,7 +35,7 @@ export class GameConfig {
     ['MyGiftView', pendingScreen('MyGiftView')],
     ['OfflineReward', pendingScreen('OfflineReward')],
     ['PrizeDrawView', pendingScreen('PrizeDrawView')],
-    ['ReliveUI', pendingScreen('ReliveUI')],
+    ['ReliveUI', ReliveUI],
     ['RoadSceneUI', RoadSceneUI],
     ['Shop', pendingScreen('Shop')],
     ['SE', pendingScreen('SE')],

@@ -4,6 +4,7 @@ import { openScene } from './engine/ui/SceneOpener';
 import { GameConfig } from './GameConfig';
 import { GameData } from './GameData';
 import { Platform } from './platform/Platform';
+import { installMainMenu } from './road/MainMenu';
 import { installRoundControl } from './road/RoundControl';
 import { LoadingUI } from './script/LoadingUI';
 import { Settings } from './Settings';
@@ -56,8 +57,9 @@ export class Main {
     stage.scaleMode = GameConfig.scaleMode;
     stage.screenMode = GameConfig.screenMode;
     engine.loader.exportSceneToJson = GameConfig.exportSceneToJson;
-    // The road scene hands the driving over to the round control.
+    // The road scene hands the driving to the round control and its menu to the menu module.
     installRoundControl();
+    installMainMenu();
     this.steps.push('engine');
 
     // The player record, before any file is loaded (the first run writes it here).

@@ -460,10 +460,6 @@ export class MainMenu {
 export function wireMainMenu(scene: RoadSceneUI): MainMenu {
   const menu = new MainMenu(scene, scene);
   MainMenu.instance = menu;
-  // round control slides the menu through the scene
-  const slides = scene as unknown as { Hidemainbtn?: () => void; Showmainbtn?: () => void };
-  slides.Hidemainbtn ??= () => menu.Hidemainbtn();
-  slides.Showmainbtn ??= () => menu.Showmainbtn();
   extendTestHandle({ mainMenu: menu, menu: () => menu.describe(), screenCalls });
   menu.onUIOk();
   return menu;
@@ -479,4 +475,7 @@ export function Showmainbtn(): void {
   MainMenu.instance?.Showmainbtn();
 }
 
-setRoadHooks({ onUIOk: (scene) => void wireMainMenu(scene) });
+/** Hands the road scene's menu wiring to this module (once, at start-up). */
+export function installMainMenu(): void {
+  setRoadHooks({ onUIOk: (scene) => void wireMainMenu(scene) });
+}

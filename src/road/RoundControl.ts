@@ -11,6 +11,7 @@ import { ReliveUI } from '../script/ReliveUI';
 import { RoadSceneUI } from '../script/RoadSceneUI';
 import { extendTestHandle } from '../TestHandle';
 import { setRoadHooks } from './hooks';
+import { MainMenu } from './MainMenu';
 import { setRoundPopups } from './Outcomes';
 import { creatblockcar, creatblocktrain, getothercar, type TrafficScene } from './Traffic';
 
@@ -35,10 +36,6 @@ export interface RoundScene {
   CreatLv(n: number): void;
   /** The scene's own refit of the car in use (which ends in `resetCarState`). */
   resetCar(): void;
-  /** The menu slides out; `isGameing` turns on 200 ms later. */
-  Hidemainbtn?(): void;
-  /** The menu slides back. */
-  Showmainbtn?(): void;
 }
 
 /** The tick that publishes the car's position and carries out rebuild requests. */
@@ -153,10 +150,11 @@ export class RoundControl {
     if (s.labnextlv) s.labnextlv.text = String(lv + 2);
   }
 
-  // The menu belongs to the scene; without one, only its effect on `isGameing` is kept.
-  private hideMenu(): void {
-    if (this.scene.Hidemainbtn) {
-      this.scene.Hidemainbtn();
+  /** The menu slides out and `isGameing` turns on 200 ms later; without a menu (headless), only that. */
+  hideMenu(): void {
+    const menu = MainMenu.instance;
+    if (menu) {
+      menu.Hidemainbtn();
       return;
     }
     if (GameData.isGameing || this.menuOn) return;
@@ -167,9 +165,11 @@ export class RoundControl {
     engine.clock.once(200, this, this.menuOn);
   }
 
-  private showMenu(): void {
-    if (this.scene.Showmainbtn) {
-      this.scene.Showmainbtn();
+  /** The menu slides back; `isGameing` turns off once it is in. */
+  showMenu(): void {
+    const menu = MainMenu.instance;
+    if (menu) {
+      menu.Showmainbtn();
       return;
     }
     if (this.menuOn) engine.clock.clear(this, this.menuOn);

@@ -332,6 +332,18 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
     }
   }
 
+  // ---- the menu slides (the menu module owns them) ----
+
+  /** Menu out, in-run display in (each press on the play area). */
+  Hidemainbtn(): void {
+    roundControlOf(this).hideMenu();
+  }
+
+  /** Menu back after an outcome. */
+  Showmainbtn(): void {
+    roundControlOf(this).showMenu();
+  }
+
   // ---- round control: the player car's tick, rebuilds and the car preview ----
 
   runing(): void {

@@ -382,21 +382,20 @@ describe('overtake badge', () => {
 });
 
 describe('through the road hook', () => {
-  it('wires the scene the road hands over; round control slides the menu through the scene', async () => {
+  it('wires the scene the road hands over; the slides run through the menu', async () => {
     w = makeWorld({ runtime: false, start: false });
     engine.loader = new Loader(publicFetch);
     loadPublicScene('test/RoadScene.json');
-    const { Hidemainbtn } = await import('../../src/road/MainMenu');
+    const { Hidemainbtn, Showmainbtn, installMainMenu } = await import('../../src/road/MainMenu');
     const { roadHooks } = await import('../../src/road/hooks');
-    const scene = Object.assign(new ui.test.RoadSceneUI(), { loadOtherCars: () => {} }) as unknown as RoadSceneUI & {
-      Showmainbtn(): void;
-    };
+    installMainMenu();
+    const scene = Object.assign(new ui.test.RoadSceneUI(), { loadOtherCars: () => {} }) as unknown as RoadSceneUI;
     roadHooks.onUIOk(scene);
     expect(MainMenu.instance!.view).toBe(scene);
     Hidemainbtn();
     run(200);
     expect(GameData.isGameing).toBe(true);
-    scene.Showmainbtn();
+    Showmainbtn();
     run(200);
     expect(GameData.isGameing).toBe(false);
   });
