@@ -75,7 +75,7 @@ export class PhysicsWorld {
   step(root: Object3D): void {
     const stamp = ++this.stepCount;
     const dt = this.fixedStep;
-    root.updateMatrixWorld(true);
+    updateActiveMatrices(root);
 
     // gather the active colliders and the dynamic bodies
     const lives: Live[] = [];
@@ -311,6 +311,20 @@ export class PhysicsWorld {
         }
       }
   }
+}
+
+/**
+ * World matrices of the active part of the tree only. Hidden nodes take no part in a step (most
+ * of a road world is hidden: the tree sources behind the batches, unused pieces), and whoever
+ * else reads their matrices (renderer, batcher, node helpers) brings them up to date itself.
+ */
+function updateActiveMatrices(n: Object3D): void {
+  if (n.matrixAutoUpdate) n.updateMatrix();
+  if (n.parent) n.matrixWorld.multiplyMatrices(n.parent.matrixWorld, n.matrix);
+  else n.matrixWorld.copy(n.matrix);
+  n.matrixWorldNeedsUpdate = false;
+  const kids = n.children;
+  for (let i = 0; i < kids.length; i++) if (kids[i].visible) updateActiveMatrices(kids[i]);
 }
 
 function aabbOverlap(a: BoxCollider, b: BoxCollider, margin: number): boolean {

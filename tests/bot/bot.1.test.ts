@@ -1,0 +1,3 @@
+import { botShare } from './shareTest';
+
+botShare(1);

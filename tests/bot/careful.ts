@@ -1,0 +1,297 @@
+import type { Object3D } from 'three';
+import { engine, installTestEngine, restoreSystemEngine } from '../../src/engine/Engine';
+import type { BoxCollider } from '../../src/engine/physics/BoxCollider';
+import { peekNodeData } from '../../src/engine/world/NodeData';
+import { GameData } from '../../src/GameData';
+import { OtherCarRun } from '../../src/OtherCarRun';
+import { installRoundControl, roundControlOf, type RoundControl, type RoundScene } from '../../src/road/RoundControl';
+import { RoadSceneUI } from '../../src/script/RoadSceneUI';
+import { loadPublicScene, publicFetch } from '../support/publicFiles';
+import { resetRunState } from './world';
+
+/** A 60 Hz screen's frame. */
+export const FRAME = Number(process.env.BOT_FRAME) || 1000 / 60;
+/** A level must be finished within this much game time. */
+export const LEVEL_LIMIT_MS = 90_000;
+
+/** How far ahead (in frames) the player looks for a clash. */
+const HORIZON = 100;
+/** Room kept between the car and anything crossing its way. */
+const MARGIN = 0.6;
+/** Frames between a release and the stop (100 ms), plus one for the timer's phase. */
+const STOP_FRAMES = Math.ceil(100 / FRAME) + 1;
+/** Top speed of the accelerate tick, and its step: one more every 20 ms. */
+const TOP = 20;
+/** The physics step moves a body by its velocity over 1/60 s. */
+const STEP_S = 1 / 60;
+
+interface Mover {
+  node: Object3D;
+  colliders: BoxCollider[];
+  lastX: number;
+  lastZ: number;
+  vx: number;
+  vz: number;
+  seen: boolean;
+}
+
+interface Footprint {
+  f0: number;
+  f1: number;
+  l0: number;
+  l1: number;
+  vf: number;
+  vl: number;
+}
+
+function collidersOf(n: Object3D, out: BoxCollider[] = []): BoxCollider[] {
+  const c = peekNodeData(n)?.collider;
+  if (c && !c.isTrigger && !c.removed) out.push(c);
+  for (const k of n.children) collidersOf(k, out);
+  return out;
+}
+
+/**
+ * A careful player. Each frame it looks at every traffic object near its way, in the car's own
+ * frame (ahead, across), as the physics step last placed it and moving as it moved last frame;
+ * it keeps holding while holding stays clear of all of them for the next moments, lifts when
+ * stopping (100 ms after the lift) keeps it clear instead, and presses again once the way is
+ * clear. A car already committed to a crossing drives on.
+ */
+export class CarefulPlayer {
+  private movers = new Map<Object3D, Mover>();
+  held = false;
+  private sinceLift = 99;
+  waits = 0;
+
+  constructor(
+    private scene: RoadSceneUI,
+    private rc: RoundControl,
+  ) {}
+
+  reset(): void {
+    this.movers.clear();
+    this.held = false;
+    this.sinceLift = 99;
+    this.waits = 0;
+  }
+
+  private track(): Mover[] {
+    const live: Mover[] = [];
+    for (const b of this.scene.blocks) {
+      if (!b.parent || !b.visible) continue;
+      let m = this.movers.get(b);
+      const x = b.matrixWorld.elements[12];
+      const z = b.matrixWorld.elements[14];
+      if (!m) {
+        m = { node: b, colliders: collidersOf(b), lastX: x, lastZ: z, vx: 0, vz: 0, seen: false };
+        this.movers.set(b, m);
+      } else {
+        const dx = x - m.lastX;
+        const dz = z - m.lastZ;
+        // a wrap jumps back to the far side: keep the last real step
+        if (dx * dx + dz * dz < 4) {
+          m.vx = dx;
+          m.vz = dz;
+          m.seen = true;
+        }
+        m.lastX = x;
+        m.lastZ = z;
+      }
+      live.push(m);
+    }
+    return live;
+  }
+
+  /** The traffic in the car's frame: ahead f, across l (per frame velocities). */
+  private footprints(live: Mover[], cx: number, cz: number, hx: number, hz: number): Footprint[] {
+    const out: Footprint[] = [];
+    for (const m of live) {
+      if (!m.seen) continue;
+      const vf = m.vx * hx + m.vz * hz;
+      const vl = m.vx * hz - m.vz * hx;
+      for (const c of m.colliders) {
+        let f0 = Infinity;
+        let f1 = -Infinity;
+        let l0 = Infinity;
+        let l1 = -Infinity;
+        for (const x of [c.min.x, c.max.x])
+          for (const z of [c.min.z, c.max.z]) {
+            const f = (x - cx) * hx + (z - cz) * hz;
+            const l = (x - cx) * hz - (z - cz) * hx;
+            f0 = Math.min(f0, f);
+            f1 = Math.max(f1, f);
+            l0 = Math.min(l0, l);
+            l1 = Math.max(l1, l);
+          }
+        // far behind or far ahead: not this moment's concern
+        if (f1 < -3 || f0 > 40) continue;
+        out.push({ f0, f1, l0, l1, vf, vl });
+      }
+    }
+    return out;
+  }
+
+  /**
+   * The first frame at which the car, driving by the plan, overlaps a traffic object, or
+   * Infinity. `hold` true: speed rises by the tick; false: the car stops after the lift delay.
+   */
+  private clash(fp: Footprint[], hold: boolean, len: number, wid: number): number {
+    if (fp.length === 0) return Infinity;
+    const pcr = this.rc.pcr!;
+    let sp = pcr.currentCarSp;
+    let s = 0;
+    let acc = 0;
+    const rising = hold && GameData.isGameing;
+    for (let t = 0; t <= HORIZON; t++) {
+      for (const p of fp) {
+        const l0 = p.l0 + p.vl * t;
+        const l1 = p.l1 + p.vl * t;
+        if (l1 < -wid - MARGIN || l0 > wid + MARGIN) continue;
+        const f0 = p.f0 + p.vf * t;
+        const f1 = p.f1 + p.vf * t;
+        if (f1 < s - len - MARGIN || f0 > s + len + MARGIN) continue;
+        return t;
+      }
+      if (hold) {
+        acc += FRAME;
+        while (rising && acc >= 20) {
+          acc -= 20;
+          if (sp < TOP) sp += 1;
+        }
+      } else if (t >= STOP_FRAMES) {
+        sp = 0;
+      }
+      s += Math.floor((FRAME / 16.7) * sp) * STEP_S;
+    }
+    return Infinity;
+  }
+
+  /** Looks at the road and presses or lifts; call once before every frame. */
+  decide(): void {
+    const car = this.scene.mainrole!;
+    const e = car.matrixWorld.elements;
+    const cx = e[12];
+    const cz = e[14];
+    const pcr = this.rc.pcr!;
+    const H = (pcr.Hangle * Math.PI) / 180;
+    const hx = Math.sin(H);
+    const hz = Math.cos(H);
+    const cc = peekNodeData(car)?.collider;
+    const len = cc ? cc.size.z / 2 : 0.95;
+    const wid = cc ? cc.size.x / 2 : 0.45;
+    const fp = this.footprints(this.track(), cx, cz, hx, hz);
+    this.sinceLift++;
+    const go = this.clash(fp, true, len, wid);
+    let want: boolean;
+    if (go === Infinity) want = true;
+    else {
+      const stop = this.clash(fp, false, len, wid);
+      // stop when stopping is clear (or clashes later than driving on)
+      want = !(stop === Infinity || stop > go);
+    }
+    if (want && !this.held && this.sinceLift > STOP_FRAMES) {
+      this.rc.press();
+      this.held = true;
+    } else if (!want && this.held) {
+      this.rc.release();
+      this.held = false;
+      this.sinceLift = 0;
+    }
+    if (!this.held) this.waits++;
+  }
+}
+
+export interface RealRoad {
+  clock: ReturnType<typeof installTestEngine>;
+  scene: RoadSceneUI;
+  rc: RoundControl;
+}
+
+/** The real road scene on the real assets, headless, with the manual clock and seeded random. */
+export async function bootRealRoad(seed = 11): Promise<RealRoad> {
+  const clock = installTestEngine({ seed, fetchBytes: publicFetch });
+  resetRunState();
+  installRoundControl();
+  loadPublicScene('test/RoadScene.json');
+  const scene = new RoadSceneUI();
+  engine.stage.addChild(scene);
+  for (let i = 0; i < 400 && !scene.mainrole; i++) {
+    await clock.flush();
+    clock.advance(20, 20);
+  }
+  if (!scene.mainrole) throw new Error('the road world did not arrive');
+  return { clock, scene, rc: roundControlOf(scene as unknown as RoundScene) };
+}
+
+export interface LevelRun {
+  level: number;
+  finished: boolean;
+  ms: number;
+  waits: number;
+  why: string;
+}
+
+/** Builds level lv and lets the careful player drive it, up to the level's time limit. */
+export function driveLevel(road: RealRoad, bot: CarefulPlayer, lv: number): LevelRun {
+  const { clock, scene, rc } = road;
+  const pcr = rc.pcr!;
+  GameData.getGD().userlv = lv;
+  // no relive, no shield: the first hit ends the level
+  GameData.reliveCount = 0;
+  GameData.yourhdnum = 0;
+  pcr.resetCar();
+  clock.advance(300, 20);
+  OtherCarRun.ishit = false;
+  bot.reset();
+  let t = 0;
+  let why = '';
+  while (t < LEVEL_LIMIT_MS && !pcr.isfinish) {
+    bot.decide();
+    clock.frame(FRAME);
+    t += FRAME;
+    if (pcr.playerCarState === -1) {
+      why = 'hit';
+      break;
+    }
+    if (!pcr.carrun) {
+      why = 'left the road';
+      break;
+    }
+    // far above the road or past the finish: this run can no longer end at the line
+    const e = scene.mainrole!.matrixWorld.elements;
+    if (e[13] > 20 || e[14] > scene.finlelinez + 40) {
+      why = `flew off (y ${e[13].toFixed(1)})`;
+      break;
+    }
+  }
+  if (bot.held) {
+    rc.release();
+    bot.held = false;
+  }
+  const finished = pcr.isfinish;
+  if (!finished && !why) why = 'time';
+  const out: LevelRun = {
+    level: lv,
+    finished,
+    ms: t,
+    waits: bot.waits,
+    why: finished ? '' : `${why} at z ${RoadSceneUI.carz.toFixed(1)} of ${scene.finlelinez}, heading ${pcr.Hangle.toFixed(0)}`,
+  };
+  // the next build's revival removes the outcome's timers (result screen, game over)
+  return out;
+}
+
+/** Drives the given levels one after another on one booted road. */
+export async function driveLevels(levels: number[]): Promise<LevelRun[]> {
+  const road = await bootRealRoad();
+  const bot = new CarefulPlayer(road.scene, road.rc);
+  const runs = levels.map((lv) => driveLevel(road, bot, lv));
+  restoreSystemEngine();
+  return runs;
+}
+
+/** Level k, k + n, k + 2n, ...: shares of the 144 levels with about the same mix of lengths. */
+export function share(k: number, n: number): number[] {
+  return [...Array(144).keys()].filter((lv) => lv % n === k);
+}

@@ -1,0 +1,16 @@
+import { describe, expect, test } from 'vitest';
+import { driveLevels, LEVEL_LIMIT_MS, share } from './careful';
+
+/** The bot's 144 levels are split over a few files so that they drive in parallel. */
+export const SHARES = 6;
+
+export function botShare(k: number): void {
+  const levels = share(k, SHARES);
+  describe('careful-player bot', () => {
+    test(`finishes levels ${levels[0]}, ${levels[1]}, ... ${levels[levels.length - 1]} (every ${SHARES}th) with traffic within ${LEVEL_LIMIT_MS / 1000} s each`, async () => {
+      const runs = await driveLevels(levels);
+      const unfinished = runs.filter((r) => !r.finished).map((r) => `${r.level}: ${r.why}`);
+      expect(unfinished).toEqual([]);
+    }, 240_000);
+  });
+}
