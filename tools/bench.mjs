@@ -86,4 +86,6 @@ try {
   await browser.close();
   server.stop();
 }
+// headless: the cost of one simulated frame on the busiest level
+execFileSync('npx', ['tsx', 'tools/bench/frame.ts'], { stdio: 'inherit' });
 process.exit(bad ? 1 : 0);

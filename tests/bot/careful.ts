@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Object3D } from 'three';
+import type { FetchBytes } from '../../src/engine/Loader';
 import { engine, installTestEngine, restoreSystemEngine } from '../../src/engine/Engine';
 import type { BoxCollider } from '../../src/engine/physics/BoxCollider';
 import { peekNodeData } from '../../src/engine/world/NodeData';
@@ -6,8 +9,7 @@ import { GameData } from '../../src/GameData';
 import { OtherCarRun } from '../../src/OtherCarRun';
 import { installRoundControl, roundControlOf, type RoundControl, type RoundScene } from '../../src/road/RoundControl';
 import { RoadSceneUI } from '../../src/script/RoadSceneUI';
-import { loadPublicScene, publicFetch } from '../support/publicFiles';
-import { resetRunState } from './world';
+import { resetRunState } from './runState';
 
 /** A 60 Hz screen's frame. */
 export const FRAME = Number(process.env.BOT_FRAME) || 1000 / 60;
@@ -200,6 +202,22 @@ export class CarefulPlayer {
     }
     if (!this.held) this.waits++;
   }
+}
+
+// the resource root, read as the page would fetch it (also from the frame bench, outside the test runner)
+const PUBLIC = fileURLToPath(new URL('../../public/', import.meta.url));
+
+const publicFetch: FetchBytes = async (url) => {
+  try {
+    const b = readFileSync(PUBLIC + url.split('?')[0]);
+    return b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
+  } catch {
+    return null;
+  }
+};
+
+function loadPublicScene(path: string): void {
+  engine.loader.setRes(path, JSON.parse(readFileSync(PUBLIC + path, 'utf8')));
 }
 
 export interface RealRoad {

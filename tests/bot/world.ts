@@ -9,44 +9,15 @@ import { nodeData } from '../../src/engine/world/NodeData';
 import { setLocalEulerDeg } from '../../src/engine/world/Nodes';
 import { Scene3D } from '../../src/engine/world/Scene3D';
 import { GameData } from '../../src/GameData';
-import { eventDispatcher } from '../../src/pc/notice';
-import { resetPCState } from '../../src/pc/state';
 import { PlayerCarRun } from '../../src/PlayerCarRun';
-import { OtherCarRun } from '../../src/OtherCarRun';
-import { ReliveUI } from '../../src/script/ReliveUI';
-import { RoadSceneUI } from '../../src/script/RoadSceneUI';
 import { SoundManger } from '../../src/SoundManger';
 
 /** An exact 60 Hz frame for the frame factor (16.67 ms would floor the speed to 19). */
 export const FRAME = 16.7;
 
-/** The run's flags back to a fresh launch. */
-export function resetRunState(): void {
-  GameData.resetInstance();
-  eventDispatcher.clear();
-  resetPCState();
-  Object.assign(GameData, {
-    isGameing: false,
-    reliveCount: 1,
-    hasUseShield: false,
-    noPauseAndWin: true,
-    yourhdnum: 0,
-    playCount: 0,
-    curPrizeCount: 0,
-    freeTrainId: -1,
-    lastCarLv: -1,
-    isOfficial: false,
-    showExtension: false,
-    countWinNoBreak: 0,
-    countWinAndNoDie: 0,
-    vipLevel: 0,
-  });
-  RoadSceneUI.isresetgame = false;
-  RoadSceneUI.carz = 0;
-  RoadSceneUI.carx = 0;
-  OtherCarRun.ishit = false;
-  ReliveUI.eventType = '';
-}
+import { resetRunState } from './runState';
+
+export { resetRunState };
 
 export function solid(name: string, pos: [number, number, number], size: [number, number, number], heading = 0, type: BodyType | null = null): Object3D {
   const n = new Object3D();
