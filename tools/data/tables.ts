@@ -1,5 +1,6 @@
 /** The data tables of the road scene: VIP tables, colour themes and the car table. */
 import { CAR_NAMES } from './carNames';
+import type { CarRecord } from '../../src/GameData';
 
 const vip: [number, number, number, number][] = [
   // shield, coin, reliveCoin, settlement bonus %
@@ -46,32 +47,8 @@ export function colorInfo(): Record<string, { tree: number[]; land1: number[]; l
 
 const r2 = (v: number): number => Math.round(v * 100) / 100;
 
-export interface CarRecord {
-  id: number;
-  level: number;
-  control: number;
-  desccontrol: number;
-  acceleration: number;
-  maxspeed: number;
-  damping: number;
-  speeddebuffor: number;
-  name: string;
-  model: string;
-  loadScene: number;
-  output_gold: number;
-  gold_interval: number;
-  output_gold_second: number;
-  gold: number;
-  unlock_buy_gold_level: number;
-  buy_gold: number;
-  add_gold: number;
-  diamond: number;
-  share_diamond: number;
-  unlock_buy_diamond_level: number;
-  buy_diamond: number;
-  add_diamond: number;
-  sell_gold: number;
-}
+// The game's own record type: the table is written in the shape the game reads.
+export type { CarRecord };
 
 /** A sequence from a at index i0 to b at index i1 by a constant ratio, rounded. */
 function geometric(a: number, b: number, i0: number, i1: number, i: number): number {

@@ -7,20 +7,12 @@
  * the slow obstacle, the raised crossing, jumps, rivers and more bends.
  * Every choice comes from a generator seeded by the level number, so the output is stable.
  */
+import { seededRandom } from '../../src/engine/Random';
 import { V3, DEG } from './carSim';
 import { PIECES, PieceDef, Rect, rectToWorld, rectsOverlap, riverParts, toWorld, RIVER_LAYOUT_Y } from './pieces';
 import { LevelPiece, Levels, LEVEL_COUNT, Placed, START_PIECE, layoutOf, driveLevel, coinRowPiece } from './layout';
 
-function rng(seed: number): () => number {
-  let a = (seed * 2654435761) >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const rng = (seed: number): (() => number) => seededRandom((seed * 2654435761) >>> 0);
 
 /** A level's plan. */
 export interface LevelSpec {

@@ -10,6 +10,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { seededRandom } from '../../src/engine/Random';
 
 export const SAMPLE_RATE = 22050;
 /** Gated, weighted RMS every effect is scaled to (about -16.5 dBFS). */
@@ -23,16 +24,7 @@ const TAU = Math.PI * 2;
 // ---------------------------------------------------------------------------------------------
 // small DSP kit
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const mulberry32 = seededRandom;
 
 function samples(seconds: number): Float64Array {
   return new Float64Array(Math.round(seconds * SR));
