@@ -58,7 +58,7 @@ function collidersOf(n: Object3D, out: BoxCollider[] = []): BoxCollider[] {
  * frame (ahead, across), as the physics step last placed it and moving as it moved last frame;
  * it keeps holding while holding stays clear of all of them for the next moments, lifts when
  * stopping (100 ms after the lift) keeps it clear instead, and presses again once the way is
- * clear. A car already committed to a crossing drives on.
+ * clear. A car already committed to a crossing drives on, and a car in the air is never let go.
  */
 export class CarefulPlayer {
   private movers = new Map<Object3D, Mover>();
@@ -186,7 +186,8 @@ export class CarefulPlayer {
     this.sinceLift++;
     const go = this.clash(fp, true, len, wid);
     let want: boolean;
-    if (go === Infinity) want = true;
+    // in flight (a ramp, a jump, over a river) a lift only drops the car: hold on
+    if (go === Infinity || pcr.Vangle !== 0 || pcr.Downsp !== 0) want = true;
     else {
       const stop = this.clash(fp, false, len, wid);
       // stop when stopping is clear (or clashes later than driving on)
@@ -269,7 +270,7 @@ export function driveLevel(road: RealRoad, bot: CarefulPlayer, lv: number): Leve
     clock.frame(FRAME);
     t += FRAME;
     if (pcr.playerCarState === -1) {
-      why = 'hit';
+      why = OtherCarRun.ishit ? 'hit by traffic' : 'into the river';
       break;
     }
     if (!pcr.carrun) {
