@@ -470,7 +470,8 @@ function heihtWay(): PieceDef {
       size: [ROAD_W, 0.3, len],
       isTrigger: false,
     },
-    { name: 'HeihtWay', pos: [0, 0.5, levelZ + 0.3], size: [ROAD_W, 0.3, 0.6], isTrigger: false },
+    // tall enough that a climbing car, pushed up by the ramp foot, still meets it
+    { name: 'HeihtWay', pos: [0, 1.0, levelZ + 0.3], size: [ROAD_W, 1.3, 0.6], isTrigger: false },
     solid('road', 0, (top + deck1) / 2, ROAD_W + 0.8, deck1 - top, ROAD_TOP, 0, 0.6),
     solid('cross', 0, 0, CROSS_HALF * 2, ROAD_W, ROAD_TOP - 0.005, 0, 0.6),
     trig('startdamp', 0, 0.6, damp + 1, [3.2, 1.4, 2]),
