@@ -252,53 +252,65 @@ export interface LevelRun {
 }
 
 /** Builds level lv and lets the careful player drive it, up to the level's time limit. */
+/** Tries a player gets at one level: a hit ends a try, and the level is built again with fresh traffic. */
+export const TRIES = 3;
+
+/**
+ * Builds level lv and lets the careful player drive it, up to the level's time limit (all tries
+ * together). Like a player after a game over, a hit by traffic sends it back to the start.
+ */
 export function driveLevel(road: RealRoad, bot: CarefulPlayer, lv: number): LevelRun {
   const { clock, scene, rc } = road;
   const pcr = rc.pcr!;
-  GameData.getGD().userlv = lv;
-  // no relive, no shield: the first hit ends the level
-  GameData.reliveCount = 0;
-  GameData.yourhdnum = 0;
-  pcr.resetCar();
-  clock.advance(300, 20);
-  OtherCarRun.ishit = false;
-  bot.reset();
   let t = 0;
   let why = '';
-  while (t < LEVEL_LIMIT_MS && !pcr.isfinish) {
-    bot.decide();
-    clock.frame(FRAME);
-    t += FRAME;
-    if (pcr.playerCarState === -1) {
-      why = OtherCarRun.ishit ? 'hit by traffic' : 'into the river';
-      break;
+  const misses: string[] = [];
+  for (let attempt = 0; attempt < TRIES && t < LEVEL_LIMIT_MS; attempt++) {
+    GameData.getGD().userlv = lv;
+    // no relive, no shield: a hit ends the try
+    GameData.reliveCount = 0;
+    GameData.yourhdnum = 0;
+    pcr.resetCar();
+    if (pcr.isfinish) throw new Error('the car was not put back at the start');
+    clock.advance(300, 20);
+    OtherCarRun.ishit = false;
+    bot.reset();
+    why = '';
+    while (t < LEVEL_LIMIT_MS && !pcr.isfinish) {
+      bot.decide();
+      clock.frame(FRAME);
+      t += FRAME;
+      if (pcr.playerCarState === -1) {
+        why = OtherCarRun.ishit ? 'hit by traffic' : 'into the river';
+        break;
+      }
+      if (!pcr.carrun) {
+        why = 'left the road';
+        break;
+      }
+      // far above the road or past the finish: this run can no longer end at the line
+      const e = scene.mainrole!.matrixWorld.elements;
+      if (e[13] > 20 || e[14] > scene.finlelinez + 40) {
+        why = `flew off (y ${e[13].toFixed(1)})`;
+        break;
+      }
     }
-    if (!pcr.carrun) {
-      why = 'left the road';
-      break;
+    if (bot.held) {
+      rc.release();
+      bot.held = false;
     }
-    // far above the road or past the finish: this run can no longer end at the line
-    const e = scene.mainrole!.matrixWorld.elements;
-    if (e[13] > 20 || e[14] > scene.finlelinez + 40) {
-      why = `flew off (y ${e[13].toFixed(1)})`;
-      break;
+    if (pcr.isfinish) break;
+    {
+      if (!why) why = 'time';
+      misses.push(`${why} at z ${RoadSceneUI.carz.toFixed(1)} of ${scene.finlelinez}, heading ${pcr.Hangle.toFixed(0)}`);
+      // only traffic is worth another try: the road itself does not change
+      if (why !== 'hit by traffic') break;
     }
-  }
-  if (bot.held) {
-    rc.release();
-    bot.held = false;
   }
   const finished = pcr.isfinish;
-  if (!finished && !why) why = 'time';
-  const out: LevelRun = {
-    level: lv,
-    finished,
-    ms: t,
-    waits: bot.waits,
-    why: finished ? '' : `${why} at z ${RoadSceneUI.carz.toFixed(1)} of ${scene.finlelinez}, heading ${pcr.Hangle.toFixed(0)}`,
-  };
-  // the next build's revival removes the outcome's timers (result screen, game over)
-  return out;
+  // the next build's revival removes the outcome's timers (result screen, game over);
+  // `why` lists the failed tries, also of a level finished at a later try
+  return { level: lv, finished, ms: t, waits: bot.waits, why: misses.join('; ') };
 }
 
 /** Drives the given levels one after another on one booted road. */

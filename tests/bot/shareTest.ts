@@ -10,6 +10,8 @@ export function botShare(k: number): void {
     test(`finishes levels ${levels[0]}, ${levels[1]}, ... ${levels[levels.length - 1]} (every ${SHARES}th) with traffic within ${LEVEL_LIMIT_MS / 1000} s each`, async () => {
       const runs = await driveLevels(levels);
       const unfinished = runs.filter((r) => !r.finished).map((r) => `${r.level}: ${r.why}`);
+      const retried = runs.filter((r) => r.finished && r.why).map((r) => `${r.level} (${r.why})`);
+      if (retried.length) console.info(`finished after a hit: ${retried.join(', ')}`);
       expect(unfinished).toEqual([]);
     }, 240_000);
   });
