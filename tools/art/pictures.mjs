@@ -23,18 +23,19 @@ const ui = (name, text) => add(`MainPage/${name}.png`, UI_ATLAS, text);
 
 // ---------------------------------------------------------------- loading screen (kept small)
 
-add('Loading/bgloading.png', LOADING_ATLAS, svg(720, 1280,
-  rect(0, 0, 720, 1280, 0, 'url(#sky)') +
+// Drawn 1680 high, the tallest stage it covers unstretched; the road runs on below the design height.
+add('Loading/bgloading.png', LOADING_ATLAS, svg(720, 1680,
+  rect(0, 0, 720, 1680, 0, 'url(#sky)') +
   circle(590, 190, 70, '#fff6b0', { opacity: 0.9 }) +
   g(circle(130, 230, 46, '#fff') + circle(180, 220, 58, '#fff') + circle(236, 238, 40, '#fff'), { opacity: 0.85 }) +
   g(circle(470, 380, 34, '#fff') + circle(512, 372, 44, '#fff') + circle(556, 386, 30, '#fff'), { opacity: 0.7 }) +
-  path('M0 760 Q180 660 360 740 T720 720 V1280 H0 Z', '#7bd86a') +
-  path('M0 840 Q200 770 420 830 T720 810 V1280 H0 Z', '#55c35a') +
-  path('M300 760 L420 760 L720 1280 L0 1280 Z', '#5d6b85') +
-  path('M300 760 L420 760 L720 1280 L0 1280 Z', 'none', { stroke: '#ffffff', 'stroke-width': 10, opacity: 0.9 }) +
-  path('M356 790 L364 790 L368 850 L352 850 Z M348 900 L372 900 L378 990 L342 990 Z M336 1050 L384 1050 L394 1190 L326 1190 Z', '#ffd43b') +
-  rect(0, 1040, 720, 240, 0, '#000', { opacity: 0.12 }),
-  '<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#39b6ff"/><stop offset="0.6" stop-color="#a9e6ff"/><stop offset="1" stop-color="#d9f5ff"/></linearGradient>'));
+  path('M0 760 Q180 660 360 740 T720 720 V1680 H0 Z', '#7bd86a') +
+  path('M0 840 Q200 770 420 830 T720 810 V1680 H0 Z', '#55c35a') +
+  path('M300 760 L420 760 L944 1680 L-224 1680 Z', '#5d6b85') +
+  path('M300 760 L420 760 L944 1680 L-224 1680 Z', 'none', { stroke: '#ffffff', 'stroke-width': 10, opacity: 0.9 }) +
+  path('M356 790 L364 790 L368 850 L352 850 Z M348 900 L372 900 L378 990 L342 990 Z M336 1050 L384 1050 L394 1190 L326 1190 Z M322 1260 L398 1260 L410 1440 L310 1440 Z', '#ffd43b') +
+  rect(0, 1040, 720, 640, 0, '#000', { opacity: 0.12 }),
+  '<linearGradient id="sky" x1="0" y1="0" x2="0" y2="0.6"><stop offset="0" stop-color="#39b6ff"/><stop offset="0.6" stop-color="#a9e6ff"/><stop offset="1" stop-color="#d9f5ff"/></linearGradient>'));
 
 add('Loading/progress.png', LOADING_ATLAS, stretch(520, 44,
   rect(0, 0, '100%', '100%', 22, '#1d2b4f', { opacity: 0.55 }) +

@@ -61,7 +61,7 @@ const S = {};
 // ---------------------------------------------------------------- loading
 
 S.Loading = root('View', 'LoadingUI', [
-  img({ var: 'bg', skin: 'Loading/bgloading.png', x: 0, y: 0, width: W, height: H }),
+  img({ var: 'bg', skin: 'Loading/bgloading.png', x: 0, y: 0, width: W, height: 1680 }),
   img({ skin: 'MainPage/imgLogo.png', x: 360, y: 300, anchorX: 0.5, anchorY: 0.5 }),
   box({ var: 'content', x: 0, y: 830, width: W, height: 200, bottom: 250 }, [
     N('ProgressBar', { var: 'probar', skin: 'Loading/progress.png', x: 100, y: 60, width: 520, height: 44, value: 0.1 }),
