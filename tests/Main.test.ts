@@ -5,14 +5,12 @@ import { GameData } from '../src/GameData';
 import { LOADING_TRIES, Main } from '../src/Main';
 import { Platform } from '../src/platform/Platform';
 import '../src/GameConfig';
+import { publicFetch } from './support/publicFiles';
 
 const enc = new TextEncoder();
-const SCENES: Record<string, string> = {
+/** Start-up files as a test wants them; every other file is the game's own, from public/. */
+const SCENES: Record<string, string | null> = {
   'version.json': '{}',
-  'fileconfig.json': '{}',
-  'res/atlas/Loading.atlas': '{"meta":{"prefix":"Loading/"},"frames":{}}',
-  'test/Loading.json': '{"type":"View","runtime":"script/LoadingUI.ts","props":{"width":720,"height":1280},"child":[]}',
-  'test/RoadScene.json': '{"type":"Scene","runtime":"script/RoadSceneUI.ts","props":{"width":720,"height":1280},"child":[]}',
 };
 
 interface Boot {
@@ -28,6 +26,7 @@ function boot(files: Record<string, string | null>): Boot {
     fetchBytes: async (url) => {
       if (state.recordAtFirstRead === undefined) state.recordAtFirstRead = engine.storage.getItem('userdata');
       state.asked.push(url);
+      if (!(url in files)) return publicFetch(url);
       const text = files[url];
       return text == null ? null : (enc.encode(text).buffer as ArrayBuffer);
     },
@@ -61,11 +60,12 @@ describe('boot', () => {
   it('puts the loading screen on the stage at z 100 before the start scene, and keeps it on top', async () => {
     const b = boot(SCENES);
     await settle(b);
-    const names = engine.stage.children.map((c) => [c.name, c.zOrder]);
+    const names = engine.stage.children.map((c) => [c.name, c.zOrder]).filter(([n]) => n === 'RoadSceneUI' || n === 'LoadingUI');
     expect(names).toEqual([
       ['RoadSceneUI', 0],
       ['LoadingUI', 100],
     ]);
+    expect(engine.stage.children.at(-1)).toBe(b.main.loadingui);
     expect(b.main.loadingui?.parent).toBe(engine.stage);
   });
 
