@@ -53,18 +53,6 @@ export class RoundControl {
 
   constructor(readonly scene: RoundScene) {}
 
-  /** The whole first start, for a scene that does not run its own. */
-  startgame(): void {
-    GameData.reliveCount = 1;
-    GameData.hasUseShield = false;
-    this.addPlayerCtrl();
-    this.scene.addFloor();
-    this.scene.setcolor();
-    this.scene.CreatLv(GameData.getGD().userlv);
-    this.startRound();
-    if (GameData.getGD().usercarlv < 9) this.scene.resetCar();
-  }
-
   /** The controller on the player car, its notices and the play area's press and release. */
   addPlayerCtrl(): void {
     const car = this.scene.mainrole;

@@ -46,7 +46,13 @@ beforeEach(() => {
     },
   };
   rc = new RoundControl(scene);
-  rc.startgame();
+  // what the road scene's start hands to round control, around its own level build
+  rc.addPlayerCtrl();
+  scene.addFloor();
+  scene.setcolor();
+  scene.CreatLv(GameData.getGD().userlv);
+  rc.startRound();
+  scene.resetCar();
 });
 
 afterEach(() => {
@@ -55,10 +61,9 @@ afterEach(() => {
 });
 
 describe('start and the play area', () => {
-  test('startgame resets relive and shield, builds the level of userlv, labels it and fits the car', () => {
+  test('the start takes the car\'s controller, labels the level of userlv and fits the car', () => {
     expect(rc.pcr).toBe(w.pcr);
     expect(scene.pcr).toBe(w.pcr);
-    expect(scene.built).toEqual([0]);
     expect(scene.labthislv!.text).toBe('1');
     expect(scene.labnextlv!.text).toBe('2');
     expect(scene.refits).toBe(1);

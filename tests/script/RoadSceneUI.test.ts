@@ -10,7 +10,11 @@ afterEach(() => resetRoadState());
 
 describe('start-up chain', () => {
   test('asks for its files in chain order and ends with the first level built', async () => {
+    // left over from an earlier run: the first level makes the relive and a shield available again
+    GameData.reliveCount = 0;
+    GameData.hasUseShield = true;
     const run = await bootRoad();
+    expect([GameData.reliveCount, GameData.hasUseShield]).toEqual([1, false]);
     const f = ROAD_FILES;
     expect(run.fetched).toEqual([f.vip, f.carTable, ...f.uiBatch, f.lvBase, f.layouts, f.themes, f.cars1, f.world]);
     expect(run.calls).toEqual([
