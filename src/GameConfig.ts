@@ -1,10 +1,7 @@
 import { engine } from './engine/Engine';
-import { LoadingUI } from './script/LoadingUI';
-import { pendingScreen } from './script/pending';
-import { ReliveUI } from './script/ReliveUI';
-import { RoadSceneUI } from './script/RoadSceneUI';
+import type { AnyClass } from './engine/ClassRegistry';
 
-/** Stage and start-scene settings, and the registry of screen scripts. */
+/** Stage and start-scene settings, and how screen scripts are keyed for scene files. */
 export class GameConfig {
   static width = 720;
   static height = 1280;
@@ -21,39 +18,12 @@ export class GameConfig {
   /** Suffix of runtime keys; scene files repeat it ("script/RoadSceneUI.ts"). */
   static scriptSuffix = '.ts';
 
-  /** Screen scripts by the name inside their runtime key, in registration order. */
-  static readonly scripts: [string, new (...a: any[]) => unknown][] = [
-    ['Beyond', pendingScreen('Beyond')],
-    ['BottomAd', pendingScreen('BottomAd')],
-    ['CarChangeUI', pendingScreen('CarChangeUI')],
-    ['DrawAd', pendingScreen('DrawAd')],
-    ['Leaderboard', pendingScreen('Leaderboard')],
-    ['FreeCoin', pendingScreen('FreeCoin')],
-    ['FreeCar', pendingScreen('FreeCar')],
-    ['FriendHelp', pendingScreen('FriendHelp')],
-    ['LoadingUI', LoadingUI],
-    ['MyGiftView', pendingScreen('MyGiftView')],
-    ['OfflineReward', pendingScreen('OfflineReward')],
-    ['PrizeDrawView', pendingScreen('PrizeDrawView')],
-    ['ReliveUI', ReliveUI],
-    ['RoadSceneUI', RoadSceneUI],
-    ['Shop', pendingScreen('Shop')],
-    ['SE', pendingScreen('SE')],
-    ['SignInView', pendingScreen('SignInView')],
-    ['SuperAttract', pendingScreen('SuperAttract')],
-    ['TestSetUI', pendingScreen('TestSetUI')],
-    ['UnlockCar', pendingScreen('UnlockCar')],
-    ['VipView', pendingScreen('VipView')],
-    ['VipReward', pendingScreen('VipRewardUI')],
-  ];
-
   static runtimeKey(name: string): string {
     return 'script/' + name + GameConfig.scriptSuffix;
   }
 
-  static init(): void {
-    for (const [name, cls] of GameConfig.scripts) engine.registry.regClass(GameConfig.runtimeKey(name), cls);
+  /** Registers the screen scripts scene files name, by the module name inside their runtime key. */
+  static registerScripts(scripts: Iterable<readonly [string, AnyClass]>): void {
+    for (const [name, cls] of scripts) engine.registry.regClass(GameConfig.runtimeKey(name), cls);
   }
 }
-
-GameConfig.init();

@@ -228,9 +228,9 @@ export class GameData {
   static bottomNeed = 0;
 
   // ---- names of shared notices ----
-  static keyMoney = 'moneyChange';
-  static keyCar = 'changeCarAndShow';
-  static keyDiamond = 'diamond';
+  static readonly keyMoney = 'moneyChange';
+  static readonly keyCar = 'changeCarAndShow';
+  static readonly keyDiamond = 'diamond';
 
   // ---- settings ----
   static wxAppId = Settings.wxAppId;

@@ -1,11 +1,10 @@
 import { engine } from './engine/Engine';
 import { Time } from './engine/Time';
+import { defaultLoadFailureView, type LoadFailureView } from './engine/ui/LoadFailureView';
 import { openScene } from './engine/ui/SceneOpener';
 import { GameConfig } from './GameConfig';
 import { GameData } from './GameData';
 import { Platform } from './platform/Platform';
-import { installMainMenu } from './road/MainMenu';
-import { installRoundControl } from './road/RoundControl';
 import { LoadingUI } from './script/LoadingUI';
 import { Settings } from './Settings';
 
@@ -15,34 +14,6 @@ export const LOCAL_LIST = ['test/', 'Loading/', 'res/atlas/Loading.atlas', 'res/
 /** How often the loading atlas and scene are tried before the page says the game could not load. */
 export const LOADING_TRIES = 3;
 export const LOADING_RETRY_MS = 800;
-
-/** Shows that the game could not load, with a way to try again. */
-export type LoadFailureView = (retry: () => void) => void;
-
-export const defaultLoadFailureView: LoadFailureView = (retry) => {
-  if (typeof document === 'undefined') return;
-  const box = document.createElement('div');
-  box.id = 'load-failed';
-  box.setAttribute('role', 'alert');
-  box.style.cssText =
-    'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
-    'gap:18px;background:#2b8fd6;color:#fff;font:600 18px/1.5 system-ui,sans-serif;text-align:center;z-index:9999';
-  const msg = document.createElement('div');
-  msg.textContent = '游戏加载失败，请检查网络后重试';
-  const sub = document.createElement('div');
-  sub.style.cssText = 'font-weight:400;font-size:14px;opacity:.85';
-  sub.textContent = 'The game could not load. Check the connection, then tap Retry.';
-  const btn = document.createElement('button');
-  btn.textContent = '重试 Retry';
-  btn.style.cssText =
-    'font:700 18px system-ui,sans-serif;padding:12px 36px;border:0;border-radius:28px;background:#ffd23f;color:#7a4a00;box-shadow:0 4px 0 #d39b00';
-  btn.addEventListener('click', () => {
-    box.remove();
-    retry();
-  });
-  box.append(msg, sub, btn);
-  document.body.appendChild(box);
-};
 
 /** The entry class: starts the engine, reads the player record and the start-up files, shows the loading screen and opens the start scene. */
 export class Main {
@@ -57,9 +28,6 @@ export class Main {
     stage.scaleMode = GameConfig.scaleMode;
     stage.screenMode = GameConfig.screenMode;
     engine.loader.exportSceneToJson = GameConfig.exportSceneToJson;
-    // The road scene hands the driving to the round control and its menu to the menu module.
-    installRoundControl();
-    installMainMenu();
     this.steps.push('engine');
 
     // The player record, before any file is loaded (the first run writes it here).

@@ -8,7 +8,7 @@ import { getWorldPosition, setLocalEulerDeg, setLocalPosition } from './engine/w
 import { GameData } from './GameData';
 import * as PC from './PC';
 import { PlayerCarRun, STALL_FRAME_MS } from './PlayerCarRun';
-import { RoadSceneUI } from './script/RoadSceneUI';
+import { roadState } from './road/RoadState';
 import { SoundManger } from './SoundManger';
 
 /** A crossing signal's light animation: off until its train first wraps. */
@@ -179,7 +179,7 @@ export class OtherCarRun extends Script {
     if (!tsl) return;
     tsl.enabled = true;
     const z = getWorldPosition(tsl.node, _w).z;
-    if (z > RoadSceneUI.carz && z < RoadSceneUI.carz + 15) {
+    if (z > roadState.carz && z < roadState.carz + 15) {
       sound(0);
       engine.clock.once(1000, this, this.trainHorn);
       engine.clock.once(1800, this, this.trainPass);
@@ -217,8 +217,8 @@ export class OtherCarRun extends Script {
       n.translateZ(this.stepLength());
     }
     const w = getWorldPosition(n, _w);
-    const cz = RoadSceneUI.carz;
-    const cx = RoadSceneUI.carx;
+    const cz = roadState.carz;
+    const cx = roadState.carx;
     if (w.z <= cz - 1.5 || w.z >= cz + 1.5) return;
     if (lane === -1) {
       if (w.x > cx - 3 && w.x < cx) sound(2);

@@ -14,9 +14,9 @@ import {
 } from './engine/world/Nodes';
 import { GameData } from './GameData';
 import * as PC from './PC';
-import { registerOutcomes, roundPopups } from './road/Outcomes';
-import { RoadSceneUI } from './script/RoadSceneUI';
-import { ReliveUI } from './script/ReliveUI';
+import { registerOutcomes } from './road/Outcomes';
+import { roadState } from './road/RoadState';
+import { openScreen } from './screens/registry';
 import { SoundManger } from './SoundManger';
 
 /** Top speed of the accelerate tick. */
@@ -296,7 +296,7 @@ export class PlayerCarRun extends Script {
       this.placeCamera(p.x, p.y + 12, p.z - this.camback);
     }
     this.playerCarState = 0;
-    RoadSceneUI.isresetgame = true;
+    roadState.isresetgame = true;
     this.Vangle = 0;
     this.Downsp = 0;
     this.Hangle = this.deadang;
@@ -430,8 +430,7 @@ export class PlayerCarRun extends Script {
   }
 
   private openResult(): void {
-    ReliveUI.eventType = 'Game';
-    roundPopups.openRoundEnd();
+    openScreen('ReliveUI', 'Game');
   }
 
   private openRelive(): void {
@@ -440,9 +439,8 @@ export class PlayerCarRun extends Script {
       freeCar.removeSelf();
       freeCar.destroy();
     }
-    ReliveUI.eventType = 'relive';
     PC.trackEvent('levelRelive', GameData.getGD().userlv + 1);
-    roundPopups.openRoundEnd();
+    openScreen('ReliveUI', 'relive');
   }
 
   private sendGameOver(): void {

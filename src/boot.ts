@@ -3,7 +3,8 @@ import { Platform } from './platform/Platform';
 import { simControls } from './platform/register';
 import { Settings } from './Settings';
 import { setupInterface } from './engine/ui/setup';
-import './GameConfig';
+import { screenCalls, standInNames } from './screens/registry';
+import { composeGame } from './compose';
 import { Main } from './Main';
 import { extendTestHandle, installTestHandle, testHooksWanted } from './TestHandle';
 
@@ -23,8 +24,16 @@ engine.stage.mount(host);
 const hooks = testHooksWanted(location.search, import.meta.env.DEV);
 if (hooks) {
   installTestHandle(null);
-  extendTestHandle({ runtime: Platform.runtime, host: Platform.host, analytics: Platform.analytics, sim: simControls });
+  extendTestHandle({
+    runtime: Platform.runtime,
+    host: Platform.host,
+    analytics: Platform.analytics,
+    sim: simControls,
+    screenCalls,
+    standInScreens: standInNames,
+  });
 }
+composeGame();
 startFrameLoop();
 const main = new Main();
 if (hooks) installTestHandle(main);

@@ -4,8 +4,9 @@ import type { ManualClock } from '../src/engine/Clock';
 import { GameData } from '../src/GameData';
 import { LOADING_TRIES, Main } from '../src/Main';
 import { Platform } from '../src/platform/Platform';
-import '../src/GameConfig';
+import { composeGame } from '../src/compose';
 import { publicFetch } from './support/publicFiles';
+import { resetGame } from './support/resetGame';
 
 const enc = new TextEncoder();
 /** Start-up files as a test wants them; every other file is the game's own, from public/. */
@@ -22,7 +23,7 @@ interface Boot {
 
 function boot(files: Record<string, string | null>): Boot {
   const state = { asked: [], recordAtFirstRead: undefined } as unknown as Boot;
-  state.manual = installTestEngine({
+  state.manual = resetGame({
     fetchBytes: async (url) => {
       if (state.recordAtFirstRead === undefined) state.recordAtFirstRead = engine.storage.getItem('userdata');
       state.asked.push(url);
@@ -31,9 +32,7 @@ function boot(files: Record<string, string | null>): Boot {
       return text == null ? null : (enc.encode(text).buffer as ArrayBuffer);
     },
   });
-  GameData.resetInstance();
-  GameData.sdkVersion = '';
-  Platform.reset();
+  composeGame();
   const main = new Main();
   main.failureView = () => main.steps.push('failure-shown');
   state.main = main;

@@ -6,14 +6,25 @@ import { GameData } from '../src/GameData';
 import { AddNotice } from '../src/pc/notice';
 import { frameFactor } from '../src/PlayerCarRun';
 import { Node } from '../src/engine/ui/Node';
-import { ReliveUI } from '../src/script/ReliveUI';
+import { useScreens } from './support/screens';
 import { RoadSceneUI } from '../src/script/RoadSceneUI';
 import { FRAME, makeDriveWorld, solid, trigger, type DriveWorld } from './bot/world';
 
 let w: DriveWorld;
+/** The views the round-end screen was opened with; a plain node stands on the stage for it. */
+let roundEnds: string[];
 
 beforeEach(() => {
   w = makeDriveWorld();
+  roundEnds = [];
+  useScreens({
+    ReliveUI: (mode) => {
+      roundEnds.push(mode);
+      const n = new Node();
+      n.name = 'ReliveUI';
+      engine.stage.addChild(n);
+    },
+  });
 });
 
 afterEach(() => {
@@ -305,7 +316,7 @@ describe('crash', () => {
     w.clock.advance(20, FRAME);
     if (outcome === 'relive') {
       expect(GameData.reliveCount).toBe(0);
-      expect(ReliveUI.eventType).toBe('relive');
+      expect(roundEnds).toEqual(['relive']);
       expect(engine.stage.getChildByName('ReliveUI')).not.toBeNull();
       expect(engine.storage.getItem('eventReliveCount' + (lv + 1))).toBe('1');
       w.clock.advance(3000, FRAME);
@@ -388,7 +399,7 @@ describe('river and finish', () => {
     w.clock.advance(2400, FRAME);
     expect(engine.stage.getChildByName('ReliveUI')).toBeNull();
     w.clock.advance(200, FRAME);
-    expect(ReliveUI.eventType).toBe('Game');
+    expect(roundEnds).toEqual(['Game']);
     expect(engine.stage.getChildByName('ReliveUI')).not.toBeNull();
   });
 

@@ -4,7 +4,9 @@ import { Tween } from '../engine/Tween';
 import { Image } from '../engine/ui/Controls';
 import { GameData } from '../GameData';
 import { Platform } from '../platform/Platform';
+import { openScreen } from '../screens/registry';
 import { trackEvent } from './analytics';
+import { clickAni } from './effects';
 import { getDataByDay, saveDataByDay } from './storage';
 import { showWxToast } from './wrappers';
 
@@ -12,28 +14,6 @@ import { showWxToast } from './wrappers';
 export const keySMoney = 'shareByMultiMoney';
 export const PARACHUTE_COUNT_KEY = 'parachuteGiftCount';
 export const PARACHUTE_NAME = 'parachuteGift';
-
-/**
- * The reward pop-up and the press effect come with other parts of the game; until they are
- * registered the stand-ins keep the callers' order intact (the pop-up stand-in is a plain node
- * named "SE").
- */
-export const ruleHooks = {
-  openRewardPopup(_pic: string, _text: string, _kind: string, _amount?: number): void {
-    const n = new Image();
-    n.name = 'SE';
-    engine.stage.addChild(n);
-  },
-  clickAni(_node: unknown): void {},
-};
-
-export function setRuleHooks(h: Partial<typeof ruleHooks>): void {
-  Object.assign(ruleHooks, h);
-}
-
-export function openRewardPopup(pic: string, text: string, kind: string, amount?: number): void {
-  ruleHooks.openRewardPopup(pic, text, kind, amount);
-}
 
 // ---- the car collection: 1 owned, 0 locked, in pages of nine ----
 
@@ -182,7 +162,7 @@ function tapGift(g: Gift): void {
   const amount = parachuteAmount();
   const left = parseInt(String(getDataByDay(PARACHUTE_COUNT_KEY, 10)), 10);
   if (left > 0) saveDataByDay(PARACHUTE_COUNT_KEY, left - 1);
-  openRewardPopup('MainPage/imgGoldMiddle.png', 'Congratulations, Get the mystery reward', keySMoney, amount);
+  openScreen('SE', { pic: 'MainPage/imgGoldMiddle.png', text: 'Congratulations, Get the mystery reward', kind: keySMoney, amount });
 }
 
 /** Shows the parachute gift (only between rounds), or with clear removes it. */
@@ -199,7 +179,7 @@ export function parachuteGift(clear = false): void {
   g.anchorY = 0.5;
   g.zOrder = 80;
   g.pos(100, 260);
-  ruleHooks.clickAni(g);
+  clickAni(g);
   engine.stage.addChild(g);
   const back = 100 + (Random.random() < 0.5 ? -1 : 1) * Random.random() * 10;
   const motion = { rotDir: 1, yDir: 1 };

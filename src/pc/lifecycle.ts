@@ -7,6 +7,7 @@ import { trackEvent } from './analytics';
 import { submitUserInfo } from './backend';
 import { saveShareGroupArrByDay } from './groupLedger';
 import { Emit } from './notice';
+import type { NoticeName } from './notices';
 import { shareEvent, showModal } from './share';
 import { pcState } from './state';
 import { getDataByDay } from './storage';
@@ -17,7 +18,7 @@ export const SHARE_FAIL_WINDOW_MS = 3000;
 
 /** What a judged return of each known share type does. Only these types ever pay. */
 type ShareAction =
-  | { kind: 'notice'; notices: readonly string[] }
+  | { kind: 'notice'; notices: readonly NoticeName[] }
   | { kind: 'modal'; content: string }
   | { kind: 'group'; onlyFromGroup: string };
 

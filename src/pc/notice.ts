@@ -1,6 +1,9 @@
+import type { NoticeMap, NoticeName } from './notices';
+
 /**
  * The notice hub: a sender raises a notice by name with one payload and the one listener for that
  * name runs inside the call. Each name keeps, for the whole run, the first listener registered.
+ * The names and their payloads are in `NoticeMap`.
  */
 type Listener = (...args: any[]) => void;
 
@@ -14,16 +17,16 @@ interface Registration {
 class NoticeDispatcher {
   private map = new Map<string, Registration>();
 
-  has(name: string): boolean {
+  has(name: NoticeName): boolean {
     return this.map.has(name);
   }
 
-  add(name: string, caller: unknown, listener: Listener, hasArg: boolean, arg: unknown): void {
+  add(name: NoticeName, caller: unknown, listener: Listener, hasArg: boolean, arg: unknown): void {
     if (this.map.has(name)) return;
     this.map.set(name, { caller, listener, hasArg, arg });
   }
 
-  emit(name: string, payload: unknown): void {
+  emit(name: NoticeName, payload: unknown): void {
     const r = this.map.get(name);
     if (!r) return;
     if (r.hasArg) r.listener.call(r.caller, r.arg, payload);
@@ -38,10 +41,14 @@ class NoticeDispatcher {
 
 export const eventDispatcher = new NoticeDispatcher();
 
-export function Emit(InName: string, agv?: unknown): void {
+/** Runs the listener of the name, if any, with the payload (left out, the listener gets undefined). */
+export function Emit<K extends NoticeName>(InName: K, agv?: NoticeMap[K]): void {
   eventDispatcher.emit(InName, agv);
 }
 
-export function AddNotice(InName: string, caller: unknown, listener: Listener, ...arg: unknown[]): void {
+/** Registers the listener for a name that has none yet; with a fixed argument it comes first. */
+export function AddNotice<K extends NoticeName>(InName: K, caller: unknown, listener: (payload: NoticeMap[K] | undefined) => void): void;
+export function AddNotice<K extends NoticeName, A>(InName: K, caller: unknown, listener: (arg: A, payload: NoticeMap[K] | undefined) => void, arg: A): void;
+export function AddNotice(InName: NoticeName, caller: unknown, listener: Listener, ...arg: unknown[]): void {
   eventDispatcher.add(InName, caller, listener, arg.length > 0, arg[0]);
 }

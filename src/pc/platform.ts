@@ -1,13 +1,14 @@
 import { engine } from '../engine/Engine';
-import type { Node } from '../engine/ui/Node';
+import { Time } from '../engine/Time';
 import { GameData } from '../GameData';
 import type { OpenDataMessage } from '../platform/MiniGameRuntime';
 import { Platform } from '../platform/Platform';
 import { Settings } from '../Settings';
 import { getWxAdInfo } from './ads';
 import { getTracking, makeBackend, type BackendAnswer, type BackendClient, type BackendUser } from './services';
+import { openScreen, type PanelHandle } from '../screens/registry';
 import { pcState } from './state';
-import { isIphoneX, storedStayTime } from './storage';
+import { isIphoneX, saveData, storedStayTime, PASS_TIME_KEY } from './storage';
 
 /**
  * Start-up: makes the one backend client and asks it for the publisher's configuration (sent
@@ -25,6 +26,17 @@ export function init(): void {
 /** The backend client; `init` has made it before anything else runs. */
 export function getQxsdk(): BackendClient | null {
   return pcState.qxsdk;
+}
+
+/** Stores the seconds since the run started every 10 s, for the rest of the run (an engine timer). */
+export function recordStayTime(): void {
+  engine.clock.loop(10000, stayTimeOwner, storeStayTime);
+}
+
+const stayTimeOwner = {};
+
+function storeStayTime(): void {
+  saveData(PASS_TIME_KEY, String(Time.now() / 1000 - GameData.startTime));
 }
 
 /** On the mini-game runtime, reports the stay time the previous run left. */
@@ -58,26 +70,7 @@ export function getSuperShare(): boolean {
 
 // ---- the layer's shared panels ----
 
-/** A panel node as the layer handles it. */
-export type PanelNode = Node & {
-  visible: boolean;
-  x?: number;
-  y?: number;
-  scaleX?: number;
-  scaleY?: number;
-  hideView?(): void;
-  initData?(type: string): void;
-};
-
-/** How the panels are made; the screens register them (nothing creates the promotion panels in this game). */
-export const panelFactories: {
-  drawAd?: () => PanelNode;
-  bottomAd?: () => PanelNode;
-  bottomNavAd?: () => PanelNode;
-  attract?: () => PanelNode;
-} = {};
-
-function place(p: PanelNode, x: number, y: number): void {
+function place(p: PanelHandle, x: number, y: number): void {
   p.scaleX = 1;
   p.scaleY = 1;
   if (x || y) {
@@ -87,8 +80,9 @@ function place(p: PanelNode, x: number, y: number): void {
 }
 
 export function createDrawAd(): void {
-  if (pcState.drawerUi || !panelFactories.drawAd) return;
-  const p = panelFactories.drawAd();
+  if (pcState.drawerUi) return;
+  const p = openScreen('DrawAd');
+  if (!p) return;
   place(p, 720, 0);
   engine.stage.addChild(p);
   pcState.drawerUi = p;
@@ -99,13 +93,13 @@ export function showDrawAd(show: boolean): void {
 }
 
 export function hideDrawAdWithAnim(): void {
-  const d = pcState.drawerUi as PanelNode | null;
+  const d = pcState.drawerUi;
   if (d && d.x === 0) d.hideView?.();
 }
 
 export function createBottomAd(): void {
-  if (!panelFactories.bottomAd) return;
-  const p = panelFactories.bottomAd();
+  const p = openScreen('BottomAd');
+  if (!p) return;
   place(p, 0, 0);
   engine.stage.addChild(p);
   pcState.bottomUi = p;
@@ -116,23 +110,24 @@ export function showBottomAd(show: boolean): void {
 }
 
 export function createBottomNavAd(): void {
-  if (!panelFactories.bottomNavAd) return;
-  const p = panelFactories.bottomNavAd();
+  const p = openScreen('BottomNavAd');
+  if (!p) return;
   place(p, 0, 0);
   engine.stage.addChild(p);
   pcState.bottomNavUi = p;
 }
 
 export function createAttractUI(): void {
-  if (pcState.attractUI || !panelFactories.attract) return;
-  const p = panelFactories.attract();
+  if (pcState.attractUI) return;
+  const p = openScreen('BottomAttract');
+  if (!p) return;
   engine.stage.addChild(p);
   p.visible = false;
   pcState.attractUI = p;
 }
 
 export function initAttract(type: string): void {
-  (pcState.attractUI as PanelNode | null)?.initData?.(type);
+  pcState.attractUI?.initData?.(type);
 }
 
 // ---- layout ----
@@ -152,10 +147,6 @@ export function isIos(): string {
   const rt = Platform.runtime;
   if (!rt) return '0';
   return String(rt.getSystemInfo().system ?? '').includes('iOS') ? '1' : '0';
-}
-
-export function hideToast(): void {
-  Platform.runtime?.hideToast();
 }
 
 export function exitMiniProgram(success?: () => void, fail?: () => void, complete?: () => void): void {

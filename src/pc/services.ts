@@ -1,4 +1,6 @@
-import type { ShareTemplate } from '../GameData';
+import { Random } from '../engine/Random';
+import type { PromoEntry, ShareTemplate } from '../GameData';
+import { recordCall } from '../screens/registry';
 import type { PlatformUserInfo } from '../platform/MiniGameRuntime';
 
 /** A backend answer: `errcode` 0 on success. */
@@ -109,22 +111,68 @@ export class SilentBackend implements BackendClient {
 
 export const silentTracking: TrackingClient = { submitUserStay() {}, submitUserAuth() {} };
 
-let backendFactory: () => BackendClient = () => new SilentBackend();
-let tracking: TrackingClient = silentTracking;
+/** The ad-position client: the promotion lists and the jumps to promoted games. */
+export interface PromoClient {
+  /** Asks for the promotion lists (once, when the road world is ready). */
+  getAdPostion(): void;
+  /** Shuffles a list in place. */
+  shuffle<T>(list: T[]): T[];
+  /** On iOS: the entry to open in place of the tapped one. */
+  checkNavData(list: PromoEntry[], appid: unknown): PromoEntry | null;
+  /** Opens a promoted game; fail runs when it could not be opened. */
+  navigateToOtherGame(entry: PromoEntry | null, success?: () => void, fail?: () => void): void;
+  /** Advances the two float-icon indexes. */
+  setFloatAdIndex(): void;
+}
 
-/** The backend client module registers how `init` makes the one client. */
-export function registerBackendFactory(f: () => BackendClient): void {
-  backendFactory = f;
+/** No ad-position server: no lists, and a jump records the call and fails. */
+export const silentPromo: PromoClient = {
+  getAdPostion: () => {},
+  shuffle<T>(list: T[]): T[] {
+    for (let i = list.length - 1; i > 0; i--) {
+      const j = Math.floor(Random.random() * (i + 1));
+      [list[i], list[j]] = [list[j], list[i]];
+    }
+    return list;
+  },
+  checkNavData: (list, appid) => list.find((e) => e.appid === appid) ?? null,
+  navigateToOtherGame: (_entry, _ok, fail) => {
+    recordCall('navigateToOtherGame');
+    fail?.();
+  },
+  setFloatAdIndex: () => {},
+};
+
+/** The remote-service clients the platform layer talks to. */
+export interface Services {
+  /** Makes the one backend client (`init` calls it once). */
+  backend: () => BackendClient;
+  tracking: TrackingClient;
+  promo: PromoClient;
+}
+
+/** Services that answer nothing: the game runs without any server. */
+export const silentServices: Services = {
+  backend: () => new SilentBackend(),
+  tracking: silentTracking,
+  promo: silentPromo,
+};
+
+let services: Services = silentServices;
+
+/** Installs the service clients (the composition file; tests to swap one). */
+export function installServices(s: Services): void {
+  services = s;
 }
 
 export function makeBackend(): BackendClient {
-  return backendFactory();
-}
-
-export function registerTrackingClient(t: TrackingClient): void {
-  tracking = t;
+  return services.backend();
 }
 
 export function getTracking(): TrackingClient {
-  return tracking;
+  return services.tracking;
+}
+
+export function getPromo(): PromoClient {
+  return services.promo;
 }

@@ -1,4 +1,5 @@
 import type { InterstitialAd, UserInfoButton } from '../platform/MiniGameRuntime';
+import type { PanelHandle } from '../screens/registry';
 import type { BackendClient } from './services';
 
 /** Banner slot numbers and the first rewarded-video unit. */
@@ -13,14 +14,6 @@ export const codeBanner8 = 7;
 export const codeBanner9 = 8;
 export const codeRewardFirst = 0;
 
-/** A panel the layer shows and hides (the promotion panels and the energy panel). */
-export interface PanelLike {
-  visible: boolean;
-  x?: number;
-  hideView?(): void;
-  initData?(type: string): void;
-}
-
 function fresh() {
   return {
     /** The one backend client, made by `init`. */
@@ -32,10 +25,10 @@ function fresh() {
     wxInterstitialAd: null as InterstitialAd | null,
     canShowBanner: true,
     // panels
-    drawerUi: null as PanelLike | null,
-    bottomUi: null as PanelLike | null,
-    bottomNavUi: null as PanelLike | null,
-    attractUI: null as PanelLike | null,
+    drawerUi: null as PanelHandle | null,
+    bottomUi: null as PanelHandle | null,
+    bottomNavUi: null as PanelHandle | null,
+    attractUI: null as PanelHandle | null,
     // close-tap gate
     curDelayTime: 0,
     curButtonCount: 0,

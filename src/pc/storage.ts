@@ -1,6 +1,5 @@
 import { engine } from '../engine/Engine';
 import { Time, type CalendarDay } from '../engine/Time';
-import { GameData } from '../GameData';
 
 /** The date record stored beside a by-day value. */
 export type DayStamp = CalendarDay;
@@ -85,18 +84,7 @@ export function getLastGroupShareTime(key: string): DayStamp {
   return readStamp(key + 'Time');
 }
 
-const PASS_TIME_KEY = 'passTime';
-
-function storeStayTime(): void {
-  saveData(PASS_TIME_KEY, String(Time.now() / 1000 - GameData.startTime));
-}
-
-/** Stores the seconds since the run started every 10 s, for the rest of the run (an engine timer). */
-export function recordStayTime(): void {
-  engine.clock.loop(10000, stayTimeOwner, storeStayTime);
-}
-
-const stayTimeOwner = {};
+export const PASS_TIME_KEY = 'passTime';
 
 /** The stay time left by an earlier run, or null. */
 export function storedStayTime(): number | null {

@@ -4,7 +4,6 @@ import { Time } from '../engine/Time';
 import { GameData } from '../GameData';
 import { versionAtLeast, type PlatformUserInfo } from '../platform/MiniGameRuntime';
 import { Platform } from '../platform/Platform';
-import { hideToast } from './platform';
 import { getTracking, type BackendUser } from './services';
 import { pcState } from './state';
 import { getDataByDefault, isStale, type DayStamp } from './storage';
@@ -12,6 +11,10 @@ import { getDataByDefault, isStale, type DayStamp } from './storage';
 const toastOwner = {};
 
 /** A toast replaces the one showing at once and is hidden at the latest 1500 ms later. */
+export function hideToast(): void {
+  Platform.runtime?.hideToast();
+}
+
 export function showWxToast(title = '成功', icon = 'success', image?: string): void {
   const rt = Platform.runtime;
   if (!rt) return;

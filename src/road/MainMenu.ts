@@ -5,13 +5,12 @@ import { GameData, type PromoEntry, type RankEntry } from '../GameData';
 import * as PC from '../PC';
 import { Platform } from '../platform/Platform';
 import type { RoadSceneUI } from '../script/RoadSceneUI';
+import { openScreen, screenCalls, type LeaderboardHandle } from '../screens/registry';
 import { Settings } from '../Settings';
 import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
-import { setRoadHooks } from './hooks';
 import { roundControlOf, type RoundScene } from './RoundControl';
-import { promo, screenCalls, screens, type LeaderboardScreen } from './screens';
 
 /** The road scene's menu and in-run controls, as its scene file names them. */
 export type MenuView = ui.test.RoadSceneUI;
@@ -44,10 +43,17 @@ export function counterFontSize(n: number): number {
   return n < 10 ? 30 : n < 100 ? 25 : 16;
 }
 
-/** The car preview over the menu belongs to round control; a scene without one (tests) has none. */
+/** The road scene as the menu sees it: its view, and the car sets it loads on request. */
+export type MenuScene = MenuView & Pick<RoadSceneUI, 'loadOtherCars'>;
+
+/** A scene that drives (tests wire the menu on a bare view, without round control). */
+function isRoundScene(scene: unknown): scene is RoundScene {
+  return typeof (scene as Partial<RoundScene>).CreatLv === 'function';
+}
+
+/** The car preview over the menu belongs to round control; a scene without one has none. */
 function addCarPreview(scene: unknown): void {
-  const s = scene as Partial<RoundScene>;
-  if (typeof s.CreatLv === 'function') roundControlOf(s as RoundScene).add3dCarScene();
+  if (isRoundScene(scene)) roundControlOf(scene).add3dCarScene();
 }
 
 function click(): void {
@@ -66,14 +72,18 @@ export class MainMenu {
   readonly view: MenuView;
   readonly scene: Pick<RoadSceneUI, 'loadOtherCars'>;
   /** The kept leaderboard (made at the first tap; on Android a new one every tap). */
-  ranklist: LeaderboardScreen | null = null;
+  ranklist: LeaderboardHandle | null = null;
   /** Owners of the slide and shield timers, so one can stop without the other. */
   private readonly slide = {};
   private readonly shield = {};
   private readonly parachute = {};
   private readonly poll = {};
 
-  constructor(scene: Pick<RoadSceneUI, 'loadOtherCars'>, view: MenuView) {
+  constructor(
+    scene: Pick<RoadSceneUI, 'loadOtherCars'>,
+    view: MenuView,
+    private readonly startup: StartupPopups,
+  ) {
     this.scene = scene;
     this.view = view;
   }
@@ -97,7 +107,7 @@ export class MainMenu {
 
     v.btnVip.on('click', this, () => {
       click();
-      screens.openVipView();
+      openScreen('VipView');
     });
     v.imgBeyond.on('click', this, () => {});
     v.imgFloatLeft.on('click', this, () => this.floatJump(GameData.floatAdIndex));
@@ -113,12 +123,12 @@ export class MainMenu {
     PC.AddNotice('advArrDraw', this, this.setBottomNav);
     PC.AddNotice('shieldCount', this, this.shieldCount);
     PC.AddNotice('setCoinStatus', this, this.setCoinStatus);
-    PC.AddNotice('setOfflineEvent', this, () => screens.setOfflineEvent());
+    PC.AddNotice('setOfflineEvent', this, () => this.startup.setOfflineEvent());
     PC.AddNotice(GameData.keyMoney, this, this.onMoneyChange);
     PC.AddNotice('loadOtherCars', this, () => this.scene.loadOtherCars());
     engine.clock.loop(POLL_MS, this.poll, this.pollBottomNav);
 
-    screens.addGarage();
+    openScreen('CarChangeUI');
 
     v.btnGift.on('click', this, this.eventMyGift);
     v.btnSignin.on('click', this, this.eventSignin);
@@ -140,7 +150,7 @@ export class MainMenu {
       v.btnCoinRelive, v.btnCoinShield, v.imgGold, v.btnFloatBottom,
     ] as Sprite[]) PC.clickAni(c);
 
-    screens.startupChain();
+    this.startup.startupChain();
     v.btntest.visible = false;
   }
 
@@ -192,7 +202,7 @@ export class MainMenu {
 
   private openFreeCoin(): void {
     if (engine.stage.getChildByName('FreeCoin')) return;
-    screens.openFreeCoin();
+    openScreen('FreeCoin');
   }
 
   /** A used shield lasts `shieldTime` seconds, counted down in tenths. */
@@ -327,7 +337,7 @@ export class MainMenu {
 
   setFloatAd(): void {
     const v = this.view;
-    promo.setFloatAdIndex();
+    PC.setFloatAdIndex();
     v.imgFloatLeft.visible = false;
     v.imgFloatRight.visible = false;
     if (!GameData.showFloatAd) return;
@@ -341,8 +351,8 @@ export class MainMenu {
 
   private jump(list: PromoEntry[], entry: PromoEntry | undefined): void {
     if (!entry) return;
-    const target = PC.isIos() === '1' ? promo.checkNavData(list, entry.appid) : entry;
-    promo.navigateToOtherGame(target, undefined, () => PC.Emit('showHide', true));
+    const target = PC.isIos() === '1' ? PC.checkNavData(list, entry.appid) : entry;
+    PC.navigateToOtherGame(target, undefined, () => PC.Emit('showHide', true));
   }
 
   private floatJump(index: number): void {
@@ -373,29 +383,29 @@ export class MainMenu {
   eventMyGift(): void {
     click();
     PC.showDrawAd(false);
-    screens.openMyGift();
+    openScreen('MyGiftView');
     PC.trackEvent('gift');
   }
 
   eventSignin(): void {
     click();
     PC.showDrawAd(false);
-    screens.openSignIn();
+    openScreen('SignInView');
     PC.trackEvent('signInOpen');
   }
 
   eventTask(): void {
     click();
     PC.showDrawAd(false);
-    screens.openTasks();
+    openScreen('EveryTask');
     PC.trackEvent('taskOpen');
   }
 
   eventRank(): void {
     click();
     PC.showDrawAd(false);
-    if (Platform.isAndroid || !this.ranklist) this.ranklist = screens.makeLeaderboard();
-    screens.showLeaderboard(this.ranklist);
+    if (Platform.isAndroid || !this.ranklist) this.ranklist = openScreen('Leaderboard');
+    this.ranklist.show();
     PC.showBottomAd(true);
     PC.trackEvent('rankOpen');
   }
@@ -403,7 +413,7 @@ export class MainMenu {
   eventGarbage(): void {
     click();
     PC.showDrawAd(false);
-    screens.garage().resetStatus();
+    openScreen('CarChangeUI').resetStatus();
     PC.trackEvent('garage');
   }
 
@@ -456,26 +466,20 @@ export class MainMenu {
   }
 }
 
+/** The start-up pop-up chain the menu starts once it is wired (and again on "setOfflineEvent"). */
+export interface StartupPopups {
+  /** The pop-up chosen at start-up. */
+  startupChain(): void;
+  /** The same choice after the daily VIP gift is taken. */
+  setOfflineEvent(): void;
+}
+
 /** The menu wiring, run once when the road scene's interface resources are in. */
-export function wireMainMenu(scene: RoadSceneUI): MainMenu {
-  const menu = new MainMenu(scene, scene);
+export function wireMainMenu(scene: MenuScene, startup: StartupPopups): MainMenu {
+  const menu = new MainMenu(scene, scene, startup);
   MainMenu.instance = menu;
+  if (isRoundScene(scene)) roundControlOf(scene).menu = menu;
   extendTestHandle({ mainMenu: menu, menu: () => menu.describe(), screenCalls });
   menu.onUIOk();
   return menu;
-}
-
-/** Menu out (each press on the play area). */
-export function Hidemainbtn(): void {
-  MainMenu.instance?.Hidemainbtn();
-}
-
-/** Menu back (from the road scene's car reset). */
-export function Showmainbtn(): void {
-  MainMenu.instance?.Showmainbtn();
-}
-
-/** Hands the road scene's menu wiring to this module (once, at start-up). */
-export function installMainMenu(): void {
-  setRoadHooks({ onUIOk: (scene) => void wireMainMenu(scene) });
 }

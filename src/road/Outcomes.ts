@@ -3,58 +3,18 @@ import { Random } from '../engine/Random';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
 import type { PlayerCarRun } from '../PlayerCarRun';
-import { Node } from '../engine/ui/Node';
+import { openScreen } from '../screens/registry';
 
 /** The reward pop-up's mode for a car given as a present. */
 export const keySCar = 'shareCar';
 /** Surprise chests these rules may still open today (by day). */
 export const SA_COUNT_KEY = 'saCount';
 
-/**
- * The screens a round's end may open. The screens live elsewhere and fill these in when they
- * load; the stand-ins only put a plain node named like the screen on the stage, so the order
- * and timing of the rules hold before the screens exist.
- */
-export interface RoundPopups {
-  /** A new round-end screen; `ReliveUI.eventType` says which view it shows. */
-  openRoundEnd(): void;
-  openSuperAttract(): void;
-  openVipView(): void;
-  /** The free-trial offer of `freeTrainId`. */
-  openFreeCar(): void;
-  /** The garage singleton: refreshes its car list (reaching it also hides the garage). */
-  refreshCarList(): void;
-  /** The garage singleton, reached only to hide it. */
-  hideGarage(): void;
-}
-
-function standIn(name: string): void {
-  const n = new Node();
-  n.name = name;
-  engine.stage.addChild(n);
-}
-
-export const standInPopups: RoundPopups = {
-  openRoundEnd: () => standIn('ReliveUI'),
-  openSuperAttract: () => standIn('SuperAttract'),
-  openVipView: () => standIn('VipView'),
-  openFreeCar: () => standIn('FreeCar'),
-  refreshCarList: () => {},
-  hideGarage: () => {},
-};
-
-export const roundPopups: RoundPopups = { ...standInPopups };
-
-/** Fills in some of the openers (the screens call this when they load). */
-export function setRoundPopups(p: Partial<RoundPopups>): void {
-  Object.assign(roundPopups, p);
-}
-
 /** The 500 ms trial-offer delay belongs here, not to the car: the car's revival clears its own timers. */
 const outcomeTimers = {};
 
 function openFreeCarLater(): void {
-  engine.clock.once(500, outcomeTimers, roundPopups.openFreeCar);
+  engine.clock.once(500, outcomeTimers, () => openScreen('FreeCar'));
 }
 
 /** A locked car index above 0, or null. */
@@ -76,7 +36,7 @@ function saCount(): number {
 
 function openChest(): void {
   PC.saveDataByDay(SA_COUNT_KEY, saCount() - 1);
-  roundPopups.openSuperAttract();
+  openScreen('SuperAttract');
 }
 
 function roundEndOnStage(): boolean {
@@ -94,7 +54,7 @@ function maybeTrialOffer(above: number): void {
   const id = lockedCar();
   if (id == null) return;
   GameData.freeTrainId = id;
-  roundPopups.hideGarage();
+  openScreen('CarChangeUI'); // reaching the garage hides it
   openFreeCarLater();
 }
 
@@ -106,7 +66,7 @@ function upsellAfterLoss(pcr: PlayerCarRun): void {
       pcr.pauseCar();
       pcr.stopcar();
       if (chestTest()) openChest();
-      else roundPopups.openVipView();
+      else openScreen('VipView');
     }, 1000);
   } else if (everyOtherRule()) {
     if (chestTest()) openChest();
@@ -127,7 +87,7 @@ function upsellAfterWin(pcr: PlayerCarRun): void {
       } else {
         GameData.freeTrainId = found;
         GameData.getGD().setdata();
-        roundPopups.hideGarage();
+        openScreen('CarChangeUI'); // reaching the garage hides it
         openFreeCarLater();
       }
     }, 1500);
@@ -169,7 +129,7 @@ export function onGameOver(pcr: PlayerCarRun): void {
   GameData.hasUseShield = false;
   if (GameData.freeTrainId !== -1) {
     GameData.freeTrainId = -1;
-    roundPopups.refreshCarList();
+    openScreen('CarChangeUI').refreshCarList();
   }
   if (Number(gd.carbuynumdata[gd.usercarlv]) === 0) {
     gd.usercarlv = GameData.lastCarLv >= 0 ? GameData.lastCarLv : PC.getUnlockLastCarIndex();
@@ -191,8 +151,8 @@ export function onNextLevel(pcr: PlayerCarRun): void {
     const gift = Number(gd.carbuynumdata[8]) === 0 ? 8 : PC.getRandomUnlockId();
     if (gift !== false && gift >= 1) {
       gd.carbuynumdata[gift] = 1;
-      roundPopups.refreshCarList();
-      PC.openRewardPopup('CarsImg/car (' + (gift + 1) + ').png', 'Congratulations,Get a new car', keySCar);
+      openScreen('CarChangeUI').refreshCarList();
+      openScreen('SE', { pic: 'CarsImg/car (' + (gift + 1) + ').png', text: 'Congratulations,Get a new car', kind: keySCar });
     }
   }
   gd.setdata();

@@ -7,12 +7,9 @@ import { LIGHT_UNIT, Scene3D } from '../engine/world/Scene3D';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { PlayerCarRun } from '../PlayerCarRun';
-import { ReliveUI } from '../script/ReliveUI';
-import { RoadSceneUI } from '../script/RoadSceneUI';
+import { carModel, roadState } from './RoadState';
 import { extendTestHandle } from '../TestHandle';
-import { setRoadHooks } from './hooks';
-import { MainMenu } from './MainMenu';
-import { setRoundPopups } from './Outcomes';
+import type { RoadHooks } from './hooks';
 import { creatblockcar, creatblocktrain, getothercar, type TrafficScene } from './Traffic';
 
 /** A control of the road scene that sends pointer events. */
@@ -38,6 +35,12 @@ export interface RoundScene {
   resetCar(): void;
 }
 
+/** The main menu's slides out and back in. */
+export interface MenuSlides {
+  Hidemainbtn(): void;
+  Showmainbtn(): void;
+}
+
 /** The tick that publishes the car's position and carries out rebuild requests. */
 export const TICK_MS = 20;
 
@@ -50,6 +53,8 @@ export class RoundControl {
   mycarscene: Scene3D | null = null;
   private holder: Object3D | null = null;
   private menuOn: (() => void) | null = null;
+  /** The menu's slides, once the menu is wired; without a menu only the play flag turns. */
+  menu: MenuSlides | null = null;
 
   constructor(readonly scene: RoundScene) {}
 
@@ -98,16 +103,16 @@ export class RoundControl {
 
   runing(): void {
     const s = this.scene;
-    if (RoadSceneUI.isresetgame) {
-      RoadSceneUI.isresetgame = false;
+    if (roadState.isresetgame) {
+      roadState.isresetgame = false;
       this.resetgame();
     } else if (s.mainrole) {
       const p = getWorldPosition(s.mainrole);
-      RoadSceneUI.carz = p.z;
-      RoadSceneUI.carx = p.x;
+      roadState.carz = p.z;
+      roadState.carx = p.x;
       const bar = s.proroad;
       if (bar && s.finlelinez !== 0) {
-        const v = RoadSceneUI.carz / s.finlelinez;
+        const v = roadState.carz / s.finlelinez;
         if (v > bar.value && v <= 1) bar.value = v;
       }
     }
@@ -140,7 +145,7 @@ export class RoundControl {
 
   /** The menu slides out and `isGameing` turns on 200 ms later; without a menu (headless), only that. */
   hideMenu(): void {
-    const menu = MainMenu.instance;
+    const menu = this.menu;
     if (menu) {
       menu.Hidemainbtn();
       return;
@@ -155,7 +160,7 @@ export class RoundControl {
 
   /** The menu slides back; `isGameing` turns off once it is in. */
   showMenu(): void {
-    const menu = MainMenu.instance;
+    const menu = this.menu;
     if (menu) {
       menu.Showmainbtn();
       return;
@@ -214,7 +219,7 @@ export class RoundControl {
     if (!holder || !this.mycarscene) return;
     this.clearHolder();
     if (kind === 1) {
-      const tmpl = RoadSceneUI.carModel(index);
+      const tmpl = carModel(index);
       if (tmpl) {
         setActive(tmpl, true);
         holder.add(tmpl);
@@ -242,9 +247,9 @@ export class RoundControl {
     const car = this.scene.mainrole;
     const pos = car ? getWorldPosition(car) : null;
     return {
-      carz: RoadSceneUI.carz,
-      carx: RoadSceneUI.carx,
-      isresetgame: RoadSceneUI.isresetgame,
+      carz: roadState.carz,
+      carx: roadState.carx,
+      isresetgame: roadState.isresetgame,
       pos: pos ? [pos.x, pos.y, pos.z] : null,
       playerCarState: p?.playerCarState,
       currentCarSp: p?.currentCarSp,
@@ -271,29 +276,22 @@ export function roundControlOf(scene: RoundScene): RoundControl {
   return rc;
 }
 
-/**
- * Plugs the driving into the road scene's start-up: the controller, the tick and the rebuild,
- * the traffic, and the real round-end screen.
- */
-export function installRoundControl(): void {
+/** The road scene's start-up hooks that round control and the traffic answer. */
+export function roundControlHooks(): Pick<
+  RoadHooks,
+  'getothercar' | 'creatblockcar' | 'creatblocktrain' | 'addPlayerCtrl' | 'onGameStarted' | 'resetCarState'
+> {
   const rc = (s: unknown) => roundControlOf(s as RoundScene);
-  setRoadHooks({
+  return {
     getothercar: (s, world) => getothercar(s as unknown as TrafficScene, world),
     creatblockcar: (s, piece, roadid) => creatblockcar(s as unknown as TrafficScene, piece, roadid),
     creatblocktrain: (s, piece, isright) => creatblocktrain(s as unknown as TrafficScene, piece, isright),
     addPlayerCtrl: (s) => {
       const c = rc(s);
       c.addPlayerCtrl();
-      extendTestHandle({
-        RoadSceneUI,
-        roadScene: s,
-        roundControl: c,
-        pcr: c.pcr,
-        carState: () => c.carState(),
-      });
+      extendTestHandle({ roadScene: s, roundControl: c, pcr: c.pcr, carState: () => c.carState() });
     },
     onGameStarted: (s) => rc(s).startRound(),
     resetCarState: (s) => rc(s).resetCarState(),
-  });
-  setRoundPopups({ openRoundEnd: () => engine.stage.addChild(new ReliveUI()) });
+  };
 }

@@ -5,7 +5,7 @@ import { addScript, getScript, Script } from '../engine/Script';
 import { animationsOf } from '../engine/world/GltfLoad';
 import { cloneNode, findNode, getWorldPosition, setLocalEulerDeg, setLocalPosition, setLocalScale } from '../engine/world/Nodes';
 import { OBSTACLE, OtherCarRun, TRAIN } from '../OtherCarRun';
-import { RoadSceneUI } from '../script/RoadSceneUI';
+import { carSets } from './RoadState';
 
 /** What the spawner needs of the road scene. */
 export interface TrafficScene {
@@ -22,7 +22,7 @@ export const trafficState = { othercars: [] as (Object3D | null)[] };
 
 /** Car model set 1 of the road scene. */
 function carSet1(): Object3D[] {
-  return (RoadSceneUI as unknown as { cars?: Object3D[] }).cars ?? [];
+  return carSets.cars as Object3D[];
 }
 
 /**

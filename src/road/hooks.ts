@@ -1,12 +1,10 @@
 import type { Object3D } from 'three';
-import { defaultLoadFailureView } from '../Main';
-import { LoadingUI } from '../script/LoadingUI';
 import type { RoadSceneUI } from '../script/RoadSceneUI';
 
 /**
  * Where the road scene's start-up hands over to code that lives elsewhere: the loading screen,
- * the menu and pop-ups, adverts, the energy panel, traffic and the player car. Each entry has a
- * harmless stand-in so the chain runs to the end; the owning modules replace them.
+ * the menu and pop-ups, adverts, the energy panel, traffic and the player car. The composition
+ * file (`src/compose.ts`) installs them all at once.
  */
 export interface RoadHooks {
   /** Raises the loading screen's ceiling: 99 when the layouts are in, 100 when the world is ready. */
@@ -33,11 +31,10 @@ export interface RoadHooks {
   resetCarState(scene: RoadSceneUI): void;
 }
 
-export const roadHooks: RoadHooks = {
-  loadingCeiling: (value) => {
-    LoadingUI.maxpronum = value;
-  },
-  loadFailed: (retry) => defaultLoadFailureView(retry),
+/** Until the composition file installs the real hooks, the chain runs to its end and nothing answers. */
+export const idleRoadHooks: RoadHooks = {
+  loadingCeiling: () => {},
+  loadFailed: () => {},
   onUIOk: () => {},
   getAdPostion: () => {},
   createAttractUI: () => {},
@@ -49,12 +46,9 @@ export const roadHooks: RoadHooks = {
   resetCarState: () => {},
 };
 
-/** Fills in some of the hooks (the owning modules call this when they load). */
-export function setRoadHooks(h: Partial<RoadHooks>): void {
-  Object.assign(roadHooks, h);
-}
+export const roadHooks: RoadHooks = { ...idleRoadHooks };
 
-/** The loading-screen ceiling, through the hook. */
-export function loadingCeiling(value: number): void {
-  roadHooks.loadingCeiling(value);
+/** Installs every hook at once (the composition file; tests to record them). */
+export function setRoadHooks(h: RoadHooks): void {
+  Object.assign(roadHooks, h);
 }

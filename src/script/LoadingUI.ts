@@ -2,7 +2,6 @@ import { engine } from '../engine/Engine';
 import { Time } from '../engine/Time';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
-import { recordStayTime } from '../pc/storage';
 import { ui } from '../ui/ui';
 import { restoreFromCloud, type CloudRestoreDeps } from './CloudRestore';
 
@@ -26,22 +25,18 @@ export interface LoadingStartup extends CloudRestoreDeps {
   resetBottom(node: unknown): void;
 }
 
-type AnyFn = (...a: any[]) => any;
-const pc = PC as unknown as Record<string, AnyFn | undefined>;
-const call = (name: string, ...args: unknown[]): any => pc[name]?.(...args);
-
-/** The platform layer's own functions; the ones it does not have yet do nothing. */
+/** The platform layer's own start-up calls. */
 export const platformStartup: LoadingStartup = {
-  init: () => call('init'),
-  onLaunch: () => call('onLaunch'),
-  onShow: () => call('onShow'),
-  onHide: () => call('onHide'),
-  login: (u, s, c, e) => call('login', u, s, c, e),
-  showShareMenu: () => call('showShareMenu'),
-  getVersion: () => call('getVersion') === true,
-  resetBottom: (n) => call('resetBottom', n),
-  getQualifyScore: (cb) => call('getQualifyScore', cb),
-  getRole: (cb) => call('getRole', cb),
+  init: PC.init,
+  onLaunch: PC.onLaunch,
+  onShow: PC.onShow,
+  onHide: PC.onHide,
+  login: PC.login,
+  showShareMenu: PC.showShareMenu,
+  getVersion: PC.getVersion,
+  resetBottom: PC.resetBottom,
+  getQualifyScore: PC.getQualifyScore,
+  getRole: PC.getRole,
 };
 
 /**
@@ -73,7 +68,7 @@ export class LoadingUI extends ui.test.LoadingUI {
     GameData.bottomNeed = layout.bottomNeed;
     s.init();
     s.onLaunch();
-    recordStayTime();
+    PC.recordStayTime();
     s.onShow();
     s.onHide();
     s.login(null, () => restoreFromCloud(s), () => {}, () => {});

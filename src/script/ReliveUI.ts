@@ -4,7 +4,7 @@ import { Tween } from '../engine/Tween';
 import type { Box, Button, Image } from '../engine/ui/Controls';
 import { GameData, type PromoEntry } from '../GameData';
 import * as PC from '../PC';
-import { promo, screens } from '../road/screens';
+import { openScreen } from '../screens/registry';
 import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
@@ -99,7 +99,7 @@ export class ReliveUI extends ui.test.ReliveUI {
 
     this.layout();
 
-    promo.shuffle(GameData.advArrResult);
+    PC.shuffle(GameData.advArrResult);
     this.listDraw.renderHandler = (cell: Box, i: number) => this.renderGame(cell, i);
     this.listDraw.array = GameData.advArrResult;
     // an empty panel would look broken: it shows only when there are games to show
@@ -236,7 +236,7 @@ export class ReliveUI extends ui.test.ReliveUI {
       PC.Emit('gameOver');
       this.eventClose(false);
     }
-    screens.garage().eventClose();
+    openScreen('CarChangeUI').eventClose();
   }
 
   private showCount(): void {
@@ -338,7 +338,7 @@ export class ReliveUI extends ui.test.ReliveUI {
     if (this.closing) return;
     click();
     PC.trackEvent('prizeDraw');
-    screens.openPrizeDraw();
+    openScreen('PrizeDrawView');
     GameData.curPrizeCount = 0;
     Tween.clearAll(this.btnPrizeDraw);
     this.btnPrizeDraw.disabled = true;
@@ -347,7 +347,7 @@ export class ReliveUI extends ui.test.ReliveUI {
   eventGrabage(): void {
     if (this.closing) return;
     click();
-    screens.garage().resetStatus();
+    openScreen('CarChangeUI').resetStatus();
     PC.trackEvent('garage');
   }
 
@@ -450,8 +450,8 @@ export class ReliveUI extends ui.test.ReliveUI {
   }
 
   private onGameTap(entry: PromoEntry): void {
-    if (PC.isIos() === '1') promo.navigateToOtherGame(promo.checkNavData(GameData.advArrResult, entry.appid));
-    else promo.navigateToOtherGame(entry);
+    if (PC.isIos() === '1') PC.navigateToOtherGame(PC.checkNavData(GameData.advArrResult, entry.appid));
+    else PC.navigateToOtherGame(entry);
   }
 
   // ---- the shared notices ----

@@ -13,6 +13,7 @@ import { Scene3D, setLightIntensity } from '../engine/world/Scene3D';
 import { installWebRenderer } from '../engine/world/WebRenderer';
 import { GameData, type CarRecord, type VipGift } from '../GameData';
 import { roadHooks } from '../road/hooks';
+import { carModel, carSets, roadState } from '../road/RoadState';
 import { roundControlOf } from '../road/RoundControl';
 import {
   COIN_ROW_Z, layoutToWorld, levelKey, MAX_LV, PIECE_LIFT, PIECE_NAMES, planTreeReveal, PROBE_COUNT, takesCoinRow, TILE_COUNT,
@@ -72,17 +73,62 @@ export function hierarchyRoot(loaded: Object3D): Object3D {
  * one chain of loads, builds each level from its layout and owns the road world.
  */
 export class RoadSceneUI extends ui.test.RoadSceneUI {
-  static carz = 0;
-  static carx = 0;
-  static isresetgame = false;
+  // The shared run state lives in the road-state module; these keep the road scene's names for it.
+  static get carz(): number {
+    return roadState.carz;
+  }
+  static set carz(v: number) {
+    roadState.carz = v;
+  }
+  static get carx(): number {
+    return roadState.carx;
+  }
+  static set carx(v: number) {
+    roadState.carx = v;
+  }
+  static get isresetgame(): boolean {
+    return roadState.isresetgame;
+  }
+  static set isresetgame(v: boolean) {
+    roadState.isresetgame = v;
+  }
+  static get templv(): number {
+    return roadState.templv;
+  }
+  static set templv(v: number) {
+    roadState.templv = v;
+  }
   /** Car model templates by car index, nine a set. */
-  static cars: Model[] = [];
-  static cars2: Model[] = [];
-  static cars3: Model[] = [];
-  static cars4: Model[] = [];
-  static cars5: Model[] = [];
-  /** Highest level index that has had a colour theme in this run. */
-  static templv = -1;
+  static get cars(): Model[] {
+    return carSets.cars;
+  }
+  static set cars(v: Model[]) {
+    carSets.cars = v;
+  }
+  static get cars2(): Model[] {
+    return carSets.cars2;
+  }
+  static set cars2(v: Model[]) {
+    carSets.cars2 = v;
+  }
+  static get cars3(): Model[] {
+    return carSets.cars3;
+  }
+  static set cars3(v: Model[]) {
+    carSets.cars3 = v;
+  }
+  static get cars4(): Model[] {
+    return carSets.cars4;
+  }
+  static set cars4(v: Model[]) {
+    carSets.cars4 = v;
+  }
+  static get cars5(): Model[] {
+    return carSets.cars5;
+  }
+  static set cars5(v: Model[]) {
+    carSets.cars5 = v;
+  }
 
   readonly maxlv = MAX_LV;
 
@@ -380,12 +426,7 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
 
   /** The model template of a car index, when its set is in. */
   static carModel(index: number): Object3D | null {
-    if (index < 0) return null;
-    if (index <= 8) return RoadSceneUI.cars[index] ?? null;
-    if (index <= 17) return RoadSceneUI.cars2[index - 9] ?? null;
-    if (index <= 26) return RoadSceneUI.cars3[index - 18] ?? null;
-    if (index <= 35) return RoadSceneUI.cars4[index - 27] ?? null;
-    return RoadSceneUI.cars5[index - 36] ?? null;
+    return carModel(index);
   }
 
   /** Puts the model of the car in use on the player car (when its set is in) and stops the car. */

@@ -6,10 +6,13 @@ import { engine, installTestEngine, restoreSystemEngine } from '../../src/engine
 import type { BoxCollider } from '../../src/engine/physics/BoxCollider';
 import { peekNodeData } from '../../src/engine/world/NodeData';
 import { GameData } from '../../src/GameData';
+import { gameScreens } from '../../src/compose';
 import { OtherCarRun } from '../../src/OtherCarRun';
-import { installRoundControl, roundControlOf, type RoundControl, type RoundScene } from '../../src/road/RoundControl';
+import { idleRoadHooks, setRoadHooks } from '../../src/road/hooks';
+import { fillScreens } from '../../src/screens/registry';
+import { roundControlHooks, roundControlOf, type RoundControl, type RoundScene } from '../../src/road/RoundControl';
 import { RoadSceneUI } from '../../src/script/RoadSceneUI';
-import { resetRunState } from './runState';
+import { resetGame } from './runState';
 
 /** A 60 Hz screen's frame. */
 export const FRAME = Number(process.env.BOT_FRAME) || 1000 / 60;
@@ -229,9 +232,10 @@ export interface RealRoad {
 
 /** The real road scene on the real assets, headless, with the manual clock and seeded random. */
 export async function bootRealRoad(seed = 11): Promise<RealRoad> {
-  const clock = installTestEngine({ seed, fetchBytes: publicFetch });
-  resetRunState();
-  installRoundControl();
+  const clock = resetGame({ seed, fetchBytes: publicFetch });
+  // the real round-end screen; the rest of the start-up chain stays idle
+  fillScreens(gameScreens());
+  setRoadHooks({ ...idleRoadHooks, ...roundControlHooks() });
   loadPublicScene('test/RoadScene.json');
   const scene = new RoadSceneUI();
   engine.stage.addChild(scene);

@@ -15,9 +15,9 @@ import { SoundManger } from '../../src/SoundManger';
 /** An exact 60 Hz frame for the frame factor (16.67 ms would floor the speed to 19). */
 export const FRAME = 16.7;
 
-import { resetRunState } from './runState';
+import { resetGame } from './runState';
 
-export { resetRunState };
+export { resetGame };
 
 export function solid(name: string, pos: [number, number, number], size: [number, number, number], heading = 0, type: BodyType | null = null): Object3D {
   const n = new Object3D();
@@ -69,8 +69,7 @@ export interface DriveWorld {
 
 /** A straight road (top at y 0) from z -20 to 180 and the player car on it, controller bound. */
 export function makeDriveWorld(seed = 1): DriveWorld {
-  const clock = installTestEngine({ seed });
-  resetRunState();
+  const clock = resetGame({ seed });
   const scene = new Scene3D();
   engine.stage.addChild(scene);
   scene.add3D(solid('Vline9', [0, -0.5, 80], [6, 1, 200], 0, 'static'));

@@ -3,19 +3,19 @@ import { engine, installTestEngine, restoreSystemEngine } from '../../src/engine
 import { GameData } from '../../src/GameData';
 import {
   checkTaskGold, checkUnlock, getRandomUnlockId, getRateValue, getRealDelay, getUnlockLastCarIndex, parachuteAmount, parachuteGift,
-  randomUnlock, setRuleHooks, showlockLen, unlockLen,
+  randomUnlock, showlockLen, unlockLen,
 } from '../../src/pc/gameRules';
 import { getDataByDay } from '../../src/pc/storage';
-import { resetRunState } from '../bot/world';
+import { fillScreens, standInTable } from '../../src/screens/registry';
+import { resetGame } from '../bot/world';
 
 let clock: ReturnType<typeof installTestEngine>;
 let popups: unknown[][];
 
 beforeEach(() => {
-  clock = installTestEngine({ seed: 3 });
-  resetRunState();
+  clock = resetGame({ seed: 3 });
   popups = [];
-  setRuleHooks({ openRewardPopup: (...a: unknown[]) => popups.push(a) });
+  fillScreens({ ...standInTable(), SE: { ...standInTable().SE, open: (d) => void popups.push([d.pic, d.text, d.kind, d.amount]) } });
 });
 
 afterEach(() => restoreSystemEngine());

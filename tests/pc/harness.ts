@@ -1,13 +1,14 @@
-import { installTestEngine, restoreSystemEngine } from '../../src/engine/Engine';
+import { restoreSystemEngine } from '../../src/engine/Engine';
 import type { ManualClock } from '../../src/engine/Clock';
 import { GameData, type ShareTemplate } from '../../src/GameData';
-import { eventDispatcher, AddNotice } from '../../src/pc/notice';
-import { SilentBackend, registerBackendFactory, registerTrackingClient, silentTracking, type BackendAnswer, type BackendUser } from '../../src/pc/services';
-import { pcState, resetPCState } from '../../src/pc/state';
+import { AddNotice } from '../../src/pc/notice';
+import type { NoticeName } from '../../src/pc/notices';
+import { SilentBackend, installServices, silentServices, type BackendAnswer, type BackendUser, type Services, type TrackingClient } from '../../src/pc/services';
 import { init } from '../../src/pc/platform';
 import { onHide, onShow } from '../../src/pc/lifecycle';
 import { SimAnalytics } from '../../src/platform/Analytics';
 import { Platform } from '../../src/platform/Platform';
+import { resetGame } from '../support/resetGame';
 import { SimAndroidHost } from '../../src/platform/SimAndroidHost';
 import { SimRuntime, type SimRuntimeOptions } from '../../src/platform/SimRuntime';
 
@@ -89,41 +90,28 @@ export interface WorldOptions {
   bridge?: boolean;
   sim?: SimRuntimeOptions;
   startMs?: number;
-  listen?: string[];
+  listen?: NoticeName[];
   /** Run PC.init and install the show and hide handlers (default true). */
   start?: boolean;
 }
 
-export function resetGameStatics(): void {
-  GameData.resetInstance();
-  GameData.isOfficial = false;
-  GameData.showExtension = false;
-  GameData.shareType = '';
-  GameData.videoType = '';
-  GameData.isVideoAdSuccess = false;
-  GameData.isShowWxModal = false;
-  GameData.keyQ = '';
-  GameData.pickRewarding = false;
-  GameData.keyPageType = '';
-  GameData.shareArr = [];
-  GameData.shareNormalArr = [];
-  GameData.canVibrate = true;
-  GameData.sdkVersion = '';
-  GameData.yourId = undefined;
-  GameData.bottomNeed = 0;
-  GameData.videoMaxNum = 1;
-  GameData.bannerMaxNum = 0;
+/** Swaps service clients of the current world (the backend stays the world's fake). */
+export function useServices(s: Partial<Omit<Services, 'backend'>>): void {
+  worldServices = { ...worldServices, ...s };
+  installServices(worldServices);
 }
 
+export function useTracking(tracking: TrackingClient): void {
+  useServices({ tracking });
+}
+
+let worldServices: Services = silentServices;
+
 export function makeWorld(o: WorldOptions = {}): World {
-  const clock = installTestEngine({ startMs: o.startMs });
-  Platform.reset();
-  resetPCState();
-  resetGameStatics();
-  eventDispatcher.clear();
-  registerTrackingClient(silentTracking);
+  const clock = resetGame({ startMs: o.startMs });
   const backend = new FakeBackend();
-  registerBackendFactory(() => backend);
+  worldServices = { ...silentServices, backend: () => backend };
+  installServices(worldServices);
   const globals = globalThis as unknown as Record<string, unknown>;
   delete globals.videoCallBack;
   const rt = o.runtime === false ? null : new SimRuntime({ draw: false, ...o.sim });
@@ -143,7 +131,6 @@ export function makeWorld(o: WorldOptions = {}): World {
     onShow();
     onHide();
   }
-  void pcState;
   return { clock, rt, host, analytics, backend, globals, notices };
 }
 

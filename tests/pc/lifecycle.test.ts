@@ -1,3 +1,4 @@
+import type { NoticeName } from '../../src/pc/notices';
 import { afterEach, describe, expect, it } from 'vitest';
 import { engine } from '../../src/engine/Engine';
 import { GameData } from '../../src/GameData';
@@ -8,7 +9,7 @@ import { endWorld, makeWorld, type World } from './harness';
 
 afterEach(endWorld);
 
-const PAYING = [
+const PAYING: NoticeName[] = [
   'shareToFreeCoin',
   'shareToOfflineReward',
   'shareToGetPrize',

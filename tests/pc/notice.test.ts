@@ -24,7 +24,7 @@ describe('notice hub', () => {
 
   it('runs nested notices depth-first inside the outer call', () => {
     const order: string[] = [];
-    AddNotice('eventRelive', null, (ok: boolean) => {
+    AddNotice('eventRelive', null, (ok) => {
       order.push('eventRelive:start');
       Emit(ok ? 'gameRelive' : 'gameOver', true);
       order.push('eventRelive:end');

@@ -3,8 +3,8 @@ import { engine } from '../../src/engine/Engine';
 import { Node } from '../../src/engine/ui/Node';
 import { GameData } from '../../src/GameData';
 import * as PC from '../../src/PC';
-import { registerTrackingClient } from '../../src/pc/services';
-import { endWorld, makeWorld } from './harness';
+import { fillScreens, standInTable } from '../../src/screens/registry';
+import { endWorld, makeWorld, useTracking } from './harness';
 
 afterEach(endWorld);
 
@@ -40,7 +40,7 @@ describe('start-up', () => {
     const stays: number[] = [];
     for (const runtime of [true, false]) {
       makeWorld({ runtime });
-      registerTrackingClient({ submitUserStay: (s) => stays.push(s), submitUserAuth() {} });
+      useTracking({ submitUserStay: (s) => stays.push(s), submitUserAuth() {} });
       PC.onLaunch();
       engine.storage.setItem('passTime', '20.5');
       PC.onLaunch();
@@ -84,14 +84,13 @@ describe('layout and small members', () => {
     }).not.toThrow();
     const made = vi.fn();
     const panel = Object.assign(new Node(), { visible: true, initData: made });
-    PC.panelFactories.attract = () => panel;
+    fillScreens({ ...standInTable(), BottomAttract: { ...standInTable().BottomAttract, open: () => panel, standIn: false } });
     PC.createAttractUI();
     PC.createAttractUI();
     expect(engine.stage.children.filter((c) => c === panel).length).toBe(1);
     expect(panel.visible).toBe(false);
     PC.initAttract('eventRelive');
     expect(made).toHaveBeenCalledWith('eventRelive');
-    delete PC.panelFactories.attract;
   });
 
   it('checkGarage is true while some car of the list is locked', () => {

@@ -3,9 +3,10 @@ import { engine, installTestEngine } from '../../src/engine/Engine';
 import type { ManualClock } from '../../src/engine/Clock';
 import { GameData } from '../../src/GameData';
 import {
-  getDataByDay, getDataByDefault, getDataLastTime, isIphoneX, isStale, recordStayTime, saveData, saveDataByDay,
+  getDataByDay, getDataByDefault, getDataLastTime, isIphoneX, isStale, saveData, saveDataByDay,
   saveLastGroupShareTime, storedStayTime,
 } from '../../src/pc/storage';
+import { recordStayTime } from '../../src/pc/platform';
 
 let manual: ManualClock;
 const at = (y: number, m: number, d: number, h = 12): number => new Date(y, m, d, h, 0, 0).getTime();

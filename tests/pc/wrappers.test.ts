@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { engine } from '../../src/engine/Engine';
 import { Random } from '../../src/engine/Random';
 import { GameData } from '../../src/GameData';
-import { registerTrackingClient } from '../../src/pc/services';
 import { pcState } from '../../src/pc/state';
 import {
   authorizaUserInfo,
@@ -14,7 +13,7 @@ import {
   vibrateLong,
   vibrateShort,
 } from '../../src/pc/wrappers';
-import { endWorld, makeWorld } from './harness';
+import { endWorld, makeWorld, useTracking } from './harness';
 
 afterEach(endWorld);
 
@@ -150,7 +149,7 @@ describe('login and the profile grant', () => {
   it('a granting tap reports, destroys the button and hands the profile on; a refusal only destroys it', () => {
     const w = makeWorld();
     const auths = vi.fn();
-    registerTrackingClient({ submitUserStay() {}, submitUserAuth: auths });
+    useTracking({ submitUserStay() {}, submitUserAuth: auths });
     const got = vi.fn();
     const setUser = vi.spyOn(w.backend, 'setUserInfo');
     authorizaUserInfo(got);

@@ -8,8 +8,9 @@ import { getDataByDefault, saveDataByDay } from '../../src/pc/storage';
 import type { BackendAnswer } from '../../src/pc/services';
 import { pcState } from '../../src/pc/state';
 import { Platform } from '../../src/platform/Platform';
+import { composeGame, startupPopups } from '../../src/compose';
 import { counterFontSize, itemPrice, MainMenu } from '../../src/road/MainMenu';
-import { screenCalls, setScreens, standInScreens } from '../../src/road/screens';
+import { screenCalls } from '../../src/screens/registry';
 import type { RoadSceneUI } from '../../src/script/RoadSceneUI';
 import { SoundManger } from '../../src/SoundManger';
 import { ui } from '../../src/ui/ui';
@@ -30,7 +31,7 @@ function wire(o: Parameters<typeof makeWorld>[0] = {}, before?: () => void): Mai
   view = new ui.test.RoadSceneUI();
   engine.stage.addChild(view);
   const scene = { loadOtherCars: () => void carSetCalls++ } as unknown as RoadSceneUI;
-  menu = new MainMenu(scene, view);
+  menu = new MainMenu(scene, view, startupPopups);
   menu.onUIOk();
   return menu;
 }
@@ -43,8 +44,6 @@ const flyingCoins = () => engine.stage.children.filter((c) => (c as unknown as {
 
 beforeEach(() => {
   carSetCalls = 0;
-  screenCalls.length = 0;
-  setScreens(standInScreens);
   SoundManger.SM = null;
   GameData.yourrevivalcoin = 0;
   GameData.yourhdnum = 0;
@@ -71,7 +70,7 @@ describe('wiring', () => {
     expect(view.btnGift.visible).toBe(gift);
     expect(view.btntest.visible).toBe(false);
     expect(view.middleLeft.visible && view.middleRight.visible).toBe(true);
-    expect(screenCalls).toEqual(['garage.add', 'startupChain']);
+    expect(screenCalls).toEqual(['CarChangeUI', 'startupChain']);
   });
 
   it('keeps the right column above the banner band and shows the coins', () => {
@@ -322,7 +321,7 @@ describe('menu buttons', () => {
     ['btnSignin', 'SignInView', 'eventSignIn'],
     ['btnTask', 'EveryTask', 'eventTask'],
     ['btnGift', 'MyGiftView', 'eventGift'],
-    ['btnGarbage', 'garage.resetStatus', 'eventCarGarbage'],
+    ['btnGarbage', 'CarChangeUI.resetStatus', 'eventCarGarbage'],
     ['btnVip', 'VipView', null],
   ] as const)('%s opens %s', (button, screen, counter) => {
     wire();
@@ -332,8 +331,8 @@ describe('menu buttons', () => {
   });
 
   it.each([
-    [false, ['Leaderboard.new', 'Leaderboard.show', 'Leaderboard.show']],
-    [true, ['Leaderboard.new', 'Leaderboard.show', 'Leaderboard.new', 'Leaderboard.show']],
+    [false, ['Leaderboard', 'Leaderboard.show', 'Leaderboard.show']],
+    [true, ['Leaderboard', 'Leaderboard.show', 'Leaderboard', 'Leaderboard.show']],
   ])('leaderboard on Android %s', (android, calls) => {
     wire({ android });
     screenCalls.length = 0;
@@ -382,20 +381,20 @@ describe('overtake badge', () => {
 });
 
 describe('through the road hook', () => {
-  it('wires the scene the road hands over; the slides run through the menu', async () => {
+  it('the composed game wires the scene the road hands over and starts the start-up chain', async () => {
     w = makeWorld({ runtime: false, start: false });
     engine.loader = new Loader(publicFetch);
     loadPublicScene('test/RoadScene.json');
-    const { Hidemainbtn, Showmainbtn, installMainMenu } = await import('../../src/road/MainMenu');
+    composeGame();
     const { roadHooks } = await import('../../src/road/hooks');
-    installMainMenu();
     const scene = Object.assign(new ui.test.RoadSceneUI(), { loadOtherCars: () => {} }) as unknown as RoadSceneUI;
     roadHooks.onUIOk(scene);
     expect(MainMenu.instance!.view).toBe(scene);
-    Hidemainbtn();
+    expect(screenCalls).toEqual(['CarChangeUI', 'startupChain']);
+    MainMenu.instance!.Hidemainbtn();
     run(200);
     expect(GameData.isGameing).toBe(true);
-    Showmainbtn();
+    MainMenu.instance!.Showmainbtn();
     run(200);
     expect(GameData.isGameing).toBe(false);
   });

@@ -6,10 +6,9 @@ import { GameData } from '../../src/GameData';
 import { Emit } from '../../src/pc/notice';
 import { pcState } from '../../src/pc/state';
 import { saveDataByDay } from '../../src/pc/storage';
-import { setRuleHooks } from '../../src/pc/gameRules';
-import { roundPopups, setRoundPopups, standInPopups } from '../../src/road/Outcomes';
 import { RoadSceneUI } from '../../src/script/RoadSceneUI';
 import { FRAME, makeDriveWorld, type DriveWorld } from '../bot/world';
+import { useScreens } from '../support/screens';
 
 let w: DriveWorld;
 let calls: string[];
@@ -17,19 +16,21 @@ let calls: string[];
 beforeEach(() => {
   w = makeDriveWorld();
   calls = [];
-  setRoundPopups({
-    ...standInPopups,
-    openSuperAttract: () => calls.push('SuperAttract'),
-    openVipView: () => calls.push('VipView'),
-    openFreeCar: () => calls.push('FreeCar:' + GameData.freeTrainId),
-    refreshCarList: () => calls.push('carlist'),
-    hideGarage: () => calls.push('hideGarage'),
+  const note = (what: string) => void calls.push(what);
+  useScreens({
+    SuperAttract: () => note('SuperAttract'),
+    VipView: () => note('VipView'),
+    FreeCar: () => note('FreeCar:' + GameData.freeTrainId),
+    // reaching the garage hides it
+    CarChangeUI: () => {
+      note('garage');
+      return { refreshCarList: () => note('carlist'), resetStatus: () => note('garage.show'), eventClose: () => note('garage.close') };
+    },
+    SE: ({ pic, text, kind }) => note(['SE', pic, text, kind].join('|')),
   });
-  setRuleHooks({ openRewardPopup: (pic, text, kind) => calls.push(['SE', pic, text, kind].join('|')) });
 });
 
 afterEach(() => {
-  Object.assign(roundPopups, standInPopups);
   vi.restoreAllMocks();
   restoreSystemEngine();
 });
@@ -87,7 +88,7 @@ describe('"gameOver"', () => {
     expect(GameData.reliveCount).toBe(1);
     expect(GameData.hasUseShield).toBe(false);
     expect(GameData.freeTrainId).toBe(-1);
-    expect(calls).toEqual(['carlist']);
+    expect(calls).toEqual(['garage', 'carlist']);
     expect(gd.usercarlv).toBe(2);
     expect(JSON.parse(engine.storage.getItem('userdata')!).usercarlv).toBe(2);
     expect(w.pcr.deadpos.z).toBe(0);
@@ -138,7 +139,7 @@ describe('"gameOver"', () => {
     GameData.playCount = 3;
     Emit('gameOver', true);
     w.clock.advance(2000, FRAME);
-    expect(calls.filter((c) => c !== 'carlist')).toEqual([]);
+    expect(calls.filter((c) => c !== 'garage' && c !== 'carlist')).toEqual([]);
   });
 
   test('round end 10 with both switches and the box switch opens the surprise chest at once and spends a chest of the day', () => {
@@ -159,11 +160,11 @@ describe('"gameOver"', () => {
     Random.setSource(() => draws.shift() ?? 0);
     Emit('gameOver', true);
     expect(GameData.freeTrainId).toBe(1);
-    expect(calls).toEqual(['hideGarage']);
+    expect(calls).toEqual(['garage']);
     w.clock.advance(490, FRAME);
-    expect(calls).toEqual(['hideGarage']);
+    expect(calls).toEqual(['garage']);
     w.clock.advance(20, FRAME);
-    expect(calls).toEqual(['hideGarage', 'FreeCar:1']);
+    expect(calls).toEqual(['garage', 'FreeCar:1']);
     draws = [0.4];
     GameData.playCount = 13;
     Emit('gameOver', true);
@@ -200,7 +201,7 @@ describe('"NextLevel"', () => {
     GameData.getGD().userlv = 1;
     Emit('NextLevel', true);
     expect(GameData.getGD().carbuynumdata[gift]).toBe(1);
-    expect(calls).toEqual(['carlist', `SE|CarsImg/car (${gift + 1}).png|Congratulations,Get a new car|shareCar`]);
+    expect(calls).toEqual(['garage', 'carlist', `SE|CarsImg/car (${gift + 1}).png|Congratulations,Get a new car|shareCar`]);
   });
 
   test('with every car owned nothing is given', () => {
@@ -221,10 +222,10 @@ describe('"NextLevel"', () => {
     expect(calls).toEqual([]);
     w.clock.advance(20, FRAME);
     expect(GameData.freeTrainId).toBe(1);
-    expect(calls).toEqual(['hideGarage']);
+    expect(calls).toEqual(['garage']);
     engine.clock.timeScale = 1;
     w.clock.advance(510, FRAME);
-    expect(calls).toEqual(['hideGarage', 'FreeCar:1']);
+    expect(calls).toEqual(['garage', 'FreeCar:1']);
   });
 
   test('the car is stopped 1.5 s later even over a round-end screen, but the offer does not open', () => {
@@ -254,7 +255,7 @@ describe('"NextLevel"', () => {
     Random.setSource(() => draws.shift() ?? 0);
     Emit('NextLevel', true);
     w.clock.advance(520, FRAME);
-    expect(calls).toEqual(['hideGarage', 'FreeCar:1']);
+    expect(calls).toEqual(['garage', 'FreeCar:1']);
     draws = [0.7];
     GameData.playCount = 9;
     Emit('NextLevel', true);

@@ -6,7 +6,7 @@ import { getLocalEulerDeg } from '../../src/engine/world/Nodes';
 import { OtherCarRun } from '../../src/OtherCarRun';
 import { creatblockcar, creatblocktrain, getothercar, trafficState, type TrafficScene } from '../../src/road/Traffic';
 import { RoadSceneUI } from '../../src/script/RoadSceneUI';
-import { resetRunState, solid } from '../bot/world';
+import { resetGame, solid } from '../bot/world';
 
 let scene: TrafficScene & { deadpos: Vector3 };
 let world: Object3D;
@@ -40,8 +40,7 @@ function piece(z: number): Object3D {
 }
 
 beforeEach(() => {
-  installTestEngine({ seed: 7 });
-  resetRunState();
+  resetGame({ seed: 7 });
   templates();
 });
 

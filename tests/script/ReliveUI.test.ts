@@ -4,14 +4,18 @@ import { Loader } from '../../src/engine/Loader';
 import { Random, seededRandom } from '../../src/engine/Random';
 import { GameData } from '../../src/GameData';
 import { Emit } from '../../src/pc/notice';
+import type { NoticeName } from '../../src/pc/notices';
 import { getDataByDay, getDataByDefault, saveDataByDay } from '../../src/pc/storage';
 import { pcState } from '../../src/pc/state';
-import { screenCalls, setPromo, setScreens, standInPromo, standInScreens } from '../../src/road/screens';
+import { gameScreens } from '../../src/compose';
+import { Node } from '../../src/engine/ui/Node';
+import { silentPromo } from '../../src/pc/services';
+import { fillScreens, openScreen, screenCalls, type PanelHandle } from '../../src/screens/registry';
 import { levelPrize, ReliveUI } from '../../src/script/ReliveUI';
-import { endWorld, makeWorld, type World } from '../pc/harness';
+import { endWorld, makeWorld, useServices, type World } from '../pc/harness';
 import { loadPublicScene, publicFetch } from '../support/publicFiles';
 
-const OUTCOMES = ['gameRelive', 'gameOver', 'NextLevel', 'moneyChange', 'setCoinStatus'];
+const OUTCOMES: NoticeName[] = ['gameRelive', 'gameOver', 'NextLevel', 'moneyChange', 'setCoinStatus'];
 let w: World;
 
 function world(o: Parameters<typeof makeWorld>[0] = {}): World {
@@ -26,12 +30,11 @@ function sent(): string[] {
   return w.notices.map((n) => (typeof n.payload === 'number' ? `${n.name} ${n.payload}` : n.name));
 }
 
-/** A round-end screen of the given view, put on the stage as the car controller does. */
+/** A round-end screen of the given view, opened as the car controller does. */
 function open(kind: 'relive' | 'Game'): ReliveUI {
-  ReliveUI.eventType = kind;
-  const s = new ReliveUI();
-  engine.stage.addChild(s);
-  return s;
+  fillScreens(gameScreens());
+  openScreen('ReliveUI', kind);
+  return ReliveUI.current!;
 }
 
 const onStage = () => engine.stage.getChildByName('ReliveUI');
@@ -49,9 +52,6 @@ beforeEach(() => {
   GameData.vipLevel = 0;
   GameData.advArrResult = [];
   GameData.leaderDirect = 1;
-  screenCalls.length = 0;
-  setScreens(standInScreens);
-  setPromo(standInPromo);
 });
 
 afterEach(() => endWorld());
@@ -109,7 +109,7 @@ describe('relive view', () => {
   it('the energy panel opens with the notice it answers through when it stands in for the buttons', () => {
     world();
     const asked: string[] = [];
-    pcState.attractUI = { visible: false, initData: (t) => void asked.push(t) };
+    pcState.attractUI = Object.assign(new Node(), { visible: false, initData: (t: string) => void asked.push(t) }) as PanelHandle;
     w.backend.switches.openBox = 'yes';
     GameData.isOfficial = true;
     Random.setSource(() => 0.9);
@@ -130,7 +130,7 @@ describe('relive view', () => {
     expect(sent()).toEqual([]);
     seconds(1);
     expect(sent()).toEqual(['gameOver']);
-    expect(screenCalls).toContain('garage.eventClose');
+    expect(screenCalls).toContain('CarChangeUI.eventClose');
     expect(s.viewLoading.visible).toBe(true);
     expect(onStage()).toBe(s);
     w.clock.advance(200, 20);
@@ -370,10 +370,10 @@ describe('result view', () => {
     world();
     const s = open('Game');
     tap(s.btnGrabage);
-    expect(screenCalls).toEqual(['garage.resetStatus']);
+    expect(screenCalls).toEqual(['CarChangeUI', 'CarChangeUI.resetStatus']);
     seconds(11);
     expect(sent()).toEqual(['NextLevel']);
-    expect(screenCalls).toEqual(['garage.resetStatus', 'garage.eventClose']);
+    expect(screenCalls).toEqual(['CarChangeUI', 'CarChangeUI.resetStatus', 'CarChangeUI', 'CarChangeUI.eventClose']);
   });
 
   it('taken off the stage some other way, it stops and sends nothing', () => {
@@ -402,7 +402,7 @@ describe('layout and promoted games', () => {
   it('titles as text, pictures only from http(s), a tap opens the game, the list bounces every 2 s', () => {
     world();
     const opened: unknown[] = [];
-    setPromo({ navigateToOtherGame: (e) => void opened.push(e), shuffle: (l) => l });
+    useServices({ promo: { ...silentPromo, navigateToOtherGame: (e) => void opened.push(e), shuffle: (l) => l } });
     GameData.advArrResult = Array.from({ length: 7 }, (_, i) => ({
       appid: 'a' + i,
       title: i === 0 ? '<b>Racing Game</b>' : 'G' + i,
@@ -428,6 +428,5 @@ describe('layout and promoted games', () => {
       starts.push(s.listDraw.startIndex);
     }
     expect(starts).toEqual([1, 2, 1, 0]);
-    setPromo(standInPromo);
   });
 });

@@ -1,0 +1,208 @@
+import type { AnyClass } from '../engine/ClassRegistry';
+import { Node } from '../engine/ui/Node';
+
+/**
+ * The one way in to every screen: the screens by their class names, what each takes when it
+ * opens and what the opener gets back. The table is filled in one place (`src/compose.ts`);
+ * a screen not built yet is a stand-in that records each call in `screenCalls`.
+ */
+
+/** What the garage offers the screens around it (it is made once, when the menu is wired). */
+export interface GarageHandle {
+  /** Refreshes and shows the garage. */
+  resetStatus(): void;
+  /** Hides the garage. */
+  eventClose(): void;
+  /** Rebuilds the car list (a car was given or a trial ended). */
+  refreshCarList(): void;
+}
+
+/** A leaderboard: the menu keeps one (on Android it makes a new one each time). */
+export interface LeaderboardHandle {
+  /** Puts it on the stage. */
+  show(): void;
+}
+
+/** A panel the platform layer places, shows and hides (the promotion panels, the energy panel). */
+export type PanelHandle = Node & {
+  visible: boolean;
+  x?: number;
+  y?: number;
+  scaleX?: number;
+  scaleY?: number;
+  hideView?(): void;
+  initData?(type: string): void;
+};
+
+/** Which view the round-end screen shows: the relive offer or the result. */
+export type RoundEndMode = 'relive' | 'Game';
+
+/** The reward pop-up's picture, text and mode key (and, for coins, the amount). */
+export interface RewardPopupData {
+  pic: string;
+  text: string;
+  kind: string;
+  amount?: number;
+}
+
+/** A screen's opening data and what opening it returns. */
+interface Screen<D = void, H = void> {
+  data: D;
+  handle: H;
+}
+
+export interface ScreenMap {
+  /** Round-end screen, made for each round end. */
+  ReliveUI: Screen<RoundEndMode>;
+  /** Reward pop-up. */
+  SE: Screen<RewardPopupData>;
+  /** The garage, made at the first opening and kept for the run; every opening hides it (its openers then show it). */
+  CarChangeUI: Screen<void, GarageHandle>;
+  /** Car unlock pop-up. */
+  UnlockCar: Screen;
+  /** Free car trial offer (of `GameData.freeTrainId`). */
+  FreeCar: Screen;
+  /** Free coins for a video or a share. */
+  FreeCoin: Screen;
+  /** Offline income. */
+  OfflineReward: Screen;
+  VipView: Screen;
+  /** Daily VIP gift. */
+  VipRewardUI: Screen;
+  SignInView: Screen;
+  /** Daily tasks. */
+  EveryTask: Screen;
+  /** Surprise chest, made each time one opens. */
+  SuperAttract: Screen;
+  /** Energy panel, made once and kept hidden; null while it is not built. */
+  BottomAttract: Screen<void, PanelHandle | null>;
+  /** Prize wheel. */
+  PrizeDrawView: Screen;
+  /** Group-share gift packs. */
+  MyGiftView: Screen;
+  FriendHelp: Screen;
+  Leaderboard: Screen<void, LeaderboardHandle>;
+  /** Overtake panel. */
+  Beyond: Screen;
+  /** Promotion drawer and the two bottom panels; null while they are not built. */
+  DrawAd: Screen<void, PanelHandle | null>;
+  BottomAd: Screen<void, PanelHandle | null>;
+  BottomNavAd: Screen<void, PanelHandle | null>;
+  /** Item shop. */
+  Shop: Screen;
+  /** Developer test panel. */
+  TestSetUI: Screen;
+}
+
+export type ScreenName = keyof ScreenMap;
+export type ScreenData<K extends ScreenName> = ScreenMap[K]['data'];
+export type ScreenResult<K extends ScreenName> = ScreenMap[K]['handle'];
+
+export interface ScreenEntry<K extends ScreenName> {
+  /** Makes the screen (or reaches the one kept for the run), opens it with its data, returns its handle. */
+  open(data: ScreenData<K>): ScreenResult<K>;
+  /** The script class scene files name, and the module name in its runtime key ("script/<module>.ts"). */
+  script: { module: string; cls: AnyClass };
+  /** True while the screen is not built: opening it only records the call. */
+  standIn?: boolean;
+}
+
+export type ScreenTable = { [K in ScreenName]: ScreenEntry<K> };
+
+/** What the stand-ins were asked, in order: "Name" for an opening, "Name.method" for a call on its handle. */
+export const screenCalls: string[] = [];
+
+export function recordCall(what: string): void {
+  screenCalls.push(what);
+}
+
+/** A handle whose every method records "Name.method". */
+export function recorder<H extends object>(name: string): H {
+  return new Proxy({} as H, {
+    get: (_t, key) => (typeof key === 'string' ? () => recordCall(name + '.' + key) : undefined),
+  });
+}
+
+/** A script class for a scene whose screen is not built: it can be registered, built and added, and does nothing. */
+export function pendingScreen(name: string): new () => Node {
+  const cls = class extends Node {
+    constructor() {
+      super();
+      this.name = name;
+    }
+  };
+  Object.defineProperty(cls, 'name', { value: name });
+  return cls;
+}
+
+/**
+ * The stand-in of a screen not built yet: opening it records the call and returns `handle`
+ * (a recorder for screens the callers talk to, null for panels the callers place).
+ */
+export function standIn<K extends ScreenName>(name: K, module: string = name, handle?: ScreenResult<K>): ScreenEntry<K> {
+  return {
+    open: () => {
+      recordCall(name);
+      return handle as ScreenResult<K>;
+    },
+    script: { module, cls: pendingScreen(name) },
+    standIn: true,
+  };
+}
+
+/** Every screen as a stand-in: the table before composition (and in tests that build none). */
+export function standInTable(): ScreenTable {
+  return {
+    ReliveUI: standIn('ReliveUI'),
+    SE: standIn('SE'),
+    CarChangeUI: standIn('CarChangeUI', 'CarChangeUI', recorder<GarageHandle>('CarChangeUI')),
+    UnlockCar: standIn('UnlockCar'),
+    FreeCar: standIn('FreeCar'),
+    FreeCoin: standIn('FreeCoin'),
+    OfflineReward: standIn('OfflineReward'),
+    VipView: standIn('VipView'),
+    VipRewardUI: standIn('VipRewardUI', 'VipReward'),
+    SignInView: standIn('SignInView'),
+    EveryTask: standIn('EveryTask'),
+    SuperAttract: standIn('SuperAttract'),
+    BottomAttract: standIn('BottomAttract', 'BottomAd', null),
+    PrizeDrawView: standIn('PrizeDrawView'),
+    MyGiftView: standIn('MyGiftView'),
+    FriendHelp: standIn('FriendHelp'),
+    Leaderboard: standIn('Leaderboard', 'Leaderboard', recorder<LeaderboardHandle>('Leaderboard')),
+    Beyond: standIn('Beyond'),
+    DrawAd: standIn('DrawAd', 'DrawAd', null),
+    BottomAd: standIn('BottomAd', 'BottomAd', null),
+    BottomNavAd: standIn('BottomNavAd', 'BottomAd', null),
+    Shop: standIn('Shop'),
+    TestSetUI: standIn('TestSetUI'),
+  };
+}
+
+let table: ScreenTable = standInTable();
+
+/** Installs the whole table (the composition file, once; tests to swap screens). */
+export function fillScreens(t: ScreenTable): void {
+  table = t;
+}
+
+export function screenTable(): Readonly<ScreenTable> {
+  return table;
+}
+
+type OpenArgs<K extends ScreenName> = ScreenData<K> extends void ? [] : [data: ScreenData<K>];
+
+/** Opens a screen by its class name. */
+export function openScreen<K extends ScreenName>(name: K, ...data: OpenArgs<K>): ScreenResult<K> {
+  return table[name].open(data[0] as ScreenData<K>);
+}
+
+/** Whether a screen is still a stand-in. */
+export function isStandIn(name: ScreenName): boolean {
+  return table[name].standIn === true;
+}
+
+/** The names of the screens not built yet. */
+export function standInNames(): ScreenName[] {
+  return (Object.keys(table) as ScreenName[]).filter(isStandIn);
+}
