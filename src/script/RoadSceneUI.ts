@@ -1,35 +1,20 @@
-import { Object3D, type Material } from 'three';
+import type { Material, Object3D } from 'three';
 import { engine } from '../engine/Engine';
-import { Random } from '../engine/Random';
-import { addScript } from '../engine/Script';
 import { GameCamera } from '../engine/world/GameCamera';
 import { registerGlbParser } from '../engine/world/GltfLoad';
-import { firstMaterial, setAlbedoColor, setAlbedoIntensity, setFirstMaterial } from '../engine/world/Materials';
-import {
-  cloneNode, destroyNode, findChild, findNode, getWorldPosition, placeRelativeTo, reparent, setActive, setLocalEulerDeg,
-  setLocalScale,
-} from '../engine/world/Nodes';
+import { cloneNode, destroyNode, findChild, findNode, getWorldPosition, setActive, setLocalEulerDeg, setLocalScale } from '../engine/world/Nodes';
 import { Scene3D, setLightIntensity } from '../engine/world/Scene3D';
 import { installWebRenderer } from '../engine/world/WebRenderer';
 import { GameData, type CarRecord, type VipGift } from '../GameData';
 import { roadHooks } from '../road/hooks';
+import { MAX_LV, PIECE_NAMES, validateLayouts, type LevelLayouts } from '../road/layouts';
+import { LevelBuilder, type ColorThemes } from '../road/LevelBuilder';
 import { carModel, carSets, roadState } from '../road/RoadState';
 import { roundControlOf } from '../road/RoundControl';
-import {
-  COIN_ROW_Z, layoutToWorld, levelKey, MAX_LV, PIECE_LIFT, PIECE_NAMES, planTreeReveal, PROBE_COUNT, takesCoinRow, TILE_COUNT,
-  tileZ, TREE_SLOTS, TREE_TILES, validateLayouts, type LevelLayouts,
-} from '../road/layouts';
 import { extendTestHandle } from '../TestHandle';
-import { TreeCtrl } from '../TreeCtrl';
 import { ui } from '../ui/ui';
 
-/** One colour theme of "subpak/local/colorinfo.json" (values 0..1). */
-export interface ColorTheme {
-  tree: [number, number, number];
-  land1: [number, number, number];
-  land2: [number, number, number];
-}
-export type ColorThemes = Record<string, ColorTheme[]>;
+export type { ColorTheme, ColorThemes } from '../road/LevelBuilder';
 
 /** The files of the start-up chain, in the order they are asked for. */
 export const ROAD_FILES = {
@@ -153,12 +138,9 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
   tree1mat: Material | null = null;
   tree2mat: Material | null = null;
 
-  /** Ground tiles in order, and the world z of each tile and tree (they never move). */
+  /** Ground tiles in order. */
   floortiles: Object3D[] = [];
-  private tileWorldZ: number[] = [];
-  private treeWorldZ: number[] = [];
-  /** Owner of the current build's tree-reveal timers; a rebuild drops them all. */
-  private revealOwner: object = {};
+  private readonly builder = new LevelBuilder(this);
   /** The road world, when it arrived before the colour themes. */
   private pendingWorld: Object3D | null = null;
   /** True once the first level stands. */
@@ -447,196 +429,21 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
     if (this.sh) setActive(this.sh, false);
   }
 
-  // ---- level builder ----
+  // ---- level builder (the builder keeps its own bookkeeping) ----
 
   /** Ground, trees and tree probes, once. */
   addFloor(): void {
-    const lib = this.lvBase;
-    const scene = this.myscene;
-    if (!lib || !scene || this.basefloors) return;
-    const land1 = findNode(lib, 'land1');
-    const land2 = findNode(lib, 'land2');
-    const tree1 = findNode(lib, 'Tree1');
-    const tree2 = findNode(lib, 'Tree2');
-    this.land1mat = firstMaterial(land1);
-    this.land2mat = firstMaterial(land2);
-    if (this.land2mat) setFirstMaterial(findNode(lib, 'RiverF'), this.land2mat);
-    if (this.land1mat) setFirstMaterial(findNode(lib, 'RiverB'), this.land1mat);
-    this.tree1mat = firstMaterial(tree1);
-    this.tree2mat = firstMaterial(tree2);
-    for (const m of [this.land1mat, this.land2mat]) if (m) setAlbedoIntensity(m, 1.2);
-    for (const m of [this.tree1mat, this.tree2mat]) if (m) setAlbedoIntensity(m, 1.4);
-
-    const probe = findNode(lib, 'TreeCtrl');
-    if (probe) {
-      addScript(probe, TreeCtrl);
-      for (let i = 0; i < PROBE_COUNT; i++) {
-        const p = cloneNode(probe);
-        setActive(p, false);
-        scene.add3D(p);
-        this.tcrbs.push(p);
-      }
-    }
-
-    const floors = new Object3D();
-    floors.name = 'basefloors';
-    floors.position.set(0, -0.1, 0);
-    scene.add3D(floors);
-    this.basefloors = floors;
-    for (let i = 0; i < TILE_COUNT; i++) {
-      const tmpl = i % 2 === 0 ? land1 : land2;
-      const tile = tmpl ? cloneNode(tmpl) : new Object3D();
-      tile.position.set(0, 0, tileZ(i));
-      floors.add(tile);
-      this.floortiles.push(tile);
-      if (i >= TREE_TILES.first && i <= TREE_TILES.last && tree1 && tree2) this.addtree(tile, tree1, tree2);
-    }
-    this.tileWorldZ = this.floortiles.map((t) => getWorldPosition(t).z);
-    this.treeWorldZ = this.trees.map((t) => getWorldPosition(t).z);
-    scene.staticBatch(floors);
-  }
-
-  /** Trees on one tile: each of 50 slots holds one with chance 0.4, 70 % of them the first kind. */
-  addtree(tile: Object3D, tree1: Object3D, tree2: Object3D): void {
-    for (let i = 0; i < TREE_SLOTS; i++) {
-      const r = Random.random();
-      if (r > 0.6) {
-        const tree = cloneNode(Random.random() > 0.3 ? tree1 : tree2);
-        tile.add(tree);
-        tree.position.set(3 * i - 75 + 3 * r, 0.01, 0);
-        setLocalEulerDeg(tree, 0, 180, 0);
-        this.trees.push(tree);
-      }
-    }
+    this.builder.addFloor();
   }
 
   /** A new colour theme when the player reaches a new highest level. */
   setcolor(): void {
-    const lv = GameData.getGD().userlv;
-    if (RoadSceneUI.templv >= lv) return;
-    RoadSceneUI.templv = lv;
-    const c = Math.floor(Random.random() * 8);
-    const theme = this.colorJson?.[String(c)]?.[0];
-    if (!theme) return;
-    if (this.land1mat) setAlbedoColor(this.land1mat, theme.land1[0], theme.land1[1], theme.land1[2], 1);
-    if (this.land2mat) setAlbedoColor(this.land2mat, theme.land2[0], theme.land2[1], theme.land2[2], 1);
-    for (const m of [this.tree1mat, this.tree2mat]) if (m) setAlbedoColor(m, theme.tree[0], theme.tree[1], theme.tree[2], 1);
-    this.myscene?.setFogColor(theme.land2[0], theme.land2[1], theme.land2[2]);
-    this.mycamera?.setClearColor(theme.land2[0], theme.land2[1], theme.land2[2], 1);
+    this.builder.setcolor();
   }
 
   /** Builds level n from its layout. */
   CreatLv(n: number): void {
-    const lib = this.lvBase;
-    const scene = this.myscene;
-    if (!lib || !scene) return;
-    const list = this.lvJson?.[String(levelKey(n, this.maxlv))] ?? [];
-
-    for (const b of this.blocks) destroyNode(b);
-    this.blocks = [];
-    for (const p of this.roadobjs) destroyNode(p);
-    this.roadobjs = [];
-    engine.clock.clearAll(this.revealOwner);
-    this.revealOwner = {};
-
-    for (const t of this.floortiles) setActive(t, true);
-
-    const row = new Object3D();
-    row.name = 'goldrow';
-    const gold = findNode(lib, 'gold');
-    for (const z of COIN_ROW_Z) {
-      if (!gold) break;
-      const g = cloneNode(gold);
-      g.position.set(0, 0, z);
-      row.add(g);
-    }
-    let rowTaken = false;
-    let nearBank: number | null = null;
-    let farBank: number | null = null;
-
-    for (const piece of list) {
-      const name = piece.name[0];
-      const tmpl = findNode(lib, name);
-      if (!tmpl) continue;
-      const obj = cloneNode(tmpl);
-      scene.add3D(obj);
-      obj.name = name;
-      setActive(obj, true);
-      const { pos, rot } = layoutToWorld(piece);
-      obj.position.set(pos[0], pos[1] + (PIECE_LIFT[name] ?? 0), pos[2]);
-      setLocalEulerDeg(obj, rot[0], rot[1], rot[2]);
-      obj.updateMatrixWorld(true);
-      this.roadobjs.push(obj);
-
-      if (!rowTaken && takesCoinRow(piece)) {
-        obj.add(row);
-        rowTaken = true;
-      }
-      switch (name) {
-        case 'Finline':
-          this.finlelinez = piece.pos[2] + 9;
-          if (this.sh) placeRelativeTo(this.sh, obj, [0, 5, 3], [0, 90, 0]);
-          break;
-        case 'HeihtWay':
-        case 'Hcline':
-          this.creatblockcar(obj, -1);
-          this.creatblockcar(obj, 1);
-          break;
-        case 'Hcsline':
-          this.creatblockcar(obj, 0);
-          break;
-        case 'Hcdline':
-          this.creatblockcar(obj, 2);
-          break;
-        case 'Dampup': {
-          const big = findNode(lib, 'Biggold');
-          if (big) {
-            const b = cloneNode(big);
-            obj.add(b);
-            b.position.set(0, 4, 10);
-          }
-          break;
-        }
-        case 'RiverB':
-          farBank = pos[2];
-          break;
-        case 'RiverF':
-          nearBank = pos[2];
-          break;
-        case 'Htline':
-          this.creatblocktrain(obj, Random.random() < 0.5);
-          break;
-      }
-      if (nearBank !== null && farBank !== null) {
-        for (let i = 0; i < this.floortiles.length; i++) {
-          const z = this.tileWorldZ[i];
-          if (z >= nearBank && z <= farBank) setActive(this.floortiles[i], false);
-        }
-        nearBank = farBank = null;
-      }
-    }
-    if (!rowTaken) destroyNode(row);
-
-    for (const t of this.trees) setActive(t, false);
-    const plan = planTreeReveal(this.treeWorldZ, this.finlelinez);
-    const owner = this.revealOwner;
-    plan.batches.forEach((batch, b) => {
-      engine.clock.frameOnce(plan.frames[b], owner, () => {
-        batch.forEach((treeIndex, k) => {
-          const tree = this.trees[treeIndex];
-          setActive(tree, true);
-          const probe = this.tcrbs[k % PROBE_COUNT];
-          if (!probe) return;
-          setActive(probe, true);
-          reparent(probe, tree);
-          probe.position.set(0, 0, 0);
-          probe.rotation.set(0, 0, 0);
-        });
-      });
-    });
-    engine.clock.frameOnce(plan.probesOffFrame, owner, () => {
-      for (const p of this.tcrbs) setActive(p, false);
-    });
+    this.builder.CreatLv(n);
   }
 }
 

@@ -6,10 +6,10 @@ import { GameData } from '../../src/GameData';
 import { RoadSceneUI } from '../../src/script/RoadSceneUI';
 import { ROAD_FILES } from '../../src/script/RoadSceneUI';
 import type { LevelPiece } from '../../src/road/layouts';
-import { bootRoad, resetRoadState } from './harness';
+import { bootRoad, endRoad } from './harness';
 import { json, layouts, piece, roadFiles, THEMES } from './fixtures';
 
-afterEach(() => resetRoadState());
+afterEach(() => endRoad());
 
 async function withLevels(levels: Record<number, LevelPiece[]>) {
   const files = await roadFiles(levels);

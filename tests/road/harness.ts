@@ -1,12 +1,11 @@
 import type { Object3D } from 'three';
-import { engine, installTestEngine } from '../../src/engine/Engine';
+import { engine, restoreSystemEngine } from '../../src/engine/Engine';
 import type { ManualClock } from '../../src/engine/Clock';
 import { GameData } from '../../src/GameData';
-import { roadHooks, type RoadHooks } from '../../src/road/hooks';
+import { resetGame } from '../support/resetGame';
+import { setRoadHooks } from '../../src/road/hooks';
 import { RoadSceneUI } from '../../src/script/RoadSceneUI';
 import { roadFiles } from './fixtures';
-
-const defaults: RoadHooks = { ...roadHooks };
 
 export interface RoadRun {
   clock: ManualClock;
@@ -27,22 +26,9 @@ export interface BootOptions {
   before?: (gd: GameData) => void;
 }
 
-/** Resets the shared state the road scene touches. */
-export function resetRoadState(): void {
-  GameData.resetInstance();
-  GameData.vipConfig = [];
-  GameData.vipContentConfig = [];
-  GameData.hasLoadFinish = false;
-  GameData.carLoadIndex = 0;
-  GameData.keyPageType = '';
-  RoadSceneUI.cars = [];
-  RoadSceneUI.cars2 = [];
-  RoadSceneUI.cars3 = [];
-  RoadSceneUI.cars4 = [];
-  RoadSceneUI.cars5 = [];
-  RoadSceneUI.templv = -1;
-  RoadSceneUI.isresetgame = false;
-  Object.assign(roadHooks, defaults);
+/** After each road test: the system engine back. */
+export function endRoad(): void {
+  restoreSystemEngine();
 }
 
 /** Starts the road scene against in-memory files, with every outward hook recorded. */
@@ -52,7 +38,7 @@ export async function bootRoad(opts: BootOptions = {}): Promise<RoadRun> {
   const calls: string[] = [];
   const retries: (() => void)[] = [];
   const missing = opts.missing ?? new Set<string>();
-  const clock = installTestEngine({
+  const clock = resetGame({
     fetchBytes: async (url) => {
       fetched.push(url);
       const hold = opts.held?.get(url);
@@ -61,11 +47,10 @@ export async function bootRoad(opts: BootOptions = {}): Promise<RoadRun> {
       return files.get(url) ?? null;
     },
   });
-  resetRoadState();
   const rec = (name: string) => (...a: unknown[]) => {
     calls.push(name + (typeof a[a.length - 1] === 'number' || typeof a[a.length - 1] === 'boolean' ? ' ' + a[a.length - 1] : ''));
   };
-  Object.assign(roadHooks, {
+  setRoadHooks({
     loadingCeiling: rec('ceiling'),
     loadFailed: (retry: () => void) => {
       calls.push('loadFailed');
@@ -80,7 +65,7 @@ export async function bootRoad(opts: BootOptions = {}): Promise<RoadRun> {
     addPlayerCtrl: rec('addPlayerCtrl'),
     onGameStarted: rec('onGameStarted'),
     resetCarState: rec('resetCarState'),
-  } satisfies RoadHooks);
+  });
   // the view builds from its scene file, which boot has loaded before it opens the scene
   engine.loader.setRes('test/RoadScene.json', { type: 'Scene', props: { width: 720, height: 1280 }, child: [] });
   opts.before?.(GameData.getGD());

@@ -4,9 +4,9 @@ import { findChild } from '../../src/engine/world/Nodes';
 import { lightOf, LIGHT_UNIT } from '../../src/engine/world/Scene3D';
 import { GameData } from '../../src/GameData';
 import { REQUIRED_RETRY_MS, REQUIRED_TRIES, ROAD_FILES, RoadSceneUI } from '../../src/script/RoadSceneUI';
-import { bootRoad, resetRoadState } from '../road/harness';
+import { bootRoad, endRoad } from '../road/harness';
 
-afterEach(() => resetRoadState());
+afterEach(() => endRoad());
 
 describe('start-up chain', () => {
   test('asks for its files in chain order and ends with the first level built', async () => {

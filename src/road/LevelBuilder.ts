@@ -1,0 +1,257 @@
+import { Object3D, type Material } from 'three';
+import { engine } from '../engine/Engine';
+import { Random } from '../engine/Random';
+import { addScript } from '../engine/Script';
+import type { GameCamera } from '../engine/world/GameCamera';
+import { firstMaterial, setAlbedoColor, setAlbedoIntensity, setFirstMaterial } from '../engine/world/Materials';
+import {
+  cloneNode, destroyNode, findNode, getWorldPosition, placeRelativeTo, reparent, setActive, setLocalEulerDeg,
+} from '../engine/world/Nodes';
+import type { Scene3D } from '../engine/world/Scene3D';
+import { GameData } from '../GameData';
+import { TreeCtrl } from '../TreeCtrl';
+import {
+  COIN_ROW_Z, layoutToWorld, levelKey, PIECE_LIFT, planTreeReveal, PROBE_COUNT, takesCoinRow, TILE_COUNT, tileZ,
+  TREE_SLOTS, TREE_TILES, type LevelLayouts,
+} from './layouts';
+import { roadState } from './RoadState';
+
+/** One colour theme of "subpak/local/colorinfo.json" (values 0..1). */
+export interface ColorTheme {
+  tree: [number, number, number];
+  land1: [number, number, number];
+  land2: [number, number, number];
+}
+export type ColorThemes = Record<string, ColorTheme[]>;
+
+/** The road scene's parts the builder fills in; the rest of the run reads them there. */
+export interface LevelHost {
+  readonly maxlv: number;
+  lvBase: Object3D | null;
+  lvJson: LevelLayouts | null;
+  colorJson: ColorThemes | null;
+  myscene: Scene3D | null;
+  mycamera: GameCamera | null;
+  sh: Object3D | null;
+  roadobjs: Object3D[];
+  blocks: Object3D[];
+  basefloors: Object3D | null;
+  trees: Object3D[];
+  tcrbs: Object3D[];
+  floortiles: Object3D[];
+  finlelinez: number;
+  land1mat: Material | null;
+  land2mat: Material | null;
+  tree1mat: Material | null;
+  tree2mat: Material | null;
+  creatblockcar(piece: Object3D, roadid: number): void;
+  creatblocktrain(piece: Object3D, isright: boolean): void;
+}
+
+/**
+ * Builds the road world of the road scene: ground tiles, trees and tree probes once, a colour
+ * theme per new highest level, and each level's pieces, coins, traffic and trains from its layout.
+ */
+export class LevelBuilder {
+  /** The world z of each tile and tree (they never move). */
+  private tileWorldZ: number[] = [];
+  private treeWorldZ: number[] = [];
+  /** Owner of the current build's tree-reveal timers; a rebuild drops them all. */
+  private revealOwner: object = {};
+
+  constructor(private readonly host: LevelHost) {}
+
+  /** Ground, trees and tree probes, once. */
+  addFloor(): void {
+    const h = this.host;
+    const lib = h.lvBase;
+    const scene = h.myscene;
+    if (!lib || !scene || h.basefloors) return;
+    const land1 = findNode(lib, 'land1');
+    const land2 = findNode(lib, 'land2');
+    const tree1 = findNode(lib, 'Tree1');
+    const tree2 = findNode(lib, 'Tree2');
+    h.land1mat = firstMaterial(land1);
+    h.land2mat = firstMaterial(land2);
+    if (h.land2mat) setFirstMaterial(findNode(lib, 'RiverF'), h.land2mat);
+    if (h.land1mat) setFirstMaterial(findNode(lib, 'RiverB'), h.land1mat);
+    h.tree1mat = firstMaterial(tree1);
+    h.tree2mat = firstMaterial(tree2);
+    for (const m of [h.land1mat, h.land2mat]) if (m) setAlbedoIntensity(m, 1.2);
+    for (const m of [h.tree1mat, h.tree2mat]) if (m) setAlbedoIntensity(m, 1.4);
+
+    const probe = findNode(lib, 'TreeCtrl');
+    if (probe) {
+      addScript(probe, TreeCtrl);
+      for (let i = 0; i < PROBE_COUNT; i++) {
+        const p = cloneNode(probe);
+        setActive(p, false);
+        scene.add3D(p);
+        h.tcrbs.push(p);
+      }
+    }
+
+    const floors = new Object3D();
+    floors.name = 'basefloors';
+    floors.position.set(0, -0.1, 0);
+    scene.add3D(floors);
+    h.basefloors = floors;
+    for (let i = 0; i < TILE_COUNT; i++) {
+      const tmpl = i % 2 === 0 ? land1 : land2;
+      const tile = tmpl ? cloneNode(tmpl) : new Object3D();
+      tile.position.set(0, 0, tileZ(i));
+      floors.add(tile);
+      h.floortiles.push(tile);
+      if (i >= TREE_TILES.first && i <= TREE_TILES.last && tree1 && tree2) this.addtree(tile, tree1, tree2);
+    }
+    this.tileWorldZ = h.floortiles.map((t) => getWorldPosition(t).z);
+    this.treeWorldZ = h.trees.map((t) => getWorldPosition(t).z);
+    scene.staticBatch(floors);
+  }
+
+  /** Trees on one tile: each of 50 slots holds one with chance 0.4, 70 % of them the first kind. */
+  addtree(tile: Object3D, tree1: Object3D, tree2: Object3D): void {
+    const h = this.host;
+    for (let i = 0; i < TREE_SLOTS; i++) {
+      const r = Random.random();
+      if (r > 0.6) {
+        const tree = cloneNode(Random.random() > 0.3 ? tree1 : tree2);
+        tile.add(tree);
+        tree.position.set(3 * i - 75 + 3 * r, 0.01, 0);
+        setLocalEulerDeg(tree, 0, 180, 0);
+        h.trees.push(tree);
+      }
+    }
+  }
+
+  /** A new colour theme when the player reaches a new highest level. */
+  setcolor(): void {
+    const h = this.host;
+    const lv = GameData.getGD().userlv;
+    if (roadState.templv >= lv) return;
+    roadState.templv = lv;
+    const c = Math.floor(Random.random() * 8);
+    const theme = h.colorJson?.[String(c)]?.[0];
+    if (!theme) return;
+    if (h.land1mat) setAlbedoColor(h.land1mat, theme.land1[0], theme.land1[1], theme.land1[2], 1);
+    if (h.land2mat) setAlbedoColor(h.land2mat, theme.land2[0], theme.land2[1], theme.land2[2], 1);
+    for (const m of [h.tree1mat, h.tree2mat]) if (m) setAlbedoColor(m, theme.tree[0], theme.tree[1], theme.tree[2], 1);
+    h.myscene?.setFogColor(theme.land2[0], theme.land2[1], theme.land2[2]);
+    h.mycamera?.setClearColor(theme.land2[0], theme.land2[1], theme.land2[2], 1);
+  }
+
+  /** Builds level n from its layout. */
+  CreatLv(n: number): void {
+    const h = this.host;
+    const lib = h.lvBase;
+    const scene = h.myscene;
+    if (!lib || !scene) return;
+    const list = h.lvJson?.[String(levelKey(n, h.maxlv))] ?? [];
+
+    for (const b of h.blocks) destroyNode(b);
+    h.blocks = [];
+    for (const p of h.roadobjs) destroyNode(p);
+    h.roadobjs = [];
+    engine.clock.clearAll(this.revealOwner);
+    this.revealOwner = {};
+
+    for (const t of h.floortiles) setActive(t, true);
+
+    const row = new Object3D();
+    row.name = 'goldrow';
+    const gold = findNode(lib, 'gold');
+    for (const z of COIN_ROW_Z) {
+      if (!gold) break;
+      const g = cloneNode(gold);
+      g.position.set(0, 0, z);
+      row.add(g);
+    }
+    let rowTaken = false;
+    let nearBank: number | null = null;
+    let farBank: number | null = null;
+
+    for (const piece of list) {
+      const name = piece.name[0];
+      const tmpl = findNode(lib, name);
+      if (!tmpl) continue;
+      const obj = cloneNode(tmpl);
+      scene.add3D(obj);
+      obj.name = name;
+      setActive(obj, true);
+      const { pos, rot } = layoutToWorld(piece);
+      obj.position.set(pos[0], pos[1] + (PIECE_LIFT[name] ?? 0), pos[2]);
+      setLocalEulerDeg(obj, rot[0], rot[1], rot[2]);
+      obj.updateMatrixWorld(true);
+      h.roadobjs.push(obj);
+
+      if (!rowTaken && takesCoinRow(piece)) {
+        obj.add(row);
+        rowTaken = true;
+      }
+      switch (name) {
+        case 'Finline':
+          h.finlelinez = piece.pos[2] + 9;
+          if (h.sh) placeRelativeTo(h.sh, obj, [0, 5, 3], [0, 90, 0]);
+          break;
+        case 'HeihtWay':
+        case 'Hcline':
+          h.creatblockcar(obj, -1);
+          h.creatblockcar(obj, 1);
+          break;
+        case 'Hcsline':
+          h.creatblockcar(obj, 0);
+          break;
+        case 'Hcdline':
+          h.creatblockcar(obj, 2);
+          break;
+        case 'Dampup': {
+          const big = findNode(lib, 'Biggold');
+          if (big) {
+            const b = cloneNode(big);
+            obj.add(b);
+            b.position.set(0, 4, 10);
+          }
+          break;
+        }
+        case 'RiverB':
+          farBank = pos[2];
+          break;
+        case 'RiverF':
+          nearBank = pos[2];
+          break;
+        case 'Htline':
+          h.creatblocktrain(obj, Random.random() < 0.5);
+          break;
+      }
+      if (nearBank !== null && farBank !== null) {
+        for (let i = 0; i < h.floortiles.length; i++) {
+          const z = this.tileWorldZ[i];
+          if (z >= nearBank && z <= farBank) setActive(h.floortiles[i], false);
+        }
+        nearBank = farBank = null;
+      }
+    }
+    if (!rowTaken) destroyNode(row);
+
+    for (const t of h.trees) setActive(t, false);
+    const plan = planTreeReveal(this.treeWorldZ, h.finlelinez);
+    const owner = this.revealOwner;
+    plan.batches.forEach((batch, b) => {
+      engine.clock.frameOnce(plan.frames[b], owner, () => {
+        batch.forEach((treeIndex, k) => {
+          const tree = h.trees[treeIndex];
+          setActive(tree, true);
+          const probe = h.tcrbs[k % PROBE_COUNT];
+          if (!probe) return;
+          setActive(probe, true);
+          reparent(probe, tree);
+          probe.position.set(0, 0, 0);
+          probe.rotation.set(0, 0, 0);
+        });
+      });
+    });
+    engine.clock.frameOnce(plan.probesOffFrame, owner, () => {
+      for (const p of h.tcrbs) setActive(p, false);
+    });
+  }
+}
