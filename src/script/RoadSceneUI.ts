@@ -14,7 +14,6 @@ import { roundControlOf } from '../road/RoundControl';
 import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
 
-export type { ColorTheme, ColorThemes } from '../road/LevelBuilder';
 
 /** The files of the start-up chain, in the order they are asked for. */
 export const ROAD_FILES = {
