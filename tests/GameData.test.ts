@@ -91,6 +91,7 @@ describe('damaged records', () => {
 
   it.each([
     ['a count that is not a number', { goldnum: 'lots' }, (gd: GameData) => gd.goldnum, 0],
+    // eslint-disable-next-line no-loss-of-precision -- a number too large for a double reads as Infinity
     ['an infinite-looking count', { userlv: 1e400 }, (gd: GameData) => gd.userlv, 0],
     ['a task list of the wrong length', { taskEveryData: [1, 2] }, (gd: GameData) => gd.taskEveryData.length, 10],
     ['a car list of the wrong kind', { carbuynumdata: { a: 1 } }, (gd: GameData) => gd.carbuynumdata, []],

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { engine, installTestEngine } from '../src/engine/Engine';
+import { engine } from '../src/engine/Engine';
 import type { ManualClock } from '../src/engine/Clock';
 import { GameData } from '../src/GameData';
 import { LOADING_TRIES, Main } from '../src/Main';
-import { Platform } from '../src/platform/Platform';
 import { composeGame } from '../src/compose';
 import { publicFetch } from './support/publicFiles';
 import { resetGame } from './support/resetGame';

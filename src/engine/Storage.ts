@@ -27,7 +27,7 @@ export class LocalStorageBackend implements StorageBackend {
   private fallback = new MemoryStorage();
   private ls: globalThis.Storage | null;
   constructor() {
-    let ls: globalThis.Storage | null = null;
+    let ls: globalThis.Storage | null;
     try {
       ls = globalThis.localStorage ?? null;
       ls?.getItem('');

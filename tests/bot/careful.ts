@@ -267,7 +267,7 @@ export function driveLevel(road: RealRoad, bot: CarefulPlayer, lv: number): Leve
   const { clock, scene, rc } = road;
   const pcr = rc.pcr!;
   let t = 0;
-  let why = '';
+  let why: string;
   const misses: string[] = [];
   for (let attempt = 0; attempt < TRIES && t < LEVEL_LIMIT_MS; attempt++) {
     GameData.getGD().userlv = lv;

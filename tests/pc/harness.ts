@@ -1,6 +1,6 @@
 import { restoreSystemEngine } from '../../src/engine/Engine';
 import type { ManualClock } from '../../src/engine/Clock';
-import { GameData, type ShareTemplate } from '../../src/GameData';
+import type { ShareTemplate } from '../../src/GameData';
 import { AddNotice } from '../../src/pc/notice';
 import type { NoticeName } from '../../src/pc/notices';
 import { SilentBackend, installServices, silentServices, type BackendAnswer, type BackendUser, type Services, type TrackingClient } from '../../src/pc/services';

@@ -1,6 +1,6 @@
 import { Object3D, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { installTestEngine, restoreSystemEngine } from '../../src/engine/Engine';
+import { restoreSystemEngine } from '../../src/engine/Engine';
 import { getScript } from '../../src/engine/Script';
 import { getLocalEulerDeg } from '../../src/engine/world/Nodes';
 import { OtherCarRun } from '../../src/OtherCarRun';

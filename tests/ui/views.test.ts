@@ -11,8 +11,8 @@ import { ui } from '../../src/ui/ui';
 
 const ROOT = join(__dirname, '..', '..');
 const PUB = join(ROOT, 'public');
-const CLASS_OF = { ...Controls, Skeleton, Sprite } as unknown as Record<string, Function>;
-const KIND: Record<string, Function> = { Dialog, Scene, View };
+const CLASS_OF = { ...Controls, Skeleton, Sprite } as unknown as Record<string, abstract new (...a: any[]) => unknown>;
+const KIND: Record<string, abstract new (...a: any[]) => unknown> = { Dialog, Scene, View };
 
 interface Needs {
   kind: string;

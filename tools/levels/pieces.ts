@@ -377,7 +377,8 @@ function rampRise(): { riseAt: number } {
   sim.isGameing = true;
   sim.currentCarSp = 20;
   sim.playerCarState = 1;
-  let prevY = sim.pos[1], prevZ = sim.pos[2];
+  let prevY: number;
+  let prevZ = sim.pos[2];
   for (let i = 0; i < 100; i++) {
     prevY = sim.pos[1];
     prevZ = sim.pos[2];

@@ -48,7 +48,6 @@ export const CAR_DESIGNS: CarDesign[] = [
 ];
 
 const GLASS = hex(0x24344f);
-const GLASS_HI = hex(0x7fb3e6);
 const TIRE = hex(0x1d1e22);
 const HUB = hex(0xd5d9df);
 const HEAD = hex(0xfff4c2);

@@ -58,7 +58,6 @@ const PROP_ORDER = [
   'bgColor', 'radius', 'zOrder',
   'left', 'right', 'top', 'bottom', 'centerX', 'centerY',
 ];
-const ALLOWED = new Set(PROP_ORDER);
 
 /** Props that a node sets on the root's view (the root's own `var` has no meaning). */
 export function applyProps(target: Sprite, props: Record<string, unknown> | undefined): void {

@@ -53,8 +53,7 @@ export interface SkeletonData {
   clips: SkeletonClip[];
 }
 
-const NUMERIC = ['x', 'y', 'scaleX', 'scaleY', 'rotation', 'alpha'] as const;
-type NumericKey = (typeof NUMERIC)[number];
+type NumericKey = 'x' | 'y' | 'scaleX' | 'scaleY' | 'rotation' | 'alpha';
 
 /** Checks and normalises an animation file; null when it is not one. */
 export function parseSkeletonData(raw: unknown): SkeletonData | null {

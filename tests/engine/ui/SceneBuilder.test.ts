@@ -42,7 +42,7 @@ describe('scene builder (headless)', () => {
   it('turns every named control into a field of its type, with the scene props applied', () => {
     const v = new SampleUI();
     expect(v.element).toBeNull();
-    const expected: [keyof SampleUI, Function][] = [
+    const expected: [keyof SampleUI, abstract new (...a: any[]) => unknown][] = [
       ['bg', Image], ['content', Box], ['lalTitle', Label], ['btnClose', Button], ['pb', ProgressBar],
       ['listGames', List], ['tab', Tab], ['rad', RadioGroup], ['lvtp', TextInput], ['dh', Skeleton], ['spr', Sprite], ['odv', OpenDataView],
     ];
