@@ -1,0 +1,55 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { engine, restoreSystemEngine } from '../../src/engine/Engine';
+import { composeGame } from '../../src/compose';
+import { GameConfig } from '../../src/GameConfig';
+import { createAttractUI } from '../../src/pc/platform';
+import { pcState } from '../../src/pc/state';
+import { isStandIn, openScreen, screenCalls, standInNames } from '../../src/screens/registry';
+import { resetGame } from '../support/resetGame';
+
+afterEach(() => restoreSystemEngine());
+
+describe('stand-ins', () => {
+  it('record each opening and each call on the handle they give, and change nothing else', () => {
+    resetGame();
+    const before = engine.stage.children.length;
+    openScreen('VipView');
+    openScreen('SE', { pic: 'p.png', text: 't', kind: 'shareCar' });
+    openScreen('CarChangeUI').resetStatus();
+    openScreen('Leaderboard').show();
+    expect(screenCalls).toEqual(['VipView', 'SE', 'CarChangeUI', 'CarChangeUI.resetStatus', 'Leaderboard', 'Leaderboard.show']);
+    expect(engine.stage.children.length).toBe(before);
+  });
+
+  it('panels that are not built give no panel, so the platform layer keeps none', () => {
+    resetGame();
+    createAttractUI();
+    expect(screenCalls).toEqual(['BottomAttract']);
+    expect(pcState.attractUI).toBeNull();
+  });
+});
+
+describe('the composed game', () => {
+  it('opens the real round-end screen and keeps the screens not built as stand-ins', () => {
+    resetGame();
+    composeGame();
+    expect(isStandIn('ReliveUI')).toBe(false);
+    expect(standInNames()).toContain('VipView');
+    expect(standInNames()).not.toContain('ReliveUI');
+  });
+
+  it('every scene file that names a script finds its class', () => {
+    resetGame();
+    composeGame();
+    const dir = 'public/test';
+    const missing: string[] = [];
+    for (const f of readdirSync(dir).filter((n) => n.endsWith('.json'))) {
+      const runtime = (JSON.parse(readFileSync(`${dir}/${f}`, 'utf8')) as { runtime?: string }).runtime;
+      // MainScene and TestScene name a script the game has no use for; nothing opens them
+      if (!runtime || runtime === GameConfig.runtimeKey('GameUI')) continue;
+      if (!engine.registry.getClass(runtime)) missing.push(`${f}: ${runtime}`);
+    }
+    expect(missing).toEqual([]);
+  });
+});
