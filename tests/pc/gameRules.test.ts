@@ -143,6 +143,17 @@ describe('parachute gift', () => {
     expect(getDataByDay('parachuteGiftCount', 10)).toBe('0');
   });
 
+  test('a press grows it and a release brings it back (press feedback)', () => {
+    parachuteGift();
+    const g = engine.stage.getChildByName('parachuteGift') as unknown as { scaleX: number; event(t: string): void };
+    g.event('mousedown');
+    clock.advance(100, 1000 / 60);
+    expect(g.scaleX).toBeCloseTo(1.1, 5);
+    g.event('mouseup');
+    clock.advance(100, 1000 / 60);
+    expect(g.scaleX).toBeCloseTo(1, 5);
+  });
+
   test('clear removes a showing gift', () => {
     parachuteGift();
     parachuteGift(true);

@@ -5,8 +5,11 @@ import { composeGame } from '../../src/compose';
 import { GameConfig } from '../../src/GameConfig';
 import { createAttractUI } from '../../src/pc/platform';
 import { pcState } from '../../src/pc/state';
-import { isStandIn, openScreen, screenCalls, standInNames } from '../../src/screens/registry';
+import { Node } from '../../src/engine/ui/Node';
+import { roadHooks } from '../../src/road/hooks';
+import { isStandIn, openScreen, screenCalls, standInNames, type PanelHandle } from '../../src/screens/registry';
 import { resetGame } from '../support/resetGame';
+import { useScreens } from '../support/screens';
 
 afterEach(() => restoreSystemEngine());
 
@@ -37,6 +40,18 @@ describe('the composed game', () => {
     expect(isStandIn('ReliveUI')).toBe(false);
     expect(standInNames()).toContain('VipView');
     expect(standInNames()).not.toContain('ReliveUI');
+  });
+
+  it("the road scene's energy-panel hook makes the panel once, hidden", () => {
+    resetGame();
+    composeGame();
+    const panel = Object.assign(new Node(), { visible: true }) as PanelHandle;
+    useScreens({ BottomAttract: () => panel });
+    roadHooks.createAttractUI();
+    roadHooks.createAttractUI();
+    expect(pcState.attractUI).toBe(panel);
+    expect(panel.visible).toBe(false);
+    expect(engine.stage.children.filter((c) => c === panel)).toHaveLength(1);
   });
 
   it('every scene file that names a script finds its class', () => {
