@@ -5,7 +5,7 @@ import { GameData, type PromoEntry, type RankEntry } from '../GameData';
 import * as PC from '../PC';
 import { Platform } from '../platform/Platform';
 import type { RoadSceneUI } from '../script/RoadSceneUI';
-import { openScreen, screenCalls, type LeaderboardHandle } from '../screens/registry';
+import { openScreen, type LeaderboardHandle } from '../screens/registry';
 import { Settings } from '../Settings';
 import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
@@ -479,7 +479,7 @@ export function wireMainMenu(scene: MenuScene, startup: StartupPopups): MainMenu
   const menu = new MainMenu(scene, scene, startup);
   MainMenu.instance = menu;
   if (isRoundScene(scene)) roundControlOf(scene).menu = menu;
-  extendTestHandle({ mainMenu: menu, menu: () => menu.describe(), screenCalls });
+  extendTestHandle({ mainMenu: menu, menu: () => menu.describe() });
   menu.onUIOk();
   return menu;
 }
