@@ -88,7 +88,7 @@ export function render(publicDir: string): string {
   const controls = [...used].filter((t) => !['Skeleton', 'Sprite'].includes(t)).sort();
   const imports = [
     `import { engine } from '../engine/Engine';`,
-    controls.length ? `import { ${controls.join(', ')} } from '../engine/ui/Controls';` : '',
+    ...controls.map((c) => `import { ${c} } from '../engine/ui/controls/${c}';`),
     used.has('Skeleton') ? `import { Skeleton } from '../engine/ui/Skeleton';` : '',
     used.has('Sprite') ? `import { Sprite } from '../engine/ui/Sprite';` : '',
     `import { Dialog, Scene, View } from '../engine/ui/View';`,

@@ -2,7 +2,16 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { engine, installTestEngine } from '../../src/engine/Engine';
-import * as Controls from '../../src/engine/ui/Controls';
+import { Box } from '../../src/engine/ui/controls/Box';
+import { Button } from '../../src/engine/ui/controls/Button';
+import { Image } from '../../src/engine/ui/controls/Image';
+import { Label } from '../../src/engine/ui/controls/Label';
+import { List } from '../../src/engine/ui/controls/List';
+import { OpenDataView } from '../../src/engine/ui/controls/OpenDataView';
+import { ProgressBar } from '../../src/engine/ui/controls/ProgressBar';
+import { RadioGroup } from '../../src/engine/ui/controls/RadioGroup';
+import { Tab } from '../../src/engine/ui/controls/Tab';
+import { TextInput } from '../../src/engine/ui/controls/TextInput';
 import { Skeleton } from '../../src/engine/ui/Skeleton';
 import { Sprite } from '../../src/engine/ui/Sprite';
 import { Dialog, Scene, View } from '../../src/engine/ui/View';
@@ -11,7 +20,7 @@ import { ui } from '../../src/ui/ui';
 
 const ROOT = join(__dirname, '..', '..');
 const PUB = join(ROOT, 'public');
-const CLASS_OF = { ...Controls, Skeleton, Sprite } as unknown as Record<string, Function>;
+const CLASS_OF: Record<string, Function> = { Box, Button, Image, Label, List, OpenDataView, ProgressBar, RadioGroup, Tab, TextInput, Skeleton, Sprite };
 const KIND: Record<string, Function> = { Dialog, Scene, View };
 
 interface Needs {
@@ -73,7 +82,7 @@ describe('view classes', () => {
   it('the free-car view builds test/FreeTrain', () => {
     const v = new ui.test.FreeTrainUI();
     expect(v.sceneUrl).toBe('test/FreeTrain');
-    expect(v.freeTry).toBeInstanceOf(Controls.Button);
+    expect(v.freeTry).toBeInstanceOf(Button);
   });
 });
 
