@@ -15,7 +15,8 @@ import { TextInput } from '../../src/engine/ui/controls/TextInput';
 import { Skeleton } from '../../src/engine/ui/Skeleton';
 import { Sprite } from '../../src/engine/ui/Sprite';
 import { Dialog, Scene, View } from '../../src/engine/ui/View';
-import { render, VIEW_CLASSES } from '../../src/dev/genViews';
+import { render } from '../../src/dev/genViews';
+import { VIEW_CLASSES } from '../../src/ui/sceneList';
 import { ui } from '../../src/ui/ui';
 
 const ROOT = join(__dirname, '..', '..');
@@ -54,14 +55,14 @@ describe('view classes', () => {
     expect(readFileSync(join(ROOT, 'src', 'ui', 'ui.ts'), 'utf8')).toBe(render(PUB));
   });
 
-  it.each(VIEW_CLASSES)('%s builds %s as a %s with every named control as a field', (cls, scene, kind) => {
+  it.each(VIEW_CLASSES)('%s builds %s as the kind its file names, with every named control as a field', (cls, scene) => {
     const Cls = (ui.test as Record<string, any>)[cls];
     expect(engine.registry.getClass(`ui.test.${cls}`)).toBe(Cls);
     const view = new Cls();
-    expect(view).toBeInstanceOf(KIND[kind]);
-    expect(view.sceneUrl).toBe(scene);
     const file = JSON.parse(readFileSync(join(PUB, scene + '.json'), 'utf8'));
-    expect(file.type).toBe(kind);
+    expect(view).toBeInstanceOf(KIND[file.type]);
+    if (needs[scene]) expect(file.type).toBe(needs[scene].kind);
+    expect(view.sceneUrl).toBe(scene);
     const expected = new Map<string, string>(varsInFile(file));
     for (const [v, t] of Object.entries(needs[scene]?.vars ?? {})) expected.set(v, t);
     expect(expected.size).toBeGreaterThan(0);
