@@ -2,6 +2,10 @@
 // the page with their names, screenshots them, and checks that press and release on the road
 // scene's play area arrive reliably by mouse and by touch (also when the finger slides off or
 // the touch is cancelled).
+import { readFileSync } from 'node:fs';
+
+const LISTED = JSON.parse(readFileSync(new URL('../src/ui/scenes.json', import.meta.url), 'utf8')).scenes.map((s) => `test/${s.name}`);
+/** The screens opened and screenshotted. */
 const SCENES = ['test/Loading', 'test/RoadScene', 'test/Relive', 'test/ShowGoodsEffect', 'test/Leaderboard', 'test/TestSet'];
 
 async function openScene(t, scene) {
@@ -16,7 +20,7 @@ export default async function (t) {
   await t.open('dev.html');
   await page.waitForSelector('ul.scenes a');
   const listed = await page.$$eval('ul.scenes a', (as) => as.map((a) => a.textContent));
-  for (const s of SCENES) assert.ok(listed.includes(s), `viewer lists ${s}`);
+  assert.deepEqual(listed, LISTED, 'the viewer lists every scene of the scene list');
 
   for (const scene of SCENES) {
     await openScene(t, scene);

@@ -1,4 +1,5 @@
-// Writes src/ui/ui.ts, the view classes of the scene files, from public/test/*.json:
+// Writes src/ui/ui.ts, the view classes of the scene files (those src/ui/scenes.json gives a class),
+// from public/test/*.json:
 //   npx tsx src/dev/genViews.ts          (write)
 //   npx tsx src/dev/genViews.ts --check  (exit 1 when the file is out of date)
 // Each class builds its scene in createChildren and declares every named control as a typed
@@ -6,35 +7,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-/** The view classes: class name, scene path, kind. */
-export const VIEW_CLASSES: [string, string, 'Dialog' | 'Scene' | 'View'][] = [
-  ['BeyondUI', 'test/Beyond', 'Dialog'],
-  ['BottomAdUI', 'test/BottomAd', 'Dialog'],
-  ['BottomAttractUI', 'test/BottomAttract', 'Dialog'],
-  ['BottomNavAdUI', 'test/BottomNavAd', 'Dialog'],
-  ['CarChangeUI', 'test/CarChange', 'Dialog'],
-  ['DrawAdUI', 'test/DrawAd', 'Dialog'],
-  ['EveryTaskUI', 'test/EveryTask', 'Scene'],
-  ['FreeCoinUI', 'test/FreeCoin', 'Scene'],
-  ['FreeTrainUI', 'test/FreeTrain', 'Dialog'],
-  ['friendhelpUI', 'test/friendhelp', 'Dialog'],
-  ['LeaderboardUI', 'test/Leaderboard', 'Scene'],
-  ['LoadingUI', 'test/Loading', 'View'],
-  ['MyGiftUI', 'test/MyGift', 'Dialog'],
-  ['OfflineRewardUI', 'test/OfflineReward', 'View'],
-  ['PrizeDrawUI', 'test/PrizeDraw', 'Scene'],
-  ['ReliveUI', 'test/Relive', 'Scene'],
-  ['RoadSceneUI', 'test/RoadScene', 'Scene'],
-  ['ShopUI', 'test/Shop', 'View'],
-  ['ShowGoodsEffectUI', 'test/ShowGoodsEffect', 'Dialog'],
-  ['SignInUI', 'test/SignIn', 'Dialog'],
-  ['superAttractUI', 'test/superAttract', 'Dialog'],
-  ['TestSetUI', 'test/TestSet', 'Scene'],
-  ['UnlockCarUI', 'test/UnlockCar', 'Dialog'],
-  ['VipPageUI', 'test/VipPage', 'Scene'],
-  ['VipRewardUI', 'test/VipReward', 'Dialog'],
-];
+import { VIEW_CLASSES } from '../ui/sceneList';
 
 /** Control class of each node type. */
 const CLASS_OF: Record<string, string> = {
@@ -42,6 +15,8 @@ const CLASS_OF: Record<string, string> = {
   Tab: 'Tab', TextInput: 'TextInput', RadioGroup: 'RadioGroup', Skeleton: 'Skeleton', Sprite: 'Sprite',
   OpenDataView: 'OpenDataView', View: 'Box', Panel: 'Box', HBox: 'Box', VBox: 'Box', Text: 'Label',
 };
+
+const KINDS = ['Dialog', 'Scene', 'View'];
 
 interface Node {
   type?: string;
@@ -68,8 +43,11 @@ export function varsOf(root: Node): [string, string][] {
 export function render(publicDir: string): string {
   const used = new Set<string>();
   const classes: string[] = [];
-  for (const [cls, scene, kind] of VIEW_CLASSES) {
+  for (const [cls, scene] of VIEW_CLASSES) {
     const root = JSON.parse(readFileSync(join(publicDir, scene + '.json'), 'utf8')) as Node;
+    // the class extends the kind the scene file's root names
+    const kind = root.type ?? '';
+    if (!KINDS.includes(kind)) throw new Error(`${scene}: a view class needs a Dialog, Scene or View root, not "${kind}"`);
     const vars = varsOf(root);
     for (const [, t] of vars) used.add(t);
     const fields = vars.map(([v, t]) => `      declare ${v}: ${t};`).join('\n');
@@ -88,7 +66,7 @@ export function render(publicDir: string): string {
   const controls = [...used].filter((t) => !['Skeleton', 'Sprite'].includes(t)).sort();
   const imports = [
     `import { engine } from '../engine/Engine';`,
-    controls.length ? `import { ${controls.join(', ')} } from '../engine/ui/Controls';` : '',
+    ...controls.map((c) => `import { ${c} } from '../engine/ui/controls/${c}';`),
     used.has('Skeleton') ? `import { Skeleton } from '../engine/ui/Skeleton';` : '',
     used.has('Sprite') ? `import { Sprite } from '../engine/ui/Sprite';` : '',
     `import { Dialog, Scene, View } from '../engine/ui/View';`,

@@ -8,8 +8,8 @@ import { sceneOf } from '../engine/ui/SceneBuilder';
 import { setupInterface } from '../engine/ui/setup';
 import { Sprite } from '../engine/ui/Sprite';
 import { View } from '../engine/ui/View';
+import { SCENES } from '../ui/sceneList';
 import { ui } from '../ui/ui';
-import { SCENES } from './sceneList';
 
 const params = new URLSearchParams(location.search);
 const app = document.getElementById('app')!;

@@ -1,7 +1,8 @@
 import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
 import { Ease, Tween } from '../engine/Tween';
-import { Image, Label } from '../engine/ui/Controls';
+import { Image } from '../engine/ui/controls/Image';
+import { Label } from '../engine/ui/controls/Label';
 import { Skeleton, SkeletonTemplet } from '../engine/ui/Skeleton';
 import type { Sprite } from '../engine/ui/Sprite';
 import { GameData } from '../GameData';

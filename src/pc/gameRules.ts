@@ -1,7 +1,7 @@
 import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
 import { Tween } from '../engine/Tween';
-import { Image } from '../engine/ui/Controls';
+import { Image } from '../engine/ui/controls/Image';
 import { GameData } from '../GameData';
 import { Platform } from '../platform/Platform';
 import { openScreen } from '../screens/registry';

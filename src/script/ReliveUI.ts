@@ -1,7 +1,9 @@
 import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
 import { Tween } from '../engine/Tween';
-import type { Box, Button, Image } from '../engine/ui/Controls';
+import type { Box } from '../engine/ui/controls/Box';
+import type { Button } from '../engine/ui/controls/Button';
+import type { Image } from '../engine/ui/controls/Image';
 import { GameData, type PromoEntry } from '../GameData';
 import * as PC from '../PC';
 import { openScreen } from '../screens/registry';

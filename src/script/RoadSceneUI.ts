@@ -12,6 +12,7 @@ import { LevelBuilder, type ColorThemes } from '../road/LevelBuilder';
 import { carModel, carSets, roadState } from '../road/RoadState';
 import { roundControlOf } from '../road/RoundControl';
 import { extendTestHandle } from '../TestHandle';
+import { ROAD_BATCH_FILES } from '../ui/sceneList';
 import { ui } from '../ui/ui';
 
 
@@ -19,15 +20,7 @@ import { ui } from '../ui/ui';
 export const ROAD_FILES = {
   vip: 'subpak/local/vipInfo.json',
   carTable: 'subpak/local/carinfo.json',
-  uiBatch: [
-    'res/atlas/test.atlas',
-    'subpak/local/CarsImg.atlas',
-    'test/Beyond.json', 'test/CarChange.json', 'test/CarShop.json', 'test/BottomAttract.json', 'test/EveryTask.json',
-    'test/FreeCoin.json', 'test/FreeTrain.json', 'test/friendhelp.json', 'test/Leaderboard.json', 'test/MyGift.json',
-    'test/OfflineReward.json', 'test/PrizeDraw.json', 'test/Relive.json', 'test/ShowGoodsEffect.json', 'test/Shop.json',
-    'test/SignIn.json', 'test/superAttract.json', 'test/TaskEvery.json', 'test/UnlockCar.json', 'test/VipPage.json',
-    'test/VipReward.json', 'test/TestSet.json',
-  ],
+  uiBatch: ['res/atlas/test.atlas', 'subpak/local/CarsImg.atlas', ...ROAD_BATCH_FILES],
   lvBase: 'subpak/local/LvBase/LvBase.glb',
   layouts: 'subpak/romote/lvinfo.json',
   themes: 'subpak/local/colorinfo.json',

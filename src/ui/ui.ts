@@ -1,7 +1,15 @@
 // Generated from public/test/*.json by src/dev/genViews.ts; do not edit by hand.
 // Run `npx tsx src/dev/genViews.ts` after changing a scene's named controls.
 import { engine } from '../engine/Engine';
-import { Box, Button, Image, Label, List, ProgressBar, RadioGroup, Tab, TextInput } from '../engine/ui/Controls';
+import { Box } from '../engine/ui/controls/Box';
+import { Button } from '../engine/ui/controls/Button';
+import { Image } from '../engine/ui/controls/Image';
+import { Label } from '../engine/ui/controls/Label';
+import { List } from '../engine/ui/controls/List';
+import { ProgressBar } from '../engine/ui/controls/ProgressBar';
+import { RadioGroup } from '../engine/ui/controls/RadioGroup';
+import { Tab } from '../engine/ui/controls/Tab';
+import { TextInput } from '../engine/ui/controls/TextInput';
 import { Skeleton } from '../engine/ui/Skeleton';
 import { Dialog, Scene, View } from '../engine/ui/View';
 

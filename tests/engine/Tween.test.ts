@@ -3,7 +3,7 @@ import { engine, installTestEngine } from '../../src/engine/Engine';
 import type { ManualClock } from '../../src/engine/Clock';
 import { Ease, Tween, easeOf } from '../../src/engine/Tween';
 import { Handler } from '../../src/engine/ui/Handler';
-import { Box } from '../../src/engine/ui/Controls';
+import { Box } from '../../src/engine/ui/controls/Box';
 
 let clock: ManualClock;
 beforeEach(() => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { SCENE_VARS } from './sceneVars';
+import { SCENES } from '../../src/ui/sceneList';
 // @ts-expect-error plain JS tools without types
 import { generate, stale, svgSize } from '../../tools/gen-atlas.mjs';
 // @ts-expect-error plain JS tools without types
@@ -69,7 +70,7 @@ describe('atlases and the atlas map', () => {
   });
 
   it('every picture a scene file names is in some atlas', () => {
-    for (const s of Object.keys(SCENE_VARS)) {
+    for (const s of SCENES) {
       for (const skin of skins(scene(s))) expect(atlasOf.has(skin), `${s}: ${skin}`).toBe(true);
       for (const p of SCENE_VARS[s].pictures ?? []) expect(skins(scene(s)), `${s} shows ${p}`).toContain(p);
     }
@@ -91,7 +92,7 @@ describe('atlases and the atlas map', () => {
 
   it('screens built after the interface batch find their pictures in the atlases loaded by then', () => {
     const loaded = new Set(['res/atlas/Loading.atlas', 'res/atlas/test.atlas', 'subpak/local/CarsImg.atlas']);
-    for (const s of Object.keys(SCENE_VARS).filter((k) => k !== 'test/Loading')) {
+    for (const s of SCENES.filter((k) => k !== 'test/Loading')) {
       for (const l of scene(s).loadList ?? []) expect(loaded.has(l), `${s} loads ${l}`).toBe(true);
       for (const skin of skins(scene(s))) expect(loaded.has(atlasOf.get(skin)![0]), `${s}: ${skin}`).toBe(true);
     }

@@ -1,6 +1,6 @@
 // What each screen's code needs from its scene file: the root kind, the runtime key, every named
-// control with its control type, and for lists the named children of the cell template. Shared by
-// the scene-file tests and the builder's tests.
+// control with its control type, and for lists the named children of the cell template. One entry
+// for every scene of src/ui/scenes.json. Shared by the scene-file tests and the builder's tests.
 
 export type ControlType =
   | 'Image' | 'Box' | 'Label' | 'Button' | 'List' | 'ProgressBar' | 'Tab' | 'TextInput'
@@ -176,13 +176,6 @@ export const SCENE_VARS: Record<string, SceneNeeds> = {
   'test/TestScene': { kind: 'Scene', runtime: 'script/GameUI.ts', vars: {} },
   'test/ChatLeaderboard': { kind: 'Scene', runtime: null, vars: {} },
 };
-
-/** The scenes the road scene loads in one batch with the interface atlases. */
-export const ROAD_BATCH = [
-  'Beyond', 'CarChange', 'CarShop', 'BottomAttract', 'EveryTask', 'FreeCoin', 'FreeTrain', 'friendhelp',
-  'Leaderboard', 'MyGift', 'OfflineReward', 'PrizeDraw', 'Relive', 'ShowGoodsEffect', 'Shop', 'SignIn',
-  'superAttract', 'TaskEvery', 'UnlockCar', 'VipPage', 'VipReward', 'TestSet',
-].map((n) => `test/${n}`);
 
 /** Texts that scenes show as they stand (labels, button captions, prompts, tab labels). */
 export const SCENE_TEXTS: Record<string, string[]> = {

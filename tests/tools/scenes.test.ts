@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SCENE_VARS, SCENE_TEXTS, ROAD_BATCH, type SceneNeeds } from './sceneVars';
+import { SCENE_VARS, SCENE_TEXTS, type SceneNeeds } from './sceneVars';
+import { ROAD_BATCH_FILES, SCENES, VIEW_CLASSES } from '../../src/ui/sceneList';
+import { ROAD_FILES } from '../../src/script/RoadSceneUI';
 // @ts-expect-error plain JS generator without types
 import { renderScenes, sceneText } from '../../tools/art/scenes.mjs';
 
@@ -22,14 +24,30 @@ const findVar = (s: SceneNode, v: string) => [...walk(s)].filter(({ node }) => n
 const texts = (s: SceneNode) =>
   [...walk(s)].flatMap(({ node: { props: p = {} } }) => [p.text, p.label, p.prompt, p.labels].filter((t) => typeof t === 'string'));
 
-const scenes = Object.entries(SCENE_VARS) as [string, SceneNeeds][];
+const scenes = SCENES.map((s) => [s, SCENE_VARS[s]]) as [string, SceneNeeds][];
+
+describe('the scene list', () => {
+  it('names each scene once, and each listed scene has its file and no file is unlisted', () => {
+    expect(new Set(SCENES).size).toBe(SCENES.length);
+    const onDisk = readdirSync(join(PUB, 'test')).filter((f) => f.endsWith('.json')).map((f) => `test/${f.replace(/\.json$/, '')}`);
+    expect(onDisk.sort()).toEqual([...SCENES].sort());
+    // every listed scene says what its screen needs, and only listed scenes do
+    expect(Object.keys(SCENE_VARS).sort()).toEqual([...SCENES].sort());
+  });
+
+  it('gives view classes distinct names, each to a listed scene', () => {
+    expect(new Set(VIEW_CLASSES.map(([cls]) => cls)).size).toBe(VIEW_CLASSES.length);
+    for (const [cls, scene] of VIEW_CLASSES) expect(SCENES, cls).toContain(scene);
+  });
+
+  it('the road batch holds listed scenes once each, and the road scene loads them in that order', () => {
+    expect(new Set(ROAD_BATCH_FILES).size).toBe(ROAD_BATCH_FILES.length);
+    for (const f of ROAD_BATCH_FILES) expect(SCENES, f).toContain(f.replace(/\.json$/, ''));
+    expect(ROAD_FILES.uiBatch.filter((f) => f.startsWith('test/'))).toEqual(ROAD_BATCH_FILES);
+  });
+});
 
 describe('scene files', () => {
-  it('there is one file for every screen and no stray file', () => {
-    const onDisk = readdirSync(join(PUB, 'test')).filter((f) => f.endsWith('.json')).map((f) => `test/${f.replace(/\.json$/, '')}`);
-    expect(onDisk.sort()).toEqual(Object.keys(SCENE_VARS).sort());
-    for (const s of ROAD_BATCH) expect(SCENE_VARS[s], s).toBeDefined();
-  });
 
   it.each(scenes)('%s: root kind, runtime key and stage size', (scene, needs) => {
     const s = load(scene);

@@ -2,17 +2,28 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { engine, installTestEngine } from '../../src/engine/Engine';
-import * as Controls from '../../src/engine/ui/Controls';
+import { Box } from '../../src/engine/ui/controls/Box';
+import { Button } from '../../src/engine/ui/controls/Button';
+import { Image } from '../../src/engine/ui/controls/Image';
+import { Label } from '../../src/engine/ui/controls/Label';
+import { List } from '../../src/engine/ui/controls/List';
+import { OpenDataView } from '../../src/engine/ui/controls/OpenDataView';
+import { ProgressBar } from '../../src/engine/ui/controls/ProgressBar';
+import { RadioGroup } from '../../src/engine/ui/controls/RadioGroup';
+import { Tab } from '../../src/engine/ui/controls/Tab';
+import { TextInput } from '../../src/engine/ui/controls/TextInput';
 import { Skeleton } from '../../src/engine/ui/Skeleton';
 import { Sprite } from '../../src/engine/ui/Sprite';
 import { Dialog, Scene, View } from '../../src/engine/ui/View';
-import { render, VIEW_CLASSES } from '../../src/dev/genViews';
+import { render } from '../../src/dev/genViews';
+import { VIEW_CLASSES } from '../../src/ui/sceneList';
 import { ui } from '../../src/ui/ui';
 
 const ROOT = join(__dirname, '..', '..');
 const PUB = join(ROOT, 'public');
-const CLASS_OF = { ...Controls, Skeleton, Sprite } as unknown as Record<string, abstract new (...a: any[]) => unknown>;
-const KIND: Record<string, abstract new (...a: any[]) => unknown> = { Dialog, Scene, View };
+type AnyClass = abstract new (...a: any[]) => unknown;
+const CLASS_OF: Record<string, AnyClass> = { Box, Button, Image, Label, List, OpenDataView, ProgressBar, RadioGroup, Tab, TextInput, Skeleton, Sprite };
+const KIND: Record<string, AnyClass> = { Dialog, Scene, View };
 
 interface Needs {
   kind: string;
@@ -45,14 +56,14 @@ describe('view classes', () => {
     expect(readFileSync(join(ROOT, 'src', 'ui', 'ui.ts'), 'utf8')).toBe(render(PUB));
   });
 
-  it.each(VIEW_CLASSES)('%s builds %s as a %s with every named control as a field', (cls, scene, kind) => {
+  it.each(VIEW_CLASSES)('%s builds %s as the kind its file names, with every named control as a field', (cls, scene) => {
     const Cls = (ui.test as Record<string, any>)[cls];
     expect(engine.registry.getClass(`ui.test.${cls}`)).toBe(Cls);
     const view = new Cls();
-    expect(view).toBeInstanceOf(KIND[kind]);
-    expect(view.sceneUrl).toBe(scene);
     const file = JSON.parse(readFileSync(join(PUB, scene + '.json'), 'utf8'));
-    expect(file.type).toBe(kind);
+    expect(view).toBeInstanceOf(KIND[file.type]);
+    if (needs[scene]) expect(file.type).toBe(needs[scene].kind);
+    expect(view.sceneUrl).toBe(scene);
     const expected = new Map<string, string>(varsInFile(file));
     for (const [v, t] of Object.entries(needs[scene]?.vars ?? {})) expected.set(v, t);
     expect(expected.size).toBeGreaterThan(0);
@@ -73,7 +84,7 @@ describe('view classes', () => {
   it('the free-car view builds test/FreeTrain', () => {
     const v = new ui.test.FreeTrainUI();
     expect(v.sceneUrl).toBe('test/FreeTrain');
-    expect(v.freeTry).toBeInstanceOf(Controls.Button);
+    expect(v.freeTry).toBeInstanceOf(Button);
   });
 });
 

@@ -1,7 +1,10 @@
 // The scene files of every screen (public/test/*.json), laid out for the 720 x 1280 portrait
 // stage. Dialog bodies sit in a `content` box that the screens pin above the banner band at run
 // time, so everything a player needs lives in the box's top 900 units.
-// `node tools/art/scenes.mjs` writes the files.
+// `node tools/art/scenes.mjs` writes the files. Which scenes there are is src/ui/scenes.json.
+import { readFileSync } from 'node:fs';
+
+const SCENE_LIST = JSON.parse(readFileSync(new URL('../../src/ui/scenes.json', import.meta.url), 'utf8'));
 
 const W = 720, H = 1280;
 const UI = 'res/atlas/test.atlas';
@@ -772,9 +775,14 @@ S.MainScene = root('Scene', 'GameUI', [img({ skin: 'Loading/bgloading.png', x: 0
 S.TestScene = root('Scene', 'GameUI', [img({ skin: 'Loading/bgloading.png', x: 0, y: 0, width: W, height: H })]);
 S.ChatLeaderboard = root('Scene', null, [N('OpenDataView', { x: 0, y: 0, width: W, height: H })], []);
 
-/** scene name (file under public/test/) -> scene object */
+/** scene name (file under public/test/) -> scene object, for every scene of src/ui/scenes.json */
 export function renderScenes() {
-  return new Map(Object.entries(S).map(([name, s]) => [name, s]));
+  const names = SCENE_LIST.scenes.map((s) => s.name);
+  const unlisted = Object.keys(S).filter((name) => !names.includes(name));
+  if (unlisted.length) throw new Error(`scenes drawn here but missing from src/ui/scenes.json: ${unlisted.join(', ')}`);
+  const undrawn = names.filter((name) => !(name in S));
+  if (undrawn.length) throw new Error(`scenes listed in src/ui/scenes.json but not drawn here: ${undrawn.join(', ')}`);
+  return new Map(names.map((name) => [name, S[name]]));
 }
 
 export const sceneText = (s) => JSON.stringify(s, null, 1) + '\n';

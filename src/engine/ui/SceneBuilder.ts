@@ -1,5 +1,14 @@
 import { engine } from '../Engine';
-import { Box, Button, Image, Label, List, OpenDataView, ProgressBar, RadioGroup, Tab, TextInput } from './Controls';
+import { Box } from './controls/Box';
+import { Button } from './controls/Button';
+import { Image } from './controls/Image';
+import { Label } from './controls/Label';
+import { List } from './controls/List';
+import { OpenDataView } from './controls/OpenDataView';
+import { ProgressBar } from './controls/ProgressBar';
+import { RadioGroup } from './controls/RadioGroup';
+import { Tab } from './controls/Tab';
+import { TextInput } from './controls/TextInput';
 import { Skeleton } from './Skeleton';
 import { Sprite } from './Sprite';
 

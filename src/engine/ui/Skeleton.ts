@@ -3,7 +3,7 @@ import { easeOf } from '../Tween';
 import { Node } from './Node';
 import { callBack, type Callback } from './Handler';
 import { Sprite, safeColor } from './Sprite';
-import { Image } from './Controls';
+import { Image } from './controls/Image';
 
 /** One keyframe of a part: time in ms and the values it reaches then. */
 export interface SkeletonKey {

@@ -1,5 +1,5 @@
 import { engine } from '../Engine';
-import { Box } from './Controls';
+import { Box } from './controls/Box';
 import { callBack, type Callback } from './Handler';
 import { buildScene, sceneOf, scenePathOf } from './SceneBuilder';
 

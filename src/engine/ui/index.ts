@@ -2,7 +2,17 @@
 export { Node } from './Node';
 export { Sprite, UIEvent, type PointerData } from './Sprite';
 export { Handler, callBack, type Callback } from './Handler';
-export { Image, Box, Label, Button, ProgressBar, TextInput, OpenDataView, Tab, RadioGroup, ButtonGroup, List } from './Controls';
+export { Image } from './controls/Image';
+export { Box } from './controls/Box';
+export { Label } from './controls/Label';
+export { Button } from './controls/Button';
+export { ProgressBar } from './controls/ProgressBar';
+export { TextInput } from './controls/TextInput';
+export { OpenDataView } from './controls/OpenDataView';
+export { ButtonGroup } from './controls/ButtonGroup';
+export { Tab } from './controls/Tab';
+export { RadioGroup } from './controls/RadioGroup';
+export { List } from './controls/List';
 export { Skeleton, SkeletonTemplet } from './Skeleton';
 export { View, Scene, Dialog } from './View';
 export { buildScene, buildNode, sceneOf, CONTROL_TYPES, type SceneFile, type SceneNode } from './SceneBuilder';

@@ -1,7 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine, installTestEngine } from '../../../src/engine/Engine';
 import type { ManualClock } from '../../../src/engine/Clock';
-import { Box, Button, Image, Label, List, ProgressBar, RadioGroup, Tab, TextInput, OpenDataView } from '../../../src/engine/ui/Controls';
+import { Box } from '../../../src/engine/ui/controls/Box';
+import { Button } from '../../../src/engine/ui/controls/Button';
+import { Image } from '../../../src/engine/ui/controls/Image';
+import { Label } from '../../../src/engine/ui/controls/Label';
+import { List } from '../../../src/engine/ui/controls/List';
+import { OpenDataView } from '../../../src/engine/ui/controls/OpenDataView';
+import { ProgressBar } from '../../../src/engine/ui/controls/ProgressBar';
+import { RadioGroup } from '../../../src/engine/ui/controls/RadioGroup';
+import { Tab } from '../../../src/engine/ui/controls/Tab';
+import { TextInput } from '../../../src/engine/ui/controls/TextInput';
 import { Handler } from '../../../src/engine/ui/Handler';
 import { Skeleton } from '../../../src/engine/ui/Skeleton';
 import { Sprite } from '../../../src/engine/ui/Sprite';

@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine, installTestEngine } from '../../../src/engine/Engine';
-import { Box, Button, Image, Label, ProgressBar } from '../../../src/engine/ui/Controls';
+import { Box } from '../../../src/engine/ui/controls/Box';
+import { Button } from '../../../src/engine/ui/controls/Button';
+import { Image } from '../../../src/engine/ui/controls/Image';
+import { Label } from '../../../src/engine/ui/controls/Label';
+import { ProgressBar } from '../../../src/engine/ui/controls/ProgressBar';
 import { Dialog } from '../../../src/engine/ui/View';
 import { sampleAtlas, sampleScene } from './fixtures';
 
