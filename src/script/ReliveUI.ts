@@ -227,8 +227,9 @@ export class ReliveUI extends ui.test.ReliveUI {
     if (this.countTime > 0) {
       this.countTime -= 1;
       this.showCount();
-      return;
     }
+    // the tick that shows 0 ends the count: 0 is not held on screen for a whole second
+    if (this.countTime > 0) return;
     engine.clock.clear(this, this.pbCount);
     if (this.mode === 'result') {
       this.eventClose(true);

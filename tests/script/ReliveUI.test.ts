@@ -118,18 +118,15 @@ describe('relive view', () => {
     Random.setSource(seededRandom(1));
   });
 
-  it('left alone: 4, 3, 2, 1, 0, then game over and the screen goes about 220 ms later', () => {
+  it('left alone: 4, 3, 2, 1, 0, game over on the tick that shows 0, and the screen goes about 220 ms later', () => {
     world();
     const s = open('relive');
-    const shown: string[] = [];
+    const ticks: string[] = [];
     for (let i = 0; i < 5; i++) {
       seconds(1);
-      shown.push(`${s.lalTime.text}:${s.imgCountTime.skin}`);
+      ticks.push(`${s.lalTime.text}:${s.imgCountTime.skin}:${sent().join(',')}`);
     }
-    expect(shown).toEqual([4, 3, 2, 1, 0].map((n) => `${n}:MainPage/timecount${n}.png`));
-    expect(sent()).toEqual([]);
-    seconds(1);
-    expect(sent()).toEqual(['gameOver']);
+    expect(ticks).toEqual([4, 3, 2, 1, 0].map((n) => `${n}:MainPage/timecount${n}.png:${n === 0 ? 'gameOver' : ''}`));
     expect(screenCalls).toContain('garage.eventClose');
     expect(s.viewLoading.visible).toBe(true);
     expect(onStage()).toBe(s);
@@ -249,15 +246,16 @@ describe('relive view', () => {
 });
 
 describe('result view', () => {
-  it('left alone: after ten ticks it goes on to the next level, unpaid', () => {
+  it('left alone: the tenth tick shows 0 and goes on to the next level, unpaid', () => {
     world();
     const gd = GameData.getGD();
     const s = open('Game');
     expect(GameData.keyPageType).toBe('Result');
-    seconds(10);
-    expect(s.imgNextTime.text).toBe('0');
+    seconds(9);
+    expect(s.imgNextTime.text).toBe('1');
     expect(sent()).toEqual([]);
     seconds(1);
+    expect(s.imgNextTime.text).toBe('0');
     expect(sent()).toEqual(['NextLevel']);
     expect(gd.goldnum).toBe(500);
     expect(getDataByDefault('eventNextLevel', 0)).toBe('1');
