@@ -152,7 +152,8 @@ export class ReliveUI extends ui.test.ReliveUI {
     const coins = GameData.yourrevivalcoin;
     if (coins >= 1) {
       this.showReliveButtons(true);
-    } else if (GameData.isOfficial && Random.random() > 0.5 && GameData.playCount % 2 === 0 && PC.getOpenBox()) {
+    } else if (GameData.isOfficial && Random.random() > 0.5 && GameData.playCount % 2 === 0 && PC.getOpenBox() && PC.pcState.attractUI) {
+      // only once the energy panel exists: without it nothing would ever answer and the round would hang
       // the energy panel stands in for the buttons and decides the outcome itself
       this.mode = 'attract';
       this.lalReliveTip.visible = true;

@@ -79,16 +79,19 @@ describe('level prize', () => {
 
 describe('relive view', () => {
   it.each([
-    // official, coins, random, playCount, box switch -> shown, countdown
-    [true, 2, 0.9, 0, 'yes', 'coin', true],
-    [false, 1, 0.9, 0, 'yes', 'coin', true],
-    [true, 0, 0.9, 0, 'yes', 'attract', false],
-    [true, 0, 0.4, 0, 'yes', 'video', true],
-    [true, 0, 0.9, 1, 'yes', 'video', true],
-    [true, 0, 0.9, 0, 'no', 'video', true],
-    [false, 0, 0.9, 0, 'yes', 'video', true],
-  ])('official %s, %i coins, r %f, play %i, box %s: %s', (official, coins, r, plays, box, shown, counting) => {
+    // official, coins, random, playCount, box switch, energy panel made -> shown, countdown
+    [true, 2, 0.9, 0, 'yes', true, 'coin', true],
+    [false, 1, 0.9, 0, 'yes', true, 'coin', true],
+    [true, 0, 0.9, 0, 'yes', true, 'attract', false],
+    // no panel to answer: the plain offer, or the round would wait for ever
+    [true, 0, 0.9, 0, 'yes', false, 'video', true],
+    [true, 0, 0.4, 0, 'yes', true, 'video', true],
+    [true, 0, 0.9, 1, 'yes', true, 'video', true],
+    [true, 0, 0.9, 0, 'no', true, 'video', true],
+    [false, 0, 0.9, 0, 'yes', true, 'video', true],
+  ])('official %s, %i coins, r %f, play %i, box %s, panel %s: %s', (official, coins, r, plays, box, panel, shown, counting) => {
     world();
+    if (panel) pcState.attractUI = { visible: false, initData: () => {} };
     w.backend.switches.openBox = box;
     GameData.isOfficial = official;
     GameData.yourrevivalcoin = coins;
@@ -229,6 +232,7 @@ describe('relive view', () => {
     w.notices.length = 0;
     w.backend.switches.openBox = 'yes';
     GameData.isOfficial = true;
+    pcState.attractUI = { visible: false, initData: () => {} };
     Random.setSource(() => 0.9);
     const second = open('relive');
     expect(second.mode).toBe('attract');
