@@ -1,8 +1,9 @@
 // Level 0 played with a real pointer on the play area: holding drives the car off, lifting stops
 // it within 100 ms (plus a frame), the traffic crosses, a crossing car that meets the car breaks
-// it, and after the game over a careful drive (lifting while a crossing car comes near the lane)
-// reaches the finish. State is read through window.__game; frames are slow in a software-GL
-// browser, so every wait is generous and the hit is arranged by standing the car in a lane.
+// it, after the game over two fingers drive it until the last one lifts, and a careful drive
+// (lifting while a crossing car comes near the lane) reaches the finish. State is read through
+// window.__game; frames are slow in a software-GL browser, so every wait is generous and the hit
+// is arranged by standing the car in a lane.
 
 export default async function (t) {
   const { page, assert } = t;
@@ -119,6 +120,26 @@ export default async function (t) {
     return s.playerCarState !== -1 && !s.isGameing && s.pos[2] < 0.5 && !s.isresetgame;
   }, null, { timeout: 20000, polling: 50 });
   await page.waitForTimeout(500);
+
+  // ---- two fingers: lifting the first leaves the car driving on the second; the last lift stops it
+  const cdp = await page.context().newCDPSession(page);
+  const first = { x: area.x - 40, y: area.y, id: 1 };
+  const second = { x: area.x + 40, y: area.y + 30, id: 2 };
+  // a touch end names the fingers it lifts
+  const touch = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  const zTwo = (await car()).carz;
+  await touch('touchStart', [first]);
+  await touch('touchStart', [first, second]);
+  await page.waitForFunction((z) => window.__game.RoadSceneUI.carz > z + 1, zTwo, { timeout: 15000, polling: 10 });
+  await touch('touchEnd', [first]);
+  const liftAt = await page.evaluate(() => window.__game.clock.currTimer);
+  // a stop would land 100 ms of game time after a lift: wait well past it
+  await page.waitForFunction((at) => window.__game.clock.currTimer >= at + 300, liftAt, { timeout: 10000, polling: 10 });
+  const held = await car();
+  assert.ok(held.currentCarSp > 0 && held.playerCarState === 1, `the second finger still drives (speed ${held.currentCarSp})`);
+  await touch('touchEnd', [second]);
+  await page.waitForFunction(() => window.__game.carState().currentCarSp === 0, null, { timeout: 5000, polling: 10 });
+  assert.notEqual((await car()).playerCarState, -1, 'the two-finger drive stopped short of the traffic');
 
   // ---- a careful drive to the finish: lift while a crossing car comes near the lane ahead
   await page.evaluate(() => {

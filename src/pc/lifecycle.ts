@@ -54,6 +54,15 @@ function infoModal(content: string): void {
 
 /** The foreground handler: restarts the clock and judges the share the player may have started. */
 export function handleShow(res: ShowResult): void {
+  // every show ends the pending share, even when a reward listener throws: else the next return pays it again
+  try {
+    judgeShow(res);
+  } finally {
+    GameData.shareType = '';
+  }
+}
+
+function judgeShow(res: ShowResult): void {
   engine.clock.timeScale = 1;
   const query = res && res.query && typeof res.query === 'object' ? res.query : {};
   GameData.keyQ = typeof query.key === 'string' ? query.key : '';

@@ -80,6 +80,8 @@ export function isNeedAuth(): boolean {
 export function authorizaUserInfo(callback: (info: PlatformUserInfo) => void): void {
   const rt = Platform.runtime;
   if (!rt || !versionAtLeast(rt, '2.0.1')) return;
+  // an untapped button from an earlier request would stay over the screen, invisible, for good
+  pcState.authorizaBtn?.destroy();
   const btn = rt.createUserInfoButton({
     type: 'text',
     text: '',

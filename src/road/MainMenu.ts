@@ -119,6 +119,8 @@ export class MainMenu {
 
     addCarPreview(this.scene);
     this.setGold();
+    // the item counters are right from the first menu, not only once a run shows them
+    this.setCoinStatus();
 
     PC.AddNotice('advArrDraw', this, this.setBottomNav);
     PC.AddNotice('shieldCount', this, this.shieldCount);

@@ -15,6 +15,14 @@ import { creatblockcar, creatblocktrain, getothercar, type TrafficScene } from '
 /** A control of the road scene that sends pointer events. */
 interface PointerControl {
   on(type: string, caller: unknown, fn: (...a: any[]) => unknown): unknown;
+  /** Whether each finger sends its own press and release. */
+  multiPointer?: boolean;
+}
+
+/** The id of the pointer an event is about (one pointer when the event names none). */
+function pointerOf(e: unknown): number {
+  const id = (e as { pointerId?: unknown } | null | undefined)?.pointerId;
+  return typeof id === 'number' ? id : 0;
 }
 
 /** What round control needs of the road scene. */
@@ -55,6 +63,8 @@ export class RoundControl {
   private menuOn: (() => void) | null = null;
   /** The menu's slides, once the menu is wired; without a menu only the play flag turns. */
   menu: MenuSlides | null = null;
+  /** The pointers down on the play area: the car is held while any remains. */
+  private held = new Set<number>();
 
   constructor(readonly scene: RoundScene) {}
 
@@ -73,24 +83,28 @@ export class RoundControl {
     pcr.mycamera = this.scene.mycamera;
     const area = this.scene.clickrunarea;
     if (area) {
+      area.multiPointer = true;
       area.on('mousedown', this, this.press);
       area.on('mouseup', this, this.release);
+      area.on('mouseout', this, this.release);
     }
   }
 
   /** A finger on the play area. */
-  press(): void {
+  press(e?: unknown): void {
     const pcr = this.pcr;
     if (!pcr) return;
+    this.held.add(pointerOf(e));
     if (pcr.playerCarState !== -1) pcr.playerCarState = 1;
     engine.clock.loop(TICK_MS, pcr, pcr.spadd);
     this.hideMenu();
   }
 
-  /** The finger lifted. */
-  release(): void {
+  /** A finger lifted, or slid off the play area: the car stops when it was the last one. */
+  release(e?: unknown): void {
     const pcr = this.pcr;
     if (!pcr) return;
+    if (!this.held.delete(pointerOf(e)) || this.held.size > 0) return;
     pcr.stopcar();
     pcr.pauseCar();
   }

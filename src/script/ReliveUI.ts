@@ -154,7 +154,8 @@ export class ReliveUI extends ui.test.ReliveUI {
     const coins = GameData.yourrevivalcoin;
     if (coins >= 1) {
       this.showReliveButtons(true);
-    } else if (GameData.isOfficial && Random.random() > 0.5 && GameData.playCount % 2 === 0 && PC.getOpenBox()) {
+    } else if (GameData.isOfficial && Random.random() > 0.5 && GameData.playCount % 2 === 0 && PC.getOpenBox() && PC.pcState.attractUI) {
+      // only once the energy panel exists: without it nothing would ever answer and the round would hang
       // the energy panel stands in for the buttons and decides the outcome itself
       this.mode = 'attract';
       this.lalReliveTip.visible = true;
@@ -229,8 +230,9 @@ export class ReliveUI extends ui.test.ReliveUI {
     if (this.countTime > 0) {
       this.countTime -= 1;
       this.showCount();
-      return;
     }
+    // the tick that shows 0 ends the count: 0 is not held on screen for a whole second
+    if (this.countTime > 0) return;
     engine.clock.clear(this, this.pbCount);
     if (this.mode === 'result') {
       this.eventClose(true);

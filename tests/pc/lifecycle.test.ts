@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { engine } from '../../src/engine/Engine';
 import { GameData } from '../../src/GameData';
 import { SHARE_TYPES, checkScene, getVersion } from '../../src/pc/lifecycle';
+import { AddNotice } from '../../src/pc/notice';
 import { shareEvent } from '../../src/pc/share';
 import { pcState } from '../../src/pc/state';
 import { endWorld, makeWorld, type World } from './harness';
@@ -128,6 +129,28 @@ describe('share types at a judged return', () => {
     expect(Object.keys(SHARE_TYPES).sort()).toEqual(
       table.map((r) => r.type).filter((t) => !['normal', 'superShare', 'somethingElse'].includes(t)).sort(),
     );
+  });
+});
+
+describe('a reward listener that throws', () => {
+  it.each([
+    // the type started, and the notice whose listener throws
+    { type: 'shareToFreeCoin', ms: 4000, notice: 'shareToFreeCoin' },
+    { type: 'shareToRelive', ms: 1000, notice: 'shareToReliveCancel' },
+  ] as const)('$type ($notice throws): the share still ends, and later returns pay nothing', ({ type, ms, notice }) => {
+    const w = world({ listen: PAYING.filter((n) => n !== notice) });
+    let calls = 0;
+    AddNotice(notice, null, () => {
+      calls += 1;
+      if (calls === 1) throw new Error('listener failed');
+    });
+    shareEvent('ac=' + type);
+    w.rt!.returnFromShare(ms);
+    expect(() => w.clock.advanceWallOnly(ms)).toThrow('listener failed');
+    w.rt!.fireHide();
+    w.rt!.fireShow();
+    expect(calls).toBe(1);
+    expect(GameData.shareType).toBe('');
   });
 });
 

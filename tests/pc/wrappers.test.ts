@@ -171,6 +171,23 @@ describe('login and the profile grant', () => {
     expect(got).toHaveBeenCalledTimes(1);
   });
 
+  it('a second request destroys the first, untapped button; only the newest one answers', () => {
+    const w = makeWorld();
+    const first = vi.fn();
+    const second = vi.fn();
+    authorizaUserInfo(first);
+    authorizaUserInfo(second);
+    const [a, b] = w.rt!.userInfoButtons;
+    expect(a.destroyed).toBe(true);
+    expect(b.destroyed).toBe(false);
+    expect(pcState.authorizaBtn).toBe(b);
+    a.tap(true);
+    b.tap(true);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(pcState.authorizaBtn).toBeNull();
+  });
+
   it('below base library 2.0.1 (compared as text) no button is made', () => {
     const w = makeWorld({ sim: { system: { SDKVersion: '1.9.9' } } });
     authorizaUserInfo(() => {});

@@ -82,6 +82,20 @@ describe('wiring', () => {
     expect(view.lalGold.text).toBe('1234');
   });
 
+  it.each([
+    // revive coins, shields held by the record -> font sizes
+    [1, 1, 30, 30],
+    [12, 150, 25, 16],
+  ])('the first menu shows %i revive coins and %i shields from the record', (coins, shields, coinSize, shieldSize) => {
+    wire({}, () => {
+      GameData.yourrevivalcoin = coins;
+      GameData.yourhdnum = shields;
+    });
+    expect(GameData.isGameing).toBe(false);
+    expect([view.lalCoinRelive.text, view.lalCoinShield.text]).toEqual([String(coins), String(shields)]);
+    expect([view.lalCoinRelive.fontSize, view.lalCoinShield.fontSize]).toEqual([coinSize, shieldSize]);
+  });
+
   it('serves the notices of the road scene', () => {
     wire();
     Emit('loadOtherCars');

@@ -108,6 +108,24 @@ describe('start and the play area', () => {
   });
 });
 
+describe('several fingers on the play area', () => {
+  type Step = [type: 'mousedown' | 'mouseup' | 'mouseout', pointerId: number];
+  test.each<[string, boolean, Step[]]>([
+    ['the second finger lifts, the first still holds', true, [['mousedown', 1], ['mousedown', 2], ['mouseup', 2]]],
+    ['the first finger lifts, the second still holds', true, [['mousedown', 1], ['mousedown', 2], ['mouseup', 1]]],
+    ['both lift', false, [['mousedown', 1], ['mousedown', 2], ['mouseup', 2], ['mouseup', 1]]],
+    ['one slides off the area, the other holds', true, [['mousedown', 1], ['mousedown', 2], ['mouseout', 1]]],
+    ['one is cancelled (release and out), the other slides off', false, [['mousedown', 1], ['mousedown', 2], ['mouseup', 1], ['mouseout', 1], ['mouseout', 2]]],
+    ['a pointer that never pressed here leaves', true, [['mousedown', 1], ['mouseup', 7], ['mouseout', 7]]],
+    ['one finger reported down twice lifts once', false, [['mousedown', 1], ['mousedown', 1], ['mouseup', 1]]],
+  ])('%s: held %s', (_what, held, steps) => {
+    GameData.isGameing = true;
+    for (const [type, pointerId] of steps) scene.area.event(type, { type, pointerId });
+    w.clock.advance(200, 5);
+    expect(w.pcr.currentCarSp).toBe(held ? 10 : 0);
+  });
+});
+
 describe('the 20 ms tick', () => {
   test('publishes the car position and moves the bar forward only', () => {
     w.car.position.set(1.5, 0.2, 50);

@@ -30,6 +30,9 @@ function sent(): string[] {
   return w.notices.map((n) => (typeof n.payload === 'number' ? `${n.name} ${n.payload}` : n.name));
 }
 
+/** An energy panel that only exists. */
+const panelStub = (): PanelHandle => Object.assign(new Node(), { visible: false, initData: () => {} }) as PanelHandle;
+
 /** A round-end screen of the given view, opened as the car controller does. */
 function open(kind: 'relive' | 'Game'): ReliveUI {
   fillScreens(gameScreens());
@@ -79,16 +82,19 @@ describe('level prize', () => {
 
 describe('relive view', () => {
   it.each([
-    // official, coins, random, playCount, box switch -> shown, countdown
-    [true, 2, 0.9, 0, 'yes', 'coin', true],
-    [false, 1, 0.9, 0, 'yes', 'coin', true],
-    [true, 0, 0.9, 0, 'yes', 'attract', false],
-    [true, 0, 0.4, 0, 'yes', 'video', true],
-    [true, 0, 0.9, 1, 'yes', 'video', true],
-    [true, 0, 0.9, 0, 'no', 'video', true],
-    [false, 0, 0.9, 0, 'yes', 'video', true],
-  ])('official %s, %i coins, r %f, play %i, box %s: %s', (official, coins, r, plays, box, shown, counting) => {
+    // official, coins, random, playCount, box switch, energy panel made -> shown, countdown
+    [true, 2, 0.9, 0, 'yes', true, 'coin', true],
+    [false, 1, 0.9, 0, 'yes', true, 'coin', true],
+    [true, 0, 0.9, 0, 'yes', true, 'attract', false],
+    // no panel to answer: the plain offer, or the round would wait for ever
+    [true, 0, 0.9, 0, 'yes', false, 'video', true],
+    [true, 0, 0.4, 0, 'yes', true, 'video', true],
+    [true, 0, 0.9, 1, 'yes', true, 'video', true],
+    [true, 0, 0.9, 0, 'no', true, 'video', true],
+    [false, 0, 0.9, 0, 'yes', true, 'video', true],
+  ])('official %s, %i coins, r %f, play %i, box %s, panel %s: %s', (official, coins, r, plays, box, panel, shown, counting) => {
     world();
+    if (panel) pcState.attractUI = panelStub();
     w.backend.switches.openBox = box;
     GameData.isOfficial = official;
     GameData.yourrevivalcoin = coins;
@@ -118,18 +124,15 @@ describe('relive view', () => {
     Random.setSource(seededRandom(1));
   });
 
-  it('left alone: 4, 3, 2, 1, 0, then game over and the screen goes about 220 ms later', () => {
+  it('left alone: 4, 3, 2, 1, 0, game over on the tick that shows 0, and the screen goes about 220 ms later', () => {
     world();
     const s = open('relive');
-    const shown: string[] = [];
+    const ticks: string[] = [];
     for (let i = 0; i < 5; i++) {
       seconds(1);
-      shown.push(`${s.lalTime.text}:${s.imgCountTime.skin}`);
+      ticks.push(`${s.lalTime.text}:${s.imgCountTime.skin}:${sent().join(',')}`);
     }
-    expect(shown).toEqual([4, 3, 2, 1, 0].map((n) => `${n}:MainPage/timecount${n}.png`));
-    expect(sent()).toEqual([]);
-    seconds(1);
-    expect(sent()).toEqual(['gameOver']);
+    expect(ticks).toEqual([4, 3, 2, 1, 0].map((n) => `${n}:MainPage/timecount${n}.png:${n === 0 ? 'gameOver' : ''}`));
     expect(screenCalls).toContain('CarChangeUI.eventClose');
     expect(s.viewLoading.visible).toBe(true);
     expect(onStage()).toBe(s);
@@ -232,6 +235,7 @@ describe('relive view', () => {
     w.notices.length = 0;
     w.backend.switches.openBox = 'yes';
     GameData.isOfficial = true;
+    pcState.attractUI = panelStub();
     Random.setSource(() => 0.9);
     const second = open('relive');
     expect(second.mode).toBe('attract');
@@ -249,15 +253,16 @@ describe('relive view', () => {
 });
 
 describe('result view', () => {
-  it('left alone: after ten ticks it goes on to the next level, unpaid', () => {
+  it('left alone: the tenth tick shows 0 and goes on to the next level, unpaid', () => {
     world();
     const gd = GameData.getGD();
     const s = open('Game');
     expect(GameData.keyPageType).toBe('Result');
-    seconds(10);
-    expect(s.imgNextTime.text).toBe('0');
+    seconds(9);
+    expect(s.imgNextTime.text).toBe('1');
     expect(sent()).toEqual([]);
     seconds(1);
+    expect(s.imgNextTime.text).toBe('0');
     expect(sent()).toEqual(['NextLevel']);
     expect(gd.goldnum).toBe(500);
     expect(getDataByDefault('eventNextLevel', 0)).toBe('1');

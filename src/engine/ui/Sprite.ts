@@ -82,9 +82,11 @@ export class Sprite extends Node {
   tag: unknown = undefined;
   /** Whether a press captures the pointer, so its release always arrives here. */
   protected capturePointer = true;
+  /** Every finger gets its own press and release (a play area); otherwise a second finger is ignored. */
+  multiPointer = false;
   private pointerBound = false;
-  private activePointer: number | null = null;
-  private pressOutside = false;
+  /** The pointers pressed here and not yet released, each with whether it has slid off. */
+  private pressed = new Map<number, boolean>();
   private domHandlers: [string, EventListener][] = [];
 
   constructor(tag = 'div', controlType = 'Sprite') {
@@ -490,9 +492,8 @@ export class Sprite extends Node {
     add('pointerdown', (e: PointerEvent) => {
       if (this.destroyed || this._disabled) return;
       if (e.button !== undefined && e.button > 0) return;
-      if (this.activePointer != null && this.activePointer !== e.pointerId) return;
-      this.activePointer = e.pointerId;
-      this.pressOutside = false;
+      if (!this.multiPointer && this.pressed.size > 0 && !this.pressed.has(e.pointerId)) return;
+      this.pressed.set(e.pointerId, false);
       const ev = e as PointerEvent & { [CAPTURED]?: boolean };
       if (this.capturePointer && !ev[CAPTURED]) {
         ev[CAPTURED] = true;
@@ -505,28 +506,29 @@ export class Sprite extends Node {
       this.emitPointer('mousedown', e);
     });
     add('pointerup', (e: PointerEvent) => {
-      if (this.activePointer !== e.pointerId) return;
-      this.activePointer = null;
-      const inside = !this.pressOutside && this.contains(e.clientX, e.clientY);
+      const outside = this.pressed.get(e.pointerId);
+      if (outside === undefined) return;
+      this.pressed.delete(e.pointerId);
+      const inside = !outside && this.contains(e.clientX, e.clientY);
       this.emitPointer('mouseup', e);
       if (inside && !this._disabled) this.emitPointer('click', e);
     });
     const cancel = (e: PointerEvent): void => {
-      if (this.activePointer !== e.pointerId) return;
-      this.activePointer = null;
+      if (!this.pressed.delete(e.pointerId)) return;
       this.emitPointer('mouseup', e);
       this.emitPointer('mouseout', e);
     };
     add('pointercancel', cancel);
     add('lostpointercapture', cancel);
     add('pointermove', (e: PointerEvent) => {
-      if (this.activePointer === e.pointerId) {
+      const outside = this.pressed.get(e.pointerId);
+      if (outside !== undefined) {
         const inside = this.contains(e.clientX, e.clientY);
-        if (!inside && !this.pressOutside) {
-          this.pressOutside = true;
+        if (!inside && !outside) {
+          this.pressed.set(e.pointerId, true);
           this.emitPointer('mouseout', e);
-        } else if (inside && this.pressOutside) {
-          this.pressOutside = false;
+        } else if (inside && outside) {
+          this.pressed.set(e.pointerId, false);
           this.emitPointer('mouseover', e);
         }
       }
@@ -534,10 +536,10 @@ export class Sprite extends Node {
     });
     // Hover in and out (a finger has no hover: it leaves after every release).
     add('pointerleave', (e: PointerEvent) => {
-      if (this.activePointer == null && e.pointerType !== 'touch') this.emitPointer('mouseout', e);
+      if (this.pressed.size === 0 && e.pointerType !== 'touch') this.emitPointer('mouseout', e);
     });
     add('pointerenter', (e: PointerEvent) => {
-      if (this.activePointer == null && e.pointerType !== 'touch') this.emitPointer('mouseover', e);
+      if (this.pressed.size === 0 && e.pointerType !== 'touch') this.emitPointer('mouseover', e);
     });
     // A keyboard press of a real button arrives only as a click with no pointer detail.
     add('click', (e: MouseEvent) => {
@@ -546,13 +548,14 @@ export class Sprite extends Node {
   }
 
   private releasePointer(): void {
-    if (this.activePointer == null) return;
-    const id = this.activePointer;
-    this.activePointer = null;
-    try {
-      this.element?.releasePointerCapture(id);
-    } catch {
-      // Already released.
+    const ids = [...this.pressed.keys()];
+    this.pressed.clear();
+    for (const id of ids) {
+      try {
+        this.element?.releasePointerCapture(id);
+      } catch {
+        // Already released.
+      }
     }
   }
 
@@ -586,7 +589,7 @@ export class Sprite extends Node {
     const el = this.element;
     if (el) for (const [t, fn] of this.domHandlers) el.removeEventListener(t, fn);
     this.domHandlers = [];
-    this.activePointer = null;
+    this.pressed.clear();
   }
 }
 

@@ -143,6 +143,25 @@ describe('DOM controls', () => {
     expect(got).toEqual(['mousedown', 'mouseout', 'mouseup']);
   });
 
+  it('a control that takes every finger sends each its own press and release, with its pointer id', () => {
+    const box = new Box();
+    box.multiPointer = true;
+    engine.stage.addChild(box);
+    const el = box.element!;
+    el.getBoundingClientRect = () => ({ left: 0, top: 0, right: 100, bottom: 100, width: 100, height: 100, x: 0, y: 0, toJSON() {} }) as DOMRect;
+    const got: string[] = [];
+    for (const t of ['mousedown', 'mouseup', 'mouseout']) box.on(t, null, (e: { pointerId: number }) => got.push(`${t} ${e.pointerId}`));
+    pointer(el, 'pointerdown', { pointerId: 1 });
+    pointer(el, 'pointerdown', { pointerId: 2 });
+    pointer(el, 'pointerup', { pointerId: 2 });
+    pointer(el, 'pointerdown', { pointerId: 3 });
+    pointer(el, 'pointermove', { pointerId: 3, clientX: 300 });
+    pointer(el, 'pointercancel', { pointerId: 1 });
+    pointer(el, 'pointerup', { pointerId: 3, clientX: 300 });
+    pointer(el, 'pointerup', { pointerId: 1 });
+    expect(got).toEqual(['mousedown 1', 'mousedown 2', 'mouseup 2', 'mousedown 3', 'mouseout 3', 'mouseup 1', 'mouseout 1', 'mouseup 3']);
+  });
+
   it('a disabled button is greyed, marked disabled and takes no taps', () => {
     const b = new Button();
     const tap = vi.fn();
