@@ -8,6 +8,7 @@ import { Sprite } from '../../src/engine/ui/Sprite';
 import { Dialog, Scene, View } from '../../src/engine/ui/View';
 import { render, VIEW_CLASSES } from '../../src/dev/genViews';
 import { ui } from '../../src/ui/ui';
+import { publicFetch } from '../support/publicFiles';
 
 const ROOT = join(__dirname, '..', '..');
 const PUB = join(ROOT, 'public');
@@ -34,7 +35,8 @@ function varsInFile(node: any, out: [string, string][] = []): [string, string][]
 }
 
 beforeAll(() => {
-  installTestEngine();
+  // the animations a screen plays are read from public/ as the page would
+  installTestEngine({ fetchBytes: publicFetch });
   for (const f of readdirSync(join(PUB, 'test')).filter((n) => n.endsWith('.json'))) {
     engine.loader.setRes(`test/${f}`, JSON.parse(readFileSync(join(PUB, 'test', f), 'utf8')));
   }
