@@ -9,6 +9,7 @@ import { Node } from '../src/engine/ui/Node';
 import { ReliveUI } from '../src/script/ReliveUI';
 import { RoadSceneUI } from '../src/script/RoadSceneUI';
 import { FRAME, makeDriveWorld, solid, trigger, type DriveWorld } from './bot/world';
+import { catchConsole } from './support/console';
 
 let w: DriveWorld;
 
@@ -299,6 +300,8 @@ describe('crash', () => {
     [5, 60, 1, 'over'],
     [5, 0, 0, 'over'],
   ])('at level index %s, heading %s, reliveCount %s: %s', (lv, heading, rc, outcome) => {
+    // the interstitial after a lost round has no host here, and says so
+    const ads = catchConsole('log', /^android插屏广告$/);
     const { over } = crashAt(lv, heading, rc);
     w.clock.advance(1490, FRAME);
     expect(engine.stage.getChildByName('ReliveUI')).toBeNull();
@@ -317,6 +320,7 @@ describe('crash', () => {
       expect(over()).toBe(1);
       expect(engine.stage.getChildByName('ReliveUI')).toBeNull();
     }
+    expect(ads.messages).toEqual(outcome === 'over' ? ['android插屏广告'] : []);
   });
 
   test('the relive offer removes a free-trial pop-up that is on the stage', () => {
