@@ -1,11 +1,27 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
+
+/**
+ * Long checks: the careful-player bot over every level, the regeneration of every asset, and each
+ * module imported first in a fresh Node process.
+ * Everything else is the fast project, the one to run between edits (`npm run test:fast`).
+ */
+const SLOW = ['tests/bot/**/*.test.ts', 'tests/tools/regenerate.test.ts', 'tests/freshImports.test.ts'];
 
 export default defineConfig({
   test: {
-    include: ['tests/**/*.test.ts'],
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
     pool: 'threads',
+    projects: [
+      {
+        extends: true,
+        test: { name: 'fast', include: ['tests/**/*.test.ts'], exclude: [...configDefaults.exclude, ...SLOW] },
+      },
+      {
+        extends: true,
+        test: { name: 'slow', include: SLOW },
+      },
+    ],
   },
 });

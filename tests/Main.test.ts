@@ -6,6 +6,7 @@ import { LOADING_TRIES, Main } from '../src/Main';
 import { composeGame } from '../src/compose';
 import { publicFetch } from './support/publicFiles';
 import { resetGame } from './support/resetGame';
+import { catchConsole, type CaughtConsole } from './support/console';
 
 const enc = new TextEncoder();
 /** Start-up files as a test wants them; every other file is the game's own, from public/. */
@@ -43,8 +44,11 @@ async function settle(b: Boot): Promise<void> {
 }
 
 describe('boot', () => {
+  // boot says the base library version it read from gconfig.json (the game's own says 1.0.0)
+  let said: CaughtConsole;
   beforeEach(() => {
     GameData.sdkVersion = '';
+    said = catchConsole('log', /^ sdkVersion /);
   });
 
   it('writes the first-run record before any file is read, then runs its steps in order', async () => {
@@ -53,6 +57,7 @@ describe('boot', () => {
     expect(b.recordAtFirstRead).toContain('"goldnum":500');
     expect(b.main.steps).toEqual(['engine', 'record', 'version', 'config', 'loading', 'start']);
     expect(b.asked.slice(0, 1)).toEqual(['version.json']);
+    expect(said.messages).toEqual([' sdkVersion  1.0.0']);
   });
 
   it('puts the loading screen on the stage at z 100 before the start scene, and keeps it on top', async () => {
@@ -68,24 +73,30 @@ describe('boot', () => {
   });
 
   it.each([
-    ['absent', null, ''],
-    ['empty', '{"ver":""}', ''],
-    ['unreadable', '{ver', ''],
-    ['present', '{"ver":"2.3.1"}', '2.3.1'],
-  ])('gconfig.json %s: sdkVersion %j and boot completes', async (_n, gconfig, want) => {
+    ['absent', null, '', ['[loader] could not read gconfig.json']],
+    ['empty', '{"ver":""}', '', []],
+    ['unreadable', '{ver', '', [expect.stringMatching(/^\[loader\] could not parse gconfig\.json SyntaxError/)]],
+    ['present', '{"ver":"2.3.1"}', '2.3.1', []],
+  ])('gconfig.json %s: sdkVersion %j and boot completes', async (_n, gconfig, want, warnings) => {
+    const warned = catchConsole('warn', /^\[loader\] could not /);
     const b = boot({ ...SCENES, 'gconfig.json': gconfig });
     await settle(b);
     expect(GameData.sdkVersion).toBe(want);
     expect(b.main.steps.at(-1)).toBe('start');
+    expect(warned.messages).toEqual(warnings);
+    expect(said.messages).toEqual(want ? [' sdkVersion  ' + want] : []);
   });
 
   it('goes on with identity maps when the version or atlas map cannot be read', async () => {
+    const warned = catchConsole('warn', /^\[loader\] could not /);
     const b = boot({ ...SCENES, 'version.json': null, 'fileconfig.json': null });
     await settle(b);
     expect(b.main.steps.at(-1)).toBe('start');
+    expect(warned.messages).toEqual(['[loader] could not read version.json', '[loader] could not read fileconfig.json']);
   });
 
   it('retries the loading screen a bounded number of times, then says the game could not load', async () => {
+    const warned = catchConsole('warn', /^\[loader\] could not /);
     const b = boot({ ...SCENES, 'test/Loading.json': null });
     for (let i = 0; i < LOADING_TRIES + 1; i++) {
       await settle(b);
@@ -95,6 +106,7 @@ describe('boot', () => {
     expect(b.asked.filter((u) => u === 'test/Loading.json').length).toBe(LOADING_TRIES);
     expect(b.main.steps).toContain('failure-shown');
     expect(b.main.steps).not.toContain('start');
+    expect(warned.messages).toEqual(Array<string>(LOADING_TRIES).fill('[loader] could not read test/Loading.json'));
   });
 
   it('a second launch reads the stored record instead of writing a new one', async () => {

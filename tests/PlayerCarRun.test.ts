@@ -9,6 +9,7 @@ import { Node } from '../src/engine/ui/Node';
 import { useScreens } from './support/screens';
 import { RoadSceneUI } from '../src/script/RoadSceneUI';
 import { FRAME, makeDriveWorld, solid, trigger, type DriveWorld } from './bot/world';
+import { catchConsole } from './support/console';
 
 let w: DriveWorld;
 /** The views the round-end screen was opened with; a plain node stands on the stage for it. */
@@ -310,6 +311,8 @@ describe('crash', () => {
     [5, 60, 1, 'over'],
     [5, 0, 0, 'over'],
   ])('at level index %s, heading %s, reliveCount %s: %s', (lv, heading, rc, outcome) => {
+    // the interstitial after a lost round has no host here, and says so
+    const ads = catchConsole('log', /^android插屏广告$/);
     const { over } = crashAt(lv, heading, rc);
     w.clock.advance(1490, FRAME);
     expect(engine.stage.getChildByName('ReliveUI')).toBeNull();
@@ -328,6 +331,7 @@ describe('crash', () => {
       expect(over()).toBe(1);
       expect(engine.stage.getChildByName('ReliveUI')).toBeNull();
     }
+    expect(ads.messages).toEqual(outcome === 'over' ? ['android插屏广告'] : []);
   });
 
   test('the relive offer removes a free-trial pop-up that is on the stage', () => {

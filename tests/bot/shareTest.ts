@@ -7,11 +7,12 @@ export const SHARES = 6;
 export function botShare(k: number): void {
   const levels = share(k, SHARES);
   describe('careful-player bot', () => {
-    test(`finishes levels ${levels[0]}, ${levels[1]}, ... ${levels[levels.length - 1]} (every ${SHARES}th) with traffic within ${LEVEL_LIMIT_MS / 1000} s each`, async () => {
+    test(`finishes levels ${levels[0]}, ${levels[1]}, ... ${levels[levels.length - 1]} (every ${SHARES}th) with traffic within ${LEVEL_LIMIT_MS / 1000} s each`, async ({ annotate }) => {
       const runs = await driveLevels(levels);
       const unfinished = runs.filter((r) => !r.finished).map((r) => `${r.level}: ${r.why}`);
       const retried = runs.filter((r) => r.finished && r.why).map((r) => `${r.level} (${r.why})`);
-      if (retried.length) console.info(`finished after a hit: ${retried.join(', ')}`);
+      // a note on the test (shown by the verbose reporter), not console output that reads as a fault
+      if (retried.length) await annotate(`finished after a hit: ${retried.join(', ')}`, 'notice');
       expect(unfinished).toEqual([]);
     }, 240_000);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Loader } from '../../src/engine/Loader';
+import { catchConsole } from '../support/console';
 
 const enc = new TextEncoder();
 function files(map: Record<string, string>): { loader: Loader; asked: string[] } {
@@ -35,20 +36,24 @@ describe('Loader', () => {
   });
 
   it.each([
-    ['missing file', {}],
-    ['unparsable JSON', { 'x.json': '{oops' }],
-  ])('gives null for a %s and does not cache it', async (_n, map) => {
+    ['missing file', {}, /^\[loader\] could not read x\.json$/],
+    ['unparsable JSON', { 'x.json': '{oops' }, /^\[loader\] could not parse x\.json SyntaxError/],
+  ])('gives null for a %s, says so once and does not cache it', async (_n, map, said) => {
+    const warned = catchConsole('warn', /^\[loader\]/);
     const { loader } = files(map as Record<string, string>);
     expect(await loader.load('x.json')).toBeNull();
     expect(loader.getRes('x.json')).toBeNull();
+    expect(warned.messages).toEqual([expect.stringMatching(said)]);
   });
 
   it('maps pictures to their atlas and reports all-or-nothing for a batch', async () => {
+    const warned = catchConsole('warn', /^\[loader\] could not read /);
     const { loader } = files({ 'a.json': '1' });
     loader.setAtlasMap({ 'res/atlas/M.atlas': ['M/a.png', 'M/b.png'] });
     expect(loader.atlasOf('M/b.png')).toBe('res/atlas/M.atlas');
     expect(loader.atlasOf('M/c.png')).toBeNull();
     const ok = await new Promise((r) => loader.loadWith(['a.json', 'b.json'], r));
     expect(ok).toBe(false);
+    expect(warned.messages).toEqual(['[loader] could not read b.json']);
   });
 });

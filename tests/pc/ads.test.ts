@@ -1,10 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameData } from '../../src/GameData';
 import { INTERSTITIAL_RETRIES, createInterstitialAd, rewardedVideoAd, showInterstitialAd } from '../../src/pc/ads';
 import { pcState } from '../../src/pc/state';
 import { endWorld, makeWorld, type World } from './harness';
+import { catchConsole, type CaughtConsole } from '../support/console';
 
 afterEach(endWorld);
+// an ad shown without a host logs that it stood in for it; each event sent is logged by its title
+let logged: CaughtConsole;
+beforeEach(() => {
+  logged = catchConsole('log', /^android激励视频111$/, /^android插屏广告$/, /^aldSendEvent==> /);
+});
 
 function toastTitles(w: World): string[] {
   return w.rt!.toasts.map((t) => t.title);
@@ -30,6 +36,7 @@ describe('rewarded video away from an Android host', () => {
     expect(toastTitles(w)).toEqual(['每日任务完成', '视频奖励成功']);
     expect(w.rt!.currentToast!.title).toBe('视频奖励成功');
     expect(w.analytics!.events).toEqual([{ title: '视频总次数', fields: { 视频总次数: 1 } }]);
+    expect(logged.messages).toEqual(['android激励视频111', 'aldSendEvent==>   视频总次数']);
   });
 
   it('a finished daily video task is left alone', () => {
@@ -49,6 +56,7 @@ describe('rewarded video through the Android host', () => {
     expect(success).not.toHaveBeenCalled();
     w.host!.finishVideo();
     expect(success).toHaveBeenCalledTimes(1);
+    expect(logged.messages).toEqual(['aldSendEvent==>   视频总次数']);
   });
 
   it.each([
@@ -91,11 +99,9 @@ describe('interstitials', () => {
     { android: true, bridge: true, hostCalls: 1 },
   ])('android $android with bridge $bridge asks the host $hostCalls time(s)', ({ android, bridge, hostCalls }) => {
     const w = makeWorld({ android, bridge });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     showInterstitialAd();
     expect(w.host?.calls.filter((c) => c.arg === 'interst').length ?? 0).toBe(hostCalls);
-    expect(log.mock.calls.some((c) => c[0] === 'android插屏广告')).toBe(hostCalls === 0);
-    log.mockRestore();
+    expect(logged.messages).toEqual(hostCalls === 0 ? ['android插屏广告'] : []);
   });
 
   it.each([

@@ -1,9 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { engine } from '../../src/engine/Engine';
 import { ANALYTICS_EVENTS, aldSendEvent, pageWord, submitEvent, trackEvent, trackPromoEvent } from '../../src/pc/analytics';
 import { endWorld, makeWorld } from './harness';
+import { catchConsole, type CaughtConsole } from '../support/console';
 
 afterEach(endWorld);
+// every event sent is also logged by its title
+let logged: CaughtConsole;
+beforeEach(() => {
+  logged = catchConsole('log', /^aldSendEvent==> /);
+});
+const logLines = (events: { title: string }[]): string[] => events.map((e) => 'aldSendEvent==>   ' + e.title);
 
 describe('analytics counters', () => {
   it.each([
@@ -37,6 +44,7 @@ describe('analytics counters', () => {
     ]);
     expect(engine.storage.getItem('eventLevel3')).toBe('3');
     expect(engine.storage.getItem('eventLevel4')).toBe('1');
+    expect(logged.messages).toEqual(logLines(w.analytics!.events));
   });
 
   it('the table gives the exact titles, fields and counters', () => {
@@ -56,6 +64,7 @@ describe('analytics counters', () => {
     expect(engine.storage.getItem('eventcountGame')).toBe('1');
     expect(engine.storage.getItem('Result')).toBe('1');
     expect(Object.keys(ANALYTICS_EVENTS)).toContain('promoFail');
+    expect(logged.messages).toEqual(logLines(w.analytics!.events));
     expect(pageWord('constructor')).toBe('首页');
   });
 
@@ -65,6 +74,7 @@ describe('analytics counters', () => {
     expect(trackEvent('videoAll')).toBe(2);
     expect(engine.storage.getItem('eventVideoAll')).toBe('2');
     expect(() => aldSendEvent('x', { x: 1 })).not.toThrow();
+    expect(logged.messages).toEqual([]);
   });
 
   it('a promoted game id keys a counter only in the form of an application id', () => {
@@ -76,6 +86,7 @@ describe('analytics counters', () => {
     expect(trackPromoEvent(true, 'Game', 'ab0123456789abcdef')).toBe(1);
     expect(trackPromoEvent(false, 'Game', 'ab0123456789abcdef')).toBe(2);
     expect(w.analytics!.events.map((e) => e.title)).toEqual(['广告导出成功 Game: ab0123456789abcdef', '广告导出失败 Game: ab0123456789abcdef']);
+    expect(logged.messages).toEqual(logLines(w.analytics!.events));
   });
 
   it('init configures the analytics client with the app key and no location', () => {

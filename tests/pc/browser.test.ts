@@ -3,13 +3,14 @@ import { engine } from '../../src/engine/Engine';
 import { GameData } from '../../src/GameData';
 import * as PC from '../../src/PC';
 import { endWorld, makeWorld } from './harness';
+import { catchConsole } from '../support/console';
 
 afterEach(endWorld);
 
 describe('the plain browser, like the native shell', () => {
   it('every runtime-facing call does nothing, both switches stay false, storage and counters are kept', () => {
     const w = makeWorld({ runtime: false, listen: ['shareToFreeCoin', 'SdkConfig'] });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const logged = catchConsole('log', /^android激励视频111$/, /^android插屏广告$/, /^aldSendEvent==> /);
     const cb = vi.fn();
     PC.login(null, cb, cb, cb);
     PC.showWxToast('x');
@@ -53,6 +54,7 @@ describe('the plain browser, like the native shell', () => {
     PC.rewardedVideoAd(0, 'VideoToRelive', cb, null, null, 7);
     expect(cb).toHaveBeenCalledWith(7);
     PC.showInterstitialAd();
-    log.mockRestore();
+    // the ads stand in for the host they lack; no event is logged, as none is sent
+    expect(logged.messages).toEqual(['android激励视频111', 'android插屏广告']);
   });
 });

@@ -1,5 +1,5 @@
 import type { NoticeName } from '../../src/pc/notices';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { engine } from '../../src/engine/Engine';
 import { GameData } from '../../src/GameData';
 import { SHARE_TYPES, checkScene, getVersion } from '../../src/pc/lifecycle';
@@ -7,8 +7,14 @@ import { AddNotice } from '../../src/pc/notice';
 import { shareEvent } from '../../src/pc/share';
 import { pcState } from '../../src/pc/state';
 import { endWorld, makeWorld, type World } from './harness';
+import { catchConsole, type CaughtConsole } from '../support/console';
 
 afterEach(endWorld);
+// going to the background and sharing send events, and each event sent is logged by its title
+let logged: CaughtConsole;
+beforeEach(() => {
+  logged = catchConsole('log', /^aldSendEvent==> /);
+});
 
 const PAYING: NoticeName[] = [
   'shareToFreeCoin',
@@ -231,6 +237,7 @@ describe('going to the background', () => {
     engine.storage.setItem(page, '4');
     w.rt!.fireHide();
     expect(w.analytics!.events).toEqual([{ title, fields: { 标题: 5 } }]);
+    expect(logged.messages).toEqual(['aldSendEvent==>   ' + title]);
     expect(w.backend.roles).toEqual([{ roleLevel: 0, extInfo: 'g=500&c=1,' + new Array(26).fill(0).join(',') + '&uc=0&l=-1&f=-1&u=0&' }]);
   });
 });

@@ -1,11 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine } from '../../src/engine/Engine';
 import { Random } from '../../src/engine/Random';
 import { GameData } from '../../src/GameData';
 import { MODAL_GUARD_MS, shareEvent, showModal, showShareMenu, showWxLoading } from '../../src/pc/share';
 import { endWorld, makeWorld } from './harness';
+import { catchConsole, type CaughtConsole } from '../support/console';
 
 afterEach(endWorld);
+// each share counts an event, and each event sent is logged by its title
+let logged: CaughtConsole;
+beforeEach(() => {
+  logged = catchConsole('log', /^aldSendEvent==> /);
+});
 
 const T = (id: number) => ({ id, title: 'T' + id, pic: 'p' + id + '.png' });
 
@@ -92,6 +98,7 @@ describe('starting a share', () => {
     expect(w.rt!.loading).toBeNull();
     expect(w.analytics!.events).toContainEqual({ title: '分享总次数', fields: { 分享总次数: 1 } });
     expect(engine.storage.getItem('eventShare')).toBe('1');
+    expect(logged.messages).toContain('aldSendEvent==>   分享总次数');
   });
 
   it('the forward menu answers with entry 1 as it is at the moment of forwarding', () => {

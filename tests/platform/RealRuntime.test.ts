@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RealRuntime, toShowResult } from '../../src/platform/RealRuntime';
+import { catchConsole } from '../support/console';
 
 function fakeGlobal() {
   const store = new Map<string, unknown>();
@@ -62,8 +63,11 @@ describe('the real runtime adapter', () => {
   it('a fault or a missing function inside the runtime never reaches the game', async () => {
     const g = fakeGlobal();
     const rt = new RealRuntime(g.api as any);
+    const logged = catchConsole('log', /^runtime call failed: /);
     expect(() => rt.showToast({ title: 'x', duration: 1, mask: false })).not.toThrow();
     expect(() => rt.vibrateShort()).not.toThrow();
+    // the fault is noted; the missing function is simply not there
+    expect(logged.messages).toEqual(['runtime call failed: showToast runtime fault']);
     expect(rt.getSystemInfo().SDKVersion).toBe('');
     const res = await rt.httpTransport({ method: 'GET', url: 'https://b.invalid/a', headers: {} });
     expect(res.status).toBe(200);

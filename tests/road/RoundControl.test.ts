@@ -8,6 +8,7 @@ import { Emit } from '../../src/pc/notice';
 import { RoundControl, type RoundScene } from '../../src/road/RoundControl';
 import { RoadSceneUI } from '../../src/script/RoadSceneUI';
 import { FRAME, makeDriveWorld, type DriveWorld } from '../bot/world';
+import { catchConsole } from '../support/console';
 
 let w: DriveWorld;
 let scene: RoundScene & { built: number[]; colours: number; refits: number; area: Node };
@@ -170,6 +171,8 @@ describe('the 20 ms tick', () => {
   });
 
   test('every outcome ends the same way: within 20 ms the level is rebuilt, the car has no speed, the menu is back', () => {
+    // the interstitial after a round has no host here, and says so
+    const ads = catchConsole('log', /^android插屏广告$/);
     scene.area.event('mousedown');
     w.clock.advance(600, FRAME);
     expect(GameData.isGameing).toBe(true);
@@ -179,13 +182,16 @@ describe('the 20 ms tick', () => {
     expect(w.pcr.currentCarSp).toBe(0);
     expect(GameData.isGameing).toBe(false);
     expect(GameData.playCount).toBe(1);
+    expect(ads.messages).toEqual(['android插屏广告']);
   });
 
   test('after a win the next level is built', () => {
+    const ads = catchConsole('log', /^android插屏广告$/);
     Emit('NextLevel', true);
     w.clock.advance(20, 20);
     expect(scene.built).toEqual([0, 1]);
     expect(scene.labthislv!.text).toBe('2');
+    expect(ads.messages).toEqual(['android插屏广告']);
   });
 });
 

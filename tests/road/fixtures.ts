@@ -1,5 +1,6 @@
 import { buildGlb, box, type FixtureNode } from '../engine/world/fixtures';
 import { PIECE_NAMES, type LevelPiece } from '../../src/road/layouts';
+import { ROAD_FILES } from '../../src/script/RoadSceneUI';
 
 /** Theme i has land1 = (i/10, 0.5, 0.5): easy to tell apart in checks. */
 export const THEMES: Record<string, { tree: number[]; land1: number[]; land2: number[] }[]> = Object.fromEntries(
@@ -74,6 +75,10 @@ export async function roadFiles(layoutOverrides: Record<number, LevelPiece[]> = 
   const m = new Map<string, ArrayBuffer>();
   m.set('subpak/local/vipInfo.json', json({ vipConfig: [{ shield: 1, coin: 1000, reliveCoin: 1 }], vipContentConfig: ['a;b;c;d'] }));
   m.set('subpak/local/carinfo.json', json([{ id: 1 }, { id: 2 }]));
+  // the interface batch: empty atlases and empty screens, enough for the chain to find them all
+  for (const p of ROAD_FILES.uiBatch) {
+    m.set(p, json(p.endsWith('.atlas') ? { frames: {} } : { type: 'Dialog', props: { width: 720, height: 1280 }, child: [] }));
+  }
   m.set('subpak/local/LvBase/LvBase.glb', await libraryGlb());
   m.set('subpak/romote/lvinfo.json', json(layouts(layoutOverrides)));
   m.set('subpak/local/colorinfo.json', json(THEMES));

@@ -1,6 +1,7 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { layoutToWorld, levelKey, planTreeReveal, takesCoinRow, validateLayouts } from '../../src/road/layouts';
 import { layouts, piece } from './fixtures';
+import { catchConsole } from '../support/console';
 
 describe('level key', () => {
   test.each([
@@ -50,7 +51,7 @@ describe('layout rules', () => {
 
 describe('layout check', () => {
   test('bad pieces are skipped and missing levels become empty, with warnings, never a throw', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warned = catchConsole('warn', /^\[levels\] /);
     const raw: Record<string, unknown> = layouts();
     delete raw['7'];
     raw['3'] = [
@@ -66,9 +67,12 @@ describe('layout check', () => {
     expect(Object.keys(out)).toHaveLength(144);
     expect(out['7']).toEqual([]);
     expect(out['3'].map((p) => p.name[0])).toEqual(['Vline3', 'Finline']);
-    expect(warn).toHaveBeenCalledTimes(6);
+    expect(warned.messages).toEqual([
+      ...[1, 2, 3, 4, 5].map((i) => expect.stringMatching(new RegExp(`^\\[levels\\] level 3: piece ${i} skipped`))),
+      '[levels] level 7 is missing',
+    ]);
     expect(validateLayouts([1, 2])).toBeNull();
     expect(validateLayouts('x')).toBeNull();
-    warn.mockRestore();
+    expect(warned.messages.slice(6)).toEqual(Array<string>(2).fill('[levels] the layouts file is not an object'));
   });
 });

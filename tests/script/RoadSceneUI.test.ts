@@ -5,6 +5,7 @@ import { lightOf, LIGHT_UNIT } from '../../src/engine/world/Scene3D';
 import { GameData } from '../../src/GameData';
 import { REQUIRED_RETRY_MS, REQUIRED_TRIES, ROAD_FILES, RoadSceneUI } from '../../src/script/RoadSceneUI';
 import { bootRoad, endRoad } from '../road/harness';
+import { catchConsole } from '../support/console';
 
 afterEach(() => endRoad());
 
@@ -49,9 +50,11 @@ describe('start-up chain', () => {
     ['interface atlas', 'res/atlas/test.atlas', true],
     ['a scene file', 'test/Relive.json', true],
   ])('a missing %s does not hold the chain', async (_what, path, completes) => {
+    const warned = catchConsole('warn', /^\[(loader|road)\] could not /);
     const run = await bootRoad({ missing: new Set([path]) });
     expect(run.scene.worldReady).toBe(completes);
     expect(run.calls).not.toContain('loadFailed');
+    expect(warned.messages).toEqual([`[loader] could not read ${path}`]);
   });
 
   test.each([
@@ -60,7 +63,8 @@ describe('start-up chain', () => {
     ['colour themes', ROAD_FILES.themes, ['ceiling 99']],
     ['car set 1', ROAD_FILES.cars1, ['ceiling 99']],
     ['road world', ROAD_FILES.world, ['ceiling 99']],
-  ])('a missing %s is tried %#, then reported with a retry that finishes the chain', async (_what, path, ceilings) => {
+  ])(`a missing %s is tried ${REQUIRED_TRIES} times, then reported with a retry that finishes the chain`, async (_what, path, ceilings) => {
+    const warned = catchConsole('warn', /^\[(loader|road)\] could not /);
     const missing = new Set([path]);
     const run = await bootRoad({ missing });
     for (let i = 1; i < REQUIRED_TRIES; i++) {
@@ -71,6 +75,7 @@ describe('start-up chain', () => {
     expect(run.calls.filter((c) => c === 'loadFailed')).toHaveLength(1);
     expect(run.calls.filter((c) => c.startsWith('ceiling'))).toEqual(ceilings);
     expect(run.scene.worldReady).toBe(false);
+    expect(warned.messages).toEqual([...Array<string>(REQUIRED_TRIES).fill(`[loader] could not read ${path}`), `[road] could not load ${path}`]);
     missing.clear();
     run.retries[0]();
     await run.settle();
@@ -82,9 +87,11 @@ describe('start-up chain', () => {
     const { roadFiles } = await import('../road/fixtures');
     const files = await roadFiles();
     files.set(ROAD_FILES.layouts, new TextEncoder().encode('[1,2]').buffer as ArrayBuffer);
+    const warned = catchConsole('warn', /^\[levels\]/);
     const bad = await bootRoad({ files });
     expect(bad.calls).toContain('loadFailed');
     expect(bad.scene.worldReady).toBe(false);
+    expect(warned.messages).toEqual(['[levels] the layouts file is not an object']);
   });
 
   test.each([

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { NodeIO, Node } from '@gltf-transform/core';
-import { generateAll } from '../../tools/gen-assets';
 import { PIECE_NAMES } from '../../tools/levels/pieces';
+import { catchConsole } from '../support/console';
 
 const pub = (p: string): Uint8Array => new Uint8Array(readFileSync(new URL('../../public/' + p, import.meta.url)));
 
@@ -12,16 +12,6 @@ async function nodesOf(path: string): Promise<Node[]> {
 }
 
 describe('generated assets', () => {
-  it('regenerating every asset changes nothing', async () => {
-    const files = await generateAll();
-    expect(files.length).toBe(9);
-    for (const f of files) {
-      const want = pub(f.path);
-      const got = typeof f.data === 'string' ? new TextEncoder().encode(f.data) : f.data;
-      expect(Buffer.compare(Buffer.from(got), Buffer.from(want)), f.path).toBe(0);
-    }
-  }, 120000);
-
   it('the piece library holds every named template, each name kept in extras', async () => {
     const nodes = await nodesOf('subpak/local/LvBase/LvBase.glb');
     const tops = new Set(nodes.filter((n) => !n.getParentNode()).map((n) => n.getName()));
@@ -61,7 +51,10 @@ describe('generated assets', () => {
   });
 
   it('the road world and the car sets carry the names the road scene looks up', async () => {
+    // the world's light is read by the game's loader; this plain reader only notes it skips it
+    const skipped = catchConsole('warn', /^Missing optional extension/);
     const world = await nodesOf('subpak/local/Asset/Asset.glb');
+    expect(skipped.messages).toEqual(['Missing optional extension, "KHR_lights_punctual".']);
     const names = world.map((n) => n.getName());
     for (const n of ['car', 'tw', 'tw1', 'tw2', 'lt', 'sh', 'Directional light', 'train', 'car_1', 'car_2', 'car_3', 'car_4']) {
       expect(names, n).toContain(n);

@@ -18,6 +18,7 @@ import { Dialog, Scene, View } from '../../src/engine/ui/View';
 import { render } from '../../src/dev/genViews';
 import { VIEW_CLASSES } from '../../src/ui/sceneList';
 import { ui } from '../../src/ui/ui';
+import { publicFetch } from '../support/publicFiles';
 
 const ROOT = join(__dirname, '..', '..');
 const PUB = join(ROOT, 'public');
@@ -45,7 +46,8 @@ function varsInFile(node: any, out: [string, string][] = []): [string, string][]
 }
 
 beforeAll(() => {
-  installTestEngine();
+  // the animations a screen plays are read from public/ as the page would
+  installTestEngine({ fetchBytes: publicFetch });
   for (const f of readdirSync(join(PUB, 'test')).filter((n) => n.endsWith('.json'))) {
     engine.loader.setRes(`test/${f}`, JSON.parse(readFileSync(join(PUB, 'test', f), 'utf8')));
   }

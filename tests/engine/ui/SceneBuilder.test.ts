@@ -16,6 +16,7 @@ import { Skeleton } from '../../../src/engine/ui/Skeleton';
 import { Sprite } from '../../../src/engine/ui/Sprite';
 import { Dialog } from '../../../src/engine/ui/View';
 import { fingerAnimation, sampleAtlas, sampleScene } from './fixtures';
+import { catchConsole, type CaughtConsole } from '../../support/console';
 
 // Headless: plain Node, no document. The same tree is built, without elements.
 class SampleUI extends Dialog {
@@ -38,13 +39,16 @@ class SampleUI extends Dialog {
 }
 
 let clock: ManualClock;
+// the sample scene names one control "x", which would replace the view's own x
+const CLASH = '[scene] variable name x clashes with the view; left out';
+let warned: CaughtConsole;
 beforeEach(() => {
+  warned = catchConsole('warn', /^\[scene\] variable name x clashes/);
   clock = installTestEngine();
   engine.loader.setRes('test/Sample.json', structuredClone(sampleScene));
   engine.loader.setRes('res/atlas/MainPage.atlas', sampleAtlas);
   engine.loader.setRes('spine/finger.sk', fingerAnimation);
   engine.loader.setAtlasMap({ 'res/atlas/MainPage.atlas': Object.keys(sampleAtlas.frames).map((f) => 'MainPage/' + f) });
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 describe('scene builder (headless)', () => {
@@ -72,13 +76,16 @@ describe('scene builder (headless)', () => {
     // A var inside a list cell stays in the cell; a var that would replace a view member is left out.
     expect((v as any).notAField).toBeUndefined();
     expect(typeof v.x).toBe('number');
+    expect(warned.messages).toEqual([CLASH]);
   });
 
   it('builds nothing, without throwing, when the scene is not loaded', () => {
     engine.loader.clearRes('test/Sample.json');
+    const unloaded = catchConsole('warn', /^\[view\] scene /);
     const v = new SampleUI();
     expect(v.numChildren).toBe(0);
     expect(v.btnClose).toBeUndefined();
+    expect(unloaded.messages).toEqual(['[view] scene test/Sample is not loaded']);
   });
 
   it('makes one cell per item from the template, filled by name and then by renderHandler', () => {

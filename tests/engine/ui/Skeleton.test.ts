@@ -3,12 +3,12 @@ import { engine, installTestEngine } from '../../../src/engine/Engine';
 import type { ManualClock } from '../../../src/engine/Clock';
 import { Skeleton, SkeletonTemplet, parseSkeletonData } from '../../../src/engine/ui/Skeleton';
 import { fingerAnimation } from './fixtures';
+import { catchConsole } from '../../support/console';
 
 let clock: ManualClock;
 beforeEach(async () => {
   clock = installTestEngine();
   engine.loader.setRes('spine/finger.sk', structuredClone(fingerAnimation));
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 async function loaded(url = 'spine/finger.sk'): Promise<Skeleton> {
@@ -85,9 +85,11 @@ describe('skeleton player', () => {
     expect(end).toHaveBeenCalledOnce();
     const t2 = new SkeletonTemplet();
     t2.on('error', null, failed);
+    const warned = catchConsole('warn', /^\[loader\] could not read /);
     t2.loadAni('spine/missing.sk');
     await clock.flush();
     expect(failed).toHaveBeenCalledOnce();
+    expect(warned.messages).toEqual(['[loader] could not read spine/missing.sk']);
   });
 
   it.each([

@@ -7,7 +7,8 @@ import { Image } from '../../../src/engine/ui/controls/Image';
 import { Label } from '../../../src/engine/ui/controls/Label';
 import { ProgressBar } from '../../../src/engine/ui/controls/ProgressBar';
 import { Dialog } from '../../../src/engine/ui/View';
-import { sampleAtlas, sampleScene } from './fixtures';
+import { fingerAnimation, sampleAtlas, sampleScene } from './fixtures';
+import { catchConsole } from '../../support/console';
 
 class SampleUI extends Dialog {
   declare btnClose: Button;
@@ -20,11 +21,13 @@ class SampleUI extends Dialog {
 }
 
 beforeEach(() => {
+  // the sample scene names one control "x", which would replace the view's own x (checked headless)
+  catchConsole('warn', /^\[scene\] variable name x clashes/);
   installTestEngine();
   engine.loader.setRes('test/Sample.json', structuredClone(sampleScene));
+  engine.loader.setRes('spine/finger.sk', structuredClone(fingerAnimation));
   engine.loader.setRes('res/atlas/MainPage.atlas', sampleAtlas);
   engine.loader.setAtlasMap({ 'res/atlas/MainPage.atlas': Object.keys(sampleAtlas.frames).map((f) => 'MainPage/' + f) });
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 function pointer(el: Element, type: string, init: Record<string, unknown> = {}): void {

@@ -11,6 +11,7 @@ import {
 import { Scene3D, lightOf, setLightIntensity, LIGHT_UNIT } from '../../../src/engine/world/Scene3D';
 import { setAlbedoColor, setAlbedoIntensity, getAlbedoColor, firstMaterial } from '../../../src/engine/world/Materials';
 import { box, buildGlb } from './fixtures';
+import { catchConsole } from '../../support/console';
 
 class Counter extends Script {
   awakes = 0;
@@ -72,7 +73,9 @@ describe('loading glTF', () => {
     expect(findDeep(a!, 'gold')).toBeInstanceOf(Mesh);
     expect(b).toBe(a);
     expect(urls).toEqual(['subpak/local/LvBase/LvBase.glb']);
+    const warned = catchConsole('warn', /^\[loader\] could not read /);
     expect(await engine.loader.load('missing.glb')).toBeNull();
+    expect(warned.messages).toEqual(['[loader] could not read missing.glb']);
   });
 });
 
