@@ -15,6 +15,7 @@ import type { RoadSceneUI } from '../../src/script/RoadSceneUI';
 import { SoundManger } from '../../src/SoundManger';
 import { ui } from '../../src/ui/ui';
 import { endWorld, makeWorld, type World } from '../pc/harness';
+import { catchConsole, type CaughtConsole } from '../support/console';
 import { loadPublicScene, publicFetch } from '../support/publicFiles';
 
 let w: World;
@@ -42,7 +43,11 @@ const tap = (b: { event(t: string): unknown }) => b.event('click');
 const toasts = () => w.rt!.calls.filter((c) => c.name === 'showToast').map((c) => (c.args[0] as { title: string }).title);
 const flyingCoins = () => engine.stage.children.filter((c) => (c as unknown as { skin?: string }).skin === 'MainPage/imgGoldLight.png').length;
 
+// each counted action sends an event, logged by its title
+let events: CaughtConsole;
+
 beforeEach(() => {
+  events = catchConsole('log', /^aldSendEvent==> /);
   carSetCalls = 0;
   SoundManger.SM = null;
   GameData.yourrevivalcoin = 0;
@@ -132,6 +137,7 @@ describe('item purchases', () => {
     expect(toasts()).toEqual([kind === 'relive' ? '复活币+1' : '护盾币+1']);
     expect(JSON.parse(engine.storage.getItem('userdata')!).goldnum).toBe(0);
     expect(getDataByDefault(kind === 'relive' ? 'eventBuyReliveCoin' : 'eventBuyShield', 0)).toBe('1');
+    expect(events.messages.filter((m) => m.includes(kind === 'relive' ? '购买复活币' : '购买神奇护盾'))).toHaveLength(1);
 
     gd.goldnum = price - 1;
     tap(button);

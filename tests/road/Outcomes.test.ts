@@ -8,12 +8,17 @@ import { pcState } from '../../src/pc/state';
 import { saveDataByDay } from '../../src/pc/storage';
 import { RoadSceneUI } from '../../src/script/RoadSceneUI';
 import { FRAME, makeDriveWorld, type DriveWorld } from '../bot/world';
+import { catchConsole, type CaughtConsole } from '../support/console';
 import { useScreens } from '../support/screens';
 
 let w: DriveWorld;
 let calls: string[];
 
+// every round end asks the Android host for an interstitial, which logs one line
+let adLog: CaughtConsole;
+
 beforeEach(() => {
+  adLog = catchConsole('log', /^android插屏广告$/);
   w = makeDriveWorld();
   calls = [];
   const note = (what: string) => void calls.push(what);
@@ -93,6 +98,7 @@ describe('"gameOver"', () => {
     expect(JSON.parse(engine.storage.getItem('userdata')!).usercarlv).toBe(2);
     expect(w.pcr.deadpos.z).toBe(0);
     expect(RoadSceneUI.isresetgame).toBe(true);
+    expect(adLog.messages).toEqual(['android插屏广告']);
   });
 
   test('without a last car the trial car gives way to the highest owned car', () => {

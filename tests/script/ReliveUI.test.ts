@@ -13,6 +13,7 @@ import { silentPromo } from '../../src/pc/services';
 import { fillScreens, openScreen, screenCalls, type PanelHandle } from '../../src/screens/registry';
 import { levelPrize, ReliveUI } from '../../src/script/ReliveUI';
 import { endWorld, makeWorld, useServices, type World } from '../pc/harness';
+import { catchConsole, type CaughtConsole } from '../support/console';
 import { loadPublicScene, publicFetch } from '../support/publicFiles';
 
 const OUTCOMES: NoticeName[] = ['gameRelive', 'gameOver', 'NextLevel', 'moneyChange', 'setCoinStatus'];
@@ -45,7 +46,13 @@ const tap = (b: { event(t: string): unknown }) => b.event('click');
 /** Seconds of engine time, in 100 ms frames. */
 const seconds = (s: number) => w.clock.advance(s * 1000, 100);
 
+// events are logged by their title, and a video served without a host logs a line
+let events: CaughtConsole;
+let hostLog: CaughtConsole;
+
 beforeEach(() => {
+  events = catchConsole('log', /^aldSendEvent==> /);
+  hostLog = catchConsole('log', /^android激励视频111$/);
   ReliveUI.isVideoing = false;
   ReliveUI.current = null;
   ReliveUI.sharer = null;
@@ -150,6 +157,7 @@ describe('relive view', () => {
     world();
     const s = open('relive');
     tap(s.btnContinue);
+    expect(hostLog.messages).toEqual(['android激励视频111']);
     expect(GameData.videoType).toBe('VideoToRelive');
     expect(sent()).toEqual(['gameRelive']);
     expect(ReliveUI.isVideoing).toBe(false);
@@ -326,6 +334,7 @@ describe('result view', () => {
     }
     expect(ways).toEqual([false, false, false, true]);
     expect(Number(getDataByDay('shareCountToResult', 3))).toBe(0);
+    expect(events.messages.filter((m) => m.includes('分享总次数'))).toHaveLength(3);
     expect(sent().filter((n) => n === 'NextLevel')).toHaveLength(3);
   });
 
