@@ -49,11 +49,23 @@ export default async function (t) {
   const query = await page.locator('[data-sim="share-query"]').textContent();
   assert.ok(query.startsWith('queryType=&QXshareId=0&inviteUid=1'), query);
   await t.screenshot('platform-sim-share-sheet');
+  // the runtime brings the game back on its own wall-time timer: note when, and what was paid by then
+  await page.evaluate(() => {
+    const rt = window.__game.runtime;
+    const fireShow = rt.fireShow.bind(rt);
+    window.__back = null;
+    rt.fireShow = (res) => {
+      window.__back = { at: performance.now(), paid: window.__paid.slice() };
+      fireShow(res);
+    };
+    document.querySelector('[data-sim="share-send"]').addEventListener('click', () => (window.__sentAt = performance.now()), true);
+  });
   await page.locator('[data-sim="share-delay"]').fill('4');
   await page.locator('[data-sim="share-send"]').click();
-  await page.waitForTimeout(3000);
-  assert.deepEqual(await page.evaluate(() => window.__paid), [], 'nothing paid before the game is back');
-  await page.waitForFunction(() => window.__paid.length > 0, null, { timeout: 4000 });
+  await page.waitForFunction(() => window.__paid.length > 0, null, { timeout: 20000 });
+  const ret = await page.evaluate(() => ({ after: window.__back.at - window.__sentAt, paid: window.__back.paid }));
+  assert.deepEqual(ret.paid, [], 'nothing paid before the game is back');
+  assert.ok(ret.after >= 4000 - 5, `back ${ret.after.toFixed(0)} ms after the send`);
   assert.deepEqual(await page.evaluate(() => window.__paid), [notice + ':true']);
   const back = await page.evaluate(() => ({
     hidden: window.__game.runtime.hidden,

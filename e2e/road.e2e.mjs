@@ -1,11 +1,13 @@
 // Boots the built game, waits for the loading screen to finish and level 0 to stand in the road
 // world under the interface, and takes a screenshot of it.
+import { openGame, waitFrames } from './game.mjs';
+
 export default async function (t) {
   const { page, assert } = t;
-  await t.open('index.html?testhooks');
-  await page.waitForFunction(() => window.__game?.roadScene?.worldReady === true, null, { timeout: 60000 });
-  // let the trees of the first batches come up and a few frames draw
-  await page.waitForTimeout(1500);
+  await openGame(t);
+  // the trees of the first batches are up, and a few frames have drawn them
+  await page.waitForFunction(() => window.__game.roadScene.trees.some((t) => t.visible), null, { timeout: 30000 });
+  await waitFrames(page, 10);
   const s = await page.evaluate(() => {
     const g = window.__game;
     const road = g.roadScene;

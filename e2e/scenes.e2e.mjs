@@ -15,6 +15,24 @@ async function openScene(t, scene) {
   t.assert.equal(error, '', `${scene}: ${error}`);
 }
 
+/** Every picture of the screen is decoded, and two frames have been drawn since. */
+async function picturesDrawn(page, scene) {
+  await page.evaluate(async (s) => {
+    const root = document.querySelector(`[data-scene="${s}"]`);
+    const urls = new Set();
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      const m = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage);
+      if (m) urls.add(m[1]);
+    }
+    await Promise.all([...urls].map((u) => {
+      const img = new Image();
+      img.src = u;
+      return img.decode().catch(() => {});
+    }));
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  }, scene);
+}
+
 export default async function (t) {
   const { page, assert } = t;
   await t.open('dev.html');
@@ -33,7 +51,7 @@ export default async function (t) {
     assert.ok(info.root, `${scene} root carries data-scene`);
     assert.ok(info.vars > 0, `${scene} has named controls`);
     assert.ok(info.buttons, `${scene} buttons are <button>s`);
-    await page.waitForTimeout(300);
+    await picturesDrawn(page, scene);
     await t.screenshot('scene-' + scene.replace(/^test\//, ''));
   }
 
@@ -71,15 +89,16 @@ export default async function (t) {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type, x = point.x, y = point.y) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' || type === 'touchCancel' ? [] : [{ x, y, id: 1 }] });
+  const arrived = (type) => page.waitForFunction((ty) => window.__presses.includes(ty), type, { timeout: 5000 });
   await touch('touchStart');
-  await page.waitForTimeout(50);
+  await arrived('mousedown');
   await touch('touchEnd');
-  await page.waitForTimeout(50);
+  await arrived('mouseup');
   assert.deepEqual(await presses(), ['mousedown', 'mouseup'], 'touch press and release');
   await touch('touchStart');
-  await page.waitForTimeout(50);
+  await arrived('mousedown');
   await touch('touchCancel');
-  await page.waitForTimeout(50);
+  await arrived('mouseup');
   const cancelled = await presses();
   assert.ok(cancelled[0] === 'mousedown' && cancelled.includes('mouseup'), `a cancelled touch is released: ${cancelled}`);
 }

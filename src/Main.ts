@@ -63,7 +63,8 @@ export class Main {
     const runtime = Platform.runtime;
     if (runtime) {
       runtime.startAdapter();
-      engine.loader.remoteBase = Settings.assetServer + Settings.remoteFolder;
+      // The simulated runtime has no asset server behind it: it reads from the page's folder.
+      engine.loader.remoteBase = runtime.kind === 'sim' ? Settings.simRemoteBase : Settings.assetServer + Settings.remoteFolder;
       engine.loader.localList = LOCAL_LIST.slice();
     }
     this.loadLoadingScreen(1);

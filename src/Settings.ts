@@ -8,6 +8,11 @@ export interface GameSettings {
   assetServer: string;
   /** Remote folder of the current package under the asset server. */
   remoteFolder: string;
+  /**
+   * Where the simulated runtime reads the resources the real one fetches from the asset server
+   * (ends with a slash); empty: the page's own folder, where the built game keeps them.
+   */
+  simRemoteBase: string;
   /** Remote folder of older shared pictures (customer-service card). */
   sharedAssetFolder: string;
   /** The game's application id on the mini-game platform. */
@@ -37,6 +42,7 @@ const env = ((import.meta as any).env ?? {}) as Record<string, string | undefine
 export const defaultSettings: GameSettings = {
   assetServer: env.VITE_ASSET_SERVER ?? 'https://assets.invalid',
   remoteFolder: env.VITE_REMOTE_FOLDER ?? '/brumeko/1.0.12/',
+  simRemoteBase: env.VITE_SIM_REMOTE_BASE ?? '',
   sharedAssetFolder: env.VITE_SHARED_ASSET_FOLDER ?? '/brumeko/1.0.10',
   wxAppId: env.VITE_APP_ID ?? '',
   sdkUrl: env.VITE_AD_POSITION_URL ?? 'https://adpos.invalid',

@@ -4,9 +4,14 @@ import type { ManualClock } from '../src/engine/Clock';
 import { GameData } from '../src/GameData';
 import { LOADING_TRIES, Main } from '../src/Main';
 import { composeGame } from '../src/compose';
+import { Platform } from '../src/platform/Platform';
+import { SimRuntime } from '../src/platform/SimRuntime';
+import { Settings } from '../src/Settings';
 import { publicFetch } from './support/publicFiles';
 import { resetGame } from './support/resetGame';
 import { catchConsole, type CaughtConsole } from './support/console';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const enc = new TextEncoder();
 /** Start-up files as a test wants them; every other file is the game's own, from public/. */
@@ -117,5 +122,31 @@ describe('boot', () => {
     GameData.resetInstance();
     new Main();
     expect(GameData.getGD().goldnum).toBe(777);
+  });
+
+  it.each([
+    ['the page\'s own folder by default', '', ''],
+    ['the address the setting gives', 'http://sim-assets.test/pkg/', 'http://sim-assets.test/pkg/'],
+  ])('the simulated runtime reads remote resources from %s, and the road world comes up', async (_n, base, want) => {
+    const saved = Settings.simRemoteBase;
+    Settings.simRemoteBase = base;
+    try {
+      // the level table is a remote file on the runtime (the road scene cannot start without it)
+      const LEVELS = 'subpak/romote/lvinfo.json';
+      const levels = readFileSync(join(__dirname, '..', 'public', LEVELS), 'utf8');
+      const b = boot(want ? { ...SCENES, [LEVELS]: null, [want + LEVELS]: levels } : SCENES);
+      // the runtime is chosen before the start-up files arrive, as on the page
+      Platform.runtime = new SimRuntime({ draw: false });
+      Platform.kind = 'minigame';
+      await settle(b);
+      const road = engine.stage.children.find((c) => c.name === 'RoadSceneUI') as { worldReady?: boolean } | undefined;
+      expect(road?.worldReady).toBe(true);
+      expect(b.asked.filter((u) => u.startsWith(Settings.assetServer))).toEqual([]);
+      expect(b.asked).toContain(want + LEVELS);
+      expect(b.asked).toContain('test/Loading.json');
+    } finally {
+      Settings.simRemoteBase = saved;
+      Platform.reset();
+    }
   });
 });
