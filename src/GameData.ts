@@ -74,11 +74,41 @@ const CAR_COUNT = 27;
 
 function buildTaskConfig(): DailyTask[] {
   return [
-    { type: 'countGame', con: 'Play ' + GameData.taskCountPlay + ' times ', num: GameData.taskCountPlay, reward: 2000, icon: 'MainPage/typeGameCount.png' },
-    { type: 'countVideo', con: 'Watch the video ' + GameData.taskCountVideo + 'times', num: GameData.taskCountVideo, reward: 2000, icon: 'MainPage/typeVideoCount.png' },
-    { type: 'countRelive', con: 'Revive' + GameData.taskCountRelive + ' times', num: GameData.taskCountRelive, reward: 2000, icon: 'MainPage/typeReliveCount.png' },
-    { type: 'countTryCar', con: 'Try a new car' + GameData.taskCountTry + ' times', num: GameData.taskCountTry, reward: 2000, icon: 'MainPage/typeTryCount.png' },
-    { type: 'countGold', con: 'Accumulated golds' + (GameData.taskCountGold / 10000).toFixed(0) + 'w', num: GameData.taskCountGold, reward: 2000, icon: 'MainPage/typeGoldCount.png' },
+    {
+      type: 'countGame',
+      con: 'Play ' + GameData.taskCountPlay + ' times ',
+      num: GameData.taskCountPlay,
+      reward: 2000,
+      icon: 'MainPage/typeGameCount.png',
+    },
+    {
+      type: 'countVideo',
+      con: 'Watch the video ' + GameData.taskCountVideo + 'times',
+      num: GameData.taskCountVideo,
+      reward: 2000,
+      icon: 'MainPage/typeVideoCount.png',
+    },
+    {
+      type: 'countRelive',
+      con: 'Revive' + GameData.taskCountRelive + ' times',
+      num: GameData.taskCountRelive,
+      reward: 2000,
+      icon: 'MainPage/typeReliveCount.png',
+    },
+    {
+      type: 'countTryCar',
+      con: 'Try a new car' + GameData.taskCountTry + ' times',
+      num: GameData.taskCountTry,
+      reward: 2000,
+      icon: 'MainPage/typeTryCount.png',
+    },
+    {
+      type: 'countGold',
+      con: 'Accumulated golds' + (GameData.taskCountGold / 10000).toFixed(0) + 'w',
+      num: GameData.taskCountGold,
+      reward: 2000,
+      icon: 'MainPage/typeGoldCount.png',
+    },
   ];
 }
 
@@ -372,7 +402,8 @@ function num(value: unknown, def: number): number {
 /** A list of counts of the expected length; anything else reads as the default. */
 function numList(value: unknown, def: number[], length: number): number[] {
   const v = checkValue(value, def);
-  if (!Array.isArray(v) || v.length !== length || !v.every((e) => typeof e === 'number' && Number.isFinite(e))) return def.slice();
+  if (!Array.isArray(v) || v.length !== length || !v.every((e) => typeof e === 'number' && Number.isFinite(e)))
+    return def.slice();
   return v as number[];
 }
 

@@ -15,7 +15,13 @@ function output(): SoundPlayer {
   const create = rt?.createSound;
   if (rt && typeof create === 'function') {
     if (runtimeOut?.runtime !== rt) {
-      runtimeOut = { runtime: rt, player: new SoundObjectPlayer(() => create.call(rt), (p) => engine.loader.resolve(p)) };
+      runtimeOut = {
+        runtime: rt,
+        player: new SoundObjectPlayer(
+          () => create.call(rt),
+          (p) => engine.loader.resolve(p),
+        ),
+      };
     }
     return runtimeOut.player;
   }

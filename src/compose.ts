@@ -6,9 +6,7 @@ import * as PC from './PC';
 import { setRoadHooks } from './road/hooks';
 import { wireMainMenu, type StartupPopups } from './road/MainMenu';
 import { roundControlHooks } from './road/RoundControl';
-import {
-  fillScreens, recordCall, screenTable, standInTable, type ScreenName, type ScreenTable,
-} from './screens/registry';
+import { fillScreens, recordCall, screenTable, standInTable, type ScreenName, type ScreenTable } from './screens/registry';
 import { LoadingUI } from './script/LoadingUI';
 import { ReliveUI } from './script/ReliveUI';
 import { RoadSceneUI } from './script/RoadSceneUI';

@@ -5,14 +5,34 @@ import { GameData, USERDATA_DAMAGED_KEY } from '../src/GameData';
 
 let manual: ManualClock;
 const KEYS = [
-  'nowtime', 'goldnum', 'goldaddnum', 'buycarcostnum', 'carlistdata', 'carbuynumdata', 'taskCountArr', 'taskCompleteArr',
-  'taskEveryData', 'carlvforbuy', 'unlockmaxcarlv', 'canbuymaxcarlv', 'usercarlv', 'countWinAndNoDie', 'countWinNoBreak',
-  'freeTrainId', 'lastCarLv', 'userlv', 'yourhdnum', 'yourrevivalcoin', 'yourVipScore', 'vipLevel',
+  'nowtime',
+  'goldnum',
+  'goldaddnum',
+  'buycarcostnum',
+  'carlistdata',
+  'carbuynumdata',
+  'taskCountArr',
+  'taskCompleteArr',
+  'taskEveryData',
+  'carlvforbuy',
+  'unlockmaxcarlv',
+  'canbuymaxcarlv',
+  'usercarlv',
+  'countWinAndNoDie',
+  'countWinNoBreak',
+  'freeTrainId',
+  'lastCarLv',
+  'userlv',
+  'yourhdnum',
+  'yourrevivalcoin',
+  'yourVipScore',
+  'vipLevel',
 ];
 
 function fresh(): GameData {
   GameData.resetInstance();
-  for (const k of ['yourhdnum', 'yourrevivalcoin', 'countWinAndNoDie', 'countWinNoBreak', 'yourVipScore', 'vipLevel'] as const) GameData[k] = 0;
+  for (const k of ['yourhdnum', 'yourrevivalcoin', 'countWinAndNoDie', 'countWinNoBreak', 'yourVipScore', 'vipLevel'] as const)
+    GameData[k] = 0;
   GameData.freeTrainId = -1;
   GameData.lastCarLv = -1;
   return GameData.getGD();
@@ -32,7 +52,16 @@ describe('first run', () => {
     gd.getdata();
     const r = stored();
     expect(Object.keys(r)).toEqual(KEYS);
-    expect(r).toMatchObject({ goldnum: 500, buycarcostnum: 100, usercarlv: 0, userlv: 0, freeTrainId: -1, lastCarLv: -1, yourhdnum: 1, yourrevivalcoin: 1 });
+    expect(r).toMatchObject({
+      goldnum: 500,
+      buycarcostnum: 100,
+      usercarlv: 0,
+      userlv: 0,
+      freeTrainId: -1,
+      lastCarLv: -1,
+      yourhdnum: 1,
+      yourrevivalcoin: 1,
+    });
     expect(r.nowtime).toBe(String(manual.now()));
     expect([gd.goldnum, GameData.yourhdnum, GameData.yourrevivalcoin]).toEqual([500, 1, 1]);
     expect(gd.offlinetime).toBeUndefined();
@@ -69,7 +98,12 @@ describe('load defaults', () => {
     ['a missing lastCarLv reads 0', {}, () => GameData.lastCarLv, 0],
     ['"null" text takes the default', { goldnum: 'null' }, (gd: GameData) => gd.goldnum, 0],
     ['an empty car list stays empty', { carbuynumdata: [] }, (gd: GameData) => gd.carbuynumdata, []],
-    ['car entries are kept as stored, texts included', { carbuynumdata: [1, '1', 0] }, (gd: GameData) => gd.carbuynumdata, [1, '1', 0]],
+    [
+      'car entries are kept as stored, texts included',
+      { carbuynumdata: [1, '1', 0] },
+      (gd: GameData) => gd.carbuynumdata,
+      [1, '1', 0],
+    ],
     ['a missing carlistdata takes 1 then eleven 0', {}, (gd: GameData) => gd.carlistdata, [1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
   ])('%s', (_n, patch, read, want) => {
     engine.storage.setItem('userdata', JSON.stringify({ ...base(), ...patch }));
@@ -97,7 +131,12 @@ describe('damaged records', () => {
     ['a car list of the wrong kind', { carbuynumdata: { a: 1 } }, (gd: GameData) => gd.carbuynumdata, []],
     ['a record that is a list', null, (gd: GameData) => gd.goldnum, 500],
   ])('%s reads as absent', (_n, patch, read, want) => {
-    engine.storage.setItem('userdata', patch === null ? '[1,2]' : JSON.stringify({ nowtime: '1', goldnum: 7, ...patch }).replace('"userlv":null', '"userlv":1e400'));
+    engine.storage.setItem(
+      'userdata',
+      patch === null
+        ? '[1,2]'
+        : JSON.stringify({ nowtime: '1', goldnum: 7, ...patch }).replace('"userlv":null', '"userlv":1e400'),
+    );
     const gd = fresh();
     gd.getdata();
     expect(read(gd)).toEqual(want);
@@ -121,7 +160,7 @@ describe('daily reset of the task counters', () => {
     expect((stored().taskCountArr as number[])[0]).toBe(3);
   });
 
-  it('a counter moving after midnight makes the counters in memory the new day\'s', () => {
+  it("a counter moving after midnight makes the counters in memory the new day's", () => {
     const gd = fresh();
     gd.getdata();
     gd.taskCountArr = [2, 0, 0, 0, 0];
@@ -138,7 +177,11 @@ describe('daily reset of the task counters', () => {
 describe('shared tables', () => {
   it('builds the task texts from the goal constants', () => {
     expect(GameData.taskConfig.map((t) => t.con)).toEqual([
-      'Play 10 times ', 'Watch the video 3times', 'Revive10 times', 'Try a new car10 times', 'Accumulated golds2w',
+      'Play 10 times ',
+      'Watch the video 3times',
+      'Revive10 times',
+      'Try a new car10 times',
+      'Accumulated golds2w',
     ]);
   });
 

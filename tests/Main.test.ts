@@ -125,7 +125,7 @@ describe('boot', () => {
   });
 
   it.each([
-    ['the page\'s own folder by default', '', ''],
+    ["the page's own folder by default", '', ''],
     ['the address the setting gives', 'http://sim-assets.test/pkg/', 'http://sim-assets.test/pkg/'],
   ])('the simulated runtime reads remote resources from %s, and the road world comes up', async (_n, base, want) => {
     const saved = Settings.simRemoteBase;

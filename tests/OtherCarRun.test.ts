@@ -21,7 +21,12 @@ afterEach(() => {
 });
 
 /** A crossing piece at world z and a traffic object on it. */
-function traffic(typ: number, lane: number, x: number, opts: { z?: number; heading?: number; isright?: boolean; local?: [number, number, number] } = {}) {
+function traffic(
+  typ: number,
+  lane: number,
+  x: number,
+  opts: { z?: number; heading?: number; isright?: boolean; local?: [number, number, number] } = {},
+) {
   const piece = new Object3D();
   piece.name = 'Hcline';
   piece.position.set(0, 0, opts.z ?? 30);

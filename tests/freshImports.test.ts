@@ -52,7 +52,14 @@ describe('each module of src/, imported first in a fresh Node process', () => {
   });
 
   test('covers the screen scripts, the road parts and the root modules', () => {
-    for (const m of ['src/script/RoadSceneUI.ts', 'src/road/RoundControl.ts', 'src/PlayerCarRun.ts', 'src/OtherCarRun.ts', 'src/GameConfig.ts', 'src/Main.ts']) {
+    for (const m of [
+      'src/script/RoadSceneUI.ts',
+      'src/road/RoundControl.ts',
+      'src/PlayerCarRun.ts',
+      'src/OtherCarRun.ts',
+      'src/GameConfig.ts',
+      'src/Main.ts',
+    ]) {
       expect(MODULES).toContain(m);
     }
   });

@@ -39,7 +39,9 @@ async function startServer() {
     const server = await serveDir(resolve('dist'), port);
     return { url: `http://127.0.0.1:${server.address().port}/`, stop: () => server.close() };
   }
-  const vite = spawn('npx', ['vite', '--port', String(port), '--strictPort', '--logLevel', 'warn'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const vite = spawn('npx', ['vite', '--port', String(port), '--strictPort', '--logLevel', 'warn'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 100; i++) {
     try {
@@ -67,11 +69,22 @@ try {
   const rows = [];
   for (let lv = lo; lv <= hi; lv++) {
     const r = await benchLevel(page, lv, rebuilds);
-    const leak = r.after.nodes !== r.before.nodes || r.after.geometries !== r.before.geometries || r.after.textures !== r.before.textures;
+    const leak =
+      r.after.nodes !== r.before.nodes || r.after.geometries !== r.before.geometries || r.after.textures !== r.before.textures;
     const flag = (r.calls > MAX_CALLS ? ' CALLS' : '') + (leak ? ' LEAK' : '');
     if (flag) bad++;
-    rows.push([lv, r.key, r.pieces, r.buildMs.toFixed(2), r.calls, r.triangles, `${r.before.nodes}/${r.after.nodes}`,
-      `${r.before.geometries}/${r.after.geometries}`, `${r.before.textures}/${r.after.textures}`, flag.trim() || 'ok']);
+    rows.push([
+      lv,
+      r.key,
+      r.pieces,
+      r.buildMs.toFixed(2),
+      r.calls,
+      r.triangles,
+      `${r.before.nodes}/${r.after.nodes}`,
+      `${r.before.geometries}/${r.after.geometries}`,
+      `${r.before.textures}/${r.after.textures}`,
+      flag.trim() || 'ok',
+    ]);
   }
   const head = ['level', 'key', 'pieces', 'build ms', 'calls', 'triangles', 'nodes', 'geometries', 'textures', ''];
   const widths = head.map((h, i) => Math.max(String(h).length, ...rows.map((r) => String(r[i]).length)));
@@ -79,8 +92,10 @@ try {
   console.log(line(head));
   for (const r of rows) console.log(line(r));
   const ms = rows.map((r) => Number(r[3]));
-  console.log(`\n${rows.length} levels; build ms mean ${(ms.reduce((a, b) => a + b, 0) / ms.length).toFixed(2)}, max ${Math.max(...ms).toFixed(2)}; ` +
-    `draw calls max ${Math.max(...rows.map((r) => r[4]))} (limit ${MAX_CALLS}); counts before/after ${rebuilds} rebuilds.`);
+  console.log(
+    `\n${rows.length} levels; build ms mean ${(ms.reduce((a, b) => a + b, 0) / ms.length).toFixed(2)}, max ${Math.max(...ms).toFixed(2)}; ` +
+      `draw calls max ${Math.max(...rows.map((r) => r[4]))} (limit ${MAX_CALLS}); counts before/after ${rebuilds} rebuilds.`,
+  );
   console.log(bad ? `${bad} level(s) over a limit` : 'all levels within limits');
 } finally {
   await browser.close();

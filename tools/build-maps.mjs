@@ -28,7 +28,9 @@ export function atlasMapOf(dir) {
     try {
       const atlas = JSON.parse(readFileSync(file, 'utf8'));
       const prefix = atlas?.meta?.prefix ?? '';
-      map[logical] = Object.keys(atlas?.frames ?? {}).sort().map((n) => prefix + n);
+      map[logical] = Object.keys(atlas?.frames ?? {})
+        .sort()
+        .map((n) => prefix + n);
     } catch {
       console.warn(`build-maps: skipping unreadable atlas ${logical}`);
     }

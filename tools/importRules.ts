@@ -40,7 +40,8 @@ export function readSources(root: string, dir = 'src'): Map<string, string> {
     for (const e of readdirSync(abs, { withFileTypes: true })) {
       const p = join(abs, e.name);
       if (e.isDirectory()) walk(p);
-      else if (/\.tsx?$/.test(e.name) && !e.name.endsWith('.d.ts')) out.set(relative(root, p).split(sep).join('/'), readFileSync(p, 'utf8'));
+      else if (/\.tsx?$/.test(e.name) && !e.name.endsWith('.d.ts'))
+        out.set(relative(root, p).split(sep).join('/'), readFileSync(p, 'utf8'));
     }
   };
   walk(join(root, dir));
@@ -74,7 +75,13 @@ function typeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
 export function importGraph(files: Map<string, string>): ImportGraph {
   const graph: ImportGraph = new Map();
   for (const [path, text] of files) {
-    const sf = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+    const sf = ts.createSourceFile(
+      path,
+      text,
+      ts.ScriptTarget.Latest,
+      true,
+      path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+    );
     const edges: ImportEdge[] = [];
     const add = (spec: ts.Node, dynamic: boolean): void => {
       if (!ts.isStringLiteralLike(spec)) return;
@@ -208,7 +215,9 @@ export function findForbidden(graph: ImportGraph, floors: Floor[] = FLOORS, root
 /** Each cycle group as a block: its files, then one loop per line. */
 export function cycleReport(graph: ImportGraph): string[] {
   return findCycles(graph).map(
-    (c) => `runtime import cycle among ${c.files.length} file(s): ${c.files.join(', ')}\n` + c.loops.map((l) => '  ' + l.join(' -> ')).join('\n'),
+    (c) =>
+      `runtime import cycle among ${c.files.length} file(s): ${c.files.join(', ')}\n` +
+      c.loops.map((l) => '  ' + l.join(' -> ')).join('\n'),
   );
 }
 

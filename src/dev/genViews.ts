@@ -11,9 +11,23 @@ import { VIEW_CLASSES } from '../ui/sceneList';
 
 /** Control class of each node type. */
 const CLASS_OF: Record<string, string> = {
-  Image: 'Image', Box: 'Box', Label: 'Label', Button: 'Button', List: 'List', ProgressBar: 'ProgressBar',
-  Tab: 'Tab', TextInput: 'TextInput', RadioGroup: 'RadioGroup', Skeleton: 'Skeleton', Sprite: 'Sprite',
-  OpenDataView: 'OpenDataView', View: 'Box', Panel: 'Box', HBox: 'Box', VBox: 'Box', Text: 'Label',
+  Image: 'Image',
+  Box: 'Box',
+  Label: 'Label',
+  Button: 'Button',
+  List: 'List',
+  ProgressBar: 'ProgressBar',
+  Tab: 'Tab',
+  TextInput: 'TextInput',
+  RadioGroup: 'RadioGroup',
+  Skeleton: 'Skeleton',
+  Sprite: 'Sprite',
+  OpenDataView: 'OpenDataView',
+  View: 'Box',
+  Panel: 'Box',
+  HBox: 'Box',
+  VBox: 'Box',
+  Text: 'Label',
 };
 
 const KINDS = ['Dialog', 'Scene', 'View'];
@@ -32,7 +46,8 @@ export function varsOf(root: Node): [string, string][] {
     kids.forEach((c, i) => {
       if (n.type === 'List' && i === 0) return;
       const v = c.props?.var;
-      if (typeof v === 'string' && /^[A-Za-z_$][\w$]*$/.test(v) && !out.some(([name]) => name === v)) out.push([v, CLASS_OF[c.type ?? ''] ?? 'Box']);
+      if (typeof v === 'string' && /^[A-Za-z_$][\w$]*$/.test(v) && !out.some(([name]) => name === v))
+        out.push([v, CLASS_OF[c.type ?? ''] ?? 'Box']);
       walk(c);
     });
   };

@@ -102,7 +102,12 @@ export class Http {
     return this.request<T>({ method: 'GET', url, query, timeoutMs });
   }
 
-  post<T = any>(url: string, body?: HttpRequest['body'], query?: HttpRequest['query'], timeoutMs?: number): Promise<HttpResult<T>> {
+  post<T = any>(
+    url: string,
+    body?: HttpRequest['body'],
+    query?: HttpRequest['query'],
+    timeoutMs?: number,
+  ): Promise<HttpResult<T>> {
     return this.request<T>({ method: 'POST', url, body, query, timeoutMs });
   }
 }

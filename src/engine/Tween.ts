@@ -94,7 +94,8 @@ export class Tween {
   ) {
     this.target = target;
     this.values = {};
-    for (const [k, v] of Object.entries(props)) if (k !== 'update' && typeof v === 'number' && Number.isFinite(v)) this.values[k] = v;
+    for (const [k, v] of Object.entries(props))
+      if (k !== 'update' && typeof v === 'number' && Number.isFinite(v)) this.values[k] = v;
     this.update = props.update as Callback | undefined;
     this.startAt = Tween.time + Math.max(0, delay || 0);
   }

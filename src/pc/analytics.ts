@@ -65,7 +65,11 @@ export const ANALYTICS_EVENTS = {
   parachuteGift: fixed('【降落伞礼包】点击次数', 'eventParachuteGift', '【降落伞礼包】点击次数 '),
   share: fixed('分享总次数', 'eventShare'),
   videoAll: fixed('视频总次数', 'eventVideoAll'),
-  pageClose: { title: (page: string) => '小程序关闭-' + pageWord(page), field: '标题', counter: (page: string) => page } as EventDef<[page: string]>,
+  pageClose: {
+    title: (page: string) => '小程序关闭-' + pageWord(page),
+    field: '标题',
+    counter: (page: string) => page,
+  } as EventDef<[page: string]>,
   levelFail: perLevel((n) => '第' + n + '关闯关失败', 'eventGameOver'),
   levelRelive: perLevel((n) => '第' + n + '关复活次数', 'eventReliveCount'),
   levelSuccess: perLevel((n) => '第' + n + '关通过成功人数', 'eventLevelSuccess'),
@@ -78,9 +82,11 @@ export const ANALYTICS_EVENTS = {
   garageBuy: fixed('车库内-金币购买解锁次数', 'eventGarbageBuy'),
   freecarClose: fixed('【新车试用-残忍拒绝】点击次数', 'freecarClose'),
   freecarVideo: fixed('【新车试用-免费试用】点击次数', 'freecarVideo'),
-  dailyTask: { title: (con: string) => '每日任务-' + con, field: 'type', counter: (_con: string, type: string) => 'event' + type } as EventDef<
-    [con: string, type: string]
-  >,
+  dailyTask: {
+    title: (con: string) => '每日任务-' + con,
+    field: 'type',
+    counter: (_con: string, type: string) => 'event' + type,
+  } as EventDef<[con: string, type: string]>,
   taskOpen: fixed('每日任务-触发次数', 'eventTask'),
   rankOpen: fixed('排行榜-点击次数', 'eventRank'),
   rankAuth: fixed('排行榜-授权次数', 'eventRankAuth'),
@@ -96,7 +102,9 @@ export const ANALYTICS_EVENTS = {
   reliveCoin: fixed('【闯关失败-复活币复活】点击次数', 'eventReliveCoin'),
   prizeDraw: fixed('幸运大奖-触发次数', 'eventPrizeDraw'),
   prizeDrawVideo: fixed('幸运大奖-视频抽奖次数', 'eventPrizeDrawVideo'),
-  signInDays: { title: (d: number) => '【签到】成功天数' + d, field: '【签到】成功天数', value: (d: number) => d } as EventDef<[days: number]>,
+  signInDays: { title: (d: number) => '【签到】成功天数' + d, field: '【签到】成功天数', value: (d: number) => d } as EventDef<
+    [days: number]
+  >,
   signInVideo: fixed('【签到-视频】点击次数', 'eventSigninVideo'),
   drawAd: fixed('【测栏入口】点击次数', 'eventDrawAd'),
   promoSuccess: {

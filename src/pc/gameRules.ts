@@ -162,7 +162,12 @@ function tapGift(g: Gift): void {
   const amount = parachuteAmount();
   const left = parseInt(String(getDataByDay(PARACHUTE_COUNT_KEY, 10)), 10);
   if (left > 0) saveDataByDay(PARACHUTE_COUNT_KEY, left - 1);
-  openScreen('SE', { pic: 'MainPage/imgGoldMiddle.png', text: 'Congratulations, Get the mystery reward', kind: keySMoney, amount });
+  openScreen('SE', {
+    pic: 'MainPage/imgGoldMiddle.png',
+    text: 'Congratulations, Get the mystery reward',
+    kind: keySMoney,
+    amount,
+  });
 }
 
 /** Shows the parachute gift (only between rounds), or with clear removes it. */
@@ -192,9 +197,16 @@ export function parachuteGift(clear = false): void {
     if (g.y >= 290) motion.yDir = -1;
     else if (g.y <= 230) motion.yDir = 1;
   });
-  Tween.to(g, { x: 650 }, 3000, 'linearIn', () => {
-    Tween.to(g, { x: back }, 3000, 'linearOut', () => removeGift(g), 1000);
-  }, 1000);
+  Tween.to(
+    g,
+    { x: 650 },
+    3000,
+    'linearIn',
+    () => {
+      Tween.to(g, { x: back }, 3000, 'linearOut', () => removeGift(g), 1000);
+    },
+    1000,
+  );
   g.on('click', null, () => tapGift(g));
 }
 
@@ -204,8 +216,16 @@ export function parachuteGift(clear = false): void {
 interface RuntimeExtras {
   setClipboardData?(o: { data: string; success?: () => void; fail?: () => void; complete?: () => void }): void;
   previewImage?(o: { urls: string[]; current?: string }): void;
-  openCustomerServiceConversation?(o: { showMessageCard: boolean; sendMessageTitle: string; sendMessagePath: string; sendMessageImg: string }): void;
-  createGameClubButton?(o: { icon: string; style: { left: number; top: number; width: number; height: number } }): { show(): void; hide(): void };
+  openCustomerServiceConversation?(o: {
+    showMessageCard: boolean;
+    sendMessageTitle: string;
+    sendMessagePath: string;
+    sendMessageImg: string;
+  }): void;
+  createGameClubButton?(o: { icon: string; style: { left: number; top: number; width: number; height: number } }): {
+    show(): void;
+    hide(): void;
+  };
 }
 
 function extras(): RuntimeExtras | null {
@@ -244,7 +264,10 @@ export function createGameClub(): void {
   if (!rt?.createGameClubButton) return;
   const w = engine.stage.screenWidth;
   const h = engine.stage.screenHeight;
-  club.btn = rt.createGameClubButton({ icon: 'green', style: { left: w * 0.035, top: h * 0.32, width: w * 0.08, height: w * 0.08 } });
+  club.btn = rt.createGameClubButton({
+    icon: 'green',
+    style: { left: w * 0.035, top: h * 0.32, width: w * 0.08, height: w * 0.08 },
+  });
   club.btn.hide();
   club.shown = false;
 }

@@ -29,4 +29,3 @@ export function saveShareGroupArrByDay(key: string, name: string | null | undefi
   engine.storage.setJSON(key, list);
   return { code: 0, msg: String(list.length) };
 }
-

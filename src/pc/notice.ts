@@ -47,8 +47,17 @@ export function Emit<K extends NoticeName>(InName: K, agv?: NoticeMap[K]): void 
 }
 
 /** Registers the listener for a name that has none yet; with a fixed argument it comes first. */
-export function AddNotice<K extends NoticeName>(InName: K, caller: unknown, listener: (payload: NoticeMap[K] | undefined) => void): void;
-export function AddNotice<K extends NoticeName, A>(InName: K, caller: unknown, listener: (arg: A, payload: NoticeMap[K] | undefined) => void, arg: A): void;
+export function AddNotice<K extends NoticeName>(
+  InName: K,
+  caller: unknown,
+  listener: (payload: NoticeMap[K] | undefined) => void,
+): void;
+export function AddNotice<K extends NoticeName, A>(
+  InName: K,
+  caller: unknown,
+  listener: (arg: A, payload: NoticeMap[K] | undefined) => void,
+  arg: A,
+): void;
 export function AddNotice(InName: NoticeName, caller: unknown, listener: Listener, ...arg: unknown[]): void {
   eventDispatcher.add(InName, caller, listener, arg.length > 0, arg[0]);
 }

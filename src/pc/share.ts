@@ -83,7 +83,12 @@ export function showShareMenu(): void {
     return {
       title: useTemplate ? String(t!.title ?? '') : FALLBACK_FORWARD_TITLE,
       imageUrl: useTemplate ? String(t!.pic ?? '') : FALLBACK_SHARE_PIC,
-      query: encodeQuery({ materialID: id, openId: String(sdk?.getOpenId() ?? 1), QXshareId: id, inviteUid: String(sdk?.getUid() ?? 1) }),
+      query: encodeQuery({
+        materialID: id,
+        openId: String(sdk?.getOpenId() ?? 1),
+        QXshareId: id,
+        inviteUid: String(sdk?.getUid() ?? 1),
+      }),
     };
   });
 }

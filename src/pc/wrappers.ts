@@ -20,7 +20,12 @@ export function showWxToast(title = '成功', icon = 'success', image?: string):
   if (!rt) return;
   rt.hideToast();
   engine.clock.clear(toastOwner, hideToast);
-  const opts: { title: string; icon: string; image?: string; duration: number; mask: boolean } = { title, icon, duration: 1000, mask: false };
+  const opts: { title: string; icon: string; image?: string; duration: number; mask: boolean } = {
+    title,
+    icon,
+    duration: 1000,
+    mask: false,
+  };
   if (image) opts.image = image;
   rt.showToast(opts);
   engine.clock.once(1500, toastOwner, hideToast);

@@ -64,7 +64,8 @@ export const Platform = {
     }
     const simDevice = params.get('device') === 'android';
     if (simDevice && hostFactories.sim) Platform.host = hostFactories.sim(globals);
-    else if (Settings.hostGlobal && globals[Settings.hostGlobal] && hostFactories.real) Platform.host = hostFactories.real(globals);
+    else if (Settings.hostGlobal && globals[Settings.hostGlobal] && hostFactories.real)
+      Platform.host = hostFactories.real(globals);
     Platform.isAndroid = simDevice || Platform.host !== null;
     Platform.chosen = true;
   },

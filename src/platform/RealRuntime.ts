@@ -66,7 +66,10 @@ export class RealRuntime implements MiniGameRuntime {
           dataType: 'text',
           responseType: 'text',
           success: (res: { statusCode?: number; data?: unknown }) =>
-            resolve({ status: Number(res?.statusCode ?? 0), text: typeof res?.data === 'string' ? res.data : JSON.stringify(res?.data ?? '') }),
+            resolve({
+              status: Number(res?.statusCode ?? 0),
+              text: typeof res?.data === 'string' ? res.data : JSON.stringify(res?.data ?? ''),
+            }),
           fail: () => reject(new Error('network')),
         });
         req.signal?.addEventListener('abort', () => task?.abort?.());
@@ -129,7 +132,8 @@ export class RealRuntime implements MiniGameRuntime {
   }
 
   createUserInfoButton(opts: UserInfoButtonOptions): UserInfoButton {
-    const b = this.call('createUserInfoButton', opts) as { onTap?: (f: (r: any) => void) => void; destroy?: () => void } | undefined;
+    const b = this.call('createUserInfoButton', opts) as
+      { onTap?: (f: (r: any) => void) => void; destroy?: () => void } | undefined;
     return {
       onTap: (f) => b?.onTap?.((res: any) => f({ userInfo: res?.userInfo, rawData: res?.rawData })),
       destroy: () => b?.destroy?.(),

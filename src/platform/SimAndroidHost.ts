@@ -72,7 +72,10 @@ export class SimAndroidHost implements AndroidHostBridge {
     t.style.cssText = 'font-size:22px;margin-bottom:18px';
     const row = document.createElement('div');
     row.style.cssText = 'display:flex;gap:12px';
-    row.append(btn('video-finish', '看完视频', () => this.finishVideo()), btn('video-abandon', '关闭', () => this.abandonVideo()));
+    row.append(
+      btn('video-finish', '看完视频', () => this.finishVideo()),
+      btn('video-abandon', '关闭', () => this.abandonVideo()),
+    );
     v.append(t, row);
     this.view = v;
     document.body.appendChild(v);
@@ -85,7 +88,10 @@ export class SimAndroidHost implements AndroidHostBridge {
     const t = document.createElement('div');
     t.textContent = '模拟插屏广告';
     t.style.cssText = 'font-size:22px;margin-bottom:18px';
-    v.append(t, btn('interstitial-close', '关闭', () => this.closeView()));
+    v.append(
+      t,
+      btn('interstitial-close', '关闭', () => this.closeView()),
+    );
     this.view = v;
     document.body.appendChild(v);
   }

@@ -110,8 +110,7 @@ export class SimRuntime implements MiniGameRuntime {
   private view: SimView | null = null;
 
   constructor(opts: SimRuntimeOptions = {}) {
-    this.storage =
-      opts.storage ?? (typeof localStorage !== 'undefined' ? new LocalStorageBackend() : new MemoryStorage());
+    this.storage = opts.storage ?? (typeof localStorage !== 'undefined' ? new LocalStorageBackend() : new MemoryStorage());
     this.httpHandler = opts.http ?? notFound;
     this.launch = { scene: 1001, ...opts.launch, query: { ...(opts.launch?.query ?? {}) } };
     this.system = {
@@ -178,15 +177,21 @@ export class SimRuntime implements MiniGameRuntime {
   /** Closes the share sheet and brings the game back after delayMs of wall time. */
   returnFromShare(delayMs: number, res: Partial<ShowResult> = {}): void {
     this.fireHide();
-    engine.timers.setTimeout(() => {
-      this.currentShare = null;
-      this.view?.closeShareSheet();
-      this.fireShow(res);
-    }, Math.max(0, delayMs));
+    engine.timers.setTimeout(
+      () => {
+        this.currentShare = null;
+        this.view?.closeShareSheet();
+        this.fireShow(res);
+      },
+      Math.max(0, delayMs),
+    );
   }
 
   /** A card is opened in a chat (a group card carries a share ticket and a group note). */
-  openCard(card: { query?: Record<string, string>; shareTicket?: string; prescene_note?: string; scene?: number }, delayMs = 0): void {
+  openCard(
+    card: { query?: Record<string, string>; shareTicket?: string; prescene_note?: string; scene?: number },
+    delayMs = 0,
+  ): void {
     this.fireHide();
     const res: Partial<ShowResult> = { scene: card.scene ?? (card.shareTicket ? 1044 : 1007), query: { ...(card.query ?? {}) } };
     if (card.shareTicket) res.shareTicket = card.shareTicket;
@@ -332,7 +337,11 @@ class SimView {
   private sheet: HTMLElement | null = null;
 
   constructor(private rt: SimRuntime) {
-    this.root = el('div', 'sim-runtime', 'position:fixed;inset:0;pointer-events:none;z-index:10000;font:15px/1.4 system-ui,sans-serif');
+    this.root = el(
+      'div',
+      'sim-runtime',
+      'position:fixed;inset:0;pointer-events:none;z-index:10000;font:15px/1.4 system-ui,sans-serif',
+    );
     this.root.id = 'sim-runtime';
     document.body.appendChild(this.root);
     const bar = el('div', 'toolbar', 'position:absolute;right:4px;top:4px;display:flex;gap:4px;pointer-events:auto;opacity:.6');
@@ -366,8 +375,16 @@ class SimView {
 
   showModal(o: ModalOptions): void {
     this.closeModal();
-    const shade = el('div', 'modal', 'position:absolute;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;pointer-events:auto');
-    const box = el('div', 'modal-box', 'background:#fff;border-radius:12px;width:80%;max-width:320px;overflow:hidden;text-align:center');
+    const shade = el(
+      'div',
+      'modal',
+      'position:absolute;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;pointer-events:auto',
+    );
+    const box = el(
+      'div',
+      'modal-box',
+      'background:#fff;border-radius:12px;width:80%;max-width:320px;overflow:hidden;text-align:center',
+    );
     const t = el('div', 'modal-title', 'font-weight:700;padding:18px 16px 6px');
     t.textContent = o.title;
     const c = el('div', 'modal-content', 'padding:6px 20px 18px;color:#333');
@@ -394,7 +411,11 @@ class SimView {
 
   showLoading(title: string): void {
     this.hideLoading();
-    this.loading = el('div', 'loading', 'position:absolute;left:50%;top:38%;transform:translate(-50%,-50%);background:rgba(0,0,0,.6);color:#fff;padding:10px 16px;border-radius:8px');
+    this.loading = el(
+      'div',
+      'loading',
+      'position:absolute;left:50%;top:38%;transform:translate(-50%,-50%);background:rgba(0,0,0,.6);color:#fff;padding:10px 16px;border-radius:8px',
+    );
     this.loading.textContent = title;
     this.root.appendChild(this.loading);
   }
@@ -406,7 +427,11 @@ class SimView {
 
   showShareSheet(msg: ShareMessage): void {
     this.closeShareSheet();
-    const sheet = el('div', 'share-sheet', 'position:absolute;left:0;right:0;bottom:0;background:#f4f4f4;padding:16px;border-radius:14px 14px 0 0;pointer-events:auto;box-shadow:0 -4px 16px rgba(0,0,0,.2)');
+    const sheet = el(
+      'div',
+      'share-sheet',
+      'position:absolute;left:0;right:0;bottom:0;background:#f4f4f4;padding:16px;border-radius:14px 14px 0 0;pointer-events:auto;box-shadow:0 -4px 16px rgba(0,0,0,.2)',
+    );
     const head = el('div', 'share-head', 'font-weight:700;margin-bottom:8px');
     head.textContent = '发送给朋友';
     const title = el('div', 'share-title', 'margin-bottom:4px');

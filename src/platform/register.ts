@@ -41,7 +41,10 @@ export const simControls = {
   returnFromShare(delayMs: number, res?: Partial<ShowResult>): void {
     simControls.runtime?.returnFromShare(delayMs, res);
   },
-  openCard(card: { query?: Record<string, string>; shareTicket?: string; prescene_note?: string; scene?: number }, delayMs?: number): void {
+  openCard(
+    card: { query?: Record<string, string>; shareTicket?: string; prescene_note?: string; scene?: number },
+    delayMs?: number,
+  ): void {
     simControls.runtime?.openCard(card, delayMs);
   },
   answerModal(confirm: boolean): void {

@@ -5,14 +5,31 @@ import { addScript } from '../engine/Script';
 import type { GameCamera } from '../engine/world/GameCamera';
 import { firstMaterial, setAlbedoColor, setAlbedoIntensity, setFirstMaterial } from '../engine/world/Materials';
 import {
-  cloneNode, destroyNode, findNode, getWorldPosition, placeRelativeTo, reparent, setActive, setLocalEulerDeg,
+  cloneNode,
+  destroyNode,
+  findNode,
+  getWorldPosition,
+  placeRelativeTo,
+  reparent,
+  setActive,
+  setLocalEulerDeg,
 } from '../engine/world/Nodes';
 import type { Scene3D } from '../engine/world/Scene3D';
 import { GameData } from '../GameData';
 import { TreeCtrl } from '../TreeCtrl';
 import {
-  COIN_ROW_Z, layoutToWorld, levelKey, PIECE_LIFT, planTreeReveal, PROBE_COUNT, takesCoinRow, TILE_COUNT, tileZ,
-  TREE_SLOTS, TREE_TILES, type LevelLayouts,
+  COIN_ROW_Z,
+  layoutToWorld,
+  levelKey,
+  PIECE_LIFT,
+  planTreeReveal,
+  PROBE_COUNT,
+  takesCoinRow,
+  TILE_COUNT,
+  tileZ,
+  TREE_SLOTS,
+  TREE_TILES,
+  type LevelLayouts,
 } from './layouts';
 import { roadState } from './RoadState';
 

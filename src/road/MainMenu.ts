@@ -94,7 +94,8 @@ export class MainMenu {
     GameData.hasLoadFinish = true;
     v.middleRight.bottom = PC.isIphoneX() ? engine.stage.height - 1280 + GameData.bottomNeed + 30 : GameData.bottomNeed + 30;
     PC.createInterstitialAd(Settings.interstitialUnitId);
-    if (GameData.isOfficial && GameData.showExtension) engine.clock.once(PARACHUTE_FIRST_MS, this.parachute, () => PC.parachuteGift());
+    if (GameData.isOfficial && GameData.showExtension)
+      engine.clock.once(PARACHUTE_FIRST_MS, this.parachute, () => PC.parachuteGift());
     engine.clock.loop(PARACHUTE_EVERY_MS, this.parachute, this.parachuteTick);
     engine.clock.loop(POLL_MS, this, this.bannerCheck);
 
@@ -148,9 +149,21 @@ export class MainMenu {
     v.btnGift.visible = GameData.isOfficial && GameData.showExtension;
 
     for (const c of [
-      v.btnVip, v.btnGarbage, v.btnRank, v.btnSetting, v.btnSignin, v.btnSound, v.btnTask, v.btnGift, v.btnVibrate,
-      v.btnCoinRelive, v.btnCoinShield, v.imgGold, v.btnFloatBottom,
-    ] as Sprite[]) PC.clickAni(c);
+      v.btnVip,
+      v.btnGarbage,
+      v.btnRank,
+      v.btnSetting,
+      v.btnSignin,
+      v.btnSound,
+      v.btnTask,
+      v.btnGift,
+      v.btnVibrate,
+      v.btnCoinRelive,
+      v.btnCoinShield,
+      v.imgGold,
+      v.btnFloatBottom,
+    ] as Sprite[])
+      PC.clickAni(c);
 
     this.startup.startupChain();
     v.btntest.visible = false;

@@ -86,7 +86,13 @@ function draw(n: number): number {
   return Math.floor(Random.random() * n);
 }
 
-function spawn(scene: TrafficScene, piece: Object3D, kind: number, pos: [number, number, number], heading: number): OtherCarRun | null {
+function spawn(
+  scene: TrafficScene,
+  piece: Object3D,
+  kind: number,
+  pos: [number, number, number],
+  heading: number,
+): OtherCarRun | null {
   const template = trafficState.othercars[kind];
   if (!template) return null;
   const node = cloneNode(template);

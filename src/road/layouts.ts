@@ -11,10 +11,25 @@ export type LevelLayouts = Record<string, LevelPiece[]>;
 
 /** The road pieces a layout may name. */
 export const PIECE_NAMES = [
-  'Vline3', 'Vline5', 'Vline7', 'Vline9',
-  'TrunL_60', 'TrunR_60', 'TrunL_90', 'TrunR_90',
-  'Hcline', 'Hcsline', 'Hcdline', 'HeihtWay', 'Htline',
-  'Dampup', 'River', 'RiverF', 'RiverB', 'Bridge1', 'Finline',
+  'Vline3',
+  'Vline5',
+  'Vline7',
+  'Vline9',
+  'TrunL_60',
+  'TrunR_60',
+  'TrunL_90',
+  'TrunR_90',
+  'Hcline',
+  'Hcsline',
+  'Hcdline',
+  'HeihtWay',
+  'Htline',
+  'Dampup',
+  'River',
+  'RiverF',
+  'RiverB',
+  'Bridge1',
+  'Finline',
 ] as const;
 
 export const MAX_LV = 143;
@@ -39,7 +54,10 @@ function triple(v: unknown): [number, number, number] | null {
  * trusted: a missing level becomes an empty one and a bad piece is skipped, each with a console
  * warning. Only a file that is not an object at all is refused (null).
  */
-export function validateLayouts(raw: unknown, known: (name: string) => boolean = (n) => (PIECE_NAMES as readonly string[]).includes(n)): LevelLayouts | null {
+export function validateLayouts(
+  raw: unknown,
+  known: (name: string) => boolean = (n) => (PIECE_NAMES as readonly string[]).includes(n),
+): LevelLayouts | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
     console.warn('[levels] the layouts file is not an object');
     return null;
@@ -105,7 +123,10 @@ export const FRAMES_PER_BATCH = 4;
  * Which trees show when: trees standing at or before the finish, in order, in batches of 20 (one
  * probe each), batch b on frame 4b + 1 after the build; the probes go off on frame 4B + 8.
  */
-export function planTreeReveal(treeZ: readonly number[], finishZ: number): { batches: number[][]; frames: number[]; probesOffFrame: number } {
+export function planTreeReveal(
+  treeZ: readonly number[],
+  finishZ: number,
+): { batches: number[][]; frames: number[]; probesOffFrame: number } {
   const batches: number[][] = [];
   let k = 0;
   treeZ.forEach((z, i) => {

@@ -71,7 +71,12 @@ export class LoadingUI extends ui.test.LoadingUI {
     PC.recordStayTime();
     s.onShow();
     s.onHide();
-    s.login(null, () => restoreFromCloud(s), () => {}, () => {});
+    s.login(
+      null,
+      () => restoreFromCloud(s),
+      () => {},
+      () => {},
+    );
     s.showShareMenu();
     PC.AddNotice('SdkConfig', this, this.onSdkConfig);
     if (this.content) s.resetBottom(this.content);

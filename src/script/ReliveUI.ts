@@ -114,7 +114,8 @@ export class ReliveUI extends ui.test.ReliveUI {
     if (ReliveUI.eventType === 'relive') this.initRelive();
     else this.initResult();
 
-    for (const b of [this.labelClose, this.btnContinue, this.btnRlCoin, this.btnVideo, this.btnGrabage, this.btnGrabage1]) PC.clickAni(b);
+    for (const b of [this.labelClose, this.btnContinue, this.btnRlCoin, this.btnVideo, this.btnGrabage, this.btnGrabage1])
+      PC.clickAni(b);
     this.btnContinue.on('click', this, this.eventContinue);
     this.btnRlCoin.on('click', this, this.eventRlCoin);
     this.btnRestart.on('click', this, this.eventRestart);
@@ -154,7 +155,13 @@ export class ReliveUI extends ui.test.ReliveUI {
     const coins = GameData.yourrevivalcoin;
     if (coins >= 1) {
       this.showReliveButtons(true);
-    } else if (GameData.isOfficial && Random.random() > 0.5 && GameData.playCount % 2 === 0 && PC.getOpenBox() && PC.pcState.attractUI) {
+    } else if (
+      GameData.isOfficial &&
+      Random.random() > 0.5 &&
+      GameData.playCount % 2 === 0 &&
+      PC.getOpenBox() &&
+      PC.pcState.attractUI
+    ) {
       // only once the energy panel exists: without it nothing would ever answer and the round would hang
       // the energy panel stands in for the buttons and decides the outcome itself
       this.mode = 'attract';

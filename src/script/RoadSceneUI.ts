@@ -2,7 +2,16 @@ import type { Material, Object3D } from 'three';
 import { engine } from '../engine/Engine';
 import { GameCamera } from '../engine/world/GameCamera';
 import { registerGlbParser } from '../engine/world/GltfLoad';
-import { cloneNode, destroyNode, findChild, findNode, getWorldPosition, setActive, setLocalEulerDeg, setLocalScale } from '../engine/world/Nodes';
+import {
+  cloneNode,
+  destroyNode,
+  findChild,
+  findNode,
+  getWorldPosition,
+  setActive,
+  setLocalEulerDeg,
+  setLocalScale,
+} from '../engine/world/Nodes';
 import { Scene3D, setLightIntensity } from '../engine/world/Scene3D';
 import { installWebRenderer } from '../engine/world/WebRenderer';
 import { GameData, type CarRecord, type VipGift } from '../GameData';
@@ -14,7 +23,6 @@ import { roundControlOf } from '../road/RoundControl';
 import { extendTestHandle } from '../TestHandle';
 import { ROAD_BATCH_FILES } from '../ui/sceneList';
 import { ui } from '../ui/ui';
-
 
 /** The files of the start-up chain, in the order they are asked for. */
 export const ROAD_FILES = {
@@ -246,8 +254,10 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
     const owned = GameData.getGD().carbuynumdata;
     let top = 0;
     for (let i = 0; i <= 26; i++) if (Number(owned[i]) === 1) top = i;
-    if (top >= 6 && RoadSceneUI.cars2.length === 0) void this.request<Object3D>(ROAD_FILES.cars2, 'glb').then((r) => this.loadCars2(r));
-    if (top >= 16 && RoadSceneUI.cars3.length === 0) void this.request<Object3D>(ROAD_FILES.cars3, 'glb').then((r) => this.loadCars3(r));
+    if (top >= 6 && RoadSceneUI.cars2.length === 0)
+      void this.request<Object3D>(ROAD_FILES.cars2, 'glb').then((r) => this.loadCars2(r));
+    if (top >= 16 && RoadSceneUI.cars3.length === 0)
+      void this.request<Object3D>(ROAD_FILES.cars3, 'glb').then((r) => this.loadCars3(r));
   }
 
   loadCars2(res: Object3D | null): void {

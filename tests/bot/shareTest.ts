@@ -7,7 +7,9 @@ export const SHARES = 6;
 export function botShare(k: number): void {
   const levels = share(k, SHARES);
   describe('careful-player bot', () => {
-    test(`finishes levels ${levels[0]}, ${levels[1]}, ... ${levels[levels.length - 1]} (every ${SHARES}th) with traffic within ${LEVEL_LIMIT_MS / 1000} s each`, async ({ annotate }) => {
+    test(`finishes levels ${levels[0]}, ${levels[1]}, ... ${levels[levels.length - 1]} (every ${SHARES}th) with traffic within ${LEVEL_LIMIT_MS / 1000} s each`, async ({
+      annotate,
+    }) => {
       const runs = await driveLevels(levels);
       const unfinished = runs.filter((r) => !r.finished).map((r) => `${r.level}: ${r.why}`);
       const retried = runs.filter((r) => r.finished && r.why).map((r) => `${r.level} (${r.why})`);

@@ -19,7 +19,13 @@ import { resetGame } from './runState';
 
 export { resetGame };
 
-export function solid(name: string, pos: [number, number, number], size: [number, number, number], heading = 0, type: BodyType | null = null): Object3D {
+export function solid(
+  name: string,
+  pos: [number, number, number],
+  size: [number, number, number],
+  heading = 0,
+  type: BodyType | null = null,
+): Object3D {
   const n = new Object3D();
   n.name = name;
   n.position.set(...pos);
@@ -29,7 +35,12 @@ export function solid(name: string, pos: [number, number, number], size: [number
   return n;
 }
 
-export function trigger(name: string, pos: [number, number, number], size: [number, number, number] = [6, 1, 0.5], heading = 0): Object3D {
+export function trigger(
+  name: string,
+  pos: [number, number, number],
+  size: [number, number, number] = [6, 1, 0.5],
+  heading = 0,
+): Object3D {
   const n = solid(name, pos, size, heading);
   nodeData(n).collider!.isTrigger = true;
   return n;

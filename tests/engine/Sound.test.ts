@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  Sound,
-  SoundObjectPlayer,
-  type AudioContextLike,
-  type BufferSourceLike,
-  type SoundObject,
-} from '../../src/engine/Sound';
+import { Sound, SoundObjectPlayer, type AudioContextLike, type BufferSourceLike, type SoundObject } from '../../src/engine/Sound';
 
 class FakeSource implements BufferSourceLike {
   buffer: unknown = null;

@@ -85,7 +85,10 @@ describe('analytics counters', () => {
     expect(engine.storage.getItem('userdata')).toBe('{"goldnum":5}');
     expect(trackPromoEvent(true, 'Game', 'ab0123456789abcdef')).toBe(1);
     expect(trackPromoEvent(false, 'Game', 'ab0123456789abcdef')).toBe(2);
-    expect(w.analytics!.events.map((e) => e.title)).toEqual(['广告导出成功 Game: ab0123456789abcdef', '广告导出失败 Game: ab0123456789abcdef']);
+    expect(w.analytics!.events.map((e) => e.title)).toEqual([
+      '广告导出成功 Game: ab0123456789abcdef',
+      '广告导出失败 Game: ab0123456789abcdef',
+    ]);
     expect(logged.messages).toEqual(logLines(w.analytics!.events));
   });
 

@@ -3,7 +3,15 @@ import { engine } from '../../src/engine/Engine';
 import { Tween } from '../../src/engine/Tween';
 import { Image } from '../../src/engine/ui/controls/Image';
 import { GameData } from '../../src/GameData';
-import { clickAni, confettiPicture, giftAni, goldReceiveAni, scaleNode, showChange, showCongratulation } from '../../src/pc/effects';
+import {
+  clickAni,
+  confettiPicture,
+  giftAni,
+  goldReceiveAni,
+  scaleNode,
+  showChange,
+  showCongratulation,
+} from '../../src/pc/effects';
 import { endWorld, makeWorld } from './harness';
 
 afterEach(endWorld);

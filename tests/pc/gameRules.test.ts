@@ -2,8 +2,17 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { engine, installTestEngine, restoreSystemEngine } from '../../src/engine/Engine';
 import { GameData } from '../../src/GameData';
 import {
-  checkTaskGold, checkUnlock, getRandomUnlockId, getRateValue, getRealDelay, getUnlockLastCarIndex, parachuteAmount, parachuteGift,
-  randomUnlock, showlockLen, unlockLen,
+  checkTaskGold,
+  checkUnlock,
+  getRandomUnlockId,
+  getRateValue,
+  getRealDelay,
+  getUnlockLastCarIndex,
+  parachuteAmount,
+  parachuteGift,
+  randomUnlock,
+  showlockLen,
+  unlockLen,
 } from '../../src/pc/gameRules';
 import { getDataByDay } from '../../src/pc/storage';
 import { fillScreens, standInTable } from '../../src/screens/registry';
@@ -15,7 +24,10 @@ let popups: unknown[][];
 beforeEach(() => {
   clock = resetGame({ seed: 3 });
   popups = [];
-  fillScreens({ ...standInTable(), SE: { ...standInTable().SE, open: (d) => void popups.push([d.pic, d.text, d.kind, d.amount]) } });
+  fillScreens({
+    ...standInTable(),
+    SE: { ...standInTable().SE, open: (d) => void popups.push([d.pic, d.text, d.kind, d.amount]) },
+  });
 });
 
 afterEach(() => restoreSystemEngine());
@@ -134,7 +146,9 @@ describe('parachute gift', () => {
     engine.stage.getChildByName('parachuteGift')!.event('click');
     expect(engine.stage.getChildByName('parachuteGift')).toBeNull();
     expect(getDataByDay('parachuteGiftCount', 10)).toBe('9');
-    expect(popups).toEqual([['MainPage/imgGoldMiddle.png', 'Congratulations, Get the mystery reward', 'shareByMultiMoney', 1537]]);
+    expect(popups).toEqual([
+      ['MainPage/imgGoldMiddle.png', 'Congratulations, Get the mystery reward', 'shareByMultiMoney', 1537],
+    ]);
     expect(engine.storage.getItem('eventParachuteGift')).toBe('1');
     engine.storage.setItem('parachuteGiftCount', '0');
     parachuteGift();

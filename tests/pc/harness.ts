@@ -3,7 +3,15 @@ import type { ManualClock } from '../../src/engine/Clock';
 import type { ShareTemplate } from '../../src/GameData';
 import { AddNotice } from '../../src/pc/notice';
 import type { NoticeName } from '../../src/pc/notices';
-import { SilentBackend, installServices, silentServices, type BackendAnswer, type BackendUser, type Services, type TrackingClient } from '../../src/pc/services';
+import {
+  SilentBackend,
+  installServices,
+  silentServices,
+  type BackendAnswer,
+  type BackendUser,
+  type Services,
+  type TrackingClient,
+} from '../../src/pc/services';
 import { init } from '../../src/pc/platform';
 import { onHide, onShow } from '../../src/pc/lifecycle';
 import { SimAnalytics } from '../../src/platform/Analytics';

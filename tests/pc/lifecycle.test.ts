@@ -133,7 +133,10 @@ describe('share types at a judged return', () => {
 
   it('the table covers every paying type and nothing else', () => {
     expect(Object.keys(SHARE_TYPES).sort()).toEqual(
-      table.map((r) => r.type).filter((t) => !['normal', 'superShare', 'somethingElse'].includes(t)).sort(),
+      table
+        .map((r) => r.type)
+        .filter((t) => !['normal', 'superShare', 'somethingElse'].includes(t))
+        .sort(),
     );
   });
 });
@@ -167,7 +170,11 @@ describe('cards that bring the game up', () => {
     w.rt!.openCard({ query: { queryType: 'shareGift' }, shareTicket: 'tk', prescene_note: 'g@1' }, 1000);
     w.clock.advanceWallOnly(1000);
     expect(w.notices.map((n) => n.name)).toEqual(['shareGift']);
-    expect(JSON.parse(w.notices[0].payload as string)).toMatchObject({ query: { queryType: 'shareGift' }, shareTicket: 'tk', prescene_note: 'g@1' });
+    expect(JSON.parse(w.notices[0].payload as string)).toMatchObject({
+      query: { queryType: 'shareGift' },
+      shareTicket: 'tk',
+      prescene_note: 'g@1',
+    });
     expect(w.rt!.modals).toEqual([]);
   });
 
@@ -238,7 +245,9 @@ describe('going to the background', () => {
     w.rt!.fireHide();
     expect(w.analytics!.events).toEqual([{ title, fields: { 标题: 5 } }]);
     expect(logged.messages).toEqual(['aldSendEvent==>   ' + title]);
-    expect(w.backend.roles).toEqual([{ roleLevel: 0, extInfo: 'g=500&c=1,' + new Array(26).fill(0).join(',') + '&uc=0&l=-1&f=-1&u=0&' }]);
+    expect(w.backend.roles).toEqual([
+      { roleLevel: 0, extInfo: 'g=500&c=1,' + new Array(26).fill(0).join(',') + '&uc=0&l=-1&f=-1&u=0&' },
+    ]);
   });
 });
 

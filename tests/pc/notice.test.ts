@@ -14,8 +14,18 @@ describe('notice hub', () => {
   });
 
   it('each name keeps its first listener, even after that caller is gone', () => {
-    const first = { hits: 0, on(): void { this.hits++; } };
-    const second = { hits: 0, on(): void { this.hits++; } };
+    const first = {
+      hits: 0,
+      on(): void {
+        this.hits++;
+      },
+    };
+    const second = {
+      hits: 0,
+      on(): void {
+        this.hits++;
+      },
+    };
     AddNotice('shareToFreeCoin', first, first.on);
     AddNotice('shareToFreeCoin', second, second.on);
     Emit('shareToFreeCoin', true);

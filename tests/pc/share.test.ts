@@ -58,7 +58,11 @@ describe('starting a share', () => {
     GameData.shareArr = [T(5)];
     shareEvent('ac=normal');
     expect(GameData.shareType).toBe('normal');
-    expect(lastShare(w)).toEqual({ title: '抖音最火的赛车游戏，点击即玩！', imageUrl: 'img_share.png', query: 'queryType=&QXshareId=5&inviteUid=1' });
+    expect(lastShare(w)).toEqual({
+      title: '抖音最火的赛车游戏，点击即玩！',
+      imageUrl: 'img_share.png',
+      query: 'queryType=&QXshareId=5&inviteUid=1',
+    });
   });
 
   it('official: the template title and picture; no templates at all: the fallback with id 0', () => {
@@ -104,11 +108,19 @@ describe('starting a share', () => {
   it('the forward menu answers with entry 1 as it is at the moment of forwarding', () => {
     const w = makeWorld();
     showShareMenu();
-    expect(w.rt!.forward()).toEqual({ title: '抖音最火的赛车游戏，点击即玩!', imageUrl: 'img_share.png', query: 'materialID=0&openId=1&QXshareId=0&inviteUid=1' });
+    expect(w.rt!.forward()).toEqual({
+      title: '抖音最火的赛车游戏，点击即玩!',
+      imageUrl: 'img_share.png',
+      query: 'materialID=0&openId=1&QXshareId=0&inviteUid=1',
+    });
     GameData.isOfficial = true;
     GameData.shareArr = [T(0), T(7)];
     w.backend.user = { uid: 12, openId: 'op' };
-    expect(w.rt!.forward()).toEqual({ title: 'T7', imageUrl: 'p7.png', query: 'materialID=7&openId=op&QXshareId=7&inviteUid=12' });
+    expect(w.rt!.forward()).toEqual({
+      title: 'T7',
+      imageUrl: 'p7.png',
+      query: 'materialID=7&openId=op&QXshareId=7&inviteUid=12',
+    });
   });
 });
 

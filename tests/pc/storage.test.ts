@@ -3,8 +3,15 @@ import { engine, installTestEngine } from '../../src/engine/Engine';
 import type { ManualClock } from '../../src/engine/Clock';
 import { GameData } from '../../src/GameData';
 import {
-  getDataByDay, getDataByDefault, getDataLastTime, isIphoneX, isStale, saveData, saveDataByDay,
-  saveLastGroupShareTime, storedStayTime,
+  getDataByDay,
+  getDataByDefault,
+  getDataLastTime,
+  isIphoneX,
+  isStale,
+  saveData,
+  saveDataByDay,
+  saveLastGroupShareTime,
+  storedStayTime,
 } from '../../src/pc/storage';
 import { recordStayTime } from '../../src/pc/platform';
 

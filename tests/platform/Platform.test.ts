@@ -18,9 +18,23 @@ describe('choosing the runtime', () => {
     { search: '', globals: {}, kind: 'browser', runtime: null, host: null, android: false },
     { search: '?runtime=sim', globals: {}, kind: 'minigame', runtime: SimRuntime, host: null, android: false },
     { search: '?device=android', globals: {}, kind: 'browser', runtime: null, host: SimAndroidHost, android: true },
-    { search: '?runtime=sim&device=android', globals: {}, kind: 'minigame', runtime: SimRuntime, host: SimAndroidHost, android: true },
+    {
+      search: '?runtime=sim&device=android',
+      globals: {},
+      kind: 'minigame',
+      runtime: SimRuntime,
+      host: SimAndroidHost,
+      android: true,
+    },
     { search: '', globals: { [Settings.runtimeGlobal]: {} }, kind: 'minigame', runtime: RealRuntime, host: null, android: false },
-    { search: '', globals: { [Settings.hostGlobal]: { call() {} } }, kind: 'browser', runtime: null, host: 'real', android: true },
+    {
+      search: '',
+      globals: { [Settings.hostGlobal]: { call() {} } },
+      kind: 'browser',
+      runtime: null,
+      host: 'real',
+      android: true,
+    },
   ])('$search with globals $globals', ({ search, globals, kind, runtime, host, android }) => {
     installTestEngine();
     Platform.choose(search, globals as Record<string, unknown>, Settings.runtimeGlobal);
@@ -38,7 +52,11 @@ describe('choosing the runtime', () => {
 
   it('the simulated runtime takes its launch scene from the page address', () => {
     installTestEngine();
-    Platform.choose('?runtime=sim&launchScene=1044', { location: { search: '?runtime=sim&launchScene=1044' } }, Settings.runtimeGlobal);
+    Platform.choose(
+      '?runtime=sim&launchScene=1044',
+      { location: { search: '?runtime=sim&launchScene=1044' } },
+      Settings.runtimeGlobal,
+    );
     expect(Platform.runtime!.getLaunchOptions().scene).toBe(1044);
   });
 });

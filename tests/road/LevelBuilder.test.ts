@@ -18,7 +18,10 @@ async function withLevels(levels: Record<number, LevelPiece[]>) {
 }
 
 const shownTrees = (s: RoadSceneUI) => s.trees.filter((t) => activeInHierarchy(t));
-const pos = (o: Object3D) => getWorldPosition(o).toArray().map((v) => +v.toFixed(4));
+const pos = (o: Object3D) =>
+  getWorldPosition(o)
+    .toArray()
+    .map((v) => +v.toFixed(4));
 
 describe('level builder', () => {
   test('pieces stand at their converted places with their lifts; crossings and trains get their traffic', async () => {
@@ -52,14 +55,26 @@ describe('level builder', () => {
     expect(worldHeadingDeg(run.scene.sh!)).toBe(0);
     expect(run.scene.sh!.parent).not.toBe(fin);
     expect(run.calls.filter((c) => c.startsWith('creat'))).toEqual([
-      'creatblockcar Hcline -1', 'creatblockcar Hcline 1', 'creatblockcar HeihtWay -1', 'creatblockcar HeihtWay 1',
-      'creatblockcar Hcsline 0', 'creatblockcar Hcdline 2', expect.stringMatching(/^creatblocktrain Htline (true|false)$/),
+      'creatblockcar Hcline -1',
+      'creatblockcar Hcline 1',
+      'creatblockcar HeihtWay -1',
+      'creatblockcar HeihtWay 1',
+      'creatblockcar Hcsline 0',
+      'creatblockcar Hcdline 2',
+      expect.stringMatching(/^creatblocktrain Htline (true|false)$/),
     ]);
   });
 
   test('the first straight candidate takes the coin row; without one the row is destroyed and nothing leaks', async () => {
     const run = await withLevels({
-      1: [piece('Vline3', 0, -12), piece('Vline5', 0, 8), piece('Vline9', 0, 20, 180), piece('Vline3', 0, 25), piece('Vline9', 0, 35), piece('Finline', 0, 60)],
+      1: [
+        piece('Vline3', 0, -12),
+        piece('Vline5', 0, 8),
+        piece('Vline9', 0, 20, 180),
+        piece('Vline3', 0, 25),
+        piece('Vline9', 0, 35),
+        piece('Finline', 0, 60),
+      ],
       2: [piece('Vline3', 0, -12), piece('Finline', 0, 30)],
     });
     const s = run.scene;
@@ -67,7 +82,11 @@ describe('level builder', () => {
     const rows = s.roadobjs.map((o) => findChild(o, 'goldrow'));
     expect(rows.map((r) => !!r)).toEqual([false, false, false, true, false, false]);
     expect(rows[3]!.children.map((c) => [c.name, c.position.z])).toEqual([
-      ['gold', -6], ['gold', -4], ['gold', -2], ['gold', 0], ['gold', 2],
+      ['gold', -6],
+      ['gold', -4],
+      ['gold', -2],
+      ['gold', 0],
+      ['gold', 2],
     ]);
     s.CreatLv(2);
     const world = s.myscene!.root;
@@ -82,7 +101,13 @@ describe('level builder', () => {
 
   test('a river hides the ground tiles from the near bank to the far bank, both included; the next level shows them again', async () => {
     const run = await withLevels({
-      1: [piece('Vline3', 0, -12), piece('RiverF', 0, 24), piece('River', 0, 30, 0, -4), piece('RiverB', 0, 36), piece('Finline', 0, 90)],
+      1: [
+        piece('Vline3', 0, -12),
+        piece('RiverF', 0, 24),
+        piece('River', 0, 30, 0, -4),
+        piece('RiverB', 0, 36),
+        piece('Finline', 0, 90),
+      ],
     });
     const s = run.scene;
     s.CreatLv(1);

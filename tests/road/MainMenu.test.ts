@@ -41,7 +41,8 @@ function wire(o: Parameters<typeof makeWorld>[0] = {}, before?: () => void): Mai
 const run = (ms: number) => w.clock.advance(ms, 10);
 const tap = (b: { event(t: string): unknown }) => b.event('click');
 const toasts = () => w.rt!.calls.filter((c) => c.name === 'showToast').map((c) => (c.args[0] as { title: string }).title);
-const flyingCoins = () => engine.stage.children.filter((c) => (c as unknown as { skin?: string }).skin === 'MainPage/imgGoldLight.png').length;
+const flyingCoins = () =>
+  engine.stage.children.filter((c) => (c as unknown as { skin?: string }).skin === 'MainPage/imgGoldLight.png').length;
 
 // each counted action sends an event, logged by its title
 let events: CaughtConsole;
@@ -155,7 +156,12 @@ describe('item purchases', () => {
     expect(screenCalls).not.toContain('FreeCoin');
   });
 
-  it.each([[9, 30], [10, 25], [99, 25], [100, 16]])('a counter of %i uses font size %i', (n, size) => {
+  it.each([
+    [9, 30],
+    [10, 25],
+    [99, 25],
+    [100, 16],
+  ])('a counter of %i uses font size %i', (n, size) => {
     expect(counterFontSize(n)).toBe(size);
     wire();
     GameData.yourhdnum = n;

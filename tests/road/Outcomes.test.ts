@@ -29,7 +29,11 @@ beforeEach(() => {
     // reaching the garage hides it
     CarChangeUI: () => {
       note('garage');
-      return { refreshCarList: () => note('carlist'), resetStatus: () => note('garage.show'), eventClose: () => note('garage.close') };
+      return {
+        refreshCarList: () => note('carlist'),
+        resetStatus: () => note('garage.show'),
+        eventClose: () => note('garage.close'),
+      };
     },
     SE: ({ pic, text, kind }) => note(['SE', pic, text, kind].join('|')),
   });
@@ -157,7 +161,7 @@ describe('"gameOver"', () => {
     expect(engine.storage.getItem('saCount')).toBe('4');
   });
 
-  test('no chest once today\'s five are spent: round end 10 offers a trial with chance 1/2, 500 ms later on the engine clock', () => {
+  test("no chest once today's five are spent: round end 10 offers a trial with chance 1/2, 500 ms later on the engine clock", () => {
     boxSwitchOn();
     saveDataByDay('saCount', 0);
     GameData.getGD().userlv = 5;

@@ -62,7 +62,7 @@ afterEach(() => {
 });
 
 describe('start and the play area', () => {
-  test('the start takes the car\'s controller, labels the level of userlv and fits the car', () => {
+  test("the start takes the car's controller, labels the level of userlv and fits the car", () => {
     expect(rc.pcr).toBe(w.pcr);
     expect(scene.pcr).toBe(w.pcr);
     expect(scene.labthislv!.text).toBe('1');
@@ -112,13 +112,72 @@ describe('start and the play area', () => {
 describe('several fingers on the play area', () => {
   type Step = [type: 'mousedown' | 'mouseup' | 'mouseout', pointerId: number];
   test.each<[string, boolean, Step[]]>([
-    ['the second finger lifts, the first still holds', true, [['mousedown', 1], ['mousedown', 2], ['mouseup', 2]]],
-    ['the first finger lifts, the second still holds', true, [['mousedown', 1], ['mousedown', 2], ['mouseup', 1]]],
-    ['both lift', false, [['mousedown', 1], ['mousedown', 2], ['mouseup', 2], ['mouseup', 1]]],
-    ['one slides off the area, the other holds', true, [['mousedown', 1], ['mousedown', 2], ['mouseout', 1]]],
-    ['one is cancelled (release and out), the other slides off', false, [['mousedown', 1], ['mousedown', 2], ['mouseup', 1], ['mouseout', 1], ['mouseout', 2]]],
-    ['a pointer that never pressed here leaves', true, [['mousedown', 1], ['mouseup', 7], ['mouseout', 7]]],
-    ['one finger reported down twice lifts once', false, [['mousedown', 1], ['mousedown', 1], ['mouseup', 1]]],
+    [
+      'the second finger lifts, the first still holds',
+      true,
+      [
+        ['mousedown', 1],
+        ['mousedown', 2],
+        ['mouseup', 2],
+      ],
+    ],
+    [
+      'the first finger lifts, the second still holds',
+      true,
+      [
+        ['mousedown', 1],
+        ['mousedown', 2],
+        ['mouseup', 1],
+      ],
+    ],
+    [
+      'both lift',
+      false,
+      [
+        ['mousedown', 1],
+        ['mousedown', 2],
+        ['mouseup', 2],
+        ['mouseup', 1],
+      ],
+    ],
+    [
+      'one slides off the area, the other holds',
+      true,
+      [
+        ['mousedown', 1],
+        ['mousedown', 2],
+        ['mouseout', 1],
+      ],
+    ],
+    [
+      'one is cancelled (release and out), the other slides off',
+      false,
+      [
+        ['mousedown', 1],
+        ['mousedown', 2],
+        ['mouseup', 1],
+        ['mouseout', 1],
+        ['mouseout', 2],
+      ],
+    ],
+    [
+      'a pointer that never pressed here leaves',
+      true,
+      [
+        ['mousedown', 1],
+        ['mouseup', 7],
+        ['mouseout', 7],
+      ],
+    ],
+    [
+      'one finger reported down twice lifts once',
+      false,
+      [
+        ['mousedown', 1],
+        ['mousedown', 1],
+        ['mouseup', 1],
+      ],
+    ],
   ])('%s: held %s', (_what, held, steps) => {
     GameData.isGameing = true;
     for (const [type, pointerId] of steps) scene.area.event(type, { type, pointerId });

@@ -99,21 +99,24 @@ describe('spawning on a crossing', () => {
   test.each([
     [true, 90, -1],
     [false, -90, 1],
-  ])('a train travelling right=%s faces %s and starts on its side; its signal is off beside the road', (isright, heading, side) => {
-    const p = piece(30);
-    creatblocktrain(scene, p, isright);
-    expect(scene.blocks).toHaveLength(1);
-    const t = scene.blocks[0];
-    expect(getLocalEulerDeg(t).y).toBeCloseTo(heading, 6);
-    expect(Math.sign(t.position.x) === side || t.position.x === 0).toBe(true);
-    const o = getScript(t, OtherCarRun)!;
-    expect(o.isright).toBe(isright);
-    expect(o.tsl!.enabled).toBe(false);
-    const light = o.tsl!.node;
-    expect(light.parent).toBe(p);
-    expect(light.position.toArray()).toEqual([2, 0, -1.2]);
-    expect(getLocalEulerDeg(light).y).toBeCloseTo(180, 6);
-  });
+  ])(
+    'a train travelling right=%s faces %s and starts on its side; its signal is off beside the road',
+    (isright, heading, side) => {
+      const p = piece(30);
+      creatblocktrain(scene, p, isright);
+      expect(scene.blocks).toHaveLength(1);
+      const t = scene.blocks[0];
+      expect(getLocalEulerDeg(t).y).toBeCloseTo(heading, 6);
+      expect(Math.sign(t.position.x) === side || t.position.x === 0).toBe(true);
+      const o = getScript(t, OtherCarRun)!;
+      expect(o.isright).toBe(isright);
+      expect(o.tsl!.enabled).toBe(false);
+      const light = o.tsl!.node;
+      expect(light.parent).toBe(p);
+      expect(light.position.toArray()).toEqual([2, 0, -1.2]);
+      expect(getLocalEulerDeg(light).y).toBeCloseTo(180, 6);
+    },
+  );
 
   test.each([
     [0, 2, 0],

@@ -4,7 +4,10 @@ import { ROAD_FILES } from '../../src/script/RoadSceneUI';
 
 /** Theme i has land1 = (i/10, 0.5, 0.5): easy to tell apart in checks. */
 export const THEMES: Record<string, { tree: number[]; land1: number[]; land2: number[] }[]> = Object.fromEntries(
-  [0, 1, 2, 3, 4, 5, 6, 7].map((i) => [String(i), [{ tree: [0.8, 0.3, i / 10], land1: [i / 10, 0.5, 0.5], land2: [0.2, i / 10, 0.4] }]]),
+  [0, 1, 2, 3, 4, 5, 6, 7].map((i) => [
+    String(i),
+    [{ tree: [0.8, 0.3, i / 10], land1: [i / 10, 0.5, 0.5], land2: [0.2, i / 10, 0.4] }],
+  ]),
 );
 
 /** A small piece library: every piece a 4-deep solid slab named like the piece (turns as well). */
@@ -60,7 +63,13 @@ export function piece(name: string, x: number, z: number, ry = 0, y = 0): LevelP
 export function layouts(overrides: Record<number, LevelPiece[]> = {}): Record<string, LevelPiece[]> {
   const out: Record<string, LevelPiece[]> = {};
   for (let k = 0; k < 144; k++) out[String(k)] = [piece('Vline3', 0, -12), piece('Finline', 0, 40 + k)];
-  out['0'] = [piece('Vline3', 0, -12), piece('Vline9', 0, 15), piece('Hcline', 0, 30), piece('Hcline', 0, 60), piece('Finline', 0, 99.5)];
+  out['0'] = [
+    piece('Vline3', 0, -12),
+    piece('Vline9', 0, 15),
+    piece('Hcline', 0, 30),
+    piece('Hcline', 0, 60),
+    piece('Finline', 0, 99.5),
+  ];
   for (const [k, v] of Object.entries(overrides)) out[k] = v;
   return out;
 }
@@ -73,7 +82,10 @@ export function json(v: unknown): ArrayBuffer {
 /** Every file of the road scene's chain, by logical path. */
 export async function roadFiles(layoutOverrides: Record<number, LevelPiece[]> = {}): Promise<Map<string, ArrayBuffer>> {
   const m = new Map<string, ArrayBuffer>();
-  m.set('subpak/local/vipInfo.json', json({ vipConfig: [{ shield: 1, coin: 1000, reliveCoin: 1 }], vipContentConfig: ['a;b;c;d'] }));
+  m.set(
+    'subpak/local/vipInfo.json',
+    json({ vipConfig: [{ shield: 1, coin: 1000, reliveCoin: 1 }], vipContentConfig: ['a;b;c;d'] }),
+  );
   m.set('subpak/local/carinfo.json', json([{ id: 1 }, { id: 2 }]));
   // the interface batch: empty atlases and empty screens, enough for the chain to find them all
   for (const p of ROAD_FILES.uiBatch) {

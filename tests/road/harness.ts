@@ -47,9 +47,13 @@ export async function bootRoad(opts: BootOptions = {}): Promise<RoadRun> {
       return files.get(url) ?? null;
     },
   });
-  const rec = (name: string) => (...a: unknown[]) => {
-    calls.push(name + (typeof a[a.length - 1] === 'number' || typeof a[a.length - 1] === 'boolean' ? ' ' + a[a.length - 1] : ''));
-  };
+  const rec =
+    (name: string) =>
+    (...a: unknown[]) => {
+      calls.push(
+        name + (typeof a[a.length - 1] === 'number' || typeof a[a.length - 1] === 'boolean' ? ' ' + a[a.length - 1] : ''),
+      );
+    };
   setRoadHooks({
     loadingCeiling: rec('ceiling'),
     loadFailed: (retry: () => void) => {

@@ -26,7 +26,10 @@ describe('level key', () => {
 
 describe('layout rules', () => {
   test('a piece stands at (-x, y, z + 9), turned (rx, -ry, rz)', () => {
-    expect(layoutToWorld({ name: ['Hcline'], pos: [23.13, 0, 30.5], roat: [0, 90, 0] })).toEqual({ pos: [-23.13, 0, 39.5], rot: [0, -90, 0] });
+    expect(layoutToWorld({ name: ['Hcline'], pos: [23.13, 0, 30.5], roat: [0, 90, 0] })).toEqual({
+      pos: [-23.13, 0, 39.5],
+      rot: [0, -90, 0],
+    });
     expect(layoutToWorld({ name: ['River'], pos: [0, -4, 50], roat: [0, 0, 0] })).toEqual({ pos: [-0, -4, 59], rot: [0, 0, 0] });
   });
 

@@ -15,13 +15,20 @@ beforeEach(() => {
 
 describe('reading a cloud copy', () => {
   it.each([
-    ['the game\'s own copy', 'g=1200&c=' + owned27(1).join(',') + '&uc=1&l=1&f=-1&u=4&',
-      { goldnum: 1200, carbuynumdata: owned27(1), usercarlv: 1, lastCarLv: 1, freeTrainId: -1 }],
+    [
+      "the game's own copy",
+      'g=1200&c=' + owned27(1).join(',') + '&uc=1&l=1&f=-1&u=4&',
+      { goldnum: 1200, carbuynumdata: owned27(1), usercarlv: 1, lastCarLv: 1, freeTrainId: -1 },
+    ],
     ['a short car list is brought to 27 entries', 'c=1,1,0', { carbuynumdata: owned27(1) }],
     ['an empty car list still owns the first car', 'c=', { carbuynumdata: owned27() }],
     ['car entries other than 0 and 1 read as 0; the first car is always owned', 'c=0,2,1,x', { carbuynumdata: owned27(2) }],
     ['a long car list is cut to 27', 'c=' + new Array(40).fill(1).join(','), { carbuynumdata: new Array(27).fill(1) }],
-    ['a piece that is not a whole number takes the load default', 'g=12abc&uc=1.5&l=x&f=', { goldnum: 0, usercarlv: 0, lastCarLv: 0, freeTrainId: 0 }],
+    [
+      'a piece that is not a whole number takes the load default',
+      'g=12abc&uc=1.5&l=x&f=',
+      { goldnum: 0, usercarlv: 0, lastCarLv: 0, freeTrainId: 0 },
+    ],
     ['out-of-range car indexes and negative coins are ignored', 'g=-5&uc=27&l=-2&f=99', {}],
     ['unknown keys and the level piece are ignored', 'u=40&zz=1&&=3', {}],
   ])('%s', (_n, text, want) => {

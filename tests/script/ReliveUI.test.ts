@@ -68,11 +68,26 @@ afterEach(() => endWorld());
 
 describe('level prize', () => {
   it.each([
-    [0, 0, 120], [0, 1, 132], [0, 7, 168], [0, 10, 192],
-    [5, 0, 270], [5, 1, 297], [5, 7, 377], [5, 10, 432],
-    [6, 0, 220], [6, 1, 242], [6, 7, 308], [6, 10, 352],
-    [10, 0, 222], [10, 1, 244], [10, 7, 310], [10, 10, 355],
-    [143, 0, 248], [143, 1, 272], [143, 7, 347], [143, 10, 396],
+    [0, 0, 120],
+    [0, 1, 132],
+    [0, 7, 168],
+    [0, 10, 192],
+    [5, 0, 270],
+    [5, 1, 297],
+    [5, 7, 377],
+    [5, 10, 432],
+    [6, 0, 220],
+    [6, 1, 242],
+    [6, 7, 308],
+    [6, 10, 352],
+    [10, 0, 222],
+    [10, 1, 244],
+    [10, 7, 310],
+    [10, 10, 355],
+    [143, 0, 248],
+    [143, 1, 272],
+    [143, 7, 347],
+    [143, 10, 396],
   ])('level index %i at VIP %i pays %i', (lv, vip, want) => {
     expect(levelPrize(lv, vip)).toBe(want);
   });
@@ -208,7 +223,9 @@ describe('relive view', () => {
     world({ runtime: true });
     const s = open('relive');
     tap(s.btnRlCoin);
-    expect(w.rt!.calls.filter((c) => c.name === 'showToast').map((c) => (c.args[0] as { title: string }).title)).toEqual(['复活币不足']);
+    expect(w.rt!.calls.filter((c) => c.name === 'showToast').map((c) => (c.args[0] as { title: string }).title)).toEqual([
+      '复活币不足',
+    ]);
     expect(sent()).toEqual([]);
     expect(s.closing).toBe(false);
   });

@@ -19,9 +19,19 @@ describe('start-up chain', () => {
     const f = ROAD_FILES;
     expect(run.fetched).toEqual([f.vip, f.carTable, ...f.uiBatch, f.lvBase, f.layouts, f.themes, f.cars1, f.world]);
     expect(run.calls).toEqual([
-      'onUIOk', 'ceiling 99', 'ceiling 100', 'getAdPostion', 'createAttractUI', 'getothercar', 'addPlayerCtrl',
-      'creatblockcar Hcline -1', 'creatblockcar Hcline 1', 'creatblockcar Hcline -1', 'creatblockcar Hcline 1',
-      'onGameStarted', 'resetCarState',
+      'onUIOk',
+      'ceiling 99',
+      'ceiling 100',
+      'getAdPostion',
+      'createAttractUI',
+      'getothercar',
+      'addPlayerCtrl',
+      'creatblockcar Hcline -1',
+      'creatblockcar Hcline 1',
+      'creatblockcar Hcline -1',
+      'creatblockcar Hcline 1',
+      'onGameStarted',
+      'resetCarState',
     ]);
     const s = run.scene;
     expect(GameData.hasLoadFinish).toBe(true);
@@ -36,7 +46,17 @@ describe('start-up chain', () => {
     expect(cam.position.toArray()).toEqual([0, 12.4, -18]);
     expect(lightOf(s.myscene!.find('Directional light'))!.intensity).toBeCloseTo(0.6 * LIGHT_UNIT);
     expect(s.mainrole!.position.toArray()).toEqual([0, 0.2, 0]);
-    expect(RoadSceneUI.cars.map((c) => c!.name)).toEqual(['car01', 'car02', 'car03', 'car04', 'car05', 'car06', 'car07', 'car08', 'car09']);
+    expect(RoadSceneUI.cars.map((c) => c!.name)).toEqual([
+      'car01',
+      'car02',
+      'car03',
+      'car04',
+      'car05',
+      'car06',
+      'car07',
+      'car08',
+      'car09',
+    ]);
     expect(s.roadobjs.map((o) => o.name)).toEqual(['Vline3', 'Vline9', 'Hcline', 'Hcline', 'Finline']);
     // car 0 is in set 1: its model replaces the world's default one at once
     const model = findChild(s.mainrole!, 'car')!;
@@ -63,25 +83,31 @@ describe('start-up chain', () => {
     ['colour themes', ROAD_FILES.themes, ['ceiling 99']],
     ['car set 1', ROAD_FILES.cars1, ['ceiling 99']],
     ['road world', ROAD_FILES.world, ['ceiling 99']],
-  ])(`a missing %s is tried ${REQUIRED_TRIES} times, then reported with a retry that finishes the chain`, async (_what, path, ceilings) => {
-    const warned = catchConsole('warn', /^\[(loader|road)\] could not /);
-    const missing = new Set([path]);
-    const run = await bootRoad({ missing });
-    for (let i = 1; i < REQUIRED_TRIES; i++) {
-      run.clock.advanceWallOnly(REQUIRED_RETRY_MS);
+  ])(
+    `a missing %s is tried ${REQUIRED_TRIES} times, then reported with a retry that finishes the chain`,
+    async (_what, path, ceilings) => {
+      const warned = catchConsole('warn', /^\[(loader|road)\] could not /);
+      const missing = new Set([path]);
+      const run = await bootRoad({ missing });
+      for (let i = 1; i < REQUIRED_TRIES; i++) {
+        run.clock.advanceWallOnly(REQUIRED_RETRY_MS);
+        await run.settle();
+      }
+      expect(run.fetched.filter((u) => u === path)).toHaveLength(REQUIRED_TRIES);
+      expect(run.calls.filter((c) => c === 'loadFailed')).toHaveLength(1);
+      expect(run.calls.filter((c) => c.startsWith('ceiling'))).toEqual(ceilings);
+      expect(run.scene.worldReady).toBe(false);
+      expect(warned.messages).toEqual([
+        ...Array<string>(REQUIRED_TRIES).fill(`[loader] could not read ${path}`),
+        `[road] could not load ${path}`,
+      ]);
+      missing.clear();
+      run.retries[0]();
       await run.settle();
-    }
-    expect(run.fetched.filter((u) => u === path)).toHaveLength(REQUIRED_TRIES);
-    expect(run.calls.filter((c) => c === 'loadFailed')).toHaveLength(1);
-    expect(run.calls.filter((c) => c.startsWith('ceiling'))).toEqual(ceilings);
-    expect(run.scene.worldReady).toBe(false);
-    expect(warned.messages).toEqual([...Array<string>(REQUIRED_TRIES).fill(`[loader] could not read ${path}`), `[road] could not load ${path}`]);
-    missing.clear();
-    run.retries[0]();
-    await run.settle();
-    expect(run.scene.worldReady).toBe(true);
-    expect(run.calls.filter((c) => c.startsWith('ceiling'))).toContain('ceiling 100');
-  });
+      expect(run.scene.worldReady).toBe(true);
+      expect(run.calls.filter((c) => c.startsWith('ceiling'))).toContain('ceiling 100');
+    },
+  );
 
   test('a layouts file that is not an object counts as a failed load', async () => {
     const { roadFiles } = await import('../road/fixtures');
@@ -133,7 +159,17 @@ describe('lazy car sets', () => {
 
   test('the set of the car in use refits the car 1000 ms after it arrives; the default model shows until then', async () => {
     const run = await bootRoad({ before: (gd) => (owning(12)(gd), (gd.usercarlv = 12)) });
-    expect(RoadSceneUI.cars2.map((c) => c!.name)).toEqual(['car10', 'car11', 'car12', 'car13', 'car14', 'car15', 'car16', 'car17', 'car18']);
+    expect(RoadSceneUI.cars2.map((c) => c!.name)).toEqual([
+      'car10',
+      'car11',
+      'car12',
+      'car13',
+      'car14',
+      'car15',
+      'car16',
+      'car17',
+      'car18',
+    ]);
     const car = run.scene.mainrole!;
     const before = findChild(car, 'car')!;
     run.clock.advance(990, 10);

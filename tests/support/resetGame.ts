@@ -40,7 +40,9 @@ function snapshot(target: object): () => void {
 }
 
 // Taken when the test file first loads this module, before any test changes the game.
-const restores = [GameData, PlayerCarRun, OtherCarRun, ReliveUI, LoadingUI, MainMenu, roadState, carSets, trafficState].map(snapshot);
+const restores = [GameData, PlayerCarRun, OtherCarRun, ReliveUI, LoadingUI, MainMenu, roadState, carSets, trafficState].map(
+  snapshot,
+);
 
 /**
  * One fresh game for a test: the engine's test swap (manual clock, seeded random, memory storage),

@@ -1,5 +1,10 @@
 import {
-  fillScreens, standInTable, type ScreenData, type ScreenName, type ScreenResult, type ScreenTable,
+  fillScreens,
+  standInTable,
+  type ScreenData,
+  type ScreenName,
+  type ScreenResult,
+  type ScreenTable,
 } from '../../src/screens/registry';
 
 export type Openers = { [K in ScreenName]?: (data: ScreenData<K>) => ScreenResult<K> };

@@ -8,9 +8,21 @@ import { generate, stale, svgSize } from '../../tools/gen-atlas.mjs';
 // @ts-expect-error plain JS tools without types
 import { renderPictures, renderManifests, manifestText } from '../../tools/art/pictures.mjs';
 
-interface Frame { file: string; w: number; h: number }
-interface Manifest { meta: { prefix: string }; frames: Record<string, Frame> }
-interface SceneNode { type: string; props?: Record<string, unknown>; child?: SceneNode[]; loadList?: string[] }
+interface Frame {
+  file: string;
+  w: number;
+  h: number;
+}
+interface Manifest {
+  meta: { prefix: string };
+  frames: Record<string, Frame>;
+}
+interface SceneNode {
+  type: string;
+  props?: Record<string, unknown>;
+  child?: SceneNode[];
+  loadList?: string[];
+}
 
 const PUB = join(__dirname, '..', '..', 'public');
 const atlasMap: Record<string, string[]> = JSON.parse(readFileSync(join(PUB, 'fileconfig.json'), 'utf8'));
@@ -27,12 +39,48 @@ const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i)
 
 // Pictures the screens' code sets by path (skins swapped at run time, composed names).
 const CODE_PICTURES = [
-  ...['imgSettingOpen', 'imgSettingClose', 'dotWhite', 'dotGray', 'btnBack', 'imgShare', 'btn_video_bg', 'imgGold',
-    'imgGoldMiddle', 'imgGoldBig', 'imgGoldMax', 'imgGoldLight', 'giftUmbra', 'iconShield', 'iconReliveCoin', 'jsicon',
-    'img_diamond', 'imgAvatarDefault', 'imgInvite', 'img_arrow_hide', 'img_arrow_show', 'btnReceiveDouble',
-    'btnReceiveFree', 'btnReceiveVideo', 'btnRewardDouble', 'itemSelect', 'itemLock', 'itemReceive', 'itemRankSelect',
-    'imgFreeTry', 'imgShield', 'imgEveryVip', 'bgFreePlay', 'btnFreePlay', 'bg_prize_draw',
-    'typeGameCount', 'typeVideoCount', 'typeReliveCount', 'typeTryCount', 'typeGoldCount'].map((n) => `MainPage/${n}.png`),
+  ...[
+    'imgSettingOpen',
+    'imgSettingClose',
+    'dotWhite',
+    'dotGray',
+    'btnBack',
+    'imgShare',
+    'btn_video_bg',
+    'imgGold',
+    'imgGoldMiddle',
+    'imgGoldBig',
+    'imgGoldMax',
+    'imgGoldLight',
+    'giftUmbra',
+    'iconShield',
+    'iconReliveCoin',
+    'jsicon',
+    'img_diamond',
+    'imgAvatarDefault',
+    'imgInvite',
+    'img_arrow_hide',
+    'img_arrow_show',
+    'btnReceiveDouble',
+    'btnReceiveFree',
+    'btnReceiveVideo',
+    'btnRewardDouble',
+    'itemSelect',
+    'itemLock',
+    'itemReceive',
+    'itemRankSelect',
+    'imgFreeTry',
+    'imgShield',
+    'imgEveryVip',
+    'bgFreePlay',
+    'btnFreePlay',
+    'bg_prize_draw',
+    'typeGameCount',
+    'typeVideoCount',
+    'typeReliveCount',
+    'typeTryCount',
+    'typeGoldCount',
+  ].map((n) => `MainPage/${n}.png`),
   ...range(0, 5).map((n) => `MainPage/timecount${n}.png`),
   ...range(1, 10).map((n) => `MainPage/lv.${n}.png`),
   ...range(1, 3).map((n) => `MainPage/no${n}.png`),
@@ -64,7 +112,8 @@ describe('atlases and the atlas map', () => {
         expect(svg.startsWith('<svg xmlns="http://www.w3.org/2000/svg"'), f.file).toBe(true);
         expect(svgSize(svg), m.meta.prefix + name).toEqual({ w: f.w, h: f.h });
         expect(f.file, 'file follows the logical path').toBe(
-          (m.meta.prefix + name).replace(/\.png$/, '.svg').replace(/^CarsImg\//, 'subpak/local/CarsImg/'));
+          (m.meta.prefix + name).replace(/\.png$/, '.svg').replace(/^CarsImg\//, 'subpak/local/CarsImg/'),
+        );
       }
     }
   });
@@ -100,7 +149,9 @@ describe('atlases and the atlas map', () => {
 
   it('the 27 garage icons are 27 different pictures', () => {
     const dir = join(PUB, 'subpak/local/CarsImg');
-    const svgs = readdirSync(dir).filter((f) => f.endsWith('.svg')).map((f) => readFileSync(join(dir, f), 'utf8'));
+    const svgs = readdirSync(dir)
+      .filter((f) => f.endsWith('.svg'))
+      .map((f) => readFileSync(join(dir, f), 'utf8'));
     expect(svgs).toHaveLength(27);
     expect(new Set(svgs.map((s) => s.replace(/>\d+<\/text>/, '>#</text>'))).size).toBe(27);
   });

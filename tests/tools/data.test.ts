@@ -7,7 +7,18 @@ describe('data tables', () => {
   it('VIP tables: ten gifts and benefit texts that agree with them', () => {
     const v = read('subpak/local/vipInfo.json');
     expect(Object.keys(v)).toEqual(['vipConfig', 'vipContentConfig']);
-    const gifts = [[1, 1000, 1], [2, 1500, 2], [3, 2000, 3], [4, 2000, 4], [5, 2500, 5], [6, 2500, 6], [7, 3000, 7], [10, 3000, 8], [15, 3500, 9], [20, 4000, 10]];
+    const gifts = [
+      [1, 1000, 1],
+      [2, 1500, 2],
+      [3, 2000, 3],
+      [4, 2000, 4],
+      [5, 2500, 5],
+      [6, 2500, 6],
+      [7, 3000, 7],
+      [10, 3000, 8],
+      [15, 3500, 9],
+      [20, 4000, 10],
+    ];
     const pct = [10, 15, 20, 25, 30, 35, 40, 45, 50, 60];
     expect(v.vipConfig).toEqual(gifts.map(([shield, coin, reliveCoin]) => ({ shield, coin, reliveCoin })));
     expect(v.vipContentConfig[0]).toBe('Settlement Coin+10%;Shield every day*1;Coin+1000;Revive coins every day*1');
@@ -28,7 +39,32 @@ describe('data tables', () => {
   it('car table: 27 records, 24 keys in order, exact columns and trends', () => {
     const cars = read('subpak/local/carinfo.json');
     expect(cars).toHaveLength(27);
-    const keys = ['id', 'level', 'control', 'desccontrol', 'acceleration', 'maxspeed', 'damping', 'speeddebuffor', 'name', 'model', 'loadScene', 'output_gold', 'gold_interval', 'output_gold_second', 'gold', 'unlock_buy_gold_level', 'buy_gold', 'add_gold', 'diamond', 'share_diamond', 'unlock_buy_diamond_level', 'buy_diamond', 'add_diamond', 'sell_gold'];
+    const keys = [
+      'id',
+      'level',
+      'control',
+      'desccontrol',
+      'acceleration',
+      'maxspeed',
+      'damping',
+      'speeddebuffor',
+      'name',
+      'model',
+      'loadScene',
+      'output_gold',
+      'gold_interval',
+      'output_gold_second',
+      'gold',
+      'unlock_buy_gold_level',
+      'buy_gold',
+      'add_gold',
+      'diamond',
+      'share_diamond',
+      'unlock_buy_diamond_level',
+      'buy_diamond',
+      'add_diamond',
+      'sell_gold',
+    ];
     cars.forEach((c: any, i: number) => {
       const id = i + 1;
       expect(Object.keys(c)).toEqual(keys);

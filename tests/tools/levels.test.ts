@@ -16,7 +16,10 @@ describe('level layouts', () => {
     const known = new Set(PIECE_NAMES);
     for (const k of keys) {
       const lv = levels[k];
-      expect(lv.filter((p) => p.name[0] === 'Finline'), `level ${k}`).toHaveLength(1);
+      expect(
+        lv.filter((p) => p.name[0] === 'Finline'),
+        `level ${k}`,
+      ).toHaveLength(1);
       expect(lv).toContainEqual({ name: ['Vline3'], pos: [0, 0, -12], roat: [0, 0, 0] });
       for (const p of lv) {
         expect(Object.keys(p)).toEqual(['name', 'pos', 'roat']);
@@ -42,7 +45,9 @@ describe('level layouts', () => {
 
   it('later levels keep getting harder: more hazards on average', () => {
     const hazards = (k: number): number =>
-      levels[String(k)].filter((p) => ['Hcline', 'Hcsline', 'Hcdline', 'Htline', 'HeihtWay', 'Dampup', 'Bridge1'].includes(p.name[0])).length;
+      levels[String(k)].filter((p) =>
+        ['Hcline', 'Hcsline', 'Hcdline', 'Htline', 'HeihtWay', 'Dampup', 'Bridge1'].includes(p.name[0]),
+      ).length;
     const mean = (a: number, b: number): number => {
       let s = 0;
       for (let i = a; i < b; i++) s += hazards(i);
@@ -81,7 +86,10 @@ describe('level layouts', () => {
       sim.step(16.7);
       if (!released && sim.events.some((e) => e.type === 'trigger' && e.name === 'startdamp')) {
         // let the car clear the near bank, then lift
-        if (sim.events.filter((e) => e.type === 'trigger' && e.name === 'startdamp').length && sim.frame > (sim.events.find((e) => e.name === 'startdamp')!.frame + 8)) {
+        if (
+          sim.events.filter((e) => e.type === 'trigger' && e.name === 'startdamp').length &&
+          sim.frame > sim.events.find((e) => e.name === 'startdamp')!.frame + 8
+        ) {
           sim.release();
           released = true;
         }

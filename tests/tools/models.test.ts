@@ -22,7 +22,25 @@ describe('generated assets', () => {
     for (const n of nodes) expect((n.getExtras() as { name?: string }).name).toBe(n.getName());
     // every trigger and solid the car and the traffic react to is there
     const colliderNames = new Set(nodes.filter((n) => (n.getExtras() as any).collider).map((n) => n.getName()));
-    for (const name of ['0', '3', '4', '5', '6', '7', 'startup', 'startdamp', 'gold', 'Biggold', 'River', 'Round2', 'HeihtWay', 'damproad', 'Cube', 'SpDamp', 'TreeCtrl']) {
+    for (const name of [
+      '0',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      'startup',
+      'startdamp',
+      'gold',
+      'Biggold',
+      'River',
+      'Round2',
+      'HeihtWay',
+      'damproad',
+      'Cube',
+      'SpDamp',
+      'TreeCtrl',
+    ]) {
       expect(colliderNames.has(name), name).toBe(true);
     }
     // ground and trees: the first child carries the material the colour themes change
@@ -34,7 +52,12 @@ describe('generated assets', () => {
 
   it('each turn piece has its way-in trigger at 180 and its way-back trigger at 90', async () => {
     const nodes = await nodesOf('subpak/local/LvBase/LvBase.glb');
-    for (const [piece, trig] of [['TrunR_90', '4'], ['TrunL_90', '5'], ['TrunR_60', '6'], ['TrunL_60', '7']]) {
+    for (const [piece, trig] of [
+      ['TrunR_90', '4'],
+      ['TrunL_90', '5'],
+      ['TrunR_60', '6'],
+      ['TrunL_60', '7'],
+    ]) {
       const root = nodes.find((n) => n.getName() === piece && !n.getParentNode())!;
       const t = root.listChildren().filter((n) => n.getName() === trig);
       expect(t).toHaveLength(2);
@@ -44,7 +67,9 @@ describe('generated assets', () => {
       };
       expect(t.map(yaw).sort()).toEqual([180, 90].sort());
       // the road solids carry the piece's name, which tree probes ignore
-      const solids = root.listChildren().filter((n) => (n.getExtras() as any).collider && !(n.getExtras() as any).collider.isTrigger);
+      const solids = root
+        .listChildren()
+        .filter((n) => (n.getExtras() as any).collider && !(n.getExtras() as any).collider.isTrigger);
       expect(solids.length).toBeGreaterThan(0);
       for (const n of solids) expect(n.getName()).toBe(piece);
     }
@@ -62,7 +87,11 @@ describe('generated assets', () => {
     const car = world.find((n) => n.getName() === 'car' && !n.getParentNode())!;
     expect(car.listChildren().map((c) => c.getName())).toEqual(['car', 'tw', 'lt']);
     expect((car.getExtras() as any).body).toBe('dynamic');
-    const sets: [string, number][] = [['subpak/local/car/car.glb', 0], ['res/car1/car1.glb', 9], ['res/car2/car2.glb', 18]];
+    const sets: [string, number][] = [
+      ['subpak/local/car/car.glb', 0],
+      ['res/car1/car1.glb', 9],
+      ['res/car2/car2.glb', 18],
+    ];
     for (const [path, first] of sets) {
       const tops = (await nodesOf(path)).filter((n) => !n.getParentNode()).map((n) => n.getName());
       expect(tops).toEqual(Array.from({ length: 9 }, (_, i) => 'car' + String(first + i + 1).padStart(2, '0')));

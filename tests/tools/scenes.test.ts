@@ -7,8 +7,15 @@ import { ROAD_FILES } from '../../src/script/RoadSceneUI';
 // @ts-expect-error plain JS generator without types
 import { renderScenes, sceneText } from '../../tools/art/scenes.mjs';
 
-interface SceneNode { type: string; props?: Record<string, unknown>; child?: SceneNode[] }
-interface SceneFile extends SceneNode { runtime?: string; loadList?: string[] }
+interface SceneNode {
+  type: string;
+  props?: Record<string, unknown>;
+  child?: SceneNode[];
+}
+interface SceneFile extends SceneNode {
+  runtime?: string;
+  loadList?: string[];
+}
 
 const PUB = join(__dirname, '..', '..', 'public');
 const load = (scene: string): SceneFile => JSON.parse(readFileSync(join(PUB, `${scene}.json`), 'utf8'));
@@ -22,14 +29,18 @@ function* walk(n: SceneNode, inCell = false): Generator<{ node: SceneNode; inCel
 }
 const findVar = (s: SceneNode, v: string) => [...walk(s)].filter(({ node }) => node.props?.var === v);
 const texts = (s: SceneNode) =>
-  [...walk(s)].flatMap(({ node: { props: p = {} } }) => [p.text, p.label, p.prompt, p.labels].filter((t) => typeof t === 'string'));
+  [...walk(s)].flatMap(({ node: { props: p = {} } }) =>
+    [p.text, p.label, p.prompt, p.labels].filter((t) => typeof t === 'string'),
+  );
 
 const scenes = SCENES.map((s) => [s, SCENE_VARS[s]]) as [string, SceneNeeds][];
 
 describe('the scene list', () => {
   it('names each scene once, and each listed scene has its file and no file is unlisted', () => {
     expect(new Set(SCENES).size).toBe(SCENES.length);
-    const onDisk = readdirSync(join(PUB, 'test')).filter((f) => f.endsWith('.json')).map((f) => `test/${f.replace(/\.json$/, '')}`);
+    const onDisk = readdirSync(join(PUB, 'test'))
+      .filter((f) => f.endsWith('.json'))
+      .map((f) => `test/${f.replace(/\.json$/, '')}`);
     expect(onDisk.sort()).toEqual([...SCENES].sort());
     // every listed scene says what its screen needs, and only listed scenes do
     expect(Object.keys(SCENE_VARS).sort()).toEqual([...SCENES].sort());
@@ -48,7 +59,6 @@ describe('the scene list', () => {
 });
 
 describe('scene files', () => {
-
   it.each(scenes)('%s: root kind, runtime key and stage size', (scene, needs) => {
     const s = load(scene);
     expect(s.type).toBe(needs.kind);
@@ -77,7 +87,10 @@ describe('scene files', () => {
       expect(cell, `${scene} ${list} has no cell template`).toBeDefined();
       const inCell = [...walk(cell!)].map(({ node }) => node);
       for (const n of names) expect(inCell.filter((c) => c.props?.name === n).length, `${scene} ${list} ${n}`).toBe(1);
-      expect(inCell.some((c) => c.props?.var !== undefined), `${scene} ${list}: cells use names, not fields`).toBe(false);
+      expect(
+        inCell.some((c) => c.props?.var !== undefined),
+        `${scene} ${list}: cells use names, not fields`,
+      ).toBe(false);
     }
   });
 

@@ -31,12 +31,7 @@ describe('sound generator', () => {
     const b = readFileSync(join(tmp, n));
     expect(b.toString('ascii', 0, 4)).toBe('RIFF');
     expect(b.readUInt32LE(4)).toBe(b.length - 8);
-    expect([b.readUInt16LE(20), b.readUInt16LE(22), b.readUInt32LE(24), b.readUInt16LE(34)]).toEqual([
-      1,
-      1,
-      SAMPLE_RATE,
-      16,
-    ]);
+    expect([b.readUInt16LE(20), b.readUInt16LE(22), b.readUInt32LE(24), b.readUInt16LE(34)]).toEqual([1, 1, SAMPLE_RATE, 16]);
     expect(b.readUInt32LE(40)).toBe(b.length - 44);
     const x = pcm(b);
     const seconds = x.length / SAMPLE_RATE;

@@ -23,7 +23,20 @@ import { publicFetch } from '../support/publicFiles';
 const ROOT = join(__dirname, '..', '..');
 const PUB = join(ROOT, 'public');
 type AnyClass = abstract new (...a: any[]) => unknown;
-const CLASS_OF: Record<string, AnyClass> = { Box, Button, Image, Label, List, OpenDataView, ProgressBar, RadioGroup, Tab, TextInput, Skeleton, Sprite };
+const CLASS_OF: Record<string, AnyClass> = {
+  Box,
+  Button,
+  Image,
+  Label,
+  List,
+  OpenDataView,
+  ProgressBar,
+  RadioGroup,
+  Tab,
+  TextInput,
+  Skeleton,
+  Sprite,
+};
 const KIND: Record<string, AnyClass> = { Dialog, Scene, View };
 
 interface Needs {

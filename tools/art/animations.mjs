@@ -7,7 +7,10 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 
 /** A full turn over a clip: keys at the start and the end. */
-const spin = (duration, turns = 1) => [{ t: 0, rotation: 0 }, { t: duration, rotation: 360 * turns }];
+const spin = (duration, turns = 1) => [
+  { t: 0, rotation: 0 },
+  { t: duration, rotation: 360 * turns },
+];
 
 const ANIMATIONS = {
   // Soft rotating rays behind a reward picture.
@@ -24,7 +27,11 @@ const ANIMATIONS = {
         duration: 6000,
         tracks: {
           rays: spin(6000),
-          halo: [{ t: 0, scaleX: 0.9, scaleY: 0.9, alpha: 0.5 }, { t: 3000, scaleX: 1.1, scaleY: 1.1, alpha: 0.8, ease: 'sineInOut' }, { t: 6000, scaleX: 0.9, scaleY: 0.9, alpha: 0.5, ease: 'sineInOut' }],
+          halo: [
+            { t: 0, scaleX: 0.9, scaleY: 0.9, alpha: 0.5 },
+            { t: 3000, scaleX: 1.1, scaleY: 1.1, alpha: 0.8, ease: 'sineInOut' },
+            { t: 6000, scaleX: 0.9, scaleY: 0.9, alpha: 0.5, ease: 'sineInOut' },
+          ],
         },
       },
     ],
@@ -70,7 +77,11 @@ const ANIMATIONS = {
             { t: 1250, rotation: -4 },
             { t: 1400, rotation: 0 },
           ],
-          shadow: [{ t: 0, scaleX: 1 }, { t: 400, scaleX: 0.85, ease: 'quadOut' }, { t: 800, scaleX: 1, ease: 'quadIn' }],
+          shadow: [
+            { t: 0, scaleX: 1 },
+            { t: 400, scaleX: 0.85, ease: 'quadOut' },
+            { t: 800, scaleX: 1, ease: 'quadIn' },
+          ],
         },
       },
     ],
@@ -109,21 +120,49 @@ const ANIMATIONS = {
     height: 640,
     parts: Array.from({ length: 12 }, (_z, i) => {
       const a = (i / 12) * Math.PI * 2;
-      return { name: `bulb${i}`, shape: 'circle', color: i % 2 ? '#fff3b0' : '#ffd23f', width: 26, height: 26, x: Math.round(Math.sin(a) * 296), y: Math.round(-Math.cos(a) * 296) };
+      return {
+        name: `bulb${i}`,
+        shape: 'circle',
+        color: i % 2 ? '#fff3b0' : '#ffd23f',
+        width: 26,
+        height: 26,
+        x: Math.round(Math.sin(a) * 296),
+        y: Math.round(-Math.cos(a) * 296),
+      };
     }),
     clips: [
       {
         name: 'open',
         duration: 800,
         tracks: Object.fromEntries(
-          Array.from({ length: 12 }, (_z, i) => [`bulb${i}`, [{ t: 0, alpha: 0, scaleX: 0.2, scaleY: 0.2 }, { t: 300 + i * 40, alpha: 1, scaleX: 1.3, scaleY: 1.3, ease: 'backOut' }, { t: 800, scaleX: 1, scaleY: 1 }]]),
+          Array.from({ length: 12 }, (_z, i) => [
+            `bulb${i}`,
+            [
+              { t: 0, alpha: 0, scaleX: 0.2, scaleY: 0.2 },
+              { t: 300 + i * 40, alpha: 1, scaleX: 1.3, scaleY: 1.3, ease: 'backOut' },
+              { t: 800, scaleX: 1, scaleY: 1 },
+            ],
+          ]),
         ),
       },
       {
         name: 'idle',
         duration: 1200,
         tracks: Object.fromEntries(
-          Array.from({ length: 12 }, (_z, i) => [`bulb${i}`, i % 2 ? [{ t: 0, alpha: 1 }, { t: 600, alpha: 0.35 }, { t: 1200, alpha: 1 }] : [{ t: 0, alpha: 0.35 }, { t: 600, alpha: 1 }, { t: 1200, alpha: 0.35 }]]),
+          Array.from({ length: 12 }, (_z, i) => [
+            `bulb${i}`,
+            i % 2
+              ? [
+                  { t: 0, alpha: 1 },
+                  { t: 600, alpha: 0.35 },
+                  { t: 1200, alpha: 1 },
+                ]
+              : [
+                  { t: 0, alpha: 0.35 },
+                  { t: 600, alpha: 1 },
+                  { t: 1200, alpha: 0.35 },
+                ],
+          ]),
         ),
       },
     ],

@@ -20,19 +20,34 @@ const url = (skin) => (files[skin] ? pathToFileURL(join(PUB, files[skin].file)).
 function node(n, pw, ph) {
   const p = n.props ?? {};
   const f = files[p.skin];
-  let w = p.width ?? (f ? f.w : 0), h = p.height ?? (f ? f.h : 0);
-  let x = p.x ?? 0, y = p.y ?? 0;
-  if (p.left !== undefined && p.right !== undefined) { x = p.left; w = pw - p.left - p.right; }
-  if (p.top !== undefined && p.bottom !== undefined) { y = p.top; h = ph - p.top - p.bottom; }
+  let w = p.width ?? (f ? f.w : 0),
+    h = p.height ?? (f ? f.h : 0);
+  let x = p.x ?? 0,
+    y = p.y ?? 0;
+  if (p.left !== undefined && p.right !== undefined) {
+    x = p.left;
+    w = pw - p.left - p.right;
+  }
+  if (p.top !== undefined && p.bottom !== undefined) {
+    y = p.top;
+    h = ph - p.top - p.bottom;
+  }
   if (p.centerX !== undefined) x = (pw - w) / 2 + p.centerX;
   if (p.centerY !== undefined) y = (ph - h) / 2 + p.centerY;
-  const ax = p.anchorX !== undefined ? p.anchorX * w : p.pivotX ?? 0;
-  const ay = p.anchorY !== undefined ? p.anchorY * h : p.pivotY ?? 0;
-  const st = [`left:${x - ax}px`, `top:${y - ay}px`, `width:${w}px`, `height:${h}px`, `transform-origin:${ax}px ${ay}px`,
-    `transform:rotate(${p.rotation ?? 0}deg) scale(${p.scaleX ?? 1},${p.scaleY ?? 1})`];
+  const ax = p.anchorX !== undefined ? p.anchorX * w : (p.pivotX ?? 0);
+  const ay = p.anchorY !== undefined ? p.anchorY * h : (p.pivotY ?? 0);
+  const st = [
+    `left:${x - ax}px`,
+    `top:${y - ay}px`,
+    `width:${w}px`,
+    `height:${h}px`,
+    `transform-origin:${ax}px ${ay}px`,
+    `transform:rotate(${p.rotation ?? 0}deg) scale(${p.scaleX ?? 1},${p.scaleY ?? 1})`,
+  ];
   if (p.visible === false && !process.env.SHOW_ALL) st.push('display:none');
   if (p.alpha !== undefined) st.push(`opacity:${p.alpha}`);
-  if (p.skin && n.type !== 'ProgressBar' && n.type !== 'TextInput' && n.type !== 'Tab' && n.type !== 'RadioGroup') st.push(`background:url('${url(p.skin)}') 0 0/100% 100%`);
+  if (p.skin && n.type !== 'ProgressBar' && n.type !== 'TextInput' && n.type !== 'Tab' && n.type !== 'RadioGroup')
+    st.push(`background:url('${url(p.skin)}') 0 0/100% 100%`);
   if (p.bgColor) st.push(`background:${p.bgColor}`);
   let inner = '';
   const text = (t, size, color, extra = '') =>
@@ -41,12 +56,21 @@ function node(n, pw, ph) {
     const stroke = p.stroke ? `-webkit-text-stroke:${p.stroke}px ${p.strokeColor};paint-order:stroke fill;` : '';
     inner += text(p.text ?? '', p.fontSize ?? 20, p.color ?? '#000', stroke + (p.underline ? 'text-decoration:underline;' : ''));
   }
-  if (n.type === 'Button' && p.label) inner += text(p.label, p.labelSize ?? 20, (p.labelColors ?? '#fff').split(',')[0], `-webkit-text-stroke:2px rgba(0,0,0,.35);paint-order:stroke fill;`);
+  if (n.type === 'Button' && p.label)
+    inner += text(
+      p.label,
+      p.labelSize ?? 20,
+      (p.labelColors ?? '#fff').split(',')[0],
+      `-webkit-text-stroke:2px rgba(0,0,0,.35);paint-order:stroke fill;`,
+    );
   if (n.type === 'ProgressBar') {
     const fill = p.skin.replace(/\.png$/, '$bar.png');
     inner += `<div style="position:absolute;inset:0;background:url('${url(p.skin)}') 0 0/100% 100%"></div><div style="position:absolute;left:0;top:0;bottom:0;width:${(p.value ?? 0) * 100}%;background:url('${url(fill)}') 0 0/100% 100%"></div>`;
   }
-  if (n.type === 'TextInput') inner += `<div style="position:absolute;inset:0;background:url('${url(p.skin)}') 0 0/100% 100%"></div>` + text(p.text || p.prompt || '', p.fontSize ?? 20, '#999');
+  if (n.type === 'TextInput')
+    inner +=
+      `<div style="position:absolute;inset:0;background:url('${url(p.skin)}') 0 0/100% 100%"></div>` +
+      text(p.text || p.prompt || '', p.fontSize ?? 20, '#999');
   if (n.type === 'Tab' || n.type === 'RadioGroup') {
     const labels = (p.labels ?? '').split(',');
     labels.forEach((l, i) => {
@@ -54,14 +78,18 @@ function node(n, pw, ph) {
       inner += `<div style="position:absolute;left:${i * lw}px;top:0;width:${lw - 8}px;height:${h}px;${n.type === 'Tab' ? `background:url('${url(p.skin)}') 0 0/100% 100%;opacity:${i === p.selectedIndex ? 1 : 0.6}` : ''}">${text(l, p.labelSize ?? 24, n.type === 'Tab' ? '#fff' : '#1d2b4f')}</div>`;
     });
   }
-  if (n.type === 'Skeleton') inner += `<div style="position:absolute;left:-30px;top:-30px;width:60px;height:60px;border:3px dashed #ff0;border-radius:50%"></div>`;
+  if (n.type === 'Skeleton')
+    inner += `<div style="position:absolute;left:-30px;top:-30px;width:60px;height:60px;border:3px dashed #ff0;border-radius:50%"></div>`;
   if (n.type === 'List') {
     const cell = n.child[0];
-    const cw = cell.props.width, ch = cell.props.height;
-    const rx = p.repeatX ?? 1, ry = p.repeatY ?? Math.max(1, Math.floor((h + (p.spaceY ?? 0)) / (ch + (p.spaceY ?? 0))));
-    for (let j = 0; j < ry; j++) for (let i = 0; i < rx; i++) {
-      inner += `<div style="position:absolute;left:${i * (cw + (p.spaceX ?? 0))}px;top:${j * (ch + (p.spaceY ?? 0))}px">${(cell.child ?? []).map((c) => node(c, cw, ch)).join('')}</div>`;
-    }
+    const cw = cell.props.width,
+      ch = cell.props.height;
+    const rx = p.repeatX ?? 1,
+      ry = p.repeatY ?? Math.max(1, Math.floor((h + (p.spaceY ?? 0)) / (ch + (p.spaceY ?? 0))));
+    for (let j = 0; j < ry; j++)
+      for (let i = 0; i < rx; i++) {
+        inner += `<div style="position:absolute;left:${i * (cw + (p.spaceX ?? 0))}px;top:${j * (ch + (p.spaceY ?? 0))}px">${(cell.child ?? []).map((c) => node(c, cw, ch)).join('')}</div>`;
+      }
     st.push('overflow:hidden');
   } else {
     inner += (n.child ?? []).map((c) => node(c, w, h)).join('');
@@ -92,7 +120,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   // one sheet with every screen side by side, at half size
   const sheet = join(out, 'sheet.html');
-  writeFileSync(sheet, `<html><body style="margin:0;display:flex;gap:8px;background:#222">${names.map((n) => `<img src="${n}.png" style="width:360px;height:640px">`).join('')}</body></html>`);
+  writeFileSync(
+    sheet,
+    `<html><body style="margin:0;display:flex;gap:8px;background:#222">${names.map((n) => `<img src="${n}.png" style="width:360px;height:640px">`).join('')}</body></html>`,
+  );
   await page.setViewportSize({ width: names.length * 368, height: 640 });
   await page.goto(pathToFileURL(sheet).href);
   await page.waitForTimeout(200);

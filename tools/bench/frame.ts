@@ -71,8 +71,11 @@ const rows: [string, string, string][] = [
   ['p95', q(0.95).toFixed(3), ((q(0.95) / BUDGET) * 100).toFixed(1) + ' %'],
   ['max', times[times.length - 1].toFixed(3), ((times[times.length - 1] / BUDGET) * 100).toFixed(1) + ' %'],
 ];
-console.log(`\nsimulated frame on level ${level} (${pieces} pieces, ${traffic} traffic objects), ${FRAMES} frames of driving` +
-  (rebuilt ? `, level restarted ${rebuilt} time(s)` : '') + ':');
+console.log(
+  `\nsimulated frame on level ${level} (${pieces} pieces, ${traffic} traffic objects), ${FRAMES} frames of driving` +
+    (rebuilt ? `, level restarted ${rebuilt} time(s)` : '') +
+    ':',
+);
 const head: [string, string, string] = ['', 'ms', 'of 16.7 ms'];
 const w = [0, 1, 2].map((i) => Math.max(head[i].length, ...rows.map((r) => r[i].length)));
 const line = (r: string[]): string => r.map((c, i) => c.padStart(w[i])).join('  ');

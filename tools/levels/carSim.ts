@@ -46,13 +46,22 @@ export function normDeg(a: number): number {
 
 /** Rotation matrix (as three column axes) of Euler angles in degrees, applied as R = Ry * Rx * Rz. */
 export function axesYXZ(rx: number, ry: number, rz: number): [V3, V3, V3] {
-  const cx = Math.cos(rx * DEG), sx = Math.sin(rx * DEG);
-  const cy = Math.cos(ry * DEG), sy = Math.sin(ry * DEG);
-  const cz = Math.cos(rz * DEG), sz = Math.sin(rz * DEG);
+  const cx = Math.cos(rx * DEG),
+    sx = Math.sin(rx * DEG);
+  const cy = Math.cos(ry * DEG),
+    sy = Math.sin(ry * DEG);
+  const cz = Math.cos(rz * DEG),
+    sz = Math.sin(rz * DEG);
   // columns of Ry*Rx*Rz
-  const m00 = cy * cz + sy * sx * sz, m01 = -cy * sz + sy * sx * cz, m02 = sy * cx;
-  const m10 = cx * sz, m11 = cx * cz, m12 = -sx;
-  const m20 = -sy * cz + cy * sx * sz, m21 = sy * sz + cy * sx * cz, m22 = cy * cx;
+  const m00 = cy * cz + sy * sx * sz,
+    m01 = -cy * sz + sy * sx * cz,
+    m02 = sy * cx;
+  const m10 = cx * sz,
+    m11 = cx * cz,
+    m12 = -sx;
+  const m20 = -sy * cz + cy * sx * sz,
+    m21 = sy * sz + cy * sx * cz,
+    m22 = cy * cx;
   return [
     [m00, m10, m20],
     [m01, m11, m21],
@@ -94,7 +103,8 @@ export function boxesOverlap(A: SimBox, B: SimBox, eps = 1e-6): boolean {
   for (const L of axes) {
     const len = Math.sqrt(dot(L, L));
     const n: V3 = [L[0] / len, L[1] / len, L[2] / len];
-    let ra = 0, rb = 0;
+    let ra = 0,
+      rb = 0;
     for (let k = 0; k < 3; k++) {
       ra += A.h[k] * Math.abs(dot(A.ax[k], n));
       rb += B.h[k] * Math.abs(dot(B.ax[k], n));
@@ -126,15 +136,7 @@ const TURNS: Record<string, [number, number]> = {
   '7': [60, 6.7],
 };
 
-export type SimEventType =
-  | 'trigger'
-  | 'collision'
-  | 'turn'
-  | 'landing'
-  | 'finish'
-  | 'river'
-  | 'coin'
-  | 'fall';
+export type SimEventType = 'trigger' | 'collision' | 'turn' | 'landing' | 'finish' | 'river' | 'coin' | 'fall';
 
 export interface SimEvent {
   frame: number;
@@ -255,7 +257,8 @@ export class CarSim {
     if (this.carrun) {
       this.sp = Math.floor(k * this.currentCarSp);
       if (this.Downsp !== 0) this.Downsp += -0.4 * k;
-      const H = this.Hangle * DEG, V = this.Vangle * DEG;
+      const H = this.Hangle * DEG,
+        V = this.Vangle * DEG;
       const d: V3 = [Math.sin(H) * Math.cos(V), Math.sin(V), Math.cos(H) * Math.cos(V)];
       this.vel = [this.sp * d[0], this.sp * d[1] + this.Downsp * k, this.sp * d[2]];
     }
@@ -301,7 +304,8 @@ export class CarSim {
     for (const b of this.boxes) {
       if (b.isTrigger || NO_LANDING.has(b.name)) continue;
       if (Math.abs(b.ax[1][1]) < 0.999) continue; // tilted boxes are no resting surface
-      const dx = x - b.c[0], dz = z - b.c[2];
+      const dx = x - b.c[0],
+        dz = z - b.c[2];
       if (Math.abs(dx) > 200 || Math.abs(dz) > 200) continue;
       const u = dx * b.ax[0][0] + dz * b.ax[0][2];
       const w = dx * b.ax[2][0] + dz * b.ax[2][2];
@@ -338,7 +342,9 @@ export class CarSim {
     const out: SimBox[] = [];
     for (let i = 0; i < this.boxes.length; i++) {
       const b = this.boxes[i];
-      const dx = b.c[0] - car.c[0], dy = b.c[1] - car.c[1], dz = b.c[2] - car.c[2];
+      const dx = b.c[0] - car.c[0],
+        dy = b.c[1] - car.c[1],
+        dz = b.c[2] - car.c[2];
       const r = this.radii[i] + 1.2;
       if (dx * dx + dy * dy + dz * dz > r * r) continue;
       if (boxesOverlap(car, b)) out.push(b);

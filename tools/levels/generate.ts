@@ -94,11 +94,7 @@ export function levelSpec(level: number): LevelSpec {
 
 // ---------------------------------------------------------------------------------------
 
-type Item =
-  | { k: 'piece'; name: string }
-  | { k: 'river' }
-  | { k: 'out'; name: string }
-  | { k: 'back'; name: string };
+type Item = { k: 'piece'; name: string } | { k: 'river' } | { k: 'out'; name: string } | { k: 'back'; name: string };
 
 interface Cursor {
   p: V3;

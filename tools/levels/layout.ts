@@ -50,9 +50,7 @@ export function layoutOf(pl: Placed): LevelPiece {
 
 /** The coin row goes to the first straight candidate that runs straight ahead beyond z 10. */
 export function coinRowPiece(level: LevelPiece[]): number {
-  return level.findIndex(
-    (lp) => ['Vline9', 'Vline5', 'Vline3'].includes(lp.name[0]) && lp.roat[1] === 0 && lp.pos[2] > 10,
-  );
+  return level.findIndex((lp) => ['Vline9', 'Vline5', 'Vline3'].includes(lp.name[0]) && lp.roat[1] === 0 && lp.pos[2] > 10);
 }
 
 /** The coin row's local z offsets. */
@@ -83,7 +81,8 @@ export function levelBoxes(level: LevelPiece[]): SimBox[] {
 export const COIN_BOX = { center: [0, 0.6, 0] as V3, size: [1.0, 1.2, 1.0] as V3, bigSize: [1.8, 1.8, 1.2] as V3 };
 
 function local(pl: Placed, l: V3): V3 {
-  const s = Math.sin((pl.ry * Math.PI) / 180), c = Math.cos((pl.ry * Math.PI) / 180);
+  const s = Math.sin((pl.ry * Math.PI) / 180),
+    c = Math.cos((pl.ry * Math.PI) / 180);
   return [pl.p[0] + c * l[0] + s * l[2], pl.p[1] + l[1], pl.p[2] - s * l[0] + c * l[2]];
 }
 

@@ -98,7 +98,8 @@ export function pieceBoxes(def: PieceDef, p: V3, ry: number, tag?: unknown): Sim
 
 /** A local point of a piece placed at (p, ry), in world coordinates. */
 export function toWorld(p: V3, ry: number, l: V3): V3 {
-  const s = Math.sin(ry * DEG), c = Math.cos(ry * DEG);
+  const s = Math.sin(ry * DEG),
+    c = Math.cos(ry * DEG);
   return [p[0] + c * l[0] + s * l[2], p[1] + l[1], p[2] - s * l[0] + c * l[2]];
 }
 
@@ -109,8 +110,10 @@ export function rectToWorld(r: Rect, p: V3, ry: number): Rect {
 
 /** Is the point inside the rectangle narrowed by margin on both sides (its length is kept)? */
 export function inRect(r: Rect, x: number, z: number, margin = 0): boolean {
-  const s = Math.sin(r.yaw * DEG), c = Math.cos(r.yaw * DEG);
-  const dx = x - r.x, dz = z - r.z;
+  const s = Math.sin(r.yaw * DEG),
+    c = Math.cos(r.yaw * DEG);
+  const dx = x - r.x,
+    dz = z - r.z;
   const along = dx * s + dz * c;
   const across = dx * c - dz * s;
   return Math.abs(along) <= r.hl + 1e-6 && Math.abs(across) <= r.hw - margin;
@@ -119,17 +122,20 @@ export function inRect(r: Rect, x: number, z: number, margin = 0): boolean {
 /** Separating-axis overlap of two ground rectangles (shrunk by margin). */
 export function rectsOverlap(a: Rect, b: Rect, margin = 0): boolean {
   const reach = Math.hypot(a.hl, a.hw) + Math.hypot(b.hl, b.hw);
-  const dx = b.x - a.x, dz = b.z - a.z;
+  const dx = b.x - a.x,
+    dz = b.z - a.z;
   if (dx * dx + dz * dz > reach * reach) return false;
   const axes = (r: Rect): [number, number][] => {
-    const s = Math.sin(r.yaw * DEG), c = Math.cos(r.yaw * DEG);
+    const s = Math.sin(r.yaw * DEG),
+      c = Math.cos(r.yaw * DEG);
     return [
       [s, c],
       [c, -s],
     ];
   };
   const half = (r: Rect, n: [number, number]): number => {
-    const s = Math.sin(r.yaw * DEG), c = Math.cos(r.yaw * DEG);
+    const s = Math.sin(r.yaw * DEG),
+      c = Math.cos(r.yaw * DEG);
     return (r.hl - margin) * Math.abs(n[0] * s + n[1] * c) + (r.hw - margin) * Math.abs(n[0] * c - n[1] * s);
   };
   for (const n of [...axes(a), ...axes(b)]) {
@@ -174,12 +180,14 @@ export const WEAVE_R = ((2 / 3) * (16.7 / 17)) / ((33 / 5) * DEG);
 /** Convoy path through the weave (piece x, z), cars travelling toward -x. */
 export function weavePath(x0: number): [number, number][] {
   const pts: [number, number][] = [[x0, 0]];
-  let x = x0, z = 0, H = 0;
+  let x = x0,
+    z = 0,
+    H = 0;
   const targets = [60, 0, -60, 0];
   const ds = 0.1;
   for (const t of targets) {
     while (Math.abs(H - t) > 1e-9) {
-      const dH = (ds / WEAVE_R) / DEG;
+      const dH = ds / WEAVE_R / DEG;
       H = H < t ? Math.min(t, H + dH) : Math.max(t, H - dH);
       x += -Math.cos(H * DEG) * ds;
       z += Math.sin(H * DEG) * ds;
@@ -194,7 +202,8 @@ function convoyCrossing(): PieceDef {
   const half = 2 * WEAVE_R * Math.sin(60 * DEG);
   const path = weavePath(half);
   const peak = Math.max(...path.map((q) => q[1]));
-  const d0 = -2.5, d1 = peak + 3.2;
+  const d0 = -2.5,
+    d1 = peak + 3.2;
   const len = d1 - d0;
   const mid = (d0 + d1) / 2;
   // a traffic car (half length 0.95) enters the trigger's +x face with its front
@@ -280,10 +289,12 @@ function turnPiece(s: TurnSpec, fIn: number, fBack: number): PieceDef {
   const colliders: ColDef[] = [];
   const road: Rect[] = [];
   for (let i = 0; i + 1 < path.length; i++) {
-    const [x0, z0] = path[i], [x1, z1] = path[i + 1];
+    const [x0, z0] = path[i],
+      [x1, z1] = path[i + 1];
     const len = Math.hypot(x1 - x0, z1 - z0);
     const yaw = Math.atan2(x1 - x0, z1 - z0) / DEG;
-    const mx = (x0 + x1) / 2, mz = (z0 + z1) / 2;
+    const mx = (x0 + x1) / 2,
+      mz = (z0 + z1) / 2;
     // named after the piece: tree probes leave trees that touch only a turn
     colliders.push(solid(s.name, mx, mz, ROAD_W + 0.8, len + 0.3, ROAD_TOP, yaw));
     road.push(rect(mx, mz, ROAD_W / 2, len / 2 + 0.15, yaw));
@@ -336,7 +347,8 @@ function turnOffset(def: PieceDef, reverse: boolean): number {
     const start: V3 = [p0[0] - Math.sin(hFrom * DEG) * back, CAR_REST, p0[2] - Math.cos(hFrom * DEG) * back];
     const sim = driveThrough(boxes, start, ((hFrom + 540) % 360) - 180, 200);
     const dir: [number, number] = [Math.sin(hTo * DEG), Math.cos(hTo * DEG)];
-    const dx = sim.pos[0] - p1[0], dz = sim.pos[2] - p1[2];
+    const dx = sim.pos[0] - p1[0],
+      dz = sim.pos[2] - p1[2];
     sum += dir[1] * dx - dir[0] * dz; // cross(dir, d): >0 means to the right in x-z... sign only matters for tuning
   }
   return sum / PHASES;
@@ -345,7 +357,8 @@ function turnOffset(def: PieceDef, reverse: boolean): number {
 function tunedTurn(s: TurnSpec): PieceDef {
   // the offset of the car's final line is close to linear in the position of each face:
   // two secant steps put the mean path of the car on the piece's centreline
-  let fIn = 0.8, fBack = 0.8;
+  let fIn = 0.8,
+    fBack = 0.8;
   for (let it = 0; it < 2; it++) {
     const d = 0.3;
     const e0 = turnOffset(turnPiece(s, fIn, fBack), false);
@@ -390,7 +403,8 @@ function rampRise(): { riseAt: number } {
 
 /** The front-most z of the car box, relative to the car, when climbing at 30°. */
 function climbNose(): number {
-  const s = Math.sin(30 * DEG), c = Math.cos(30 * DEG);
+  const s = Math.sin(30 * DEG),
+    c = Math.cos(30 * DEG);
   return 0.95 * c + 0.25 * s; // front-bottom corner
 }
 
@@ -402,7 +416,8 @@ function rampPiece(name: 'Dampup' | 'Bridge1'): PieceDef {
   const step = (20 / 60) * Math.cos(30 * DEG);
   const damp = lip + climbNose() - step / 2;
   const len = 4 / Math.cos(30 * DEG);
-  const z0 = -3, z1 = 24;
+  const z0 = -3,
+    z1 = 24;
   const colliders: ColDef[] = [
     trig('startup', 0, 0.6, 0.5 + 1.5, [3.2, 1.4, 3]),
     trig('startdamp', 0, rise + 0.9, damp + 1, [3.2, 2.6, 2]),

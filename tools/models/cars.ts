@@ -7,7 +7,22 @@ import { Node } from '@gltf-transform/core';
 import { GltfFile } from './gltf';
 import { MeshBuilder, RGB, hex, shade } from './mesh';
 
-export type Body = 'hatch' | 'compact' | 'sedan' | 'van' | 'suv' | 'pickup' | 'sports' | 'jeep' | 'muscle' | 'bus' | 'truck' | 'super' | 'limo' | 'racer' | 'future';
+export type Body =
+  | 'hatch'
+  | 'compact'
+  | 'sedan'
+  | 'van'
+  | 'suv'
+  | 'pickup'
+  | 'sports'
+  | 'jeep'
+  | 'muscle'
+  | 'bus'
+  | 'truck'
+  | 'super'
+  | 'limo'
+  | 'racer'
+  | 'future';
 export type Extra = 'taxi' | 'police' | 'stripes' | 'icecream' | 'ladder' | 'spoiler' | 'spare' | 'glow' | 'roofrack' | 'gold';
 
 export interface CarDesign {
@@ -66,52 +81,173 @@ interface Shape {
 function shape(body: Body): Shape {
   switch (body) {
     case 'hatch':
-      return { L: 1.7, W: 0.86, r: 0.15, wb: 1.08, body: prof(1.7, 0.1, 0.42, 0.12), cabin: { x0: -0.8, x1: 0.22, y0: 0.42, y1: 0.72, back: 0.06, front: 0.3 } };
+      return {
+        L: 1.7,
+        W: 0.86,
+        r: 0.15,
+        wb: 1.08,
+        body: prof(1.7, 0.1, 0.42, 0.12),
+        cabin: { x0: -0.8, x1: 0.22, y0: 0.42, y1: 0.72, back: 0.06, front: 0.3 },
+      };
     case 'compact':
-      return { L: 1.5, W: 0.84, r: 0.15, wb: 0.95, body: round(1.5, 0.1, 0.44), cabin: { x0: -0.55, x1: 0.3, y0: 0.44, y1: 0.74, back: 0.18, front: 0.22 } };
+      return {
+        L: 1.5,
+        W: 0.84,
+        r: 0.15,
+        wb: 0.95,
+        body: round(1.5, 0.1, 0.44),
+        cabin: { x0: -0.55, x1: 0.3, y0: 0.44, y1: 0.74, back: 0.18, front: 0.22 },
+      };
     case 'sedan':
-      return { L: 1.95, W: 0.88, r: 0.15, wb: 1.22, body: prof(1.95, 0.1, 0.4, 0.1), cabin: { x0: -0.55, x1: 0.38, y0: 0.4, y1: 0.7, back: 0.22, front: 0.28 } };
+      return {
+        L: 1.95,
+        W: 0.88,
+        r: 0.15,
+        wb: 1.22,
+        body: prof(1.95, 0.1, 0.4, 0.1),
+        cabin: { x0: -0.55, x1: 0.38, y0: 0.4, y1: 0.7, back: 0.22, front: 0.28 },
+      };
     case 'van':
-      return { L: 1.95, W: 0.92, r: 0.16, wb: 1.25, body: prof(1.95, 0.1, 0.45, 0.2), cabin: { x0: -0.95, x1: 0.6, y0: 0.45, y1: 0.95, back: 0.0, front: 0.32 } };
+      return {
+        L: 1.95,
+        W: 0.92,
+        r: 0.16,
+        wb: 1.25,
+        body: prof(1.95, 0.1, 0.45, 0.2),
+        cabin: { x0: -0.95, x1: 0.6, y0: 0.45, y1: 0.95, back: 0.0, front: 0.32 },
+      };
     case 'suv':
-      return { L: 1.95, W: 0.92, r: 0.19, wb: 1.2, body: prof(1.95, 0.14, 0.52, 0.12), cabin: { x0: -0.9, x1: 0.35, y0: 0.52, y1: 0.86, back: 0.04, front: 0.25 } };
+      return {
+        L: 1.95,
+        W: 0.92,
+        r: 0.19,
+        wb: 1.2,
+        body: prof(1.95, 0.14, 0.52, 0.12),
+        cabin: { x0: -0.9, x1: 0.35, y0: 0.52, y1: 0.86, back: 0.04, front: 0.25 },
+      };
     case 'pickup':
-      return { L: 2.05, W: 0.9, r: 0.18, wb: 1.3, body: prof(2.05, 0.13, 0.48, 0.1), cabin: { x0: -0.15, x1: 0.45, y0: 0.48, y1: 0.84, back: 0.02, front: 0.22 } };
+      return {
+        L: 2.05,
+        W: 0.9,
+        r: 0.18,
+        wb: 1.3,
+        body: prof(2.05, 0.13, 0.48, 0.1),
+        cabin: { x0: -0.15, x1: 0.45, y0: 0.48, y1: 0.84, back: 0.02, front: 0.22 },
+      };
     case 'sports':
-      return { L: 1.95, W: 0.9, r: 0.15, wb: 1.2, body: wedge(1.95, 0.08, 0.34, 0.26), cabin: { x0: -0.5, x1: 0.25, y0: 0.34, y1: 0.58, back: 0.3, front: 0.32 } };
+      return {
+        L: 1.95,
+        W: 0.9,
+        r: 0.15,
+        wb: 1.2,
+        body: wedge(1.95, 0.08, 0.34, 0.26),
+        cabin: { x0: -0.5, x1: 0.25, y0: 0.34, y1: 0.58, back: 0.3, front: 0.32 },
+      };
     case 'jeep':
-      return { L: 1.7, W: 0.9, r: 0.2, wb: 1.05, body: prof(1.7, 0.16, 0.55, 0.06), cabin: { x0: -0.75, x1: 0.15, y0: 0.55, y1: 0.9, back: 0.0, front: 0.1 } };
+      return {
+        L: 1.7,
+        W: 0.9,
+        r: 0.2,
+        wb: 1.05,
+        body: prof(1.7, 0.16, 0.55, 0.06),
+        cabin: { x0: -0.75, x1: 0.15, y0: 0.55, y1: 0.9, back: 0.0, front: 0.1 },
+      };
     case 'muscle':
-      return { L: 2.0, W: 0.92, r: 0.16, wb: 1.25, body: prof(2.0, 0.1, 0.42, 0.06), cabin: { x0: -0.5, x1: 0.22, y0: 0.42, y1: 0.66, back: 0.25, front: 0.25 } };
+      return {
+        L: 2.0,
+        W: 0.92,
+        r: 0.16,
+        wb: 1.25,
+        body: prof(2.0, 0.1, 0.42, 0.06),
+        cabin: { x0: -0.5, x1: 0.22, y0: 0.42, y1: 0.66, back: 0.25, front: 0.25 },
+      };
     case 'bus':
-      return { L: 2.6, W: 0.98, r: 0.18, wb: 1.75, body: prof(2.6, 0.12, 0.55, 0.04), cabin: { x0: -1.25, x1: 1.22, y0: 0.55, y1: 1.05, back: 0.0, front: 0.06 } };
+      return {
+        L: 2.6,
+        W: 0.98,
+        r: 0.18,
+        wb: 1.75,
+        body: prof(2.6, 0.12, 0.55, 0.04),
+        cabin: { x0: -1.25, x1: 1.22, y0: 0.55, y1: 1.05, back: 0.0, front: 0.06 },
+      };
     case 'truck':
-      return { L: 2.5, W: 0.98, r: 0.19, wb: 1.6, body: prof(2.5, 0.14, 0.6, 0.05), cabin: { x0: 0.55, x1: 1.2, y0: 0.6, y1: 1.0, back: 0.0, front: 0.12 } };
+      return {
+        L: 2.5,
+        W: 0.98,
+        r: 0.19,
+        wb: 1.6,
+        body: prof(2.5, 0.14, 0.6, 0.05),
+        cabin: { x0: 0.55, x1: 1.2, y0: 0.6, y1: 1.0, back: 0.0, front: 0.12 },
+      };
     case 'super':
-      return { L: 2.0, W: 0.96, r: 0.15, wb: 1.22, body: wedge(2.0, 0.06, 0.3, 0.34), cabin: { x0: -0.45, x1: 0.2, y0: 0.3, y1: 0.52, back: 0.35, front: 0.38 } };
+      return {
+        L: 2.0,
+        W: 0.96,
+        r: 0.15,
+        wb: 1.22,
+        body: wedge(2.0, 0.06, 0.3, 0.34),
+        cabin: { x0: -0.45, x1: 0.2, y0: 0.3, y1: 0.52, back: 0.35, front: 0.38 },
+      };
     case 'limo':
-      return { L: 2.45, W: 0.9, r: 0.15, wb: 1.7, body: prof(2.45, 0.1, 0.4, 0.1), cabin: { x0: -0.85, x1: 0.45, y0: 0.4, y1: 0.68, back: 0.2, front: 0.28 } };
+      return {
+        L: 2.45,
+        W: 0.9,
+        r: 0.15,
+        wb: 1.7,
+        body: prof(2.45, 0.1, 0.4, 0.1),
+        cabin: { x0: -0.85, x1: 0.45, y0: 0.4, y1: 0.68, back: 0.2, front: 0.28 },
+      };
     case 'racer':
       return { L: 2.1, W: 0.9, r: 0.17, wb: 1.3, body: wedge(2.1, 0.08, 0.26, 0.4) };
     case 'future':
-      return { L: 2.0, W: 0.94, r: 0.14, wb: 1.25, body: round(2.0, 0.08, 0.38), cabin: { x0: -0.6, x1: 0.45, y0: 0.38, y1: 0.64, back: 0.35, front: 0.45 } };
+      return {
+        L: 2.0,
+        W: 0.94,
+        r: 0.14,
+        wb: 1.25,
+        body: round(2.0, 0.08, 0.38),
+        cabin: { x0: -0.6, x1: 0.45, y0: 0.38, y1: 0.64, back: 0.35, front: 0.45 },
+      };
   }
 }
 
 /** A boxy profile with a sloped nose. */
 function prof(L: number, y0: number, y1: number, nose: number): [number, number][] {
   const h = L / 2;
-  return [[-h, y0], [h, y0], [h, y1 - 0.1], [h - nose, y1], [-h + 0.04, y1], [-h, y1 - 0.06]];
+  return [
+    [-h, y0],
+    [h, y0],
+    [h, y1 - 0.1],
+    [h - nose, y1],
+    [-h + 0.04, y1],
+    [-h, y1 - 0.06],
+  ];
 }
 
 function wedge(L: number, y0: number, y1: number, nose: number): [number, number][] {
   const h = L / 2;
-  return [[-h, y0], [h, y0], [h, y0 + 0.1], [h - nose, y1 - 0.04], [-h + 0.1, y1], [-h, y1 - 0.03]];
+  return [
+    [-h, y0],
+    [h, y0],
+    [h, y0 + 0.1],
+    [h - nose, y1 - 0.04],
+    [-h + 0.1, y1],
+    [-h, y1 - 0.03],
+  ];
 }
 
 function round(L: number, y0: number, y1: number): [number, number][] {
   const h = L / 2;
-  return [[-h + 0.05, y0], [h - 0.05, y0], [h, y0 + 0.1], [h, y1 - 0.12], [h - 0.2, y1], [-h + 0.15, y1], [-h, y1 - 0.1], [-h, y0 + 0.08]];
+  return [
+    [-h + 0.05, y0],
+    [h - 0.05, y0],
+    [h, y0 + 0.1],
+    [h, y1 - 0.12],
+    [h - 0.2, y1],
+    [-h + 0.15, y1],
+    [-h, y1 - 0.1],
+    [-h, y0 + 0.08],
+  ];
 }
 
 function carMesh(d: CarDesign): MeshBuilder {
@@ -127,7 +263,12 @@ function carMesh(d: CarDesign): MeshBuilder {
   b.box(0, s.body[0][1] + 0.04, 0, s.L - 0.08, 0.08, s.W + 0.01, shade(body, 0.75));
   if (s.cabin) {
     const c = s.cabin;
-    const cab: [number, number][] = [[c.x0, c.y0], [c.x1, c.y0], [c.x1 - c.front, c.y1], [c.x0 + c.back, c.y1]];
+    const cab: [number, number][] = [
+      [c.x0, c.y0],
+      [c.x1, c.y0],
+      [c.x1 - c.front, c.y1],
+      [c.x0 + c.back, c.y1],
+    ];
     const cw = hw - 0.05;
     b.extrude(cab, -cw, cw, (k) => (k === 'up' ? (ex.has('police') ? hex(0xffffff) : body) : k === 'cap' ? GLASS : GLASS));
     // pillars and window line
@@ -144,14 +285,16 @@ function carMesh(d: CarDesign): MeshBuilder {
   // wheels and arches
   for (const x of [s.wb / 2, -s.wb / 2]) {
     for (const z of [hw - 0.08, -hw + 0.08]) {
-      const z0 = z > 0 ? z - 0.07 : z - 0.1, z1 = z > 0 ? z + 0.1 : z + 0.07;
+      const z0 = z > 0 ? z - 0.07 : z - 0.1,
+        z1 = z > 0 ? z + 0.1 : z + 0.07;
       b.cylZ(x, s.r, s.r, z0, z1, 10, TIRE, TIRE);
       const hz = z > 0 ? z1 + 0.004 : z0 - 0.004;
       b.cylZ(x, s.r, s.r * 0.5, hz - 0.01, hz + 0.01, 8, HUB, d.extras?.includes('gold') ? hex(0xffe066) : HUB);
     }
     b.box(x, s.r + s.r * 0.75, 0, s.r * 2.3, 0.06, s.W + 0.02, shade(body, 0.7));
   }
-  const front = s.L / 2, rear = -s.L / 2;
+  const front = s.L / 2,
+    rear = -s.L / 2;
   const yl = Math.min(s.body[2][1], s.body[0][1] + 0.2);
   // lights
   for (const z of [hw - 0.14, -hw + 0.14]) {
@@ -186,7 +329,7 @@ function carMesh(d: CarDesign): MeshBuilder {
   if (ex.has('stripes')) {
     for (const z of [0.09, -0.09]) {
       b.box(front * 0.55, s.body[4][1] + 0.004, z, s.L * 0.42, 0.01, 0.07, acc);
-      if (s.cabin) b.box(roofX, topY + 0.004, z, (s.cabin.x1 - s.cabin.front) - (s.cabin.x0 + s.cabin.back), 0.01, 0.07, acc);
+      if (s.cabin) b.box(roofX, topY + 0.004, z, s.cabin.x1 - s.cabin.front - (s.cabin.x0 + s.cabin.back), 0.01, 0.07, acc);
       b.box(rear * 0.7, s.body[4][1] + 0.004, z, s.L * 0.2, 0.01, 0.07, acc);
     }
   }
@@ -196,7 +339,8 @@ function carMesh(d: CarDesign): MeshBuilder {
   }
   if (ex.has('taxi')) {
     b.box(roofX, topY + 0.05, 0, 0.22, 0.1, 0.3, hex(0xffffff), hex(0x111111));
-    for (let i = 0; i < 4; i++) b.box(roofX - 0.075 + i * 0.05, topY + 0.05, 0.151, 0.025, 0.04, 0.005, i % 2 ? hex(0xffffff) : hex(0x111111));
+    for (let i = 0; i < 4; i++)
+      b.box(roofX - 0.075 + i * 0.05, topY + 0.05, 0.151, 0.025, 0.04, 0.005, i % 2 ? hex(0xffffff) : hex(0x111111));
   }
   if (ex.has('police')) {
     b.box(roofX, topY + 0.04, 0.12, 0.14, 0.07, 0.22, hex(0xff2b2b));
@@ -216,7 +360,12 @@ function carMesh(d: CarDesign): MeshBuilder {
     for (let x = -1.1; x <= 0.4; x += 0.18) b.box(x, 1.14, 0, 0.03, 0.03, 0.36, hex(0xd9d9d9));
     b.box(0.88, 1.05, 0, 0.12, 0.08, 0.4, hex(0x2b6bff));
   }
-  if (ex.has("spare")) b.push().translate(rear - 0.05, 0.42, 0).rotY(90).cylZ(0, 0, 0.16, -0.09, 0.09, 10, TIRE, HUB).pop();
+  if (ex.has('spare'))
+    b.push()
+      .translate(rear - 0.05, 0.42, 0)
+      .rotY(90)
+      .cylZ(0, 0, 0.16, -0.09, 0.09, 10, TIRE, HUB)
+      .pop();
   if (ex.has('roofrack')) {
     for (const z of [hw - 0.12, -hw + 0.12]) b.box(roofX, topY + 0.035, z, 0.7, 0.03, 0.03, DARK);
     b.box(roofX, topY + 0.08, 0, 0.5, 0.08, 0.42, acc);

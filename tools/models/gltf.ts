@@ -3,7 +3,17 @@
  * their name kept in extras too (loaders sanitise names), colliders in extras, shared
  * materials, and the punctual-light extension for the road world's sun.
  */
-import { Document, Extension, Material, Mesh, Node, NodeIO, WriterContext, Buffer as GBuffer, Accessor } from '@gltf-transform/core';
+import {
+  Document,
+  Extension,
+  Material,
+  Mesh,
+  Node,
+  NodeIO,
+  WriterContext,
+  Buffer as GBuffer,
+  Accessor,
+} from '@gltf-transform/core';
 import type { ColDef } from '../levels/pieces';
 import { MeshBuilder, RGB } from './mesh';
 
@@ -52,7 +62,11 @@ export class GltfFile {
     this.scene = this.doc.createScene(sceneName);
   }
 
-  material(name: string, color: RGB = [1, 1, 1], opts: { rough?: number; metal?: number; emissive?: RGB; alpha?: number } = {}): Material {
+  material(
+    name: string,
+    color: RGB = [1, 1, 1],
+    opts: { rough?: number; metal?: number; emissive?: RGB; alpha?: number } = {},
+  ): Material {
     let m = this.mats.get(name);
     if (!m) {
       m = this.doc
@@ -68,7 +82,10 @@ export class GltfFile {
     return m;
   }
 
-  private acc(arr: Float32Array<ArrayBuffer> | Uint16Array<ArrayBuffer> | Uint32Array<ArrayBuffer>, type: 'VEC3' | 'SCALAR' | 'VEC4'): Accessor {
+  private acc(
+    arr: Float32Array<ArrayBuffer> | Uint16Array<ArrayBuffer> | Uint32Array<ArrayBuffer>,
+    type: 'VEC3' | 'SCALAR' | 'VEC4',
+  ): Accessor {
     return this.doc.createAccessor().setType(type).setArray(arr).setBuffer(this.buffer);
   }
 
@@ -83,7 +100,16 @@ export class GltfFile {
     return this.doc.createMesh(name).addPrimitive(prim);
   }
 
-  node(name: string, opts: { t?: [number, number, number]; r?: [number, number, number]; s?: number | [number, number, number]; mesh?: Mesh; extras?: Record<string, unknown> } = {}): Node {
+  node(
+    name: string,
+    opts: {
+      t?: [number, number, number];
+      r?: [number, number, number];
+      s?: number | [number, number, number];
+      mesh?: Mesh;
+      extras?: Record<string, unknown>;
+    } = {},
+  ): Node {
     const n = this.doc.createNode(name);
     if (opts.t) n.setTranslation(opts.t);
     if (opts.r) n.setRotation(quatYXZ(opts.r));
@@ -141,7 +167,8 @@ export function quatYXZ([rx, ry, rz]: [number, number, number]): [number, number
 }
 
 export function qmul(a: number[], b: number[]): [number, number, number, number] {
-  const [ax, ay, az, aw] = a, [bx, by, bz, bw] = b;
+  const [ax, ay, az, aw] = a,
+    [bx, by, bz, bw] = b;
   return [
     aw * bx + ax * bw + ay * bz - az * by,
     aw * by - ax * bz + ay * bw + az * bx,
@@ -154,7 +181,9 @@ export function qmul(a: number[], b: number[]): [number, number, number, number]
 export function lookQuat(dir: [number, number, number]): [number, number, number, number] {
   const [dx, dy, dz] = dir;
   const l = Math.hypot(dx, dy, dz);
-  const fx = dx / l, fy = dy / l, fz = dz / l;
+  const fx = dx / l,
+    fy = dy / l,
+    fz = dz / l;
   const yaw = Math.atan2(-fx, -fz) * (180 / Math.PI);
   const pitch = Math.asin(fy) * (180 / Math.PI);
   return quatYXZ([pitch, yaw, 0]);

@@ -44,33 +44,79 @@ function road(b: MeshBuilder, path: [number, number][], y = 0, center = true, ph
 }
 
 function crossRoad(b: MeshBuilder, y: number, half = CROSS_HALF): void {
-  const path: [number, number][] = [[-half, 0], [half, 0]];
+  const path: [number, number][] = [
+    [-half, 0],
+    [half, 0],
+  ];
   b.slab(path, HALF, y, y - 0.12, C.cross, C.asphaltSide);
   b.ribbon(path, HALF - 0.2, HALF - 0.1, y + 0.004, C.line);
   b.ribbon(path, -HALF + 0.1, -HALF + 0.2, y + 0.004, C.line);
-  b.dashes([[-half, 0], [-HALF - 0.6, 0]], 0, 0.12, 1.2, 0.8, y + 0.004, C.yellow);
-  b.dashes([[HALF + 0.6, 0], [half, 0]], 0, 0.12, 1.2, 0.8, y + 0.004, C.yellow);
+  b.dashes(
+    [
+      [-half, 0],
+      [-HALF - 0.6, 0],
+    ],
+    0,
+    0.12,
+    1.2,
+    0.8,
+    y + 0.004,
+    C.yellow,
+  );
+  b.dashes(
+    [
+      [HALF + 0.6, 0],
+      [half, 0],
+    ],
+    0,
+    0.12,
+    1.2,
+    0.8,
+    y + 0.004,
+    C.yellow,
+  );
 }
 
 /** Zebra stripes where the player's road crosses. */
 function zebra(b: MeshBuilder, y: number, zc = 0, len = ROAD_W - 0.5): void {
   for (let x = -HALF + 0.3; x <= HALF - 0.3 + 1e-6; x += 0.55) {
-    b.ribbon([[x, zc - len / 2], [x, zc + len / 2]], -0.14, 0.14, y + 0.008, C.white);
+    b.ribbon(
+      [
+        [x, zc - len / 2],
+        [x, zc + len / 2],
+      ],
+      -0.14,
+      0.14,
+      y + 0.008,
+      C.white,
+    );
   }
 }
 
 /** Stop bars before a crossing on the player's road. */
 function stopBar(b: MeshBuilder, z: number, y: number, c: RGB = C.white): void {
-  b.ribbon([[-HALF + 0.15, z], [HALF - 0.15, z]], -0.12, 0.12, y + 0.008, c);
+  b.ribbon(
+    [
+      [-HALF + 0.15, z],
+      [HALF - 0.15, z],
+    ],
+    -0.12,
+    0.12,
+    y + 0.008,
+    c,
+  );
 }
 
 function chevrons(b: MeshBuilder, z0: number, z1: number, y0: number, y1: number): void {
   // yellow and black bands on a ramp face
   const n = 6;
   for (let i = 0; i < n; i++) {
-    const a = i / n, c = (i + 1) / n;
-    const za = z0 + (z1 - z0) * a, zc = z0 + (z1 - z0) * c;
-    const ya = y0 + (y1 - y0) * a + 0.01, yc = y0 + (y1 - y0) * c + 0.01;
+    const a = i / n,
+      c = (i + 1) / n;
+    const za = z0 + (z1 - z0) * a,
+      zc = z0 + (z1 - z0) * c;
+    const ya = y0 + (y1 - y0) * a + 0.01,
+      yc = y0 + (y1 - y0) * c + 0.01;
     b.quad([-HALF, ya, za], [HALF, ya, za], [HALF, yc, zc], [-HALF, yc, zc], i % 2 ? C.black : C.yellow);
   }
 }
@@ -80,7 +126,14 @@ function ramp(b: MeshBuilder, foot: number, lip: number, y0: number, rise: numbe
   chevrons(b, foot, lip, y0, y0 + rise);
   for (const s of [-1, 1]) {
     const x = s * HALF;
-    b.poly([[x, y0, foot], [x, y0, lip], [x, y0 + rise, lip]], shade(side, s > 0 ? 1 : 0.9));
+    b.poly(
+      [
+        [x, y0, foot],
+        [x, y0, lip],
+        [x, y0 + rise, lip],
+      ],
+      shade(side, s > 0 ? 1 : 0.9),
+    );
   }
   b.quad([-HALF, y0, lip], [HALF, y0, lip], [HALF, y0 + rise, lip], [-HALF, y0 + rise, lip], shade(side, 0.8));
   // guard rails
@@ -102,7 +155,10 @@ function pieceNode(f: GltfFile, def: PieceDef, b: MeshBuilder, x = 0): Node {
 
 function straightMesh(def: PieceDef): MeshBuilder {
   const b = new MeshBuilder();
-  road(b, [[0, def.entry.p[2]], [0, def.exit.p[2]]]);
+  road(b, [
+    [0, def.entry.p[2]],
+    [0, def.exit.p[2]],
+  ]);
   return b;
 }
 
@@ -114,11 +170,38 @@ function turnMesh(def: PieceDef): MeshBuilder {
 
 function crossingMesh(def: PieceDef): MeshBuilder {
   const b = new MeshBuilder();
-  const z0 = def.entry.p[2], z1 = def.exit.p[2];
-  road(b, [[0, z0], [0, -HALF]], 0, false);
-  road(b, [[0, HALF], [0, z1]], 0, false);
+  const z0 = def.entry.p[2],
+    z1 = def.exit.p[2];
+  road(
+    b,
+    [
+      [0, z0],
+      [0, -HALF],
+    ],
+    0,
+    false,
+  );
+  road(
+    b,
+    [
+      [0, HALF],
+      [0, z1],
+    ],
+    0,
+    false,
+  );
   crossRoad(b, -0.004);
-  b.slab([[0, -HALF], [0, HALF]], HALF, -0.002, -0.1, C.asphalt, C.asphaltSide);
+  b.slab(
+    [
+      [0, -HALF],
+      [0, HALF],
+    ],
+    HALF,
+    -0.002,
+    -0.1,
+    C.asphalt,
+    C.asphaltSide,
+  );
   zebra(b, -0.002);
   stopBar(b, -HALF - 0.35, 0);
   stopBar(b, HALF + 0.35, 0);
@@ -126,8 +209,26 @@ function crossingMesh(def: PieceDef): MeshBuilder {
     // hazard boxes on the crossing's edges: the slow obstacle's road
     for (let x = -CROSS_HALF + 1; x < CROSS_HALF; x += 2) {
       if (Math.abs(x) < HALF + 0.5) continue;
-      b.ribbon([[x - 0.5, 0], [x + 0.5, 0]], HALF - 0.08, HALF + 0.2, 0.0, (x / 2) % 2 === 0 ? C.orange : C.white);
-      b.ribbon([[x - 0.5, 0], [x + 0.5, 0]], -HALF - 0.2, -HALF + 0.08, 0.0, (x / 2) % 2 === 0 ? C.white : C.orange);
+      b.ribbon(
+        [
+          [x - 0.5, 0],
+          [x + 0.5, 0],
+        ],
+        HALF - 0.08,
+        HALF + 0.2,
+        0.0,
+        (x / 2) % 2 === 0 ? C.orange : C.white,
+      );
+      b.ribbon(
+        [
+          [x - 0.5, 0],
+          [x + 0.5, 0],
+        ],
+        -HALF - 0.2,
+        -HALF + 0.08,
+        0.0,
+        (x / 2) % 2 === 0 ? C.white : C.orange,
+      );
     }
   }
   return b;
@@ -135,7 +236,8 @@ function crossingMesh(def: PieceDef): MeshBuilder {
 
 function convoyMesh(def: PieceDef): MeshBuilder {
   const b = new MeshBuilder();
-  const z0 = def.entry.p[2], z1 = def.exit.p[2];
+  const z0 = def.entry.p[2],
+    z1 = def.exit.p[2];
   const weave = def.extra!.weave as [number, number][];
   const peak = def.extra!.peak as number;
   crossRoad(b, -0.004);
@@ -146,35 +248,125 @@ function convoyMesh(def: PieceDef): MeshBuilder {
   b.ribbon(pts, -HALF + 0.1, -HALF + 0.2, 0.003, C.line);
   b.dashes(pts, 0, 0.12, 1.0, 0.8, 0.003, C.yellow);
   // the player's road over both
-  road(b, [[0, z0], [0, -HALF]], 0, false);
-  road(b, [[0, HALF], [0, peak - HALF]], 0, true);
-  road(b, [[0, peak + HALF], [0, z1]], 0, false);
+  road(
+    b,
+    [
+      [0, z0],
+      [0, -HALF],
+    ],
+    0,
+    false,
+  );
+  road(
+    b,
+    [
+      [0, HALF],
+      [0, peak - HALF],
+    ],
+    0,
+    true,
+  );
+  road(
+    b,
+    [
+      [0, peak + HALF],
+      [0, z1],
+    ],
+    0,
+    false,
+  );
   zebra(b, -0.001);
   zebra(b, -0.001, peak);
-  b.slab([[0, -HALF], [0, HALF]], HALF, -0.001, -0.1, C.asphalt, C.asphaltSide);
-  b.slab([[0, peak - HALF], [0, peak + HALF]], HALF, -0.001, -0.1, C.asphalt, C.asphaltSide);
+  b.slab(
+    [
+      [0, -HALF],
+      [0, HALF],
+    ],
+    HALF,
+    -0.001,
+    -0.1,
+    C.asphalt,
+    C.asphaltSide,
+  );
+  b.slab(
+    [
+      [0, peak - HALF],
+      [0, peak + HALF],
+    ],
+    HALF,
+    -0.001,
+    -0.1,
+    C.asphalt,
+    C.asphaltSide,
+  );
   stopBar(b, -HALF - 0.35, 0);
   return b;
 }
 
 function railMesh(def: PieceDef): MeshBuilder {
   const b = new MeshBuilder();
-  const z0 = def.entry.p[2], z1 = def.exit.p[2];
-  b.slab([[-RAIL_HALF, 0], [RAIL_HALF, 0]], 1.5, -0.03, -0.12, C.ballast, shade(C.ballast, 0.8));
+  const z0 = def.entry.p[2],
+    z1 = def.exit.p[2];
+  b.slab(
+    [
+      [-RAIL_HALF, 0],
+      [RAIL_HALF, 0],
+    ],
+    1.5,
+    -0.03,
+    -0.12,
+    C.ballast,
+    shade(C.ballast, 0.8),
+  );
   for (let x = -RAIL_HALF + 0.4; x < RAIL_HALF; x += 0.9) {
     if (Math.abs(x) < HALF + 0.2) continue;
     b.box(x, -0.0, 0, 0.28, 0.06, 2.3, C.sleeper);
   }
   for (const z of [-0.55, 0.55]) b.box(0, 0.04, z, RAIL_HALF * 2, 0.08, 0.1, C.rail, C.steel);
-  road(b, [[0, z0], [0, -1.5]], 0, false);
-  road(b, [[0, 1.5], [0, z1]], 0, false);
+  road(
+    b,
+    [
+      [0, z0],
+      [0, -1.5],
+    ],
+    0,
+    false,
+  );
+  road(
+    b,
+    [
+      [0, 1.5],
+      [0, z1],
+    ],
+    0,
+    false,
+  );
   // the level crossing's deck between the rails
-  b.slab([[0, -1.5], [0, 1.5]], HALF, 0.02, -0.05, C.asphalt, C.asphaltSide);
+  b.slab(
+    [
+      [0, -1.5],
+      [0, 1.5],
+    ],
+    HALF,
+    0.02,
+    -0.05,
+    C.asphalt,
+    C.asphaltSide,
+  );
   for (const z of [-0.55, 0.55]) b.box(0, 0.045, z, ROAD_W, 0.02, 0.12, C.rail);
   for (const z of [-2.4, 2.4]) {
     for (let i = 0; i < 6; i++) {
       const x = -HALF + 0.27 + i * 0.53;
-      b.ribbon([[x - 0.2, z], [x + 0.2, z]], -0.22, 0.22, 0.008, i % 2 ? C.black : C.yellow);
+      b.ribbon(
+        [
+          [x - 0.2, z],
+          [x + 0.2, z],
+        ],
+        -0.22,
+        0.22,
+        0.008,
+        i % 2 ? C.black : C.yellow,
+      );
     }
   }
   return b;
@@ -182,14 +374,32 @@ function railMesh(def: PieceDef): MeshBuilder {
 
 function finishMesh(def: PieceDef): MeshBuilder {
   const b = new MeshBuilder();
-  road(b, [[0, def.entry.p[2]], [0, def.exit.p[2]]], 0, false);
+  road(
+    b,
+    [
+      [0, def.entry.p[2]],
+      [0, def.exit.p[2]],
+    ],
+    0,
+    false,
+  );
   // checkered band
-  const n = 8, sq = ROAD_W / n;
+  const n = 8,
+    sq = ROAD_W / n;
   for (let row = 0; row < 2; row++) {
     for (let i = 0; i < n; i++) {
       const x = -HALF + sq * (i + 0.5);
       const z = -sq / 2 + row * sq;
-      b.ribbon([[x, z - sq / 2], [x, z + sq / 2]], -sq / 2, sq / 2, 0.008, (i + row) % 2 ? C.black : C.white);
+      b.ribbon(
+        [
+          [x, z - sq / 2],
+          [x, z + sq / 2],
+        ],
+        -sq / 2,
+        sq / 2,
+        0.008,
+        (i + row) % 2 ? C.black : C.white,
+      );
     }
   }
   // the arch the finish effect hangs from
@@ -207,13 +417,23 @@ function finishMesh(def: PieceDef): MeshBuilder {
 function rampMesh(def: PieceDef): MeshBuilder {
   const b = new MeshBuilder();
   const r = def.ramp!;
-  const z0 = def.entry.p[2], z1 = def.exit.p[2];
+  const z0 = def.entry.p[2],
+    z1 = def.exit.p[2];
   if (def.gap) {
     const [g0, g1] = def.gap;
-    road(b, [[0, z0], [0, g0]]);
-    road(b, [[0, g1], [0, z1]]);
+    road(b, [
+      [0, z0],
+      [0, g0],
+    ]);
+    road(b, [
+      [0, g1],
+      [0, z1],
+    ]);
     // abutments of the broken bridge
-    for (const [z, dir] of [[g0, 1], [g1, -1]] as [number, number][]) {
+    for (const [z, dir] of [
+      [g0, 1],
+      [g1, -1],
+    ] as [number, number][]) {
       b.box(0, -0.9, z - dir * 0.6, ROAD_W + 0.6, 1.8, 1.2, C.concrete, C.concreteDark);
       for (const s of [-1, 1]) b.box(s * (HALF + 0.15), 0.35, z - dir * 1.5, 0.2, 0.7, 3, C.concrete, C.concreteDark);
     }
@@ -221,7 +441,10 @@ function rampMesh(def: PieceDef): MeshBuilder {
     b.box(HALF + 0.6, 0.7, r.foot - 2, 0.08, 1.4, 0.08, C.steel);
     b.box(HALF + 0.6, 1.45, r.foot - 2, 0.06, 0.6, 0.6, C.yellow, C.black);
   } else {
-    road(b, [[0, z0], [0, z1]]);
+    road(b, [
+      [0, z0],
+      [0, z1],
+    ]);
   }
   ramp(b, r.foot, r.lip, r.y0 + 0.01, r.rise);
   return b;
@@ -232,26 +455,113 @@ function heihtMesh(def: PieceDef): MeshBuilder {
   const r = def.ramp!;
   const [top, deck1] = def.extra!.deck as [number, number];
   const g = -DECK_H;
-  const z0 = def.entry.p[2], z1 = def.exit.p[2];
-  road(b, [[0, z0], [0, z1]], g);
+  const z0 = def.entry.p[2],
+    z1 = def.exit.p[2];
+  road(
+    b,
+    [
+      [0, z0],
+      [0, z1],
+    ],
+    g,
+  );
   ramp(b, r.foot, r.lip, g + 0.01, r.rise);
   // deck
-  b.slab([[0, top], [0, deck1]], HALF, 0, -0.45, C.asphalt, C.concrete);
-  b.ribbon([[0, top], [0, deck1]], HALF - 0.22, HALF - 0.1, 0.006, C.line);
-  b.ribbon([[0, top], [0, deck1]], -HALF + 0.1, -HALF + 0.22, 0.006, C.line);
+  b.slab(
+    [
+      [0, top],
+      [0, deck1],
+    ],
+    HALF,
+    0,
+    -0.45,
+    C.asphalt,
+    C.concrete,
+  );
+  b.ribbon(
+    [
+      [0, top],
+      [0, deck1],
+    ],
+    HALF - 0.22,
+    HALF - 0.1,
+    0.006,
+    C.line,
+  );
+  b.ribbon(
+    [
+      [0, top],
+      [0, deck1],
+    ],
+    -HALF + 0.1,
+    -HALF + 0.22,
+    0.006,
+    C.line,
+  );
   // the raised crossing road with its pillars
   const half = CROSS_HALF;
-  b.slab([[-half, 0], [half, 0]], HALF, -0.004, -0.5, C.cross, C.concrete);
-  b.ribbon([[-half, 0], [half, 0]], HALF - 0.2, HALF - 0.1, 0.002, C.line);
-  b.ribbon([[-half, 0], [half, 0]], -HALF + 0.1, -HALF + 0.2, 0.002, C.line);
-  b.dashes([[-half, 0], [-HALF - 0.5, 0]], 0, 0.12, 1.2, 0.8, 0.002, C.yellow);
-  b.dashes([[HALF + 0.5, 0], [half, 0]], 0, 0.12, 1.2, 0.8, 0.002, C.yellow);
+  b.slab(
+    [
+      [-half, 0],
+      [half, 0],
+    ],
+    HALF,
+    -0.004,
+    -0.5,
+    C.cross,
+    C.concrete,
+  );
+  b.ribbon(
+    [
+      [-half, 0],
+      [half, 0],
+    ],
+    HALF - 0.2,
+    HALF - 0.1,
+    0.002,
+    C.line,
+  );
+  b.ribbon(
+    [
+      [-half, 0],
+      [half, 0],
+    ],
+    -HALF + 0.1,
+    -HALF + 0.2,
+    0.002,
+    C.line,
+  );
+  b.dashes(
+    [
+      [-half, 0],
+      [-HALF - 0.5, 0],
+    ],
+    0,
+    0.12,
+    1.2,
+    0.8,
+    0.002,
+    C.yellow,
+  );
+  b.dashes(
+    [
+      [HALF + 0.5, 0],
+      [half, 0],
+    ],
+    0,
+    0.12,
+    1.2,
+    0.8,
+    0.002,
+    C.yellow,
+  );
   zebra(b, 0.0);
   for (let x = -half + 4; x < half; x += 8) {
     if (Math.abs(x) < HALF + 1) continue;
     b.box(x, g / 2 - 0.25, 0, 0.6, DECK_H - 0.5, 0.6, C.concrete, C.concreteDark);
   }
-  for (const z of [top + 0.5, deck1 - 0.4]) b.box(0, g / 2 - 0.25, z, ROAD_W - 0.4, DECK_H - 0.5, 0.6, C.concrete, C.concreteDark);
+  for (const z of [top + 0.5, deck1 - 0.4])
+    b.box(0, g / 2 - 0.25, z, ROAD_W - 0.4, DECK_H - 0.5, 0.6, C.concrete, C.concreteDark);
   // barriers along the raised road
   for (const s of [-1, 1]) {
     b.box(-half / 2 - HALF / 2, 0.2, s * (HALF + 0.08), half - HALF - 0.4, 0.4, 0.12, C.yellow, C.black);
@@ -268,7 +578,16 @@ function riverMesh(): MeshBuilder {
   for (let i = 0; i < 24; i++) {
     const x = -70 + ((i * 37) % 140);
     const z = -4 + ((i * 13) % 9);
-    b.ribbon([[x - 0.9, z], [x + 0.9, z]], -0.05, 0.05, 1.56, hex(0xbdf0ff));
+    b.ribbon(
+      [
+        [x - 0.9, z],
+        [x + 0.9, z],
+      ],
+      -0.05,
+      0.05,
+      1.56,
+      hex(0xbdf0ff),
+    );
   }
   return b;
 }
@@ -279,7 +598,13 @@ function bankNode(f: GltfFile, name: 'RiverF' | 'RiverB', land: string): Node {
   const top = new MeshBuilder();
   const zEdge = dir * 1.5;
   const zFar = -dir * 4.5;
-  top.quad([-75, -0.04, Math.min(zFar, zEdge)], [75, -0.04, Math.min(zFar, zEdge)], [75, -0.04, Math.max(zFar, zEdge)], [-75, -0.04, Math.max(zFar, zEdge)], [1, 1, 1]);
+  top.quad(
+    [-75, -0.04, Math.min(zFar, zEdge)],
+    [75, -0.04, Math.min(zFar, zEdge)],
+    [75, -0.04, Math.max(zFar, zEdge)],
+    [-75, -0.04, Math.max(zFar, zEdge)],
+    [1, 1, 1],
+  );
   f.meshNode(root, name + '_top', top, f.material(land), true);
   const slope = new MeshBuilder();
   slope.quad([-75, -0.04, zEdge], [75, -0.04, zEdge], [75, -1.6, zEdge + dir * 1.2], [-75, -1.6, zEdge + dir * 1.2], C.sand);
@@ -361,18 +686,29 @@ function signalNode(f: GltfFile): Node {
   f.meshNode(n, 'TSLight_mesh', b, f.material('vc'));
   // the two lamps blink in turn (the node's animation)
   const lamps: Node[] = [];
-  for (const [name, x] of [['lampL', -0.32], ['lampR', 0.32]] as [string, number][]) {
+  for (const [name, x] of [
+    ['lampL', -0.32],
+    ['lampR', 0.32],
+  ] as [string, number][]) {
     const lb = new MeshBuilder();
     lb.cylZ(0, 0, 0.13, 0, 0.05, 10, C.red, hex(0xff5a4a));
-    const ln = f.node(name, { t: [x, 1.75, 0.16], mesh: f.mesh(name, lb, f.material('lamp', hex(0xff3b2f), { emissive: hex(0xff2a1a) })) });
+    const ln = f.node(name, {
+      t: [x, 1.75, 0.16],
+      mesh: f.mesh(name, lb, f.material('lamp', hex(0xff3b2f), { emissive: hex(0xff2a1a) })),
+    });
     n.addChild(ln);
     lamps.push(ln);
   }
   const doc = f.doc;
-  const times = doc.createAccessor().setType('SCALAR').setArray(new Float32Array([0, 0.5, 1])).setBuffer(f.buffer);
+  const times = doc
+    .createAccessor()
+    .setType('SCALAR')
+    .setArray(new Float32Array([0, 0.5, 1]))
+    .setBuffer(f.buffer);
   const anim = doc.createAnimation('TSLight');
   lamps.forEach((ln, i) => {
-    const on = [1, 1, 1], off = [0.001, 0.001, 0.001];
+    const on = [1, 1, 1],
+      off = [0.001, 0.001, 0.001];
     const vals = i === 0 ? [...on, ...off, ...on] : [...off, ...on, ...off];
     const out = doc.createAccessor().setType('VEC3').setArray(new Float32Array(vals)).setBuffer(f.buffer);
     const sampler = doc.createAnimationSampler().setInput(times).setOutput(out).setInterpolation('STEP');
@@ -464,8 +800,14 @@ export async function buildLibrary(): Promise<Uint8Array> {
     nodes.push(n);
   }
   // coins: the node itself is the trigger
-  for (const [name, r, size] of [['gold', 0.32, COIN_BOX.size], ['Biggold', 0.62, COIN_BOX.bigSize]] as const) {
-    const n = f.node(name, { t: [next(), 0, 0], extras: { collider: { shape: 'box', center: COIN_BOX.center, size: [...size], isTrigger: true } } });
+  for (const [name, r, size] of [
+    ['gold', 0.32, COIN_BOX.size],
+    ['Biggold', 0.62, COIN_BOX.bigSize],
+  ] as const) {
+    const n = f.node(name, {
+      t: [next(), 0, 0],
+      extras: { collider: { shape: 'box', center: COIN_BOX.center, size: [...size], isTrigger: true } },
+    });
     n.setMesh(f.mesh(name, coinMesh(r, name === 'Biggold'), f.material('vc')));
     nodes.push(n);
   }

@@ -60,17 +60,20 @@ export class MeshBuilder {
     return this;
   }
   rotY(deg: number): this {
-    const c = Math.cos((deg * Math.PI) / 180), s = Math.sin((deg * Math.PI) / 180);
+    const c = Math.cos((deg * Math.PI) / 180),
+      s = Math.sin((deg * Math.PI) / 180);
     this.m = mul(this.m, [c, 0, s, 0, 0, 1, 0, 0, -s, 0, c, 0]);
     return this;
   }
   rotX(deg: number): this {
-    const c = Math.cos((deg * Math.PI) / 180), s = Math.sin((deg * Math.PI) / 180);
+    const c = Math.cos((deg * Math.PI) / 180),
+      s = Math.sin((deg * Math.PI) / 180);
     this.m = mul(this.m, [1, 0, 0, 0, 0, c, -s, 0, 0, s, c, 0]);
     return this;
   }
   rotZ(deg: number): this {
-    const c = Math.cos((deg * Math.PI) / 180), s = Math.sin((deg * Math.PI) / 180);
+    const c = Math.cos((deg * Math.PI) / 180),
+      s = Math.sin((deg * Math.PI) / 180);
     this.m = mul(this.m, [c, -s, 0, 0, s, c, 0, 0, 0, 0, 1, 0]);
     return this;
   }
@@ -99,7 +102,12 @@ export class MeshBuilder {
 
   /** Axis-aligned box by centre and size; colours: top, sides, bottom (sides shaded a little). */
   box(cx: number, cy: number, cz: number, sx: number, sy: number, sz: number, top: RGB, side: RGB = top, bottom?: RGB): this {
-    const x0 = cx - sx / 2, x1 = cx + sx / 2, y0 = cy - sy / 2, y1 = cy + sy / 2, z0 = cz - sz / 2, z1 = cz + sz / 2;
+    const x0 = cx - sx / 2,
+      x1 = cx + sx / 2,
+      y0 = cy - sy / 2,
+      y1 = cy + sy / 2,
+      z0 = cz - sz / 2,
+      z1 = cz + sz / 2;
     const bot = bottom ?? shade(side, 0.6);
     this.quad([x0, y1, z1], [x1, y1, z1], [x1, y1, z0], [x0, y1, z0], top);
     this.quad([x0, y0, z0], [x1, y0, z0], [x1, y0, z1], [x0, y0, z1], bot);
@@ -118,12 +126,20 @@ export class MeshBuilder {
   extrude(profile: [number, number][], z0: number, z1: number, f: (kind: 'cap' | 'up' | 'end' | 'down') => RGB): this {
     const n = profile.length;
     // caps (profile given counter-clockwise in x-y)
-    this.poly(profile.map(([x, y]) => [x, y, z1] as P3), f('cap'));
-    this.poly([...profile].reverse().map(([x, y]) => [x, y, z0] as P3), shade(f('cap'), 0.9));
+    this.poly(
+      profile.map(([x, y]) => [x, y, z1] as P3),
+      f('cap'),
+    );
+    this.poly(
+      [...profile].reverse().map(([x, y]) => [x, y, z0] as P3),
+      shade(f('cap'), 0.9),
+    );
     for (let i = 0; i < n; i++) {
-      const [xa, ya] = profile[i], [xb, yb] = profile[(i + 1) % n];
+      const [xa, ya] = profile[i],
+        [xb, yb] = profile[(i + 1) % n];
       // outward normal of edge a->b for a counter-clockwise profile
-      const nx = yb - ya, ny = -(xb - xa);
+      const nx = yb - ya,
+        ny = -(xb - xa);
       const len = Math.hypot(nx, ny) || 1;
       const kind = ny / len > 0.5 ? 'up' : ny / len < -0.5 ? 'down' : 'end';
       const c = f(kind);
@@ -143,7 +159,18 @@ export class MeshBuilder {
   }
 
   /** A vertical cylinder or cone (r1 at the top) on the ground at y0. */
-  cylY(cx: number, cz: number, r0: number, r1: number, y0: number, y1: number, seg: number, side: RGB, top: RGB = side, phase = 0): this {
+  cylY(
+    cx: number,
+    cz: number,
+    r0: number,
+    r1: number,
+    y0: number,
+    y1: number,
+    seg: number,
+    side: RGB,
+    top: RGB = side,
+    phase = 0,
+  ): this {
     const ring = (r: number, y: number): P3[] => {
       const out: P3[] = [];
       for (let i = 0; i < seg; i++) {
@@ -152,7 +179,8 @@ export class MeshBuilder {
       }
       return out;
     };
-    const a = ring(r0, y0), b = ring(r1, y1);
+    const a = ring(r0, y0),
+      b = ring(r1, y1);
     for (let i = 0; i < seg; i++) {
       const j = (i + 1) % seg;
       const t = i % 2 === 0 ? side : shade(side, 0.9);
@@ -168,12 +196,40 @@ export class MeshBuilder {
   ball(cx: number, cy: number, cz: number, r: number, c: RGB, sy = 1): this {
     const t = (1 + Math.sqrt(5)) / 2;
     const v: P3[] = [
-      [-1, t, 0], [1, t, 0], [-1, -t, 0], [1, -t, 0], [0, -1, t], [0, 1, t],
-      [0, -1, -t], [0, 1, -t], [t, 0, -1], [t, 0, 1], [-t, 0, -1], [-t, 0, 1],
+      [-1, t, 0],
+      [1, t, 0],
+      [-1, -t, 0],
+      [1, -t, 0],
+      [0, -1, t],
+      [0, 1, t],
+      [0, -1, -t],
+      [0, 1, -t],
+      [t, 0, -1],
+      [t, 0, 1],
+      [-t, 0, -1],
+      [-t, 0, 1],
     ];
     const f = [
-      [0, 11, 5], [0, 5, 1], [0, 1, 7], [0, 7, 10], [0, 10, 11], [1, 5, 9], [5, 11, 4], [11, 10, 2], [10, 7, 6], [7, 1, 8],
-      [3, 9, 4], [3, 4, 2], [3, 2, 6], [3, 6, 8], [3, 8, 9], [4, 9, 5], [2, 4, 11], [6, 2, 10], [8, 6, 7], [9, 8, 1],
+      [0, 11, 5],
+      [0, 5, 1],
+      [0, 1, 7],
+      [0, 7, 10],
+      [0, 10, 11],
+      [1, 5, 9],
+      [5, 11, 4],
+      [11, 10, 2],
+      [10, 7, 6],
+      [7, 1, 8],
+      [3, 9, 4],
+      [3, 4, 2],
+      [3, 2, 6],
+      [3, 6, 8],
+      [3, 8, 9],
+      [4, 9, 5],
+      [2, 4, 11],
+      [6, 2, 10],
+      [8, 6, 7],
+      [9, 8, 1],
     ];
     const k = r / Math.hypot(1, t);
     const p = (i: number): P3 => [cx + v[i][0] * k, cy + v[i][1] * k * sy, cz + v[i][2] * k];
@@ -188,15 +244,19 @@ export class MeshBuilder {
   ribbon(path: [number, number][], a: number, b: number, y: number, c: RGB): this {
     const n = path.length;
     const normals: [number, number][] = path.map((_, i) => {
-      const p0 = path[Math.max(0, i - 1)], p1 = path[Math.min(n - 1, i + 1)];
-      const dx = p1[0] - p0[0], dz = p1[1] - p0[1];
+      const p0 = path[Math.max(0, i - 1)],
+        p1 = path[Math.min(n - 1, i + 1)];
+      const dx = p1[0] - p0[0],
+        dz = p1[1] - p0[1];
       const l = Math.hypot(dx, dz) || 1;
       // left of travel (heading toward +x is positive): (dz, -dx)
       return [dz / l, -dx / l];
     });
     for (let i = 0; i + 1 < n; i++) {
-      const [x0, z0] = path[i], [x1, z1] = path[i + 1];
-      const n0 = normals[i], n1 = normals[i + 1];
+      const [x0, z0] = path[i],
+        [x1, z1] = path[i + 1];
+      const n0 = normals[i],
+        n1 = normals[i + 1];
       this.quad(
         [x0 + n0[0] * b, y, z0 + n0[1] * b],
         [x1 + n1[0] * b, y, z1 + n1[1] * b],
@@ -213,18 +273,23 @@ export class MeshBuilder {
     this.ribbon(path, -half, half, yTop, top);
     const n = path.length;
     const nrm = (i: number): [number, number] => {
-      const p0 = path[Math.max(0, i - 1)], p1 = path[Math.min(n - 1, i + 1)];
-      const dx = p1[0] - p0[0], dz = p1[1] - p0[1];
+      const p0 = path[Math.max(0, i - 1)],
+        p1 = path[Math.min(n - 1, i + 1)];
+      const dx = p1[0] - p0[0],
+        dz = p1[1] - p0[1];
       const l = Math.hypot(dx, dz) || 1;
       return [dz / l, -dx / l];
     };
     for (let i = 0; i + 1 < n; i++) {
-      const [x0, z0] = path[i], [x1, z1] = path[i + 1];
-      const a = nrm(i), b = nrm(i + 1);
+      const [x0, z0] = path[i],
+        [x1, z1] = path[i + 1];
+      const a = nrm(i),
+        b = nrm(i + 1);
       for (const s of [1, -1]) {
         const p0: P3 = [x0 + a[0] * half * s, yTop, z0 + a[1] * half * s];
         const p1: P3 = [x1 + b[0] * half * s, yTop, z1 + b[1] * half * s];
-        const q0: P3 = [p0[0], yBottom, p0[2]], q1: P3 = [p1[0], yBottom, p1[2]];
+        const q0: P3 = [p0[0], yBottom, p0[2]],
+          q1: P3 = [p1[0], yBottom, p1[2]];
         if (s > 0) this.quad(q1, p1, p0, q0, side);
         else this.quad(q0, p0, p1, q1, side);
       }

@@ -12,9 +12,14 @@ const FAR: [number, number, number] = [0, -200, 0];
 function trainMesh(): MeshBuilder {
   // locomotive at the front (+z) and two coaches, 16 long in all
   const b = new MeshBuilder();
-  const red = hex(0xe8413c), white = hex(0xf6f6f2), dark = hex(0x2a2c31), glass = hex(0x24344f), yellow = hex(0xffc933);
+  const red = hex(0xe8413c),
+    white = hex(0xf6f6f2),
+    dark = hex(0x2a2c31),
+    glass = hex(0x24344f),
+    yellow = hex(0xffc933);
   const car = (z0: number, z1: number, loco: boolean): void => {
-    const zc = (z0 + z1) / 2, len = z1 - z0 - 0.3;
+    const zc = (z0 + z1) / 2,
+      len = z1 - z0 - 0.3;
     b.box(0, 0.95, zc, 1.5, 1.3, len, loco ? red : white, loco ? red : white);
     b.box(0, 1.68, zc, 1.35, 0.16, len - 0.2, shade(loco ? red : hex(0x5c6bc0), 0.9));
     b.box(0, 0.36, zc, 1.3, 0.22, len - 0.4, dark);
@@ -23,7 +28,8 @@ function trainMesh(): MeshBuilder {
       for (const x of [0.757, -0.757]) b.box(x, 1.2, z, 0.02, 0.38, 0.55, glass);
     }
     for (const zz of [z0 + 0.9, z1 - 0.9]) {
-      for (const x of [0.55, -0.55]) b.push().translate(x, 0.22, zz).rotY(90).cylZ(0, 0, 0.2, -0.08, 0.08, 10, dark, hex(0x9aa3ad)).pop();
+      for (const x of [0.55, -0.55])
+        b.push().translate(x, 0.22, zz).rotY(90).cylZ(0, 0, 0.2, -0.08, 0.08, 10, dark, hex(0x9aa3ad)).pop();
     }
     if (loco) {
       b.box(0, 1.25, z1 - 0.2, 1.2, 0.45, 0.04, glass);
@@ -47,15 +53,23 @@ function confetti(): MeshBuilder {
     return s / 2147483647;
   };
   for (let i = 0; i < 90; i++) {
-    const a = rnd() * Math.PI * 2, e = (rnd() - 0.3) * Math.PI * 0.8, r = 1.2 + rnd() * 2.6;
-    const x = Math.cos(a) * Math.cos(e) * r, y = Math.sin(e) * r, z = Math.sin(a) * Math.cos(e) * r;
-    b.push().translate(x, y, z).rotY(rnd() * 180).rotX(rnd() * 180);
+    const a = rnd() * Math.PI * 2,
+      e = (rnd() - 0.3) * Math.PI * 0.8,
+      r = 1.2 + rnd() * 2.6;
+    const x = Math.cos(a) * Math.cos(e) * r,
+      y = Math.sin(e) * r,
+      z = Math.sin(a) * Math.cos(e) * r;
+    b.push()
+      .translate(x, y, z)
+      .rotY(rnd() * 180)
+      .rotX(rnd() * 180);
     b.box(0, 0, 0, 0.22, 0.02, 0.12, cols[i % cols.length]);
     b.pop();
   }
   // stars
   for (let k = 0; k < 5; k++) {
-    const cx = (k - 2) * 1.6, cy = 0.6 + (k % 2) * 0.9;
+    const cx = (k - 2) * 1.6,
+      cy = 0.6 + (k % 2) * 0.9;
     const pts: [number, number, number][] = [];
     for (let i = 0; i < 10; i++) {
       const a = Math.PI / 2 + (i * Math.PI) / 5;
@@ -74,13 +88,19 @@ export async function buildWorld(): Promise<Uint8Array> {
   // the player car
   const car = f.node('car', {
     t: [0, 0.2, 0],
-    extras: { collider: { shape: 'box', center: CAR_COLLIDER.center, size: CAR_COLLIDER.size, isTrigger: false }, body: 'dynamic' },
+    extras: {
+      collider: { shape: 'box', center: CAR_COLLIDER.center, size: CAR_COLLIDER.size, isTrigger: false },
+      body: 'dynamic',
+    },
   });
   const model = f.node('car', { t: [0, 0.2, 0], r: [0, -90, 0], s: 0.27 });
   f.meshNode(model, 'car_body', carModel(CAR_DESIGNS[0]), f.material('carpaint', [1, 1, 1], { rough: 0.55 }));
   car.addChild(model);
   const tw = f.node('tw');
-  for (const [name, x] of [['tw1', 0.3], ['tw2', -0.3]] as [string, number][]) {
+  for (const [name, x] of [
+    ['tw1', 0.3],
+    ['tw2', -0.3],
+  ] as [string, number][]) {
     const b = new MeshBuilder();
     b.quad([x - 0.07, -0.19, -2.2], [x + 0.07, -0.19, -2.2], [x + 0.07, -0.19, -0.55], [x - 0.07, -0.19, -0.55], hex(0x1b1c20));
     const n = f.node(name);
@@ -105,7 +125,15 @@ export async function buildWorld(): Promise<Uint8Array> {
   f.scene.addChild(sun);
   const camNode = f.node('Main Camera', { t: [0, 12.4, -18] });
   camNode.setRotation(lookQuat([0, 0.2 - 12.4, 8 + 18]));
-  camNode.setCamera(f.doc.createCamera('Main Camera').setType('perspective').setYFov((45 * Math.PI) / 180).setZNear(1).setZFar(80).setAspectRatio(720 / 1280));
+  camNode.setCamera(
+    f.doc
+      .createCamera('Main Camera')
+      .setType('perspective')
+      .setYFov((45 * Math.PI) / 180)
+      .setZNear(1)
+      .setZFar(80)
+      .setAspectRatio(720 / 1280),
+  );
   f.scene.addChild(camNode);
   // traffic templates
   const train = f.node('train', {

@@ -121,14 +121,26 @@ class Biquad {
     const alpha = Math.sin(w) / (2 * this.q);
     let b0: number, b1: number, b2: number, a0: number, a1: number, a2: number;
     if (this.kind === 'lowpass') {
-      b0 = (1 - cw) / 2; b1 = 1 - cw; b2 = b0;
-      a0 = 1 + alpha; a1 = -2 * cw; a2 = 1 - alpha;
+      b0 = (1 - cw) / 2;
+      b1 = 1 - cw;
+      b2 = b0;
+      a0 = 1 + alpha;
+      a1 = -2 * cw;
+      a2 = 1 - alpha;
     } else if (this.kind === 'highpass') {
-      b0 = (1 + cw) / 2; b1 = -(1 + cw); b2 = b0;
-      a0 = 1 + alpha; a1 = -2 * cw; a2 = 1 - alpha;
+      b0 = (1 + cw) / 2;
+      b1 = -(1 + cw);
+      b2 = b0;
+      a0 = 1 + alpha;
+      a1 = -2 * cw;
+      a2 = 1 - alpha;
     } else if (this.kind === 'bandpass') {
-      b0 = alpha; b1 = 0; b2 = -alpha;
-      a0 = 1 + alpha; a1 = -2 * cw; a2 = 1 - alpha;
+      b0 = alpha;
+      b1 = 0;
+      b2 = -alpha;
+      a0 = 1 + alpha;
+      a1 = -2 * cw;
+      a2 = 1 - alpha;
     } else {
       const A = Math.pow(10, this.gainDb / 40);
       const sq = 2 * Math.sqrt(A) * alpha;
@@ -139,13 +151,18 @@ class Biquad {
       a1 = 2 * (A - 1 - (A + 1) * cw);
       a2 = A + 1 - (A - 1) * cw - sq;
     }
-    this.b0 = b0 / a0; this.b1 = b1 / a0; this.b2 = b2 / a0;
-    this.a1 = a1 / a0; this.a2 = a2 / a0;
+    this.b0 = b0 / a0;
+    this.b1 = b1 / a0;
+    this.b2 = b2 / a0;
+    this.a1 = a1 / a0;
+    this.a2 = a2 / a0;
   }
   run(x: number): number {
     const y = this.b0 * x + this.b1 * this.x1 + this.b2 * this.x2 - this.a1 * this.y1 - this.a2 * this.y2;
-    this.x2 = this.x1; this.x1 = x;
-    this.y2 = this.y1; this.y1 = y;
+    this.x2 = this.x1;
+    this.x1 = x;
+    this.y2 = this.y1;
+    this.y1 = y;
     return y;
   }
 }
@@ -276,18 +293,31 @@ function crash(): Float64Array {
   const out = samples(0.9);
   addTone(out, { start: 0, dur: 0.35, freq: glide(110, 45, 0.2), amp: 0.9, env: pluck(0.003, 0.09) });
   addNoise(out, rnd, {
-    start: 0, dur: 0.8, amp: 0.9, env: pluck(0.002, 0.12),
-    filter: 'lowpass', cutoff: glide(5000, 400, 0.5), twice: true,
+    start: 0,
+    dur: 0.8,
+    amp: 0.9,
+    env: pluck(0.002, 0.12),
+    filter: 'lowpass',
+    cutoff: glide(5000, 400, 0.5),
+    twice: true,
   });
   addTone(out, {
-    start: 0.01, dur: 0.7, freq: 420,
-    ratios: [1, 2.69, 4.24, 6.31], partials: [0.5, 0.4, 0.3, 0.15], decays: [0.25, 0.15, 0.1, 0.07],
-    amp: 0.35, env: pluck(0.001, 10),
+    start: 0.01,
+    dur: 0.7,
+    freq: 420,
+    ratios: [1, 2.69, 4.24, 6.31],
+    partials: [0.5, 0.4, 0.3, 0.15],
+    decays: [0.25, 0.15, 0.1, 0.07],
+    amp: 0.35,
+    env: pluck(0.001, 10),
   });
   for (let k = 0; k < 6; k++) {
     addTone(out, {
-      start: 0.06 + rnd() * 0.45, dur: 0.12, freq: 2500 + rnd() * 2500,
-      amp: 0.08, env: pluck(0.001, 0.025),
+      start: 0.06 + rnd() * 0.45,
+      dur: 0.12,
+      freq: 2500 + rnd() * 2500,
+      amp: 0.08,
+      env: pluck(0.001, 0.025),
     });
   }
   return out;
@@ -298,8 +328,13 @@ function horn1(): Float64Array {
   const out = samples(0.45);
   for (const f of [415, 523]) {
     addTone(out, {
-      start: 0, dur: 0.45, freq: f, partials: series(9, 1.3),
-      amp: 0.3, env: gate(0.015, 0.33, 0.08), vibrato: { rate: 6, depth: 0.003 },
+      start: 0,
+      dur: 0.45,
+      freq: f,
+      partials: series(9, 1.3),
+      amp: 0.3,
+      env: gate(0.015, 0.33, 0.08),
+      vibrato: { rate: 6, depth: 0.003 },
     });
   }
   return out;
@@ -311,8 +346,12 @@ function horn2(): Float64Array {
   for (const start of [0, 0.22]) {
     for (const f of [349, 440]) {
       addTone(out, {
-        start, dur: 0.2, freq: f, partials: series(9, 1.3),
-        amp: 0.3, env: gate(0.012, 0.13, 0.05),
+        start,
+        dur: 0.2,
+        freq: f,
+        partials: series(9, 1.3),
+        amp: 0.3,
+        env: gate(0.012, 0.13, 0.05),
       });
     }
   }
@@ -325,8 +364,13 @@ function stop(): Float64Array {
   const out = samples(0.6);
   const env = gate(0.04, 0.38, 0.18);
   addTone(out, {
-    start: 0, dur: 0.6, freq: glide(1900, 1350, 0.6), partials: [1, 0.25, 0.08],
-    amp: 0.3, env, vibrato: { rate: 23, depth: 0.02 },
+    start: 0,
+    dur: 0.6,
+    freq: glide(1900, 1350, 0.6),
+    partials: [1, 0.25, 0.08],
+    amp: 0.3,
+    env,
+    vibrato: { rate: 23, depth: 0.02 },
   });
   addNoise(out, rnd, { start: 0, dur: 0.6, amp: 0.5, env, filter: 'bandpass', cutoff: glide(2400, 1600, 0.6), q: 4 });
   return out;
@@ -337,18 +381,29 @@ function fireworks(): Float64Array {
   const rnd = mulberry32(505);
   const out = samples(1.6);
   addTone(out, { start: 0, dur: 0.38, freq: glide(700, 2100, 0.38), amp: 0.12, env: gate(0.05, 0.28, 0.05) });
-  for (const [at, size] of [[0.38, 1], [0.75, 0.6]] as const) {
+  for (const [at, size] of [
+    [0.38, 1],
+    [0.75, 0.6],
+  ] as const) {
     addTone(out, { start: at, dur: 0.4, freq: glide(90, 50, 0.3), amp: 0.7 * size, env: pluck(0.004, 0.1) });
     addNoise(out, rnd, {
-      start: at, dur: 0.5, amp: 0.7 * size, env: pluck(0.003, 0.09),
-      filter: 'lowpass', cutoff: glide(2500, 300, 0.4),
+      start: at,
+      dur: 0.5,
+      amp: 0.7 * size,
+      env: pluck(0.003, 0.09),
+      filter: 'lowpass',
+      cutoff: glide(2500, 300, 0.4),
     });
   }
   for (let k = 0; k < 45; k++) {
     const at = 0.45 + Math.pow(rnd(), 0.8) * 1.05;
     addNoise(out, rnd, {
-      start: at, dur: 0.02, amp: 0.35 * (1.3 - (at - 0.45)), env: pluck(0.0005, 0.004),
-      filter: 'highpass', cutoff: 2500,
+      start: at,
+      dur: 0.02,
+      amp: 0.35 * (1.3 - (at - 0.45)),
+      env: pluck(0.0005, 0.004),
+      filter: 'highpass',
+      cutoff: 2500,
     });
   }
   return out;
@@ -360,14 +415,21 @@ function splash(): Float64Array {
   const out = samples(0.9);
   addTone(out, { start: 0, dur: 0.3, freq: glide(140, 60, 0.25), amp: 0.5, env: pluck(0.005, 0.07) });
   addNoise(out, rnd, {
-    start: 0, dur: 0.85, amp: 0.8, env: pluck(0.01, 0.16),
-    filter: 'lowpass', cutoff: glide(6000, 350, 0.6),
+    start: 0,
+    dur: 0.85,
+    amp: 0.8,
+    env: pluck(0.01, 0.16),
+    filter: 'lowpass',
+    cutoff: glide(6000, 350, 0.6),
   });
   for (let k = 0; k < 9; k++) {
     const f = 350 + rnd() * 500;
     addTone(out, {
-      start: 0.12 + rnd() * 0.6, dur: 0.07, freq: glide(f, f * 2.2, 0.05),
-      amp: 0.12, env: pluck(0.003, 0.02),
+      start: 0.12 + rnd() * 0.6,
+      dur: 0.07,
+      freq: glide(f, f * 2.2, 0.05),
+      amp: 0.12,
+      env: pluck(0.003, 0.02),
     });
   }
   return out;
@@ -377,10 +439,19 @@ function splash(): Float64Array {
 function trainHorn(): Float64Array {
   const out = samples(1.3);
   const env = gate(0.08, 0.95, 0.25);
-  for (const [f, det] of [[311, 1], [370, 1.002], [466, 0.998]] as const) {
+  for (const [f, det] of [
+    [311, 1],
+    [370, 1.002],
+    [466, 0.998],
+  ] as const) {
     addTone(out, {
-      start: 0, dur: 1.3, freq: (t) => f * det * (t < 0.08 ? 0.97 + 0.03 * (t / 0.08) : 1),
-      partials: series(12, 1.1), amp: 0.22, env, vibrato: { rate: 4.5, depth: 0.002 },
+      start: 0,
+      dur: 1.3,
+      freq: (t) => f * det * (t < 0.08 ? 0.97 + 0.03 * (t / 0.08) : 1),
+      partials: series(12, 1.1),
+      amp: 0.22,
+      env,
+      vibrato: { rate: 4.5, depth: 0.002 },
     });
   }
   return out;
@@ -397,8 +468,13 @@ function trainPass(): Float64Array {
     for (const dt of [0, 0.09]) {
       const g = swell(at + dt);
       addNoise(out, rnd, {
-        start: at + dt, dur: 0.06, amp: 0.6 * g, env: pluck(0.001, 0.012),
-        filter: 'bandpass', cutoff: 900, q: 2,
+        start: at + dt,
+        dur: 0.06,
+        amp: 0.6 * g,
+        env: pluck(0.001, 0.012),
+        filter: 'bandpass',
+        cutoff: 900,
+        q: 2,
       });
       addTone(out, { start: at + dt, dur: 0.08, freq: 75, amp: 0.3 * g, env: pluck(0.002, 0.025) });
     }
@@ -414,7 +490,16 @@ function bigCoin(): Float64Array {
   [988, 1319, 1661, 1976].forEach((f, k) => {
     addTone(out, { start: k * 0.055, dur: 0.5, freq: f, ...CHIME, amp: 0.3, env: pluck(0.002, 10) });
   });
-  addTone(out, { start: 0.22, dur: 0.5, freq: 2637, partials: [1], decays: [0.12], amp: 0.1, env: pluck(0.002, 10), vibrato: { rate: 14, depth: 0.01 } });
+  addTone(out, {
+    start: 0.22,
+    dur: 0.5,
+    freq: 2637,
+    partials: [1],
+    decays: [0.12],
+    amp: 0.1,
+    env: pluck(0.002, 10),
+    vibrato: { rate: 14, depth: 0.01 },
+  });
   return out;
 }
 
@@ -442,10 +527,19 @@ function newCar(): Float64Array {
   [523, 659, 784].forEach((f, k) => {
     addTone(out, { start: k * 0.1, dur: 0.16, freq: f, partials: soft, amp: 0.35, env: gate(0.005, 0.09, 0.05) });
   });
-  for (const [f, a] of [[1047, 0.35], [784, 0.18], [659, 0.15]] as const) {
+  for (const [f, a] of [
+    [1047, 0.35],
+    [784, 0.18],
+    [659, 0.15],
+  ] as const) {
     addTone(out, {
-      start: 0.3, dur: 0.7, freq: f, partials: soft, amp: a,
-      env: (t) => pluck(0.005, 0.35)(t) * (t > 0.6 ? (0.7 - t) / 0.1 : 1), vibrato: { rate: 5.5, depth: 0.004 },
+      start: 0.3,
+      dur: 0.7,
+      freq: f,
+      partials: soft,
+      amp: a,
+      env: (t) => pluck(0.005, 0.35)(t) * (t > 0.6 ? (0.7 - t) / 0.1 : 1),
+      vibrato: { rate: 5.5, depth: 0.004 },
     });
   }
   return out;

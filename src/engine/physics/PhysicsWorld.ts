@@ -329,9 +329,12 @@ function updateActiveMatrices(n: Object3D): void {
 
 function aabbOverlap(a: BoxCollider, b: BoxCollider, margin: number): boolean {
   return (
-    a.min.x - margin < b.max.x && b.min.x - margin < a.max.x &&
-    a.min.y - margin < b.max.y && b.min.y - margin < a.max.y &&
-    a.min.z - margin < b.max.z && b.min.z - margin < a.max.z
+    a.min.x - margin < b.max.x &&
+    b.min.x - margin < a.max.x &&
+    a.min.y - margin < b.max.y &&
+    b.min.y - margin < a.max.y &&
+    a.min.z - margin < b.max.z &&
+    b.min.z - margin < a.max.z
   );
 }
 

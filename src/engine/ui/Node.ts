@@ -156,7 +156,13 @@ export class Node {
     return true;
   }
 
-  private addListener(type: string, caller: unknown, fn: (...a: any[]) => unknown, args: unknown[] | undefined, once: boolean): this {
+  private addListener(
+    type: string,
+    caller: unknown,
+    fn: (...a: any[]) => unknown,
+    args: unknown[] | undefined,
+    once: boolean,
+  ): this {
     if (this.destroyed || typeof fn !== 'function') return this;
     if (!this.listeners) this.listeners = new Map();
     const list = this.listeners.get(type) ?? [];

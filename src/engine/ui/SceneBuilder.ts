@@ -55,17 +55,77 @@ export const CONTROL_TYPES = Object.keys(CONTROLS);
  * scene file can never reach a control's internals.
  */
 const PROP_ORDER = [
-  'name', 'width', 'height', 'anchorX', 'anchorY', 'pivotX', 'pivotY',
-  'skin', 'texture', 'text', 'fontSize', 'color', 'bold', 'italic', 'align', 'valign', 'stroke', 'strokeColor', 'font',
-  'wordWrap', 'leading', 'underline', 'overflow',
-  'label', 'labelSize', 'labelColors', 'labelBold', 'labelFont', 'labelStroke', 'labelStrokeColor', 'labelUnderline', 'stateNum',
-  'repeatX', 'repeatY', 'spaceX', 'spaceY', 'vScrollBarSkin', 'hScrollBarSkin', 'selectEnable',
-  'value', 'labels', 'space', 'direction', 'selectedIndex',
-  'prompt', 'maxChars', 'restrict', 'editable',
-  'url', 'loop', 'aniIndex',
-  'x', 'y', 'scaleX', 'scaleY', 'rotation', 'alpha', 'visible', 'disabled', 'gray', 'mouseEnabled', 'mouseThrough',
-  'bgColor', 'radius', 'zOrder',
-  'left', 'right', 'top', 'bottom', 'centerX', 'centerY',
+  'name',
+  'width',
+  'height',
+  'anchorX',
+  'anchorY',
+  'pivotX',
+  'pivotY',
+  'skin',
+  'texture',
+  'text',
+  'fontSize',
+  'color',
+  'bold',
+  'italic',
+  'align',
+  'valign',
+  'stroke',
+  'strokeColor',
+  'font',
+  'wordWrap',
+  'leading',
+  'underline',
+  'overflow',
+  'label',
+  'labelSize',
+  'labelColors',
+  'labelBold',
+  'labelFont',
+  'labelStroke',
+  'labelStrokeColor',
+  'labelUnderline',
+  'stateNum',
+  'repeatX',
+  'repeatY',
+  'spaceX',
+  'spaceY',
+  'vScrollBarSkin',
+  'hScrollBarSkin',
+  'selectEnable',
+  'value',
+  'labels',
+  'space',
+  'direction',
+  'selectedIndex',
+  'prompt',
+  'maxChars',
+  'restrict',
+  'editable',
+  'url',
+  'loop',
+  'aniIndex',
+  'x',
+  'y',
+  'scaleX',
+  'scaleY',
+  'rotation',
+  'alpha',
+  'visible',
+  'disabled',
+  'gray',
+  'mouseEnabled',
+  'mouseThrough',
+  'bgColor',
+  'radius',
+  'zOrder',
+  'left',
+  'right',
+  'top',
+  'bottom',
+  'centerX',
+  'centerY',
 ];
 
 /** Props that a node sets on the root's view (the root's own `var` has no meaning). */
@@ -106,7 +166,18 @@ export function buildNode(node: SceneNode, owner: object | null): Sprite {
   return c;
 }
 
-const VIEW_MEMBERS = new Set(['createChildren', 'createView', 'close', 'open', 'popup', 'sceneUrl', 'isModal', 'closeHandler', 'onOpened', 'onClosed']);
+const VIEW_MEMBERS = new Set([
+  'createChildren',
+  'createView',
+  'close',
+  'open',
+  'popup',
+  'sceneUrl',
+  'isModal',
+  'closeHandler',
+  'onOpened',
+  'onClosed',
+]);
 
 /** Whether a name is one of the engine's own members of a view (a field by that name would break it). */
 function isBaseMember(owner: object, name: string): boolean {
@@ -134,7 +205,8 @@ export function buildScene(view: Sprite, scene: SceneFile, scenePath = ''): void
   delete rootProps.var;
   applyProps(view, rootProps);
   if (scenePath && view.element) view.element.dataset.scene = scenePath;
-  for (const k of Array.isArray(scene.child) ? scene.child : []) if (k && typeof k === 'object') view.addChild(buildNode(k, view));
+  for (const k of Array.isArray(scene.child) ? scene.child : [])
+    if (k && typeof k === 'object') view.addChild(buildNode(k, view));
 }
 
 /** The loaded scene file of a scene path ("test/Relive" or "test/Relive.json"), or null. */

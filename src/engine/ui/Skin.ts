@@ -69,7 +69,8 @@ export function resolvePicture(src: string | null | undefined, loader: Loader = 
   if (!src || !isAcceptedSource(src)) return null;
   if (isRemote(src)) return { url: src, width: 0, height: 0 };
   const f = frameOf(src, loader);
-  if (f && isAcceptedSource(f.file)) return { url: localUrl(loader.resolve(f.file)), width: Number(f.w) || 0, height: Number(f.h) || 0 };
+  if (f && isAcceptedSource(f.file))
+    return { url: localUrl(loader.resolve(f.file)), width: Number(f.w) || 0, height: Number(f.h) || 0 };
   // Pictures are drawn as SVG under the name the screens use with ".png".
   const file = src.replace(/\.(png|jpg|jpeg)$/i, '.svg');
   return { url: localUrl(loader.resolve(file)), width: 0, height: 0 };
@@ -91,7 +92,11 @@ export function preloadPicture(url: string): Promise<boolean> {
       const img = new Image();
       img.onload = () => {
         const d = (img as HTMLImageElement & { decode?: () => Promise<void> }).decode;
-        if (d) d.call(img).then(() => resolve(true), () => resolve(true));
+        if (d)
+          d.call(img).then(
+            () => resolve(true),
+            () => resolve(true),
+          );
         else resolve(true);
       };
       img.onerror = () => resolve(false);

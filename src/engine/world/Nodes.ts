@@ -134,7 +134,12 @@ export function setWorldEulerDeg(node: Object3D, x: number, y: number, z: number
 }
 
 /** Places `node` at (pos, euler in degrees) expressed in `frame`'s space, wherever the node hangs. */
-export function placeRelativeTo(node: Object3D, frame: Object3D, pos: [number, number, number], eulerDeg: [number, number, number]): void {
+export function placeRelativeTo(
+  node: Object3D,
+  frame: Object3D,
+  pos: [number, number, number],
+  eulerDeg: [number, number, number],
+): void {
   frame.updateWorldMatrix(true, false);
   _e.set(eulerDeg[0] * MathUtils.DEG2RAD, eulerDeg[1] * MathUtils.DEG2RAD, eulerDeg[2] * MathUtils.DEG2RAD, EULER_ORDER);
   _m.compose(_v.set(pos[0], pos[1], pos[2]), _q.setFromEuler(_e), _s.set(1, 1, 1));

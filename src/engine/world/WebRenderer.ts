@@ -5,7 +5,12 @@ import { setRendererFactory, type Scene3DOptions } from './Scene3D';
 export function installWebRenderer(): void {
   setRendererFactory((canvas: HTMLCanvasElement, opts: Scene3DOptions) => {
     try {
-      const r = new WebGLRenderer({ canvas, antialias: opts.antialias ?? true, alpha: true, powerPreference: 'high-performance' });
+      const r = new WebGLRenderer({
+        canvas,
+        antialias: opts.antialias ?? true,
+        alpha: true,
+        powerPreference: 'high-performance',
+      });
       r.outputColorSpace = SRGBColorSpace;
       return r;
     } catch (e) {

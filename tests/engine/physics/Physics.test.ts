@@ -20,7 +20,13 @@ class Logger extends Script {
   }
 }
 
-function boxNode(name: string, pos: [number, number, number], size: [number, number, number], trigger = false, body?: BodyType): Object3D {
+function boxNode(
+  name: string,
+  pos: [number, number, number],
+  size: [number, number, number],
+  trigger = false,
+  body?: BodyType,
+): Object3D {
   const n = new Object3D();
   n.name = name;
   n.position.set(...pos);

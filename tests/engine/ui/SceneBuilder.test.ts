@@ -56,8 +56,18 @@ describe('scene builder (headless)', () => {
     const v = new SampleUI();
     expect(v.element).toBeNull();
     const expected: [keyof SampleUI, abstract new (...a: any[]) => unknown][] = [
-      ['bg', Image], ['content', Box], ['lalTitle', Label], ['btnClose', Button], ['pb', ProgressBar],
-      ['listGames', List], ['tab', Tab], ['rad', RadioGroup], ['lvtp', TextInput], ['dh', Skeleton], ['spr', Sprite], ['odv', OpenDataView],
+      ['bg', Image],
+      ['content', Box],
+      ['lalTitle', Label],
+      ['btnClose', Button],
+      ['pb', ProgressBar],
+      ['listGames', List],
+      ['tab', Tab],
+      ['rad', RadioGroup],
+      ['lvtp', TextInput],
+      ['dh', Skeleton],
+      ['spr', Sprite],
+      ['odv', OpenDataView],
     ];
     for (const [name, cls] of expected) {
       expect(v[name], String(name)).toBeInstanceOf(cls);

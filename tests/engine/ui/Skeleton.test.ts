@@ -92,16 +92,21 @@ describe('skeleton player', () => {
     expect(warned.messages).toEqual(['[loader] could not read spine/missing.sk']);
   });
 
-  it.each([
-    [null],
-    [{ parts: [], clips: 'x' }],
-    [{ parts: 'x', clips: [] }],
-  ])('refuses a file that is not an animation: %j', (raw) => {
-    expect(parseSkeletonData(raw)).toBeNull();
-  });
+  it.each([[null], [{ parts: [], clips: 'x' }], [{ parts: 'x', clips: [] }]])(
+    'refuses a file that is not an animation: %j',
+    (raw) => {
+      expect(parseSkeletonData(raw)).toBeNull();
+    },
+  );
 
   it('drops clips without a positive duration', () => {
-    const d = parseSkeletonData({ parts: [], clips: [{ name: 'a', duration: 0, tracks: {} }, { name: 'b', duration: 10, tracks: {} }] });
+    const d = parseSkeletonData({
+      parts: [],
+      clips: [
+        { name: 'a', duration: 0, tracks: {} },
+        { name: 'b', duration: 10, tracks: {} },
+      ],
+    });
     expect(d!.clips.map((c) => c.name)).toEqual(['b']);
   });
 });

@@ -135,7 +135,8 @@ describe('DOM controls', () => {
     const box = new Box();
     engine.stage.addChild(box);
     const el = box.element!;
-    el.getBoundingClientRect = () => ({ left: 0, top: 0, right: 100, bottom: 100, width: 100, height: 100, x: 0, y: 0, toJSON() {} }) as DOMRect;
+    el.getBoundingClientRect = () =>
+      ({ left: 0, top: 0, right: 100, bottom: 100, width: 100, height: 100, x: 0, y: 0, toJSON() {} }) as DOMRect;
     const got: string[] = [];
     for (const t of ['mousedown', 'mouseup', 'mouseout', 'click']) box.on(t, null, () => got.push(t));
     pointer(el, 'pointerdown', { pointerId: 1 });
@@ -151,9 +152,11 @@ describe('DOM controls', () => {
     box.multiPointer = true;
     engine.stage.addChild(box);
     const el = box.element!;
-    el.getBoundingClientRect = () => ({ left: 0, top: 0, right: 100, bottom: 100, width: 100, height: 100, x: 0, y: 0, toJSON() {} }) as DOMRect;
+    el.getBoundingClientRect = () =>
+      ({ left: 0, top: 0, right: 100, bottom: 100, width: 100, height: 100, x: 0, y: 0, toJSON() {} }) as DOMRect;
     const got: string[] = [];
-    for (const t of ['mousedown', 'mouseup', 'mouseout']) box.on(t, null, (e: { pointerId: number }) => got.push(`${t} ${e.pointerId}`));
+    for (const t of ['mousedown', 'mouseup', 'mouseout'])
+      box.on(t, null, (e: { pointerId: number }) => got.push(`${t} ${e.pointerId}`));
     pointer(el, 'pointerdown', { pointerId: 1 });
     pointer(el, 'pointerdown', { pointerId: 2 });
     pointer(el, 'pointerup', { pointerId: 2 });
@@ -162,7 +165,16 @@ describe('DOM controls', () => {
     pointer(el, 'pointercancel', { pointerId: 1 });
     pointer(el, 'pointerup', { pointerId: 3, clientX: 300 });
     pointer(el, 'pointerup', { pointerId: 1 });
-    expect(got).toEqual(['mousedown 1', 'mousedown 2', 'mouseup 2', 'mousedown 3', 'mouseout 3', 'mouseup 1', 'mouseout 1', 'mouseup 3']);
+    expect(got).toEqual([
+      'mousedown 1',
+      'mousedown 2',
+      'mouseup 2',
+      'mousedown 3',
+      'mouseout 3',
+      'mouseup 1',
+      'mouseout 1',
+      'mouseup 3',
+    ]);
   });
 
   it('a disabled button is greyed, marked disabled and takes no taps', () => {

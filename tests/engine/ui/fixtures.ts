@@ -13,7 +13,10 @@ export const sampleScene: SceneFile = {
       props: { var: 'content', x: 60, y: 200, width: 600, height: 800 },
       child: [
         { type: 'Label', props: { var: 'lalTitle', text: 'Hello', fontSize: 40, color: '#ffffff', align: 'center', width: 600 } },
-        { type: 'Button', props: { var: 'btnClose', x: 520, y: 0, width: 80, height: 80, skin: 'MainPage/btnClose.png', label: 'X' } },
+        {
+          type: 'Button',
+          props: { var: 'btnClose', x: 520, y: 0, width: 80, height: 80, skin: 'MainPage/btnClose.png', label: 'X' },
+        },
         { type: 'ProgressBar', props: { var: 'pb', y: 700, width: 600, height: 30, skin: 'MainPage/pb.png', value: 0.25 } },
         {
           type: 'List',
@@ -75,6 +78,15 @@ export const fingerAnimation = {
         ],
       },
     },
-    { name: 'idle', duration: 400, tracks: { hand: [{ t: 0, rotation: 0 }, { t: 400, rotation: 20 }] } },
+    {
+      name: 'idle',
+      duration: 400,
+      tracks: {
+        hand: [
+          { t: 0, rotation: 0 },
+          { t: 400, rotation: 20 },
+        ],
+      },
+    },
   ],
 };

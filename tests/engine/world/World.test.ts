@@ -5,8 +5,17 @@ import { addScript, getScript, getScripts, Script } from '../../../src/engine/Sc
 import { parseGltf, registerGlbParser } from '../../../src/engine/world/GltfLoad';
 import { peekNodeData } from '../../../src/engine/world/NodeData';
 import {
-  activeInHierarchy, cloneNode, destroyNode, findDeep, findNode, getWorldPosition, placeRelativeTo, reparent,
-  setActive, setLocalEulerDeg, worldHeadingDeg,
+  activeInHierarchy,
+  cloneNode,
+  destroyNode,
+  findDeep,
+  findNode,
+  getWorldPosition,
+  placeRelativeTo,
+  reparent,
+  setActive,
+  setLocalEulerDeg,
+  worldHeadingDeg,
 } from '../../../src/engine/world/Nodes';
 import { Scene3D, lightOf, setLightIntensity, LIGHT_UNIT } from '../../../src/engine/world/Scene3D';
 import { setAlbedoColor, setAlbedoIntensity, getAlbedoColor, firstMaterial } from '../../../src/engine/world/Materials';
@@ -162,7 +171,11 @@ describe('nodes', () => {
     world.add(probe);
     reparent(probe, piece);
     probe.position.set(0, 0, 0);
-    expect(getWorldPosition(probe, new Vector3()).toArray().map((v) => +v.toFixed(6))).toEqual([10, 0, 20]);
+    expect(
+      getWorldPosition(probe, new Vector3())
+        .toArray()
+        .map((v) => +v.toFixed(6)),
+    ).toEqual([10, 0, 20]);
     expect(findNode(world, 'x')).toBeNull();
   });
 });

@@ -20,7 +20,11 @@ export async function buildGlb(nodes: FixtureNode[]): Promise<ArrayBuffer> {
     .setType('VEC3')
     .setArray(new Float32Array([-0.5, 0, -0.5, 0.5, 0, -0.5, 0.5, 0, 0.5, -0.5, 0, 0.5]))
     .setBuffer(buffer);
-  const idx = doc.createAccessor().setType('SCALAR').setArray(new Uint16Array([0, 2, 1, 0, 3, 2])).setBuffer(buffer);
+  const idx = doc
+    .createAccessor()
+    .setType('SCALAR')
+    .setArray(new Uint16Array([0, 2, 1, 0, 3, 2]))
+    .setBuffer(buffer);
   const materials = new Map<string, ReturnType<Document['createMaterial']>>();
   const meshes = new Map<string, ReturnType<Document['createMesh']>>();
   const meshFor = (m: string) => {

@@ -7,7 +7,16 @@ export class Button extends Sprite implements DataTarget {
   protected _skin = '';
   protected _label = '';
   protected _selected = false;
-  protected labelStyle: TextStyle = { fontSize: 30, color: '#ffffff', bold: true, italic: false, font: '', stroke: 0, strokeColor: '#000000', underline: false };
+  protected labelStyle: TextStyle = {
+    fontSize: 30,
+    color: '#ffffff',
+    bold: true,
+    italic: false,
+    font: '',
+    stroke: 0,
+    strokeColor: '#000000',
+    underline: false,
+  };
   protected _labelColors = '';
   protected labelEl: HTMLElement | null = null;
   stateNum = 1;
@@ -19,7 +28,8 @@ export class Button extends Sprite implements DataTarget {
       (el as HTMLButtonElement).type = 'button';
       this.labelEl = document.createElement('span');
       this.labelEl.className = 'ui-text';
-      this.labelEl.style.cssText += ';position:absolute;inset:0;display:flex;align-items:center;justify-content:center;text-align:center;';
+      this.labelEl.style.cssText +=
+        ';position:absolute;inset:0;display:flex;align-items:center;justify-content:center;text-align:center;';
       el.appendChild(this.labelEl);
       this.renderLabel();
     }
@@ -120,7 +130,10 @@ export class Button extends Sprite implements DataTarget {
 
   protected renderLabel(): void {
     if (!this.labelEl) return;
-    const colors = this._labelColors.split(',').map((c) => c.trim()).filter(Boolean);
+    const colors = this._labelColors
+      .split(',')
+      .map((c) => c.trim())
+      .filter(Boolean);
     const color = (this._selected ? colors[colors.length > 2 ? 2 : colors.length - 1] : colors[0]) ?? this.labelStyle.color;
     applyTextStyle(this.labelEl, { ...this.labelStyle, color });
   }

@@ -7,8 +7,27 @@ export interface DataTarget {
 
 /** Keys a data object may set on a control (no internals, no listeners). */
 const DATA_KEYS = new Set([
-  'x', 'y', 'width', 'height', 'visible', 'alpha', 'scaleX', 'scaleY', 'rotation', 'skin', 'text', 'label',
-  'value', 'color', 'fontSize', 'gray', 'disabled', 'selected', 'texture', 'bgColor', 'selectedIndex',
+  'x',
+  'y',
+  'width',
+  'height',
+  'visible',
+  'alpha',
+  'scaleX',
+  'scaleY',
+  'rotation',
+  'skin',
+  'text',
+  'label',
+  'value',
+  'color',
+  'fontSize',
+  'gray',
+  'disabled',
+  'selected',
+  'texture',
+  'bgColor',
+  'selectedIndex',
 ]);
 
 export function assignProps(target: Sprite, props: Record<string, unknown>): void {

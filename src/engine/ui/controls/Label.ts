@@ -5,7 +5,16 @@ import { applyTextStyle, type TextStyle } from './TextStyle';
 /** Text. Always set as text, never as markup. */
 export class Label extends Sprite implements DataTarget {
   protected _text = '';
-  protected style: TextStyle = { fontSize: 24, color: '#000000', bold: false, italic: false, font: '', stroke: 0, strokeColor: '#000000', underline: false };
+  protected style: TextStyle = {
+    fontSize: 24,
+    color: '#000000',
+    bold: false,
+    italic: false,
+    font: '',
+    stroke: 0,
+    strokeColor: '#000000',
+    underline: false,
+  };
   protected _align = 'left';
   protected _valign = 'top';
   protected _wordWrap = false;

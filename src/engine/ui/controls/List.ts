@@ -269,7 +269,9 @@ export class List extends Box {
   get contentSize(): number {
     const { w, h } = this.cellSize();
     const lines = Math.ceil(this._array.length / this.lanes());
-    return this.isVertical ? Math.max(0, lines * (h + this._spaceY) - this._spaceY) : Math.max(0, lines * (w + this._spaceX) - this._spaceX);
+    return this.isVertical
+      ? Math.max(0, lines * (h + this._spaceY) - this._spaceY)
+      : Math.max(0, lines * (w + this._spaceX) - this._spaceX);
   }
   get maxScroll(): number {
     return Math.max(0, this.contentSize - (this.isVertical ? this.height : this.width));

@@ -14,7 +14,8 @@ export class ProgressBar extends Sprite implements DataTarget {
     super('div', 'ProgressBar');
     if (this.element) {
       this.fillEl = document.createElement('div');
-      this.fillEl.style.cssText = 'position:absolute;left:0;top:0;height:100%;overflow:hidden;background-repeat:no-repeat;border-radius:inherit;';
+      this.fillEl.style.cssText =
+        'position:absolute;left:0;top:0;height:100%;overflow:hidden;background-repeat:no-repeat;border-radius:inherit;';
       this.element.appendChild(this.fillEl);
       this.element.setAttribute('role', 'progressbar');
       this.element.setAttribute('aria-valuemin', '0');

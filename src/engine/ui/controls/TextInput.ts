@@ -7,7 +7,16 @@ export class TextInput extends Sprite {
   protected _prompt = '';
   protected _maxChars = 0;
   protected _restrict = '';
-  protected style: TextStyle = { fontSize: 28, color: '#000000', bold: false, italic: false, font: '', stroke: 0, strokeColor: '#000', underline: false };
+  protected style: TextStyle = {
+    fontSize: 28,
+    color: '#000000',
+    bold: false,
+    italic: false,
+    font: '',
+    stroke: 0,
+    strokeColor: '#000',
+    underline: false,
+  };
   protected _align = 'left';
 
   constructor(text?: string) {
