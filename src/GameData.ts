@@ -162,6 +162,8 @@ export class GameData {
   static noPauseAndWin = true;
   static pickRewarding = false;
   static keyFCRecive = false;
+  /** The offline income has been paid in this run (it is paid at most once). */
+  static offlineRewardPaid = false;
   static hasLoadFinish = false;
   static canVibrate = true;
   static isShowWxModal = false;

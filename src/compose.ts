@@ -7,7 +7,9 @@ import { setRoadHooks } from './road/hooks';
 import { wireMainMenu, type StartupPopups } from './road/MainMenu';
 import { roundControlHooks } from './road/RoundControl';
 import { fillScreens, recordCall, screenTable, standInTable, type ScreenName, type ScreenTable } from './screens/registry';
+import { FreeCoin } from './script/FreeCoin';
 import { LoadingUI } from './script/LoadingUI';
+import { OfflineReward } from './script/OfflineReward';
 import { ReliveUI } from './script/ReliveUI';
 import { RoadSceneUI } from './script/RoadSceneUI';
 import { SE } from './script/SE';
@@ -30,6 +32,14 @@ export function gameScreens(): ScreenTable {
     SE: {
       open: (d) => void engine.stage.addChild(new SE(d.pic, d.text, d.kind, d.amount)),
       script: { module: 'SE', cls: SE },
+    },
+    FreeCoin: {
+      open: () => void engine.stage.addChild(new FreeCoin()),
+      script: { module: 'FreeCoin', cls: FreeCoin },
+    },
+    OfflineReward: {
+      open: (coins) => void engine.stage.addChild(new OfflineReward(coins)),
+      script: { module: 'OfflineReward', cls: OfflineReward },
     },
   };
 }

@@ -64,8 +64,8 @@ export interface ScreenMap {
   FreeCar: Screen;
   /** Free coins for a video or a share. */
   FreeCoin: Screen;
-  /** Offline income. */
-  OfflineReward: Screen;
+  /** Offline income: the coins earned while away. */
+  OfflineReward: Screen<number>;
   VipView: Screen;
   /** Daily VIP gift. */
   VipRewardUI: Screen;

@@ -1,0 +1,122 @@
+import { engine } from '../engine/Engine';
+import { Tween } from '../engine/Tween';
+import { GameData } from '../GameData';
+import * as PC from '../PC';
+import { SoundManger } from '../SoundManger';
+import { ui } from '../ui/ui';
+
+/** Away for less than this pays nothing. */
+export const OFFLINE_MIN_SECONDS = 600;
+const OFFLINE_MAX = 150;
+
+function click(): void {
+  SoundManger.getsm().playclick();
+}
+
+/** Ten coins for every ten minutes away, at most 150; under ten minutes nothing. */
+export function offlineAmount(seconds: number): number {
+  if (!(seconds >= OFFLINE_MIN_SECONDS)) return 0;
+  return Math.min(OFFLINE_MAX, Math.floor((seconds / 600) * 10));
+}
+
+/**
+ * The offline income: paid once, plainly or ten times over for a share (official mode) or a
+ * video (otherwise). However many of these open, the income is paid once per run.
+ */
+export class OfflineReward extends ui.test.OfflineRewardUI {
+  addData: number;
+  isReceiveReward = false;
+
+  constructor(data: number) {
+    super();
+    this.addData = data;
+    this.name = 'OfflineReward';
+    this.btnShare.visible = GameData.isOfficial;
+    this.btnVideo.visible = !GameData.isOfficial;
+    this.initView();
+  }
+
+  initView(): void {
+    this.isReceiveReward = false;
+    const h = engine.stage.height;
+    this.bg.height = h;
+    this.bg1.height = Math.max(1000, 0.68 * h);
+    if (PC.isIphoneX()) {
+      this.bg1.bottom = h - 1280 + GameData.bottomNeed;
+      this.bg1.top = 250;
+    } else {
+      this.bg1.top = 100;
+      PC.resetBottom(this.bg1 as { bottom: number });
+    }
+    this.labelMoney.text = 'Gold x' + this.addData;
+    this.labelShare.text = String(this.addData * 10);
+    this.labelVideo.text = String(this.addData * 10);
+
+    PC.clickAni(this.btn_back);
+    PC.scaleNode(this.btnShare);
+    PC.scaleNode(this.btnVideo);
+    this.btn_back.on('click', this, this.eventClose);
+    this.btnShare.on('click', this, this.eventShare);
+    this.btnVideo.on('click', this, this.eventVideo);
+    PC.AddNotice('shareToOfflineReward', OfflineReward, OfflineReward.onShared, this);
+  }
+
+  eventClose(): void {
+    click();
+    if (!this.isReceiveReward) {
+      this.isReceiveReward = true;
+      this.receiveReward(1);
+    }
+    this.destroy();
+  }
+
+  eventShare(): void {
+    click();
+    if (this.isReceiveReward) {
+      this.destroy();
+      return;
+    }
+    PC.shareEvent('ac=shareToOfflineReward');
+  }
+
+  eventVideo(): void {
+    click();
+    if (this.isReceiveReward) {
+      this.destroy();
+      return;
+    }
+    GameData.videoType = 'VideoToOfflineReward';
+    PC.rewardedVideoAd(0, 'VideoToOfflineReward', () => this.tenfold(this.btnVideo));
+  }
+
+  /** The tenfold reward, once; a success that comes after the pop-up went still pays it. */
+  private tenfold(button: { destroyed: boolean }): void {
+    if (this.isReceiveReward) return;
+    if (!button.destroyed) Tween.clearAll(button);
+    this.isReceiveReward = true;
+    this.receiveReward(10);
+    this.destroy();
+  }
+
+  receiveReward(multi: number): void {
+    // however many offline pop-ups a run opens, the income is paid once
+    if (GameData.offlineRewardPaid) return;
+    GameData.offlineRewardPaid = true;
+    const amount = this.addData * multi;
+    const gd = GameData.getGD();
+    gd.goldnum += amount;
+    gd.setdata();
+    PC.Emit(GameData.keyMoney, amount);
+    PC.showWxToast('Success');
+  }
+
+  static onShared(first: OfflineReward): void {
+    first.tenfold(first.btnShare);
+  }
+
+  protected override onDestroy(): void {
+    super.onDestroy();
+    Tween.clearAll(this.btnShare);
+    Tween.clearAll(this.btnVideo);
+  }
+}
