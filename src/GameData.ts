@@ -416,8 +416,14 @@ function boolList(value: unknown, def: boolean[], length: number): boolean[] {
 }
 
 /** The car list: stored entries are kept as they are (the restore may leave texts); the wrong kind reads as empty. */
-function carList(value: unknown): (number | string)[] {
-  const v = checkValue(value, []);
-  if (!Array.isArray(v) || !v.every((e) => typeof e === 'number' || typeof e === 'string')) return [];
-  return v as (number | string)[];
+/**
+ * The ownership list as the game reads it: 27 entries of 1 (owned) or 0, whatever was stored.
+ * Missing or unreadable entries are 0; the first car is always owned.
+ */
+export function carList(value: unknown): number[] {
+  const v: unknown = checkValue(value, []);
+  const stored: unknown[] = Array.isArray(v) ? v : [];
+  const list = new Array<number>(CAR_COUNT).fill(0).map((_z, i) => (Number(stored[i]) === 1 ? 1 : 0));
+  list[0] = 1;
+  return list;
 }

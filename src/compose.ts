@@ -7,6 +7,7 @@ import { setRoadHooks } from './road/hooks';
 import { wireMainMenu, type StartupPopups } from './road/MainMenu';
 import { roundControlHooks } from './road/RoundControl';
 import { fillScreens, recordCall, screenTable, standInTable, type ScreenName, type ScreenTable } from './screens/registry';
+import { CarChangeUI } from './script/CarChangeUI';
 import { FreeCoin } from './script/FreeCoin';
 import { LoadingUI } from './script/LoadingUI';
 import { OfflineReward } from './script/OfflineReward';
@@ -32,6 +33,10 @@ export function gameScreens(): ScreenTable {
     SE: {
       open: (d) => void engine.stage.addChild(new SE(d.pic, d.text, d.kind, d.amount)),
       script: { module: 'SE', cls: SE },
+    },
+    CarChangeUI: {
+      open: () => CarChangeUI.getInStance(),
+      script: { module: 'CarChangeUI', cls: CarChangeUI },
     },
     FreeCoin: {
       open: () => void engine.stage.addChild(new FreeCoin()),

@@ -90,6 +90,9 @@ describe('round trip', () => {
   });
 });
 
+/** The 27-entry ownership list with the first car and the given ones owned. */
+const owned27 = (...ids: number[]) => new Array(27).fill(0).map((_z, i) => (i === 0 || ids.includes(i) ? 1 : 0));
+
 describe('load defaults', () => {
   const base = () => ({ nowtime: '1', goldnum: 10, carbuynumdata: [1, 0, 1] });
   it.each([
@@ -97,12 +100,18 @@ describe('load defaults', () => {
     ['a missing freeTrainId reads 0, not -1', {}, () => GameData.freeTrainId, 0],
     ['a missing lastCarLv reads 0', {}, () => GameData.lastCarLv, 0],
     ['"null" text takes the default', { goldnum: 'null' }, (gd: GameData) => gd.goldnum, 0],
-    ['an empty car list stays empty', { carbuynumdata: [] }, (gd: GameData) => gd.carbuynumdata, []],
+    ['an empty car list owns only the first car', { carbuynumdata: [] }, (gd: GameData) => gd.carbuynumdata, owned27()],
     [
-      'car entries are kept as stored, texts included',
-      { carbuynumdata: [1, '1', 0] },
+      'car entries read as numbers, brought to 27; anything but 1 is 0; the first car is always owned',
+      { carbuynumdata: [0, '1', 2, null, 'x', 1] },
       (gd: GameData) => gd.carbuynumdata,
-      [1, '1', 0],
+      owned27(1, 5),
+    ],
+    [
+      'a long car list is cut to 27',
+      { carbuynumdata: new Array(40).fill(1) },
+      (gd: GameData) => gd.carbuynumdata,
+      new Array(27).fill(1),
     ],
     ['a missing carlistdata takes 1 then eleven 0', {}, (gd: GameData) => gd.carlistdata, [1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
   ])('%s', (_n, patch, read, want) => {
@@ -128,7 +137,7 @@ describe('damaged records', () => {
     // eslint-disable-next-line no-loss-of-precision -- a number too large for a double reads as Infinity
     ['an infinite-looking count', { userlv: 1e400 }, (gd: GameData) => gd.userlv, 0],
     ['a task list of the wrong length', { taskEveryData: [1, 2] }, (gd: GameData) => gd.taskEveryData.length, 10],
-    ['a car list of the wrong kind', { carbuynumdata: { a: 1 } }, (gd: GameData) => gd.carbuynumdata, []],
+    ['a car list of the wrong kind', { carbuynumdata: { a: 1 } }, (gd: GameData) => gd.carbuynumdata, owned27()],
     ['a record that is a list', null, (gd: GameData) => gd.goldnum, 500],
   ])('%s reads as absent', (_n, patch, read, want) => {
     engine.storage.setItem(

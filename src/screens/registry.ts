@@ -45,6 +45,12 @@ export interface RewardPopupData {
   amount?: number;
 }
 
+/** A locked car offered for coins. */
+export interface CarOffer {
+  id: number;
+  price: number;
+}
+
 /** A screen's opening data and what opening it returns. */
 interface Screen<D = void, H = void> {
   data: D;
@@ -58,8 +64,8 @@ export interface ScreenMap {
   SE: Screen<RewardPopupData>;
   /** The garage, made at the first opening and kept for the run; every opening hides it (its openers then show it). */
   CarChangeUI: Screen<void, GarageHandle>;
-  /** Car unlock pop-up. */
-  UnlockCar: Screen;
+  /** Car unlock pop-up: the car and the price the garage asks. */
+  UnlockCar: Screen<CarOffer>;
   /** Free car trial offer (of `GameData.freeTrainId`). */
   FreeCar: Screen;
   /** Free coins for a video or a share. */

@@ -411,12 +411,15 @@ describe('through the road hook', () => {
     w = makeWorld({ runtime: false, start: false });
     engine.loader = new Loader(publicFetch);
     loadPublicScene('test/RoadScene.json');
+    loadPublicScene('test/CarChange.json');
     composeGame();
     const { roadHooks } = await import('../../src/road/hooks');
     const scene = Object.assign(new ui.test.RoadSceneUI(), { loadOtherCars: () => {} }) as unknown as RoadSceneUI;
     roadHooks.onUIOk(scene);
     expect(MainMenu.instance!.view).toBe(scene);
-    expect(screenCalls).toEqual(['CarChangeUI', 'startupChain']);
+    // the garage is made with the menu, and kept on the stage hidden
+    expect(screenCalls).toEqual(['startupChain']);
+    expect((engine.stage.getChildByName('CarChangeUI') as { visible: boolean } | null)?.visible).toBe(false);
     MainMenu.instance!.Hidemainbtn();
     run(200);
     expect(GameData.isGameing).toBe(true);

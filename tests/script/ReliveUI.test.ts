@@ -10,7 +10,7 @@ import { pcState } from '../../src/pc/state';
 import { gameScreens } from '../../src/compose';
 import { Node } from '../../src/engine/ui/Node';
 import { silentPromo } from '../../src/pc/services';
-import { fillScreens, openScreen, screenCalls, type PanelHandle } from '../../src/screens/registry';
+import { fillScreens, openScreen, screenCalls, standInTable, type PanelHandle } from '../../src/screens/registry';
 import { levelPrize, ReliveUI } from '../../src/script/ReliveUI';
 import { endWorld, makeWorld, useServices, type World } from '../pc/harness';
 import { catchConsole, type CaughtConsole } from '../support/console';
@@ -36,7 +36,8 @@ const panelStub = (): PanelHandle => Object.assign(new Node(), { visible: false,
 
 /** A round-end screen of the given view, opened as the car controller does. */
 function open(kind: 'relive' | 'Game'): ReliveUI {
-  fillScreens(gameScreens());
+  // the garage stays a recording stand-in: these tests assert what the screen asks of it
+  fillScreens({ ...gameScreens(), CarChangeUI: standInTable().CarChangeUI });
   openScreen('ReliveUI', kind);
   return ReliveUI.current!;
 }
