@@ -8,12 +8,14 @@ import { wireMainMenu, type StartupPopups } from './road/MainMenu';
 import { roundControlHooks } from './road/RoundControl';
 import { fillScreens, recordCall, screenTable, standInTable, type ScreenName, type ScreenTable } from './screens/registry';
 import { CarChangeUI } from './script/CarChangeUI';
+import { FreeCar } from './script/FreeCar';
 import { FreeCoin } from './script/FreeCoin';
 import { LoadingUI } from './script/LoadingUI';
 import { OfflineReward } from './script/OfflineReward';
 import { ReliveUI } from './script/ReliveUI';
 import { RoadSceneUI } from './script/RoadSceneUI';
 import { SE } from './script/SE';
+import { UnlockCar } from './script/UnlockCar';
 
 /**
  * Where the game is put together: every screen in the screen registry, the road scene's start-up
@@ -37,6 +39,14 @@ export function gameScreens(): ScreenTable {
     CarChangeUI: {
       open: () => CarChangeUI.getInStance(),
       script: { module: 'CarChangeUI', cls: CarChangeUI },
+    },
+    UnlockCar: {
+      open: ({ id, price }) => void engine.stage.addChild(new UnlockCar(id, price)),
+      script: { module: 'UnlockCar', cls: UnlockCar },
+    },
+    FreeCar: {
+      open: () => void engine.stage.addChild(new FreeCar()),
+      script: { module: 'FreeCar', cls: FreeCar },
     },
     FreeCoin: {
       open: () => void engine.stage.addChild(new FreeCoin()),

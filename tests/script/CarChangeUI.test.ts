@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gameScreens } from '../../src/compose';
 import { engine } from '../../src/engine/Engine';
+import { Loader } from '../../src/engine/Loader';
 import { Random } from '../../src/engine/Random';
 import type { Box } from '../../src/engine/ui/controls/Box';
 import type { Image } from '../../src/engine/ui/controls/Image';
@@ -15,7 +16,7 @@ import { CarChangeUI, chosenPrice, randomPrice } from '../../src/script/CarChang
 import { SoundManger } from '../../src/SoundManger';
 import { endWorld, makeWorld, type World } from '../pc/harness';
 import { catchConsole } from '../support/console';
-import { loadPublicScene } from '../support/publicFiles';
+import { loadPublicScene, publicFetch } from '../support/publicFiles';
 
 const CARS = JSON.parse(readFileSync(join(__dirname, '../../public/subpak/local/carinfo.json'), 'utf8')) as CarRecord[];
 const HEARD: NoticeName[] = ['changeCarAndShow', 'moneyChange', 'loadOtherCars', 'hide3dcar', 'CarChange'];
@@ -23,8 +24,13 @@ const HEARD: NoticeName[] = ['changeCarAndShow', 'moneyChange', 'loadOtherCars',
 let w: World;
 let log: string[];
 
+let events: string[];
+
 beforeEach(() => {
   w = makeWorld({ listen: HEARD });
+  engine.loader = new Loader(publicFetch);
+  // events are logged by their title on the mini-game runtime
+  events = catchConsole('log', /^aldSendEvent==> /).messages;
   loadPublicScene('test/CarChange.json');
   catchConsole('log', /^android激励视频111$/);
   // the garage for real; what it opens stays a recording stand-in
@@ -270,6 +276,7 @@ describe('a new car', () => {
     ]);
     expect([gd.usercarlv, GameData.lastCarLv]).toEqual([6, 6]);
     expect(w.rt!.messages).toEqual([{ score: 7, type: 'saveData' }]);
+    expect(events).toEqual(['aldSendEvent==>   【车库内-随机解锁一辆】点击次数']);
   });
 
   it('"unlockCar" from the purchase makes the car owned and current and refreshes the coins', () => {
@@ -304,6 +311,7 @@ describe('a new car', () => {
     tap(g.btnLockVideo);
     expect(GameData.getGD().goldnum).toBe(4000);
     expect(heard()).toEqual(['moneyChange 2000', 'moneyChange 2000']);
+    expect(events.filter((e) => e.includes('车库内-视频解锁次数'))).toHaveLength(2);
     w.clock.advance(2000, 16);
     expect(g.labelGold.text).toBe('4000');
   });

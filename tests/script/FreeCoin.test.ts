@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gameScreens } from '../../src/compose';
 import { engine } from '../../src/engine/Engine';
+import { Loader } from '../../src/engine/Loader';
 import { Random } from '../../src/engine/Random';
 import { GameData, type CarRecord } from '../../src/GameData';
 import { Emit } from '../../src/pc/notice';
@@ -9,13 +10,14 @@ import { fillScreens, openScreen } from '../../src/screens/registry';
 import { FreeCoin, freeCoinBase, SHARE_FREE_COIN_KEY } from '../../src/script/FreeCoin';
 import { endWorld, makeWorld, type World } from '../pc/harness';
 import { catchConsole } from '../support/console';
-import { loadPublicScene } from '../support/publicFiles';
+import { loadPublicScene, publicFetch } from '../support/publicFiles';
 
 let w: World;
 let draws: number[];
 
 beforeEach(() => {
   w = makeWorld({ runtime: false, listen: ['moneyChange', 'refreshMoney', 'refreshShopList'] });
+  engine.loader = new Loader(publicFetch);
   loadPublicScene('test/FreeCoin.json');
   fillScreens(gameScreens());
   catchConsole('log', /^android激励视频111$/);

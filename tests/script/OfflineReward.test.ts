@@ -1,18 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gameScreens } from '../../src/compose';
 import { engine } from '../../src/engine/Engine';
+import { Loader } from '../../src/engine/Loader';
 import { GameData } from '../../src/GameData';
 import { Emit } from '../../src/pc/notice';
 import { fillScreens, openScreen } from '../../src/screens/registry';
 import { offlineAmount, OfflineReward } from '../../src/script/OfflineReward';
 import { endWorld, makeWorld, type World } from '../pc/harness';
 import { catchConsole } from '../support/console';
-import { loadPublicScene } from '../support/publicFiles';
+import { loadPublicScene, publicFetch } from '../support/publicFiles';
 
 let w: World;
 
+let events: string[];
+
 beforeEach(() => {
   w = makeWorld({ listen: ['moneyChange'] });
+  engine.loader = new Loader(publicFetch);
+  // events are logged by their title on the mini-game runtime
+  events = catchConsole('log', /^aldSendEvent==> /).messages;
   loadPublicScene('test/OfflineReward.json');
   fillScreens(gameScreens());
   catchConsole('log', /^android激励视频111$/);
@@ -72,6 +78,7 @@ describe('the offline pop-up', () => {
     const o = open(19);
     tap(o.btnVideo);
     expect([gold(), paid(), engine.stage.getChildByName('OfflineReward')]).toEqual([1190, [190], null]);
+    expect(events).toEqual(['aldSendEvent==>   视频总次数']);
   });
 
   it('a share (official mode) pays ten times once', () => {

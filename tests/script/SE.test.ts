@@ -1,19 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gameScreens } from '../../src/compose';
 import { engine } from '../../src/engine/Engine';
+import { Loader } from '../../src/engine/Loader';
 import { GameData, USERDATA_KEY } from '../../src/GameData';
 import { Emit } from '../../src/pc/notice';
 import { fillScreens, openScreen, screenCalls, type RewardPopupData } from '../../src/screens/registry';
 import { SE } from '../../src/script/SE';
 import { SoundManger } from '../../src/SoundManger';
 import { endWorld, makeWorld, type World } from '../pc/harness';
-import { loadPublicScene } from '../support/publicFiles';
+import { catchConsole } from '../support/console';
+import { loadPublicScene, publicFetch } from '../support/publicFiles';
 
 let w: World;
 let sounds: number[];
 
+let events: string[];
+
 beforeEach(() => {
   w = makeWorld({ listen: ['moneyChange'] });
+  engine.loader = new Loader(publicFetch);
+  // events are logged by their title on the mini-game runtime
+  events = catchConsole('log', /^aldSendEvent==> /).messages;
   loadPublicScene('test/ShowGoodsEffect.json');
   fillScreens(gameScreens());
   GameData.isOfficial = false;
@@ -135,6 +142,8 @@ describe('where closing leads', () => {
     w.rt!.returnFromShare(4000);
     w.clock.advance(5000, 100);
     expect(w.rt!.toasts.map((t) => t.title)).toEqual(['分享成功']);
+    // the share sends the game to the background, which is logged as a close of the page shown
+    expect(events).toEqual(['aldSendEvent==>   分享总次数', 'aldSendEvent==>   小程序关闭-首页']);
     expect(screenCalls).toEqual(['VipRewardUI']);
   });
 

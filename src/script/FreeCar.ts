@@ -1,0 +1,99 @@
+import { engine } from '../engine/Engine';
+import { Tween } from '../engine/Tween';
+import { GameData } from '../GameData';
+import * as PC from '../PC';
+import { openScreen } from '../screens/registry';
+import { SoundManger } from '../SoundManger';
+import { ui } from '../ui/ui';
+
+/** Entry of the daily task counters that counts trials. */
+const TRY_TASK = 3;
+
+function click(): void {
+  SoundManger.getsm().playclick();
+}
+
+function owned(i: number): boolean {
+  return Number(GameData.getGD().carbuynumdata[i]) === 1;
+}
+
+/**
+ * The trial offer after a round: drive the locked car `GameData.freeTrainId` for a video, until
+ * the next game over. The road scene's car preview draws the car on the stage picture.
+ */
+export class FreeCar extends ui.test.FreeTrainUI {
+  constructor() {
+    super();
+    this.name = 'FreeCar';
+    PC.Emit('show3dCar', true);
+    GameData.pausing = true;
+    const h = engine.stage.height;
+    this.content.height = Math.max(1000, 0.68 * h);
+    this.height = h;
+    const tall = PC.isIphoneX();
+    if (tall) this.content.bottom = h - 1280 + GameData.bottomNeed;
+    else PC.resetBottom(this.content as { bottom: number });
+    this.lalTitle.top = tall ? 150 : 100;
+    this.imgStage.centerY = tall ? -150 : -100;
+    PC.clickAni(this.btnClose);
+    PC.scaleNode(this.freeTry);
+    this.freeTry.on('click', this, this.eventFree);
+    this.btnClose.on('click', this, this.eventClose);
+  }
+
+  eventFree(): void {
+    PC.trackEvent('freecarVideo');
+    click();
+    GameData.videoType = 'VideoToFreeCar';
+    // a success that comes after the offer went still gives the trial, while one is on offer
+    PC.rewardedVideoAd(0, 'VideoToFreeCar', () => FreeCar.startTrial());
+  }
+
+  private static startTrial(): void {
+    const gd = GameData.getGD();
+    if (gd.taskCountArr[TRY_TASK] < GameData.taskCountTry) {
+      gd.taskCountArr[TRY_TASK] += 1;
+      gd.setDataTask();
+      if (gd.taskCountArr[TRY_TASK] === GameData.taskCountTry) PC.showWxToast('每日任务完成');
+    }
+    if (GameData.freeTrainId >= 0) gd.usercarlv = GameData.freeTrainId;
+    GameData.freeCarCount += 1;
+    openScreen('CarChangeUI').refreshCarList();
+    FreeCar.leave();
+    PC.showWxToast('试用成功');
+    FreeCar.removeAll();
+  }
+
+  eventClose(): void {
+    click();
+    if (PC.getRandomResponse()) return;
+    PC.trackEvent('freecarClose');
+    const gd = GameData.getGD();
+    if (!owned(gd.usercarlv)) gd.usercarlv = GameData.lastCarLv >= 0 ? GameData.lastCarLv : PC.getUnlockLastCarIndex();
+    GameData.freeTrainId = -1;
+    gd.setdata();
+    openScreen('CarChangeUI').refreshCarList();
+    FreeCar.leave();
+    this.destroy();
+  }
+
+  /** The preview goes and the road car takes the car in use; the car stands until the next tap. */
+  private static leave(): void {
+    GameData.pausing = false;
+    PC.Emit(GameData.keyCar, false);
+    PC.Emit('pauseGame', true);
+  }
+
+  private static removeAll(): void {
+    let n = engine.stage.getChildByName('FreeCar');
+    while (n) {
+      n.destroy();
+      n = engine.stage.getChildByName('FreeCar');
+    }
+  }
+
+  protected override onDestroy(): void {
+    super.onDestroy();
+    Tween.clearAll(this.freeTry);
+  }
+}
