@@ -227,12 +227,15 @@ export class RoundControl {
     if (this.holder) this.holder.rotation.y += (0.3 * Math.PI) / 180;
   }
 
-  /** Shows (or parks, hidden) a car's model template turning in the preview. */
+  /**
+   * Shows a car's model template turning in the preview; hiding detaches it, so a hidden preview
+   * holds no model (the template is only ever detached, never disposed: the road clones it).
+   */
   Show3dAni(show: boolean, kind: number, index: number): void {
     const holder = this.holder;
     if (!holder || !this.mycarscene) return;
     this.clearHolder();
-    if (kind === 1) {
+    if (show && kind === 1) {
       const tmpl = carModel(index);
       if (tmpl) {
         setActive(tmpl, true);

@@ -280,17 +280,21 @@ describe('the car preview', () => {
     expect(holder.rotation.y).toBeCloseTo((3 * Math.PI) / 180, 9);
   });
 
-  test('Show3dAni with false puts the template itself into the hidden preview; a later "show3dCar" replaces it', () => {
+  test('the preview shows the template itself; hiding it by any notice detaches the model', () => {
     const holder = rc.mycarscene!.find('holder')!;
-    rc.Show3dAni(false, 1, 3);
+    rc.Show3dAni(true, 1, 3);
     expect(holder.children).toEqual([RoadSceneUI.cars[3]]);
     expect(isActive(RoadSceneUI.cars[3]!)).toBe(true);
     expect(RoadSceneUI.cars[3]!.scale.x).toBeCloseTo(0.9, 9);
-    expect(rc.mycarscene!.visible3d).toBe(false);
+    rc.Show3dAni(false, 1, 3);
+    expect([holder.children, RoadSceneUI.cars[3]!.parent, rc.mycarscene!.visible3d]).toEqual([[], null, false]);
     GameData.freeTrainId = 5;
     Emit('show3dCar', true);
     expect(holder.children).toEqual([RoadSceneUI.cars[5]]);
     expect(rc.mycarscene!.visible3d).toBe(true);
+    Emit(GameData.keyCar, false);
+    expect([holder.children, rc.mycarscene!.visible3d]).toEqual([[], false]);
+    Emit('show3dCar', true);
     Emit('hide3dcar');
     expect(holder.children).toEqual([]);
     expect(rc.mycarscene!.visible3d).toBe(false);
