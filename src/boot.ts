@@ -3,7 +3,7 @@ import { Platform } from './platform/Platform';
 import { simControls } from './platform/register';
 import { Settings } from './Settings';
 import { setupInterface } from './engine/ui/setup';
-import { screenCalls, standInNames } from './screens/registry';
+import { openScreen, screenCalls, standInNames } from './screens/registry';
 import { composeGame } from './compose';
 import { Main } from './Main';
 import { extendTestHandle, installTestHandle, testHooksWanted } from './TestHandle';
@@ -31,6 +31,7 @@ if (hooks) {
     sim: simControls,
     screenCalls,
     standInScreens: standInNames,
+    openScreen,
   });
 }
 composeGame();

@@ -45,7 +45,7 @@ export function gameScreens(): ScreenTable {
       script: { module: 'UnlockCar', cls: UnlockCar },
     },
     FreeCar: {
-      open: () => void engine.stage.addChild(new FreeCar()),
+      open: () => engine.stage.addChild(new FreeCar()).showOffer(),
       script: { module: 'FreeCar', cls: FreeCar },
     },
     FreeCoin: {

@@ -1,6 +1,8 @@
 import { DirectionalLight, Object3D } from 'three';
 import { engine } from '../engine/Engine';
 import { addScript, getScript } from '../engine/Script';
+import type { Node } from '../engine/ui/Node';
+import type { Sprite } from '../engine/ui/Sprite';
 import { GameCamera } from '../engine/world/GameCamera';
 import { getWorldPosition, setActive, setLocalEulerDeg, setLocalScale } from '../engine/world/Nodes';
 import { LIGHT_UNIT, Scene3D } from '../engine/world/Scene3D';
@@ -60,6 +62,7 @@ export class RoundControl {
   pcr: PlayerCarRun | null = null;
   mycarscene: Scene3D | null = null;
   private holder: Object3D | null = null;
+  private previewCam: GameCamera | null = null;
   private menuOn: (() => void) | null = null;
   /** The menu's slides, once the menu is wired; without a menu only the play flag turns. */
   menu: MenuSlides | null = null;
@@ -210,6 +213,7 @@ export class RoundControl {
     holder.name = 'holder';
     view.add3D(holder);
     cam.lookAtPoint(0, 5, 0, 0, 1, 0);
+    this.previewCam = cam;
     this.holder = holder;
     this.mycarscene = view;
     view.visible3d = false;
@@ -235,6 +239,7 @@ export class RoundControl {
     const holder = this.holder;
     if (!holder || !this.mycarscene) return;
     this.clearHolder();
+    if (show) this.placePreview();
     if (show && kind === 1) {
       const tmpl = carModel(index);
       if (tmpl) {
@@ -245,6 +250,15 @@ export class RoundControl {
       }
     }
     this.mycarscene.visible3d = show;
+  }
+
+  /** Aims the preview at the stage picture of the screen it draws for (the trial offer over the garage). */
+  private placePreview(): void {
+    const cam = this.previewCam;
+    const pic = previewPicture();
+    if (!cam || !pic) return;
+    const c = stageCentre(pic);
+    cam.designViewport = { x: c.x - PREVIEW_HALF_WIDTH, y: c.y - PREVIEW_CAR_Y, width: 750, height: 1334 };
   }
 
   hide3dAni(): void {
@@ -279,6 +293,34 @@ export class RoundControl {
       userlv: GameData.getGD().userlv,
     };
   }
+}
+
+/** Where the preview's car sits in its camera's 750 × 1334 view. */
+const PREVIEW_HALF_WIDTH = 375;
+const PREVIEW_CAR_Y = 875;
+
+type WithPicture = Node & { visible?: boolean; imgStage?: Sprite };
+
+/** The stage picture the preview draws on: the trial offer's, else the garage's (it may show only after the notice). */
+function previewPicture(): Sprite | null {
+  const trial = engine.stage.getChildByName('FreeCar') as WithPicture | null;
+  if (trial?.imgStage) return trial.imgStage;
+  const garage = engine.stage.getChildByName('CarChangeUI') as WithPicture | null;
+  return garage?.imgStage ?? null;
+}
+
+/** The centre of a control in stage units (positions and pivots along its parents; no scales). */
+function stageCentre(n: Sprite): { x: number; y: number } {
+  let x = n.width / 2;
+  let y = n.height / 2;
+  let s: Node | null = n;
+  while (s && s !== engine.stage) {
+    const p = s as { x?: number; y?: number; pivotX?: number; pivotY?: number };
+    x += (p.x ?? 0) - (p.pivotX ?? 0);
+    y += (p.y ?? 0) - (p.pivotY ?? 0);
+    s = s.parent;
+  }
+  return { x, y };
 }
 
 const controls = new WeakMap<object, RoundControl>();

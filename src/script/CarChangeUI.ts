@@ -9,6 +9,7 @@ import { openScreen, type GarageHandle } from '../screens/registry';
 import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
+import { pressInPlace } from './pressInPlace';
 
 export const PAGE_SIZE = 9;
 const NEW_CAR_SOUND = 12;
@@ -69,7 +70,7 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
     super();
     this.name = 'CarChangeUI';
     this.zOrder = 19;
-    PC.clickAni(this.btnClose);
+    pressInPlace(this.btnClose);
     this.btnClose.on('click', this, this.eventClose);
     this.setGold();
     this.height = engine.stage.height;
@@ -78,7 +79,7 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
     this.initDotTip();
     this.carlist.renderHandler = (cell: Box, i: number) => this.updatacarshoplist(cell, i);
     this.carlist.refresh();
-    for (const c of [this.btnLockRandom, this.btnLockVideo, this.imgDirectLeft, this.imgDirectRight] as Sprite[]) PC.clickAni(c);
+    for (const c of [this.btnLockRandom, this.btnLockVideo, this.imgDirectLeft, this.imgDirectRight] as Sprite[]) pressInPlace(c);
     this.lalVideo.text = '+' + this.videoReward;
 
     this.btnLockRandom.on('click', this, this.eventLockRandom);
@@ -87,13 +88,16 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
     this.imgDirectRight.on('click', this, this.eventDirectRight);
     this.setRandomLockPrize();
 
-    PC.AddNotice('unlockCar', this, (id: number | undefined) => {
-      if (typeof id !== 'number') return;
-      this.eventUnlockNewCar(id, true);
-      this.setGold();
+    // the hub keeps the first listeners of the run: they act on the garage of the run
+    PC.AddNotice('unlockCar', CarChangeUI, (id: number | undefined) => {
+      const g = CarChangeUI.carshop;
+      if (!g || typeof id !== 'number') return;
+      g.eventUnlockNewCar(id, true);
+      g.setGold();
     });
-    PC.AddNotice('refreshMoney', this, (amount: number | undefined) => {
-      if (typeof amount === 'number') PC.showChange(amount, this.labelGold);
+    PC.AddNotice('refreshMoney', CarChangeUI, (amount: number | undefined) => {
+      const g = CarChangeUI.carshop;
+      if (g && typeof amount === 'number') PC.showChange(amount, g.labelGold);
     });
     extendTestHandle({ garage: () => CarChangeUI.carshop?.describe() ?? null });
   }
@@ -173,7 +177,8 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
       level.fontSize = i < 9 ? 22 : 18;
     }
     if (bg) bg.skin = i === gd.usercarlv ? 'MainPage/itemSelect.png' : 'MainPage/itemReceive.png';
-    PC.clickAni(cell);
+    // the list places its cells by their corners: the picture takes the press feedback
+    if (icon) pressInPlace(icon);
     cell.off('click', this, this.onCellTap);
     const trial = !owned(i) && GameData.freeTrainId > 0 && GameData.freeTrainId === i;
     if (owned(i) || trial) {

@@ -5,6 +5,7 @@ import * as PC from '../PC';
 import { openScreen } from '../screens/registry';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
+import { pressInPlace } from './pressInPlace';
 
 /** Entry of the daily task counters that counts trials. */
 const TRY_TASK = 3;
@@ -25,7 +26,6 @@ export class FreeCar extends ui.test.FreeTrainUI {
   constructor() {
     super();
     this.name = 'FreeCar';
-    PC.Emit('show3dCar', true);
     GameData.pausing = true;
     const h = engine.stage.height;
     this.content.height = Math.max(1000, 0.68 * h);
@@ -35,10 +35,15 @@ export class FreeCar extends ui.test.FreeTrainUI {
     else PC.resetBottom(this.content as { bottom: number });
     this.lalTitle.top = tall ? 150 : 100;
     this.imgStage.centerY = tall ? -150 : -100;
-    PC.clickAni(this.btnClose);
+    pressInPlace(this.btnClose);
     PC.scaleNode(this.freeTry);
     this.freeTry.on('click', this, this.eventFree);
     this.btnClose.on('click', this, this.eventClose);
+  }
+
+  /** Once on the stage: the road scene's preview shows the offered car on the stage picture. */
+  showOffer(): void {
+    PC.Emit('show3dCar', true);
   }
 
   eventFree(): void {

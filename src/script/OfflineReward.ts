@@ -4,6 +4,7 @@ import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
+import { pressInPlace } from './pressInPlace';
 
 /** Away for less than this pays nothing. */
 export const OFFLINE_MIN_SECONDS = 600;
@@ -52,7 +53,7 @@ export class OfflineReward extends ui.test.OfflineRewardUI {
     this.labelShare.text = String(this.addData * 10);
     this.labelVideo.text = String(this.addData * 10);
 
-    PC.clickAni(this.btn_back);
+    pressInPlace(this.btn_back);
     PC.scaleNode(this.btnShare);
     PC.scaleNode(this.btnVideo);
     this.btn_back.on('click', this, this.eventClose);
