@@ -56,7 +56,11 @@ export default async function (t) {
   await openGame(t);
 
   await page.locator('[data-var="btnGarbage"]').first().click();
-  const open = await until(page, (s) => s.garage?.visible && s.previewShown && s.previewModels === 1, 'the garage and its preview');
+  const open = await until(
+    page,
+    (s) => s.garage?.visible && s.previewShown && s.previewModels === 1,
+    'the garage and its preview',
+  );
   const later = await until(page, (s) => s.turn > open.turn, 'the preview to turn');
   assert.ok(later.turn > open.turn);
   await t.screenshot('garage');
@@ -72,7 +76,11 @@ export default async function (t) {
   await tap(page, 'test/ShowGoodsEffect', 'btnClose');
   await until(page, (s) => s.se === null, 'the reward pop-up to close');
   await tap(page, 'test/CarChange', 'btnClose');
-  const closed = await until(page, (s) => !s.garage.visible && !s.previewShown && s.roadCarIsCarInUse, 'the road car to be the new car');
+  const closed = await until(
+    page,
+    (s) => !s.garage.visible && !s.previewShown && s.roadCarIsCarInUse,
+    'the road car to be the new car',
+  );
   assert.equal(closed.previewModels, 0, 'a hidden preview holds no model');
 
   await page.reload();

@@ -1,20 +1,23 @@
 // npm run bench: for every level, the build time of CreatLv, the draw calls and triangles of one
 // rendered frame in Chromium, and the road world's node, geometry and texture counts before and
-// after repeated rebuilds. Serves dist/ when it is built, else runs the Vite dev server.
-//   node tools/bench.mjs [--levels 0-143] [--rebuilds 200] [--port 5301] [--dev] [--url http://host:port/]
+// after repeated rebuilds; then the garage's opening time and its counts over 100 openings.
+// Serves dist/ when it is built, else runs the Vite dev server.
+//   node tools/bench.mjs [--levels 0-143] [--rebuilds 200] [--port 5301] [--dev] [--url http://host:port/] [--garage-only]
 import { spawn, execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { serveDir } from './bench/serve.mjs';
 import { benchLevel, waitForRoad } from './bench/page.mjs';
+import { benchGarage, GARAGE_LIMIT_MS } from './bench/garage.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, def) => {
   const i = args.indexOf('--' + name);
   return i >= 0 ? args[i + 1] : def;
 };
-const [lo, hi] = String(opt('levels', '0-143')).split('-').map(Number);
+const garageOnly = args.includes('--garage-only');
+const [lo, hi] = garageOnly ? [0, -1] : String(opt('levels', '0-143')).split('-').map(Number);
 const rebuilds = Number(opt('rebuilds', 200));
 const port = Number(opt('port', 5301));
 const MAX_CALLS = 100;
@@ -92,15 +95,32 @@ try {
   console.log(line(head));
   for (const r of rows) console.log(line(r));
   const ms = rows.map((r) => Number(r[3]));
-  console.log(
-    `\n${rows.length} levels; build ms mean ${(ms.reduce((a, b) => a + b, 0) / ms.length).toFixed(2)}, max ${Math.max(...ms).toFixed(2)}; ` +
-      `draw calls max ${Math.max(...rows.map((r) => r[4]))} (limit ${MAX_CALLS}); counts before/after ${rebuilds} rebuilds.`,
-  );
+  if (rows.length)
+    console.log(
+      `\n${rows.length} levels; build ms mean ${(ms.reduce((a, b) => a + b, 0) / ms.length).toFixed(2)}, max ${Math.max(...ms).toFixed(2)}; ` +
+        `draw calls max ${Math.max(...rows.map((r) => r[4]))} (limit ${MAX_CALLS}); counts before/after ${rebuilds} rebuilds.`,
+    );
   console.log(bad ? `${bad} level(s) over a limit` : 'all levels within limits');
+
+  const gr = await benchGarage(page);
+  const flat = Object.keys(gr.before).every((k) => gr.before[k] === gr.after[k]);
+  const slow = gr.max > GARAGE_LIMIT_MS;
+  console.log(
+    `\ngarage, CPU slowed 4×: opening median ${gr.median.toFixed(2)} ms, max ${gr.max.toFixed(2)} ms (limit ${GARAGE_LIMIT_MS}); ` +
+      `building one ${gr.buildMs.toFixed(2)} ms`,
+  );
+  console.log(
+    '  counts before/after 100 openings: ' +
+      Object.keys(gr.before)
+        .map((k) => `${k} ${gr.before[k]}/${gr.after[k]}`)
+        .join(', ') +
+      (flat ? ' (flat)' : ' LEAK'),
+  );
+  if (slow || !flat) bad++;
 } finally {
   await browser.close();
   server.stop();
 }
 // headless: the cost of one simulated frame on the busiest level
-execFileSync('npx', ['tsx', 'tools/bench/frame.ts'], { stdio: 'inherit' });
+if (!garageOnly) execFileSync('npx', ['tsx', 'tools/bench/frame.ts'], { stdio: 'inherit' });
 process.exit(bad ? 1 : 0);
