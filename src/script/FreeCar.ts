@@ -23,6 +23,9 @@ function owned(i: number): boolean {
  * the next game over. The road scene's car preview draws the car on the stage picture.
  */
 export class FreeCar extends ui.test.FreeTrainUI {
+  /** The offer was taken or refused (each answer hides the preview itself). */
+  private static answered = false;
+
   constructor() {
     super();
     this.name = 'FreeCar';
@@ -43,6 +46,7 @@ export class FreeCar extends ui.test.FreeTrainUI {
 
   /** Once on the stage: the road scene's preview shows the offered car on the stage picture. */
   showOffer(): void {
+    FreeCar.answered = false;
     PC.Emit('show3dCar', true);
   }
 
@@ -84,6 +88,7 @@ export class FreeCar extends ui.test.FreeTrainUI {
 
   /** The preview goes and the road car takes the car in use; the car stands until the next tap. */
   private static leave(): void {
+    FreeCar.answered = true;
     GameData.pausing = false;
     PC.Emit(GameData.keyCar, false);
     PC.Emit('pauseGame', true);
@@ -100,5 +105,11 @@ export class FreeCar extends ui.test.FreeTrainUI {
   protected override onDestroy(): void {
     super.onDestroy();
     Tween.clearAll(this.freeTry);
+    // taken away unanswered (a relive offer opened): its car must not stay over the next screen
+    if (!FreeCar.answered) {
+      FreeCar.answered = true;
+      GameData.pausing = false;
+      PC.Emit('hide3dcar', true);
+    }
   }
 }

@@ -177,6 +177,16 @@ describe('the trial offer', () => {
     expect(heard()).toEqual(['changeCarAndShow false', 'pauseGame true']);
   });
 
+  it('taken away unanswered (a relive offer opened), it hides the preview; an answered one sends nothing more', () => {
+    const f = offerTrial();
+    tap(f.freeTry);
+    expect(heard()).toEqual(['show3dCar true', 'changeCarAndShow false', 'pauseGame true']);
+    const g = offerTrial();
+    g.destroy();
+    expect(heard().slice(3)).toEqual(['show3dCar true', 'hide3dcar true']);
+    expect(GameData.pausing).toBe(false);
+  });
+
   it('a trial lasts through a next level and ends at the next game over', () => {
     const ads = catchConsole('log', /^android插屏广告$/).messages;
     const pcr = { resetCar: () => {}, stopcar: () => {}, pauseCar: () => {} } as unknown as PlayerCarRun;
