@@ -182,3 +182,25 @@ describe('the mode-key listener', () => {
     expect(money()).toEqual([1700]);
   });
 });
+
+describe('a destroyed pop-up', () => {
+  it('takes later operations on its controls harmlessly, and its notice and timers do nothing', () => {
+    const gd = GameData.getGD();
+    gd.goldnum = 0;
+    const se = open(COIN);
+    tap(se.btnClose);
+    expect(() => {
+      se.btnClose.text = 'late';
+      se.imgGoods.skin = 'MainPage/imgGold.png';
+      se.btnShare.visible = true;
+      se.btnShare.label = '';
+      se.destroy();
+      tap(se.btnClose);
+      se.onCloseClick();
+      se.onShareClick();
+    }).not.toThrow();
+    Emit(SE.keySMoney, true);
+    w.clock.advance(7000, 100);
+    expect([gd.goldnum, money(), popups()]).toEqual([1700, [1700], 0]);
+  });
+});
