@@ -1,7 +1,7 @@
 // Level 0 played with a real pointer on the play area: holding drives the car off, lifting stops
 // it within 100 ms (plus a frame), the traffic crosses, a crossing car that meets the car breaks
 // it, after the game over two fingers drive it until the last one lifts, and a careful drive
-// (lifting while a crossing car comes near the lane) reaches the finish. State is read, and every
+// (crossing only when no traffic can meet the car) reaches the finish. State is read, and every
 // wait made, through window.__game; frames are slow in a software-GL browser, so the hit is
 // arranged by standing the car in a lane.
 import { car, crashInLane, driveCarefully, frameStats, openGame, playArea, waitForMenu, waitFrames } from './game.mjs';
@@ -113,7 +113,7 @@ export default async function (t) {
   await page.waitForFunction(() => window.__game.carState().currentCarSp === 0, null, { timeout: 5000, polling: 10 });
   assert.notEqual((await car(page)).playerCarState, -1, 'the two-finger drive stopped short of the traffic');
 
-  // ---- a careful drive to the finish: lift while a crossing car comes near the lane ahead
+  // ---- a careful drive to the finish: cross only when no traffic can meet the car
   const drive = await driveCarefully(page, { until: 'finish', maxCrashes: 0 });
   const end = await car(page);
   assert.ok(end.carz >= end.finlelinez - 2.5, `at the finish line (z ${end.carz.toFixed(2)} of ${end.finlelinez})`);
@@ -121,5 +121,5 @@ export default async function (t) {
   await waitFrames(page, 10);
   await t.screenshot('drive-finish');
   const f = await frameStats(page);
-  console.log(`     drive: stop ${took.toFixed(1)} ms after the lift, ${drive.lifts} lift(s) on the way to the finish; frames ${f.mean} ms on average, longest ${f.max} ms`);
+  console.log(`     drive: stop ${took.toFixed(1)} ms after the lift, ${drive.moves} move(s) and ${drive.waits} wait(s) on the way to the finish; frames ${f.mean} ms on average, longest ${f.max} ms`);
 }

@@ -1,5 +1,6 @@
 // Shared steps of the browser journeys: open the built game, press and lift on the play area,
-// stand the car in a traffic lane until it is struck, drive carefully to the finish. Every wait is
+// stand the car in a traffic lane until it is struck, drive carefully to the finish, watch for
+// page errors. Every wait is
 // on the game's own state through window.__game: frames are slow in a software-GL browser on a
 // busy machine, and a stretch of wall time says nothing about how far the game has got.
 
@@ -69,70 +70,128 @@ export async function playArea(page) {
 }
 
 /**
- * The page side of the driving helpers, installed once per page load: traffic positions and
- * their motion along the road, the car, the longest recent frame, and the careful driver's wish.
+ * The page side of the driving helpers, installed once per page load: traffic positions and speeds
+ * (measured every frame along each crossing, in the crossing's own frame), the car, the recent
+ * frame times, and the careful player's plan.
  */
 async function installTools(page) {
   await page.evaluate(() => {
     if (window.__e2e) return;
     const g = window.__game;
     const V = g.roadScene.mainrole.position.constructor;
+    /** The player car's half sizes (its collider is 0.9 wide and 1.9 long). */
+    const CAR = { hx: 0.45, hz: 0.95 };
     const e = {
       deltas: [],
       lastX: new Map(),
-      vx: new Map(),
-      careful: null,
+      /** Speed along the crossing, units per ms of game time, by traffic object. */
+      v: new Map(),
+      frames: { n: 0, ms: 0, max: 0 },
       car: () => g.roadScene.mainrole.getWorldPosition(new V()),
       /** The longest of the last 30 frames, ms of game time. */
       maxDelta: () => Math.max(16.7, ...e.deltas),
-      traffic: () =>
-        g.roadScene.blocks
-          .filter((n) => n.parent && n.visible)
-          .map((n) => {
-            const p = n.getWorldPosition(new V());
-            return { id: n.uuid, name: n.name, x: p.x, z: p.z, vx: e.vx.get(n.uuid) };
-          }),
+      /** The mean of the last 30 frames, ms of game time. */
+      meanDelta: () => (e.deltas.length ? Math.max(16.7, e.deltas.reduce((a, b) => a + b, 0) / e.deltas.length) : 16.7),
     };
-    e.frames = { n: 0, ms: 0, max: 0 };
     window.__e2e = e;
+    const live = () => g.roadScene.blocks.filter((n) => n.parent && n.visible);
     g.clock.addFrameHook(1000, (d) => {
       e.frames.n++;
       e.frames.ms += d;
       e.frames.max = Math.max(e.frames.max, d);
       e.deltas.push(d);
       if (e.deltas.length > 30) e.deltas.shift();
-      for (const n of g.roadScene.blocks) {
-        const x = n.getWorldPosition(new V()).x;
+      for (const n of live()) {
+        const x = n.position.x;
         const was = e.lastX.get(n.uuid);
-        if (was !== undefined && x !== was) e.vx.set(n.uuid, x - was);
+        // a stalled frame moves nothing, and a wrap back to the far side is no speed
+        if (was !== undefined && d < 150 && Math.abs(x - was) < 5) e.v.set(n.uuid, (x - was) / d);
         e.lastX.set(n.uuid, x);
       }
-      if (e.careful) e.careful.want = e.carefulGo();
     });
-    /** Half the length of a traffic object along its way: lane cars are short, trains long. */
-    e.half = (o) => (o.name === 'orcar' ? 1 : 8);
-    /**
-     * The careful player's rule: lift while traffic is close ahead or on its way to the car's line.
-     * The look ahead covers the stop (100 ms after the lift, plus two frames and the reply); the
-     * reach covers the time the car needs to cross a lane, which grows when frames are slow.
-     */
-    e.carefulGo = () => {
-      const c = e.car();
-      const d = e.maxDelta();
-      const look = 2.5 + 0.02 * (150 + 2 * d);
-      const reach = Math.max(9, 3 + 0.0118 * Math.sqrt(8000 * d));
-      const traffic = e.traffic();
-      // standing on a lane is the one place a careful player never stops: clear it
-      if (traffic.some((o) => Math.abs(o.z - c.z) < 1.6)) return true;
-      for (const o of traffic) {
-        const dz = o.z - c.z;
-        if (dz > look) continue;
-        const dx = o.x - c.x;
-        const coming = o.vx === undefined || o.vx * dx < 0;
-        const h = e.half(o);
-        if (Math.abs(dx) < h + 1.5 || (coming && Math.abs(dx) < reach + h)) return false;
+    /** What a traffic object is: its half sizes across and along the road, the length of its loop, its top speed. */
+    const kind = (n) => {
+      if (n.name === 'orcar') {
+        return Math.abs(n.position.z) < 0.3
+          ? { hz: 0.45, hx: 0.95, loop: 58, vmax: 0.008 } // the convoy
+          : { hz: 0.45, hx: 0.95, loop: 40, vmax: 0.0118 };
       }
-      return true;
+      if (n.name === 'train') return { hz: 0.75, hx: 8, loop: 160, vmax: 0.036 };
+      return { hz: 1, hx: 1.5, loop: 40, vmax: 0.005 };
+    };
+    e.traffic = () => {
+      const c = e.car();
+      return live().map((n) => {
+        const p = n.getWorldPosition(new V());
+        const k = kind(n);
+        // the car across the crossing, in the crossing's frame
+        const cx = n.parent.worldToLocal(c.clone()).x;
+        return { id: n.uuid, name: n.name, x: p.x, z: p.z, lx: n.position.x, cx, v: e.v.get(n.uuid), ...k };
+      });
+    };
+    /**
+     * Game ms the car needs to cover D from a stand: the speed climbs by one every 20 ms (at most
+     * once a frame) up to 20 units a second; the menu, when in, first slides out for 200 ms.
+     */
+    e.travelMs = (D, menuIn) => {
+      const d = e.meanDelta();
+      const q = Math.max(20, d);
+      const ramp = 0.2 * q;
+      const t = D <= 0 ? 0 : D <= ramp ? Math.sqrt(2000 * q * D) : 20 * q + (D - ramp) / 0.02;
+      return t + (menuIn ? 250 : 0) + 2 * d + 50;
+    };
+    /** Does traffic object o touch the car's line at any time in [t0, t1] ms from now? */
+    e.meets = (o, t0, t1) => {
+      const ch = o.hx + CAR.hx + 0.5;
+      const dx = o.lx - o.cx;
+      if (!o.v) {
+        if (Math.abs(dx) < ch) return true;
+        return (Math.abs(dx) - ch) / o.vmax < t1;
+      }
+      const speed = Math.abs(o.v);
+      // distance still to go to the car's line, along the way it moves, on its loop
+      let u = ((o.cx - o.lx) * Math.sign(o.v)) % o.loop;
+      if (u < 0) u += o.loop;
+      for (const k of [-1, 0, 1]) {
+        const a = (u + k * o.loop - ch) / speed;
+        const b = (u + k * o.loop + ch) / speed;
+        if (a <= t1 && b >= t0) return true;
+      }
+      return false;
+    };
+    /**
+     * The careful player's next move. Crossings are taken one group of lanes at a time: drive up
+     * to the group and stop short of it, wait there until no traffic of the group can meet the car
+     * while it crosses, then cross and stop in the gap after it (or run on to the finish).
+     */
+    e.plan = () => {
+      const c = e.car().z;
+      const menuIn = g.menu().offset === 0;
+      const traffic = e.traffic();
+      const bands = traffic
+        .map((o) => ({ o, lo: o.z - o.hz - CAR.hz - 0.25, hi: o.z + o.hz + CAR.hz + 0.25 }))
+        .filter((b) => b.hi > c)
+        .sort((a, b) => a.lo - b.lo);
+      const groups = [];
+      for (const b of bands) {
+        const last = groups.at(-1);
+        if (last && b.lo < last.hi + 1.2) {
+          last.hi = Math.max(last.hi, b.hi);
+          last.bands.push(b);
+        } else groups.push({ lo: b.lo, hi: b.hi, bands: [b] });
+      }
+      const g0 = groups[0];
+      if (!g0) return { move: 'cross', target: 1e9 };
+      if (c < g0.lo - 0.6) return { move: 'approach', target: g0.lo - 0.4 };
+      const target = groups[1] ? Math.min(g0.hi + 0.6, (g0.hi + groups[1].lo) / 2) : 1e9;
+      const margin = 150 + 2 * e.meanDelta();
+      const threat = (b, from) => e.meets(b.o, from(b) - margin, e.travelMs(b.hi - c, menuIn) + margin);
+      const crossing = g0.bands.filter((b) => threat(b, (x) => (x.lo > c ? e.travelMs(x.lo - c, menuIn) : 0)));
+      if (crossing.length === 0) return { move: 'cross', target };
+      // standing in a lane whose traffic comes before it is clear of it: going is the lesser harm
+      const under = g0.bands.filter((b) => b.lo <= c && e.meets(b.o, 0, 1500));
+      if (under.length) return { move: 'cross', target };
+      return { move: 'wait' };
     };
   });
 }
@@ -151,7 +210,7 @@ async function driveTo(page, z) {
     (target) => {
       const g = window.__game;
       const s = g.carState();
-      if (s.playerCarState === -1) return true;
+      if (s.playerCarState === -1 || s.isfinish) return true;
       const d = Math.max(g.clock.delta, 1);
       const frames = Math.ceil(100 / d) + 1;
       // the car moves sp / 60 a frame, and sp still climbs (about one a frame) up to its top
@@ -174,8 +233,8 @@ async function driveTo(page, z) {
  * Drives the car into the nearest traffic lane ahead and stands it there until the lane's traffic
  * strikes it. Only the traffic moves at the hit, so a standing car is struck at any frame rate,
  * where one driven through a lane at speed can slip between two frames. The car first stops short
- * of the lane, then goes in when the lane's traffic has gone by. The mouse must be over the play
- * area. Returns the lane's z and the car's state at the crash.
+ * of the lane, then goes in when none of the lane's traffic can reach it before it stands there.
+ * The mouse must be over the play area. Returns the lane's z and the car's state at the crash.
  */
 export async function crashInLane(page, { timeout = 60000 } = {}) {
   await installTools(page);
@@ -189,7 +248,7 @@ export async function crashInLane(page, { timeout = 60000 } = {}) {
   let lane = await laneAhead(3);
   if (lane === null) throw new Error('no traffic lane ahead of the car');
   for (let hop = 0; hop < 12; hop++) {
-    let s = await car(page);
+    const s = await car(page);
     if (s.playerCarState === -1) break;
     if (s.pos[2] > lane + 1) {
       // went past it: the next lane
@@ -203,22 +262,17 @@ export async function crashInLane(page, { timeout = 60000 } = {}) {
     }
     if (s.pos[2] < lane - 3.5) {
       // up to the lane, stopping outside the reach of its traffic
-      s = await driveTo(page, lane - 2.8);
+      await driveTo(page, lane - 2.8);
       continue;
     }
-    // in when the lane's traffic has gone by (or is far off), so the car gets there first
+    // in when none of the lane's traffic can reach the car's line before the car stands in the lane
     await page.waitForFunction(
       (lz) => {
         const e = window.__e2e;
         if (window.__game.carState().playerCarState === -1) return true;
-        const c = e.car();
-        const reach = 4 + 0.0118 * Math.sqrt(2000 * e.maxDelta() * Math.max(1, lz - c.z));
-        return e.traffic().every((o) => {
-          if (Math.abs(o.z - lz) > 0.5) return true;
-          const dx = o.x - c.x;
-          const gone = o.vx !== undefined && o.vx * dx > 0 && Math.abs(dx) > e.half(o) + 1.5;
-          return gone || Math.abs(dx) > reach + e.half(o);
-        });
+        const c = e.car().z;
+        const by = e.travelMs(lz - c, window.__game.menu().offset === 0) + 150 + e.meanDelta();
+        return e.traffic().every((o) => Math.abs(o.z - lz) > 0.5 || !e.meets(o, 0, by));
       },
       lane,
       { timeout: 30000, polling: 10 },
@@ -247,73 +301,59 @@ export async function crashToReliveOffer(page) {
 
 /**
  * Drives on as a careful player until the result view opens (or, with until 'finish', until the
- * car crosses the finish line): holds the play area while the way is
- * clear and lifts while traffic is close ahead (the page decides every frame; this side presses
- * and lifts the real mouse when the wish changes). A crash ends in the relive offer, answered by
- * "Close", or in the game over; the drive then starts again, up to maxCrashes times.
- * Returns the number of lifts and crashes on the way.
+ * car crosses the finish line), taking the crossings one group of lanes at a time (see the plan
+ * above): each move presses the play area and lifts so that the car stops where the plan wants
+ * it. A crash ends in the relive offer, answered by "Close", or in the game over; the drive then
+ * starts again from the level's start, up to maxCrashes times. Returns the moves, waits and crashes.
  */
-export async function driveCarefully(page, { maxCrashes = 4, timeout = 90000, until = 'result' } = {}) {
+export async function driveCarefully(page, { maxCrashes = 4, until = 'result' } = {}) {
   await installTools(page);
-  await page.evaluate(() => {
-    window.__e2e.careful = { want: false };
-  });
-  let down = false;
-  let lifts = 0;
+  let moves = 0;
+  let waits = 0;
   let crashes = 0;
-  try {
-    for (;;) {
-      const next = await (
-        await page.waitForFunction(
-          ([held, stopAt]) => {
-            const g = window.__game;
-            const s = g.carState();
-            const end = g.roundEnd?.() ?? null;
-            if (end?.mode === 'result' || (stopAt === 'finish' && s.isfinish)) return 'done';
-            if (s.playerCarState === -1) return 'crash';
-            if (s.isfinish || end) return held ? 'up' : false;
-            const want = window.__e2e.careful.want;
-            if (want !== held) return want ? 'down' : 'up';
-            return false;
-          },
-          [down, until],
-          { timeout, polling: 5 },
-        )
-      ).jsonValue();
-      if (next === 'done') break;
-      if (next === 'down') {
-        await page.mouse.down();
-        down = true;
-      } else if (next === 'up') {
-        await page.mouse.up();
-        down = false;
-        lifts++;
-      } else if (next === 'crash') {
-        if (down) await page.mouse.up();
-        down = false;
-        crashes++;
-        console.log(`     careful drive: crash ${crashes}: ${JSON.stringify(await crashScene(page))}`);
-        if (crashes > maxCrashes) throw new Error(`the careful drive crashed ${crashes} times`);
-        await page.waitForFunction(() => {
-          const g = window.__game;
-          return g.roundEnd?.()?.mode === 'relive' || (g.menu().offset === 0 && !g.menu().isGameing && g.carState().playerCarState !== -1);
-        }, null, { timeout: 30000, polling: 20 });
-        if ((await roundEnd(page))?.mode === 'relive') {
-          await page.click('[data-var="btnRestart"]');
-          await page.waitForFunction(() => window.__game.roundEnd() === null && window.__game.menu().offset === 0, null, { timeout: 30000 });
-        }
-        // on Android the game over brings the host's interstitial over the page: close it
-        const ad = page.locator('[data-sim="interstitial-close"]');
-        if (await ad.count()) await ad.click();
-      }
-    }
-  } finally {
-    await page.evaluate(() => {
-      if (window.__e2e) window.__e2e.careful = null;
+  for (;;) {
+    const s = await page.evaluate(() => {
+      const g = window.__game;
+      const st = g.carState();
+      if (g.roundEnd?.()?.mode === 'result') return { at: 'result' };
+      if (st.playerCarState === -1) return { at: 'crash' };
+      if (st.isfinish) return { at: 'finish' };
+      return { at: 'road', ...window.__e2e.plan() };
     });
-    if (down) await page.mouse.up();
+    if (s.at === 'result' || (s.at === 'finish' && until === 'finish')) break;
+    if (s.at === 'finish') {
+      await page.waitForFunction(() => window.__game.roundEnd?.()?.mode === 'result', null, { timeout: 30000, polling: 20 });
+      break;
+    }
+    if (s.at === 'crash') {
+      crashes++;
+      console.log(`     careful drive: crash ${crashes}: ${JSON.stringify(await crashScene(page))}`);
+      if (crashes > maxCrashes) throw new Error(`the careful drive crashed ${crashes} times`);
+      await page.waitForFunction(() => {
+        const g = window.__game;
+        return g.roundEnd?.()?.mode === 'relive' || (g.menu().offset === 0 && !g.menu().isGameing && g.carState().playerCarState !== -1);
+      }, null, { timeout: 30000, polling: 20 });
+      if ((await roundEnd(page))?.mode === 'relive') {
+        await page.click('[data-var="btnRestart"]');
+        await page.waitForFunction(() => window.__game.roundEnd() === null && window.__game.menu().offset === 0, null, { timeout: 30000 });
+      }
+      // on Android the game over brings the host's interstitial over the page: close it
+      const ad = page.locator('[data-sim="interstitial-close"]');
+      if (await ad.count()) await ad.click();
+      continue;
+    }
+    if (s.move === 'wait') {
+      waits++;
+      await page.waitForFunction(() => {
+        const g = window.__game;
+        return g.carState().playerCarState === -1 || window.__e2e.plan().move !== 'wait';
+      }, null, { timeout: 60000, polling: 10 });
+      continue;
+    }
+    moves++;
+    await driveTo(page, s.target);
   }
-  return { lifts, crashes };
+  return { moves, waits, crashes };
 }
 
 /** Where a crash happened: the car, and the traffic within reach of it (for the log). */
@@ -326,7 +366,7 @@ function crashScene(page) {
     return {
       car: [+c.x.toFixed(2), +c.z.toFixed(2)],
       Hangle: s.Hangle,
-      traffic: near.map((o) => [o.name, +(o.x - c.x).toFixed(2), +(o.z - c.z).toFixed(2), o.vx === undefined ? null : +o.vx.toFixed(2)]),
+      traffic: near.map((o) => [o.name, +(o.x - c.x).toFixed(2), +(o.z - c.z).toFixed(2), o.v === undefined ? null : +(o.v * 1000).toFixed(1)]),
       longestFrame: Math.round(e.maxDelta()),
     };
   });

@@ -81,5 +81,5 @@ export default async function (t) {
   await page.waitForFunction((g) => window.__game.menu().gold === g, String(goldBefore + paid), { timeout: 30000 });
   await t.screenshot('round-android-next');
   const f = await frameStats(page);
-  console.log(`     round-android: ${drive.lifts} lift(s), ${drive.crashes} crash(es) to the finish; host asked ${h.calls.join(', ')}; frames ${f.mean} ms on average, longest ${f.max} ms`);
+  console.log(`     round-android: ${drive.moves} move(s), ${drive.waits} wait(s), ${drive.crashes} crash(es) to the finish; host asked ${h.calls.join(', ')}; frames ${f.mean} ms on average, longest ${f.max} ms`);
 }

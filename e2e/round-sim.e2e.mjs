@@ -60,5 +60,5 @@ export default async function (t) {
   }
   await t.screenshot('round-sim-next');
   const f = await frameStats(page);
-  console.log(`     round-sim: ${drive.lifts} lift(s), ${drive.crashes} crash(es) to the finish; frames ${f.mean} ms on average, longest ${f.max} ms`);
+  console.log(`     round-sim: ${drive.moves} move(s), ${drive.waits} wait(s), ${drive.crashes} crash(es) to the finish; frames ${f.mean} ms on average, longest ${f.max} ms`);
 }

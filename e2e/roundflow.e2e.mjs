@@ -42,10 +42,10 @@ export default async function (t) {
   assert.ok(Math.abs(revived.pos[2] - crashAt[2]) < 3, `revived near the crash point (${revived.pos[2]} vs ${crashAt[2]})`);
   assert.equal(await level(page), LEVEL, 'the same level goes on');
 
-  // ---- drive on to the finish as a careful player: lift while traffic is close ahead
+  // ---- drive on to the finish as a careful player: cross only when no traffic can meet the car
   const drive = await driveCarefully(page);
   const f = await frameStats(page);
-  console.log(`     roundflow: ${drive.lifts} lift(s), ${drive.crashes} crash(es) on the way to the finish; frames ${f.mean} ms on average, longest ${f.max} ms`);
+  console.log(`     roundflow: ${drive.moves} move(s), ${drive.waits} wait(s), ${drive.crashes} crash(es) on the way to the finish; frames ${f.mean} ms on average, longest ${f.max} ms`);
 
   r = await roundEnd(page);
   const lv = await level(page);
