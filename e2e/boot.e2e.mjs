@@ -2,7 +2,9 @@
 export default async function (t) {
   const { page, assert } = t;
   await t.open('index.html?testhooks');
-  await page.waitForFunction(() => window.__game && window.__game.main && window.__game.main.steps.includes('start'), null, { timeout: 20000 });
+  await page.waitForFunction(() => window.__game && window.__game.main && window.__game.main.steps.includes('start'), null, {
+    timeout: 20000,
+  });
   const stage = await page.evaluate(() => {
     const g = window.__game;
     const el = document.getElementById('stage');

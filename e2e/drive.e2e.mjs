@@ -17,10 +17,14 @@ export default async function (t) {
     const g = window.__game;
     const probe = { upAt: -1, stopAt: -1, stopFrame: -1, maxDelta: 0 };
     window.__drive = probe;
-    document.addEventListener('mouseup', () => {
-      probe.upAt = g.clock.currTimer;
-      probe.stopAt = -1;
-    }, true);
+    document.addEventListener(
+      'mouseup',
+      () => {
+        probe.upAt = g.clock.currTimer;
+        probe.stopAt = -1;
+      },
+      true,
+    );
     g.clock.addFrameHook(1000, () => {
       probe.maxDelta = Math.max(probe.maxDelta, g.clock.delta);
       if (probe.upAt >= 0 && probe.stopAt < 0 && g.pcr.currentCarSp === 0) {
@@ -43,36 +47,48 @@ export default async function (t) {
   await page.waitForFunction(() => window.__drive.stopAt >= 0, null, { timeout: 5000, polling: 10 });
   const probe = await page.evaluate(() => window.__drive);
   const took = probe.stopAt - probe.upAt;
-  assert.ok(took >= 100 - 1e-6 && took <= 100 + probe.maxDelta + 1e-6, `stopped ${took.toFixed(1)} ms after the lift (frames up to ${probe.maxDelta.toFixed(1)} ms)`);
+  assert.ok(
+    took >= 100 - 1e-6 && took <= 100 + probe.maxDelta + 1e-6,
+    `stopped ${took.toFixed(1)} ms after the lift (frames up to ${probe.maxDelta.toFixed(1)} ms)`,
+  );
   await waitFrames(page, 5);
   const a = await car(page);
   await waitFrames(page, 20);
   const b = await car(page);
   assert.equal(b.currentCarSp, 0, 'no target speed after the stop');
-  assert.ok(Math.abs(b.pos[2] - a.pos[2]) < 0.02 && Math.abs(b.pos[0] - a.pos[0]) < 0.02, `the car stands (${a.pos[2]} then ${b.pos[2]})`);
+  assert.ok(
+    Math.abs(b.pos[2] - a.pos[2]) < 0.02 && Math.abs(b.pos[0] - a.pos[0]) < 0.02,
+    `the car stands (${a.pos[2]} then ${b.pos[2]})`,
+  );
 
   // ---- traffic crosses: the lane cars of the first crossing move along it
   const l1 = await page.evaluate(() => {
     const road = window.__game.roadScene;
     const V = road.mainrole.position.constructor;
-    return road.blocks.filter((n) => n.parent && n.visible).map((n) => {
-      const p = n.getWorldPosition(new V());
-      return { id: n.uuid, x: p.x, z: p.z };
-    });
+    return road.blocks
+      .filter((n) => n.parent && n.visible)
+      .map((n) => {
+        const p = n.getWorldPosition(new V());
+        return { id: n.uuid, x: p.x, z: p.z };
+      });
   });
   assert.ok(l1.length >= 2, `${l1.length} traffic objects on the level`);
   const crossed = await (
-    await page.waitForFunction((before) => {
-      const road = window.__game.roadScene;
-      const V = road.mainrole.position.constructor;
-      const moved = before.filter((o) => {
-        const n = road.blocks.find((q) => q.uuid === o.id);
-        if (!n) return false;
-        const p = n.getWorldPosition(new V());
-        return Math.abs(p.x - o.x) > 0.5 && Math.abs(p.z - o.z) < 0.05;
-      });
-      return moved.length >= 2 && moved.length;
-    }, l1, { timeout: 15000, polling: 20 })
+    await page.waitForFunction(
+      (before) => {
+        const road = window.__game.roadScene;
+        const V = road.mainrole.position.constructor;
+        const moved = before.filter((o) => {
+          const n = road.blocks.find((q) => q.uuid === o.id);
+          if (!n) return false;
+          const p = n.getWorldPosition(new V());
+          return Math.abs(p.x - o.x) > 0.5 && Math.abs(p.z - o.z) < 0.05;
+        });
+        return moved.length >= 2 && moved.length;
+      },
+      l1,
+      { timeout: 15000, polling: 20 },
+    )
   ).jsonValue();
   assert.ok(crossed >= 2, `${crossed} of ${l1.length} traffic objects crossed the road`);
 
@@ -86,10 +102,14 @@ export default async function (t) {
   await t.screenshot('drive-hit');
 
   // ---- level index 0 offers no relive: the game over puts the car back at the start
-  await page.waitForFunction(() => {
-    const s = window.__game.carState();
-    return s.playerCarState !== -1 && !s.isGameing && s.pos[2] < 0.5 && !s.isresetgame;
-  }, null, { timeout: 20000, polling: 50 });
+  await page.waitForFunction(
+    () => {
+      const s = window.__game.carState();
+      return s.playerCarState !== -1 && !s.isGameing && s.pos[2] < 0.5 && !s.isresetgame;
+    },
+    null,
+    { timeout: 20000, polling: 50 },
+  );
   assert.equal(await page.evaluate(() => window.__game.roundEnd?.() ?? null), null, 'no round-end screen at level index 0');
   await waitForMenu(page);
 
@@ -121,5 +141,7 @@ export default async function (t) {
   await waitFrames(page, 10);
   await t.screenshot('drive-finish');
   const f = await frameStats(page);
-  console.log(`     drive: stop ${took.toFixed(1)} ms after the lift, ${drive.moves} move(s) and ${drive.waits} wait(s) on the way to the finish; frames ${f.mean} ms on average, longest ${f.max} ms`);
+  console.log(
+    `     drive: stop ${took.toFixed(1)} ms after the lift, ${drive.moves} move(s) and ${drive.waits} wait(s) on the way to the finish; frames ${f.mean} ms on average, longest ${f.max} ms`,
+  );
 }

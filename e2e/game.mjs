@@ -221,10 +221,14 @@ async function driveTo(page, z) {
     { timeout: 60000, polling: 5 },
   );
   await page.mouse.up();
-  await page.waitForFunction(() => {
-    const s = window.__game.carState();
-    return s.playerCarState === -1 || (s.currentCarSp === 0 && s.sp === 0);
-  }, null, { timeout: 30000, polling: 10 });
+  await page.waitForFunction(
+    () => {
+      const s = window.__game.carState();
+      return s.playerCarState === -1 || (s.currentCarSp === 0 && s.sp === 0);
+    },
+    null,
+    { timeout: 30000, polling: 10 },
+  );
   await waitFrames(page, 2);
   return car(page);
 }
@@ -242,7 +246,10 @@ export async function crashInLane(page, { timeout = 60000 } = {}) {
     page.evaluate((m) => {
       const e = window.__e2e;
       const c = e.car();
-      const zs = e.traffic().filter((o) => o.name !== 'SpDamp' && o.z > c.z + m).map((o) => o.z);
+      const zs = e
+        .traffic()
+        .filter((o) => o.name !== 'SpDamp' && o.z > c.z + m)
+        .map((o) => o.z);
       return zs.length ? Math.min(...zs) : null;
     }, min);
   let lane = await laneAhead(3);
@@ -329,13 +336,22 @@ export async function driveCarefully(page, { maxCrashes = 4, until = 'result' } 
       crashes++;
       console.log(`     careful drive: crash ${crashes}: ${JSON.stringify(await crashScene(page))}`);
       if (crashes > maxCrashes) throw new Error(`the careful drive crashed ${crashes} times`);
-      await page.waitForFunction(() => {
-        const g = window.__game;
-        return g.roundEnd?.()?.mode === 'relive' || (g.menu().offset === 0 && !g.menu().isGameing && g.carState().playerCarState !== -1);
-      }, null, { timeout: 30000, polling: 20 });
+      await page.waitForFunction(
+        () => {
+          const g = window.__game;
+          return (
+            g.roundEnd?.()?.mode === 'relive' ||
+            (g.menu().offset === 0 && !g.menu().isGameing && g.carState().playerCarState !== -1)
+          );
+        },
+        null,
+        { timeout: 30000, polling: 20 },
+      );
       if ((await roundEnd(page))?.mode === 'relive') {
         await page.click('[data-var="btnRestart"]');
-        await page.waitForFunction(() => window.__game.roundEnd() === null && window.__game.menu().offset === 0, null, { timeout: 30000 });
+        await page.waitForFunction(() => window.__game.roundEnd() === null && window.__game.menu().offset === 0, null, {
+          timeout: 30000,
+        });
       }
       // on Android the game over brings the host's interstitial over the page: close it
       const ad = page.locator('[data-sim="interstitial-close"]');
@@ -344,10 +360,14 @@ export async function driveCarefully(page, { maxCrashes = 4, until = 'result' } 
     }
     if (s.move === 'wait') {
       waits++;
-      await page.waitForFunction(() => {
-        const g = window.__game;
-        return g.carState().playerCarState === -1 || window.__e2e.plan().move !== 'wait';
-      }, null, { timeout: 60000, polling: 10 });
+      await page.waitForFunction(
+        () => {
+          const g = window.__game;
+          return g.carState().playerCarState === -1 || window.__e2e.plan().move !== 'wait';
+        },
+        null,
+        { timeout: 60000, polling: 10 },
+      );
       continue;
     }
     moves++;
@@ -366,7 +386,12 @@ function crashScene(page) {
     return {
       car: [+c.x.toFixed(2), +c.z.toFixed(2)],
       Hangle: s.Hangle,
-      traffic: near.map((o) => [o.name, +(o.x - c.x).toFixed(2), +(o.z - c.z).toFixed(2), o.v === undefined ? null : +(o.v * 1000).toFixed(1)]),
+      traffic: near.map((o) => [
+        o.name,
+        +(o.x - c.x).toFixed(2),
+        +(o.z - c.z).toFixed(2),
+        o.v === undefined ? null : +(o.v * 1000).toFixed(1),
+      ]),
       longestFrame: Math.round(e.maxDelta()),
     };
   });

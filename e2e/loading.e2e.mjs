@@ -30,8 +30,14 @@ export default async function (t) {
     const ui = window.__game.main.loadingui;
     return { values: window.__bar.values.slice(), label: ui.lab.text, onStage: !!ui.parent, bar: ui.probar.value };
   });
-  assert.ok(seen.values.every((v, i) => i === 0 || v > seen.values[i - 1]), `bar only climbs: ${seen.values}`);
-  assert.ok(seen.values.filter((v) => v < 96).every((v) => v % 4 === 0), `steps of 4: ${seen.values}`);
+  assert.ok(
+    seen.values.every((v, i) => i === 0 || v > seen.values[i - 1]),
+    `bar only climbs: ${seen.values}`,
+  );
+  assert.ok(
+    seen.values.filter((v) => v < 96).every((v) => v % 4 === 0),
+    `steps of 4: ${seen.values}`,
+  );
   assert.equal(seen.values.at(-1), 99, `rests at 99: ${seen.values}`);
   assert.equal(seen.label, 'Loading...99%');
   assert.ok(seen.onStage);
@@ -47,8 +53,15 @@ export default async function (t) {
     window.__game.main.loadingui.constructor.maxpronum = 100;
   });
   await page.waitForFunction(() => window.__bar.goneAfter >= 0, null, { timeout: 20000 });
-  const gone = await page.evaluate(() => ({ after: window.__bar.goneAfter, maxDelta: window.__bar.maxDelta, label: window.__game.main.loadingui.lab.text }));
-  assert.ok(gone.after >= 100 - 1e-6 && gone.after <= 100 + gone.maxDelta + 1e-6, `left ${gone.after.toFixed(1)} ms after 100 (frames up to ${gone.maxDelta.toFixed(1)} ms)`);
+  const gone = await page.evaluate(() => ({
+    after: window.__bar.goneAfter,
+    maxDelta: window.__bar.maxDelta,
+    label: window.__game.main.loadingui.lab.text,
+  }));
+  assert.ok(
+    gone.after >= 100 - 1e-6 && gone.after <= 100 + gone.maxDelta + 1e-6,
+    `left ${gone.after.toFixed(1)} ms after 100 (frames up to ${gone.maxDelta.toFixed(1)} ms)`,
+  );
   assert.equal(gone.label, '');
   release();
 }

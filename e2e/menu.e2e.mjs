@@ -41,7 +41,9 @@ async function brought(page) {
       const g = window.__game;
       const b = window.__before;
       const calls = g.screenCalls.slice(b.calls);
-      const children = g.engine.stage.children.filter((c) => c.visible !== false && !b.children.includes(c)).map((c) => c.name || c.constructor.name);
+      const children = g.engine.stage.children
+        .filter((c) => c.visible !== false && !b.children.includes(c))
+        .map((c) => c.name || c.constructor.name);
       const scenes = [...document.querySelectorAll('[data-scene]')]
         .filter((e) => e.checkVisibility() && !b.scenes.includes(e))
         .map((e) => e.dataset.scene);
@@ -57,7 +59,8 @@ async function brought(page) {
 async function putAway(page) {
   await page.evaluate(() => {
     const g = window.__game;
-    for (const c of g.engine.stage.children.slice()) if (c.visible !== false && !window.__before.children.includes(c)) c.removeSelf();
+    for (const c of g.engine.stage.children.slice())
+      if (c.visible !== false && !window.__before.children.includes(c)) c.removeSelf();
   });
 }
 
@@ -74,7 +77,8 @@ export default async function (t) {
         return { official: G.isOfficial, extension: G.showExtension, promoted: G.advArrDraw.length };
       });
       // the gift shows only on the official build with the extension on
-      if (v === 'btnGift') assert.ok(!(why.official && why.extension), `gift hidden on the official build: ${JSON.stringify(why)}`);
+      if (v === 'btnGift')
+        assert.ok(!(why.official && why.extension), `gift hidden on the official build: ${JSON.stringify(why)}`);
       log.push(`${what}: not shown (${JSON.stringify(why)})`);
       continue;
     }
@@ -82,7 +86,9 @@ export default async function (t) {
     await page.click(`[data-var="${v}"]`);
     const got = await brought(page).catch(() => null);
     assert.ok(got, `${what} (${v}): a tap brought no screen and no stand-in call`);
-    log.push(`${what}: ${[...got.calls.map((c) => 'call ' + c), ...got.children.map((c) => 'stage ' + c), ...got.scenes.map((s) => 'scene ' + s)].join(', ')}`);
+    log.push(
+      `${what}: ${[...got.calls.map((c) => 'call ' + c), ...got.children.map((c) => 'stage ' + c), ...got.scenes.map((s) => 'scene ' + s)].join(', ')}`,
+    );
     await putAway(page);
     assert.equal((await menu(page)).offset, 0, `the menu is still in after ${what}`);
   }

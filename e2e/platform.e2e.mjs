@@ -22,7 +22,11 @@ export default async function (t) {
   assert.equal(await page.locator('[data-sim="toast"] i').count(), 0);
   await page.evaluate(() => {
     window.__modal = [];
-    window.__game.PC.showModal({ content: '测试弹窗' }, () => window.__modal.push('confirm'), () => window.__modal.push('cancel'));
+    window.__game.PC.showModal(
+      { content: '测试弹窗' },
+      () => window.__modal.push('confirm'),
+      () => window.__modal.push('cancel'),
+    );
   });
   await page.locator('[data-sim="modal"]').waitFor({ state: 'visible', timeout: 3000 });
   assert.equal(await page.locator('[data-sim="modal-title"]').textContent(), '提示');
@@ -44,7 +48,10 @@ export default async function (t) {
     return type;
   });
   await page.locator('[data-sim="share-sheet"]').waitFor({ state: 'visible', timeout: 3000 });
-  const hidden = await page.evaluate(() => ({ hidden: window.__game.runtime.hidden, scale: window.__game.engine.clock.timeScale }));
+  const hidden = await page.evaluate(() => ({
+    hidden: window.__game.runtime.hidden,
+    scale: window.__game.engine.clock.timeScale,
+  }));
   assert.deepEqual(hidden, { hidden: true, scale: 0 });
   const query = await page.locator('[data-sim="share-query"]').textContent();
   assert.ok(query.startsWith('queryType=&QXshareId=0&inviteUid=1'), query);
@@ -58,7 +65,9 @@ export default async function (t) {
       window.__back = { at: performance.now(), paid: window.__paid.slice() };
       fireShow(res);
     };
-    document.querySelector('[data-sim="share-send"]').addEventListener('click', () => (window.__sentAt = performance.now()), true);
+    document
+      .querySelector('[data-sim="share-send"]')
+      .addEventListener('click', () => (window.__sentAt = performance.now()), true);
   });
   await page.locator('[data-sim="share-delay"]').fill('4');
   await page.locator('[data-sim="share-send"]').click();
@@ -117,5 +126,13 @@ export default async function (t) {
       stored: localStorage.getItem('eventRank'),
     };
   });
-  assert.deepEqual(plain, { runtime: null, drawn: 0, official: false, extension: false, shareType: '', count: [1, 2], stored: '2' });
+  assert.deepEqual(plain, {
+    runtime: null,
+    drawn: 0,
+    official: false,
+    extension: false,
+    shareType: '',
+    count: [1, 2],
+    stored: '2',
+  });
 }

@@ -5,13 +5,26 @@
 // finish, the tenfold prize plays a second video, the next level brings the host's interstitial,
 // and after it is closed the menu stands at the next level. The test watches the host through
 // window.__game.sim; real pointer input; every wait is on the game's state.
-import { car, crashToReliveOffer, driveCarefully, frameStats, level, openGame, prizeOf, roundEnd, seedRecord, waitForMenu, waitGameMs } from './game.mjs';
+import {
+  car,
+  crashToReliveOffer,
+  driveCarefully,
+  frameStats,
+  level,
+  openGame,
+  prizeOf,
+  roundEnd,
+  seedRecord,
+  waitForMenu,
+  waitGameMs,
+} from './game.mjs';
 
 const LEVEL = 3;
-const host = (page) => page.evaluate(() => {
-  const h = window.__game.sim.host;
-  return { videosOpen: h.videosOpen, interstitials: h.interstitialsShown, calls: h.calls.map((c) => c.arg) };
-});
+const host = (page) =>
+  page.evaluate(() => {
+    const h = window.__game.sim.host;
+    return { videosOpen: h.videosOpen, interstitials: h.interstitialsShown, calls: h.calls.map((c) => c.arg) };
+  });
 
 /** A video the host plays in the page: it covers the game until the player finishes it. */
 async function watchVideo(t, shot) {
@@ -28,7 +41,11 @@ export default async function (t) {
   const { page, assert } = t;
   await seedRecord(page, { goldnum: 1000, userlv: LEVEL, yourrevivalcoin: 0, yourhdnum: 0 });
   await openGame(t, 'runtime=sim&device=android');
-  const kinds = await page.evaluate(() => ({ runtime: window.__game.runtime?.kind, host: window.__game.host?.kind, android: window.__game.Platform.isAndroid }));
+  const kinds = await page.evaluate(() => ({
+    runtime: window.__game.runtime?.kind,
+    host: window.__game.host?.kind,
+    android: window.__game.Platform.isAndroid,
+  }));
   assert.deepEqual(kinds, { runtime: 'sim', host: 'sim', android: true });
 
   // ---- crash; "Revive": a video in the page, the countdown standing meanwhile
@@ -81,5 +98,7 @@ export default async function (t) {
   await page.waitForFunction((g) => window.__game.menu().gold === g, String(goldBefore + paid), { timeout: 30000 });
   await t.screenshot('round-android-next');
   const f = await frameStats(page);
-  console.log(`     round-android: ${drive.moves} move(s), ${drive.waits} wait(s), ${drive.crashes} crash(es) to the finish; host asked ${h.calls.join(', ')}; frames ${f.mean} ms on average, longest ${f.max} ms`);
+  console.log(
+    `     round-android: ${drive.moves} move(s), ${drive.waits} wait(s), ${drive.crashes} crash(es) to the finish; host asked ${h.calls.join(', ')}; frames ${f.mean} ms on average, longest ${f.max} ms`,
+  );
 }

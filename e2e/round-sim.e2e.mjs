@@ -3,7 +3,19 @@
 // down ("Close") and the game over brings the menu back at the same level; a careful drive then
 // reaches the finish, the tenfold prize is taken by video (watched at once off Android), and the
 // next level stands under the menu. Real pointer input; every wait is on window.__game.
-import { car, crashToReliveOffer, driveCarefully, frameStats, level, menu, openGame, prizeOf, roundEnd, seedRecord, waitForMenu } from './game.mjs';
+import {
+  car,
+  crashToReliveOffer,
+  driveCarefully,
+  frameStats,
+  level,
+  menu,
+  openGame,
+  prizeOf,
+  roundEnd,
+  seedRecord,
+  waitForMenu,
+} from './game.mjs';
 
 const LEVEL = 3;
 
@@ -60,5 +72,7 @@ export default async function (t) {
   }
   await t.screenshot('round-sim-next');
   const f = await frameStats(page);
-  console.log(`     round-sim: ${drive.moves} move(s), ${drive.waits} wait(s), ${drive.crashes} crash(es) to the finish; frames ${f.mean} ms on average, longest ${f.max} ms`);
+  console.log(
+    `     round-sim: ${drive.moves} move(s), ${drive.waits} wait(s), ${drive.crashes} crash(es) to the finish; frames ${f.mean} ms on average, longest ${f.max} ms`,
+  );
 }

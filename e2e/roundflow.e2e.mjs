@@ -3,7 +3,19 @@
 // (watched at once off Android), the drive on to the finish, the result with the level prize, the
 // next level, and the menu back between rounds. Driving is real pointer input on the play area;
 // state is read, and every wait made, through window.__game.
-import { car, crashToReliveOffer, driveCarefully, frameStats, level, menu, openGame, prizeOf, roundEnd, seedRecord, waitFrames } from './game.mjs';
+import {
+  car,
+  crashToReliveOffer,
+  driveCarefully,
+  frameStats,
+  level,
+  menu,
+  openGame,
+  prizeOf,
+  roundEnd,
+  seedRecord,
+  waitFrames,
+} from './game.mjs';
 
 const LEVEL = 3;
 
@@ -45,7 +57,9 @@ export default async function (t) {
   // ---- drive on to the finish as a careful player: cross only when no traffic can meet the car
   const drive = await driveCarefully(page);
   const f = await frameStats(page);
-  console.log(`     roundflow: ${drive.moves} move(s), ${drive.waits} wait(s), ${drive.crashes} crash(es) on the way to the finish; frames ${f.mean} ms on average, longest ${f.max} ms`);
+  console.log(
+    `     roundflow: ${drive.moves} move(s), ${drive.waits} wait(s), ${drive.crashes} crash(es) on the way to the finish; frames ${f.mean} ms on average, longest ${f.max} ms`,
+  );
 
   r = await roundEnd(page);
   const lv = await level(page);
@@ -65,7 +79,9 @@ export default async function (t) {
   const goldBefore = await page.evaluate(() => window.__game.gd.goldnum);
   await page.click('[data-var="labelClose"]');
   await page.waitForFunction(() => window.__game.roundEnd() === null, null, { timeout: 10000 });
-  await page.waitForFunction(() => window.__game.menu().offset === 0 && !window.__game.menu().isGameing, null, { timeout: 10000 });
+  await page.waitForFunction(() => window.__game.menu().offset === 0 && !window.__game.menu().isGameing, null, {
+    timeout: 10000,
+  });
   assert.equal(await page.evaluate(() => window.__game.gd.goldnum), goldBefore + PRIZE, 'the single prize is paid');
   assert.equal(await level(page), lv + 1, 'the next level');
   assert.equal(await page.textContent('[data-var="labthislv"]'), String(lv + 2));

@@ -4,7 +4,9 @@
 // the touch is cancelled).
 import { readFileSync } from 'node:fs';
 
-const LISTED = JSON.parse(readFileSync(new URL('../src/ui/scenes.json', import.meta.url), 'utf8')).scenes.map((s) => `test/${s.name}`);
+const LISTED = JSON.parse(readFileSync(new URL('../src/ui/scenes.json', import.meta.url), 'utf8')).scenes.map(
+  (s) => `test/${s.name}`,
+);
 /** The screens opened and screenshotted. */
 const SCENES = ['test/Loading', 'test/RoadScene', 'test/Relive', 'test/ShowGoodsEffect', 'test/Leaderboard', 'test/TestSet'];
 
@@ -24,11 +26,13 @@ async function picturesDrawn(page, scene) {
       const m = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage);
       if (m) urls.add(m[1]);
     }
-    await Promise.all([...urls].map((u) => {
-      const img = new Image();
-      img.src = u;
-      return img.decode().catch(() => {});
-    }));
+    await Promise.all(
+      [...urls].map((u) => {
+        const img = new Image();
+        img.src = u;
+        return img.decode().catch(() => {});
+      }),
+    );
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   }, scene);
 }
@@ -88,7 +92,10 @@ export default async function (t) {
 
   const cdp = await page.context().newCDPSession(page);
   const touch = (type, x = point.x, y = point.y) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' || type === 'touchCancel' ? [] : [{ x, y, id: 1 }] });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' || type === 'touchCancel' ? [] : [{ x, y, id: 1 }],
+    });
   const arrived = (type) => page.waitForFunction((ty) => window.__presses.includes(ty), type, { timeout: 5000 });
   await touch('touchStart');
   await arrived('mousedown');
