@@ -274,9 +274,10 @@ export async function bootRealRoad(seed = 11): Promise<RealRoad> {
   loadPublicScene('test/RoadScene.json');
   const scene = new RoadSceneUI();
   engine.stage.addChild(scene);
-  for (let i = 0; i < 400 && !scene.mainrole; i++) {
+  // the frames of the chosen rate from the start, so that a run at 60 fps is 60 fps throughout
+  for (let i = 0; i < 480 && !scene.mainrole; i++) {
     await clock.flush();
-    clock.advance(20, 20);
+    clock.advance(FRAME, FRAME);
   }
   if (!scene.mainrole) throw new Error('the road world did not arrive');
   return { clock, scene, rc: roundControlOf(scene as unknown as RoundScene) };
@@ -311,7 +312,7 @@ export function driveLevel(road: RealRoad, bot: Player, lv: number, frame: numbe
     GameData.yourhdnum = 0;
     pcr.resetCar();
     if (pcr.isfinish) throw new Error('the car was not put back at the start');
-    clock.advance(300, 20);
+    clock.advance(300, frame);
     OtherCarRun.ishit = false;
     bot.reset();
     why = '';
