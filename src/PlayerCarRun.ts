@@ -1,4 +1,5 @@
 import { MathUtils, Matrix4, Vector3, type Object3D } from 'three';
+import { STALL_MS } from './engine/Clock';
 import { engine } from './engine/Engine';
 import type { RigidBody } from './engine/physics/RigidBody';
 import { Script } from './engine/Script';
@@ -22,7 +23,7 @@ import { SoundManger } from './SoundManger';
 /** Top speed of the accelerate tick. */
 export const TOP_SPEED = 20;
 /** A frame this long or longer moves nothing: the traffic keeps the same rule, so both stay in step. */
-export const STALL_FRAME_MS = 150;
+export const STALL_FRAME_MS = STALL_MS;
 
 /** Turn triggers: heading 180 turns from 0 to `to`; heading -90 turns from `to` back to 0. */
 const TURNS: Record<string, { to: number; div: number }> = {

@@ -74,6 +74,16 @@ describe('motion and wraps', () => {
     expect(node.position.x).toBeCloseTo((0.12 * FRAME) / 17, 9);
   });
 
+  test.each([[1000 / 30], [1000 / 120], [100], [149]])(
+    'over 1.2 s of frames of %s ms a car moves and wraps as at 60 Hz, in 72 steps of 1/60 s',
+    (ms) => {
+      const { node } = traffic(1, -1, 19, { heading: 90 });
+      w.clock.advance(1200, ms);
+      // 9 steps take it past 20, the 10th puts it back at -20 without moving, 62 more move it
+      expect(node.position.x).toBeCloseTo(-20 + (62 * 0.12 * FRAME) / 17, 6);
+    },
+  );
+
   test.each([
     // kind, lane, heading, start x, isright, put back at
     [1, -1, 90, 20.05, false, [-20, 0.1, -0.75]],
@@ -99,7 +109,7 @@ describe('motion and wraps', () => {
     expect(node.position.z).toBeGreaterThan(z0);
   });
 
-  test('the S-bend trigger weaves 0, 60, 0, -60, 0 at sp x 33 / 5 a 16.7 ms frame', () => {
+  test('the S-bend trigger weaves 0, 60, 0, -60, 0 at sp x 33 / 5 x (t / 16.7) a step', () => {
     const { ocr } = traffic(2, 0, 10, { heading: -90 });
     ocr.onTriggerEnter(trigger('3', [0, 5, 0]));
     const seen: number[] = [];
@@ -107,7 +117,7 @@ describe('motion and wraps', () => {
       w.clock.frame(FRAME);
       seen.push(ocr.Hangle);
     }
-    expect(seen[0]).toBeCloseTo(0.12 * 6.6, 9);
+    expect(seen[0]).toBeCloseTo(0.12 * 6.6 * (FRAME / 16.7), 9);
     expect(Math.max(...seen)).toBe(60);
     expect(Math.min(...seen)).toBe(-60);
     expect(seen[seen.length - 1]).toBe(0);

@@ -8,7 +8,7 @@ import { frameFactor } from '../src/PlayerCarRun';
 import { Node } from '../src/engine/ui/Node';
 import { useScreens } from './support/screens';
 import { RoadSceneUI } from '../src/script/RoadSceneUI';
-import { FRAME, makeDriveWorld, solid, trigger, type DriveWorld } from './bot/world';
+import { FRAME, makeDriveWorld, solid, STEP_SP, trigger, type DriveWorld } from './bot/world';
 import { catchConsole } from './support/console';
 
 let w: DriveWorld;
@@ -64,9 +64,26 @@ describe('speed and stopping', () => {
     [149, 178],
     [150, 0],
     [400, 0],
-  ])('a frame of %s ms at target 20 gives sp %s', (ms, sp) => {
+  ])('a step of %s ms at target 20 gives sp %s', (ms, sp) => {
+    expect(Math.floor(frameFactor(ms) * 20)).toBe(sp);
+  });
+
+  // the car moves in fixed steps of 1/60 s, so a long frame runs several of the same step;
+  // a stall is one step that moves nothing
+  test.each([
+    [1000 / 60, 1, STEP_SP],
+    [16.7, 1, STEP_SP],
+    [10, 0, 0],
+    [1000 / 30, 2, STEP_SP],
+    [100, 6, STEP_SP],
+    [149, 8, STEP_SP],
+    [150, 1, 0],
+    [400, 1, 0],
+  ])('a frame of %s ms at target 20 runs %s steps at sp %s', (ms, steps, sp) => {
     w.pcr.currentCarSp = 20;
+    const n0 = w.scene.physics.stepCount;
     w.clock.frame(ms);
+    expect(w.scene.physics.stepCount - n0).toBe(steps);
     expect(w.pcr.sp).toBe(sp);
   });
 
@@ -133,8 +150,8 @@ describe('turns and S-bends', () => {
     w.pcr.onTriggerEnter(trigger(name, [0, 0, 0], [1, 1, 1], heading));
     expect(w.pcr.Hangle).toBe(from);
     w.frames(1);
-    expect(Math.abs(w.pcr.Hangle - from)).toBeCloseTo(20 / div, 9);
-    const frames = Math.ceil(Math.abs(to - from) / (20 / div));
+    expect(Math.abs(w.pcr.Hangle - from)).toBeCloseTo(STEP_SP / div, 9);
+    const frames = Math.ceil(Math.abs(to - from) / (STEP_SP / div));
     w.frames(frames - 1);
     expect(w.pcr.Hangle).toBe(to);
     w.frames(5);
@@ -156,7 +173,7 @@ describe('turns and S-bends', () => {
     const h = w.pcr.Hangle;
     w.pcr.currentCarSp = 0;
     w.frames(20);
-    expect(w.pcr.Hangle).toBeCloseTo(h + 20 / 5.7, 9);
+    expect(w.pcr.Hangle).toBeCloseTo(h + STEP_SP / 5.7, 9);
   });
 
   test('the S-bend swings 0 up to 60, down to -60 and back to 0 at sp/4 and sp/7.5', () => {
@@ -168,12 +185,15 @@ describe('turns and S-bends', () => {
       w.frames(1);
       seen.push(w.pcr.Hangle);
     }
-    expect(seen[0]).toBe(5);
+    expect(seen[0]).toBe(STEP_SP / 4);
     expect(Math.max(...seen)).toBe(60);
     expect(Math.min(...seen)).toBe(-60);
     expect(seen[seen.length - 1]).toBe(0);
-    // 12 frames up, 23 down through 0 to -60 (8 + 8 at 20/7.5, clamped), 12 up
-    expect(seen.indexOf(60)).toBe(11);
+    // 13 frames up at 19/4, 24 down to 0 and 24 on to -60 at 19/7.5 (each clamped), 13 up
+    expect(seen.indexOf(60)).toBe(12);
+    expect(seen.indexOf(0)).toBe(12 + 24);
+    expect(seen.indexOf(-60)).toBe(12 + 48);
+    expect(seen.lastIndexOf(-60) < seen.indexOf(0, 61)).toBe(true);
   });
 
   test('an S-bend trigger above height 1 is ignored by the car', () => {
@@ -249,7 +269,8 @@ describe('coins', () => {
     AddNotice('moneyChange', null, money);
     const gd = GameData.getGD();
     const before = gd.goldnum;
-    const coin = trigger(name, [0, 1, 0], [1, 1, 1]);
+    // ahead of the standing car: the physics step must not pick it a second time
+    const coin = trigger(name, [0, 1, 10], [1, 1, 1]);
     w.add(coin);
     w.pcr.onTriggerEnter(coin);
     expect(gd.goldnum).toBe(before + coins);
@@ -259,7 +280,8 @@ describe('coins', () => {
     w.clock.advance(400, 20);
     expect(coin.position.y).toBeCloseTo(1 + 0.5 * 20, 9);
     expect(isActive(coin)).toBe(true);
-    w.clock.advance(20, 20);
+    // the 21st beat is due at 420 ms of game time, which the first step after it reaches
+    w.clock.advance(40, 20);
     expect(coin.position.y).toBeCloseTo(1 + 0.5 * 21, 9);
     expect(isActive(coin)).toBe(false);
     w.clock.advance(200, 20);

@@ -2,6 +2,18 @@ import { Time, type TimeSource } from './Time';
 
 const EPS = 1e-6;
 
+/** The game's logic runs in steps of this much game time, whatever the frame rate. */
+export const FIXED_STEP_MS = 1000 / 60;
+/** A frame of this much game time or more is a stall (a hitch, the return from the background). */
+export const STALL_MS = 150;
+/**
+ * A frame this close to one step counts as exactly one: display frames jitter around 16.7 ms,
+ * and without this a 60 Hz screen would now and then run no step and then two.
+ */
+const SNAP_MS = FIXED_STEP_MS * 0.05;
+/** Steps one frame may run; below the stall length it never needs more. */
+const MAX_STEPS = Math.ceil(STALL_MS / FIXED_STEP_MS) + 1;
+
 /** A callback registered on the engine clock, keyed by (owner, fn). */
 type TimerFn = (...args: any[]) => void;
 
@@ -18,13 +30,20 @@ interface EngineTimer {
   dead: boolean;
 }
 
-/** Something that is told about every engine frame (tweens, physics, scripts, rendering). */
+/** Something that is told about every engine frame (tweens, rendering) or every step (scripts, physics). */
 export type FrameHook = (deltaMs: number) => void;
 
 /**
  * The engine clock: frame loop, time scale and owner-keyed timers. At time scale 0 nothing on it
- * moves. Time-based timers fire at most once per frame and then keep their schedule, skipping
- * the beats a long frame missed, so a stalled frame never bursts a loop many times.
+ * moves.
+ *
+ * Game time advances in fixed steps of FIXED_STEP_MS: a frame runs as many steps as the game time
+ * it brings needs (none on a short frame, several on a slow one; what is left over waits for the
+ * next frame), so play is the same at any frame rate. Each step runs the engine timers and the
+ * step hooks (scripts, physics); then the frame hooks (tweens, drawing) run once with the frame
+ * time. A frame of STALL_MS or more is a stall: it runs one step of its whole length, on which
+ * the scripts move nothing, and drops the remainder. Time-based timers fire at most once per step
+ * and then keep their schedule, skipping the beats a stall missed, so it never bursts a loop.
  */
 export class EngineClock {
   timeScale = 1;
@@ -37,6 +56,9 @@ export class EngineClock {
 
   private timers: EngineTimer[] = [];
   private hooks: { order: number; fn: FrameHook }[] = [];
+  private stepHooks: { order: number; fn: FrameHook }[] = [];
+  /** Game time brought by frames that no step has used yet, ms. */
+  private pending = 0;
 
   /** Runs fn once after delay ms. A second registration of the same (owner, fn) replaces the first. */
   once(delay: number, owner: object | null, fn: TimerFn, args?: unknown[], coverBefore = true): void {
@@ -73,25 +95,40 @@ export class EngineClock {
     return this.timers.filter((t) => !t.dead).length;
   }
 
-  /** Registers a per-frame hook; lower order runs first. Returns a function that removes it. */
+  /**
+   * Registers a hook run once per rendered frame with the frame time (presentation: tweens,
+   * drawing); lower order runs first. Returns a function that removes it.
+   */
   addFrameHook(order: number, fn: FrameHook): () => void {
-    const entry = { order, fn };
-    this.hooks.push(entry);
-    this.hooks.sort((a, b) => a.order - b.order);
-    return () => {
-      const i = this.hooks.indexOf(entry);
-      if (i >= 0) this.hooks.splice(i, 1);
-    };
+    return addHook(this.hooks, order, fn);
   }
 
-  /** Advances one frame of realMs wall milliseconds. */
+  /**
+   * Registers a hook run on every fixed step, after the timers, with the step's length (game
+   * logic: scripts, physics); lower order runs first. Returns a function that removes it.
+   */
+  addStepHook(order: number, fn: FrameHook): () => void {
+    return addHook(this.stepHooks, order, fn);
+  }
+
+  /** Advances one frame of realMs wall milliseconds: the steps its game time needs, then the frame hooks. */
   step(realMs: number): void {
     const scaled = realMs * this.timeScale;
     this.delta = scaled;
     if (scaled <= 0) return;
-    this.currTimer += scaled;
-    this.currFrame += 1;
-    this.runTimers();
+    if (scaled >= STALL_MS) {
+      this.pending = 0;
+      this.runStep(scaled);
+    } else {
+      this.pending += Math.abs(scaled - FIXED_STEP_MS) < SNAP_MS ? FIXED_STEP_MS : scaled;
+      let n = 0;
+      while (this.pending + EPS >= FIXED_STEP_MS && n < MAX_STEPS) {
+        this.pending = Math.max(0, this.pending - FIXED_STEP_MS);
+        this.runStep(FIXED_STEP_MS);
+        n++;
+      }
+    }
+    this.delta = scaled;
     for (const h of this.hooks.slice()) h.fn(scaled);
   }
 
@@ -99,10 +136,21 @@ export class EngineClock {
   reset(): void {
     this.timers = [];
     this.hooks = [];
+    this.stepHooks = [];
+    this.pending = 0;
     this.timeScale = 1;
     this.delta = 0;
     this.currTimer = 0;
     this.currFrame = 0;
+  }
+
+  /** One step of ms game time; `delta` reads the step's length while it runs. */
+  private runStep(ms: number): void {
+    this.delta = ms;
+    this.currTimer += ms;
+    this.currFrame += 1;
+    this.runTimers();
+    for (const h of this.stepHooks.slice()) h.fn(ms);
   }
 
   private add(
@@ -143,6 +191,16 @@ export class EngineClock {
   }
 }
 
+function addHook(list: { order: number; fn: FrameHook }[], order: number, fn: FrameHook): () => void {
+  const entry = { order, fn };
+  list.push(entry);
+  list.sort((a, b) => a.order - b.order);
+  return () => {
+    const i = list.indexOf(entry);
+    if (i >= 0) list.splice(i, 1);
+  };
+}
+
 /** The runtime's own timers: they run on wall time whatever the engine's time scale. */
 export interface PlainTimers {
   setTimeout(fn: () => void, ms: number): number;
@@ -171,9 +229,10 @@ export class FrameDriver {
     this.running = true;
     this.last = performanceNow();
     const raf = globalThis.requestAnimationFrame;
-    const tick = (): void => {
+    const tick = (at?: number): void => {
       if (!this.running) return;
-      const t = performanceNow();
+      // the animation frame's own time stamp follows the display's beat, without the callback's jitter
+      const t = typeof at === 'number' ? at : performanceNow();
       const dt = t - this.last;
       this.last = t;
       this.clock.step(dt);

@@ -4,8 +4,8 @@ import { nodeData, peekNodeData } from './world/NodeData';
 
 /**
  * A component script on a 3D node. The engine calls onAwake once (the first frame its node is
- * active in a running scene, or when it is added to such a node), onUpdate every frame while the
- * node is active, onTriggerEnter / onCollisionEnter from the physics step with the other party's
+ * active in a running scene, or when it is added to such a node), onUpdate on every fixed step of
+ * the engine clock while the node is active, onTriggerEnter / onCollisionEnter from the physics step with the other party's
  * node, and onDestroy when its node is destroyed. A clone of the node gets a fresh instance.
  */
 export class Script {

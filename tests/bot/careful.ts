@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Object3D } from 'three';
 import type { FetchBytes } from '../../src/engine/Loader';
+import { FIXED_STEP_MS } from '../../src/engine/Clock';
 import { engine, installTestEngine, restoreSystemEngine } from '../../src/engine/Engine';
 import type { BoxCollider } from '../../src/engine/physics/BoxCollider';
 import { peekNodeData } from '../../src/engine/world/NodeData';
@@ -14,17 +15,17 @@ import { roundControlHooks, roundControlOf, type RoundControl, type RoundScene }
 import { RoadSceneUI } from '../../src/script/RoadSceneUI';
 import { resetGame } from './runState';
 
-/** A 60 Hz screen's frame. */
+/** A 60 Hz screen's frame (another rate through BOT_FRAME, or the frame argument of driveLevels). */
 export const FRAME = Number(process.env.BOT_FRAME) || 1000 / 60;
 /** A level must be finished within this much game time. */
 export const LEVEL_LIMIT_MS = 90_000;
 
-/** How far ahead (in frames) the player looks for a clash. */
+/** How far ahead (in steps of 1/60 s) the player looks for a clash. */
 const HORIZON = 100;
 /** Room kept between the car and anything crossing its way. */
 const MARGIN = 0.6;
-/** Frames between a release and the stop (100 ms), plus one for the timer's phase. */
-const STOP_FRAMES = Math.ceil(100 / FRAME) + 1;
+/** Steps between a release and the stop (100 ms), plus one for the timer's phase. */
+const STOP_STEPS = Math.ceil(100 / FIXED_STEP_MS) + 1;
 /** Top speed of the accelerate tick, and its step: one more every 20 ms. */
 const TOP = 20;
 /** The physics step moves a body by its velocity over 1/60 s. */
@@ -49,6 +50,32 @@ interface Footprint {
   vl: number;
 }
 
+/** Someone at the play area: looks before every frame and presses or lifts. */
+export interface Player {
+  held: boolean;
+  waits: number;
+  reset(): void;
+  decide(): void;
+}
+
+/** A player who presses at the start and holds all the way through. */
+export class HoldingPlayer implements Player {
+  held = false;
+  waits = 0;
+
+  constructor(private rc: RoundControl) {}
+
+  reset(): void {
+    this.held = false;
+  }
+
+  decide(): void {
+    if (this.held) return;
+    this.rc.press();
+    this.held = true;
+  }
+}
+
 function collidersOf(n: Object3D, out: BoxCollider[] = []): BoxCollider[] {
   const c = peekNodeData(n)?.collider;
   if (c && !c.isTrigger && !c.removed) out.push(c);
@@ -58,15 +85,19 @@ function collidersOf(n: Object3D, out: BoxCollider[] = []): BoxCollider[] {
 
 /**
  * A careful player. Each frame it looks at every traffic object near its way, in the car's own
- * frame (ahead, across), as the physics step last placed it and moving as it moved last frame;
+ * frame (ahead, across), as the physics step last placed it and moving as it moved over the last
+ * step (the game moves in steps of 1/60 s, several or none a frame);
  * it keeps holding while holding stays clear of all of them for the next moments, lifts when
  * stopping (100 ms after the lift) keeps it clear instead, and presses again once the way is
  * clear. A car already committed to a crossing drives on, and a car in the air is never let go.
  */
-export class CarefulPlayer {
+export class CarefulPlayer implements Player {
   private movers = new Map<Object3D, Mover>();
   held = false;
+  /** Steps since the last lift. */
   private sinceLift = 99;
+  /** The engine's step count at the last look. */
+  private lastStep = -1;
   waits = 0;
 
   constructor(
@@ -78,10 +109,11 @@ export class CarefulPlayer {
     this.movers.clear();
     this.held = false;
     this.sinceLift = 99;
+    this.lastStep = -1;
     this.waits = 0;
   }
 
-  private track(): Mover[] {
+  private track(steps: number): Mover[] {
     const live: Mover[] = [];
     for (const b of this.scene.blocks) {
       if (!b.parent || !b.visible) continue;
@@ -91,13 +123,13 @@ export class CarefulPlayer {
       if (!m) {
         m = { node: b, colliders: collidersOf(b), lastX: x, lastZ: z, vx: 0, vz: 0, seen: false };
         this.movers.set(b, m);
-      } else {
+      } else if (steps > 0) {
         const dx = x - m.lastX;
         const dz = z - m.lastZ;
         // a wrap jumps back to the far side: keep the last real step
-        if (dx * dx + dz * dz < 4) {
-          m.vx = dx;
-          m.vz = dz;
+        if (dx * dx + dz * dz < 4 * steps * steps) {
+          m.vx = dx / steps;
+          m.vz = dz / steps;
           m.seen = true;
         }
         m.lastX = x;
@@ -108,7 +140,7 @@ export class CarefulPlayer {
     return live;
   }
 
-  /** The traffic in the car's frame: ahead f, across l (per frame velocities). */
+  /** The traffic in the car's frame: ahead f, across l (per step velocities). */
   private footprints(live: Mover[], cx: number, cz: number, hx: number, hz: number): Footprint[] {
     const out: Footprint[] = [];
     for (const m of live) {
@@ -138,7 +170,7 @@ export class CarefulPlayer {
   }
 
   /**
-   * The first frame at which the car, driving by the plan, overlaps a traffic object, or
+   * The first step at which the car, driving by the plan, overlaps a traffic object, or
    * Infinity. `hold` true: speed rises by the tick; false: the car stops after the lift delay.
    */
   private clash(fp: Footprint[], hold: boolean, len: number, wid: number): number {
@@ -159,15 +191,15 @@ export class CarefulPlayer {
         return t;
       }
       if (hold) {
-        acc += FRAME;
+        acc += FIXED_STEP_MS;
         while (rising && acc >= 20) {
           acc -= 20;
           if (sp < TOP) sp += 1;
         }
-      } else if (t >= STOP_FRAMES) {
+      } else if (t >= STOP_STEPS) {
         sp = 0;
       }
-      s += Math.floor((FRAME / 16.7) * sp) * STEP_S;
+      s += Math.floor((FIXED_STEP_MS / 16.7) * sp) * STEP_S;
     }
     return Infinity;
   }
@@ -185,8 +217,11 @@ export class CarefulPlayer {
     const cc = peekNodeData(car)?.collider;
     const len = cc ? cc.size.z / 2 : 0.95;
     const wid = cc ? cc.size.x / 2 : 0.45;
-    const fp = this.footprints(this.track(), cx, cz, hx, hz);
-    this.sinceLift++;
+    const now = engine.clock.currFrame;
+    const steps = this.lastStep < 0 ? 1 : now - this.lastStep;
+    this.lastStep = now;
+    const fp = this.footprints(this.track(steps), cx, cz, hx, hz);
+    this.sinceLift += steps;
     const go = this.clash(fp, true, len, wid);
     let want: boolean;
     // in flight (a ramp, a jump, over a river) a lift only drops the car: hold on
@@ -196,7 +231,7 @@ export class CarefulPlayer {
       // stop when stopping is clear (or clashes later than driving on)
       want = !(stop === Infinity || stop > go);
     }
-    if (want && !this.held && this.sinceLift > STOP_FRAMES) {
+    if (want && !this.held && this.sinceLift > STOP_STEPS) {
       this.rc.press();
       this.held = true;
     } else if (!want && this.held) {
@@ -239,9 +274,10 @@ export async function bootRealRoad(seed = 11): Promise<RealRoad> {
   loadPublicScene('test/RoadScene.json');
   const scene = new RoadSceneUI();
   engine.stage.addChild(scene);
-  for (let i = 0; i < 400 && !scene.mainrole; i++) {
+  // the frames of the chosen rate from the start, so that a run at 60 fps is 60 fps throughout
+  for (let i = 0; i < 480 && !scene.mainrole; i++) {
     await clock.flush();
-    clock.advance(20, 20);
+    clock.advance(FRAME, FRAME);
   }
   if (!scene.mainrole) throw new Error('the road world did not arrive');
   return { clock, scene, rc: roundControlOf(scene as unknown as RoundScene) };
@@ -263,27 +299,27 @@ export const TRIES = 3;
  * Builds level lv and lets the careful player drive it, up to the level's time limit (all tries
  * together). Like a player after a game over, a hit by traffic sends it back to the start.
  */
-export function driveLevel(road: RealRoad, bot: CarefulPlayer, lv: number): LevelRun {
+export function driveLevel(road: RealRoad, bot: Player, lv: number, frame: number = FRAME, tries = TRIES): LevelRun {
   const { clock, scene, rc } = road;
   const pcr = rc.pcr!;
   let t = 0;
   let why: string;
   const misses: string[] = [];
-  for (let attempt = 0; attempt < TRIES && t < LEVEL_LIMIT_MS; attempt++) {
+  for (let attempt = 0; attempt < tries && t < LEVEL_LIMIT_MS; attempt++) {
     GameData.getGD().userlv = lv;
     // no relive, no shield: a hit ends the try
     GameData.reliveCount = 0;
     GameData.yourhdnum = 0;
     pcr.resetCar();
     if (pcr.isfinish) throw new Error('the car was not put back at the start');
-    clock.advance(300, 20);
+    clock.advance(300, frame);
     OtherCarRun.ishit = false;
     bot.reset();
     why = '';
     while (t < LEVEL_LIMIT_MS && !pcr.isfinish) {
       bot.decide();
-      clock.frame(FRAME);
-      t += FRAME;
+      clock.frame(frame);
+      t += frame;
       if (pcr.playerCarState === -1) {
         why = OtherCarRun.ishit ? 'hit by traffic' : 'into the river';
         break;
@@ -317,11 +353,30 @@ export function driveLevel(road: RealRoad, bot: CarefulPlayer, lv: number): Leve
   return { level: lv, finished, ms: t, waits: bot.waits, why: misses.join('; ') };
 }
 
-/** Drives the given levels one after another on one booted road. */
-export async function driveLevels(levels: number[]): Promise<LevelRun[]> {
-  const road = await bootRealRoad();
-  const bot = new CarefulPlayer(road.scene, road.rc);
-  const runs = levels.map((lv) => driveLevel(road, bot, lv));
+export interface DriveOptions {
+  /** Frame time, ms. */
+  frame?: number;
+  player?: (road: RealRoad) => Player;
+  /** Tries at each level. */
+  tries?: number;
+  /** A fresh boot for every level, so that no level inherits another's traffic or timer phase. */
+  fresh?: boolean;
+}
+
+/** Drives the given levels one after another (on one booted road unless `fresh`). */
+export async function driveLevels(levels: number[], opts: DriveOptions = {}): Promise<LevelRun[]> {
+  const { frame = FRAME, tries = TRIES, fresh = false } = opts;
+  const player = opts.player ?? ((road: RealRoad) => new CarefulPlayer(road.scene, road.rc));
+  const runs: LevelRun[] = [];
+  let road: RealRoad | null = null;
+  let bot: Player | null = null;
+  for (const lv of levels) {
+    if (!road || fresh) {
+      road = await bootRealRoad();
+      bot = player(road);
+    }
+    runs.push(driveLevel(road, bot!, lv, frame, tries));
+  }
   restoreSystemEngine();
   return runs;
 }

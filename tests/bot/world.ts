@@ -1,5 +1,6 @@
 import { Object3D } from 'three';
 import { vi } from 'vitest';
+import { FIXED_STEP_MS } from '../../src/engine/Clock';
 import { engine, installTestEngine } from '../../src/engine/Engine';
 import { BoxCollider } from '../../src/engine/physics/BoxCollider';
 import { RigidBody, type BodyType } from '../../src/engine/physics/RigidBody';
@@ -9,11 +10,13 @@ import { nodeData } from '../../src/engine/world/NodeData';
 import { setLocalEulerDeg } from '../../src/engine/world/Nodes';
 import { Scene3D } from '../../src/engine/world/Scene3D';
 import { GameData } from '../../src/GameData';
-import { PlayerCarRun } from '../../src/PlayerCarRun';
+import { frameFactor, PlayerCarRun, TOP_SPEED } from '../../src/PlayerCarRun';
 import { SoundManger } from '../../src/SoundManger';
 
-/** An exact 60 Hz frame for the frame factor (16.67 ms would floor the speed to 19). */
-export const FRAME = 16.7;
+/** One 60 Hz frame: exactly one fixed step of the engine clock. */
+export const FRAME = FIXED_STEP_MS;
+/** The car's distance a step at target speed 20: floor(20 × (1000 / 60) / 16.7) = 19. */
+export const STEP_SP = Math.floor(frameFactor(FIXED_STEP_MS) * TOP_SPEED);
 
 import { resetGame } from './runState';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { engine, installTestEngine } from '../../src/engine/Engine';
-import type { ManualClock } from '../../src/engine/Clock';
+import { FIXED_STEP_MS, STALL_MS, type ManualClock } from '../../src/engine/Clock';
 
 let manual: ManualClock;
 beforeEach(() => {
@@ -15,13 +15,17 @@ describe('engine timers', () => {
     expect(n).toBe(20);
   });
 
-  it('fires a loop at most once per frame and skips the beats a long frame missed', () => {
+  it('fires a loop at most once per step and skips the beats a stall missed', () => {
     let n = 0;
     engine.clock.loop(10, {}, () => n++);
-    manual.frame(100);
+    // a stall is one step of its whole length
+    manual.frame(200);
     expect(n).toBe(1);
-    manual.frame(10);
+    manual.frame(1000 / 60);
     expect(n).toBe(2);
+    // a slow frame below the stall length is six steps
+    manual.frame(100);
+    expect(n).toBe(8);
   });
 
   it('re-registering the same owner and function replaces the timer', () => {
@@ -72,11 +76,12 @@ describe('engine timers', () => {
     expect(engine.clock.delta).toBe(10);
   });
 
-  it('frame timers count frames, not milliseconds', () => {
+  it.each([[50], [1000 / 60], [1000 / 120]])('frame timers count steps, not frames or milliseconds (frames of %s ms)', (ms) => {
     let n = 0;
     engine.clock.frameLoop(2, {}, () => n++);
-    manual.advance(6 * 50, 50);
-    expect(n).toBe(3);
+    // 300 ms are 18 steps of 1/60 s at any frame rate
+    manual.advance(300, ms);
+    expect(n).toBe(9);
   });
 
   it('a timer added inside a timer callback waits for the next frame', () => {
@@ -89,6 +94,69 @@ describe('engine timers', () => {
     expect(order).toEqual(['outer']);
     manual.frame();
     expect(order).toEqual(['outer', 'inner']);
+  });
+});
+
+describe('fixed steps', () => {
+  function watch() {
+    const steps: number[] = [];
+    const frames: number[] = [];
+    const deltas: number[] = [];
+    engine.clock.addStepHook(1, (ms) => {
+      steps.push(ms);
+      deltas.push(engine.clock.delta);
+    });
+    engine.clock.addFrameHook(1, (ms) => frames.push(ms));
+    return { steps, frames, deltas };
+  }
+
+  it.each([
+    // frame ms, frames, steps
+    [1000 / 60, 60, 60],
+    [16.7, 60, 60],
+    [16.2, 60, 60],
+    [1000 / 30, 30, 60],
+    [1000 / 120, 120, 60],
+    [10, 100, 60],
+    [100, 10, 60],
+    [125, 8, 60],
+  ])('frames of %s ms, %s of them, run %s steps of 1/60 s and each frame hook once', (ms, n, steps) => {
+    const w = watch();
+    for (let i = 0; i < n; i++) manual.frame(ms);
+    expect(w.steps.length).toBe(steps);
+    expect(new Set(w.steps)).toEqual(new Set([FIXED_STEP_MS]));
+    expect(new Set(w.deltas)).toEqual(new Set([FIXED_STEP_MS]));
+    expect(w.frames.length).toBe(n);
+    expect(w.frames[0]).toBe(ms);
+    // after the frame, the clock reports the frame's time again
+    expect(engine.clock.delta).toBe(ms);
+    expect(engine.clock.currFrame).toBe(steps);
+  });
+
+  it('game time a frame leaves over waits for the next frame; a stall is one step and drops it', () => {
+    const w = watch();
+    manual.frame(10);
+    expect(w.steps.length).toBe(0);
+    manual.frame(10);
+    expect(w.steps.length).toBe(1);
+    manual.frame(STALL_MS);
+    expect(w.steps).toEqual([FIXED_STEP_MS, STALL_MS]);
+    expect(w.deltas[1]).toBe(STALL_MS);
+    // nothing of the 3.3 ms left before the stall is carried past it
+    manual.frame(13.4);
+    expect(w.steps.length).toBe(2);
+    expect(engine.clock.currTimer).toBeCloseTo(FIXED_STEP_MS + STALL_MS, 9);
+  });
+
+  it('the time scale scales the game time the steps are cut from', () => {
+    const w = watch();
+    engine.clock.timeScale = 0.5;
+    for (let i = 0; i < 60; i++) manual.frame(1000 / 60);
+    expect(w.steps.length).toBe(30);
+    engine.clock.timeScale = 0;
+    manual.advance(1000);
+    expect(w.steps.length).toBe(30);
+    expect(w.frames.length).toBe(60);
   });
 });
 

@@ -207,7 +207,8 @@ describe('menu slides and the play flag', () => {
     run(100);
     menu.Hidemainbtn();
     run(80);
-    expect(view.middleLeft.left).toBe(-135);
+    // game time moves in steps of 1/60 s: 180 ms of frames are ten steps (166.7 ms), eight beats
+    expect(view.middleLeft.left).toBe(-120);
     expect(GameData.isGameing).toBe(false);
     expect(view.bottomview.visible).toBe(true);
     run(20);
@@ -232,7 +233,8 @@ describe('menu slides and the play flag', () => {
     run(100);
     menu.Hidemainbtn();
     run(80);
-    expect(view.middleLeft.left).toBe(-15);
+    // eight beats of the slide-in so far, as above
+    expect(view.middleLeft.left).toBe(-30);
     expect(GameData.isGameing).toBe(true);
     run(20);
     expect(view.middleLeft.left).toBe(0);

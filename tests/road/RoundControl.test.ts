@@ -187,9 +187,12 @@ describe('several fingers on the play area', () => {
 });
 
 describe('the 20 ms tick', () => {
+  // game time moves in steps of 1/60 s: a beat of the tick falls on the first step at or after it
+  const TICK = 20 + FRAME;
+
   test('publishes the car position and moves the bar forward only', () => {
     w.car.position.set(1.5, 0.2, 50);
-    w.clock.advance(20, 20);
+    w.clock.advance(TICK, 20);
     expect(RoadSceneUI.carz).toBeCloseTo(50, 1);
     expect(RoadSceneUI.carx).toBeCloseTo(1.5, 1);
     expect(scene.proroad!.value).toBeCloseTo(0.5, 2);
@@ -214,7 +217,7 @@ describe('the 20 ms tick', () => {
     setActive(scene.sh!, true);
     scene.proroad!.value = 0.8;
     RoadSceneUI.isresetgame = true;
-    w.clock.advance(20, 20);
+    w.clock.advance(TICK, 20);
     expect(isActive(scene.sh!)).toBe(false);
     expect(scene.colours).toBe(2);
     expect(scene.built).toEqual([0, 7]);
@@ -225,7 +228,7 @@ describe('the 20 ms tick', () => {
 
   test('a finished car shows the finish effect', () => {
     w.pcr.isfinish = true;
-    w.clock.advance(20, 20);
+    w.clock.advance(TICK, 20);
     expect(isActive(scene.sh!)).toBe(true);
   });
 
@@ -236,7 +239,7 @@ describe('the 20 ms tick', () => {
     w.clock.advance(600, FRAME);
     expect(GameData.isGameing).toBe(true);
     Emit('gameOver', true);
-    w.clock.advance(20, 20);
+    w.clock.advance(TICK, 20);
     expect(scene.built).toEqual([0, 0]);
     expect(w.pcr.currentCarSp).toBe(0);
     expect(GameData.isGameing).toBe(false);
@@ -247,7 +250,7 @@ describe('the 20 ms tick', () => {
   test('after a win the next level is built', () => {
     const ads = catchConsole('log', /^android插屏广告$/);
     Emit('NextLevel', true);
-    w.clock.advance(20, 20);
+    w.clock.advance(TICK, 20);
     expect(scene.built).toEqual([0, 1]);
     expect(scene.labthislv!.text).toBe('2');
     expect(ads.messages).toEqual(['android插屏广告']);

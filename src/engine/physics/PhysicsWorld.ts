@@ -53,8 +53,8 @@ function cellKey(ix: number, iz: number): number {
 }
 
 /**
- * Bodies, box colliders and triggers under one scene root, stepped at a fixed 1/60 s (one step
- * per rendered frame). Static colliders sit in a grid over x and z that only changes when one of
+ * Bodies, box colliders and triggers under one scene root, stepped at a fixed 1/60 s (once per
+ * fixed step of the engine clock, however many of those a rendered frame brings). Static colliders sit in a grid over x and z that only changes when one of
  * them moves, appears or goes; moving colliders are tested against it each step. Events are
  * reported after all pairs of the step are known, in collider-id order, so runs repeat exactly.
  */

@@ -8,7 +8,7 @@ import { GameCamera } from './GameCamera';
 import { peekNodeData } from './NodeData';
 import { findDeep } from './Nodes';
 
-/** Frame-hook orders: scripts, then physics, then drawing. */
+/** Hook orders: scripts, then physics (each fixed step), then drawing (each frame). */
 export const HOOK_SCRIPTS = 100;
 export const HOOK_PHYSICS = 200;
 export const HOOK_RENDER = 900;
@@ -43,8 +43,9 @@ export function setRendererFactory(f: RendererFactory | null): void {
 
 /**
  * A 3D scene on the stage: its own canvas at its z order (the road world at -1 under the
- * interface, the car preview above the menu). Each engine frame it runs the scripts of its active
- * nodes, steps its physics once and, where there is a renderer, draws through its camera.
+ * interface, the car preview above the menu). Each fixed step of the engine clock it runs the
+ * scripts of its active nodes and steps its physics once; each frame, where there is a renderer,
+ * it draws through its camera.
  */
 export class Scene3D extends Node {
   readonly root = new Scene();
@@ -133,8 +134,9 @@ export class Scene3D extends Node {
   protected override onAdded(): void {
     if (this.unhooks.length) return;
     const clock = engine.clock;
-    this.unhooks.push(clock.addFrameHook(HOOK_SCRIPTS, () => this.updateScripts()));
-    this.unhooks.push(clock.addFrameHook(HOOK_PHYSICS, () => this.physics.step(this.root)));
+    // the world moves in fixed steps, so play does not depend on the frame rate; it is drawn once a frame
+    this.unhooks.push(clock.addStepHook(HOOK_SCRIPTS, () => this.updateScripts()));
+    this.unhooks.push(clock.addStepHook(HOOK_PHYSICS, () => this.physics.step(this.root)));
     this.unhooks.push(clock.addFrameHook(HOOK_RENDER, () => this.render()));
   }
 

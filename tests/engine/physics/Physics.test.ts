@@ -174,19 +174,23 @@ describe('physics step', () => {
     expect(run()).toEqual(first);
   });
 
-  test('a scene on the stage steps its physics once per engine frame, at 1/60 s whatever the frame time', () => {
+  test('a scene on the stage steps its physics once per fixed step of 1/60 s, as many as the frame time needs', () => {
     const scene = new Scene3D();
     engine.stage.addChild(scene);
     const n = scene.add3D(boxNode('car', [0, 0, 0], [1, 1, 1], false, 'dynamic'));
     const b = nodeData(n).body!;
     b.useGravity = false;
     b.linearVelocity.set(0, 0, 6);
-    engine.clock.step(16);
+    engine.clock.step(1000 / 60);
     engine.clock.step(100);
-    expect(scene.physics.stepCount).toBe(2);
-    expect(n.position.z).toBeCloseTo(0.2);
+    expect(scene.physics.stepCount).toBe(7);
+    expect(n.position.z).toBeCloseTo(0.7);
+    // a stall is one step
+    engine.clock.step(400);
+    expect(scene.physics.stepCount).toBe(8);
+    expect(n.position.z).toBeCloseTo(0.8);
     engine.clock.timeScale = 0;
     engine.clock.step(16);
-    expect(scene.physics.stepCount).toBe(2);
+    expect(scene.physics.stepCount).toBe(8);
   });
 });
