@@ -5,7 +5,7 @@ import type { MiniGameRuntime, ShowResult } from '../platform/MiniGameRuntime';
 import { Platform } from '../platform/Platform';
 import { trackEvent } from './analytics';
 import { submitUserInfo } from './backend';
-import { saveShareGroupArrByDay } from './groupLedger';
+import { GROUP_NOTE_MAX, saveShareGroupArrByDay } from './groupLedger';
 import { Emit } from './notice';
 import type { NoticeName } from './notices';
 import { shareEvent, showModal } from './share';
@@ -126,7 +126,7 @@ function judge(type: string, action: ShareAction, fromCard: boolean, res: ShowRe
         return;
       }
       const note = typeof res.prescene_note === 'string' ? res.prescene_note : '';
-      if (note === '') return;
+      if (note === '' || note.length > GROUP_NOTE_MAX) return;
       if (type === 'treasure') saveShareGroupArrByDay(GameData.keyShareTreasure, note.split('@')[0]);
       else Emit('shareToObtainVipExp', true);
       return;

@@ -210,6 +210,11 @@ describe('cards that bring the game up', () => {
     { type: 'shareToObtainVipExp', ticket: 'tk', note: '', notices: [], modal: null, ledger: null },
     { type: 'treasure', ticket: undefined, note: 'grp@abc', notices: [], modal: '只能从群里才可以打开宝箱', ledger: null },
     { type: 'shareToObtainVipExp', ticket: undefined, note: 'grp@abc', notices: [], modal: '只能从群里才可以打开', ledger: null },
+    // outside text is bounded: a note of 256 characters is a group, a longer one is refused
+    { type: 'treasure', ticket: 'tk', note: 'g'.repeat(256), notices: [], modal: null, ledger: ['g'.repeat(256)] },
+    { type: 'treasure', ticket: 'tk', note: 'g'.repeat(257), notices: [], modal: null, ledger: null },
+    { type: 'treasure', ticket: 'tk', note: 'g'.repeat(250_000) + '@1', notices: [], modal: null, ledger: null },
+    { type: 'shareToObtainVipExp', ticket: 'tk', note: 'g'.repeat(257), notices: [], modal: null, ledger: null },
   ])('group-only card $type, ticket $ticket, note "$note"', ({ type, ticket, note, notices, modal, ledger }) => {
     const w = world();
     w.rt!.openCard({ query: { ac: type }, shareTicket: ticket, prescene_note: note }, 5000);
