@@ -360,9 +360,9 @@ export class GameData {
     const nowtime = parseInt(String(checkValue(data.nowtime, now)), 10);
     this.offlinetime = Number.isFinite(nowtime) ? (now - nowtime) / 1000 : 0;
 
-    this.goldnum = num(data.goldnum, 0);
-    this.goldaddnum = num(data.goldaddnum, 0);
-    this.buycarcostnum = num(data.buycarcostnum, 0);
+    this.goldnum = whole(data.goldnum, 0);
+    this.goldaddnum = whole(data.goldaddnum, 0);
+    this.buycarcostnum = whole(data.buycarcostnum, 0);
     this.carlistdata = numList(data.carlistdata, [1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], 12);
     this.carbuynumdata = carList(data.carbuynumdata);
 
@@ -375,28 +375,31 @@ export class GameData {
     }
 
     this.taskEveryData = numList(data.taskEveryData, new Array(10).fill(0), 10);
-    this.carlvforbuy = num(data.carlvforbuy, 1);
-    this.unlockmaxcarlv = num(data.unlockmaxcarlv, 1);
-    this.canbuymaxcarlv = num(data.canbuymaxcarlv, 1);
-    this.usercarlv = num(data.usercarlv, 0);
-    this.userlv = num(data.userlv, 0);
-    GameData.countWinAndNoDie = num(data.countWinAndNoDie, 0);
-    GameData.countWinNoBreak = num(data.countWinNoBreak, 0);
-    GameData.freeTrainId = num(data.freeTrainId, 0);
-    GameData.lastCarLv = num(data.lastCarLv, 0);
-    GameData.yourhdnum = num(data.yourhdnum, 0);
-    GameData.yourrevivalcoin = num(data.yourrevivalcoin, 0);
-    GameData.yourVipScore = num(data.yourVipScore, 0);
-    GameData.vipLevel = num(data.vipLevel, 0);
+    this.carlvforbuy = whole(data.carlvforbuy, 1, 1, CAR_COUNT);
+    this.unlockmaxcarlv = whole(data.unlockmaxcarlv, 1, 1, CAR_COUNT);
+    this.canbuymaxcarlv = whole(data.canbuymaxcarlv, 1, 1, CAR_COUNT);
+    this.usercarlv = whole(data.usercarlv, 0, 0, CAR_COUNT - 1);
+    this.userlv = whole(data.userlv, 0);
+    GameData.countWinAndNoDie = whole(data.countWinAndNoDie, 0);
+    GameData.countWinNoBreak = whole(data.countWinNoBreak, 0);
+    GameData.freeTrainId = whole(data.freeTrainId, 0, -1, CAR_COUNT - 1);
+    GameData.lastCarLv = whole(data.lastCarLv, 0, -1, CAR_COUNT - 1);
+    GameData.yourhdnum = whole(data.yourhdnum, 0);
+    GameData.yourrevivalcoin = whole(data.yourrevivalcoin, 0);
+    GameData.yourVipScore = whole(data.yourVipScore, 0);
+    GameData.vipLevel = whole(data.vipLevel, 0, 0, GameData.addGoldResult.length - 1);
   }
 }
 
 GameData.taskConfig = buildTaskConfig();
 
-/** A count: the stored number, or the default when it is absent, empty or not a finite number. */
-function num(value: unknown, def: number): number {
+/**
+ * A whole-number field: the stored number, or the default when it is absent, empty, not a whole
+ * number or outside [min, max] (a level of 1.5 or -5 builds no road).
+ */
+function whole(value: unknown, def: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
   const v = checkValue(value, def);
-  return typeof v === 'number' && Number.isFinite(v) ? v : def;
+  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max ? v : def;
 }
 
 /** A list of counts of the expected length; anything else reads as the default. */

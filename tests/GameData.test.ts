@@ -113,6 +113,48 @@ describe('load defaults', () => {
   });
 });
 
+describe('whole-number fields', () => {
+  type Field =
+    | 'goldnum'
+    | 'userlv'
+    | 'usercarlv'
+    | 'carlvforbuy'
+    | 'unlockmaxcarlv'
+    | 'freeTrainId'
+    | 'lastCarLv'
+    | 'vipLevel'
+    | 'yourhdnum';
+  const read = (gd: GameData, f: Field): number =>
+    f === 'freeTrainId' || f === 'lastCarLv' || f === 'vipLevel' || f === 'yourhdnum' ? GameData[f] : gd[f];
+  it.each<[Field, unknown, number]>([
+    ['userlv', 7, 7],
+    ['userlv', 1.5, 0],
+    ['userlv', -5, 0],
+    ['goldnum', 12345, 12345],
+    ['goldnum', 12.5, 0],
+    ['goldnum', -100, 0],
+    ['usercarlv', 26, 26],
+    ['usercarlv', 27, 0],
+    ['usercarlv', -1, 0],
+    ['carlvforbuy', 27, 27],
+    ['unlockmaxcarlv', 28, 1],
+    ['unlockmaxcarlv', 0.5, 1],
+    ['freeTrainId', -1, -1],
+    ['freeTrainId', -2, 0],
+    ['lastCarLv', 26, 26],
+    ['lastCarLv', 27, 0],
+    ['vipLevel', 10, 10],
+    ['vipLevel', 11, 0],
+    ['yourhdnum', 2.5, 0],
+    ['yourhdnum', 2 ** 60, 0],
+  ])('a stored %s of %s reads as %s', (field, value, want) => {
+    engine.storage.setItem('userdata', JSON.stringify({ nowtime: '1', goldnum: 7, [field]: value }));
+    const gd = fresh();
+    gd.getdata();
+    expect(read(gd, field)).toBe(want);
+  });
+});
+
 describe('damaged records', () => {
   it('an unreadable record is kept aside and replaced by the first-run record', () => {
     engine.storage.setItem('userdata', '{"goldnum": 12');
