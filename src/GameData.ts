@@ -347,8 +347,7 @@ export class GameData {
       } catch {
         data = null;
       }
-      // An unreadable record is kept aside, never silently destroyed.
-      if (!data) engine.storage.setItem(USERDATA_DAMAGED_KEY, text);
+      if (!data) keepUnreadable(text);
     }
     if (!data) {
       this.setdata(true);
@@ -393,32 +392,64 @@ export class GameData {
 
 GameData.taskConfig = buildTaskConfig();
 
+/** The part of an unreadable record kept aside when the whole does not fit. */
+export const UNREADABLE_HEAD = 65536;
+
+/**
+ * An unreadable record is kept aside, never silently destroyed. The first one is kept: a later one
+ * is most often the same progress lost again. One too large to copy keeps its head.
+ */
+function keepUnreadable(text: string): void {
+  const before = engine.storage.getItem(USERDATA_DAMAGED_KEY);
+  if (before != null && before !== '') return;
+  if (engine.storage.tryWrite(USERDATA_DAMAGED_KEY, text)) return;
+  const head = text.slice(0, UNREADABLE_HEAD);
+  if (head.length < text.length && engine.storage.tryWrite(USERDATA_DAMAGED_KEY, head))
+    console.warn(
+      `[record] the unreadable player record (${text.length} characters) is too large to keep aside; its first ${head.length} characters are kept under "${USERDATA_DAMAGED_KEY}"`,
+    );
+  else console.warn(`[record] the unreadable player record (${text.length} characters) could not be kept aside`);
+}
+
+/** A stored number, or a number stored as its decimal text (records from older builds and restores). */
+function readNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
+  return undefined;
+}
+
 /**
  * A whole-number field: the stored number, or the default when it is absent, empty, not a whole
  * number or outside [min, max] (a level of 1.5 or -5 builds no road).
  */
 function whole(value: unknown, def: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
-  const v = checkValue(value, def);
-  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max ? v : def;
+  const v = readNumber(checkValue(value, def));
+  return v !== undefined && Number.isInteger(v) && v >= min && v <= max ? v : def;
 }
 
-/** A list of counts of the expected length; anything else reads as the default. */
+/** One entry of a list of counts: a bad one reads as 0, and the others stay. */
+function count(e: unknown): number {
+  return whole(e, 0);
+}
+
+/** A list of counts of its length: readable entries kept, bad ones 0, missing ones the default's. */
 function numList(value: unknown, def: number[], length: number): number[] {
   const v = checkValue(value, def);
-  if (!Array.isArray(v) || v.length !== length || !v.every((e) => typeof e === 'number' && Number.isFinite(e)))
-    return def.slice();
-  return v as number[];
+  if (!Array.isArray(v)) return def.slice();
+  return Array.from({ length }, (_, i) => (i < v.length ? count(v[i]) : def[i]));
 }
 
 function boolList(value: unknown, def: boolean[], length: number): boolean[] {
   const v = checkValue(value, def);
-  if (!Array.isArray(v) || v.length !== length || !v.every((e) => typeof e === 'boolean')) return def.slice();
-  return v as boolean[];
+  if (!Array.isArray(v)) return def.slice();
+  return Array.from({ length }, (_, i) => (i < v.length ? v[i] === true || v[i] === 'true' : def[i]));
 }
 
-/** The car list: stored entries are kept as they are (the restore may leave texts); the wrong kind reads as empty. */
-function carList(value: unknown): (number | string)[] {
+/** The car list: one count per car, bad entries 0 (locked), and car 0 always owned. */
+function carList(value: unknown): number[] {
   const v = checkValue(value, []);
-  if (!Array.isArray(v) || !v.every((e) => typeof e === 'number' || typeof e === 'string')) return [];
-  return v as (number | string)[];
+  const list = Array.isArray(v) ? v : [];
+  const cars = Array.from({ length: CAR_COUNT }, (_, i) => (i < list.length ? count(list[i]) : 0));
+  if (cars[0] < 1) cars[0] = 1;
+  return cars;
 }

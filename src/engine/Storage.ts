@@ -183,6 +183,21 @@ export class Storage {
     this.write(key, JSON.stringify(value));
   }
 
+  /**
+   * Writes what the game can do without (a copy kept aside): true when the backend took it. A
+   * refusal keeps nothing in memory and is not a loss of progress.
+   */
+  tryWrite(key: string, value: string): boolean {
+    if (this.detached) return false;
+    try {
+      this.backend.setItem(key, value);
+      this.kept.delete(key);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Writes through to the backend; true when the backend took it, false when it stays in memory. */
   write(key: string, value: string): boolean {
     if (!this.detached) {
