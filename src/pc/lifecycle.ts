@@ -89,7 +89,8 @@ function judgeShow(res: ShowResult): void {
   // cannot be read back is judged failed: else a share cancelled at once would pay.
   if (type !== '') {
     const started = shareStart();
-    if (started === null ? !fromCard : started !== 'earlier' && Time.now() - started < SHARE_FAIL_WINDOW_MS) {
+    const failed = started === null ? !fromCard : started !== 'earlier' && Time.now() - started < SHARE_FAIL_WINDOW_MS;
+    if (failed) {
       if (type === 'shareToRelive') Emit('shareToReliveCancel', true);
       pcState.curShareType = type;
       showModal({}, () => {
