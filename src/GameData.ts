@@ -349,8 +349,7 @@ export class GameData {
       } catch {
         data = null;
       }
-      // An unreadable record is kept aside, never silently destroyed.
-      if (!data) engine.storage.setItem(USERDATA_DAMAGED_KEY, text);
+      if (!data) keepUnreadable(text);
     }
     if (!data) {
       this.setdata(true);
@@ -362,9 +361,9 @@ export class GameData {
     const nowtime = parseInt(String(checkValue(data.nowtime, now)), 10);
     this.offlinetime = Number.isFinite(nowtime) ? (now - nowtime) / 1000 : 0;
 
-    this.goldnum = num(data.goldnum, 0);
-    this.goldaddnum = num(data.goldaddnum, 0);
-    this.buycarcostnum = num(data.buycarcostnum, 0);
+    this.goldnum = whole(data.goldnum, 0);
+    this.goldaddnum = whole(data.goldaddnum, 0);
+    this.buycarcostnum = whole(data.buycarcostnum, 0);
     this.carlistdata = numList(data.carlistdata, [1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], 12);
     this.carbuynumdata = carList(data.carbuynumdata);
 
@@ -377,53 +376,82 @@ export class GameData {
     }
 
     this.taskEveryData = numList(data.taskEveryData, new Array(10).fill(0), 10);
-    this.carlvforbuy = num(data.carlvforbuy, 1);
-    this.unlockmaxcarlv = num(data.unlockmaxcarlv, 1);
-    this.canbuymaxcarlv = num(data.canbuymaxcarlv, 1);
-    this.usercarlv = num(data.usercarlv, 0);
-    this.userlv = num(data.userlv, 0);
-    GameData.countWinAndNoDie = num(data.countWinAndNoDie, 0);
-    GameData.countWinNoBreak = num(data.countWinNoBreak, 0);
-    GameData.freeTrainId = num(data.freeTrainId, 0);
-    GameData.lastCarLv = num(data.lastCarLv, 0);
-    GameData.yourhdnum = num(data.yourhdnum, 0);
-    GameData.yourrevivalcoin = num(data.yourrevivalcoin, 0);
-    GameData.yourVipScore = num(data.yourVipScore, 0);
-    GameData.vipLevel = num(data.vipLevel, 0);
+    this.carlvforbuy = whole(data.carlvforbuy, 1, 1, CAR_COUNT);
+    this.unlockmaxcarlv = whole(data.unlockmaxcarlv, 1, 1, CAR_COUNT);
+    this.canbuymaxcarlv = whole(data.canbuymaxcarlv, 1, 1, CAR_COUNT);
+    this.usercarlv = whole(data.usercarlv, 0, 0, CAR_COUNT - 1);
+    this.userlv = whole(data.userlv, 0);
+    GameData.countWinAndNoDie = whole(data.countWinAndNoDie, 0);
+    GameData.countWinNoBreak = whole(data.countWinNoBreak, 0);
+    GameData.freeTrainId = whole(data.freeTrainId, 0, -1, CAR_COUNT - 1);
+    GameData.lastCarLv = whole(data.lastCarLv, 0, -1, CAR_COUNT - 1);
+    GameData.yourhdnum = whole(data.yourhdnum, 0);
+    GameData.yourrevivalcoin = whole(data.yourrevivalcoin, 0);
+    GameData.yourVipScore = whole(data.yourVipScore, 0);
+    GameData.vipLevel = whole(data.vipLevel, 0, 0, GameData.addGoldResult.length - 1);
   }
 }
 
 GameData.taskConfig = buildTaskConfig();
 
-/** A count: the stored number, or the default when it is absent, empty or not a finite number. */
-function num(value: unknown, def: number): number {
-  const v = checkValue(value, def);
-  return typeof v === 'number' && Number.isFinite(v) ? v : def;
+/** The part of an unreadable record kept aside when the whole does not fit. */
+export const UNREADABLE_HEAD = 65536;
+
+/**
+ * An unreadable record is kept aside, never silently destroyed. The first one is kept: a later one
+ * is most often the same progress lost again. One too large to copy keeps its head.
+ */
+function keepUnreadable(text: string): void {
+  const before = engine.storage.getItem(USERDATA_DAMAGED_KEY);
+  if (before != null && before !== '') return;
+  if (engine.storage.tryWrite(USERDATA_DAMAGED_KEY, text)) return;
+  const head = text.slice(0, UNREADABLE_HEAD);
+  if (head.length < text.length && engine.storage.tryWrite(USERDATA_DAMAGED_KEY, head))
+    console.warn(
+      `[record] the unreadable player record (${text.length} characters) is too large to keep aside; its first ${head.length} characters are kept under "${USERDATA_DAMAGED_KEY}"`,
+    );
+  else console.warn(`[record] the unreadable player record (${text.length} characters) could not be kept aside`);
 }
 
-/** A list of counts of the expected length; anything else reads as the default. */
+/** A stored number, or a number stored as its decimal text (records from older builds and restores). */
+function readNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
+  return undefined;
+}
+
+/**
+ * A whole-number field: the stored number, or the default when it is absent, empty, not a whole
+ * number or outside [min, max] (a level of 1.5 or -5 builds no road).
+ */
+function whole(value: unknown, def: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+  const v = readNumber(checkValue(value, def));
+  return v !== undefined && Number.isInteger(v) && v >= min && v <= max ? v : def;
+}
+
+/** One entry of a list of counts: a bad one reads as 0, and the others stay. */
+function count(e: unknown): number {
+  return whole(e, 0);
+}
+
+/** A list of counts of its length: readable entries kept, bad ones 0, missing ones the default's. */
 function numList(value: unknown, def: number[], length: number): number[] {
   const v = checkValue(value, def);
-  if (!Array.isArray(v) || v.length !== length || !v.every((e) => typeof e === 'number' && Number.isFinite(e)))
-    return def.slice();
-  return v as number[];
+  if (!Array.isArray(v)) return def.slice();
+  return Array.from({ length }, (_, i) => (i < v.length ? count(v[i]) : def[i]));
 }
 
 function boolList(value: unknown, def: boolean[], length: number): boolean[] {
   const v = checkValue(value, def);
-  if (!Array.isArray(v) || v.length !== length || !v.every((e) => typeof e === 'boolean')) return def.slice();
-  return v as boolean[];
+  if (!Array.isArray(v)) return def.slice();
+  return Array.from({ length }, (_, i) => (i < v.length ? v[i] === true || v[i] === 'true' : def[i]));
 }
 
-/** The car list: stored entries are kept as they are (the restore may leave texts); the wrong kind reads as empty. */
-/**
- * The ownership list as the game reads it: 27 entries of 1 (owned) or 0, whatever was stored.
- * Missing or unreadable entries are 0; the first car is always owned.
- */
-export function carList(value: unknown): number[] {
-  const v: unknown = checkValue(value, []);
-  const stored: unknown[] = Array.isArray(v) ? v : [];
-  const list = new Array<number>(CAR_COUNT).fill(0).map((_z, i) => (Number(stored[i]) === 1 ? 1 : 0));
-  list[0] = 1;
-  return list;
+/** The car list: one count per car, bad entries 0 (locked), and car 0 always owned. */
+function carList(value: unknown): number[] {
+  const v = checkValue(value, []);
+  const list = Array.isArray(v) ? v : [];
+  const cars = Array.from({ length: CAR_COUNT }, (_, i) => (i < list.length ? count(list[i]) : 0));
+  if (cars[0] < 1) cars[0] = 1;
+  return cars;
 }

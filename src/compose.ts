@@ -83,6 +83,7 @@ export function composeGame(): void {
   fillScreens(gameScreens());
   GameConfig.registerScripts(screenScripts(screenTable()));
   PC.installServices(PC.silentServices);
+  engine.storage.onLoss(PC.tellStorageLoss);
   setRoadHooks({
     loadingCeiling: (value) => {
       LoadingUI.maxpronum = value;

@@ -10,6 +10,9 @@ import { Settings } from '../src/Settings';
 import { publicFetch } from './support/publicFiles';
 import { resetGame } from './support/resetGame';
 import { catchConsole, type CaughtConsole } from './support/console';
+import { installBrokenStorage } from './support/brokenStorage';
+import { LocalStorageBackend } from '../src/engine/Storage';
+import { STORAGE_LOSS_TEXT } from '../src/pc/wrappers';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -146,6 +149,32 @@ describe('boot', () => {
       expect(b.asked).toContain('test/Loading.json');
     } finally {
       Settings.simRemoteBase = saved;
+      Platform.reset();
+    }
+  });
+
+  it.each([
+    { storage: 'refuses every write', o: { failWrites: true } },
+    { storage: 'throws on every read', o: { failReads: true } },
+    { storage: 'is blocked', o: { blocked: true } },
+  ])('storage that $storage: the game starts and keeps progress for the run, and the player is told once', async ({ o }) => {
+    installBrokenStorage(o);
+    const manual = resetGame({ storage: new LocalStorageBackend(), fetchBytes: publicFetch });
+    const rt = new SimRuntime({ draw: false });
+    Platform.runtime = rt;
+    Platform.kind = 'minigame';
+    try {
+      composeGame();
+      const main = new Main();
+      for (let i = 0; i < 10; i++) await manual.flush();
+      expect(main.steps).toContain('start');
+      const gd = GameData.getGD();
+      gd.goldnum = 3700;
+      gd.setdata();
+      gd.getdata();
+      expect(gd.goldnum).toBe(3700);
+      expect(rt.toasts.map((t) => t.title)).toEqual([STORAGE_LOSS_TEXT]);
+    } finally {
       Platform.reset();
     }
   });

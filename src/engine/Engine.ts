@@ -4,7 +4,7 @@ import { Http, fetchTransport } from './Http';
 import { Loader, type FetchBytes } from './Loader';
 import { Random, seededRandom } from './Random';
 import { Stage } from './Stage';
-import { LocalStorageBackend, MemoryStorage, Storage, type StorageBackend } from './Storage';
+import { MemoryStorage, Storage, pageStorageBackend, type StorageBackend } from './Storage';
 import { Time, systemTime } from './Time';
 
 /**
@@ -14,7 +14,7 @@ import { Time, systemTime } from './Time';
 export const engine = {
   clock: new EngineClock(),
   timers: systemTimers as PlainTimers,
-  storage: new Storage(typeof localStorage !== 'undefined' ? new LocalStorageBackend() : new MemoryStorage()),
+  storage: new Storage(pageStorageBackend()),
   http: new Http(fetchTransport, systemTimers),
   loader: new Loader(),
   registry: new ClassRegistry(),
@@ -35,7 +35,7 @@ export function startFrameLoop(): void {
 }
 
 export function setStorageBackend(backend: StorageBackend): void {
-  engine.storage.backend = backend;
+  engine.storage.setBackend(backend);
 }
 
 export interface TestEngineOptions {

@@ -22,9 +22,12 @@ export class MemoryStorage implements StorageBackend {
   }
 }
 
-/** The browser's localStorage; falls back to memory when it is blocked (private mode, sandboxed frames). */
+/**
+ * The browser's localStorage. Every failure of the browser's store (full, blocked in private modes
+ * and sandboxed frames) is thrown, so that `Storage` can keep the value in memory instead; reaching
+ * `window.localStorage` itself may throw, so it is probed once, here and nowhere else.
+ */
 export class LocalStorageBackend implements StorageBackend {
-  private fallback = new MemoryStorage();
   private ls: globalThis.Storage | null;
   constructor() {
     let ls: globalThis.Storage | null;
@@ -36,59 +39,138 @@ export class LocalStorageBackend implements StorageBackend {
     }
     this.ls = ls;
   }
+  private store(): globalThis.Storage {
+    if (!this.ls) throw new Error('local storage is blocked');
+    return this.ls;
+  }
   getItem(key: string): string | null {
-    try {
-      return this.ls ? this.ls.getItem(key) : this.fallback.getItem(key);
-    } catch {
-      return this.fallback.getItem(key);
-    }
+    return this.store().getItem(key);
   }
   setItem(key: string, value: string): void {
-    try {
-      if (this.ls) this.ls.setItem(key, value);
-      else this.fallback.setItem(key, value);
-    } catch {
-      this.fallback.setItem(key, value);
-    }
+    this.store().setItem(key, value);
   }
   removeItem(key: string): void {
-    try {
-      this.ls?.removeItem(key);
-    } catch {
-      /* ignore */
-    }
-    this.fallback.removeItem(key);
+    this.store().removeItem(key);
   }
   keys(): string[] {
-    if (!this.ls) return this.fallback.keys();
+    const ls = this.store();
     const out: string[] = [];
-    for (let i = 0; i < this.ls.length; i++) {
-      const k = this.ls.key(i);
+    for (let i = 0; i < ls.length; i++) {
+      const k = ls.key(i);
       if (k != null) out.push(k);
     }
     return out;
   }
 }
 
-/** Storage as the game sees it: values are stored as texts (numbers and booleans become their text). */
+/** The page's store: the browser's localStorage when the page has one (even a blocked one), else memory. */
+export function pageStorageBackend(): StorageBackend {
+  let present: boolean;
+  try {
+    present = typeof globalThis.localStorage !== 'undefined';
+  } catch {
+    // the property is there, but reaching it throws: a blocked store, which LocalStorageBackend reports
+    present = true;
+  }
+  return present ? new LocalStorageBackend() : new MemoryStorage();
+}
+
+/**
+ * Storage as the game sees it: values are stored as texts (numbers and booleans become their text).
+ * A write the backend refuses is kept in memory, and that key is read from memory from then on, so
+ * the game always reads back what it last wrote. Once a read fails, nothing more is written to the
+ * backend: writing blind would replace progress that could not be read. The first failure is
+ * reported once, through `onLoss`.
+ */
 export class Storage {
+  /** Keys whose last write stayed in memory; null marks a removal. */
+  private kept = new Map<string, string | null>();
+  private detached = false;
+  private lost = false;
+  private lossListener: (() => void) | null = null;
+
   constructor(public backend: StorageBackend) {}
 
+  /** A new backend (the runtime's, at boot): nothing kept from the old one applies to it. */
+  setBackend(backend: StorageBackend): void {
+    this.backend = backend;
+    this.kept.clear();
+    this.detached = false;
+  }
+
+  /** True once storage failed to keep something: progress from then on lasts only for this run. */
+  get hasLost(): boolean {
+    return this.lost;
+  }
+
+  /** Calls back once, at the first failure (at once when one already happened). */
+  onLoss(listener: () => void): void {
+    this.lossListener = listener;
+    if (this.lost) this.reportLoss();
+  }
+
+  private fail(): void {
+    if (this.lost) return;
+    this.lost = true;
+    if (this.lossListener) this.reportLoss();
+  }
+
+  private reportLoss(): void {
+    const listener = this.lossListener;
+    this.lossListener = null;
+    listener?.();
+  }
+
   setItem(key: string, value: unknown): void {
-    this.backend.setItem(key, String(value));
+    this.write(key, String(value));
   }
 
   getItem(key: string): string | null {
-    return this.backend.getItem(key);
+    if (this.kept.has(key)) return this.kept.get(key) as string | null;
+    if (this.detached) return null;
+    try {
+      return this.backend.getItem(key);
+    } catch {
+      this.detached = true;
+      this.fail();
+      return null;
+    }
   }
 
   removeItem(key: string): void {
-    this.backend.removeItem(key);
+    if (!this.detached) {
+      try {
+        this.backend.removeItem(key);
+        this.kept.delete(key);
+        return;
+      } catch {
+        this.fail();
+      }
+    }
+    this.kept.set(key, null);
+  }
+
+  /** Every key that reads as a value. */
+  keys(): string[] {
+    let stored: string[] = [];
+    if (!this.detached) {
+      try {
+        stored = this.backend.keys();
+      } catch {
+        stored = [];
+      }
+    }
+    const out = new Set(stored);
+    for (const [k, v] of this.kept) {
+      if (v === null) out.delete(k);
+      else out.add(k);
+    }
+    return [...out];
   }
 
   /** Parses a stored JSON text; a missing or unreadable text gives null. */
   getJSON<T = unknown>(key: string): T | null {
-    const text = this.backend.getItem(key);
+    const text = this.getItem(key);
     if (text == null || text === '') return null;
     try {
       return JSON.parse(text) as T;
@@ -98,6 +180,36 @@ export class Storage {
   }
 
   setJSON(key: string, value: unknown): void {
-    this.backend.setItem(key, JSON.stringify(value));
+    this.write(key, JSON.stringify(value));
+  }
+
+  /**
+   * Writes what the game can do without (a copy kept aside): true when the backend took it. A
+   * refusal keeps nothing in memory and is not a loss of progress.
+   */
+  tryWrite(key: string, value: string): boolean {
+    if (this.detached) return false;
+    try {
+      this.backend.setItem(key, value);
+      this.kept.delete(key);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Writes through to the backend; true when the backend took it, false when it stays in memory. */
+  write(key: string, value: string): boolean {
+    if (!this.detached) {
+      try {
+        this.backend.setItem(key, value);
+        this.kept.delete(key);
+        return true;
+      } catch {
+        this.fail();
+      }
+    }
+    this.kept.set(key, value);
+    return false;
   }
 }

@@ -7,6 +7,9 @@ export interface JudgeResult {
   msg: string;
 }
 
+/** A group note longer than this is refused: it comes from outside and would be stored as it is. */
+export const GROUP_NOTE_MAX = 256;
+
 /** Today's groups under a ledger key (an empty list when its stamp is from an earlier day). */
 export function getShareGroupArrByDay(key: string): string[] {
   if (isStale(getLastGroupShareTime(key))) return [];
@@ -16,7 +19,7 @@ export function getShareGroupArrByDay(key: string): string[] {
 
 /** Enters a group in the per-day ledger, at most six groups a day. */
 export function saveShareGroupArrByDay(key: string, name: string | null | undefined): JudgeResult {
-  if (!name) return { code: 2, msg: '只能从群进入' };
+  if (!name || name.length > GROUP_NOTE_MAX) return { code: 2, msg: '只能从群进入' };
   const list = getShareGroupArrByDay(key);
   if (name === pcState.curGroupName) return { code: 5, msg: '' };
   if (list.includes(name)) {

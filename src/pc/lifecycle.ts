@@ -5,12 +5,12 @@ import type { MiniGameRuntime, ShowResult } from '../platform/MiniGameRuntime';
 import { Platform } from '../platform/Platform';
 import { trackEvent } from './analytics';
 import { submitUserInfo } from './backend';
-import { saveShareGroupArrByDay } from './groupLedger';
+import { GROUP_NOTE_MAX, saveShareGroupArrByDay } from './groupLedger';
 import { Emit } from './notice';
 import type { NoticeName } from './notices';
 import { shareEvent, showModal } from './share';
 import { pcState } from './state';
-import { getDataByDay } from './storage';
+import { getDataByDay, getDataByDefault } from './storage';
 import { showWxToast } from './wrappers';
 
 /** A return sooner than this after the share started counts as a failed share. */
@@ -85,10 +85,12 @@ function judgeShow(res: ShowResult): void {
   }
   const type = GameData.shareType ?? '';
 
-  // A return with nothing pending is not a failed share.
+  // A return with nothing pending is not a failed share. A share started in the game whose start
+  // cannot be read back is judged failed: else a share cancelled at once would pay.
   if (type !== '') {
-    const started = Number(getDataByDay(GameData.saveShareKey));
-    if (Number.isFinite(started) && started > 0 && Time.now() - started < SHARE_FAIL_WINDOW_MS) {
+    const started = shareStart();
+    const failed = started === null ? !fromCard : started !== 'earlier' && Time.now() - started < SHARE_FAIL_WINDOW_MS;
+    if (failed) {
       if (type === 'shareToRelive') Emit('shareToReliveCancel', true);
       pcState.curShareType = type;
       showModal({}, () => {
@@ -106,6 +108,14 @@ function judgeShow(res: ShowResult): void {
   }
   if (type !== '' && has(SHARE_TYPES, type)) judge(type, SHARE_TYPES[type], fromCard, res);
   GameData.shareType = '';
+}
+
+/** The start of the last share: its time when it was today, 'earlier' when on an earlier day, null when unreadable. */
+function shareStart(): number | 'earlier' | null {
+  const key = GameData.saveShareKey;
+  const started = Number(getDataByDefault(key, NaN));
+  if (!Number.isFinite(started) || started <= 0) return null;
+  return getDataByDay(key) === undefined ? 'earlier' : started;
 }
 
 function judge(type: string, action: ShareAction, fromCard: boolean, res: ShowResult): void {
@@ -126,7 +136,7 @@ function judge(type: string, action: ShareAction, fromCard: boolean, res: ShowRe
         return;
       }
       const note = typeof res.prescene_note === 'string' ? res.prescene_note : '';
-      if (note === '') return;
+      if (note === '' || note.length > GROUP_NOTE_MAX) return;
       if (type === 'treasure') saveShareGroupArrByDay(GameData.keyShareTreasure, note.split('@')[0]);
       else Emit('shareToObtainVipExp', true);
       return;

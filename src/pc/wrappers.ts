@@ -1,6 +1,7 @@
 import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
 import { Time } from '../engine/Time';
+import { showPageNotice } from '../engine/ui/PageNotice';
 import { GameData } from '../GameData';
 import { versionAtLeast, type PlatformUserInfo } from '../platform/MiniGameRuntime';
 import { Platform } from '../platform/Platform';
@@ -29,6 +30,15 @@ export function showWxToast(title = '成功', icon = 'success', image?: string):
   if (image) opts.image = image;
   rt.showToast(opts);
   engine.clock.once(1500, toastOwner, hideToast);
+}
+
+/** Told once, when storage cannot keep the player's progress (full or blocked). */
+export const STORAGE_LOSS_TEXT = '无法保存游戏进度,关闭游戏后进度将会丢失!';
+
+/** Tells the player that progress will not outlive this run: a toast on the runtime, a line over the page elsewhere. */
+export function tellStorageLoss(): void {
+  if (Platform.runtime) showWxToast(STORAGE_LOSS_TEXT, 'none');
+  else showPageNotice('storage', STORAGE_LOSS_TEXT);
 }
 
 export function vibrateShort(): void {

@@ -41,11 +41,13 @@ export class RealRuntime implements MiniGameRuntime {
   constructor(private api: Api) {
     const a = api;
     this.storage = {
+      // Reads and writes that fail are thrown, not swallowed: the engine's storage then keeps the
+      // value in memory and tells the player, instead of reading back an older one.
       getItem: (key) => {
-        const v = this.call('getStorageSync', key);
+        const v = this.storageCall('getStorageSync', key);
         return v === undefined || v === null || v === '' ? null : String(v);
       },
-      setItem: (key, value) => void this.call('setStorageSync', key, value),
+      setItem: (key, value) => void this.storageCall('setStorageSync', key, value),
       removeItem: (key) => void this.call('removeStorageSync', key),
       keys: () => {
         const info = this.call('getStorageInfoSync') as { keys?: unknown } | undefined;
@@ -74,6 +76,12 @@ export class RealRuntime implements MiniGameRuntime {
         });
         req.signal?.addEventListener('abort', () => task?.abort?.());
       });
+  }
+
+  private storageCall(name: string, ...args: unknown[]): unknown {
+    const f = this.api[name];
+    if (typeof f !== 'function') throw new Error('no ' + name);
+    return f.apply(this.api, args);
   }
 
   private call(name: string, ...args: unknown[]): any {

@@ -1,6 +1,6 @@
 import { engine } from '../engine/Engine';
 import type { HttpTransport } from '../engine/Http';
-import { LocalStorageBackend, MemoryStorage, type StorageBackend } from '../engine/Storage';
+import { pageStorageBackend, type StorageBackend } from '../engine/Storage';
 import type {
   InterstitialAd,
   LoadingOptions,
@@ -110,7 +110,7 @@ export class SimRuntime implements MiniGameRuntime {
   private view: SimView | null = null;
 
   constructor(opts: SimRuntimeOptions = {}) {
-    this.storage = opts.storage ?? (typeof localStorage !== 'undefined' ? new LocalStorageBackend() : new MemoryStorage());
+    this.storage = opts.storage ?? pageStorageBackend();
     this.httpHandler = opts.http ?? notFound;
     this.launch = { scene: 1001, ...opts.launch, query: { ...(opts.launch?.query ?? {}) } };
     this.system = {

@@ -1,12 +1,15 @@
 import type { NoticeName } from '../../src/pc/notices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { engine } from '../../src/engine/Engine';
+import { engine, setStorageBackend } from '../../src/engine/Engine';
+import { LocalStorageBackend } from '../../src/engine/Storage';
+import { Time } from '../../src/engine/Time';
 import { GameData } from '../../src/GameData';
 import { SHARE_TYPES, checkScene, getVersion } from '../../src/pc/lifecycle';
 import { AddNotice } from '../../src/pc/notice';
 import { shareEvent } from '../../src/pc/share';
 import { pcState } from '../../src/pc/state';
 import { endWorld, makeWorld, type World } from './harness';
+import { installBrokenStorage } from '../support/brokenStorage';
 import { catchConsole, type CaughtConsole } from '../support/console';
 
 afterEach(endWorld);
@@ -94,6 +97,41 @@ describe('the 3-second rule', () => {
     w.rt!.fireShow();
     expect(w.rt!.modals).toEqual([]);
     expect(w.notices.map((n) => n.name)).toEqual(['shareToFreeCoin']);
+  });
+});
+
+describe('a share whose start cannot be kept or read', () => {
+  it.each([
+    { storage: 'refuses every write', o: { failWrites: true } },
+    { storage: 'throws on every read', o: { failReads: true } },
+    { storage: 'is blocked', o: { blocked: true } },
+  ])('storage that $storage: a share cancelled at once pays nothing', ({ o }) => {
+    const page = installBrokenStorage();
+    const w = world();
+    // the start of an earlier share today, still in the page's store
+    page.map.set('saveShare', String(Time.now() - 60000));
+    page.map.set('saveShare_Time', JSON.stringify(Time.day()));
+    Object.assign(page.o, o);
+    setStorageBackend(new LocalStorageBackend());
+    shareAndReturn(w, 'shareByMultiMoney', 200);
+    expect(w.notices).toEqual([]);
+    expect(modalTexts(w)).toEqual(['分享失败,请换一个群/好友再试试!']);
+  });
+
+  it.each([
+    { start: 'not a number', value: 'abc' },
+    { start: 'missing', value: null },
+  ])('a start time today that is $start: the share is judged failed', ({ value }) => {
+    const w = world();
+    shareAndReturn(w, 'shareByMultiMoney', 5000);
+    w.notices.length = 0;
+    shareEvent('ac=shareByMultiMoney');
+    if (value === null) engine.storage.removeItem('saveShare');
+    else engine.storage.setItem('saveShare', value);
+    w.rt!.returnFromShare(5000);
+    w.clock.advanceWallOnly(5000);
+    expect(w.notices).toEqual([]);
+    expect(modalTexts(w)).toEqual(['分享失败,请换一个群/好友再试试!']);
   });
 });
 
@@ -210,6 +248,11 @@ describe('cards that bring the game up', () => {
     { type: 'shareToObtainVipExp', ticket: 'tk', note: '', notices: [], modal: null, ledger: null },
     { type: 'treasure', ticket: undefined, note: 'grp@abc', notices: [], modal: '只能从群里才可以打开宝箱', ledger: null },
     { type: 'shareToObtainVipExp', ticket: undefined, note: 'grp@abc', notices: [], modal: '只能从群里才可以打开', ledger: null },
+    // outside text is bounded: a note of 256 characters is a group, a longer one is refused
+    { type: 'treasure', ticket: 'tk', note: 'g'.repeat(256), notices: [], modal: null, ledger: ['g'.repeat(256)] },
+    { type: 'treasure', ticket: 'tk', note: 'g'.repeat(257), notices: [], modal: null, ledger: null },
+    { type: 'treasure', ticket: 'tk', note: 'g'.repeat(250_000) + '@1', notices: [], modal: null, ledger: null },
+    { type: 'shareToObtainVipExp', ticket: 'tk', note: 'g'.repeat(257), notices: [], modal: null, ledger: null },
   ])('group-only card $type, ticket $ticket, note "$note"', ({ type, ticket, note, notices, modal, ledger }) => {
     const w = world();
     w.rt!.openCard({ query: { ac: type }, shareTicket: ticket, prescene_note: note }, 5000);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RealRuntime, toShowResult } from '../../src/platform/RealRuntime';
 import { catchConsole } from '../support/console';
+import { Storage } from '../../src/engine/Storage';
 
 function fakeGlobal() {
   const store = new Map<string, unknown>();
@@ -58,6 +59,25 @@ describe('the real runtime adapter', () => {
     g.api.login.mockImplementation((o: any) => o.success({ code: '' }));
     rt.login({ success: ok, fail });
     expect(fail).toHaveBeenCalledTimes(1);
+  });
+
+  it("a write or read the runtime's storage refuses reaches the engine's storage, which keeps it in memory", () => {
+    const g = fakeGlobal();
+    g.store.set('userdata', 'old');
+    const api = {
+      ...g.api,
+      setStorageSync: () => {
+        throw new Error('storage is full');
+      },
+    };
+    const storage = new Storage(new RealRuntime(api as any).storage);
+    storage.setItem('userdata', 'new');
+    expect(storage.getItem('userdata')).toBe('new');
+    expect(storage.hasLost).toBe(true);
+    const blind = new Storage(new RealRuntime({ ...g.api, getStorageSync: undefined } as any).storage);
+    expect(blind.getItem('userdata')).toBeNull();
+    blind.setItem('userdata', 'first run');
+    expect(g.store.get('userdata')).toBe('old');
   });
 
   it('a fault or a missing function inside the runtime never reaches the game', async () => {
