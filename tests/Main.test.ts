@@ -134,7 +134,10 @@ describe('boot', () => {
       // the level table is a remote file on the runtime (the road scene cannot start without it)
       const LEVELS = 'subpak/romote/lvinfo.json';
       const levels = readFileSync(join(__dirname, '..', 'public', LEVELS), 'utf8');
-      const b = boot(want ? { ...SCENES, [LEVELS]: null, [want + LEVELS]: levels } : SCENES);
+      // the interface atlas is remote too, and the menu waits for it
+      const ATLAS = 'res/atlas/test.atlas';
+      const atlas = readFileSync(join(__dirname, '..', 'public', ATLAS), 'utf8');
+      const b = boot(want ? { ...SCENES, [LEVELS]: null, [want + LEVELS]: levels, [want + ATLAS]: atlas } : SCENES);
       // the runtime is chosen before the start-up files arrive, as on the page
       Platform.runtime = new SimRuntime({ draw: false });
       Platform.kind = 'minigame';
