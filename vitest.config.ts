@@ -1,11 +1,16 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 
 /**
- * Long checks: the careful-player bot over every level, the regeneration of every asset, and each
- * module imported first in a fresh Node process.
+ * Long checks: the careful-player bot over every level, the regeneration of every asset, each
+ * module imported first in a fresh Node process, and the soaks of many rounds.
  * Everything else is the fast project, the one to run between edits (`npm run test:fast`).
  */
-const SLOW = ['tests/bot/**/*.test.ts', 'tests/tools/regenerate.test.ts', 'tests/freshImports.test.ts'];
+const SLOW = [
+  'tests/bot/**/*.test.ts',
+  'tests/tools/regenerate.test.ts',
+  'tests/freshImports.test.ts',
+  'tests/soak/**/*.test.ts',
+];
 
 export default defineConfig({
   test: {

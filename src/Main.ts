@@ -11,7 +11,7 @@ import { Settings } from './Settings';
 /** Folders and files read from the package itself on the mini-game runtime. */
 export const LOCAL_LIST = ['test/', 'Loading/', 'res/atlas/Loading.atlas', 'res/atlas/Loading.png', 'subpak/local/'];
 
-/** How often the loading atlas and scene are tried before the page says the game could not load. */
+/** How often the loading atlas and scene, and the start scene, are tried before the page says the game could not load. */
 export const LOADING_TRIES = 3;
 export const LOADING_RETRY_MS = 800;
 
@@ -94,6 +94,19 @@ export class Main {
 
   Loadmain(): void {
     this.steps.push('start');
-    openScene(GameConfig.startScene);
+    this.openStartScene(1);
+  }
+
+  /** The start scene drives all further loading: without it the loading screen would wait for ever. */
+  private openStartScene(attempt: number): void {
+    openScene(GameConfig.startScene, (screen) => {
+      if (screen) return;
+      if (attempt < LOADING_TRIES) {
+        engine.timers.setTimeout(() => this.openStartScene(attempt + 1), LOADING_RETRY_MS);
+        return;
+      }
+      this.steps.push('failed');
+      this.failureView(() => this.openStartScene(1));
+    });
   }
 }

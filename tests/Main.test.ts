@@ -117,6 +117,41 @@ describe('boot', () => {
     expect(warned.messages).toEqual(Array<string>(LOADING_TRIES).fill('[loader] could not read test/Loading.json'));
   });
 
+  it.each([
+    ['missing', null],
+    ['truncated', '{"type":"Scene","runtime":"script/RoadSc'],
+    ['an HTML page', '<!doctype html><html><body>index</body></html>'],
+    ['without its screen', '{"type":"Scene","props":{},"child":[]}'],
+  ])(
+    'a start scene %s is tried a bounded number of times, then reported; Retry opens it once it is whole',
+    async (_how, text) => {
+      const warned = catchConsole('warn', /^\[(loader|scene)\] (could not|cannot) /);
+      const START = 'test/RoadScene.json';
+      const files: Record<string, string | null> = { ...SCENES, [START]: text };
+      const b = boot(files);
+      let retry: (() => void) | null = null;
+      b.main.failureView = (r) => {
+        b.main.steps.push('failure-shown');
+        retry = r;
+      };
+      for (let i = 0; i < LOADING_TRIES + 1; i++) {
+        await settle(b);
+        b.manual.advanceWallOnly(1000);
+      }
+      await settle(b);
+      expect(b.asked.filter((u) => u === START).length).toBe(LOADING_TRIES);
+      expect(b.main.steps.filter((s) => s === 'failure-shown')).toHaveLength(1);
+      expect(engine.stage.getChildByName('RoadSceneUI')).toBeNull();
+      expect(warned.messages.filter((m) => m.startsWith('[scene]'))).toEqual(
+        Array<string>(LOADING_TRIES).fill('[scene] cannot open test/RoadScene.scene'),
+      );
+      delete files[START];
+      retry!();
+      await settle(b);
+      expect(engine.stage.getChildByName('RoadSceneUI')).not.toBeNull();
+    },
+  );
+
   it('a second launch reads the stored record instead of writing a new one', async () => {
     const b = boot(SCENES);
     await settle(b);
@@ -137,7 +172,10 @@ describe('boot', () => {
       // the level table is a remote file on the runtime (the road scene cannot start without it)
       const LEVELS = 'subpak/romote/lvinfo.json';
       const levels = readFileSync(join(__dirname, '..', 'public', LEVELS), 'utf8');
-      const b = boot(want ? { ...SCENES, [LEVELS]: null, [want + LEVELS]: levels } : SCENES);
+      // the interface atlas is remote too, and the menu waits for it
+      const ATLAS = 'res/atlas/test.atlas';
+      const atlas = readFileSync(join(__dirname, '..', 'public', ATLAS), 'utf8');
+      const b = boot(want ? { ...SCENES, [LEVELS]: null, [want + LEVELS]: levels, [want + ATLAS]: atlas } : SCENES);
       // the runtime is chosen before the start-up files arrive, as on the page
       Platform.runtime = new SimRuntime({ draw: false });
       Platform.kind = 'minigame';

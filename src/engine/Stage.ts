@@ -27,6 +27,7 @@ export class Stage extends Node {
     this.screenWidth = designWidth;
     this.screenHeight = designHeight;
     this.name = 'stage';
+    this.markAsStage();
     if (this.element) {
       this.element.id = 'stage';
       const s = this.element.style;

@@ -4,6 +4,7 @@ import { Tween } from '../engine/Tween';
 import type { Box } from '../engine/ui/controls/Box';
 import type { Button } from '../engine/ui/controls/Button';
 import type { Image } from '../engine/ui/controls/Image';
+import type { Node } from '../engine/ui/Node';
 import { GameData, type PromoEntry } from '../GameData';
 import * as PC from '../PC';
 import { openScreen } from '../screens/registry';
@@ -421,9 +422,14 @@ export class ReliveUI extends ui.test.ReliveUI {
     super.onRemoved();
     this.closing = true;
     this.stopInterval();
-    engine.clock.clearAll(this);
     this.listDraw.stopScroll();
-    Tween.clearAll(this.btnPrizeDraw);
+    // the screen's own timers and every timer and tween its controls run (pulse, press feedback, ...)
+    const sweep = (n: Node): void => {
+      engine.clock.clearAll(n);
+      Tween.clearAll(n);
+      for (const c of n.children) sweep(c);
+    };
+    sweep(this);
     this.releaseVideo();
     if (ReliveUI.current === this) ReliveUI.current = null;
     if (ReliveUI.sharer === this) ReliveUI.sharer = null;

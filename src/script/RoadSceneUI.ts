@@ -196,8 +196,31 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
   onCarJsonOk(res: unknown): void {
     if (Array.isArray(res)) GameData.getGD().carinfo = res as CarRecord[];
     GameData.hasLoadFinish = false;
-    for (const p of ROAD_FILES.uiBatch) this.requests.push(p);
-    void engine.loader.loadAll(ROAD_FILES.uiBatch.slice()).then(() => this.onUIOk());
+    this.requireBatch(ROAD_FILES.uiBatch.slice(), () => this.onUIOk());
+  }
+
+  /**
+   * The interface batch: every screen builds from it, so it is required like the 3D files. The
+   * files that did not arrive (or arrived as something else) are tried again, REQUIRED_TRIES
+   * times in all, then the player is told and may try again; done runs once all are in.
+   */
+  private requireBatch(paths: string[], done: () => void, attempt = 1): void {
+    for (const p of paths) this.requests.push(p);
+    void engine.loader.loadAll(paths).then((res) => {
+      const failed = paths.filter((p, i) => !batchFileOk(p, res[i]));
+      // a file that parsed as something else is not kept: the next try reads it afresh
+      for (const p of failed) engine.loader.clearRes(p);
+      if (failed.length === 0) {
+        done();
+        return;
+      }
+      if (attempt < REQUIRED_TRIES) {
+        engine.timers.setTimeout(() => this.requireBatch(failed, done, attempt + 1), REQUIRED_RETRY_MS);
+        return;
+      }
+      for (const p of failed) console.warn(`[road] could not load ${p}`);
+      roadHooks.loadFailed(() => this.requireBatch(failed, done, 1));
+    });
   }
 
   onUIOk(): void {
@@ -447,6 +470,13 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
   CreatLv(n: number): void {
     this.builder.CreatLv(n);
   }
+}
+
+/** A file of the interface batch as the screens need it: a scene file is a JSON object. */
+function batchFileOk(path: string, res: unknown): boolean {
+  if (res === null || res === undefined) return false;
+  if (path.endsWith('.json')) return typeof res === 'object' && !Array.isArray(res);
+  return true;
 }
 
 function modelNamed(root: Object3D, name: string): Model {

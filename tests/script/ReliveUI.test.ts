@@ -12,6 +12,8 @@ import { Node } from '../../src/engine/ui/Node';
 import { silentPromo } from '../../src/pc/services';
 import { fillScreens, openScreen, screenCalls, standInTable, type PanelHandle } from '../../src/screens/registry';
 import { levelPrize, ReliveUI } from '../../src/script/ReliveUI';
+import { Skeleton } from '../../src/engine/ui/Skeleton';
+import { Tween } from '../../src/engine/Tween';
 import { endWorld, makeWorld, useServices, type World } from '../pc/harness';
 import { catchConsole, type CaughtConsole } from '../support/console';
 import { loadPublicScene, publicFetch } from '../support/publicFiles';
@@ -415,6 +417,33 @@ describe('result view', () => {
     seconds(20);
     expect(sent()).toEqual([]);
     expect(ReliveUI.current).toBeNull();
+  });
+});
+
+describe('a screen that has gone', () => {
+  const ways: [string, 'relive' | 'Game', (s: ReliveUI) => void][] = [
+    ['Close', 'relive', (s) => tap(s.btnRestart)],
+    ['Next Level', 'Game', (s) => tap(s.labelClose)],
+    ['the result countdown', 'Game', () => seconds(11)],
+    ['a removal from outside', 'Game', (s) => s.removeSelf()],
+  ];
+  it.each(ways)('after %s leaves no timer, tween or skeleton loop running', async (_how, kind, end) => {
+    world();
+    GameData.advArrResult = Array.from({ length: 7 }, (_, i) => ({ appid: 'a' + i, title: 'G' + i, logo: '' }));
+    const timers = engine.clock.timerCount;
+    const tweens = Tween.count;
+    const loops = Skeleton.runningLoops;
+    const s = open(kind);
+    // the glow's animation file arrives and its loop starts; the list scrolls
+    await w.clock.flush();
+    seconds(3);
+    expect(Skeleton.runningLoops).toBe(loops + 1);
+    end(s);
+    seconds(1);
+    expect(onStage()).toBeNull();
+    expect(Skeleton.runningLoops).toBe(loops);
+    expect(engine.clock.timerCount).toBe(timers);
+    expect(Tween.count).toBe(tweens);
   });
 });
 

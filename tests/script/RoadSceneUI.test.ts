@@ -67,8 +67,6 @@ describe('start-up chain', () => {
   test.each([
     ['VIP tables', ROAD_FILES.vip, true],
     ['car table', ROAD_FILES.carTable, true],
-    ['interface atlas', 'res/atlas/test.atlas', true],
-    ['a scene file', 'test/Relive.json', true],
   ])('a missing %s does not hold the chain', async (_what, path, completes) => {
     const warned = catchConsole('warn', /^\[(loader|road)\] could not /);
     const run = await bootRoad({ missing: new Set([path]) });
@@ -78,6 +76,10 @@ describe('start-up chain', () => {
   });
 
   test.each([
+    ['interface atlas', 'res/atlas/test.atlas', []],
+    ['car icon atlas', 'subpak/local/CarsImg.atlas', []],
+    ['round-end scene', 'test/Relive.json', []],
+    ['garage scene', 'test/CarChange.json', []],
     ['piece library', ROAD_FILES.lvBase, []],
     ['level layouts', ROAD_FILES.layouts, []],
     ['colour themes', ROAD_FILES.themes, ['ceiling 99']],
@@ -106,6 +108,38 @@ describe('start-up chain', () => {
       await run.settle();
       expect(run.scene.worldReady).toBe(true);
       expect(run.calls.filter((c) => c.startsWith('ceiling'))).toContain('ceiling 100');
+    },
+  );
+
+  const enc = (t: string) => new TextEncoder().encode(t).buffer as ArrayBuffer;
+  test.each([
+    ['truncated', 'test/Relive.json', '{"type":"Dialog","props":{"wid', /^\[loader\] could not parse test\/Relive\.json/],
+    ['an HTML page', 'test/Relive.json', '<!doctype html><html></html>', /^\[loader\] could not parse test\/Relive\.json/],
+    ['not a scene', 'test/SignIn.json', '[1,2]', null],
+    ['a truncated atlas', 'res/atlas/test.atlas', '{"frames":{"a', /^\[loader\] could not parse res\/atlas\/test\.atlas/],
+  ])(
+    'an interface file that arrives %s holds the menu and the screens until it arrives whole',
+    async (_how, path, text, parseWarning) => {
+      const warned = catchConsole('warn', /^\[(loader|road)\] could not /);
+      const { roadFiles } = await import('../road/fixtures');
+      const files = await roadFiles();
+      const good = files.get(path)!;
+      files.set(path, enc(text));
+      const run = await bootRoad({ files });
+      for (let i = 1; i < REQUIRED_TRIES; i++) {
+        run.clock.advanceWallOnly(REQUIRED_RETRY_MS);
+        await run.settle();
+      }
+      expect(run.calls).toEqual(['loadFailed']);
+      expect(GameData.hasLoadFinish).toBe(false);
+      expect(run.fetched.filter((u) => u === path)).toHaveLength(REQUIRED_TRIES);
+      expect(warned.messages.filter((m) => !parseWarning || !parseWarning.test(m))).toEqual([`[road] could not load ${path}`]);
+      files.set(path, good);
+      run.retries[0]();
+      await run.settle();
+      expect(run.calls.filter((c) => c === 'onUIOk')).toHaveLength(1);
+      expect(GameData.hasLoadFinish).toBe(true);
+      expect(run.scene.worldReady).toBe(true);
     },
   );
 

@@ -1,8 +1,23 @@
 /** Shows that the game could not load, with a way to try again. */
 export type LoadFailureView = (retry: () => void) => void;
 
+/** The retries the screen on show will run; the screen itself, while it is up. */
+let waiting: (() => void)[] = [];
+let shown: HTMLElement | null = null;
+
+/**
+ * One failure screen at a time: a failure reported while it is up adds its retry to the same
+ * screen, and Retry runs every retry reported, in order.
+ */
 export const defaultLoadFailureView: LoadFailureView = (retry) => {
   if (typeof document === 'undefined') return;
+  if (shown && !shown.isConnected) {
+    // taken away by other means: what it waited for is not asked for again
+    shown = null;
+    waiting = [];
+  }
+  waiting.push(retry);
+  if (shown && shown.isConnected) return;
   const box = document.createElement('div');
   box.id = 'load-failed';
   box.setAttribute('role', 'alert');
@@ -20,8 +35,12 @@ export const defaultLoadFailureView: LoadFailureView = (retry) => {
     'font:700 18px system-ui,sans-serif;padding:12px 36px;border:0;border-radius:28px;background:#ffd23f;color:#7a4a00;box-shadow:0 4px 0 #d39b00';
   btn.addEventListener('click', () => {
     box.remove();
-    retry();
+    shown = null;
+    const retries = waiting;
+    waiting = [];
+    for (const r of retries) r();
   });
   box.append(msg, sub, btn);
   document.body.appendChild(box);
+  shown = box;
 };

@@ -17,6 +17,7 @@ export class Node {
   readonly element: HTMLElement | null;
   destroyed = false;
   private _zOrder = 0;
+  private _onStage = false;
   private listeners: Map<string, Listener[]> | null = null;
 
   constructor(tag = 'div') {
@@ -38,6 +39,16 @@ export class Node {
     this.parent?.sortChildren();
   }
 
+  /** On the stage: the stage itself or a node whose ancestors reach it. */
+  get displayedInStage(): boolean {
+    return this._onStage;
+  }
+
+  /** The stage calls this once: the root that everything shown hangs from. */
+  protected markAsStage(): void {
+    this._onStage = true;
+  }
+
   get numChildren(): number {
     return this.children.length;
   }
@@ -50,6 +61,7 @@ export class Node {
     if (this.element && child.element) this.element.appendChild(child.element);
     this.sortChildren();
     child.onAdded();
+    if (this._onStage) child.setOnStage(true);
     return child;
   }
 
@@ -71,6 +83,7 @@ export class Node {
       child.parent = null;
       if (child.element && child.element.parentNode) child.element.parentNode.removeChild(child.element);
       child.onRemoved();
+      if (child._onStage) child.setOnStage(false);
     }
     return child;
   }
@@ -178,8 +191,21 @@ export class Node {
     return this;
   }
 
+  /** Tells this node and everything below it that the subtree came onto or left the stage. */
+  private setOnStage(on: boolean): void {
+    if (this._onStage === on) return;
+    this._onStage = on;
+    if (on) this.onStageEnter();
+    else this.onStageLeave();
+    for (const c of this.children.slice()) c.setOnStage(on);
+  }
+
   /** Hooks for subclasses. */
   protected onListen(_type: string): void {}
+  /** This node came onto the stage, directly or with an ancestor. */
+  protected onStageEnter(): void {}
+  /** This node left the stage, directly or with an ancestor: what it runs for display should stop. */
+  protected onStageLeave(): void {}
   protected onAdded(): void {}
   protected onRemoved(): void {}
   protected onDestroy(): void {}

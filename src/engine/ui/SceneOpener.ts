@@ -18,6 +18,8 @@ export function openScene(path: string, done?: (screen: Node | null) => void): v
   void engine.loader.load<SceneFileRoot>(path, 'json').then((root) => {
     const cls = root && typeof root.runtime === 'string' ? engine.registry.getClass(root.runtime) : undefined;
     if (!root || !cls) {
+      // a file that parsed but is no screen is not kept: a second try reads it afresh
+      if (root) engine.loader.clearRes(path);
       console.warn(`[scene] cannot open ${path}`);
       done?.(null);
       return;

@@ -145,6 +145,12 @@ export async function loadSkeletonData(url: string): Promise<SkeletonData | null
  * plays clip i once or looped; a clip played once sends "stopped" when it reaches its end.
  */
 export class Skeleton extends Sprite {
+  /** Players whose frame loop is registered now (leak checks). */
+  private static loops = new Set<Skeleton>();
+  static get runningLoops(): number {
+    return Skeleton.loops.size;
+  }
+
   protected data: SkeletonData | null = null;
   protected _url = '';
   protected parts = new Map<string, Sprite>();
@@ -157,6 +163,8 @@ export class Skeleton extends Sprite {
   /** Clip and loop the scene file asks to start with. */
   protected _aniIndex: number | null = null;
   protected _loop = true;
+  /** Has been on the stage at some time (a player never shown keeps its own loop, as in tools and tests). */
+  private wasOnStage = false;
   /** Playback speed: 1 is the clip's own pace. */
   playbackRate = 1;
 
@@ -277,14 +285,25 @@ export class Skeleton extends Sprite {
     this.playing = true;
     this._paused = false;
     this.applyPose();
+    // a player that has left the stage waits until it is back (see onStageEnter)
+    if (this.displayedInStage || !this.wasOnStage) this.startLoop();
+  }
+
+  private startLoop(): void {
     engine.clock.frameLoop(1, this, this.tick);
+    Skeleton.loops.add(this);
+  }
+
+  private stopLoop(): void {
+    engine.clock.clear(this, this.tick);
+    Skeleton.loops.delete(this);
   }
 
   /** Stops where it is (no "stopped" event: that reports a clip reaching its end). */
   stop(): void {
     this.playing = false;
     this.pending = null;
-    engine.clock.clear(this, this.tick);
+    this.stopLoop();
   }
 
   paused(): void {
@@ -309,7 +328,7 @@ export class Skeleton extends Sprite {
       this.time = clip.duration;
       this.applyPose();
       this.playing = false;
-      engine.clock.clear(this, this.tick);
+      this.stopLoop();
       this.event('stopped', this.clipIndex);
       return;
     }
@@ -344,8 +363,21 @@ export class Skeleton extends Sprite {
     return this.parts.get(name) ?? null;
   }
 
+  /** Off the stage nothing is seen: the frame loop stops, and starts again where it was when it is back. */
+  protected override onStageLeave(): void {
+    super.onStageLeave();
+    this.stopLoop();
+  }
+
+  protected override onStageEnter(): void {
+    super.onStageEnter();
+    this.wasOnStage = true;
+    if (this.playing && !this.destroyed) this.startLoop();
+  }
+
   protected override onDestroy(): void {
     this.playing = false;
+    this.stopLoop();
     super.onDestroy();
   }
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine, installTestEngine } from '../../../src/engine/Engine';
 import type { ManualClock } from '../../../src/engine/Clock';
 import { Skeleton, SkeletonTemplet, parseSkeletonData } from '../../../src/engine/ui/Skeleton';
+import { Sprite } from '../../../src/engine/ui/Sprite';
 import { fingerAnimation } from './fixtures';
 import { catchConsole } from '../../support/console';
 
@@ -66,6 +67,39 @@ describe('skeleton player', () => {
     await clock.flush();
     clock.advance(1100, 10);
     expect(stopped).toHaveBeenCalledOnce();
+  });
+
+  it('a looping player stops its frame loop when its screen leaves the stage, and goes on when it is back', async () => {
+    const screen = new Sprite();
+    const body = screen.addChild(new Sprite());
+    const s = body.addChild(await loaded());
+    engine.stage.addChild(screen);
+    s.play('idle', true);
+    const timers = engine.clock.timerCount;
+    clock.advance(100, 10);
+    expect(s.position).toBeGreaterThan(0);
+    expect(Skeleton.runningLoops).toBe(1);
+
+    screen.removeSelf();
+    expect(s.displayedInStage).toBe(false);
+    expect(engine.clock.timerCount).toBe(timers - 1);
+    expect(Skeleton.runningLoops).toBe(0);
+    const pos = s.position;
+    clock.advance(500, 10);
+    expect(s.position).toBe(pos);
+    // a play asked for while away waits for the stage too
+    s.play('idle', true);
+    expect(Skeleton.runningLoops).toBe(0);
+
+    engine.stage.addChild(screen);
+    expect(s.displayedInStage).toBe(true);
+    expect(Skeleton.runningLoops).toBe(1);
+    clock.advance(100, 10);
+    expect(s.position).toBeGreaterThan(0);
+    // destroyed on the stage: the loop goes with it
+    screen.destroy();
+    expect(Skeleton.runningLoops).toBe(0);
+    expect(engine.clock.timerCount).toBe(timers - 1);
   });
 
   it('the template reports complete or error, and builds players that play its clips', async () => {

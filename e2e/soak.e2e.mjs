@@ -1,0 +1,94 @@
+// 300 round ends back to back: every round opens the round-end screen as the car does (a win's
+// result view, then a crash's relive offer) and ends it: the result view as its countdown ends
+// (the next level, unpaid: a paid prize starts a coin flight and a counter roll that outlast a
+// round this short), the relive offer by "Close"; so the level is rebuilt each round. Every win is of the same level, so each sample finds the same level
+// standing. Every 50 rounds: engine timers, the heap after a collection, stage children and the
+// road world's 3D nodes; each must stay close to its first sample. The rounds run in the page,
+// each step waiting on the game's own state (checked every engine frame).
+import { openGame, seedRecord, waitGameMs } from './game.mjs';
+
+const ROUNDS = +(process.env.SOAK_ROUNDS ?? 300);
+const EVERY = 50;
+const LEVEL = 4;
+/** How far the engine timers may stand above the first sample: the lanes' traffic comes and goes. */
+const TIMER_BAND = 15;
+/** Share by which the road world's node count may differ from the first sample (a train in or out). */
+const NODE_BAND = 0.01;
+/** How far a heap sample may rise above the first, bytes (allocator slack, caches filling). */
+const HEAP_BAND = 1.5 * 1024 * 1024;
+
+export default async function (t) {
+  const { page, assert } = t;
+  await seedRecord(page, { goldnum: 1000, userlv: LEVEL, yourrevivalcoin: 0, yourhdnum: 0 });
+  await openGame(t);
+  const cdp = await t.context.newCDPSession(page);
+
+  // the page side: runs n rounds, each step waiting for the game to get there
+  await page.evaluate((lv) => {
+    const g = window.__game;
+    const waitFor = (ok) =>
+      new Promise((done) => {
+        if (ok()) return done();
+        const off = g.clock.addFrameHook(1001, () => {
+          if (!ok()) return;
+          off();
+          done();
+        });
+      });
+    const onStage = () => g.engine.stage.getChildByName('ReliveUI');
+    window.__soak = async (n, first) => {
+      for (let i = 0; i < n; i++) {
+        const win = (first + i) % 2 === 0;
+        if (win) g.gd.userlv = lv;
+        if (win) g.pcr.openResult();
+        else g.pcr.openRelive();
+        const s = g.ReliveUI.current;
+        await waitFor(() => s.mode === (win ? 'result' : 'relive'));
+        if (win) {
+          s.countTime = 0;
+          s.pbCount();
+        } else s.btnRestart.event('click');
+        await waitFor(() => !onStage() && g.roundEnd() === null);
+      }
+    };
+  }, LEVEL);
+
+  const sample = async (round) => {
+    // what the last rebuild started (the trees appear over a few frames) has finished
+    await waitGameMs(page, 2000);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const s = await page.evaluate(() => {
+      const g = window.__game;
+      let nodes = 0;
+      g.roadScene.myscene.root.traverse(() => nodes++);
+      return { timers: g.clock.timerCount, stageChildren: g.engine.stage.numChildren, nodes3d: nodes };
+    });
+    return { round, ...s, heapMB: +(usedSize / 1048576).toFixed(2) };
+  };
+
+  // two rounds first, so that the first sample finds the soak's level standing as every later one does
+  await page.evaluate(() => window.__soak(2, 0));
+  const started = Date.now();
+  const samples = [await sample(0)];
+  for (let r = 0; r < ROUNDS; r += EVERY) {
+    await page.evaluate(([n, f]) => window.__soak(n, f), [EVERY, r]);
+    samples.push(await sample(r + EVERY));
+  }
+  console.log(`     soak: ${ROUNDS} rounds in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  for (const s of samples) console.log(`     soak: ${JSON.stringify(s)}`);
+
+  const first = samples[0];
+  for (const s of samples) {
+    assert.ok(s.timers <= first.timers + TIMER_BAND, `engine timers at round ${s.round}: ${s.timers} (first ${first.timers})`);
+    assert.equal(s.stageChildren, first.stageChildren, `stage children at round ${s.round}`);
+    assert.ok(
+      Math.abs(s.nodes3d - first.nodes3d) <= first.nodes3d * NODE_BAND,
+      `3D nodes at round ${s.round}: ${s.nodes3d} (first ${first.nodes3d})`,
+    );
+    assert.ok(
+      s.heapMB * 1048576 <= first.heapMB * 1048576 + HEAP_BAND,
+      `heap at round ${s.round}: ${s.heapMB} MB (first ${first.heapMB} MB)`,
+    );
+  }
+}
