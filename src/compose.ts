@@ -7,6 +7,7 @@ import { setRoadHooks } from './road/hooks';
 import { wireMainMenu, type StartupPopups } from './road/MainMenu';
 import { roundControlHooks } from './road/RoundControl';
 import { fillScreens, recordCall, screenTable, standInTable, type ScreenName, type ScreenTable } from './screens/registry';
+import { BottomAttract } from './script/BottomAttract';
 import { LoadingUI } from './script/LoadingUI';
 import { ReliveUI } from './script/ReliveUI';
 import { RoadSceneUI } from './script/RoadSceneUI';
@@ -25,6 +26,11 @@ export function gameScreens(): ScreenTable {
         engine.stage.addChild(new ReliveUI());
       },
       script: { module: 'ReliveUI', cls: ReliveUI },
+    },
+    // kept for the run; its scene names the bottom strip's script, which keeps that module
+    BottomAttract: {
+      open: () => BottomAttract.getInStance(),
+      script: { module: 'BottomAd', cls: BottomAttract },
     },
   };
 }

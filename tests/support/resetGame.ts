@@ -12,6 +12,7 @@ import { MainMenu } from '../../src/road/MainMenu';
 import { carSets, roadState } from '../../src/road/RoadState';
 import { trafficState } from '../../src/road/Traffic';
 import { fillScreens, screenCalls, standInTable } from '../../src/screens/registry';
+import { BottomAttract } from '../../src/script/BottomAttract';
 import { LoadingUI } from '../../src/script/LoadingUI';
 import { ReliveUI } from '../../src/script/ReliveUI';
 
@@ -40,9 +41,18 @@ function snapshot(target: object): () => void {
 }
 
 // Taken when the test file first loads this module, before any test changes the game.
-const restores = [GameData, PlayerCarRun, OtherCarRun, ReliveUI, LoadingUI, MainMenu, roadState, carSets, trafficState].map(
-  snapshot,
-);
+const restores = [
+  GameData,
+  PlayerCarRun,
+  OtherCarRun,
+  ReliveUI,
+  BottomAttract,
+  LoadingUI,
+  MainMenu,
+  roadState,
+  carSets,
+  trafficState,
+].map(snapshot);
 
 /**
  * One fresh game for a test: the engine's test swap (manual clock, seeded random, memory storage),
