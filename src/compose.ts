@@ -11,6 +11,7 @@ import { BottomAttract } from './script/BottomAttract';
 import { LoadingUI } from './script/LoadingUI';
 import { ReliveUI } from './script/ReliveUI';
 import { RoadSceneUI } from './script/RoadSceneUI';
+import { SuperAttract } from './script/SuperAttract';
 
 /**
  * Where the game is put together: every screen in the screen registry, the road scene's start-up
@@ -31,6 +32,10 @@ export function gameScreens(): ScreenTable {
     BottomAttract: {
       open: () => BottomAttract.getInStance(),
       script: { module: 'BottomAd', cls: BottomAttract },
+    },
+    SuperAttract: {
+      open: () => void engine.stage.addChild(new SuperAttract()),
+      script: { module: 'SuperAttract', cls: SuperAttract },
     },
   };
 }

@@ -15,6 +15,7 @@ import { fillScreens, screenCalls, standInTable } from '../../src/screens/regist
 import { BottomAttract } from '../../src/script/BottomAttract';
 import { LoadingUI } from '../../src/script/LoadingUI';
 import { ReliveUI } from '../../src/script/ReliveUI';
+import { SuperAttract } from '../../src/script/SuperAttract';
 
 /** Arrays and plain records are copied (tests push into them); anything else is kept as it is. */
 function copy<T>(v: T): T {
@@ -47,6 +48,7 @@ const restores = [
   OtherCarRun,
   ReliveUI,
   BottomAttract,
+  SuperAttract,
   LoadingUI,
   MainMenu,
   roadState,
