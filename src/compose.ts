@@ -9,6 +9,7 @@ import { roundControlHooks } from './road/RoundControl';
 import { fillScreens, recordCall, screenTable, standInTable, type ScreenName, type ScreenTable } from './screens/registry';
 import { BottomAttract } from './script/BottomAttract';
 import { LoadingUI } from './script/LoadingUI';
+import { PrizeDrawView } from './script/PrizeDrawView';
 import { ReliveUI } from './script/ReliveUI';
 import { RoadSceneUI } from './script/RoadSceneUI';
 import { SuperAttract } from './script/SuperAttract';
@@ -36,6 +37,10 @@ export function gameScreens(): ScreenTable {
     SuperAttract: {
       open: () => void engine.stage.addChild(new SuperAttract()),
       script: { module: 'SuperAttract', cls: SuperAttract },
+    },
+    PrizeDrawView: {
+      open: () => void engine.stage.addChild(new PrizeDrawView()),
+      script: { module: 'PrizeDrawView', cls: PrizeDrawView },
     },
   };
 }

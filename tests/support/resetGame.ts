@@ -14,6 +14,7 @@ import { trafficState } from '../../src/road/Traffic';
 import { fillScreens, screenCalls, standInTable } from '../../src/screens/registry';
 import { BottomAttract } from '../../src/script/BottomAttract';
 import { LoadingUI } from '../../src/script/LoadingUI';
+import { PrizeDrawView } from '../../src/script/PrizeDrawView';
 import { ReliveUI } from '../../src/script/ReliveUI';
 import { SuperAttract } from '../../src/script/SuperAttract';
 
@@ -49,6 +50,7 @@ const restores = [
   ReliveUI,
   BottomAttract,
   SuperAttract,
+  PrizeDrawView,
   LoadingUI,
   MainMenu,
   roadState,
