@@ -1,4 +1,5 @@
 import { engine } from '../engine/Engine';
+import { Random } from '../engine/Random';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
 import type { NoticeMap, NoticeName } from '../pc/notices';
@@ -51,7 +52,8 @@ export class BottomAttract extends ui.test.BottomAttractUI {
     PC.clickAni(this.rewardBtn);
     this.rewardBtn.on('click', this, this.attractClick);
     GameData.showUpperView = true;
-    extendTestHandle({ attract: describeAttract });
+    // browser journeys read the panel and script the chance that offers it
+    extendTestHandle({ attract: describeAttract, Random });
   }
 
   /** Starts an offer whose verdict goes out as the notice `type`. */
