@@ -236,6 +236,24 @@ describe('time-outs', () => {
   });
 });
 
+describe('in the background', () => {
+  it('the drain, the label and the checks stand still while the engine time scale is 0', () => {
+    const p = world();
+    hostScreen();
+    PC.initAttract('eventRelive');
+    p.meter.pb = 0.1;
+    script(gain(8), 0.1);
+    tap(p);
+    engine.clock.timeScale = 0;
+    ms(30000);
+    expect(p.rewardPb.value).toBeCloseTo(0.18, 9);
+    expect(verdicts()).toEqual([]);
+    engine.clock.timeScale = 1;
+    ms(11100);
+    expect(verdicts()).toEqual([false]);
+  });
+});
+
 describe('reuse and leaving', () => {
   it('a second offer of the run starts with an empty bar, no taps and no slow flag', () => {
     const p = world();

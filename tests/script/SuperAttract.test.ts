@@ -159,6 +159,21 @@ describe('time-out', () => {
   });
 });
 
+describe('in the background', () => {
+  it('the 15 s arming runs on the runtime timers, the checks on the engine clock', () => {
+    world();
+    const c = open();
+    engine.clock.timeScale = 0;
+    ms(20000);
+    expect(c.describe().view).toBe('tap');
+    engine.clock.timeScale = 1;
+    ms(900);
+    expect(c.describe().view).toBe('tap');
+    ms(200);
+    expect(c.describe()).toMatchObject({ view: 'reward', amount: 14 });
+  });
+});
+
 describe('takes', () => {
   it('the plain take pays the amount once: coins, record, coin notice, and the chest goes', () => {
     world();
