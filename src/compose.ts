@@ -7,14 +7,17 @@ import { setRoadHooks } from './road/hooks';
 import { wireMainMenu, type StartupPopups } from './road/MainMenu';
 import { roundControlHooks } from './road/RoundControl';
 import { fillScreens, recordCall, screenTable, standInTable, type ScreenName, type ScreenTable } from './screens/registry';
+import { BottomAttract } from './script/BottomAttract';
 import { CarChangeUI } from './script/CarChangeUI';
 import { FreeCar } from './script/FreeCar';
 import { FreeCoin } from './script/FreeCoin';
 import { LoadingUI } from './script/LoadingUI';
 import { OfflineReward } from './script/OfflineReward';
+import { PrizeDrawView } from './script/PrizeDrawView';
 import { ReliveUI } from './script/ReliveUI';
 import { RoadSceneUI } from './script/RoadSceneUI';
 import { SE } from './script/SE';
+import { SuperAttract } from './script/SuperAttract';
 import { UnlockCar } from './script/UnlockCar';
 
 /**
@@ -55,6 +58,19 @@ export function gameScreens(): ScreenTable {
     OfflineReward: {
       open: (coins) => void engine.stage.addChild(new OfflineReward(coins)),
       script: { module: 'OfflineReward', cls: OfflineReward },
+    },
+    // kept for the run; its scene names the bottom strip's script, which keeps that module
+    BottomAttract: {
+      open: () => BottomAttract.getInStance(),
+      script: { module: 'BottomAd', cls: BottomAttract },
+    },
+    SuperAttract: {
+      open: () => void engine.stage.addChild(new SuperAttract()),
+      script: { module: 'SuperAttract', cls: SuperAttract },
+    },
+    PrizeDrawView: {
+      open: () => void engine.stage.addChild(new PrizeDrawView()),
+      script: { module: 'PrizeDrawView', cls: PrizeDrawView },
     },
   };
 }

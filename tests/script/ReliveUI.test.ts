@@ -390,10 +390,12 @@ describe('result view', () => {
 
   it('Lucky Prize opens the wheel, resets the count and the countdown goes on', () => {
     world();
+    loadPublicScene('test/PrizeDraw.json');
     GameData.curPrizeCount = 3;
     const s = open('Game');
     tap(s.btnPrizeDraw);
-    expect(screenCalls).toEqual(['PrizeDrawView']);
+    expect(engine.stage.getChildByName('PrizeDrawView')).not.toBeNull();
+    expect(screenCalls).toEqual([]);
     expect(GameData.curPrizeCount).toBe(0);
     expect(s.btnPrizeDraw.disabled).toBe(true);
     seconds(11);

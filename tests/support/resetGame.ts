@@ -12,8 +12,11 @@ import { MainMenu } from '../../src/road/MainMenu';
 import { carSets, roadState } from '../../src/road/RoadState';
 import { trafficState } from '../../src/road/Traffic';
 import { fillScreens, screenCalls, standInTable } from '../../src/screens/registry';
+import { BottomAttract } from '../../src/script/BottomAttract';
 import { LoadingUI } from '../../src/script/LoadingUI';
+import { PrizeDrawView } from '../../src/script/PrizeDrawView';
 import { ReliveUI } from '../../src/script/ReliveUI';
+import { SuperAttract } from '../../src/script/SuperAttract';
 
 /** Arrays and plain records are copied (tests push into them); anything else is kept as it is. */
 function copy<T>(v: T): T {
@@ -40,9 +43,20 @@ function snapshot(target: object): () => void {
 }
 
 // Taken when the test file first loads this module, before any test changes the game.
-const restores = [GameData, PlayerCarRun, OtherCarRun, ReliveUI, LoadingUI, MainMenu, roadState, carSets, trafficState].map(
-  snapshot,
-);
+const restores = [
+  GameData,
+  PlayerCarRun,
+  OtherCarRun,
+  ReliveUI,
+  BottomAttract,
+  SuperAttract,
+  PrizeDrawView,
+  LoadingUI,
+  MainMenu,
+  roadState,
+  carSets,
+  trafficState,
+].map(snapshot);
 
 /**
  * One fresh game for a test: the engine's test swap (manual clock, seeded random, memory storage),
