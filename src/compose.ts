@@ -10,6 +10,7 @@ import { fillScreens, recordCall, screenTable, standInTable, type ScreenName, ty
 import { LoadingUI } from './script/LoadingUI';
 import { ReliveUI } from './script/ReliveUI';
 import { RoadSceneUI } from './script/RoadSceneUI';
+import { SignInView } from './script/SignInView';
 
 /**
  * Where the game is put together: every screen in the screen registry, the road scene's start-up
@@ -25,6 +26,10 @@ export function gameScreens(): ScreenTable {
         engine.stage.addChild(new ReliveUI());
       },
       script: { module: 'ReliveUI', cls: ReliveUI },
+    },
+    SignInView: {
+      open: () => void engine.stage.addChild(new SignInView()),
+      script: { module: 'SignInView', cls: SignInView },
     },
   };
 }
