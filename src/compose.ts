@@ -7,6 +7,7 @@ import { setRoadHooks } from './road/hooks';
 import { wireMainMenu, type StartupPopups } from './road/MainMenu';
 import { roundControlHooks } from './road/RoundControl';
 import { fillScreens, recordCall, screenTable, standInTable, type ScreenName, type ScreenTable } from './screens/registry';
+import { EveryTask } from './script/EveryTask';
 import { LoadingUI } from './script/LoadingUI';
 import { ReliveUI } from './script/ReliveUI';
 import { RoadSceneUI } from './script/RoadSceneUI';
@@ -30,6 +31,10 @@ export function gameScreens(): ScreenTable {
     SignInView: {
       open: () => void engine.stage.addChild(new SignInView()),
       script: { module: 'SignInView', cls: SignInView },
+    },
+    EveryTask: {
+      open: () => void engine.stage.addChild(new EveryTask()),
+      script: { module: 'EveryTask', cls: EveryTask },
     },
   };
 }
