@@ -12,6 +12,8 @@ import { LoadingUI } from './script/LoadingUI';
 import { ReliveUI } from './script/ReliveUI';
 import { RoadSceneUI } from './script/RoadSceneUI';
 import { SignInView } from './script/SignInView';
+import { VipRewardUI } from './script/VipReward';
+import { VipView } from './script/VipView';
 
 /**
  * Where the game is put together: every screen in the screen registry, the road scene's start-up
@@ -35,6 +37,14 @@ export function gameScreens(): ScreenTable {
     EveryTask: {
       open: () => void engine.stage.addChild(new EveryTask()),
       script: { module: 'EveryTask', cls: EveryTask },
+    },
+    VipView: {
+      open: () => void engine.stage.addChild(new VipView()),
+      script: { module: 'VipView', cls: VipView },
+    },
+    VipRewardUI: {
+      open: () => void engine.stage.addChild(new VipRewardUI()),
+      script: { module: 'VipReward', cls: VipRewardUI },
     },
   };
 }
