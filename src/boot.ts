@@ -3,10 +3,10 @@ import { Platform } from './platform/Platform';
 import { simControls } from './platform/register';
 import { Settings } from './Settings';
 import { setupInterface } from './engine/ui/setup';
-import { screenCalls, standInNames } from './screens/registry';
+import { openScreen, screenCalls, standInNames } from './screens/registry';
 import { composeGame } from './compose';
 import { Main } from './Main';
-import { extendTestHandle, installTestHandle, testHooksWanted } from './TestHandle';
+import { extendTestHandle, installTestHandle, testHooksWanted, testWallClock } from './TestHandle';
 
 // The loader: portrait first (the native shell reads this setting), then the game.
 (window as any).screenOrientation = 'portrait';
@@ -31,6 +31,8 @@ if (hooks) {
     sim: simControls,
     screenCalls,
     standInScreens: standInNames,
+    openScreen,
+    wallClock: testWallClock(),
   });
 }
 composeGame();
