@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gameScreens } from '../../src/compose';
 import { engine } from '../../src/engine/Engine';
 import { Loader } from '../../src/engine/Loader';
+import { Random } from '../../src/engine/Random';
 import { GameData } from '../../src/GameData';
+import { pcState } from '../../src/pc/state';
 import { isSignIn } from '../../src/pc/wrappers';
 import { fillScreens, openScreen } from '../../src/screens/registry';
 import { SignInView } from '../../src/script/SignInView';
@@ -237,5 +239,20 @@ describe('late video reports (Android host)', () => {
     tap(a.btnRecive);
     expect(GameData.getGD().goldnum).toBe(1000);
     expect(stored()!.continueSignInDay).toBe(1);
+  });
+});
+
+describe('the close-tap gate', () => {
+  it('on the official build it may swallow a tap on Close; the next tap passes', () => {
+    world();
+    GameData.isOfficial = true;
+    const s = open();
+    // a close tap was judged a moment ago, and the gate's draw holds this one back
+    pcState.curDelayTime = w.clock.now() - 100;
+    Random.setSource(() => 0.1);
+    tap(s.btnClose);
+    expect(engine.stage.getChildByName('SignInView')).toBe(s);
+    tap(s.btnClose);
+    expect(engine.stage.getChildByName('SignInView')).toBeNull();
   });
 });

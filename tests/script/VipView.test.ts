@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gameScreens } from '../../src/compose';
 import { engine } from '../../src/engine/Engine';
 import { Loader } from '../../src/engine/Loader';
+import { Random } from '../../src/engine/Random';
 import { GameData, type VipGift } from '../../src/GameData';
+import { pcState } from '../../src/pc/state';
 import { getDataByDay, saveDataByDay } from '../../src/pc/storage';
 import { fillScreens, openScreen, type RewardPopupData } from '../../src/screens/registry';
 import { VipRewardUI } from '../../src/script/VipReward';
@@ -287,6 +289,22 @@ describe('the daily VIP gift', () => {
     GameData.yourhdnum = 0;
     GameData.getGD().getdata();
     expect(GameData.yourhdnum).toBe(4);
+  });
+
+  it('the take button is behind the close-tap gate: a swallowed tap pays nothing, the next pays once', () => {
+    world();
+    GameData.isOfficial = true;
+    GameData.vipLevel = 1;
+    const g = gift();
+    pcState.curDelayTime = w.clock.now() - 100;
+    Random.setSource(() => 0.1);
+    tap(g.btnReceive);
+    expect([engine.stage.getChildByName('VipRewardUI'), GameData.getGD().goldnum]).toEqual([g, 0]);
+    tap(g.btnReceive);
+    tap(g.btnReceive);
+    expect([engine.stage.getChildByName('VipRewardUI'), GameData.getGD().goldnum]).toEqual([null, 1000]);
+    // on the official build the gift is followed by a plain share
+    expect(GameData.shareType).toBe('normal');
   });
 
   it('without a VIP table it pays nothing and closes', () => {
