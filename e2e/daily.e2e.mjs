@@ -3,12 +3,35 @@
 // (window.__game.wallClock) and be offered day 2. VIP on the Android host: watch one video, get
 // the level-up pop-up, then the daily gift of VIP 1 and take it. Tasks after a few finished rounds:
 // the round counter shows them. Every wait is on the game's own state through window.__game.
-import { driveCarefully, openGame, waitForMenu, watchErrors } from './game.mjs';
+import { driveCarefully, openGame, waitForMenu, waitFrames, watchErrors } from './game.mjs';
 
 const DAY_MS = 24 * 3600 * 1000;
 const inScene = (scene, v) => `[data-scene="test/${scene}"] [data-var="${v}"]`;
 const read = (page, what) => page.evaluate((w) => window.__game[w]?.() ?? null, what);
 const until = (page, fn, arg, timeout = 15000) => page.waitForFunction(fn, arg, { timeout, polling: 20 });
+
+/**
+ * Waits until every picture a screen shows has arrived and is drawn: on a busy page they come
+ * late (each is fetched anew), and a screenshot before then shows the screen without them.
+ */
+async function shot(t, scene, name) {
+  await t.page.evaluate(async (s) => {
+    const urls = new Set();
+    for (const e of document.querySelectorAll(`[data-scene="test/${s}"], [data-scene="test/${s}"] *`)) {
+      const m = /url\("(.+?)"\)/.exec(e.style.backgroundImage);
+      if (m) urls.add(new URL(m[1], document.baseURI).href);
+    }
+    await Promise.all(
+      [...urls].map((u) => {
+        const img = new Image();
+        img.src = u;
+        return img.decode().catch(() => {});
+      }),
+    );
+  }, scene);
+  await waitFrames(t.page, 2);
+  await t.screenshot(name);
+}
 
 async function openSignIn(page) {
   await page.click('[data-var="btnSignin"]');
@@ -40,7 +63,7 @@ async function signIn(t) {
     'day 1 stamped, button grey',
   );
   assert.equal(await page.evaluate(() => window.__game.gd.goldnum), gold + 2000);
-  await t.screenshot('daily-signin');
+  await shot(t, 'SignIn', 'daily-signin');
 
   // ---- a reload keeps the claim
   await page.reload();
@@ -58,7 +81,7 @@ async function signIn(t) {
   await page.click(inScene('SignIn', 'btnDoubelSignIn'));
   await until(page, () => window.__game.signIn().receiveShown);
   assert.equal(await page.textContent(inScene('SignIn', 'diamondValue')), '+12000');
-  await t.screenshot('daily-signin-day2');
+  await shot(t, 'SignIn', 'daily-signin-day2');
   await page.click(inScene('SignIn', 'btnRecive'));
   await until(page, () => window.__game.signIn().count === 2);
   await closeSignIn(page);
@@ -84,7 +107,7 @@ async function vip(t) {
     (n) => window.__game.screenCalls.slice(n).includes('SE') || !!document.querySelector('[data-scene="test/ShowGoodsEffect"]'),
     calls,
   );
-  await t.screenshot('daily-vip');
+  await shot(t, 'VipPage', 'daily-vip');
 
   // ---- the daily gift of VIP 1: the reward pop-up opens it once it closes; while that
   // pop-up is a stand-in, the journey opens the gift the same way, through the registry
@@ -95,7 +118,7 @@ async function vip(t) {
   }
   await until(page, () => window.__game.vipGift?.() != null);
   assert.deepEqual((await read(page, 'vipGift')).rows, ['Shield x1', 'Coins x1000', 'Revive x1']);
-  await t.screenshot('daily-vipgift');
+  await shot(t, 'VipReward', 'daily-vipgift');
   const gold = await page.evaluate(() => window.__game.gd.goldnum);
   await page.click(inScene('VipReward', 'btnReceive'));
   await until(page, () => window.__game.vipGift() === null);
@@ -123,7 +146,7 @@ async function tasks(t, rounds) {
     await page.locator('[data-scene="test/EveryTask"]').getByText(row.text, { exact: true }).isVisible(),
     'the label shows it',
   );
-  await t.screenshot('daily-tasks');
+  await shot(t, 'EveryTask', 'daily-tasks');
   await page.click(inScene('EveryTask', 'btnClose'));
   await until(page, () => window.__game.tasks() === null);
 }
