@@ -18,3 +18,4 @@ export * from './pc/groupLedger';
 export * from './pc/effects';
 export * from './pc/gameRules';
 export * from './pc/notices';
+export * from './pc/daily';

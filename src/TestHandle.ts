@@ -1,4 +1,5 @@
 import { engine } from './engine/Engine';
+import { systemTime, Time } from './engine/Time';
 import { GameData } from './GameData';
 import { Platform } from './platform/Platform';
 import * as PC from './PC';
@@ -22,6 +23,24 @@ export interface GameHandle {
 
 export function testHooksWanted(search: string, dev: boolean): boolean {
   return dev || new URLSearchParams(search).has('testhooks');
+}
+
+/**
+ * The page's wall clock as a browser test moves it: a shift from the system time (a day ahead,
+ * say), so the calendar rules can be tried without waiting for midnight. Only on the handle.
+ */
+export function testWallClock(): { shift(ms: number): number; readonly offset: number } {
+  let offset = 0;
+  return {
+    shift(ms: number): number {
+      offset += ms;
+      Time.setSource({ now: () => systemTime.now() + offset });
+      return Time.now();
+    },
+    get offset(): number {
+      return offset;
+    },
+  };
 }
 
 /** Adds entries to the handle (later modules register what tests need to see). */

@@ -6,7 +6,7 @@ import { setupInterface } from './engine/ui/setup';
 import { openScreen, screenCalls, standInNames } from './screens/registry';
 import { composeGame } from './compose';
 import { Main } from './Main';
-import { extendTestHandle, installTestHandle, testHooksWanted } from './TestHandle';
+import { extendTestHandle, installTestHandle, testHooksWanted, testWallClock } from './TestHandle';
 
 // The loader: portrait first (the native shell reads this setting), then the game.
 (window as any).screenOrientation = 'portrait';
@@ -32,6 +32,7 @@ if (hooks) {
     screenCalls,
     standInScreens: standInNames,
     openScreen,
+    wallClock: testWallClock(),
   });
 }
 composeGame();

@@ -11,6 +11,7 @@ import { BottomAttract } from './script/BottomAttract';
 import { CarChangeUI } from './script/CarChangeUI';
 import { FreeCar } from './script/FreeCar';
 import { FreeCoin } from './script/FreeCoin';
+import { EveryTask } from './script/EveryTask';
 import { LoadingUI } from './script/LoadingUI';
 import { OfflineReward } from './script/OfflineReward';
 import { PrizeDrawView } from './script/PrizeDrawView';
@@ -19,6 +20,9 @@ import { RoadSceneUI } from './script/RoadSceneUI';
 import { SE } from './script/SE';
 import { SuperAttract } from './script/SuperAttract';
 import { UnlockCar } from './script/UnlockCar';
+import { SignInView } from './script/SignInView';
+import { VipRewardUI } from './script/VipReward';
+import { VipView } from './script/VipView';
 
 /**
  * Where the game is put together: every screen in the screen registry, the road scene's start-up
@@ -71,6 +75,22 @@ export function gameScreens(): ScreenTable {
     PrizeDrawView: {
       open: () => void engine.stage.addChild(new PrizeDrawView()),
       script: { module: 'PrizeDrawView', cls: PrizeDrawView },
+    },
+    SignInView: {
+      open: () => void engine.stage.addChild(new SignInView()),
+      script: { module: 'SignInView', cls: SignInView },
+    },
+    EveryTask: {
+      open: () => void engine.stage.addChild(new EveryTask()),
+      script: { module: 'EveryTask', cls: EveryTask },
+    },
+    VipView: {
+      open: () => void engine.stage.addChild(new VipView()),
+      script: { module: 'VipView', cls: VipView },
+    },
+    VipRewardUI: {
+      open: () => void engine.stage.addChild(new VipRewardUI()),
+      script: { module: 'VipReward', cls: VipRewardUI },
     },
   };
 }

@@ -8,7 +8,7 @@ export interface NoticeMap {
   moneyChange: boolean | number;
   /** The car in use changed. Sent by the garage and the car unlock; round control previews and places it. */
   changeCarAndShow: boolean;
-  /** Sent by the VIP page; no listener. */
+  /** Sent by the daily VIP gift when it is taken; no listener. */
   diamond: boolean;
   /** The publisher's configuration with game information arrived. Sent by the backend client; the loading screen sets `isOfficial`. */
   SdkConfig: boolean;

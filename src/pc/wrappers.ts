@@ -7,7 +7,8 @@ import { versionAtLeast, type PlatformUserInfo } from '../platform/MiniGameRunti
 import { Platform } from '../platform/Platform';
 import { getTracking, type BackendUser } from './services';
 import { pcState } from './state';
-import { getDataByDefault, isStale, type DayStamp } from './storage';
+import { readSignInInfo, signedInToday } from './daily';
+import { getDataByDefault } from './storage';
 
 const toastOwner = {};
 
@@ -49,15 +50,9 @@ export function vibrateLong(): void {
   if (Platform.runtime && GameData.canVibrate) Platform.runtime.vibrateLong();
 }
 
-const NO_SIGN_IN: DayStamp = { year: 2010, month: 0, day: 0 };
-
-/** Whether the last sign-in claim is from today (the day rule: each part compared alone). */
+/** Whether the last sign-in claim is from today; reads the sign-in screen's own record. */
 export function isSignIn(): boolean {
-  const rec = engine.storage.getJSON<{ lastSignInTime?: Partial<DayStamp> }>('sign_in_info');
-  const s = rec && typeof rec === 'object' ? rec.lastSignInTime : undefined;
-  const stamp =
-    s && [s.year, s.month, s.day].every((n) => typeof n === 'number' && Number.isFinite(n)) ? (s as DayStamp) : NO_SIGN_IN;
-  return !isStale(stamp);
+  return signedInToday(readSignInInfo());
 }
 
 /**

@@ -38,7 +38,7 @@ describe('the composed game', () => {
     resetGame();
     composeGame();
     expect(isStandIn('ReliveUI')).toBe(false);
-    expect(standInNames()).toContain('VipView');
+    expect(standInNames()).toContain('Beyond');
     expect(standInNames()).not.toContain('ReliveUI');
   });
 

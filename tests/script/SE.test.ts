@@ -4,7 +4,7 @@ import { engine } from '../../src/engine/Engine';
 import { Loader } from '../../src/engine/Loader';
 import { GameData, USERDATA_KEY } from '../../src/GameData';
 import { Emit } from '../../src/pc/notice';
-import { fillScreens, openScreen, screenCalls, type RewardPopupData } from '../../src/screens/registry';
+import { fillScreens, openScreen, screenCalls, standInTable, type RewardPopupData } from '../../src/screens/registry';
 import { SE } from '../../src/script/SE';
 import { SoundManger } from '../../src/SoundManger';
 import { endWorld, makeWorld, type World } from '../pc/harness';
@@ -22,7 +22,8 @@ beforeEach(() => {
   // events are logged by their title on the mini-game runtime
   events = catchConsole('log', /^aldSendEvent==> /).messages;
   loadPublicScene('test/ShowGoodsEffect.json');
-  fillScreens(gameScreens());
+  // the pop-up under test is real; the daily gift it leads to stays a recorded stand-in
+  fillScreens({ ...gameScreens(), VipRewardUI: standInTable().VipRewardUI });
   GameData.isOfficial = false;
   sounds = [];
   vi.spyOn(SoundManger.getsm(), 'playbyid').mockImplementation((id) => void sounds.push(id));

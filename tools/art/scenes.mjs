@@ -685,9 +685,9 @@ S.VipPage = root('Scene', 'VipView', [
   backdrop(),
   contentBox([
     ...panel(60, 780, 'VIP Privilege'),
-    btn({ var: 'btnPreview', skin: pic('arrowLeft'), x: 70, y: 150, width: 72, height: 96, label: '' }),
+    pressable(btn({ var: 'btnPreview', skin: pic('arrowLeft'), x: 70, y: 150, width: 72, height: 96, label: '' })),
     img({ var: 'imgPrize', skin: pic('lv.1'), x: 290, y: 120, width: 140, height: 140 }),
-    btn({ var: 'btnNext', skin: pic('arrowRight'), x: 578, y: 150, width: 72, height: 96, label: '' }),
+    pressable(btn({ var: 'btnNext', skin: pic('arrowRight'), x: 578, y: 150, width: 72, height: 96, label: '' })),
     lbl('VIP1Privilege', { var: 'levelCurTitle', x: 60, y: 270, width: 600, height: 50, fontSize: 36, color: '#6841c9' }),
     lbl('VIP0\nCurrent', { var: 'levelCur', x: 70, y: 330, width: 130, height: 70, fontSize: 24, leading: 4 }),
     bar({ var: 'pbVip', skin: pic('progressVip'), x: 200, y: 348, width: 320, height: 36 }),
@@ -736,7 +736,7 @@ S.VipPage = root('Scene', 'VipView', [
       },
       [img({ skin: pic('imgShare'), x: 22, y: 22 }), img({ skin: pic('imgVipExp1'), x: 360, y: -20 })],
     ),
-    closeLink('btnClose', 'Close', 870),
+    pressable(closeLink('btnClose', 'Close', 870)),
   ]),
 ]);
 
@@ -753,7 +753,18 @@ S.VipReward = root('Dialog', 'VipReward', [
         lbl('Shield x1', { name: 'name', x: 170, y: 0, width: 370, height: 120, fontSize: 38, align: 'left' }),
       ]),
     ]),
-    btn({ var: 'btnReceive', skin: pic('btnGreen'), x: 160, y: 770, width: 400, height: 116, label: 'Receiving', labelSize: 42 }),
+    pressable(
+      btn({
+        var: 'btnReceive',
+        skin: pic('btnGreen'),
+        x: 160,
+        y: 770,
+        width: 400,
+        height: 116,
+        label: 'Receiving',
+        labelSize: 42,
+      }),
+    ),
     btn({ var: 'btnClose', skin: pic('btnClose'), x: 620, y: 250, width: 84, height: 84, label: '', visible: false }),
   ]),
 ]);
@@ -1045,8 +1056,8 @@ S.SignIn = root('Dialog', 'SignInView', [
       img({ var: 'imgCheck', skin: pic('imgCheck'), x: 0, y: 0 }),
       lbl('Double Reward', { x: 62, y: 0, width: 260, height: 56, fontSize: 30, align: 'left' }),
     ]),
-    btn({ var: 'btnDoubelSignIn', skin: pic('btnReceiveVideo'), x: 170, y: 700, width: 380, height: 120, label: '' }),
-    closeLink('btnClose', 'Close', 870),
+    pressable(btn({ var: 'btnDoubelSignIn', skin: pic('btnReceiveVideo'), x: 170, y: 700, width: 380, height: 120, label: '' })),
+    pressable(closeLink('btnClose', 'Close', 870)),
     img({ var: 'viewReceive', skin: pic('imgShade'), x: 0, y: -30, width: W, height: H, visible: false, mouseEnabled: true }, [
       N('Skeleton', { var: 'ske', url: 'spine/light.sk', x: 360, y: 420 }),
       img({ skin: pic('imgLight'), x: 360, y: 420, width: 460, height: 460, anchorX: 0.5, anchorY: 0.5 }),
@@ -1063,7 +1074,18 @@ S.SignIn = root('Dialog', 'SignInView', [
         stroke: 4,
         strokeColor: INK,
       }),
-      btn({ var: 'btnRecive', skin: pic('btnGreen'), x: 160, y: 660, width: 400, height: 116, label: '正常领取', labelSize: 42 }),
+      pressable(
+        btn({
+          var: 'btnRecive',
+          skin: pic('btnGreen'),
+          x: 160,
+          y: 660,
+          width: 400,
+          height: 116,
+          label: '正常领取',
+          labelSize: 42,
+        }),
+      ),
     ]),
   ]),
 ]);
@@ -1078,27 +1100,29 @@ S.EveryTask = root('Scene', 'Leaderboard', [
       box({ x: 0, y: 0, width: 600, height: 128 }, [
         img({ skin: pic('itemRow'), x: 0, y: 0, width: 600, height: 128 }),
         img({ name: 'img_avatar', skin: pic('typeGameCount'), x: 16, y: 16, width: 96, height: 96 }),
-        lbl('Play 10 times (0/10)', { name: 'label_name', x: 124, y: 18, width: 300, height: 44, fontSize: 26, align: 'left' }),
+        lbl('Play 10 times (0/10)', { name: 'label_name', x: 124, y: 18, width: 300, height: 44, fontSize: 22, align: 'left' }),
         bar({ name: 'pro', skin: pic('progress'), x: 124, y: 74, width: 280, height: 30 }),
-        btn({ name: 'btnTask', skin: pic('btnGreen'), x: 428, y: 18, width: 156, height: 92, label: '' }, [
-          lbl('Receive', { name: 'lalRecShadow', x: 0, y: 8, width: 156, height: 40, fontSize: 28, color: '#23963f' }),
-          lbl('Receive', { name: 'lalRec', x: 0, y: 6, width: 156, height: 40, fontSize: 28, color: WHITE }),
-          img({ skin: pic('imgGold'), x: 28, y: 48, width: 30, height: 30 }),
-          lbl('2000', {
-            name: 'lalPriShadow',
-            x: 58,
-            y: 46,
-            width: 80,
-            height: 34,
-            fontSize: 24,
-            color: '#23963f',
-            align: 'left',
-          }),
-          lbl('2000', { name: 'lalPri', x: 58, y: 44, width: 80, height: 34, fontSize: 24, color: GOLD, align: 'left' }),
-        ]),
+        pressable(
+          btn({ name: 'btnTask', skin: pic('btnGreen'), x: 428, y: 18, width: 156, height: 92, label: '' }, [
+            lbl('Receive', { name: 'lalRecShadow', x: 0, y: 8, width: 156, height: 40, fontSize: 28, color: '#23963f' }),
+            lbl('Receive', { name: 'lalRec', x: 0, y: 6, width: 156, height: 40, fontSize: 28, color: WHITE }),
+            img({ skin: pic('imgGold'), x: 28, y: 48, width: 30, height: 30 }),
+            lbl('2000', {
+              name: 'lalPriShadow',
+              x: 58,
+              y: 46,
+              width: 80,
+              height: 34,
+              fontSize: 24,
+              color: '#23963f',
+              align: 'left',
+            }),
+            lbl('2000', { name: 'lalPri', x: 58, y: 44, width: 80, height: 34, fontSize: 24, color: GOLD, align: 'left' }),
+          ]),
+        ),
       ]),
     ]),
-    closeLink('btnClose', 'Close', 870),
+    pressable(closeLink('btnClose', 'Close', 870)),
   ]),
 ]);
 

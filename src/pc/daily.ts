@@ -1,0 +1,55 @@
+import { engine } from '../engine/Engine';
+import { Time } from '../engine/Time';
+import { Platform } from '../platform/Platform';
+import { isStale, type DayStamp } from './storage';
+
+/** Local-storage key of the seven-day sign-in record. */
+export const SIGN_IN_KEY = 'sign_in_info';
+/** Claims in one sign-in series. */
+export const SIGN_IN_DAYS = 7;
+
+export interface SignInInfo {
+  lastSignInTime: DayStamp;
+  /** Claims made in the current series, 0 to 7. */
+  continueSignInDay: number;
+}
+
+function noSignIn(): SignInInfo {
+  return { lastSignInTime: { year: 2010, month: 0, day: 0 }, continueSignInDay: 0 };
+}
+
+const whole = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n);
+
+/**
+ * The sign-in record as stored: a missing or unreadable one (a date part or the count not a whole
+ * number, or the count outside 0..7) reads as no claim ever. The series restart after a full week
+ * is the screen's business, not this reader's.
+ */
+export function readSignInInfo(): SignInInfo {
+  const rec = engine.storage.getJSON<Partial<SignInInfo>>(SIGN_IN_KEY);
+  if (!rec || typeof rec !== 'object') return noSignIn();
+  const s = rec.lastSignInTime as Partial<DayStamp> | undefined;
+  const n = rec.continueSignInDay;
+  if (!s || typeof s !== 'object' || ![s.year, s.month, s.day].every(whole)) return noSignIn();
+  if (!whole(n) || n < 0 || n > SIGN_IN_DAYS) return noSignIn();
+  return { lastSignInTime: { year: s.year!, month: s.month!, day: s.day! }, continueSignInDay: n };
+}
+
+/** Writes the record whole; dated, it takes today's date first. */
+export function writeSignInInfo(info: SignInInfo, dated: boolean): void {
+  if (dated) {
+    const d = Time.day();
+    info.lastSignInTime = { year: d.year, month: d.month, day: d.day };
+  }
+  engine.storage.setItem(SIGN_IN_KEY, JSON.stringify(info));
+}
+
+/** Whether a record's claim counts as today (the day rule: each date part compared alone). */
+export function signedInToday(info: SignInInfo): boolean {
+  return !isStale(info.lastSignInTime);
+}
+
+/** Whether a share can run at all: only the mini-game runtime has shares. */
+export function canShare(): boolean {
+  return Platform.runtime != null;
+}
