@@ -16,9 +16,12 @@ export default async function (t) {
     const ui = g.main.loadingui;
     const w = { values: [ui.pronum], restFrames: 0, shownAt: -1, goneAfter: -1, maxDelta: 0 };
     window.__bar = w;
-    g.clock.addFrameHook(1000, (d) => {
+    g.clock.addFrameHook(1000, () => {
       if (w.values.at(-1) !== ui.pronum) w.values.push(ui.pronum);
       if (ui.pronum === 99) w.restFrames++;
+    });
+    // the bar and its timers move in game steps (several to a frame): time them step by step
+    g.clock.addStepHook(1000, (d) => {
       if (w.shownAt < 0 && ui.pronum === 100) w.shownAt = g.clock.currTimer;
       else if (w.shownAt >= 0 && w.goneAfter < 0) w.maxDelta = Math.max(w.maxDelta, d);
       if (w.shownAt >= 0 && w.goneAfter < 0 && !ui.parent) w.goneAfter = g.clock.currTimer - w.shownAt;
@@ -60,7 +63,7 @@ export default async function (t) {
   }));
   assert.ok(
     gone.after >= 100 - 1e-6 && gone.after <= 100 + gone.maxDelta + 1e-6,
-    `left ${gone.after.toFixed(1)} ms after 100 (frames up to ${gone.maxDelta.toFixed(1)} ms)`,
+    `left ${gone.after.toFixed(1)} ms after 100 (steps up to ${gone.maxDelta.toFixed(1)} ms)`,
   );
   assert.equal(gone.label, '');
   release();
