@@ -118,8 +118,12 @@ export type ScreenTable = { [K in ScreenName]: ScreenEntry<K> };
 /** What the stand-ins were asked, in order: "Name" for an opening, "Name.method" for a call on its handle. */
 export const screenCalls: string[] = [];
 
+/** The newest calls kept: enough for any test or look at the console, bounded for a long run. */
+const KEPT_CALLS = 500;
+
 export function recordCall(what: string): void {
   screenCalls.push(what);
+  if (screenCalls.length > KEPT_CALLS) screenCalls.splice(0, screenCalls.length - KEPT_CALLS);
 }
 
 /** A handle whose every method records "Name.method". */

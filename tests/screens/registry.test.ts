@@ -25,6 +25,14 @@ describe('stand-ins', () => {
     expect(engine.stage.children.length).toBe(before);
   });
 
+  it('keep only the newest calls over a long run', () => {
+    resetGame();
+    for (let i = 0; i < 2000; i++) openScreen('Beyond');
+    openScreen('Shop');
+    expect(screenCalls.length).toBeLessThanOrEqual(500);
+    expect(screenCalls.at(-1)).toBe('Shop');
+  });
+
   it('panels that are not built give no panel, so the platform layer keeps none', () => {
     resetGame();
     createAttractUI();

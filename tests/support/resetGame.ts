@@ -1,3 +1,4 @@
+import { gameScreens } from '../../src/compose';
 import { installTestEngine, type TestEngineOptions } from '../../src/engine/Engine';
 import type { ManualClock } from '../../src/engine/Clock';
 import { GameData } from '../../src/GameData';
@@ -12,11 +13,7 @@ import { MainMenu } from '../../src/road/MainMenu';
 import { carSets, roadState } from '../../src/road/RoadState';
 import { trafficState } from '../../src/road/Traffic';
 import { fillScreens, screenCalls, standInTable } from '../../src/screens/registry';
-import { BottomAttract } from '../../src/script/BottomAttract';
 import { LoadingUI } from '../../src/script/LoadingUI';
-import { PrizeDrawView } from '../../src/script/PrizeDrawView';
-import { ReliveUI } from '../../src/script/ReliveUI';
-import { SuperAttract } from '../../src/script/SuperAttract';
 
 /** Arrays and plain records are copied (tests push into them); anything else is kept as it is. */
 function copy<T>(v: T): T {
@@ -42,20 +39,19 @@ function snapshot(target: object): () => void {
   };
 }
 
-// Taken when the test file first loads this module, before any test changes the game.
+// Taken when the test file first loads this module, before any test changes the game: the shared
+// state, the car and traffic scripts, the boot screens and every screen the game is composed of.
+const screenClasses = Object.values(gameScreens()).map((e) => e.script.cls);
 const restores = [
   GameData,
   PlayerCarRun,
   OtherCarRun,
-  ReliveUI,
-  BottomAttract,
-  SuperAttract,
-  PrizeDrawView,
   LoadingUI,
   MainMenu,
   roadState,
   carSets,
   trafficState,
+  ...new Set(screenClasses),
 ].map(snapshot);
 
 /**
