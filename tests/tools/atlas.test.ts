@@ -7,6 +7,9 @@ import { SCENES } from '../../src/ui/sceneList';
 import { generate, stale, svgSize } from '../../tools/gen-atlas.mjs';
 // @ts-expect-error plain JS tools without types
 import { renderPictures, renderManifests, manifestText } from '../../tools/art/pictures.mjs';
+// @ts-expect-error plain JS tools without types
+import { modelStamp } from '../../tools/art/car-pictures.mjs';
+import { inflateSync } from 'node:zlib';
 
 interface Frame {
   file: string;
@@ -34,6 +37,36 @@ function skins(n: SceneNode, out: string[] = []): string[] {
   for (const c of n.child ?? []) skins(c, out);
   return out;
 }
+/** RGBA pixels of an 8-bit RGBA PNG (what the car renders are). */
+function decodePng(png: Buffer): { w: number; h: number; px: Uint8Array } {
+  const w = png.readUInt32BE(16);
+  const h = png.readUInt32BE(20);
+  expect([png[24], png[25]], 'bit depth and colour type').toEqual([8, 6]);
+  const idat: Buffer[] = [];
+  for (let o = 8; o < png.length;) {
+    const len = png.readUInt32BE(o);
+    if (png.toString('latin1', o + 4, o + 8) === 'IDAT') idat.push(png.subarray(o + 8, o + 8 + len));
+    o += 12 + len;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const row = w * 4;
+  const px = new Uint8Array(row * h);
+  for (let y = 0; y < h; y++) {
+    const f = raw[y * (row + 1)];
+    for (let x = 0; x < row; x++) {
+      const v = raw[y * (row + 1) + 1 + x];
+      const a = x >= 4 ? px[y * row + x - 4] : 0;
+      const b = y > 0 ? px[(y - 1) * row + x] : 0;
+      const c = x >= 4 && y > 0 ? px[(y - 1) * row + x - 4] : 0;
+      const p = a + b - c;
+      const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+      const pred = [0, a, b, (a + b) >> 1, pa <= pb && pa <= pc ? a : pb <= pc ? b : c][f];
+      px[y * row + x] = (v + pred) & 255;
+    }
+  }
+  return { w, h, px };
+}
+
 const scene = (s: string): SceneNode => JSON.parse(readFileSync(join(PUB, `${s}.json`), 'utf8'));
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
@@ -95,6 +128,8 @@ describe('atlases and the atlas map', () => {
     expect(stale(writes)).toEqual([]);
   });
 
+  // The car pictures pass here as read: they are renders by `npm run car-pictures`, whose bytes
+  // depend on the Chromium build, so they are checked against the models' stamp below instead.
   it('the committed pictures and manifests are what the drawing code writes', () => {
     const pics = renderPictures() as Map<string, { svg: string; file: string }>;
     for (const [logical, p] of pics) expect(readFileSync(join(PUB, p.file), 'utf8'), logical).toBe(p.svg);
@@ -154,5 +189,30 @@ describe('atlases and the atlas map', () => {
       .map((f) => readFileSync(join(dir, f), 'utf8'));
     expect(svgs).toHaveLength(27);
     expect(new Set(svgs.map((s) => s.replace(/>\d+<\/text>/, '>#</text>'))).size).toBe(27);
+  });
+
+  it('the garage atlas has the 27 car frames at the size the scenes are laid out for', () => {
+    const m: Manifest = JSON.parse(readFileSync(join(PUB, 'subpak/local/CarsImg.atlas'), 'utf8'));
+    expect(m.meta.prefix).toBe('CarsImg/');
+    expect(Object.keys(m.frames).sort()).toEqual(
+      range(1, 27)
+        .map((n) => `car (${n}).png`)
+        .sort(),
+    );
+    for (const [name, f] of Object.entries(m.frames)) expect([f.w, f.h], name).toEqual([160, 100]);
+  });
+
+  it('each car picture is a render of the current car model on a transparent ground', () => {
+    for (const i of range(0, 26)) {
+      const name = `car (${i + 1})`;
+      const svg = readFileSync(join(PUB, `subpak/local/CarsImg/${name}.svg`), 'utf8');
+      // a model changed without `npm run car-pictures` leaves the old stamp
+      expect(svg, `${name} is stale: run npm run car-pictures`).toContain(`rendered from model set ${modelStamp(i)}`);
+      const { w, h, px } = decodePng(Buffer.from(/base64,([A-Za-z0-9+/=]+)"/.exec(svg)![1], 'base64'));
+      expect([w, h], name).toEqual([320, 200]);
+      const alpha = (x: number, y: number) => px[(y * w + x) * 4 + 3];
+      expect([alpha(0, 0), alpha(w - 1, 0), alpha(0, h - 1), alpha(w - 1, h - 1)], `${name} corners`).toEqual([0, 0, 0, 0]);
+      expect(alpha(w / 2, h / 2), `${name} centre`).toBe(255);
+    }
   });
 });

@@ -22,7 +22,8 @@ import {
   panelFace,
   num,
 } from './svg.mjs';
-import { carIcon, CAR_COUNT } from './cars.mjs';
+import { readFileSync } from 'node:fs';
+import { CAR_COUNT, pictureFile } from './car-pictures.mjs';
 
 export const LOADING_ATLAS = 'res/atlas/Loading.atlas';
 export const UI_ATLAS = 'res/atlas/test.atlas';
@@ -950,7 +951,9 @@ ribbonCols.forEach((col, i) => {
 
 // ---------------------------------------------------------------- garage car icons
 
-for (let i = 0; i < CAR_COUNT; i++) add(`CarsImg/car (${i + 1}).png`, CARS_ATLAS, carIcon(i));
+// Rendered from the car models by `npm run car-pictures` and committed: software WebGL output
+// follows the Chromium build, so they are kept as they are here rather than redrawn.
+for (let i = 0; i < CAR_COUNT; i++) add(`CarsImg/car (${i + 1}).png`, CARS_ATLAS, readFileSync(pictureFile(i), 'utf8'));
 
 /** All pictures: Map of logical path -> { atlas, svg, file }. */
 export function renderPictures() {
