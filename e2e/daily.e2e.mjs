@@ -109,13 +109,16 @@ async function vip(t) {
   );
   await shot(t, 'VipPage', 'daily-vip');
 
-  // ---- the daily gift of VIP 1: the reward pop-up opens it once it closes; while that
+  // ---- the daily gift of VIP 1: the reward pop-up opens it a second after it closes; while that
   // pop-up is a stand-in, the journey opens the gift the same way, through the registry
+  const realPopup = !(await page.evaluate(() => window.__game.standInScreens().includes('SE')));
+  if (realPopup) {
+    await page.click(inScene('ShowGoodsEffect', 'btnClose'));
+    await until(page, () => !document.querySelector('[data-scene="test/ShowGoodsEffect"]'));
+  }
   await page.click(inScene('VipPage', 'btnClose'));
   await until(page, () => window.__game.vip() === null);
-  if (await page.evaluate(() => window.__game.standInScreens().includes('SE'))) {
-    await page.evaluate(() => window.__game.openScreen('VipRewardUI'));
-  }
+  if (!realPopup) await page.evaluate(() => window.__game.openScreen('VipRewardUI'));
   await until(page, () => window.__game.vipGift?.() != null);
   assert.deepEqual((await read(page, 'vipGift')).rows, ['Shield x1', 'Coins x1000', 'Revive x1']);
   await shot(t, 'VipReward', 'daily-vipgift');
