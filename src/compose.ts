@@ -10,6 +10,7 @@ import { fillScreens, recordCall, screenTable, standInTable, type ScreenName, ty
 import { LoadingUI } from './script/LoadingUI';
 import { ReliveUI } from './script/ReliveUI';
 import { RoadSceneUI } from './script/RoadSceneUI';
+import { remoteServices } from './sdk/services';
 
 /**
  * Where the game is put together: every screen in the screen registry, the road scene's start-up
@@ -52,7 +53,7 @@ function screenScripts(table: Readonly<ScreenTable>): Map<string, AnyClass> {
 export function composeGame(): void {
   fillScreens(gameScreens());
   GameConfig.registerScripts(screenScripts(screenTable()));
-  PC.installServices(PC.silentServices);
+  PC.installServices(remoteServices());
   setRoadHooks({
     loadingCeiling: (value) => {
       LoadingUI.maxpronum = value;

@@ -7,6 +7,7 @@ import type {
   LoginCallbacks,
   MiniGameRuntime,
   ModalOptions,
+  NavigateOptions,
   OpenDataMessage,
   PlatformUserInfo,
   ShareMessage,
@@ -325,6 +326,22 @@ export class SimRuntime implements MiniGameRuntime {
     this.record('exitMiniProgram');
     cb.success?.();
     cb.complete?.();
+  }
+
+  /** Whether the next jump to another game and the next picture preview succeed. */
+  jumpOutcome: 'success' | 'fail' = 'success';
+  previewOutcome: 'success' | 'fail' = 'success';
+
+  navigateToMiniProgram(opts: NavigateOptions): void {
+    this.record('navigateToMiniProgram', { appId: opts.appId, path: opts.path, envVersion: opts.envVersion });
+    const ok = this.jumpOutcome === 'success';
+    engine.timers.setTimeout(() => (ok ? opts.success?.() : opts.fail?.()), 0);
+  }
+
+  previewImage(opts: { urls: string[]; success?: () => void; fail?: () => void }): void {
+    this.record('previewImage', { urls: [...opts.urls] });
+    const ok = this.previewOutcome === 'success';
+    engine.timers.setTimeout(() => (ok ? opts.success?.() : opts.fail?.()), 0);
   }
 }
 
