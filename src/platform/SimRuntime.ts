@@ -104,6 +104,8 @@ export class SimRuntime implements MiniGameRuntime {
   hidden = false;
   /** What the next login gives: a code, a failure, or no answer at all. */
   loginMode: 'code' | 'fail' | 'silent' = 'code';
+  /** Who logs in: the codes read "<player>.<n>", so a backend can tell the same player again. */
+  player = 'sim-code';
   private loginCount = 0;
   private showCbs: ((res: ShowResult) => void)[] = [];
   private hideCbs: (() => void)[] = [];
@@ -232,7 +234,7 @@ export class SimRuntime implements MiniGameRuntime {
       return;
     }
     this.loginCount++;
-    cb.success('sim-code-' + this.loginCount);
+    cb.success(this.player + '.' + this.loginCount);
   }
 
   createUserInfoButton(opts: UserInfoButtonOptions): UserInfoButton {
