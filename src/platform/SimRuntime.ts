@@ -219,6 +219,27 @@ export class SimRuntime implements MiniGameRuntime {
     this.view?.closeModal();
   }
 
+  /** The card just shared is opened in a group chat (an empty group: outside any group). */
+  openLastCardInGroup(group: string): void {
+    const last = this.shares[this.shares.length - 1];
+    const query = Object.fromEntries(new URLSearchParams(last?.query ?? ''));
+    this.openCard(group ? { query, shareTicket: 'sim-ticket', prescene_note: group } : { query });
+  }
+
+  /** The forward menu: the game's card goes to the share sheet as a share would. */
+  forwardFromMenu(): void {
+    const card = this.forward();
+    if (card) this.shareAppMessage(card);
+  }
+
+  /** Taps the newest user-information button still on the screen. */
+  tapUserInfoButton(grant: boolean): void {
+    [...this.userInfoButtons]
+      .reverse()
+      .find((b) => !b.destroyed)
+      ?.tap(grant);
+  }
+
   /** The player forwards the game from the runtime's menu: the card the game answers. */
   forward(): ShareMessage | null {
     return this.shareMenuOn && this.forwardHandler ? this.forwardHandler() : null;
@@ -364,9 +385,17 @@ class SimView {
     this.root.id = 'sim-runtime';
     document.body.appendChild(this.root);
     const bar = el('div', 'toolbar', 'position:absolute;right:4px;top:4px;display:flex;gap:4px;pointer-events:auto;opacity:.6');
+    const group = document.createElement('input');
+    group.dataset.sim = 'card-group';
+    group.value = 'sim-group';
+    group.style.cssText = 'width:80px';
     bar.append(
       button('hide', '后台', () => rt.fireHide()),
       button('show', '前台', () => rt.fireShow()),
+      group,
+      button('group-card', '群卡片', () => rt.openLastCardInGroup(group.value)),
+      button('forward', '转发', () => rt.forwardFromMenu()),
+      button('user-info', '授权', () => rt.tapUserInfoButton(true)),
     );
     this.root.appendChild(bar);
     // A person switching tabs sends the game to the background and back, as a phone would.
