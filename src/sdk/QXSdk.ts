@@ -434,6 +434,67 @@ export class QXSdk implements BackendClient {
     );
   }
 
+  /** Reports each show of the game; hands the show record on, then the answer. */
+  onShow(callback: (res: unknown) => void): void {
+    Platform.runtime?.onShow((res) => {
+      callback(res);
+      this.userGet(
+        '/show?port=9002',
+        [
+          ['openId', this.openId()],
+          ['gameId', this.gameId],
+        ],
+        plain,
+        (a) => callback(a),
+      );
+    });
+  }
+
+  /** Reports each hide of the game; hands the hide on, then the answer. */
+  onHide(callback: (res: unknown) => void): void {
+    Platform.runtime?.onHide(() => {
+      callback({});
+      this.userGet(
+        '/hide?port=9002',
+        [
+          ['openId', this.openId()],
+          ['gameId', this.gameId],
+        ],
+        plain,
+        (a) => callback(a),
+      );
+    });
+  }
+
+  /** Jumps to the publisher's more-games mini program; the report follows a successful jump. */
+  navigateToMoreGame(callback: (answer: BackendAnswer) => void): void {
+    const rt = Platform.runtime;
+    if (!rt || !this.userInfo || this.moreGameAppId === '') return;
+    rt.navigateToMiniProgram({
+      appId: this.moreGameAppId,
+      envVersion: this.JUMP_MINI_PROGRAM_ENV,
+      success: () =>
+        this.userGet(
+          '/navigateToMoreGame?port=9002',
+          [
+            ['gameId', this.gameId],
+            ['openId', this.openId()],
+          ],
+          plain,
+          (a) => callback(a as BackendAnswer),
+        ),
+    });
+  }
+
+  /** A forward handler answering with the given card. */
+  onShareAppMessage(data: { title?: string; imageUrl?: string; query?: string }): void {
+    Platform.runtime?.onShareAppMessage(() => ({
+      title: String(data.title ?? ''),
+      imageUrl: String(data.imageUrl ?? ''),
+      query: String(data.query ?? ''),
+    }));
+  }
+
   // ---- the promotion tap ----
 
   /** The click report's fields: a fresh system record, then the promotion, the game and the player. */

@@ -429,3 +429,32 @@ describe('ad positions and promoted games', () => {
     expect([GameData.floatAdIndex, GameData.floatAdRightIndex]).toEqual(want);
   });
 });
+
+describe('the more-games jump and the promotion texts', () => {
+  it('reports the more-games jump only after it succeeded', async () => {
+    const { sdk, stand, rt, clock } = await loggedIn();
+    sdk.moreGameAppId = 'wx00000000000more1';
+    const answers: unknown[] = [];
+    rt.jumpOutcome = 'fail';
+    sdk.navigateToMoreGame((a) => answers.push(a));
+    clock.advanceWallOnly(1);
+    await settle();
+    expect(log(stand, '/navigateToMoreGame')).toHaveLength(0);
+    rt.jumpOutcome = 'success';
+    sdk.navigateToMoreGame((a) => answers.push(a));
+    clock.advanceWallOnly(1);
+    await settle();
+    expect(keys(log(stand, '/navigateToMoreGame')[0])).toEqual(['port', 'gameId', 'openId', 'token']);
+    expect(answers).toEqual([{ errcode: 0 }]);
+  });
+
+  it('checkAppid keeps one text per promoted game', () => {
+    start();
+    expect([PC.checkAppid('wxa', '甲'), PC.checkAppid('wxb', '乙'), PC.checkAppid('wxa', '丙')]).toEqual([
+      'wxa甲',
+      'wxb乙',
+      'wxa甲',
+    ]);
+    expect(GameData.navArr).toEqual(['wxa甲', 'wxb乙']);
+  });
+});
