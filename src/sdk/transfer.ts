@@ -50,6 +50,11 @@ export function transfer(
   done: (answer: Record<string, unknown>) => void,
   failed?: () => void,
 ): void {
+  if (unconfigured(req.url)) {
+    // the deployment named no server: fail as a lost transfer would, without touching the network
+    void Promise.resolve().then(() => failed?.());
+    return;
+  }
   void engine.http
     .request({
       method: req.method,
@@ -63,6 +68,15 @@ export function transfer(
       if (res.ok && isRecord(res.data) && check(res.data)) done(res.data);
       else failed?.();
     });
+}
+
+/** An address on the reserved ".invalid" domain (the settings' defaults) names no server. */
+export function unconfigured(url: string): boolean {
+  try {
+    return new URL(url).hostname.endsWith('.invalid');
+  } catch {
+    return true;
+  }
 }
 
 /** The base address of a service, without a trailing slash. */

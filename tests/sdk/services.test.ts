@@ -458,3 +458,21 @@ describe('the more-games jump and the promotion texts', () => {
     expect(GameData.navArr).toEqual(['wxa甲', 'wxb乙']);
   });
 });
+
+describe('without configured servers', () => {
+  it('the default addresses name no server: nothing reaches the network, on any runtime', async () => {
+    const { clock } = start();
+    Object.assign(Settings, defaultSettings);
+    const sent: string[] = [];
+    engine.http.transport = async (req) => {
+      sent.push(req.url);
+      return { status: 404, text: '' };
+    };
+    Platform.runtime = null;
+    PC.installServices(remoteServices());
+    PC.getAdPostion();
+    clock.advanceWallOnly(10000);
+    await settle();
+    expect(sent).toEqual([]);
+  });
+});
