@@ -1,9 +1,22 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { createStandIn, standInMiddleware } from './tools/services/standIn.mjs';
+
+/** The dev server also serves the stand-in services, so `?runtime=sim` plays with every service. */
+function standInServices(): Plugin {
+  return {
+    name: 'stand-in-services',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use(standInMiddleware(createStandIn()));
+    },
+  };
+}
 
 // public/ is the resource root: scene files, atlases, data tables and models are served as-is.
 export default defineConfig({
   publicDir: 'public',
   base: './',
+  plugins: [standInServices()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

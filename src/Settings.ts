@@ -35,6 +35,20 @@ export interface GameSettings {
   interstitialUnitId: string;
   /** The form of a promoted game's application id (a regular expression), checked before it keys a counter. */
   promoAppIdPattern: string;
+  /** The game's number on the publisher's platform (a whole number as text). */
+  gameId: string;
+  /** The game's channel number on the publisher's platform (a whole number as text). */
+  channelId: string;
+  /** Application id of the publisher's more-games mini program. */
+  moreGameAppId: string;
+  /** Promoted games never offered on iOS: application ids separated by commas. */
+  excludedAppIds: string;
+  /** Tries of an ad-position or location request (a whole number as text). */
+  promoTries: string;
+  /** Pause between those tries, in milliseconds. */
+  promoRetryPauseMs: string;
+  /** How long a request to any of the three servers may take before it counts as failed, in milliseconds. */
+  requestTimeoutMs: string;
 }
 
 const env = ((import.meta as any).env ?? {}) as Record<string, string | undefined>;
@@ -54,7 +68,20 @@ export const defaultSettings: GameSettings = {
   analyticsGlobal: env.VITE_ANALYTICS_GLOBAL ?? 'analyticsClient',
   interstitialUnitId: env.VITE_INTERSTITIAL_UNIT ?? '',
   promoAppIdPattern: env.VITE_PROMO_APPID_PATTERN ?? '^[a-z]{2}[0-9a-f]{16}$',
+  gameId: env.VITE_GAME_ID ?? '1001',
+  channelId: env.VITE_CHANNEL_ID ?? '1',
+  moreGameAppId: env.VITE_MORE_GAME_APP_ID ?? '',
+  excludedAppIds: env.VITE_EXCLUDED_APP_IDS ?? '',
+  promoTries: env.VITE_PROMO_TRIES ?? '3',
+  promoRetryPauseMs: env.VITE_PROMO_RETRY_PAUSE_MS ?? '2000',
+  requestTimeoutMs: env.VITE_REQUEST_TIMEOUT_MS ?? '8000',
 };
+
+/** A numeric setting: its text read as a whole number, or the fallback when it is not one. */
+export function settingInt(key: keyof GameSettings, fallback: number): number {
+  const t = Settings[key].trim();
+  return /^-?\d+$/.test(t) ? parseInt(t, 10) : fallback;
+}
 
 export const Settings: GameSettings = { ...defaultSettings };
 

@@ -23,6 +23,7 @@ import { UnlockCar } from './script/UnlockCar';
 import { SignInView } from './script/SignInView';
 import { VipRewardUI } from './script/VipReward';
 import { VipView } from './script/VipView';
+import { remoteServices } from './sdk/services';
 
 /**
  * Where the game is put together: every screen in the screen registry, the road scene's start-up
@@ -118,7 +119,7 @@ function screenScripts(table: Readonly<ScreenTable>): Map<string, AnyClass> {
 export function composeGame(): void {
   fillScreens(gameScreens());
   GameConfig.registerScripts(screenScripts(screenTable()));
-  PC.installServices(PC.silentServices);
+  PC.installServices(remoteServices());
   engine.storage.onLoss(PC.tellStorageLoss);
   setRoadHooks({
     loadingCeiling: (value) => {

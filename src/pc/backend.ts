@@ -55,10 +55,20 @@ export function isGameClubShow(): boolean {
   return pcState.gameClubShow;
 }
 
-/** Writes the cloud copy of progress: exactly what local storage holds, as key=value pairs each followed by "&". */
+/** Holds back the cloud copy (while the start-up restore runs) or lets it go again. */
+export function holdCloudCopy(held: boolean): void {
+  pcState.cloudCopyHeld = held;
+}
+
+/**
+ * Writes the cloud copy of progress as key=value pairs each followed by "&". Memory is saved
+ * first, so that coins picked up in a round, an unsaved garage choice, a trial or a purchase
+ * are in the copy and survive going to the background.
+ */
 export function submitUserInfo(): void {
+  if (pcState.cloudCopyHeld) return;
   const gd = GameData.getGD();
-  gd.getdata();
+  gd.setdata();
   const pairs: [string, string][] = [
     ['g', String(gd.goldnum)],
     ['c', gd.carbuynumdata.join(',')],
@@ -76,7 +86,9 @@ export function getRankIndex(): void {
   getRank(500, (answer) => {
     if (answer.errcode === 0) {
       const list = Array.isArray(answer.totalRankList) ? (answer.totalRankList as { uid?: unknown }[]) : [];
-      GameData.yourScoreIndex = list.findIndex((e) => e && e.uid === GameData.yourId);
+      // uid compares as text: backends send it as a number or as a text
+      const me = GameData.yourId === undefined ? null : String(GameData.yourId);
+      GameData.yourScoreIndex = list.findIndex((e) => e && e.uid !== undefined && e.uid !== null && String(e.uid) === me);
     } else {
       GameData.yourScoreIndex = -1;
     }

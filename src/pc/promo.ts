@@ -1,4 +1,5 @@
-import type { PromoEntry } from '../GameData';
+import { GameData, type PromoEntry } from '../GameData';
+import { pcState } from './state';
 import { getPromo } from './services';
 
 // The cross-promotion calls of the platform layer, served by the ad-position client.
@@ -21,4 +22,21 @@ export function navigateToOtherGame(entry: PromoEntry | null, success?: () => vo
 
 export function setFloatAdIndex(): void {
   getPromo().setFloatAdIndex();
+}
+
+/** Shows the bottom navigation panel (when it exists) and the bottom strip the other way round. */
+export function showBottomNavAd(show: boolean, allHide?: boolean): void {
+  const nav = pcState.bottomNavUi;
+  if (!nav) return;
+  nav.visible = show;
+  if (pcState.bottomUi) pcState.bottomUi.visible = allHide ? false : !show;
+}
+
+/** The first promotion text seen that holds appid; else appid and title are added as a new one. */
+export function checkAppid(appid: string, title: string): string {
+  const held = GameData.navArr.find((t) => t.includes(appid));
+  if (held !== undefined) return held;
+  const text = appid + title;
+  GameData.navArr.push(text);
+  return text;
 }

@@ -62,6 +62,8 @@ export interface BackendClient {
 export interface TrackingClient {
   submitUserStay(seconds: number): void;
   submitUserAuth(): void;
+  /** A jump to a promoted game succeeded (a client without it reports no jumps). */
+  submitActivityClick?(appid: string): void;
 }
 
 /** A backend that answers nothing: stands in until the real client is registered. */
@@ -109,7 +111,7 @@ export class SilentBackend implements BackendClient {
   getRole(_data: unknown, _callback: (answer: BackendAnswer) => void): void {}
 }
 
-export const silentTracking: TrackingClient = { submitUserStay() {}, submitUserAuth() {} };
+export const silentTracking: TrackingClient = { submitUserStay() {}, submitUserAuth() {}, submitActivityClick() {} };
 
 /** The ad-position client: the promotion lists and the jumps to promoted games. */
 export interface PromoClient {

@@ -18,6 +18,8 @@ function fresh() {
   return {
     /** The one backend client, made by `init`. */
     qxsdk: null as BackendClient | null,
+    /** True while the start-up restore has not settled: no cloud copy may leave. */
+    cloudCopyHeld: false,
     // adverts
     rewardArr: [] as unknown[],
     bannerArr: [] as unknown[],

@@ -96,6 +96,17 @@ export interface InterstitialAd {
   show?(): void;
 }
 
+/** A jump to another mini program. */
+export interface NavigateOptions {
+  appId: string;
+  path?: string;
+  extraData?: unknown;
+  /** The environment of the target; absent: the runtime's default. */
+  envVersion?: string;
+  success?(): void;
+  fail?(): void;
+}
+
 /** A message to the friends-ranking context. */
 export interface OpenDataMessage {
   type?: string;
@@ -146,6 +157,10 @@ export interface MiniGameRuntime {
   /** Posts a message to the friends-ranking context. */
   postMessage(msg: OpenDataMessage): void;
   exitMiniProgram(cb: { success?: () => void; fail?: () => void; complete?: () => void }): void;
+  /** Opens another mini program; exactly one of success and fail runs when the runtime answers. */
+  navigateToMiniProgram(opts: NavigateOptions): void;
+  /** Shows pictures full screen (a QR code to scan); success once shown, fail when it cannot be. */
+  previewImage(opts: { urls: string[]; success?: () => void; fail?: () => void }): void;
   /** The runtime's own audio objects, where it has them (the sound player prefers them). */
   createSound?(): SoundObject;
 }

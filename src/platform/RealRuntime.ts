@@ -5,6 +5,7 @@ import type {
   LoginCallbacks,
   MiniGameRuntime,
   ModalOptions,
+  NavigateOptions,
   OpenDataMessage,
   ShareMessage,
   ShowResult,
@@ -208,6 +209,14 @@ export class RealRuntime implements MiniGameRuntime {
 
   exitMiniProgram(cb: { success?: () => void; fail?: () => void; complete?: () => void }): void {
     this.call('exitMiniProgram', cb);
+  }
+
+  navigateToMiniProgram(opts: NavigateOptions): void {
+    this.call('navigateToMiniProgram', { ...opts });
+  }
+
+  previewImage(opts: { urls: string[]; success?: () => void; fail?: () => void }): void {
+    this.call('previewImage', { ...opts });
   }
 }
 

@@ -7,6 +7,7 @@ import type {
   LoginCallbacks,
   MiniGameRuntime,
   ModalOptions,
+  NavigateOptions,
   OpenDataMessage,
   PlatformUserInfo,
   ShareMessage,
@@ -103,6 +104,8 @@ export class SimRuntime implements MiniGameRuntime {
   hidden = false;
   /** What the next login gives: a code, a failure, or no answer at all. */
   loginMode: 'code' | 'fail' | 'silent' = 'code';
+  /** Who logs in: the codes read "<player>.<n>", so a backend can tell the same player again. */
+  player = 'sim-code';
   private loginCount = 0;
   private showCbs: ((res: ShowResult) => void)[] = [];
   private hideCbs: (() => void)[] = [];
@@ -216,6 +219,27 @@ export class SimRuntime implements MiniGameRuntime {
     this.view?.closeModal();
   }
 
+  /** The card just shared is opened in a group chat (an empty group: outside any group). */
+  openLastCardInGroup(group: string): void {
+    const last = this.shares[this.shares.length - 1];
+    const query = Object.fromEntries(new URLSearchParams(last?.query ?? ''));
+    this.openCard(group ? { query, shareTicket: 'sim-ticket', prescene_note: group } : { query });
+  }
+
+  /** The forward menu: the game's card goes to the share sheet as a share would. */
+  forwardFromMenu(): void {
+    const card = this.forward();
+    if (card) this.shareAppMessage(card);
+  }
+
+  /** Taps the newest user-information button still on the screen. */
+  tapUserInfoButton(grant: boolean): void {
+    [...this.userInfoButtons]
+      .reverse()
+      .find((b) => !b.destroyed)
+      ?.tap(grant);
+  }
+
   /** The player forwards the game from the runtime's menu: the card the game answers. */
   forward(): ShareMessage | null {
     return this.shareMenuOn && this.forwardHandler ? this.forwardHandler() : null;
@@ -231,7 +255,7 @@ export class SimRuntime implements MiniGameRuntime {
       return;
     }
     this.loginCount++;
-    cb.success('sim-code-' + this.loginCount);
+    cb.success(this.player + '.' + this.loginCount);
   }
 
   createUserInfoButton(opts: UserInfoButtonOptions): UserInfoButton {
@@ -326,6 +350,22 @@ export class SimRuntime implements MiniGameRuntime {
     cb.success?.();
     cb.complete?.();
   }
+
+  /** Whether the next jump to another game and the next picture preview succeed. */
+  jumpOutcome: 'success' | 'fail' = 'success';
+  previewOutcome: 'success' | 'fail' = 'success';
+
+  navigateToMiniProgram(opts: NavigateOptions): void {
+    this.record('navigateToMiniProgram', { appId: opts.appId, path: opts.path, envVersion: opts.envVersion });
+    const ok = this.jumpOutcome === 'success';
+    engine.timers.setTimeout(() => (ok ? opts.success?.() : opts.fail?.()), 0);
+  }
+
+  previewImage(opts: { urls: string[]; success?: () => void; fail?: () => void }): void {
+    this.record('previewImage', { urls: [...opts.urls] });
+    const ok = this.previewOutcome === 'success';
+    engine.timers.setTimeout(() => (ok ? opts.success?.() : opts.fail?.()), 0);
+  }
 }
 
 /** The simulated runtime's own layer over the page: toasts, modals, loading, share sheet. All text is set as text. */
@@ -345,9 +385,17 @@ class SimView {
     this.root.id = 'sim-runtime';
     document.body.appendChild(this.root);
     const bar = el('div', 'toolbar', 'position:absolute;right:4px;top:4px;display:flex;gap:4px;pointer-events:auto;opacity:.6');
+    const group = document.createElement('input');
+    group.dataset.sim = 'card-group';
+    group.value = 'sim-group';
+    group.style.cssText = 'width:80px';
     bar.append(
       button('hide', '后台', () => rt.fireHide()),
       button('show', '前台', () => rt.fireShow()),
+      group,
+      button('group-card', '群卡片', () => rt.openLastCardInGroup(group.value)),
+      button('forward', '转发', () => rt.forwardFromMenu()),
+      button('user-info', '授权', () => rt.tapUserInfoButton(true)),
     );
     this.root.appendChild(bar);
     // A person switching tabs sends the game to the background and back, as a phone would.

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { engine, installTestEngine } from '../../src/engine/Engine';
 import type { ManualClock } from '../../src/engine/Clock';
 import { GameData } from '../../src/GameData';
+import { pcState, resetPCState } from '../../src/pc/state';
 import { parseCloudSave, restoreFromCloud, type RoleAnswer, type ScoreAnswer } from '../../src/script/CloudRestore';
 
 let manual: ManualClock;
@@ -10,29 +11,60 @@ const owned27 = (...owned: number[]): number[] => new Array(27).fill(0).map((_z,
 beforeEach(() => {
   manual = installTestEngine();
   GameData.resetInstance();
+  resetPCState();
   GameData.getGD().getdata();
 });
 
-describe('reading a cloud copy', () => {
+const copy = (o: { g?: string; c?: string; uc?: string; l?: string; f?: string } = {}): string =>
+  Object.entries({ g: '1200', c: owned27(1).join(','), uc: '1', l: '1', f: '-1', u: '4', ...o })
+    .map(([k, v]) => k + '=' + v + '&')
+    .join('');
+
+describe('reading a cloud copy: taken whole or not at all', () => {
+  it("the game's own copy is read back", () => {
+    expect(parseCloudSave(copy())).toEqual({
+      goldnum: 1200,
+      carbuynumdata: owned27(1),
+      usercarlv: 1,
+      lastCarLv: 1,
+      freeTrainId: -1,
+    });
+  });
+
   it.each([
+    ['a short car list', { c: '1,1,0' }],
+    ['a long car list', { c: new Array(28).fill(1).join(',') }],
     [
-      "the game's own copy",
-      'g=1200&c=' + owned27(1).join(',') + '&uc=1&l=1&f=-1&u=4&',
-      { goldnum: 1200, carbuynumdata: owned27(1), usercarlv: 1, lastCarLv: 1, freeTrainId: -1 },
+      'the first car not owned',
+      {
+        c: owned27(1)
+          .map((v, i) => (i === 0 ? 0 : v))
+          .join(','),
+        uc: '1',
+      },
     ],
-    ['a short car list is brought to 27 entries', 'c=1,1,0', { carbuynumdata: owned27(1) }],
-    ['an empty car list still owns the first car', 'c=', { carbuynumdata: owned27() }],
-    ['car entries other than 0 and 1 read as 0; the first car is always owned', 'c=0,2,1,x', { carbuynumdata: owned27(2) }],
-    ['a long car list is cut to 27', 'c=' + new Array(40).fill(1).join(','), { carbuynumdata: new Array(27).fill(1) }],
     [
-      'a piece that is not a whole number takes the load default',
-      'g=12abc&uc=1.5&l=x&f=',
-      { goldnum: 0, usercarlv: 0, lastCarLv: 0, freeTrainId: 0 },
+      'a car entry other than 0 and 1',
+      {
+        c: owned27(1)
+          .map((v, i) => (i === 5 ? 2 : v))
+          .join(','),
+      },
     ],
-    ['out-of-range car indexes and negative coins are ignored', 'g=-5&uc=27&l=-2&f=99', {}],
-    ['unknown keys and the level piece are ignored', 'u=40&zz=1&&=3', {}],
-  ])('%s', (_n, text, want) => {
-    expect(parseCloudSave(text)).toEqual(want);
+    ['the car in use not owned', { uc: '3' }],
+    ['the car in use out of range', { uc: '27' }],
+    ['negative coins', { g: '-5' }],
+    ['coins that are not whole', { g: '12.5' }],
+    ['coins with letters', { g: '12abc' }],
+    ['a trial car out of range', { f: '99' }],
+    ['a return car below -1', { l: '-2' }],
+    ['an empty piece', { l: '' }],
+  ])('%s: skipped', (_n, change) => {
+    expect(parseCloudSave(copy(change))).toBeNull();
+  });
+
+  it('a piece missing: skipped', () => {
+    expect(parseCloudSave('g=5&c=' + owned27().join(',') + '&uc=0&l=-1&')).toBeNull();
   });
 });
 
@@ -58,7 +90,7 @@ describe('restore after login', () => {
     const gd = GameData.getGD();
     gd.userlv = 1;
     gd.setdata();
-    run({ score: { errcode: 0, score: 5 }, role: { errcode: 0, roleInfo: { extInfo: 'g=1200&c=1,1,0&uc=1&l=1&f=-1&u=4&' } } });
+    run({ score: { errcode: 0, score: 5 }, role: { errcode: 0, roleInfo: { extInfo: copy() } } });
     expect(gd.userlv).toBe(4);
     expect(gd.goldnum).toBe(1200);
     engine.clock.timeScale = 0; // the delays are plain timers: the background does not hold them
@@ -77,23 +109,45 @@ describe('restore after login', () => {
     ['score 2, level index 1: level 2 is the local level', { errcode: 0, score: 2 }, 1, false],
     ['score 1: nothing', { errcode: 0, score: 1 }, 0, false],
     ['no score in the answer', { errcode: 0 }, 0, false],
+    ['a score that is not whole is not ahead', { errcode: 0, score: 9.5 }, 0, false],
     ['score 4, level index 1: ahead', { errcode: 0, score: 4 }, 1, true],
   ])('%s', (_n, score, userlv, ahead) => {
     const gd = GameData.getGD();
     gd.userlv = userlv;
     gd.goldnum = 999; // unsaved: a read of the record puts back the stored 500
-    const seen = run({ score, role: { errcode: 0, roleInfo: { extInfo: 'g=50' } } });
+    const seen = run({ score, role: { errcode: 0, roleInfo: { extInfo: copy({ g: '50' }) } } });
     expect(seen.roleAsked).toBe(ahead);
     expect(gd.goldnum).toBe(ahead ? 50 : 500);
   });
 
-  it('a failed score answer changes nothing; a failed role answer keeps only the raised level', () => {
+  it.each([
+    ['a failed score answer', { score: { errcode: 1, score: 9 } }],
+    ['a failed role answer', { score: { errcode: 0, score: 9 }, role: { errcode: 2 } }],
+    ['an invalid copy', { score: { errcode: 0, score: 9 }, role: { errcode: 0, roleInfo: { extInfo: copy({ uc: '7' }) } } }],
+    ['a copy that is not text', { score: { errcode: 0, score: 9 }, role: { errcode: 0, roleInfo: { extInfo: 7 } } }],
+  ])('%s keeps the local record, level included', (_n, answers: Answers) => {
     const gd = GameData.getGD();
     gd.goldnum = 999;
-    run({ score: { errcode: 1, score: 9 } });
-    expect([gd.userlv, gd.goldnum]).toEqual([0, 999]);
-    run({ score: { errcode: 0, score: 9 }, role: { errcode: 2 } });
+    run(answers);
     manual.advanceWallOnly(2000);
-    expect([gd.userlv, gd.goldnum]).toEqual([8, 999]);
+    expect([gd.userlv, gd.goldnum, gd.usercarlv]).toEqual([0, 999, 0]);
+  });
+
+  it.each([
+    [
+      'held until the role answer is judged',
+      { errcode: 0, score: 9 },
+      { errcode: 0, roleInfo: { extInfo: copy() } },
+      [true, false],
+    ],
+    ['released when no restore is due', { errcode: 0, score: 1 }, undefined, [false, false]],
+    ['held for good when the role answer never comes', { errcode: 0, score: 9 }, undefined, [true, true]],
+    ['held for good after a failed score answer', { errcode: 5 }, undefined, [true, true]],
+  ])('the cloud copy is %s', (_n, score, role, [afterScore, afterRole]) => {
+    let roleCb: ((a: RoleAnswer) => void) | null = null;
+    restoreFromCloud({ getQualifyScore: (cb) => cb(score), getRole: (cb) => void (roleCb = cb) });
+    expect(pcState.cloudCopyHeld).toBe(afterScore);
+    if (role && roleCb) (roleCb as (a: RoleAnswer) => void)(role);
+    expect(pcState.cloudCopyHeld).toBe(afterRole);
   });
 });
