@@ -52,6 +52,16 @@ describe('round-end soak', () => {
     // the loading screen finishes and goes
     clock.advance(5000, 50);
 
+    // what stands on the stage between rounds; an offer a round end opens (the VIP page, a trial,
+    // a chest) is dismissed as a player would, by taking it off the stage
+    const base = new Set(engine.stage.children);
+    const dismissOffers = (): void => {
+      for (const c of engine.stage.children.slice()) {
+        if (base.has(c)) continue;
+        c.removeSelf();
+        c.destroy();
+      }
+    };
     const samples: Sample[] = [];
     const sample = (round: number): void => {
       samples.push({
@@ -77,6 +87,7 @@ describe('round-end soak', () => {
       (win ? s.labelClose : s.btnRestart).event('click');
       clock.advance(2500, 50);
       expect(engine.stage.getChildByName('ReliveUI')).toBeNull();
+      dismissOffers();
     }
     sample(ROUNDS);
     console.log('round-end soak:\n' + samples.map((s) => JSON.stringify(s)).join('\n'));
