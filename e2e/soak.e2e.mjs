@@ -1,8 +1,9 @@
 // 300 round ends back to back: every round opens the round-end screen as the car does (a win's
 // result view, then a crash's relive offer) and ends it: the result view as its countdown ends
 // (the next level, unpaid: a paid prize starts a coin flight and a counter roll that outlast a
-// round this short), the relive offer by "Close"; so the level is rebuilt each round. Every win is of the same level, so each sample finds the same level
-// standing. Every 50 rounds: engine timers, the heap after a collection, stage children and the
+// round this short), the relive offer by "Close"; so the level is rebuilt each round, and any offer
+// the round end opens is dismissed. Every win is of the same level, so each sample finds the same
+// level standing. Every 50 rounds: engine timers, the heap after a collection, stage children and the
 // road world's 3D nodes; each must stay close to its first sample. The rounds run in the page,
 // each step waiting on the game's own state (checked every engine frame).
 import { openGame, seedRecord, waitGameMs } from './game.mjs';
@@ -36,6 +37,17 @@ export default async function (t) {
         });
       });
     const onStage = () => g.engine.stage.getChildByName('ReliveUI');
+    // what stands on the stage between rounds; an offer a round end opens (the VIP page, a trial,
+    // a chest) is dismissed as a player would, by taking it off the stage
+    const base = new Set(g.engine.stage.children);
+    const dismissOffers = () => {
+      for (const c of g.engine.stage.children.slice()) {
+        if (base.has(c)) continue;
+        c.removeSelf();
+        c.destroy();
+      }
+    };
+    window.__dismissOffers = dismissOffers;
     window.__soak = async (n, first) => {
       for (let i = 0; i < n; i++) {
         const win = (first + i) % 2 === 0;
@@ -49,6 +61,7 @@ export default async function (t) {
           s.pbCount();
         } else s.btnRestart.event('click');
         await waitFor(() => !onStage() && g.roundEnd() === null);
+        dismissOffers();
       }
     };
   }, LEVEL);
@@ -60,6 +73,8 @@ export default async function (t) {
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     const s = await page.evaluate(() => {
       const g = window.__game;
+      // an offer can open a little after its round (the upsell's delays)
+      window.__dismissOffers();
       let nodes = 0;
       g.roadScene.myscene.root.traverse(() => nodes++);
       return { timers: g.clock.timerCount, stageChildren: g.engine.stage.numChildren, nodes3d: nodes };
