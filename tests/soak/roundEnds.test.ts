@@ -99,5 +99,5 @@ describe('round-end soak', () => {
       expect(s.stageChildren, `stage children at round ${s.round}`).toBe(first.stageChildren);
       expect(s.nodes3d, `3D nodes at round ${s.round}`).toBe(first.nodes3d);
     }
-  });
+  }, 300_000); // 300 rounds of the whole game headless: long on a busy machine
 });
