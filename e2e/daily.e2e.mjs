@@ -109,16 +109,18 @@ async function vip(t) {
   );
   await shot(t, 'VipPage', 'daily-vip');
 
-  // ---- the daily gift of VIP 1: the reward pop-up opens it a second after it closes; while that
-  // pop-up is a stand-in, the journey opens the gift the same way, through the registry
+  // ---- the daily gift of VIP 1: the reward pop-up opens it, over the VIP page, a second after it
+  // closes; while that pop-up is a stand-in, the journey leaves the page and opens the gift the
+  // same way, through the registry
   const realPopup = !(await page.evaluate(() => window.__game.standInScreens().includes('SE')));
   if (realPopup) {
     await page.click(inScene('ShowGoodsEffect', 'btnClose'));
     await until(page, () => !document.querySelector('[data-scene="test/ShowGoodsEffect"]'));
+  } else {
+    await page.click(inScene('VipPage', 'btnClose'));
+    await until(page, () => window.__game.vip() === null);
+    await page.evaluate(() => window.__game.openScreen('VipRewardUI'));
   }
-  await page.click(inScene('VipPage', 'btnClose'));
-  await until(page, () => window.__game.vip() === null);
-  if (!realPopup) await page.evaluate(() => window.__game.openScreen('VipRewardUI'));
   await until(page, () => window.__game.vipGift?.() != null);
   assert.deepEqual((await read(page, 'vipGift')).rows, ['Shield x1', 'Coins x1000', 'Revive x1']);
   await shot(t, 'VipReward', 'daily-vipgift');
@@ -138,6 +140,11 @@ async function tasks(t, rounds) {
     await page.click('[data-var="labelClose"]');
     await until(page, () => window.__game.roundEnd() === null);
     await until(page, () => window.__game.menu().offset === 0 && !window.__game.menu().isGameing, null, 30000);
+    // reaching level index 2 gives a car, announced by the reward pop-up: close it as a player would
+    if (await page.$('[data-scene="test/ShowGoodsEffect"]')) {
+      await page.click(inScene('ShowGoodsEffect', 'btnClose'));
+      await until(page, () => !document.querySelector('[data-scene="test/ShowGoodsEffect"]'));
+    }
   }
   await page.click('[data-var="btnTask"]');
   await until(page, () => window.__game.tasks?.() != null);
