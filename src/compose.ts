@@ -13,6 +13,7 @@ import { FreeCar } from './script/FreeCar';
 import { FreeCoin } from './script/FreeCoin';
 import { EveryTask } from './script/EveryTask';
 import { LoadingUI } from './script/LoadingUI';
+import { MyGiftView } from './script/MyGiftView';
 import { OfflineReward } from './script/OfflineReward';
 import { PrizeDrawView } from './script/PrizeDrawView';
 import { ReliveUI } from './script/ReliveUI';
@@ -76,6 +77,10 @@ export function gameScreens(): ScreenTable {
     PrizeDrawView: {
       open: () => void engine.stage.addChild(new PrizeDrawView()),
       script: { module: 'PrizeDrawView', cls: PrizeDrawView },
+    },
+    MyGiftView: {
+      open: () => void engine.stage.addChild(new MyGiftView()),
+      script: { module: 'MyGiftView', cls: MyGiftView },
     },
     SignInView: {
       open: () => void engine.stage.addChild(new SignInView()),
