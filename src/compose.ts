@@ -11,6 +11,7 @@ import { BottomAttract } from './script/BottomAttract';
 import { CarChangeUI } from './script/CarChangeUI';
 import { FreeCar } from './script/FreeCar';
 import { FreeCoin } from './script/FreeCoin';
+import { FriendHelp } from './script/FriendHelp';
 import { EveryTask } from './script/EveryTask';
 import { LoadingUI } from './script/LoadingUI';
 import { MyGiftView } from './script/MyGiftView';
@@ -81,6 +82,10 @@ export function gameScreens(): ScreenTable {
     MyGiftView: {
       open: () => void engine.stage.addChild(new MyGiftView()),
       script: { module: 'MyGiftView', cls: MyGiftView },
+    },
+    FriendHelp: {
+      open: () => void engine.stage.addChild(new FriendHelp()),
+      script: { module: 'FriendHelp', cls: FriendHelp },
     },
     SignInView: {
       open: () => void engine.stage.addChild(new SignInView()),
