@@ -3,6 +3,7 @@ import { Tween } from '../engine/Tween';
 import type { Box } from '../engine/ui/controls/Box';
 import type { Image } from '../engine/ui/controls/Image';
 import type { Label } from '../engine/ui/controls/Label';
+import { preloadPicture } from '../engine/ui/Skin';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
 import type { BackendAnswer } from '../pc/services';
@@ -100,9 +101,15 @@ export class FriendHelp extends ui.test.friendhelpUI {
     if (!entry) return;
     const img = cell.getChildByName('imgAvatar') as Image | null;
     if (img) {
-      img.skin = entry.avatar || AVATAR_PLACEHOLDER;
       img.width = AVATAR_SIZE;
       img.height = AVATAR_SIZE;
+      // the placeholder until the friend's picture has loaded; one that fails keeps it
+      img.skin = AVATAR_PLACEHOLDER;
+      const url = entry.avatar;
+      if (url !== AVATAR_PLACEHOLDER)
+        void preloadPicture(url).then((ok) => {
+          if (ok && !this.gone && this.listFriendHelp.array[i] === entry) img.skin = url;
+        });
     }
     const name = cell.getChildByName('contentFriendHelp') as Label | null;
     if (name) name.text = entry.userName;

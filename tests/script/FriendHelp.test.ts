@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gameScreens } from '../../src/compose';
 import { engine } from '../../src/engine/Engine';
 import { Loader } from '../../src/engine/Loader';
@@ -27,12 +27,18 @@ beforeEach(() => {
   };
 });
 
-afterEach(() => endWorld());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  endWorld();
+});
 
 function open(): FriendHelp {
   openScreen('FriendHelp');
   return FriendHelp.current!;
 }
+
+/** Lets the picture loads answer. */
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 const P = { name: '邀请帮忙', avatar: AVATAR_PLACEHOLDER };
 const shown = (v: FriendHelp) =>
@@ -59,16 +65,20 @@ describe('the helping friends', () => {
       bonus: [0.3, 0.03],
       notice: [true],
     },
-  ])('$k helpers: their cells, placeholders up to ten, the count and both bonuses', ({ list, cells, figures, bonus, notice }) => {
-    const v = open();
-    expect(requests).toEqual([['help', 10]]);
-    answer!({ errcode: 0, helpUserList: list });
-    const s = shown(v);
-    expect(s.cells).toEqual(cells);
-    expect([s.count, s.money, s.speed]).toEqual(figures);
-    expect([GameData.friendHelpAddMoneyPercent, GameData.friendHelpAddSpeedPercent]).toEqual(bonus);
-    expect(w.notices.map((n) => n.payload)).toEqual(notice);
-  });
+  ])(
+    '$k helpers: their cells, placeholders up to ten, the count and both bonuses',
+    async ({ list, cells, figures, bonus, notice }) => {
+      const v = open();
+      expect(requests).toEqual([['help', 10]]);
+      answer!({ errcode: 0, helpUserList: list });
+      await settle();
+      const s = shown(v);
+      expect(s.cells).toEqual(cells);
+      expect([s.count, s.money, s.speed]).toEqual(figures);
+      expect([GameData.friendHelpAddMoneyPercent, GameData.friendHelpAddSpeedPercent]).toEqual(bonus);
+      expect(w.notices.map((n) => n.payload)).toEqual(notice);
+    },
+  );
 
   it.each([
     { name: 'a failed answer', a: { errcode: 1, helpUserList: [{ avatar: '', userName: 'X' }] } },
@@ -92,6 +102,23 @@ describe('the helping friends', () => {
     GameData.friendHelpAddMoneyPercent = 1500;
     expect(() => answer!({ errcode: 0, helpUserList: [{ avatar: '', userName: 'late' }] })).not.toThrow();
     expect(GameData.friendHelpAddMoneyPercent).toBe(1500);
+  });
+
+  it('a friend picture that fails to load keeps the placeholder', async () => {
+    // a picture loader that always fails
+    vi.stubGlobal(
+      'Image',
+      class {
+        onerror: (() => void) | null = null;
+        set src(_u: string) {
+          queueMicrotask(() => this.onerror?.());
+        }
+      },
+    );
+    const v = open();
+    answer!({ errcode: 0, helpUserList: [{ avatar: 'https://pics.example/broken.png', userName: 'Cy' }] });
+    await settle();
+    expect(shown(v).cells[0]).toEqual({ name: 'Cy', avatar: AVATAR_PLACEHOLDER });
   });
 
   it('without a backend user nothing is requested', () => {
