@@ -11,8 +11,10 @@ import { BottomAttract } from './script/BottomAttract';
 import { CarChangeUI } from './script/CarChangeUI';
 import { FreeCar } from './script/FreeCar';
 import { FreeCoin } from './script/FreeCoin';
+import { FriendHelp } from './script/FriendHelp';
 import { EveryTask } from './script/EveryTask';
 import { LoadingUI } from './script/LoadingUI';
+import { MyGiftView } from './script/MyGiftView';
 import { OfflineReward } from './script/OfflineReward';
 import { PrizeDrawView } from './script/PrizeDrawView';
 import { ReliveUI } from './script/ReliveUI';
@@ -76,6 +78,14 @@ export function gameScreens(): ScreenTable {
     PrizeDrawView: {
       open: () => void engine.stage.addChild(new PrizeDrawView()),
       script: { module: 'PrizeDrawView', cls: PrizeDrawView },
+    },
+    MyGiftView: {
+      open: () => void engine.stage.addChild(new MyGiftView()),
+      script: { module: 'MyGiftView', cls: MyGiftView },
+    },
+    FriendHelp: {
+      open: () => void engine.stage.addChild(new FriendHelp()),
+      script: { module: 'FriendHelp', cls: FriendHelp },
     },
     SignInView: {
       open: () => void engine.stage.addChild(new SignInView()),

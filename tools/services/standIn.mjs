@@ -76,7 +76,13 @@ export function createStandIn(opts = {}) {
 
   function userByToken(fields) {
     const openId = fields.get('openId');
-    const u = openId ? state.byOpenId.get(openId) : undefined;
+    // "/getHelpInfo" names the player by uid, not openId
+    const uid = fields.get('uid');
+    const u = openId
+      ? state.byOpenId.get(openId)
+      : uid
+        ? [...state.users.values()].find((x) => String(x.uid) === uid)
+        : undefined;
     if (!u || fields.get('token') !== u.token) return null;
     return u;
   }
