@@ -5,8 +5,9 @@ import { GameConfig } from './GameConfig';
 import * as PC from './PC';
 import { setRoadHooks } from './road/hooks';
 import { wireMainMenu, type StartupPopups } from './road/MainMenu';
+import { startupChainPopups } from './road/StartupChain';
 import { roundControlHooks } from './road/RoundControl';
-import { fillScreens, recordCall, screenTable, standInTable, type ScreenName, type ScreenTable } from './screens/registry';
+import { fillScreens, screenTable, standInTable, type ScreenName, type ScreenTable } from './screens/registry';
 import { BottomAttract } from './script/BottomAttract';
 import { CarChangeUI } from './script/CarChangeUI';
 import { FreeCar } from './script/FreeCar';
@@ -96,11 +97,8 @@ export function gameScreens(): ScreenTable {
   };
 }
 
-/** The start-up pop-up chain is not built: the menu's calls are only recorded. */
-export const startupPopups: StartupPopups = {
-  startupChain: () => recordCall('startupChain'),
-  setOfflineEvent: () => recordCall('setOfflineEvent'),
-};
+/** The start-up pop-up chain the menu runs once wired. */
+export const startupPopups: StartupPopups = startupChainPopups;
 
 /** The scripts by module name; where scenes share a module, the screen of that name has it. */
 function screenScripts(table: Readonly<ScreenTable>): Map<string, AnyClass> {
