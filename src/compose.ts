@@ -19,6 +19,7 @@ import { PrizeDrawView } from './script/PrizeDrawView';
 import { ReliveUI } from './script/ReliveUI';
 import { RoadSceneUI } from './script/RoadSceneUI';
 import { SE } from './script/SE';
+import { Shop } from './script/Shop';
 import { SuperAttract } from './script/SuperAttract';
 import { UnlockCar } from './script/UnlockCar';
 import { SignInView } from './script/SignInView';
@@ -93,6 +94,10 @@ export function gameScreens(): ScreenTable {
     VipRewardUI: {
       open: () => void engine.stage.addChild(new VipRewardUI()),
       script: { module: 'VipReward', cls: VipRewardUI },
+    },
+    Shop: {
+      open: () => void engine.stage.addChild(new Shop()),
+      script: { module: 'Shop', cls: Shop },
     },
   };
 }
