@@ -21,11 +21,13 @@ import { RoadSceneUI } from './script/RoadSceneUI';
 import { SE } from './script/SE';
 import { Shop } from './script/Shop';
 import { SuperAttract } from './script/SuperAttract';
+import { TestSetUI } from './script/TestSetUI';
 import { UnlockCar } from './script/UnlockCar';
 import { SignInView } from './script/SignInView';
 import { VipRewardUI } from './script/VipReward';
 import { VipView } from './script/VipView';
 import { remoteServices } from './sdk/services';
+import { testHooksWanted } from './TestHandle';
 
 /**
  * Where the game is put together: every screen in the screen registry, the road scene's start-up
@@ -99,6 +101,11 @@ export function gameScreens(): ScreenTable {
       open: () => void engine.stage.addChild(new Shop()),
       script: { module: 'Shop', cls: Shop },
     },
+    // a developer tool: inert on a release page
+    TestSetUI: {
+      open: () => void (TestSetUI.allowed && engine.stage.addChild(TestSetUI.panel())),
+      script: { module: 'TestSetUI', cls: TestSetUI },
+    },
   };
 }
 
@@ -120,6 +127,7 @@ function screenScripts(table: Readonly<ScreenTable>): Map<string, AnyClass> {
 
 /** Puts the game together; boot runs it once before the first screen. */
 export function composeGame(): void {
+  TestSetUI.allowed = testHooksWanted(globalThis.location?.search ?? '', import.meta.env.DEV);
   fillScreens(gameScreens());
   GameConfig.registerScripts(screenScripts(screenTable()));
   PC.installServices(remoteServices());
