@@ -16,12 +16,12 @@ export const VIP_GIFT_DELAY_MS = 2000;
 
 const chainTimers = {};
 
+type Popup = 'VipRewardUI' | 'SuperAttract' | 'EveryTask' | 'SignInView' | 'MyGiftView' | 'VipView';
+
 /**
  * Opens a start-up pop-up. The loading screen still covers the stage at start-up, so it is kept
  * on top: the pop-up shows when it goes.
  */
-type Popup = 'VipRewardUI' | 'SuperAttract' | 'EveryTask' | 'SignInView' | 'MyGiftView' | 'VipView';
-
 function open(name: Popup): void {
   openScreen(name);
   keepLoadingOnTop();
