@@ -19,7 +19,7 @@ export async function openGame(t, settings = '') {
 }
 
 /** The road world is ready, the loading screen gone, the menu in, and the frame loop has run a few frames since. */
-export async function waitForMenu(page, timeout = 60000) {
+export async function waitForMenu(page, timeout = 60000, { dismissStartup = true } = {}) {
   await page.waitForFunction(
     () => {
       const g = window.__game;
@@ -35,7 +35,19 @@ export async function waitForMenu(page, timeout = 60000) {
     null,
     { timeout },
   );
+  if (dismissStartup) await dismissStartupPopup(page);
   await waitFrames(page, 5);
+}
+
+/** The screens the start-up chain may open over the menu. */
+export const STARTUP_POPUPS = ['EveryTask', 'SuperAttract', 'OfflineReward', 'SignInView', 'MyGiftView', 'VipView'];
+
+/** Takes the start-up pop-up off the stage, for journeys that are about something else. */
+export async function dismissStartupPopup(page) {
+  await page.evaluate((names) => {
+    const stage = window.__game.engine.stage;
+    for (const n of names) stage.getChildByName(n)?.destroy();
+  }, STARTUP_POPUPS);
 }
 
 /** Waits until the engine has run n more frames. */

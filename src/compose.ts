@@ -5,8 +5,9 @@ import { GameConfig } from './GameConfig';
 import * as PC from './PC';
 import { setRoadHooks } from './road/hooks';
 import { wireMainMenu, type StartupPopups } from './road/MainMenu';
+import { startupChainPopups } from './road/StartupChain';
 import { roundControlHooks } from './road/RoundControl';
-import { fillScreens, recordCall, screenTable, standInTable, type ScreenName, type ScreenTable } from './screens/registry';
+import { fillScreens, screenTable, standInTable, type ScreenName, type ScreenTable } from './screens/registry';
 import { BottomAttract } from './script/BottomAttract';
 import { CarChangeUI } from './script/CarChangeUI';
 import { FreeCar } from './script/FreeCar';
@@ -20,12 +21,15 @@ import { PrizeDrawView } from './script/PrizeDrawView';
 import { ReliveUI } from './script/ReliveUI';
 import { RoadSceneUI } from './script/RoadSceneUI';
 import { SE } from './script/SE';
+import { Shop } from './script/Shop';
 import { SuperAttract } from './script/SuperAttract';
+import { TestSetUI } from './script/TestSetUI';
 import { UnlockCar } from './script/UnlockCar';
 import { SignInView } from './script/SignInView';
 import { VipRewardUI } from './script/VipReward';
 import { VipView } from './script/VipView';
 import { remoteServices } from './sdk/services';
+import { testHooksWanted } from './TestHandle';
 
 /**
  * Where the game is put together: every screen in the screen registry, the road scene's start-up
@@ -103,14 +107,20 @@ export function gameScreens(): ScreenTable {
       open: () => void engine.stage.addChild(new VipRewardUI()),
       script: { module: 'VipReward', cls: VipRewardUI },
     },
+    Shop: {
+      open: () => void engine.stage.addChild(new Shop()),
+      script: { module: 'Shop', cls: Shop },
+    },
+    // a developer tool: inert on a release page
+    TestSetUI: {
+      open: () => void (TestSetUI.allowed && engine.stage.addChild(TestSetUI.panel())),
+      script: { module: 'TestSetUI', cls: TestSetUI },
+    },
   };
 }
 
-/** The start-up pop-up chain is not built: the menu's calls are only recorded. */
-export const startupPopups: StartupPopups = {
-  startupChain: () => recordCall('startupChain'),
-  setOfflineEvent: () => recordCall('setOfflineEvent'),
-};
+/** The start-up pop-up chain the menu runs once wired. */
+export const startupPopups: StartupPopups = startupChainPopups;
 
 /** The scripts by module name; where scenes share a module, the screen of that name has it. */
 function screenScripts(table: Readonly<ScreenTable>): Map<string, AnyClass> {
@@ -127,6 +137,7 @@ function screenScripts(table: Readonly<ScreenTable>): Map<string, AnyClass> {
 
 /** Puts the game together; boot runs it once before the first screen. */
 export function composeGame(): void {
+  TestSetUI.allowed = testHooksWanted(globalThis.location?.search ?? '', import.meta.env.DEV);
   fillScreens(gameScreens());
   GameConfig.registerScripts(screenScripts(screenTable()));
   PC.installServices(remoteServices());

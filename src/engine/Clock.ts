@@ -47,6 +47,8 @@ export type FrameHook = (deltaMs: number) => void;
  */
 export class EngineClock {
   timeScale = 1;
+  /** 'slow' runs a frame on every other display frame (30 a second on a 60 Hz screen). */
+  frameMode: 'fast' | 'slow' = 'fast';
   /** Frame time of the last frame after the time scale, ms. */
   delta = 0;
   /** Scaled milliseconds since the clock started. */
@@ -139,6 +141,7 @@ export class EngineClock {
     this.stepHooks = [];
     this.pending = 0;
     this.timeScale = 1;
+    this.frameMode = 'fast';
     this.delta = 0;
     this.currTimer = 0;
     this.currFrame = 0;
@@ -221,6 +224,7 @@ export class FrameDriver {
   private last = 0;
   private running = false;
   private handle: number | null = null;
+  private skipped = false;
 
   constructor(private clock: EngineClock) {}
 
@@ -233,9 +237,13 @@ export class FrameDriver {
       if (!this.running) return;
       // the animation frame's own time stamp follows the display's beat, without the callback's jitter
       const t = typeof at === 'number' ? at : performanceNow();
-      const dt = t - this.last;
-      this.last = t;
-      this.clock.step(dt);
+      // in the slow mode every other display frame is let pass; the next one brings its time
+      this.skipped = this.clock.frameMode === 'slow' && !this.skipped;
+      if (!this.skipped) {
+        const dt = t - this.last;
+        this.last = t;
+        this.clock.step(dt);
+      }
       this.handle = raf ? raf(tick) : (globalThis.setTimeout(tick, 16) as unknown as number);
     };
     this.handle = raf ? raf(tick) : (globalThis.setTimeout(tick, 16) as unknown as number);

@@ -8,9 +8,9 @@ import { getDataByDefault, saveDataByDay } from '../../src/pc/storage';
 import type { BackendAnswer } from '../../src/pc/services';
 import { pcState } from '../../src/pc/state';
 import { Platform } from '../../src/platform/Platform';
-import { composeGame, startupPopups } from '../../src/compose';
+import { composeGame } from '../../src/compose';
 import { counterFontSize, itemPrice, MainMenu } from '../../src/road/MainMenu';
-import { screenCalls } from '../../src/screens/registry';
+import { recordCall, screenCalls } from '../../src/screens/registry';
 import type { RoadSceneUI } from '../../src/script/RoadSceneUI';
 import { SoundManger } from '../../src/SoundManger';
 import { ui } from '../../src/ui/ui';
@@ -23,6 +23,12 @@ let menu: MainMenu;
 let view: ui.test.RoadSceneUI;
 let carSetCalls = 0;
 
+// the menu's side only: the chain itself has its own tests
+const recordingPopups = {
+  startupChain: () => recordCall('startupChain'),
+  setOfflineEvent: () => recordCall('setOfflineEvent'),
+};
+
 function wire(o: Parameters<typeof makeWorld>[0] = {}, before?: () => void): MainMenu {
   w = makeWorld({ runtime: false, start: false, listen: ['showHide'], ...o });
   engine.loader = new Loader(publicFetch);
@@ -32,7 +38,7 @@ function wire(o: Parameters<typeof makeWorld>[0] = {}, before?: () => void): Mai
   view = new ui.test.RoadSceneUI();
   engine.stage.addChild(view);
   const scene = { loadOtherCars: () => void carSetCalls++ } as unknown as RoadSceneUI;
-  menu = new MainMenu(scene, view, startupPopups);
+  menu = new MainMenu(scene, view, recordingPopups);
   menu.onUIOk();
   return menu;
 }
@@ -414,13 +420,16 @@ describe('through the road hook', () => {
     engine.loader = new Loader(publicFetch);
     loadPublicScene('test/RoadScene.json');
     loadPublicScene('test/CarChange.json');
+    loadPublicScene('test/EveryTask.json');
     composeGame();
     const { roadHooks } = await import('../../src/road/hooks');
     const scene = Object.assign(new ui.test.RoadSceneUI(), { loadOtherCars: () => {} }) as unknown as RoadSceneUI;
     roadHooks.onUIOk(scene);
     expect(MainMenu.instance!.view).toBe(scene);
     // the garage is made with the menu, and kept on the stage hidden
-    expect(screenCalls).toEqual(['startupChain']);
+    expect(screenCalls).toEqual([]);
+    // a first start: the chain gives the daily tasks
+    expect(engine.stage.getChildByName('EveryTask')).not.toBeNull();
     expect((engine.stage.getChildByName('CarChangeUI') as { visible: boolean } | null)?.visible).toBe(false);
     MainMenu.instance!.Hidemainbtn();
     run(200);
