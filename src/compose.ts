@@ -17,6 +17,7 @@ import { OfflineReward } from './script/OfflineReward';
 import { PrizeDrawView } from './script/PrizeDrawView';
 import { ReliveUI } from './script/ReliveUI';
 import { RoadSceneUI } from './script/RoadSceneUI';
+import { Leaderboard } from './script/Leaderboard';
 import { SE } from './script/SE';
 import { SuperAttract } from './script/SuperAttract';
 import { UnlockCar } from './script/UnlockCar';
@@ -43,6 +44,10 @@ export function gameScreens(): ScreenTable {
     SE: {
       open: (d) => void engine.stage.addChild(new SE(d.pic, d.text, d.kind, d.amount)),
       script: { module: 'SE', cls: SE },
+    },
+    Leaderboard: {
+      open: () => new Leaderboard(),
+      script: { module: 'Leaderboard', cls: Leaderboard },
     },
     CarChangeUI: {
       open: () => CarChangeUI.getInStance(),

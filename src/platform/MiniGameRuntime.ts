@@ -156,6 +156,8 @@ export interface MiniGameRuntime {
   createInterstitialAd(adUnitId: string): InterstitialAd;
   /** Posts a message to the friends-ranking context. */
   postMessage(msg: OpenDataMessage): void;
+  /** Hands an interface atlas to the friends-ranking context, so that it draws with the game's pictures. */
+  shareAtlas?(url: string): void;
   exitMiniProgram(cb: { success?: () => void; fail?: () => void; complete?: () => void }): void;
   /** Opens another mini program; exactly one of success and fail runs when the runtime answers. */
   navigateToMiniProgram(opts: NavigateOptions): void;

@@ -345,6 +345,13 @@ export class SimRuntime implements MiniGameRuntime {
     this.messages.push(msg);
   }
 
+  /** Interface atlases handed to the friends-ranking context, in order. */
+  readonly atlases: string[] = [];
+  shareAtlas(url: string): void {
+    this.record('shareAtlas', url);
+    this.atlases.push(url);
+  }
+
   exitMiniProgram(cb: { success?: () => void; fail?: () => void; complete?: () => void }): void {
     this.record('exitMiniProgram');
     cb.success?.();
