@@ -7,19 +7,9 @@ import * as PC from '../PC';
 import { Platform } from '../platform/Platform';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
+import { asText, avatarSkin, AVATAR_PLACEHOLDER as PLACEHOLDER } from './avatar';
 
 const ATLAS = 'res/atlas/test.atlas';
-const PLACEHOLDER = 'MainPage/imgInvite.png';
-
-/** Remote pictures only from http(s) addresses; anything else shows the placeholder. */
-export function avatarSkin(v: unknown): string {
-  return typeof v === 'string' && /^https?:\/\//i.test(v) ? v : PLACEHOLDER;
-}
-
-/** Backend and context values are shown as plain text, whatever their type. */
-function asText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /**
  * The rankings screen: the world tab lists the backend's 50 best with the player's own row;
