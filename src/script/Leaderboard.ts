@@ -27,6 +27,7 @@ export class Leaderboard extends ui.test.LeaderboardUI {
   }
 
   initView(): void {
+    this.name = 'Leaderboard';
     GameData.keyPageType = 'Leaderboard';
     GameData.upperView = true;
     const sh = engine.stage.height;
