@@ -25,7 +25,7 @@ export const SIM_FRIENDS: readonly { name: string; cars: number; avatar: string 
 ];
 
 const PLACEHOLDER = 'MainPage/imgInvite.png';
-const ROW_H = 96;
+const ROW_H = 80;
 
 /**
  * The friends-ranking context of the simulated runtime: a separate program that only receives
