@@ -51,7 +51,7 @@ export function gameScreens(): ScreenTable {
       script: { module: 'Beyond', cls: Beyond },
     },
     Leaderboard: {
-      open: () => new Leaderboard(),
+      open: () => Leaderboard.build(),
       script: { module: 'Leaderboard', cls: Leaderboard },
     },
     CarChangeUI: {

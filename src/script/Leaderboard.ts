@@ -17,6 +17,19 @@ const ATLAS = 'res/atlas/test.atlas';
  */
 export class Leaderboard extends ui.test.LeaderboardUI {
   mTotalRankList: RankEntry[] = [];
+  /** The leaderboard built last. */
+  private static last: Leaderboard | null = null;
+
+  /**
+   * Builds a leaderboard. One built before that never received a list would stay on the stage
+   * hidden for good (Android builds one per tap), so it goes.
+   */
+  static build(): Leaderboard {
+    const prev = Leaderboard.last;
+    if (prev && !prev.destroyed && !prev.visible) prev.destroy();
+    Leaderboard.last = new Leaderboard();
+    return Leaderboard.last;
+  }
 
   constructor() {
     super();

@@ -155,6 +155,28 @@ describe('world tab', () => {
     expect(second.mTotalRankList).toHaveLength(0);
   });
 
+  it('on Android each tap builds anew; one left hidden without a list does not pile up', () => {
+    world({ android: true });
+    const first = open();
+    const second = open();
+    expect(first.destroyed).toBe(true);
+    rankAsks[1].cb({ errcode: 0, totalRankList: fifty() });
+    const third = open();
+    expect(second.destroyed).toBe(false);
+    expect(engine.stage.children.filter((c) => c instanceof Leaderboard)).toEqual([second, third]);
+  });
+
+  it('granting the profile hides the authorisation picture and counts it', () => {
+    world();
+    w.rt!.system.SDKVersion = '2.10.0';
+    const lb = open();
+    expect(lb.imgAuth.visible).toBe(true);
+    w.rt!.userInfoButtons.at(-1)!.tap(true);
+    expect(lb.imgAuth.visible).toBe(false);
+    expect(lb.imgAuth.hasListener('mousedown')).toBe(false);
+    expect(w.analytics!.events.map((e) => e.title)).toContain('排行榜-授权次数');
+  });
+
   it('an answer after the screen was destroyed is ignored', () => {
     world();
     const lb = open();
