@@ -3,7 +3,9 @@
 // friends drawn in the viewer with the player among them, and closing clears the drawing. Every
 // wait is on the game's state.
 import { listen } from '../tools/services/standIn.mjs';
-import { waitForMenu, watchErrors } from './game.mjs';
+import { driveCarefully, seedRecord, waitForMenu, watchErrors } from './game.mjs';
+
+const LEVEL = 9;
 
 export default async function (t) {
   const { page, assert } = t;
@@ -11,6 +13,16 @@ export default async function (t) {
   const base = `http://127.0.0.1:${services.port}`;
   const errors = watchErrors(page);
   try {
+    await seedRecord(page, {
+      goldnum: 1000,
+      userlv: LEVEL,
+      yourrevivalcoin: 0,
+      yourhdnum: 0,
+      carbuynumdata: [1, ...new Array(26).fill(0)],
+      usercarlv: 0,
+      lastCarLv: -1,
+      freeTrainId: -1,
+    });
     await t.open(`index.html?testhooks&runtime=sim&services=${encodeURIComponent(base)}&player=e2e-rank-${services.port}`);
     await waitForMenu(page);
     await page.waitForFunction(() => typeof window.__game.GameData.yourId === 'string', null, { timeout: 30000 });
@@ -53,6 +65,24 @@ export default async function (t) {
     await page.click('[data-var="btnClose"]');
     await page.waitForFunction(() => window.__game.friendsRanking().drawn.length === 0, null, { timeout: 10000 });
     await page.waitForFunction(() => window.__game.GameData.keyPageType === 'MainUI', null, { timeout: 10000 });
+
+    // ---- an earlier best of 5 at the backend: the next level passes the player just above
+    await page.evaluate(() => new Promise((done) => window.__game.PC.submitQualifyScore(5, () => done())));
+    await driveCarefully(page, { until: 'finish' });
+    await page.waitForFunction(() => !!document.querySelector('[data-scene="test/Beyond"]')?.checkVisibility(), null, {
+      timeout: 30000,
+    });
+    const ahead = await page.evaluate(() => window.__game.GameData.lastLevelPlayer);
+    assert.ok(ahead.score < LEVEL + 1, `the player above had ${ahead.score}`);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-scene="test/Beyond"] [data-var="imgDown"]') &&
+        window.__game.engine.stage.children.some((c) => typeof c.text === 'string' && c.text.startsWith('排名提升到')),
+      null,
+      { timeout: 30000 },
+    );
+    await t.screenshot('rank-overtake');
+
     // the stand-in players' pictures live on hosts that do not resolve here
     const real = errors.filter((e) => !e.includes('net::ERR_NAME_NOT_RESOLVED'));
     assert.deepEqual(real, [], 'no page or console error');
