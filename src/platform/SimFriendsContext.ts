@@ -24,6 +24,19 @@ export const SIM_FRIENDS: readonly { name: string; cars: number; avatar: string 
   { name: '丁丁', cars: 1, avatar: 'https://avatar.invalid/dingding.png' },
 ];
 
+/** A message as the context sees it: whatever arrived, fields unchecked. */
+export interface ReceivedMessage {
+  action?: unknown;
+  type?: unknown;
+  score?: unknown;
+  value?: unknown;
+}
+
+/** A message's form: its action or its type. */
+export function formOf(m: ReceivedMessage): unknown {
+  return m.action ?? m.type;
+}
+
 const PLACEHOLDER = 'MainPage/imgInvite.png';
 const ROW_H = 80;
 
@@ -34,7 +47,7 @@ const ROW_H = 80;
  */
 export class SimFriendsContext {
   /** Copies of every message, in the order they came. */
-  readonly received: OpenDataMessage[] = [];
+  readonly received: ReceivedMessage[] = [];
   /** The value kept for each player (the player's friends-ranking value). */
   readonly values: Record<string, number> = {};
   /** The atlases handed over, in order. */
@@ -55,9 +68,9 @@ export class SimFriendsContext {
     this.atlases.push(String(url));
   }
 
-  receive(msg: OpenDataMessage): void {
+  receive(msg: OpenDataMessage | ReceivedMessage): void {
     // the context gets its own copy: the game cannot change what it sent afterwards
-    const m = JSON.parse(JSON.stringify(msg ?? {})) as OpenDataMessage;
+    const m = JSON.parse(JSON.stringify(msg ?? {})) as ReceivedMessage;
     this.received.push(m);
     if (m.action === 'close') {
       this.showing = false;
@@ -132,7 +145,7 @@ export class SimFriendsContext {
 
   /** What the context received and drew, for the browser journeys. */
   describe(): {
-    received: OpenDataMessage[];
+    received: ReceivedMessage[];
     values: Record<string, number>;
     atlases: string[];
     drawn: FriendRow[];

@@ -5,7 +5,7 @@ import { Loader } from '../../src/engine/Loader';
 import type { Label } from '../../src/engine/ui/controls/Label';
 import { GameData } from '../../src/GameData';
 import * as PC from '../../src/PC';
-import { SimFriendsContext } from '../../src/platform/SimFriendsContext';
+import { formOf, SimFriendsContext } from '../../src/platform/SimFriendsContext';
 import type { BackendAnswer } from '../../src/pc/services';
 import { fillScreens, openScreen } from '../../src/screens/registry';
 import type { Leaderboard } from '../../src/script/Leaderboard';
@@ -33,7 +33,7 @@ describe('the context on its own', () => {
     c.receive({ score: 3, type: 'saveData' });
     who = 'b';
     c.receive({ score: 7, type: 'saveData' });
-    c.receive({ score: 'x' as unknown as number, type: 'saveData' });
+    c.receive({ score: 'x', type: 'saveData' });
     c.receive({ score: -1, type: 'saveData' });
     expect(c.values).toEqual({ a: 3, b: 7 });
   });
@@ -52,7 +52,7 @@ describe('the context on its own', () => {
 
   it('keeps its own copy of what it received', () => {
     const c = new SimFriendsContext(() => 'p');
-    const msg = { score: 2, type: 'saveData' };
+    const msg = { score: 2, type: 'saveData' as const };
     c.receive(msg);
     msg.score = 99;
     expect(c.received).toEqual([{ score: 2, type: 'saveData' }]);
@@ -76,7 +76,7 @@ describe('the friends tab on the simulated runtime', () => {
     lb.tab.selectedIndex = 1;
     const ctx = w.rt!.friends.describe();
     expect(ctx.atlases).toEqual(['res/atlas/test.atlas']);
-    expect(ctx.received.map((m) => m.action ?? m.type)).toEqual(['saveData', 'close', 'ranking', 'friends_all']);
+    expect(ctx.received.map(formOf)).toEqual(['saveData', 'close', 'ranking', 'friends_all']);
     expect(ctx.inViewer).toBe(true);
     // 9, 6, then the player's 5 cars
     const me = findNamed(findNamed(lb, 'openDataView')!, 'friend3')!;

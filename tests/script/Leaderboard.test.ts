@@ -9,6 +9,7 @@ import { GameData, type RankEntry } from '../../src/GameData';
 import { Emit } from '../../src/pc/notice';
 import { pcState } from '../../src/pc/state';
 import type { BackendAnswer } from '../../src/pc/services';
+import { formOf } from '../../src/platform/SimFriendsContext';
 import { fillScreens, openScreen } from '../../src/screens/registry';
 import { Leaderboard } from '../../src/script/Leaderboard';
 import { endWorld, makeWorld, type World, type WorldOptions } from '../pc/harness';
@@ -56,7 +57,7 @@ const row = (cell: Box) => ({
 /** The world list's own cell for entry i, as its renderer drew it. */
 const rendered = (lb: Leaderboard, i: number) => row(lb.listWorldLeaderboard.getCell(i)!);
 
-const messages = () => w.rt!.messages.map((m) => m.action ?? m.type);
+const messages = () => w.rt!.messages.map(formOf);
 
 beforeEach(() => {
   catchConsole('log', /^aldSendEvent==> /);
