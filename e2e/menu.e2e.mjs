@@ -35,21 +35,21 @@ async function snapshot(page) {
 }
 
 /** Waits until a tap has brought a screen or a stand-in call; returns what it brought. */
-async function brought(page) {
+async function brought(page, hiddenOk = []) {
   const handle = await page.waitForFunction(
-    () => {
+    (hidden) => {
       const g = window.__game;
       const b = window.__before;
       const calls = g.screenCalls.slice(b.calls);
       const children = g.engine.stage.children
-        .filter((c) => c.visible !== false && !b.children.includes(c))
+        .filter((c) => (c.visible !== false || hidden.includes(c.name)) && !b.children.includes(c))
         .map((c) => c.name || c.constructor.name);
       const scenes = [...document.querySelectorAll('[data-scene]')]
         .filter((e) => e.checkVisibility() && !b.scenes.includes(e))
         .map((e) => e.dataset.scene);
       return calls.length + children.length + scenes.length > 0 && { calls, children, scenes };
     },
-    null,
+    hiddenOk,
     { timeout: 10000, polling: 20 },
   );
   return handle.jsonValue();
@@ -60,7 +60,7 @@ async function putAway(page) {
   await page.evaluate(() => {
     const g = window.__game;
     for (const c of g.engine.stage.children.slice())
-      if (c.visible !== false && !window.__before.children.includes(c)) c.removeSelf();
+      if ((c.visible !== false || c.name === 'Leaderboard') && !window.__before.children.includes(c)) c.removeSelf();
   });
 }
 
@@ -84,7 +84,8 @@ export default async function (t) {
     }
     await snapshot(page);
     await page.click(`[data-var="${v}"]`);
-    const got = await brought(page).catch(() => null);
+    // without the mini-game runtime there is no ranking: the leaderboard goes on the stage hidden
+    const got = await brought(page, v === 'btnRank' ? ['Leaderboard'] : []).catch(() => null);
     assert.ok(got, `${what} (${v}): a tap brought no screen and no stand-in call`);
     log.push(
       `${what}: ${[...got.calls.map((c) => 'call ' + c), ...got.children.map((c) => 'stage ' + c), ...got.scenes.map((s) => 'scene ' + s)].join(', ')}`,

@@ -20,6 +20,8 @@ import { OfflineReward } from './script/OfflineReward';
 import { PrizeDrawView } from './script/PrizeDrawView';
 import { ReliveUI } from './script/ReliveUI';
 import { RoadSceneUI } from './script/RoadSceneUI';
+import { Beyond } from './script/Beyond';
+import { Leaderboard } from './script/Leaderboard';
 import { SE } from './script/SE';
 import { Shop } from './script/Shop';
 import { SuperAttract } from './script/SuperAttract';
@@ -49,6 +51,14 @@ export function gameScreens(): ScreenTable {
     SE: {
       open: (d) => void engine.stage.addChild(new SE(d.pic, d.text, d.kind, d.amount)),
       script: { module: 'SE', cls: SE },
+    },
+    Beyond: {
+      open: () => void engine.stage.addChild(new Beyond()),
+      script: { module: 'Beyond', cls: Beyond },
+    },
+    Leaderboard: {
+      open: () => Leaderboard.build(),
+      script: { module: 'Leaderboard', cls: Leaderboard },
     },
     CarChangeUI: {
       open: () => CarChangeUI.getInStance(),

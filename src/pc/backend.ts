@@ -82,7 +82,7 @@ export function submitUserInfo(): void {
 }
 
 /** The player's place (from 0) among the first 500 of the world ranking, into `yourScoreIndex`; -1 when absent. */
-export function getRankIndex(): void {
+export function getRankIndex(done?: (found: boolean) => void): void {
   getRank(500, (answer) => {
     if (answer.errcode === 0) {
       const list = Array.isArray(answer.totalRankList) ? (answer.totalRankList as { uid?: unknown }[]) : [];
@@ -92,5 +92,6 @@ export function getRankIndex(): void {
     } else {
       GameData.yourScoreIndex = -1;
     }
+    done?.(GameData.yourScoreIndex >= 0);
   });
 }

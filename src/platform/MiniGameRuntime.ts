@@ -107,14 +107,21 @@ export interface NavigateOptions {
   fail?(): void;
 }
 
-/** A message to the friends-ranking context. */
-export interface OpenDataMessage {
-  type?: string;
-  action?: string;
-  score?: number;
-  value?: unknown;
-  [key: string]: unknown;
-}
+/**
+ * A message to the friends-ranking context. The context only receives: it never answers. The
+ * five forms and their texts are fixed, since the context is a separate program.
+ */
+export type OpenDataMessage =
+  /** Stop showing the friends ranking (world tab selected, leaderboard closed). */
+  | { action: 'close' }
+  /** Show the friends ranking in the viewer region (after the atlas handover). */
+  | { action: 'ranking' }
+  /** Fill the ranking with all of the player's friends. */
+  | { type: 'friends_all' }
+  /** The player's friends-ranking value: the number of cars owned. */
+  | { type: 'saveData'; score: number }
+  /** Show or hide an overtake display. */
+  | { type: 'showOverTake'; value: boolean };
 
 /**
  * What the game asks of the messaging app's mini-game runtime, and nothing more. The real
@@ -156,6 +163,8 @@ export interface MiniGameRuntime {
   createInterstitialAd(adUnitId: string): InterstitialAd;
   /** Posts a message to the friends-ranking context. */
   postMessage(msg: OpenDataMessage): void;
+  /** Hands an interface atlas to the friends-ranking context, so that it draws with the game's pictures. */
+  shareAtlas?(url: string): void;
   exitMiniProgram(cb: { success?: () => void; fail?: () => void; complete?: () => void }): void;
   /** Opens another mini program; exactly one of success and fail runs when the runtime answers. */
   navigateToMiniProgram(opts: NavigateOptions): void;

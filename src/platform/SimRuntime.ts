@@ -17,6 +17,7 @@ import type {
   UserInfoButton,
   UserInfoButtonOptions,
 } from './MiniGameRuntime';
+import { SimFriendsContext } from './SimFriendsContext';
 
 export interface SimRuntimeOptions {
   launch?: Partial<ShowResult>;
@@ -343,6 +344,17 @@ export class SimRuntime implements MiniGameRuntime {
   postMessage(msg: OpenDataMessage): void {
     this.record('postMessage', msg);
     this.messages.push(msg);
+    this.friends.receive(msg);
+  }
+
+  /** The friends-ranking context: it only receives, it never answers the game. */
+  readonly friends = new SimFriendsContext(() => this.player);
+  /** Interface atlases handed to the friends-ranking context, in order. */
+  readonly atlases: string[] = [];
+  shareAtlas(url: string): void {
+    this.record('shareAtlas', url);
+    this.atlases.push(url);
+    this.friends.shareAtlas(url);
   }
 
   exitMiniProgram(cb: { success?: () => void; fail?: () => void; complete?: () => void }): void {

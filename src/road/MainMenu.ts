@@ -311,6 +311,8 @@ export class MainMenu {
 
   /** The player ranked just above, when the backend answers (only on the mini-game runtime). */
   private lookUpOvertake(): void {
+    // a target from an earlier lookup must not open the overtake panel again
+    GameData.lastLevelPlayer = {};
     PC.getQualifyScore((a) => {
       const score = a?.score;
       if (typeof score !== 'number' || !(score > 0)) return;

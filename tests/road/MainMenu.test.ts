@@ -409,8 +409,11 @@ describe('overtake badge', () => {
     ['below every entry', 10, [90, 80]],
     ['without a score', 0, [90, 80]],
   ])('%s: no badge', (_what, score, list) => {
+    GameData.lastLevelPlayer = { score: 5, rank: 3 };
     ranked(score, list);
     expect(view.imgBeyond.visible).toBe(false);
+    // a target left from an earlier lookup is dropped, so it cannot open the overtake panel
+    expect(GameData.lastLevelPlayer).toEqual({});
   });
 });
 

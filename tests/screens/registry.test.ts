@@ -46,7 +46,7 @@ describe('the composed game', () => {
     resetGame();
     composeGame();
     expect(isStandIn('ReliveUI')).toBe(false);
-    expect(standInNames()).toContain('Beyond');
+    expect(standInNames()).toContain('Shop');
     expect(standInNames()).not.toContain('ReliveUI');
   });
 
