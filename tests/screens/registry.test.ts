@@ -46,7 +46,7 @@ describe('the composed game', () => {
     resetGame();
     composeGame();
     expect(isStandIn('ReliveUI')).toBe(false);
-    expect(standInNames()).toContain('Shop');
+    expect(standInNames()).toContain('DrawAd');
     expect(standInNames()).not.toContain('ReliveUI');
   });
 
