@@ -4,7 +4,7 @@ import { Ease, Tween } from '../engine/Tween';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { ui } from '../ui/ui';
-import { asText, avatarSkin } from './avatar';
+import { asText, setAvatar } from './avatar';
 
 const SWAP_AT_MS = 1000;
 const CLOSE_AT_MS = 5000;
@@ -33,11 +33,11 @@ export class Beyond extends ui.test.BeyondUI {
     this.height = engine.stage.height;
 
     const ahead = GameData.lastLevelPlayer;
-    this.avatarUp.skin = avatarSkin(ahead.avatar, AVATAR_DEFAULT);
+    setAvatar(this.avatarUp, ahead.avatar, AVATAR_DEFAULT);
     this.scoreUp.text = asText(ahead.score);
     this.rankUp.text = asText(ahead.rank);
     this.nameUp.text = asText(ahead.userName);
-    this.avatarDown.skin = avatarSkin(GameData.yourAvatar, AVATAR_DEFAULT);
+    setAvatar(this.avatarDown, GameData.yourAvatar, AVATAR_DEFAULT);
     this.scoreDown.text = String(GameData.yourScoreRank);
     this.rankDown.text = String(this.placeTaken() + 1);
     this.nameDown.text = asText(GameData.yourname);

@@ -7,7 +7,7 @@ import * as PC from '../PC';
 import { Platform } from '../platform/Platform';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
-import { asText, avatarSkin, AVATAR_PLACEHOLDER as PLACEHOLDER } from './avatar';
+import { asText, setAvatar } from './avatar';
 
 const ATLAS = 'res/atlas/test.atlas';
 
@@ -140,7 +140,7 @@ export class Leaderboard extends ui.test.LeaderboardUI {
       rankLabel.visible = true;
       rankLabel.text = String(i + 1);
     }
-    (cell.getChildByName('img_avatar') as Image).skin = avatarSkin(entry?.avatar);
+    setAvatar(cell.getChildByName('img_avatar') as Image, entry?.avatar);
     (cell.getChildByName('label_name') as Label).text = asText(entry?.userName);
     (cell.getChildByName('label_score') as Label).text = asText(entry?.score);
   }
@@ -153,7 +153,7 @@ export class Leaderboard extends ui.test.LeaderboardUI {
     rank.text = '未上榜';
     rank.x = 55;
     rank.fontSize = 25;
-    (row.getChildByName('img_avatar') as Image).skin = GameData.yourAvatar ? avatarSkin(GameData.yourAvatar) : PLACEHOLDER;
+    setAvatar(row.getChildByName('img_avatar') as Image, GameData.yourAvatar);
     (row.getChildByName('label_name') as Label).text = GameData.yourname || '你';
     // the player's level score as last known stands in for the figure nothing keeps
     (row.getChildByName('label_score') as Label).text = String(GameData.yourScoreRank);

@@ -39,7 +39,7 @@ function localUrl(url: string): string {
   return url.replace(/ /g, '%20').replace(/\(/g, '%28').replace(/\)/g, '%29');
 }
 
-function isRemote(src: string): boolean {
+export function isRemote(src: string): boolean {
   return /^https?:\/\//i.test(src);
 }
 

@@ -1,7 +1,7 @@
 import { engine } from '../Engine';
 import { Tween } from '../Tween';
 import { Node } from './Node';
-import { resolvePicture } from './Skin';
+import { isRemote, resolvePicture } from './Skin';
 import { ensureInterfaceStyles } from './styles';
 
 /** Event names the controls send. */
@@ -413,15 +413,19 @@ export class Sprite extends Node {
     }
   }
 
+  /** A picture drawn under a remote one, so it shows when the remote picture cannot be loaded. */
+  protected pictureFallback = '';
+
   /** Draws a picture by logical path or http(s) address; a refused source draws nothing. */
   protected drawPicture(src: string, el: HTMLElement | null = this.element): void {
     const pic = resolvePicture(src);
+    const under = pic && this.pictureFallback && isRemote(src) ? resolvePicture(this.pictureFallback) : null;
     if (el === this.element) {
       this.pictureWidth = pic?.width ?? 0;
       this.pictureHeight = pic?.height ?? 0;
     }
     if (el) {
-      el.style.backgroundImage = pic ? `url("${pic.url}")` : '';
+      el.style.backgroundImage = pic ? `url("${pic.url}")` + (under ? `, url("${under.url}")` : '') : '';
       el.style.backgroundSize = '100% 100%';
       el.style.backgroundRepeat = 'no-repeat';
     }

@@ -79,6 +79,21 @@ describe('DOM controls', () => {
     expect(img.element!.style.backgroundImage).toBe(css);
   });
 
+  it.each([
+    [
+      'a remote picture has the fallback drawn under it',
+      'https://cdn.example.com/a.png',
+      'url("https://cdn.example.com/a.png"), url("MainPage/unlisted.svg")',
+    ],
+    ['a local picture needs none', 'MainPage/btnClose.png', 'url("MainPage/btnClose.svg")'],
+    ['a refused picture draws nothing, not even the fallback', 'javascript:alert(1)', ''],
+  ])('fallback skin: %s', (_what, src, css) => {
+    const img = new Image();
+    img.fallbackSkin = 'MainPage/unlisted.png';
+    img.skin = src;
+    expect(img.element!.style.backgroundImage).toBe(css);
+  });
+
   it('sizes a picture from its atlas frame, and draws visibility, alpha, scale, rotation and anchor', () => {
     const img = new Image('MainPage/btnClose.png');
     expect([img.width, img.height]).toEqual([80, 80]);

@@ -15,6 +15,14 @@ export class Image extends Sprite implements DataTarget {
     this._skin = typeof v === 'string' ? v : '';
     this.drawPicture(this._skin);
   }
+  /** What shows while a remote skin cannot be loaded (a placeholder avatar). */
+  get fallbackSkin(): string {
+    return this.pictureFallback;
+  }
+  set fallbackSkin(v: string) {
+    this.pictureFallback = typeof v === 'string' ? v : '';
+    this.drawPicture(this._skin);
+  }
   get dataSource(): unknown {
     return this._skin;
   }
