@@ -137,6 +137,26 @@ export function resetBottom(node: { bottom: number }): void {
   node.bottom = GameData.bottomNeed;
 }
 
+/**
+ * The pop-up panels' layout: at least 1000 high (0.68 of the stage), clear of the banner band; on
+ * tall screens lowered to `tallTop`, otherwise at `top` (left where it is when null).
+ */
+export function layoutPanel(
+  panel: { height: number; top: number | null; bottom: number | null },
+  tallTop = 250,
+  top: number | null = 100,
+): void {
+  const h = engine.stage.height;
+  panel.height = Math.max(1000, 0.68 * h);
+  if (isIphoneX()) {
+    panel.bottom = h - 1280 + GameData.bottomNeed;
+    panel.top = tallTop;
+  } else {
+    if (top !== null) panel.top = top;
+    panel.bottom = GameData.bottomNeed;
+  }
+}
+
 export function resetTop(node: { top: number }, top?: number): void {
   node.top = isIphoneX() ? (top ?? 150) : 100;
 }

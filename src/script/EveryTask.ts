@@ -62,13 +62,7 @@ export class EveryTask extends ui.test.EveryTaskUI {
   private layout(): void {
     const h = engine.stage.height;
     this.height = h;
-    this.content.height = Math.max(1000, 0.68 * h);
-    if (PC.isIphoneX()) {
-      this.content.bottom = h - 1280 + GameData.bottomNeed;
-      this.content.top = 150;
-    } else {
-      PC.resetBottom(this.content as { bottom: number });
-    }
+    PC.layoutPanel(this.content, 150, null);
   }
 
   updateItemTask(cell: Box, i: number): void {

@@ -41,14 +41,7 @@ export class OfflineReward extends ui.test.OfflineRewardUI {
     this.isReceiveReward = false;
     const h = engine.stage.height;
     this.bg.height = h;
-    this.bg1.height = Math.max(1000, 0.68 * h);
-    if (PC.isIphoneX()) {
-      this.bg1.bottom = h - 1280 + GameData.bottomNeed;
-      this.bg1.top = 250;
-    } else {
-      this.bg1.top = 100;
-      PC.resetBottom(this.bg1 as { bottom: number });
-    }
+    PC.layoutPanel(this.bg1);
     this.labelMoney.text = 'Gold x' + this.addData;
     this.labelShare.text = String(this.addData * 10);
     this.labelVideo.text = String(this.addData * 10);

@@ -59,14 +59,7 @@ export class Shop extends ui.test.ShopUI {
     const h = engine.stage.height;
     this.height = h;
     this.bg.height = h;
-    this.bg1.height = Math.max(1000, 0.68 * h);
-    if (PC.isIphoneX()) {
-      this.bg1.bottom = h - 1280 + GameData.bottomNeed;
-      this.bg1.top = 250;
-    } else {
-      this.bg1.top = 100;
-      PC.resetBottom(this.bg1 as { bottom: number });
-    }
+    PC.layoutPanel(this.bg1);
   }
 
   /** Buys one of row i's item; short of coins, the free-coins pop-up instead. */

@@ -68,15 +68,8 @@ export class VipRewardUI extends ui.test.VipRewardUI {
 
   initView(): void {
     const h = engine.stage.height;
-    this.content.height = Math.max(1000, 0.68 * h);
+    PC.layoutPanel(this.content);
     this.height = h;
-    if (PC.isIphoneX()) {
-      this.content.bottom = h - 1280 + GameData.bottomNeed;
-      this.content.top = 250;
-    } else {
-      this.content.top = 100;
-      this.content.bottom = GameData.bottomNeed;
-    }
     this.btnClose.visible = false;
     PC.clickAni(this.btnReceive);
     this.btnReceive.on('click', this, this.eventObtainReward);

@@ -84,15 +84,8 @@ export class VipView extends ui.test.VipPageUI {
 
   initView(): void {
     const h = engine.stage.height;
-    this.content.height = Math.max(1000, 0.68 * h);
+    PC.layoutPanel(this.content);
     this.height = h;
-    if (PC.isIphoneX()) {
-      this.content.bottom = h - 1280 + GameData.bottomNeed;
-      this.content.top = 250;
-    } else {
-      this.content.top = 100;
-      this.content.bottom = GameData.bottomNeed;
-    }
     for (const b of [this.btnClose, this.btnPreview, this.btnNext]) PC.clickAni(b);
     this.btnClose.on('click', this, this.eventClose);
     this.btnPreview.on('click', this, this.eventDirect, ['left']);
