@@ -9,7 +9,10 @@ import { startupChainPopups } from './road/StartupChain';
 import { roundControlHooks } from './road/RoundControl';
 import { fillScreens, screenTable, standInTable, type ScreenName, type ScreenTable } from './screens/registry';
 import { BottomAttract } from './script/BottomAttract';
+import { BottomAd } from './script/BottomAd';
+import { BottomNavAd } from './script/BottomNavAd';
 import { CarChangeUI } from './script/CarChangeUI';
+import { DrawAd } from './script/DrawAd';
 import { FreeCar } from './script/FreeCar';
 import { FreeCoin } from './script/FreeCoin';
 import { FriendHelp } from './script/FriendHelp';
@@ -84,6 +87,20 @@ export function gameScreens(): ScreenTable {
     BottomAttract: {
       open: () => BottomAttract.getInStance(),
       script: { module: 'BottomAd', cls: BottomAttract },
+    },
+    // the promotion panels: the platform layer's creators place them (and nothing calls those)
+    DrawAd: {
+      open: () => new DrawAd(),
+      script: { module: 'DrawAd', cls: DrawAd },
+    },
+    BottomAd: {
+      open: () => new BottomAd(),
+      script: { module: 'BottomAd', cls: BottomAd },
+    },
+    // its scene names the strip's script too
+    BottomNavAd: {
+      open: () => new BottomNavAd(),
+      script: { module: 'BottomAd', cls: BottomNavAd },
     },
     SuperAttract: {
       open: () => void engine.stage.addChild(new SuperAttract()),

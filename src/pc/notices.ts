@@ -38,9 +38,9 @@ export interface NoticeMap {
   setOfflineEvent: boolean;
   /** The drawer's list arrived. Sent by the promotion drawer; the main menu sets its bottom promotion. */
   advArrDraw: boolean;
-  /** Sent by the main menu and the promotion drawer; heard by the drawer. */
+  /** A promoted game did not open: offer the others. Sent by the main menu and, off the road, the bottom strip; the promotion drawer slides in. */
   showHide: boolean;
-  /** Sent by the round-end screen; heard by the drawer. */
+  /** Close the drawer as its back button does: the promotion drawer slides out. Nothing sends it. */
   showDraw: boolean;
   /** A car was bought in the unlock pop-up (its index). Heard by the garage. */
   unlockCar: number;

@@ -90,7 +90,7 @@ export interface ScreenMap {
   Leaderboard: Screen<void, LeaderboardHandle>;
   /** Overtake panel. */
   Beyond: Screen;
-  /** Promotion drawer and the two bottom panels; null while they are not built. */
+  /** Promotion drawer and the two bottom panels, made for the platform layer to place; null from a stand-in. */
   DrawAd: Screen<void, PanelHandle | null>;
   BottomAd: Screen<void, PanelHandle | null>;
   BottomNavAd: Screen<void, PanelHandle | null>;

@@ -7,7 +7,21 @@ import { createAttractUI } from '../../src/pc/platform';
 import { pcState } from '../../src/pc/state';
 import { Node } from '../../src/engine/ui/Node';
 import { roadHooks } from '../../src/road/hooks';
-import { isStandIn, openScreen, screenCalls, standInNames, type PanelHandle } from '../../src/screens/registry';
+import {
+  fillScreens,
+  isStandIn,
+  openScreen,
+  screenCalls,
+  screenTable,
+  standIn,
+  standInNames,
+  type PanelHandle,
+} from '../../src/screens/registry';
+import { Loader } from '../../src/engine/Loader';
+import { BottomAd } from '../../src/script/BottomAd';
+import { BottomAttract } from '../../src/script/BottomAttract';
+import { DrawAd } from '../../src/script/DrawAd';
+import { loadPublicScene, publicFetch } from '../support/publicFiles';
 import { resetGame } from '../support/resetGame';
 import { useScreens } from '../support/screens';
 
@@ -42,12 +56,32 @@ describe('stand-ins', () => {
 });
 
 describe('the composed game', () => {
-  it('opens the real round-end screen and keeps the screens not built as stand-ins', () => {
+  it('opens the real round-end screen and names a screen not built as a stand-in', () => {
     resetGame();
     composeGame();
+    fillScreens({ ...screenTable(), DrawAd: standIn('DrawAd', 'DrawAd', null) });
     expect(isStandIn('ReliveUI')).toBe(false);
-    expect(standInNames()).toContain('DrawAd');
-    expect(standInNames()).not.toContain('ReliveUI');
+    expect(isStandIn('DrawAd')).toBe(true);
+    expect(standInNames()).toEqual(['DrawAd']);
+  });
+
+  it('has every screen built', () => {
+    resetGame();
+    composeGame();
+    expect(standInNames()).toEqual([]);
+  });
+
+  it("the scenes that share the strip's script give it to the strip; the energy panel is still made by its own entry", () => {
+    resetGame();
+    engine.loader = new Loader(publicFetch);
+    for (const s of ['test/BottomAttract.json', 'test/BottomAd.json', 'test/DrawAd.json']) loadPublicScene(s);
+    composeGame();
+    expect(engine.registry.getClass(GameConfig.runtimeKey('BottomAd'))).toBe(BottomAd);
+    expect(engine.registry.getClass(GameConfig.runtimeKey('DrawAd'))).toBe(DrawAd);
+    const attract = openScreen('BottomAttract');
+    expect(attract).toBeInstanceOf(BottomAttract);
+    expect(openScreen('BottomAttract')).toBe(attract);
+    expect(openScreen('BottomAd')).toBeInstanceOf(BottomAd);
   });
 
   it("the road scene's energy-panel hook makes the panel once, hidden", () => {
