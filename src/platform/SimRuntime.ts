@@ -69,6 +69,8 @@ export class SimUserInfoButton implements UserInfoButton {
 }
 
 const notFound: HttpTransport = async () => ({ status: 404, text: '' });
+/** How long a note of the simulated runtime's own stays in the page. */
+const NOTE_MS = 1500;
 
 /**
  * A stand-in for the mini-game runtime that keeps its state in memory and lets a test or a
@@ -280,6 +282,14 @@ export class SimRuntime implements MiniGameRuntime {
     this.hideToastNow();
   }
 
+  /** A toast drawn in the page only: the game did not ask for it, so it is not among its toasts. */
+  private noteInPage(text: string): void {
+    if (!this.view) return;
+    this.view.showToast(text);
+    engine.timers.clearTimeout(this.toastTimer);
+    this.toastTimer = engine.timers.setTimeout(() => this.hideToastNow(), NOTE_MS);
+  }
+
   private hideToastNow(): void {
     engine.timers.clearTimeout(this.toastTimer);
     this.currentToast = null;
@@ -369,6 +379,8 @@ export class SimRuntime implements MiniGameRuntime {
 
   navigateToMiniProgram(opts: NavigateOptions): void {
     this.record('navigateToMiniProgram', { appId: opts.appId, path: opts.path, envVersion: opts.envVersion });
+    // the page never leaves: a person sees the game the jump would open as a toast
+    this.noteInPage('跳转小游戏 ' + String(opts.appId));
     const ok = this.jumpOutcome === 'success';
     engine.timers.setTimeout(() => (ok ? opts.success?.() : opts.fail?.()), 0);
   }

@@ -68,6 +68,21 @@ describe('the simulated runtime', () => {
     expect(closed).toBe(1);
     expect(q('modal')).toBeNull();
   });
+
+  it('a jump to another game stays on the page: it is recorded and named in a note, not among the toasts', () => {
+    const rt = new SimRuntime();
+    const page = location.href;
+    const results: string[] = [];
+    rt.navigateToMiniProgram({ appId: 'wx<i>1</i>', success: () => results.push('ok') });
+    expect(q('toast')!.textContent).toBe('跳转小游戏 wx<i>1</i>');
+    expect(q('toast')!.querySelector('i')).toBeNull();
+    expect(rt.callNames()).toContain('navigateToMiniProgram');
+    expect(rt.toasts).toEqual([]);
+    clock.advanceWallOnly(1500);
+    expect(q('toast')).toBeNull();
+    expect(results).toEqual(['ok']);
+    expect(location.href).toBe(page);
+  });
 });
 
 describe('the simulated Android host', () => {
