@@ -5,7 +5,7 @@ import type { Label } from '../engine/ui/controls/Label';
 import { GameData, type PromoEntry } from '../GameData';
 import * as PC from '../PC';
 import { ui } from '../ui/ui';
-import { isWebPicture, openPromo, SCROLL_GLIDE_MS, SCROLL_STEP_MS, scrollStep, titleOf } from './promoList';
+import { iconOf, openPromo, SCROLL_GLIDE_MS, SCROLL_STEP_MS, scrollStep, titleOf } from './promoList';
 
 /** The strip's games are put in a new order this often. */
 export const STRIP_SHUFFLE_MS = 4000;
@@ -52,7 +52,7 @@ export class BottomAd extends ui.test.BottomAdUI {
     const name = cell.getChildByName('name') as Label | null;
     if (name) name.text = titleOf(entry);
     const icon = cell.getChildByName('icon') as Image | null;
-    if (icon && isWebPicture(entry?.logo)) icon.skin = entry.logo;
+    if (icon) icon.skin = iconOf(entry);
     PC.clickAni(cell);
     cell.on('click', this, this.tap, [cell]);
   }

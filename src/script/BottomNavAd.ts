@@ -2,7 +2,7 @@ import { engine } from '../engine/Engine';
 import { GameData, type PromoEntry } from '../GameData';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
-import { isWebPicture, openPromo } from './promoList';
+import { iconOf, openPromo } from './promoList';
 
 /** The panel moves on to the next game this often. */
 export const NAV_STEP_MS = 3000;
@@ -24,7 +24,7 @@ export class BottomNavAd extends ui.test.BottomNavAdUI {
   }
 
   private showEntry(entry: PromoEntry | undefined): void {
-    if (isWebPicture(entry?.logo)) this.favoriteArea.skin = entry.logo;
+    this.favoriteArea.skin = iconOf(entry);
   }
 
   eventNav(): void {

@@ -8,7 +8,7 @@ import * as PC from '../PC';
 import { base, transfer } from '../sdk/transfer';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
-import { isWebPicture, openPromo, SCROLL_GLIDE_MS, SCROLL_STEP_MS, scrollStep, titleOf, usableEntries } from './promoList';
+import { iconOf, openPromo, SCROLL_GLIDE_MS, SCROLL_STEP_MS, scrollStep, titleOf, usableEntries } from './promoList';
 
 /** The drawer's own position at the ad-position server. */
 export const DRAWER_LOCATION = 27;
@@ -126,7 +126,7 @@ export class DrawAd extends ui.test.DrawAdUI {
   private renderAd(cell: Box, i: number): void {
     const entry = this.listAd.array[i] as PromoEntry | undefined;
     const icon = cell.getChildByName('icon') as Image | null;
-    if (icon && isWebPicture(entry?.logo)) icon.skin = entry.logo;
+    if (icon) icon.skin = iconOf(entry);
     const name = cell.getChildByName('name') as Label | null;
     if (name) {
       const title = titleOf(entry);
@@ -143,7 +143,7 @@ export class DrawAd extends ui.test.DrawAdUI {
   private renderTop(cell: Box, i: number): void {
     const entry = this.listtop.array[i] as PromoEntry | undefined;
     const ava = cell.getChildByName('ava') as Image | null;
-    if (ava && isWebPicture(entry?.logo)) ava.skin = entry.logo;
+    if (ava) ava.skin = iconOf(entry);
     this.wireCell(cell, this.tapTop);
   }
 

@@ -28,9 +28,16 @@ export function usableEntries(list: unknown): PromoEntry[] {
   );
 }
 
-/** Icons come from the ad server; only web addresses are loaded, anything else keeps the placeholder. */
-export function isWebPicture(v: unknown): v is string {
-  return typeof v === 'string' && /^https?:\/\//i.test(v);
+/** The picture a promotion icon shows before it has a game. */
+export const ICON_PLACEHOLDER = 'MainPage/imgAvatarDefault.png';
+
+/**
+ * The picture for an entry's icon. Icons come from the ad server: only web addresses are loaded,
+ * anything else shows the placeholder (also in a cell that showed another game before).
+ */
+export function iconOf(entry: PromoEntry | undefined): string {
+  const logo = entry?.logo;
+  return typeof logo === 'string' && /^https?:\/\//i.test(logo) ? logo : ICON_PLACEHOLDER;
 }
 
 /** The text of an entry's title, whatever the server sent. */

@@ -26,7 +26,9 @@ const shown = (s: BottomAd) =>
     name: (c.getChildByName('name') as Label).text,
     icon: (c.getChildByName('icon') as Image).skin,
   }));
-const drawn = (list: PromoEntry[]) => list.map((e) => ({ name: e.title, icon: e.logo }));
+const drawn = (list: PromoEntry[]) =>
+  list.map((e) => ({ name: e.title, icon: String(e.logo).startsWith('https:') ? e.logo : PLACEHOLDER }));
+const PLACEHOLDER = 'MainPage/imgAvatarDefault.png';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -48,7 +50,7 @@ describe('the bottom strip', () => {
 
   it('an icon that is no web address keeps the placeholder', () => {
     const s = strip([{ appid: 'a', title: 'a', logo: 'javascript:alert(1)' }]);
-    expect(shown(s)).toEqual([{ name: 'a', icon: 'MainPage/imgAvatarDefault.png' }]);
+    expect(shown(s)).toEqual([{ name: 'a', icon: PLACEHOLDER }]);
   });
 
   it.each([
@@ -62,8 +64,8 @@ describe('the bottom strip', () => {
     expect(asked).toEqual(places);
   });
 
-  it('puts its games in a new order every 4 s and draws them so', () => {
-    const s = strip(games(6));
+  it('puts its games in a new order every 4 s and draws them so, a cell whose new game has no web icon with the placeholder', () => {
+    const s = strip([...games(5), { appid: 'wxbad', title: 'bad', logo: 'file:///etc/passwd' }]);
     const orders: string[] = [];
     for (let i = 0; i < 3; i++) {
       w.clock.advance(4000, 50);

@@ -88,11 +88,13 @@ describe('the bottom navigation panel', () => {
     expect(icon(p)).toBe(logo(1));
   });
 
-  it('an icon that is no web address is not loaded', () => {
+  it('an icon that is no web address is not loaded: the placeholder shows, also after another game', () => {
     const p = panel([{ appid: 'a', title: 'a', logo: 'javascript:alert(1)' }, ...games(1)]);
     expect(icon(p)).toBe(PLACEHOLDER);
     w.clock.advance(3000, 50);
     expect(icon(p)).toBe(logo(0));
+    w.clock.advance(3000, 50);
+    expect(icon(p)).toBe(PLACEHOLDER);
   });
 
   it('taken away, it moves on no more', () => {
