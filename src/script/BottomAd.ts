@@ -5,6 +5,7 @@ import type { Label } from '../engine/ui/controls/Label';
 import { GameData, type PromoEntry } from '../GameData';
 import * as PC from '../PC';
 import { ui } from '../ui/ui';
+import { pressInPlace } from './pressInPlace';
 import { iconOf, openPromo, SCROLL_GLIDE_MS, SCROLL_STEP_MS, scrollStep, titleOf } from './promoList';
 
 /** The strip's games are put in a new order this often. */
@@ -53,7 +54,8 @@ export class BottomAd extends ui.test.BottomAdUI {
     if (name) name.text = titleOf(entry);
     const icon = cell.getChildByName('icon') as Image | null;
     if (icon) icon.skin = iconOf(entry);
-    PC.clickAni(cell);
+    // the list places its cells by their corners: the picture takes the press feedback
+    if (icon) pressInPlace(icon);
     cell.on('click', this, this.tap, [cell]);
   }
 

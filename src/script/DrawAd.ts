@@ -8,6 +8,7 @@ import * as PC from '../PC';
 import { base, transfer } from '../sdk/transfer';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
+import { pressInPlace } from './pressInPlace';
 import { iconOf, openPromo, SCROLL_GLIDE_MS, SCROLL_STEP_MS, scrollStep, titleOf, usableEntries } from './promoList';
 
 /** The drawer's own position at the ad-position server. */
@@ -137,19 +138,22 @@ export class DrawAd extends ui.test.DrawAdUI {
     const r1 = Random.random();
     const r2 = Random.random();
     if (player) player.text = playerCountText(this.listAd.length, i, r1, r2);
-    this.wireCell(cell, this.tapAd);
+    this.wireCell(cell, icon, this.tapAd);
   }
 
   private renderTop(cell: Box, i: number): void {
     const entry = this.listtop.array[i] as PromoEntry | undefined;
     const ava = cell.getChildByName('ava') as Image | null;
     if (ava) ava.skin = iconOf(entry);
-    this.wireCell(cell, this.tapTop);
+    this.wireCell(cell, ava, this.tapTop);
   }
 
-  /** Press feedback and the tap; drawing a cell again adds neither a second time. */
-  private wireCell(cell: Box, tap: (cell: Box) => void): void {
-    PC.clickAni(cell);
+  /**
+   * The tap, and press feedback on the picture: the list places its cells by their corners, so a
+   * cell that scaled about its centre would stand off its place. Drawing a cell again adds neither twice.
+   */
+  private wireCell(cell: Box, picture: Image | null, tap: (cell: Box) => void): void {
+    if (picture) pressInPlace(picture);
     cell.on('click', this, tap, [cell]);
   }
 

@@ -208,6 +208,33 @@ describe('cells', () => {
     expect(w.clicks()).toBe(clicks + 2);
   });
 
+  it('press feedback leaves the cells and their pictures where the list and the scene put them, also drawn again', async () => {
+    const d = await loaded(3);
+    d.eventArrow();
+    frames(18);
+    d.eventClose();
+    frames(18);
+    const at = (n: Box | Image) => [n.x - n.pivotX, n.y - n.pivotY];
+    const rows = [0, 1, 2].map((i) => [at(cell(d, i)), at(child<Image>(cell(d, i), 'icon'))]);
+    const tops = [0, 1, 2].map((i) => [at(d.listtop.getCell(i)!), at(child<Image>(d.listtop.getCell(i)!, 'ava'))]);
+    expect(rows).toEqual(
+      [0, 140, 280].map((y) => [
+        [0, y],
+        [15, 15],
+      ]),
+    );
+    expect(tops).toEqual(
+      [0, 126, 252].map((x) => [
+        [x, 0],
+        [0, 0],
+      ]),
+    );
+    const icon = child<Image>(cell(d, 0), 'icon');
+    icon.event('mousedown');
+    w.clock.advance(100);
+    expect(icon.scaleX).toBeGreaterThan(1);
+  });
+
   it('on iOS a tap opens the substitute picked from the same list', async () => {
     const d = await loaded(4, { ios: true });
     cell(d, 0).event('click');
