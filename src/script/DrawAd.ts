@@ -6,6 +6,7 @@ import type { Label } from '../engine/ui/controls/Label';
 import { GameData, type PromoEntry } from '../GameData';
 import * as PC from '../PC';
 import { base, transfer } from '../sdk/transfer';
+import { Settings } from '../Settings';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
 import { pressInPlace } from './pressInPlace';
@@ -79,9 +80,10 @@ export class DrawAd extends ui.test.DrawAdUI {
     transfer(
       {
         method: 'POST',
-        url: base(GameData.sdkUrl) + '/v1.1/api/getAdv.html',
+        // the settings, not the copies taken at start-up: a page setting may name another server
+        url: base(Settings.sdkUrl) + '/v1.1/api/getAdv.html',
         body: [
-          ['softid', GameData.wxAppId],
+          ['softid', Settings.wxAppId],
           ['preview', 0],
           ['locationid', DRAWER_LOCATION],
         ],

@@ -8,8 +8,7 @@ import * as PC from '../../src/PC';
 import { pcState } from '../../src/pc/state';
 import { BottomAd } from '../../src/script/BottomAd';
 import type { DrawAd } from '../../src/script/DrawAd';
-import { endWorld } from '../pc/harness';
-import { games, glides, panelWorld, type PanelWorld } from './promoPanels';
+import { endPanelWorld, games, glides, panelWorld, type PanelWorld } from './promoPanels';
 
 let w: PanelWorld;
 
@@ -33,7 +32,7 @@ const PLACEHOLDER = 'MainPage/imgAvatarDefault.png';
 afterEach(() => {
   vi.restoreAllMocks();
   Random.setSource(seededRandom(1));
-  endWorld();
+  endPanelWorld();
 });
 
 describe('the bottom strip', () => {

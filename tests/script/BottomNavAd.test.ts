@@ -4,8 +4,7 @@ import { GameData, type PromoEntry } from '../../src/GameData';
 import * as PC from '../../src/PC';
 import { pcState } from '../../src/pc/state';
 import type { BottomNavAd } from '../../src/script/BottomNavAd';
-import { endWorld } from '../pc/harness';
-import { games, panelWorld, type PanelWorld } from './promoPanels';
+import { endPanelWorld, games, panelWorld, type PanelWorld } from './promoPanels';
 
 let w: PanelWorld;
 
@@ -23,7 +22,7 @@ const logo = (i: number) => games(3)[i].logo;
 
 afterEach(() => {
   vi.restoreAllMocks();
-  endWorld();
+  endPanelWorld();
 });
 
 describe('the bottom navigation panel', () => {

@@ -5,13 +5,13 @@ import type { Box } from '../../src/engine/ui/controls/Box';
 import type { Image } from '../../src/engine/ui/controls/Image';
 import type { Label } from '../../src/engine/ui/controls/Label';
 import { GameData } from '../../src/GameData';
+import { applySettings } from '../../src/Settings';
 import * as PC from '../../src/PC';
 import { pcState } from '../../src/pc/state';
 import { getDataByDefault } from '../../src/pc/storage';
 import { ARROW_HIDE, ARROW_SHOW, DrawAd } from '../../src/script/DrawAd';
-import { endWorld } from '../pc/harness';
 import { catchConsole } from '../support/console';
-import { AD_BASE, failed, games, glides, panelWorld, scriptRandom, settle, type PanelWorld } from './promoPanels';
+import { endPanelWorld, AD_BASE, failed, games, glides, panelWorld, scriptRandom, settle, type PanelWorld } from './promoPanels';
 
 let w: PanelWorld;
 
@@ -56,7 +56,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   Random.setSource(seededRandom(1));
-  endWorld();
+  endPanelWorld();
 });
 
 describe('making the drawer', () => {
@@ -80,7 +80,7 @@ describe('making the drawer', () => {
 
   it('asks the ad-position server for its own position, every value of the form encoded', () => {
     w = panelWorld();
-    GameData.wxAppId = 'wx1&preview=1';
+    applySettings({ wxAppId: 'wx1&preview=1' });
     PC.createDrawAd();
     expect(w.sent).toEqual([
       expect.objectContaining({

@@ -5,12 +5,13 @@ import type { HttpResponse } from '../../src/engine/Http';
 import { Loader } from '../../src/engine/Loader';
 import { Random } from '../../src/engine/Random';
 import type { List } from '../../src/engine/ui/controls/List';
-import { GameData, type PromoEntry } from '../../src/GameData';
+import type { PromoEntry } from '../../src/GameData';
 import type { NoticeName } from '../../src/pc/notices';
 import { silentPromo } from '../../src/pc/services';
 import { fillScreens } from '../../src/screens/registry';
+import { applySettings, defaultSettings, Settings } from '../../src/Settings';
 import { SoundManger } from '../../src/SoundManger';
-import { makeWorld, useServices, type World } from '../pc/harness';
+import { endWorld, makeWorld, useServices, type World } from '../pc/harness';
 import { loadPublicScene, publicFetch } from '../support/publicFiles';
 
 // The promotion panels' common test set-up: a game composed as it ships, the panels' scenes
@@ -64,7 +65,7 @@ export function panelWorld(o: { ios?: boolean; listen?: NoticeName[] } = {}): Pa
   engine.loader = new Loader(publicFetch);
   for (const s of ['test/DrawAd.json', 'test/BottomAd.json', 'test/BottomNavAd.json']) loadPublicScene(s);
   fillScreens(gameScreens());
-  GameData.sdkUrl = AD_BASE + '/';
+  applySettings({ sdkUrl: AD_BASE + '/' });
   const w: PanelWorld = {
     ...base,
     sent: [],
@@ -97,6 +98,12 @@ export function panelWorld(o: { ios?: boolean; listen?: NoticeName[] } = {}): Pa
   const play = vi.spyOn(SoundManger.getsm(), 'playclick').mockImplementation(() => {});
   w.clicks = () => play.mock.calls.length;
   return w;
+}
+
+/** Puts the settings a panel world changed back. */
+export function endPanelWorld(): void {
+  Object.assign(Settings, defaultSettings);
+  endWorld();
 }
 
 /** Random numbers in this order, then 0.5 for ever. */
