@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { gameCharacters, REPO_ROOT } from '../../tools/font/chars';
-import { FAMILY, WEIGHTS, describe as named, missingFrom } from '../../tools/font/build';
+import { FAMILY, WEIGHTS, missingFrom, nameChars } from '../../tools/font/build';
 import { fontTables } from '../../tools/font/sfnt';
 import { DEFAULT_FONT } from '../../src/engine/ui/controls/TextStyle';
 
@@ -14,7 +14,7 @@ const committed = (file: string): Uint8Array => new Uint8Array(readFileSync(join
 describe('the committed interface font', () => {
   it.each(WEIGHTS.map((w) => [w.file]))('%s maps every character the game shows (else run `npm run font`)', (file) => {
     const missing = missingFrom(committed(file), today);
-    expect(named(missing), `characters missing from public/fonts/${file}`).toBe('');
+    expect(nameChars(missing), `characters missing from public/fonts/${file}`).toBe('');
   });
 
   it.each(WEIGHTS.map((w) => [w.file]))('%s is a subset, not the whole font', (file) => {

@@ -45,7 +45,7 @@ export function missingTools(): string[] {
 
 const hex = (cp: number): string => 'U+' + cp.toString(16).toUpperCase().padStart(4, '0');
 /** "开 (U+5F00)" for each code point: how missing characters are named. */
-export const describe = (cps: number[]): string => cps.map((cp) => `${String.fromCodePoint(cp)} (${hex(cp)})`).join(', ');
+export const nameChars = (cps: number[]): string => cps.map((cp) => `${String.fromCodePoint(cp)} (${hex(cp)})`).join(', ');
 
 /** The code points of `chars` that the font file's character map lacks. */
 export function missingFrom(fontBytes: Uint8Array, chars: number[]): number[] {
@@ -99,7 +99,7 @@ export function buildFonts({ outDir = OUT_DIR, root = REPO_ROOT }: { outDir?: st
       if (index < 0) throw new Error(`font: ${w.source} holds no "${FACE}"`);
       const inSource = cmapCodePoints(faces[index]);
       const lacking = chars.filter((cp) => !inSource.has(cp));
-      if (lacking.length) throw new Error(`font: ${FACE} in ${w.source} has no glyph for ${describe(lacking)}`);
+      if (lacking.length) throw new Error(`font: ${FACE} in ${w.source} has no glyph for ${nameChars(lacking)}`);
       copyright ||= nameOf(faces[index], 0) ?? '';
       const out = join(work, w.file);
       execFileSync(
@@ -125,7 +125,7 @@ export function buildFonts({ outDir = OUT_DIR, root = REPO_ROOT }: { outDir?: st
       );
       const bytes = readFileSync(out);
       const notMapped = missingFrom(bytes, chars);
-      if (notMapped.length) throw new Error(`font: the subset of ${w.source} lacks ${describe(notMapped)}`);
+      if (notMapped.length) throw new Error(`font: the subset of ${w.source} lacks ${nameChars(notMapped)}`);
       written.push({ file: w.file, weight: w.weight, bytes: bytes.byteLength });
     }
     writeFileSync(join(work, LICENCE_FILE), licenceText(copyright));
