@@ -8,6 +8,7 @@ import { configDefaults, defineConfig } from 'vitest/config';
 const SLOW = [
   'tests/bot/**/*.test.ts',
   'tests/tools/regenerate.test.ts',
+  'tests/tools/fontRegenerate.test.ts',
   'tests/freshImports.test.ts',
   'tests/soak/**/*.test.ts',
 ];

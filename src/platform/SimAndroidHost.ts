@@ -106,7 +106,7 @@ function overlay(sim: string): HTMLElement {
   const v = document.createElement('div');
   v.dataset.sim = sim;
   v.style.cssText =
-    'position:fixed;inset:0;z-index:10001;background:#111;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;font:16px system-ui,sans-serif';
+    'position:fixed;inset:0;z-index:10001;background:#111;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;font:16px "Road UI",system-ui,sans-serif';
   return v;
 }
 

@@ -404,7 +404,7 @@ class SimView {
     this.root = el(
       'div',
       'sim-runtime',
-      'position:fixed;inset:0;pointer-events:none;z-index:10000;font:15px/1.4 system-ui,sans-serif',
+      'position:fixed;inset:0;pointer-events:none;z-index:10000;font:15px/1.4 "Road UI",system-ui,sans-serif',
     );
     this.root.id = 'sim-runtime';
     document.body.appendChild(this.root);

@@ -23,7 +23,7 @@ export const defaultLoadFailureView: LoadFailureView = (retry) => {
   box.setAttribute('role', 'alert');
   box.style.cssText =
     'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
-    'gap:18px;background:#2b8fd6;color:#fff;font:600 18px/1.5 system-ui,sans-serif;text-align:center;z-index:9999';
+    'gap:18px;background:#2b8fd6;color:#fff;font:600 18px/1.5 "Road UI",system-ui,sans-serif;text-align:center;z-index:9999';
   const msg = document.createElement('div');
   msg.textContent = '游戏加载失败，请检查网络后重试';
   const sub = document.createElement('div');
@@ -32,7 +32,7 @@ export const defaultLoadFailureView: LoadFailureView = (retry) => {
   const btn = document.createElement('button');
   btn.textContent = '重试 Retry';
   btn.style.cssText =
-    'font:700 18px system-ui,sans-serif;padding:12px 36px;border:0;border-radius:28px;background:#ffd23f;color:#7a4a00;box-shadow:0 4px 0 #d39b00';
+    'font:700 18px "Road UI",system-ui,sans-serif;padding:12px 36px;border:0;border-radius:28px;background:#ffd23f;color:#7a4a00;box-shadow:0 4px 0 #d39b00';
   btn.addEventListener('click', () => {
     box.remove();
     shown = null;

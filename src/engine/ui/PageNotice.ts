@@ -12,7 +12,7 @@ export function showPageNotice(name: string, text: string): HTMLElement | null {
   box.setAttribute('role', 'status');
   box.style.cssText =
     'position:fixed;left:50%;top:12px;transform:translateX(-50%);max-width:86%;padding:8px 16px;border-radius:16px;' +
-    'background:rgba(0,0,0,.72);color:#fff;font:500 14px/1.4 system-ui,sans-serif;text-align:center;z-index:9998;cursor:pointer';
+    'background:rgba(0,0,0,.72);color:#fff;font:500 14px/1.4 "Road UI",system-ui,sans-serif;text-align:center;z-index:9998;cursor:pointer';
   box.textContent = text;
   box.addEventListener('click', () => box.remove());
   document.body.appendChild(box);

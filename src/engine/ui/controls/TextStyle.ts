@@ -1,6 +1,8 @@
 import { safeColor } from '../Sprite';
 
-export const DEFAULT_FONT = '"PingFang SC", "Microsoft YaHei", "Noto Sans CJK SC", "Noto Sans SC", system-ui, sans-serif';
+// The game's own subset font (public/fonts) first; the system CJK fonts draw any character it lacks.
+export const DEFAULT_FONT =
+  '"Road UI", "PingFang SC", "Microsoft YaHei", "Noto Sans CJK SC", "Noto Sans SC", system-ui, sans-serif';
 
 /** The look of a text: labels, button captions and text entries share it. */
 export interface TextStyle {
