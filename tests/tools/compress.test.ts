@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { BufferGeometry, Mesh, Object3D } from 'three';
 import { compressGlb, POSITION_GRID } from '../../tools/models/compress.mjs';
-import { buildVersionMap } from '../../tools/build-maps.mjs';
+import { buildVersionMap, minifyJson, pngSamples, recompressPng, recompressSvg } from '../../tools/build-maps.mjs';
+import { deflateSync } from 'node:zlib';
 import { parseGltf, usesMeshopt } from '../../src/engine/world/GltfLoad';
 import { nodeData } from '../../src/engine/world/NodeData';
 
@@ -151,5 +152,81 @@ describe('the version map of a package', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('pictures and JSON of a package', () => {
+  /** A PNG built by hand: RGBA rows, each stored with the filter given, deflated quickly. */
+  function handPng(width: number, rows: number[][], filters: number[]): Buffer {
+    const bpp = 4;
+    const stride = width * bpp;
+    const raw = Buffer.alloc((stride + 1) * rows.length);
+    rows.forEach((row, y) => {
+      const f = filters[y % filters.length];
+      raw[y * (stride + 1)] = f;
+      for (let x = 0; x < stride; x++) {
+        const a = x >= bpp ? row[x - bpp] : 0;
+        const b = y ? rows[y - 1][x] : 0;
+        const c = y && x >= bpp ? rows[y - 1][x - bpp] : 0;
+        const p = a + b - c;
+        const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+        const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+        const pred = [0, a, b, (a + b) >> 1, paeth][f];
+        raw[y * (stride + 1) + 1 + x] = (row[x] - pred) & 255;
+      }
+    });
+    const chunk = (type: string, data: Buffer): Buffer => {
+      const len = Buffer.alloc(4);
+      len.writeUInt32BE(data.length);
+      return Buffer.concat([len, Buffer.from(type, 'ascii'), data, Buffer.alloc(4)]);
+    };
+    const ihdr = Buffer.alloc(13);
+    ihdr.writeUInt32BE(width, 0);
+    ihdr.writeUInt32BE(rows.length, 4);
+    ihdr.set([8, 6, 0, 0, 0], 8);
+    const z = deflateSync(raw, { level: 1 });
+    // the image data split over two chunks, as encoders do
+    const half = z.length >> 1;
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', z.subarray(0, half)),
+      chunk('IDAT', z.subarray(half)),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+  }
+
+  const W = 24;
+  const rows = Array.from({ length: 16 }, (_, y) =>
+    Array.from({ length: W * 4 }, (_, i) => ((i % 4 === 3 ? 255 - y * 9 : (i * 7 + y * 13) ^ (y * i)) & 255) >>> 0),
+  );
+
+  it('a PNG keeps its pixels whatever filters it was stored with, and only shrinks', () => {
+    for (const filters of [[0], [1], [2], [3], [4], [0, 1, 2, 3, 4]]) {
+      const png = handPng(W, rows, filters);
+      const out = recompressPng(png);
+      expect(out.length).toBeLessThanOrEqual(png.length);
+      expect([...pngSamples(out)], `filters ${filters}`).toEqual(rows.flat());
+    }
+    // anything that is not a PNG comes back as it was
+    const junk = Buffer.from('not a picture at all, not even close to one');
+    expect(recompressPng(junk)).toBe(junk);
+  });
+
+  it('the garage pictures inside SVG keep their pixels and get smaller', () => {
+    const svg = readFileSync(new URL('../../public/subpak/local/CarsImg/car (1).svg', import.meta.url), 'utf8');
+    const out = recompressSvg(svg);
+    const png = (s: string): Buffer => Buffer.from(/base64,([A-Za-z0-9+/=]+)/.exec(s)![1], 'base64');
+    expect(out.length).toBeLessThan(svg.length * 0.8);
+    expect(pngSamples(png(out)).equals(pngSamples(png(svg)))).toBe(true);
+    // the markup around the picture is untouched
+    expect(out.replace(/base64,[^"]+/, '')).toBe(svg.replace(/base64,[^"]+/, ''));
+  });
+
+  it('JSON loses only its layout; text that is not JSON is left alone', () => {
+    const text = '{\n  "a": [1, 2.5, -3e-7],\n  "名": "路 \\"x\\""\n}\n';
+    expect(JSON.parse(minifyJson(text)!)).toEqual(JSON.parse(text));
+    expect(minifyJson(text)!.length).toBeLessThan(text.length);
+    expect(minifyJson('{"a": 1,')).toBeNull();
   });
 });
