@@ -597,7 +597,7 @@ export function encodeWav(x: ArrayLike<number>): Buffer {
 }
 
 /** Constant bit rate of the MP3 files: clean for effects at 22 kHz, noise and bells included. */
-export const MP3_KBPS = 64;
+export const MP3_KBPS = 48;
 
 export function encodeMp3(x: ArrayLike<number>): Buffer {
   const enc = new Mp3Encoder(1, SR, MP3_KBPS);
