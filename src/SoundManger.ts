@@ -48,19 +48,19 @@ export class SoundManger {
   isplaymusic = true;
 
   soundname: string[] = [
-    'subpak/local/sounds/Alarm.wav',
-    'subpak/local/sounds/Car_Crash.wav',
-    'subpak/local/sounds/Car_Horn1.wav',
-    'subpak/local/sounds/Car_Horn2.wav',
-    'subpak/local/sounds/Car_Stop.wav',
-    'subpak/local/sounds/Fireworks.wav',
-    'subpak/local/sounds/Splash.wav',
-    'subpak/local/sounds/Train_Horn.wav',
-    'subpak/local/sounds/Train_Pass.wav',
-    'subpak/local/sounds/BigCoin.wav',
-    'subpak/local/sounds/Coin.wav',
-    'subpak/local/sounds/btnclick.wav',
-    'subpak/local/sounds/newcar.wav',
+    'subpak/local/sounds/Alarm.mp3',
+    'subpak/local/sounds/Car_Crash.mp3',
+    'subpak/local/sounds/Car_Horn1.mp3',
+    'subpak/local/sounds/Car_Horn2.mp3',
+    'subpak/local/sounds/Car_Stop.mp3',
+    'subpak/local/sounds/Fireworks.mp3',
+    'subpak/local/sounds/Splash.mp3',
+    'subpak/local/sounds/Train_Horn.mp3',
+    'subpak/local/sounds/Train_Pass.mp3',
+    'subpak/local/sounds/BigCoin.mp3',
+    'subpak/local/sounds/Coin.mp3',
+    'subpak/local/sounds/btnclick.mp3',
+    'subpak/local/sounds/newcar.mp3',
   ];
 
   /** Plays one entry once; plays overlap, nothing already sounding is cut. */

@@ -38,19 +38,19 @@ afterEach(() => {
 });
 
 const TABLE: [number, string][] = [
-  [0, 'Alarm.wav'],
-  [1, 'Car_Crash.wav'],
-  [2, 'Car_Horn1.wav'],
-  [3, 'Car_Horn2.wav'],
-  [4, 'Car_Stop.wav'],
-  [5, 'Fireworks.wav'],
-  [6, 'Splash.wav'],
-  [7, 'Train_Horn.wav'],
-  [8, 'Train_Pass.wav'],
-  [9, 'BigCoin.wav'],
-  [10, 'Coin.wav'],
-  [11, 'btnclick.wav'],
-  [12, 'newcar.wav'],
+  [0, 'Alarm.mp3'],
+  [1, 'Car_Crash.mp3'],
+  [2, 'Car_Horn1.mp3'],
+  [3, 'Car_Horn2.mp3'],
+  [4, 'Car_Stop.mp3'],
+  [5, 'Fireworks.mp3'],
+  [6, 'Splash.mp3'],
+  [7, 'Train_Horn.mp3'],
+  [8, 'Train_Pass.mp3'],
+  [9, 'BigCoin.mp3'],
+  [10, 'Coin.mp3'],
+  [11, 'btnclick.mp3'],
+  [12, 'newcar.mp3'],
 ];
 
 describe('SoundManger instance', () => {
@@ -69,32 +69,28 @@ describe('SoundManger sound table', () => {
     expect(out.calls).toEqual([`play subpak/local/sounds/${file}`]);
   });
 
-  it('holds exactly the 13 entries, each a committed 16-bit mono WAV under public/', () => {
+  it('holds exactly the 13 entries, each a committed mono MP3 under public/', () => {
     const sm = SoundManger.getsm();
     expect(sm.soundname).toEqual(TABLE.map(([, f]) => `subpak/local/sounds/${f}`));
     for (const path of sm.soundname) {
       const file = join(__dirname, '..', 'public', path);
       expect(existsSync(file), path).toBe(true);
-      const b = readFileSync(file);
-      expect([b.toString('ascii', 0, 4), b.toString('ascii', 8, 12), b.readUInt16LE(22), b.readUInt16LE(34)]).toEqual([
-        'RIFF',
-        'WAVE',
-        1,
-        16,
-      ]);
+      // the first frame header: MPEG audio sync, layer III, single channel
+      const h = readFileSync(file).readUInt32BE(0);
+      expect([h >>> 21, (h >>> 17) & 3, (h >>> 6) & 3], path).toEqual([0x7ff, 1, 3]);
     }
   });
 
   it('playclick plays the button click', () => {
     SoundManger.getsm().playclick();
-    expect(out.calls).toEqual(['play subpak/local/sounds/btnclick.wav']);
+    expect(out.calls).toEqual(['play subpak/local/sounds/btnclick.mp3']);
   });
 
   it('plays two coin pick-ups in the same frame as two overlapping sounds', () => {
     const sm = SoundManger.getsm();
     sm.playbyid(10);
     sm.playbyid(10);
-    expect(out.calls).toEqual(['play subpak/local/sounds/Coin.wav', 'play subpak/local/sounds/Coin.wav']);
+    expect(out.calls).toEqual(['play subpak/local/sounds/Coin.mp3', 'play subpak/local/sounds/Coin.mp3']);
   });
 
   it('ignores an id outside the table', () => {
@@ -114,14 +110,14 @@ describe('SoundManger switches', () => {
     expect(out.calls).toEqual([]);
     sm.opensound();
     sm.playclick();
-    expect(out.calls).toEqual(['play subpak/local/sounds/btnclick.wav']);
+    expect(out.calls).toEqual(['play subpak/local/sounds/btnclick.mp3']);
   });
 
   it('the music switch does not touch effects', () => {
     const sm = SoundManger.getsm();
     sm.closemusic();
     sm.playbyid(9);
-    expect(out.calls).toEqual(['play subpak/local/sounds/BigCoin.wav']);
+    expect(out.calls).toEqual(['play subpak/local/sounds/BigCoin.mp3']);
   });
 
   it('no music starts from the switches or the effects, whatever isplaymusic holds', () => {
@@ -143,7 +139,7 @@ describe('SoundManger switches', () => {
     sm.openmusic();
     sm.playbackgroundmusic();
     sm.stopbackgroundmusic();
-    expect(out.calls).toEqual(['music subpak/local/sounds/Alarm.wav', 'stop music']);
+    expect(out.calls).toEqual(['music subpak/local/sounds/Alarm.mp3', 'stop music']);
   });
 });
 
@@ -174,14 +170,14 @@ describe('SoundManger outputs', () => {
     // Only the audio-object side of the runtime matters here.
     Platform.runtime = runtime as unknown as MiniGameRuntime;
     const loader = engine.loader;
-    loader.setVersionMap({ 'subpak/local/sounds/Coin.wav': 'subpak/local/sounds/Coin.abc123.wav' });
+    loader.setVersionMap({ 'subpak/local/sounds/Coin.mp3': 'subpak/local/sounds/Coin.abc123.mp3' });
     try {
       const sm = SoundManger.getsm();
       sm.playbyid(10);
       sm.playbyid(10);
       expect(made.map(({ src, loop, plays }) => ({ src, loop, plays }))).toEqual([
-        { src: 'subpak/local/sounds/Coin.abc123.wav', loop: false, plays: 1 },
-        { src: 'subpak/local/sounds/Coin.abc123.wav', loop: false, plays: 1 },
+        { src: 'subpak/local/sounds/Coin.abc123.mp3', loop: false, plays: 1 },
+        { src: 'subpak/local/sounds/Coin.abc123.mp3', loop: false, plays: 1 },
       ]);
       expect(out.calls).toEqual([]);
     } finally {

@@ -1,15 +1,20 @@
-// Writes the start-up maps of a built package (default: dist/):
-//  - version.json: each resource's logical path -> a content-hashed file name (the hashed copy is
-//    written beside the original, so an old client that asks for the plain name still finds it);
+// Finishes a built package (default: dist/):
+//  - the glTF models are compressed (tools/models/compress.mjs); JSON resources lose their
+//    indentation; PNG pictures, on their own or inside SVG, are filtered and deflated again for
+//    size (the pixels stay as they are);
+//  - version.json: each resource's logical path -> a content-hashed file name. The file is renamed
+//    to that name, so each resource ships once; the loader reads every path through the map;
 //  - fileconfig.json: each atlas -> the pictures it holds, from the atlas manifests.
 import { createHash } from 'node:crypto';
-import { copyFileSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { deflateSync, inflateSync } from 'node:zlib';
+import { readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep, extname } from 'node:path';
+import { compressModels } from './models/compress.mjs';
 
 const root = process.argv[2] ?? 'dist';
 // Files the loader reads before the maps exist, and the page's own bundle.
 const UNMAPPED = new Set(['version.json', 'fileconfig.json', 'gconfig.json', 'index.html', 'dev.html']);
-const HASHED = /-[0-9a-f]{10}(\.[^.]+)$/;
+const HASHED = /-([0-9a-f]{10})(\.[^.]+)$/;
 
 function walk(dir, out = []) {
   for (const name of readdirSync(dir).sort()) {
@@ -38,21 +43,228 @@ export function atlasMapOf(dir) {
   return map;
 }
 
+const JSON_FILES = new Set(['.json', '.atlas', '.sk']);
+
+/** The same JSON without indentation; null when the text is not JSON (the file is left alone). */
+export function minifyJson(text) {
+  try {
+    return JSON.stringify(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+const paeth = (a, b, c) => {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+};
+const predict = (f, a, b, c) => (f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : f === 4 ? paeth(a, b, c) : 0);
+
+/** The rows of an image without their filters (one byte per sample, as stored). */
+function unfilter(raw, stride, rows, bpp) {
+  const out = Buffer.alloc(stride * rows);
+  for (let y = 0; y < rows; y++) {
+    const f = raw[y * (stride + 1)];
+    if (f > 4) throw new Error('bad filter');
+    const src = y * (stride + 1) + 1;
+    const cur = y * stride;
+    for (let x = 0; x < stride; x++) {
+      const a = x >= bpp ? out[cur + x - bpp] : 0;
+      const b = y ? out[cur - stride + x] : 0;
+      const c = y && x >= bpp ? out[cur - stride + x - bpp] : 0;
+      out[cur + x] = (raw[src + x] + predict(f, a, b, c)) & 255;
+    }
+  }
+  return out;
+}
+
+/** The rows filtered again: one filter for every row, or (-1) each row's own smallest. */
+function refilter(img, stride, rows, bpp, only) {
+  const out = Buffer.alloc((stride + 1) * rows);
+  const tmp = Buffer.alloc(stride);
+  for (let y = 0; y < rows; y++) {
+    const cur = y * stride;
+    let best = Infinity;
+    for (const f of only < 0 ? [0, 1, 2, 3, 4] : [only]) {
+      let cost = 0;
+      for (let x = 0; x < stride; x++) {
+        const a = x >= bpp ? img[cur + x - bpp] : 0;
+        const b = y ? img[cur - stride + x] : 0;
+        const c = y && x >= bpp ? img[cur - stride + x - bpp] : 0;
+        const v = (img[cur + x] - predict(f, a, b, c)) & 255;
+        tmp[x] = v;
+        cost += v < 128 ? v : 256 - v;
+      }
+      if (cost < best) {
+        best = cost;
+        out[y * (stride + 1)] = f;
+        tmp.copy(out, y * (stride + 1) + 1);
+      }
+    }
+  }
+  return out;
+}
+
+const CHANNELS = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+
+/**
+ * A PNG whose image data is filtered and deflated again for size: each of the five filters for
+ * all rows, and each row's own best, at the highest deflate level; the smallest wins. The pixels
+ * and every other chunk are kept. The input itself when it is not a PNG this handles, or nothing
+ * is smaller.
+ */
+export function recompressPng(png) {
+  if (png.length < 33 || !png.subarray(0, 8).equals(PNG_SIGNATURE) || png.toString('ascii', 12, 16) !== 'IHDR') return png;
+  const before = [];
+  const after = [];
+  const idat = [];
+  let at = 8;
+  while (at + 12 <= png.length) {
+    const len = png.readUInt32BE(at);
+    const type = png.toString('ascii', at + 4, at + 8);
+    const whole = png.subarray(at, at + 12 + len);
+    if (type === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + len));
+    else (idat.length ? after : before).push(whole);
+    at += 12 + len;
+  }
+  if (!idat.length || at !== png.length) return png;
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const [depth, colour, , , interlace] = png.subarray(24, 29);
+  let raw;
+  try {
+    raw = inflateSync(Buffer.concat(idat));
+  } catch {
+    return png;
+  }
+  const candidates = [raw];
+  // whole-byte samples without interlacing can be filtered afresh; others are only deflated again
+  if (CHANNELS[colour] && (depth === 8 || depth === 16) && !interlace) {
+    const bpp = (CHANNELS[colour] * depth) / 8;
+    const stride = width * bpp;
+    if (raw.length === (stride + 1) * height) {
+      try {
+        const img = unfilter(raw, stride, height, bpp);
+        for (const f of [-1, 0, 1, 2, 3, 4]) candidates.push(refilter(img, stride, height, bpp, f));
+      } catch {
+        // an unknown filter: keep the rows as they are
+      }
+    }
+  }
+  let best = null;
+  for (const c of candidates) {
+    const z = deflateSync(c, { level: 9, memLevel: 9 });
+    if (!best || z.length < best.length) best = z;
+  }
+  const out = Buffer.concat([PNG_SIGNATURE, ...before, chunk('IDAT', best), ...after]);
+  return out.length < png.length ? out : png;
+}
+
+/** The pixels of a PNG of whole-byte samples, as stored, row after row (tests). */
+export function pngSamples(png) {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const [depth, colour] = png.subarray(24, 26);
+  const idat = [];
+  for (let at = 8; at + 12 <= png.length;) {
+    const len = png.readUInt32BE(at);
+    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + len));
+    at += 12 + len;
+  }
+  const bpp = (CHANNELS[colour] * depth) / 8;
+  return unfilter(inflateSync(Buffer.concat(idat)), width * bpp, height, bpp);
+}
+
+const DATA_PNG = /data:image\/png;base64,([A-Za-z0-9+/=]+)/g;
+
+/** An SVG whose embedded PNG pictures are recompressed. */
+export function recompressSvg(text) {
+  return text.replace(DATA_PNG, (all, b64) => {
+    const png = Buffer.from(b64, 'base64');
+    const out = recompressPng(png);
+    return out === png ? all : 'data:image/png;base64,' + out.toString('base64');
+  });
+}
+
+/** Shrinks the JSON and the pictures under `dir` in place; returns the bytes before and after. */
+export function packResources(dir) {
+  let before = 0;
+  let after = 0;
+  for (const file of walk(dir)) {
+    const logical = relative(dir, file).split(sep).join('/');
+    if (logical.startsWith('assets/')) continue;
+    const ext = extname(file).toLowerCase();
+    if (!JSON_FILES.has(ext) && ext !== '.png' && ext !== '.svg') continue;
+    const bytes = readFileSync(file);
+    let out = bytes;
+    if (JSON_FILES.has(ext)) {
+      const min = minifyJson(bytes.toString('utf8'));
+      if (min !== null) out = Buffer.from(min);
+    } else if (ext === '.png') out = recompressPng(bytes);
+    else out = Buffer.from(recompressSvg(bytes.toString('utf8')));
+    before += bytes.length;
+    after += out.length;
+    if (!out.equals(bytes)) writeFileSync(file, out);
+  }
+  return { before, after };
+}
+
+const hashOf = (file) => createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 10);
+
+/**
+ * Renames every resource under `dir` to its content-hashed name and returns the map from the
+ * logical path to that name. A file that already carries its own hash (a second run over the same
+ * folder) keeps its name and is mapped again.
+ */
 export function buildVersionMap(dir) {
   const map = {};
   for (const file of walk(dir)) {
     const logical = relative(dir, file).split(sep).join('/');
-    if (UNMAPPED.has(logical) || logical.startsWith('assets/') || HASHED.test(logical)) continue;
-    const hash = createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 10);
+    if (UNMAPPED.has(logical) || logical.startsWith('assets/')) continue;
+    const hash = hashOf(file);
+    const done = HASHED.exec(logical);
+    if (done && done[1] === hash) {
+      map[logical.slice(0, done.index) + done[2]] = logical;
+      continue;
+    }
     const ext = extname(logical);
     const hashed = logical.slice(0, logical.length - ext.length) + '-' + hash + ext;
-    copyFileSync(file, join(dir, hashed));
+    renameSync(file, join(dir, hashed));
     map[logical] = hashed;
   }
   return map;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
+  const models = await compressModels(root);
+  const kib = (n) => Math.round(n / 1024);
+  const sum = (k) => models.reduce((t, m) => t + m[k], 0);
+  console.log(`build-maps: ${models.length} models compressed, ${kib(sum('before'))} KiB -> ${kib(sum('after'))} KiB`);
+  const packed = packResources(root);
+  console.log(`build-maps: JSON and pictures ${kib(packed.before)} KiB -> ${kib(packed.after)} KiB`);
   writeFileSync(join(root, 'fileconfig.json'), JSON.stringify(atlasMapOf(root)));
   const versions = buildVersionMap(root);
   writeFileSync(join(root, 'version.json'), JSON.stringify(versions));

@@ -1,8 +1,10 @@
 /**
- * Synthesises the game's 13 sound effects as 16-bit mono WAV files.
+ * Synthesises the game's 13 sound effects and writes them as mono MP3 files (every browser's
+ * Web Audio decodes MP3, at about a sixth of the size of 16-bit WAV).
  *
- *   npx tsx tools/sounds/gen-sounds.ts [outDir]
+ *   npx tsx tools/sounds/gen-sounds.ts [outDir] [--wav]
  *
+ * `--wav` also writes the 16-bit WAV of each effect beside it, to listen to the uncompressed sound.
  * Output is deterministic (seeded noise, no wall-clock input), so the committed files can be
  * checked by regenerating them. Every effect is measured with a rough perceptual weighting and
  * scaled to the same loudness, then soft-limited so nothing clips.
@@ -10,6 +12,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Mp3Encoder } from '@breezystack/lamejs';
 import { seededRandom } from '../../src/engine/Random';
 
 export const SAMPLE_RATE = 22050;
@@ -547,23 +550,30 @@ function newCar(): Float64Array {
 
 /** File name (as the game's sound table names it) and synthesiser, in table order. */
 export const EFFECTS: ReadonlyArray<readonly [string, () => Float64Array]> = [
-  ['Alarm.wav', alarm],
-  ['Car_Crash.wav', crash],
-  ['Car_Horn1.wav', horn1],
-  ['Car_Horn2.wav', horn2],
-  ['Car_Stop.wav', stop],
-  ['Fireworks.wav', fireworks],
-  ['Splash.wav', splash],
-  ['Train_Horn.wav', trainHorn],
-  ['Train_Pass.wav', trainPass],
-  ['BigCoin.wav', bigCoin],
-  ['Coin.wav', coin],
-  ['btnclick.wav', click],
-  ['newcar.wav', newCar],
+  ['Alarm.mp3', alarm],
+  ['Car_Crash.mp3', crash],
+  ['Car_Horn1.mp3', horn1],
+  ['Car_Horn2.mp3', horn2],
+  ['Car_Stop.mp3', stop],
+  ['Fireworks.mp3', fireworks],
+  ['Splash.mp3', splash],
+  ['Train_Horn.mp3', trainHorn],
+  ['Train_Pass.mp3', trainPass],
+  ['BigCoin.mp3', bigCoin],
+  ['Coin.mp3', coin],
+  ['btnclick.mp3', click],
+  ['newcar.mp3', newCar],
 ];
 
 // ---------------------------------------------------------------------------------------------
-// WAV
+// WAV and MP3
+
+/** The 16-bit samples both files hold. */
+function pcm16(x: ArrayLike<number>): Int16Array {
+  const out = new Int16Array(x.length);
+  for (let i = 0; i < x.length; i++) out[i] = Math.round(Math.max(-1, Math.min(1, x[i])) * 32767);
+  return out;
+}
 
 export function encodeWav(x: ArrayLike<number>): Buffer {
   const n = x.length;
@@ -581,40 +591,65 @@ export function encodeWav(x: ArrayLike<number>): Buffer {
   b.writeUInt16LE(16, 34);
   b.write('data', 36, 'ascii');
   b.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) {
-    const v = Math.max(-1, Math.min(1, x[i]));
-    b.writeInt16LE(Math.round(v * 32767), 44 + i * 2);
-  }
+  const s = pcm16(x);
+  for (let i = 0; i < n; i++) b.writeInt16LE(s[i], 44 + i * 2);
   return b;
 }
 
-/** Renders every effect: file name to WAV bytes, in table order. */
-export function renderSounds(): Map<string, Buffer> {
-  const files = new Map<string, Buffer>();
+/** Constant bit rate of the MP3 files: clean for effects at 22 kHz, noise and bells included. */
+export const MP3_KBPS = 48;
+
+export function encodeMp3(x: ArrayLike<number>): Buffer {
+  const enc = new Mp3Encoder(1, SR, MP3_KBPS);
+  const s = pcm16(x);
+  const parts: Uint8Array[] = [];
+  const FRAME = 1152;
+  for (let i = 0; i < s.length; i += FRAME) parts.push(enc.encodeBuffer(s.subarray(i, i + FRAME)));
+  parts.push(enc.flush());
+  return Buffer.concat(parts.map((p) => Buffer.from(p.buffer, p.byteOffset, p.length)));
+}
+
+/** Renders every effect's final samples (loudness set, edges faded), by file name, in table order. */
+export function renderEffects(): Map<string, Float64Array> {
+  const out = new Map<string, Float64Array>();
   for (const [name, make] of EFFECTS) {
     const raw = make();
     fadeEdges(raw);
     const y = normalise(raw);
     fadeEdges(y);
-    files.set(name, encodeWav(y));
+    out.set(name, y);
   }
+  return out;
+}
+
+/** Renders every effect: file name to MP3 bytes, in table order. */
+export function renderSounds(): Map<string, Buffer> {
+  const files = new Map<string, Buffer>();
+  for (const [name, y] of renderEffects()) files.set(name, encodeMp3(y));
   return files;
 }
 
 export const DEFAULT_OUT_DIR = resolve(fileURLToPath(new URL('../../public/subpak/local/sounds', import.meta.url)));
 
-export function writeSounds(outDir: string = DEFAULT_OUT_DIR): string[] {
+export function writeSounds(outDir: string = DEFAULT_OUT_DIR, opts: { wav?: boolean } = {}): string[] {
   mkdirSync(outDir, { recursive: true });
   const written: string[] = [];
-  for (const [name, bytes] of renderSounds()) {
+  for (const [name, y] of renderEffects()) {
     const p = join(outDir, name);
-    writeFileSync(p, bytes);
+    writeFileSync(p, encodeMp3(y));
     written.push(p);
+    if (opts.wav) {
+      const w = p.replace(/\.mp3$/, '.wav');
+      writeFileSync(w, encodeWav(y));
+      written.push(w);
+    }
   }
   return written;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const out = process.argv[2] ? resolve(process.argv[2]) : DEFAULT_OUT_DIR;
-  for (const p of writeSounds(out)) console.log(p);
+  const args = process.argv.slice(2);
+  const dir = args.find((a) => !a.startsWith('--'));
+  const out = dir ? resolve(dir) : DEFAULT_OUT_DIR;
+  for (const p of writeSounds(out, { wav: args.includes('--wav') })) console.log(p);
 }

@@ -12,13 +12,47 @@ export function animationsOf(root: Object3D): AnimationClip[] {
   return animations.get(root) ?? [];
 }
 
+type MeshoptDecoder = Parameters<GLTFLoader['setMeshoptDecoder']>[0];
+let meshopt: Promise<MeshoptDecoder> | null = null;
+
+/** The meshopt decoder, fetched the first time a compressed file arrives (it is a sizeable script). */
+function meshoptDecoder(): Promise<MeshoptDecoder> {
+  meshopt ??= import('three/examples/jsm/libs/meshopt_decoder.module.js')
+    .then(async ({ MeshoptDecoder: d }) => {
+      await d.ready;
+      return d;
+    })
+    .catch((e: unknown) => {
+      // a failed fetch is tried afresh by the next file
+      meshopt = null;
+      throw e;
+    });
+  return meshopt;
+}
+
+const MESHOPT = 'EXT_meshopt_compression';
+const GLB_MAGIC = 0x46546c67; // "glTF"
+const textDecoder = new TextDecoder();
+
+/** Whether a file's JSON names the meshopt extension (the binary chunk is not looked at). */
+export function usesMeshopt(bytes: ArrayBuffer): boolean {
+  let json: Uint8Array;
+  if (bytes.byteLength >= 20 && new DataView(bytes).getUint32(0, true) === GLB_MAGIC) {
+    const length = new DataView(bytes).getUint32(12, true);
+    json = new Uint8Array(bytes, 20, Math.min(length, bytes.byteLength - 20));
+  } else json = new Uint8Array(bytes);
+  return textDecoder.decode(json).includes(MESHOPT);
+}
+
 /**
  * Parses a binary or JSON glTF held in memory into a node tree. Works headless too (no textures
  * are needed for the game's own models). The original node names come back from extras, and
  * colliders, bodies and lights described in extras become engine objects (docs/3d-extras.md).
+ * Packaged files are meshopt-compressed; the decoder is loaded for them only.
  */
-export function parseGltf(bytes: ArrayBuffer, path = ''): Promise<Group> {
+export async function parseGltf(bytes: ArrayBuffer, path = ''): Promise<Group> {
   const loader = new GLTFLoader();
+  if (usesMeshopt(bytes)) loader.setMeshoptDecoder(await meshoptDecoder());
   const base = path.includes('/') ? path.slice(0, path.lastIndexOf('/') + 1) : '';
   return new Promise<Group>((resolve, reject) => {
     loader.parse(
