@@ -5,3 +5,4 @@ export declare function recompressPng(png: Buffer): Buffer;
 export declare function pngSamples(png: Buffer): Buffer;
 export declare function recompressSvg(text: string): string;
 export declare function packResources(dir: string): { before: number; after: number };
+export declare function rewritePages(dir: string, versions: Record<string, string>): void;

@@ -258,6 +258,26 @@ export function buildVersionMap(dir) {
   return map;
 }
 
+/**
+ * Points the host pages' own references (the font files in their style) at the hashed names, so
+ * a page asks for what the package holds. References are written relative to the page.
+ */
+export function rewritePages(dir, versions) {
+  for (const page of ['index.html', 'dev.html']) {
+    const file = join(dir, page);
+    let text;
+    try {
+      text = readFileSync(file, 'utf8');
+    } catch {
+      continue;
+    }
+    const out = text.replace(/url\((['"]?)\/?([^'")]+)\1\)/g, (whole, q, path) =>
+      versions[path] ? `url(${q}${versions[path]}${q})` : whole,
+    );
+    if (out !== text) writeFileSync(file, out);
+  }
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const models = await compressModels(root);
   const kib = (n) => Math.round(n / 1024);
@@ -268,5 +288,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   writeFileSync(join(root, 'fileconfig.json'), JSON.stringify(atlasMapOf(root)));
   const versions = buildVersionMap(root);
   writeFileSync(join(root, 'version.json'), JSON.stringify(versions));
+  rewritePages(root, versions);
   console.log(`build-maps: ${Object.keys(versions).length} versioned resources in ${root}/`);
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { BufferGeometry, Mesh, Object3D } from 'three';
 import { compressGlb, POSITION_GRID } from '../../tools/models/compress.mjs';
-import { buildVersionMap, minifyJson, pngSamples, recompressPng, recompressSvg } from '../../tools/build-maps.mjs';
+import { buildVersionMap, minifyJson, rewritePages, pngSamples, recompressPng, recompressSvg } from '../../tools/build-maps.mjs';
 import { deflateSync } from 'node:zlib';
 import { parseGltf, usesMeshopt } from '../../src/engine/world/GltfLoad';
 import { nodeData } from '../../src/engine/world/NodeData';
@@ -149,6 +149,27 @@ describe('the version map of a package', () => {
       );
       // a second run over the same folder finds the same map and moves nothing
       expect(buildVersionMap(dir)).toEqual(map);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("points the host pages' font files at their hashed names, relative to the page", () => {
+    const style = (a: string, b: string) => `<style>src: url('${a}'); src: url(${b});</style><img src="x.png">`;
+    const dir = pack({
+      'fonts/A.woff2': 'a',
+      'fonts/B.woff2': 'b',
+      'index.html': style('/fonts/A.woff2', 'fonts/B.woff2'),
+      'dev.html': style('fonts/A.woff2', 'fonts/missing.woff2'),
+    });
+    try {
+      const map = buildVersionMap(dir);
+      rewritePages(dir, map);
+      const a = map['fonts/A.woff2'];
+      const b = map['fonts/B.woff2'];
+      expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(style(a, b));
+      // a reference the package does not hold is left as written
+      expect(readFileSync(join(dir, 'dev.html'), 'utf8')).toBe(style(a, 'fonts/missing.woff2'));
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -90,7 +90,7 @@ describe('the pages and the interface agree on the font', () => {
     const declared = faces(page);
     expect(declared).toHaveLength(WEIGHTS.length);
     for (const w of WEIGHTS) {
-      const face = declared.find((f) => f.includes(`/fonts/${w.file}'`));
+      const face = declared.find((f) => f.includes(`'fonts/${w.file}'`));
       expect(face, w.file).toBeDefined();
       expect(face).toContain(`font-family: '${FAMILY}'`);
       expect(face).toContain(`font-weight: ${w.weight};`);
