@@ -12,6 +12,7 @@
 import { spawn, execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import { availableParallelism, loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { serveDir } from './bench/serve.mjs';
 import { benchLevel, confirmLevelLeak, waitForRoad } from './bench/page.mjs';
@@ -71,9 +72,14 @@ async function startUpstream() {
   if (given) return { root: given.endsWith('/') ? given : given + '/', stop: () => {} };
   if (!useDev) return { root: resolve('dist'), stop: () => {} };
   const devPort = port + 2;
-  const vite = spawn('npx', ['vite', '--port', String(devPort), '--strictPort', '--logLevel', 'warn'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  // vite itself, not through npx, so that stopping it stops the server
+  const vite = spawn(
+    process.execPath,
+    [resolve('node_modules/vite/bin/vite.js'), '--port', String(devPort), '--strictPort', '--logLevel', 'warn'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   const url = `http://127.0.0.1:${devPort}/`;
   for (let i = 0; i < 100; i++) {
     try {
@@ -112,7 +118,14 @@ const browser = await chromium.launch({
 
 /** The report: one row a figure. `goal` is [comparison, limit] or null for a figure shown for its own sake. */
 const rows = [];
-const report = { when: new Date().toISOString(), level: LEVEL, viewport: '360x640 css, dpr 2', figures: {} };
+const report = {
+  when: new Date().toISOString(),
+  level: LEVEL,
+  viewport: '360x640 css, dpr 2',
+  // times are only as steady as the machine: a busy one makes every frame and boot slower
+  load: { before: loadavg()[0], cores: availableParallelism() },
+  figures: {},
+};
 function row(key, label, value, unit, goal, digits = 2) {
   const ok =
     goal == null || value == null || !Number.isFinite(value) ? null : goal[0] === '<=' ? value <= goal[1] : value >= goal[1];
@@ -301,8 +314,12 @@ function printTable(head, body) {
   for (const r of body) console.log(line(r));
 }
 
+report.load.after = loadavg()[0];
 console.log('');
 printTable(['figure', 'measured', 'goal', ''], rows);
+const busiest = Math.max(report.load.before, report.load.after);
+if (busiest > report.load.cores)
+  console.log(`\nnote: the machine was busy (load ${busiest.toFixed(0)} on ${report.load.cores} cores); the times read high`);
 const over = rows.filter((r) => r[3] === 'over').length;
 console.log(over ? `\n${over} figure(s) over their goal` : '\nevery figure within its goal');
 const jsonPath = resolve(opt('json', 'test-results/bench.json'));
