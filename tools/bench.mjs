@@ -189,7 +189,7 @@ try {
     const slowUrl = await serve(port + 1, LATENCY_MS);
     const b = await bootGame(browser, slowUrl, { timeout: 180000 });
     row('bootLatencyS', `boot with ${LATENCY_MS / 1000} s per request`, b.ms / 1000, 's', ['<=', 8], 1);
-    report.latency = { ms: b.ms, files: b.files.length, roundsAbout: Math.round(b.ms / LATENCY_MS) };
+    report.latency = { ms: b.ms, files: b.files.length, roundsAbout: Math.round(b.ms / LATENCY_MS), fileList: b.files };
   }
 
   if (parts.has('package')) {

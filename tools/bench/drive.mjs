@@ -129,7 +129,8 @@ export async function measureRebuilds(page, count, gap = 40) {
 /**
  * Garbage a steady driving frame allocates, bytes: the sampling heap profiler counts every
  * allocation (those already collected by a minor or major GC included) over windows of `frames`
- * frames; a window in which the level was reset is thrown away. Returns bytes per frame over the
+ * frames; a window in which the level was reset is thrown away. The bytes behind typed arrays and
+ * array buffers live outside the JS heap and are not in it (their small JS objects are). Returns bytes per frame over the
  * kept windows, or null when none was clean.
  */
 export async function measureGarbage(page, cdp, { windows = 5, frames = 60, tries = 12 } = {}) {
