@@ -152,7 +152,7 @@ try {
     await waitForMenu(page, 120000);
     await startDriving(page, LEVEL);
     const cdp = await context.newCDPSession(page);
-    const f1 = steadyFigures(await recordFrames(page, FRAMES));
+    const f1 = steadyFigures(await recordFrames(page, FRAMES, cdp));
     const garbage = await measureGarbage(page, cdp, { windows: 3, frames: 40 });
     const rebuildsWorst = (await measureRebuilds(page, 4, 30)).sort((a, b) => a - b);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -169,6 +169,7 @@ try {
     row('frameP954x', 'worst 5 % at 4× CPU slowdown', f4.p95, 'ms', ['<=', 25]);
     row('logicMs', 'game logic of a frame, median', f1.logicMedian, 'ms', ['<=', 0.5]);
     row('renderMs', 'drawing of a frame, median', f1.renderMedian, 'ms', null);
+    row('cpuPerFrame', 'main-thread CPU time per frame, mean', f1.cpuPerFrame, 'ms', null);
     row('garbageKiB', 'garbage allocated per frame', garbage == null ? null : garbage / KiB, 'KiB', ['<=', 1], 1);
     const rebuildMedian = rebuildsWorst.length ? rebuildsWorst[rebuildsWorst.length >> 1] : null;
     row('rebuildWorstMs', 'worst frame of a level rebuild, median of 4', rebuildMedian, 'ms', ['<=', 16.7]);

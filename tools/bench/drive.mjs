@@ -66,15 +66,28 @@ export async function startDriving(page, level) {
 
 /**
  * Records `frames` frames of driving. Returns every frame's time with the engine's split and which
- * frames a rebuild took.
+ * frames a rebuild took; with a CDP session, also the main thread's CPU time over the recording
+ * (all of its work, style, layout and garbage collection included), which a busy machine barely
+ * moves where it stretches every wall-clock time.
  */
-export async function recordFrames(page, frames) {
-  return page.evaluate(async (n) => {
+export async function recordFrames(page, frames, cdp = null) {
+  const threadTime = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'ThreadTime')?.value ?? NaN;
+  };
+  if (cdp) await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const cpu0 = cdp ? await threadTime() : NaN;
+  const rec = await page.evaluate(async (n) => {
     const probe = window.__benchProbe;
     probe.start(n);
     await probe.waitFrames(n);
     return probe.stop();
   }, frames);
+  if (cdp) {
+    rec.cpuMs = (await threadTime()) - cpu0;
+    await cdp.send('Performance.disable');
+  }
+  return rec;
 }
 
 /** Median, worst 5 % (the 95th percentile) and max of the steady frames of a recording, ms. */
@@ -92,6 +105,8 @@ export function steadyFigures(rec) {
     stepsPerFrame: rec.steps.filter((v, i) => !rec.skip[i]).reduce((a, b) => a + b, 0) / Math.max(1, total.length),
     logicMedian: q(logic, 0.5),
     renderMedian: q(render, 0.5),
+    /** Main-thread CPU per frame over the whole recording (rebuild frames included), ms. */
+    cpuPerFrame: rec.cpuMs === undefined ? NaN : (rec.cpuMs * 1000) / rec.total.length,
   };
 }
 
