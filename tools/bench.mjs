@@ -33,13 +33,15 @@ const PARTS = ['frame', 'boot', 'latency', 'package', 'levels', 'garage'];
 const named = PARTS.filter(has);
 if (has('garage-only')) named.push('garage');
 const parts = new Set(named.length ? named : PARTS);
-// the default run keeps the old checks short
+// the default run keeps the old checks short: the first levels and the busiest
 const [lo, hi = lo] = String(opt('levels', named.length ? '0-143' : '0-2'))
   .split('-')
   .map(Number);
 const rebuilds = Number(opt('rebuilds', named.length ? 200 : 20));
 const port = Number(opt('port', 5390));
 const LEVEL = Number(opt('level', 126));
+const levelList = Array.from({ length: Math.max(0, hi - lo + 1) }, (_, i) => lo + i);
+if (!opt('levels', null) && !levelList.includes(LEVEL)) levelList.push(LEVEL);
 const FRAMES = Number(opt('frames', 240));
 const BOOTS = Number(opt('boots', 3));
 const LATENCY_MS = 1000;
@@ -142,7 +144,7 @@ let failed = 0;
 try {
   if (parts.has('frame')) {
     console.log(
-      `bench: level ${LEVEL}, driving (${FRAMES} frames at 1×, then the garbage, the rebuilds, and ${FRAMES / 2} frames at 4× slowdown)`,
+      `bench: level ${LEVEL}, driving, phone viewport 360×640 CSS at pixel ratio 2 (${FRAMES} frames at 1×, then the garbage, the rebuilds, and ${FRAMES / 2} frames at 4× slowdown)`,
     );
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
@@ -230,7 +232,7 @@ try {
     if (parts.has('levels')) {
       const lrows = [];
       let bad = 0;
-      for (let lv = lo; lv <= hi; lv++) {
+      for (const lv of levelList) {
         const r = await benchLevel(page, lv, rebuilds);
         let after = r.after;
         let leak = false;
