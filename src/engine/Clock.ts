@@ -225,6 +225,8 @@ export class FrameDriver {
   private running = false;
   private handle: number | null = null;
   private skipped = false;
+  /** When the running frame began, performance ms (the frame's cost is read from here). */
+  frameStart = 0;
 
   constructor(private clock: EngineClock) {}
 
@@ -242,6 +244,7 @@ export class FrameDriver {
       if (!this.skipped) {
         const dt = t - this.last;
         this.last = t;
+        this.frameStart = performanceNow();
         this.clock.step(dt);
       }
       this.handle = raf ? raf(tick) : (globalThis.setTimeout(tick, 16) as unknown as number);

@@ -20,6 +20,8 @@ export const engine = {
   registry: new ClassRegistry(),
   stage: new Stage(720, 1280),
   driver: null as FrameDriver | null,
+  /** What the last browser frame cost, ms: the game's logic (steps, tweens, interface) and the drawing. */
+  frameStats: { logicMs: 0, renderMs: 0 },
   /** True when the page can draw (a DOM is present). */
   get hasDom(): boolean {
     return typeof document !== 'undefined';
@@ -30,7 +32,19 @@ export type Engine = typeof engine;
 
 /** Starts the browser frame loop. */
 export function startFrameLoop(): void {
-  if (!engine.driver) engine.driver = new FrameDriver(engine.clock);
+  if (!engine.driver) {
+    const driver = new FrameDriver(engine.clock);
+    engine.driver = driver;
+    // the drawing hooks (order 900) close a frame: all that runs before them is the game's logic
+    let drawFrom = 0;
+    engine.clock.addFrameHook(899, () => {
+      drawFrom = performance.now();
+      engine.frameStats.logicMs = drawFrom - driver.frameStart;
+    });
+    engine.clock.addFrameHook(Infinity, () => {
+      engine.frameStats.renderMs = performance.now() - drawFrom;
+    });
+  }
   engine.driver.start();
 }
 
