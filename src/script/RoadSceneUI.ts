@@ -21,14 +21,16 @@ import { LevelBuilder, type ColorThemes } from '../road/LevelBuilder';
 import { carModel, carSets, roadState } from '../road/RoadState';
 import { roundControlOf } from '../road/RoundControl';
 import { extendTestHandle } from '../TestHandle';
-import { ROAD_BATCH_FILES } from '../ui/sceneList';
+import { atlasFiles } from '../engine/ui/Skin';
+import { ROAD_BATCH_PACK } from '../ui/sceneList';
 import { ui } from '../ui/ui';
 
 /** The files of the start-up chain, in the order they are asked for. */
 export const ROAD_FILES = {
   vip: 'subpak/local/vipInfo.json',
   carTable: 'subpak/local/carinfo.json',
-  uiBatch: ['res/atlas/test.atlas', 'subpak/local/CarsImg.atlas', ...ROAD_BATCH_FILES],
+  // the atlases with their sheets, and the screens' scene files in one pack
+  uiBatch: [...atlasFiles('res/atlas/test.atlas'), ...atlasFiles('subpak/local/CarsImg.atlas'), ROAD_BATCH_PACK],
   lvBase: 'subpak/local/LvBase/LvBase.glb',
   layouts: 'subpak/romote/lvinfo.json',
   themes: 'subpak/local/colorinfo.json',
@@ -161,6 +163,17 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
   }
 
   // ---- loading ----
+
+  /**
+   * Asks for every file the road scene needs before the menu, all at once, before the scene
+   * exists (boot calls it as soon as the version map is in); the chain then finds them loaded.
+   */
+  static prefetch(): void {
+    registerGlbParser(engine.loader);
+    const f = ROAD_FILES;
+    engine.loader.prefetch([f.vip, f.carTable, ...f.uiBatch, f.layouts, f.themes]);
+    engine.loader.prefetch([f.lvBase, f.cars1, f.world], 'glb');
+  }
 
   private request<T = unknown>(path: string, kind?: string): Promise<T | null> {
     this.requests.push(path);

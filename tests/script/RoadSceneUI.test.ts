@@ -5,6 +5,7 @@ import { lightOf, LIGHT_UNIT } from '../../src/engine/world/Scene3D';
 import { GameData } from '../../src/GameData';
 import { REQUIRED_RETRY_MS, REQUIRED_TRIES, ROAD_FILES, RoadSceneUI } from '../../src/script/RoadSceneUI';
 import { bootRoad, endRoad } from '../road/harness';
+import { ROAD_BATCH_PACK } from '../../src/ui/sceneList';
 import { catchConsole } from '../support/console';
 
 afterEach(() => endRoad());
@@ -77,9 +78,10 @@ describe('start-up chain', () => {
 
   test.each([
     ['interface atlas', 'res/atlas/test.atlas', []],
+    ['interface sheet', 'res/atlas/test.sheet.json', []],
     ['car icon atlas', 'subpak/local/CarsImg.atlas', []],
-    ['round-end scene', 'test/Relive.json', []],
-    ['garage scene', 'test/CarChange.json', []],
+    ['car icon sheet', 'subpak/local/CarsImg.sheet.json', []],
+    ['screens pack', ROAD_BATCH_PACK, []],
     ['piece library', ROAD_FILES.lvBase, []],
     ['level layouts', ROAD_FILES.layouts, []],
     ['colour themes', ROAD_FILES.themes, ['ceiling 99']],
@@ -113,9 +115,15 @@ describe('start-up chain', () => {
 
   const enc = (t: string) => new TextEncoder().encode(t).buffer as ArrayBuffer;
   test.each([
-    ['truncated', 'test/Relive.json', '{"type":"Dialog","props":{"wid', /^\[loader\] could not parse test\/Relive\.json/],
-    ['an HTML page', 'test/Relive.json', '<!doctype html><html></html>', /^\[loader\] could not parse test\/Relive\.json/],
-    ['not a scene', 'test/SignIn.json', '[1,2]', null],
+    ['truncated', ROAD_BATCH_PACK, '{"files":{"test/Relive.json":{"type":"Dia', /^\[loader\] could not parse test\/pack\//],
+    ['an HTML page', ROAD_BATCH_PACK, '<!doctype html><html></html>', /^\[loader\] could not parse test\/pack\//],
+    [
+      'holding a scene that is not one',
+      ROAD_BATCH_PACK,
+      '{"files":{"test/Relive.json":{"type":"Dialog"},"test/SignIn.json":[1,2]}}',
+      null,
+    ],
+    ['as no pack', ROAD_BATCH_PACK, '{"type":"Dialog","props":{},"child":[]}', null],
     ['a truncated atlas', 'res/atlas/test.atlas', '{"frames":{"a', /^\[loader\] could not parse res\/atlas\/test\.atlas/],
   ])(
     'an interface file that arrives %s holds the menu and the screens until it arrives whole',
