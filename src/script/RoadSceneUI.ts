@@ -13,7 +13,7 @@ import {
   setLocalScale,
 } from '../engine/world/Nodes';
 import { Scene3D, setLightIntensity } from '../engine/world/Scene3D';
-import { installWebRenderer } from '../engine/world/WebRenderer';
+import { installWebRenderer, warmUpRenderer } from '../engine/world/WebRenderer';
 import { GameData, type CarRecord, type VipGift } from '../GameData';
 import { roadHooks } from '../road/hooks';
 import { MAX_LV, PIECE_NAMES, validateLayouts, type LevelLayouts } from '../road/layouts';
@@ -378,6 +378,8 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
     GameData.keyPageType = 'MainUI';
     this.getothercar(world);
     this.startgame();
+    // the renderer and its shaders are made before the loading screen goes, not in the first frame
+    warmUpRenderer(scene);
   }
 
   // ---- round start (the parts of it that build the world) ----
