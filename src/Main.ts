@@ -2,7 +2,7 @@ import { engine } from './engine/Engine';
 import { Time } from './engine/Time';
 import { defaultLoadFailureView, type LoadFailureView } from './engine/ui/LoadFailureView';
 import { openScene } from './engine/ui/SceneOpener';
-import { atlasFiles } from './engine/ui/Skin';
+import { atlasFiles, decodeAtlas } from './engine/ui/Skin';
 import { GameConfig } from './GameConfig';
 import { GameData } from './GameData';
 import { Platform } from './platform/Platform';
@@ -92,7 +92,8 @@ export class Main {
   private loadLoadingScreen(attempt: number): void {
     engine.loader.loadWith(LOADING_FILES, (ok) => {
       if (ok) {
-        this.onLoadingUIOK();
+        // the loading screen shows whole at once: its few pictures are decoded first
+        void decodeAtlas(LOADING_FILES[0]).then(() => this.onLoadingUIOK());
         return;
       }
       if (attempt < LOADING_TRIES) {

@@ -380,6 +380,14 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
     this.startgame();
     // the renderer and its shaders are made before the loading screen goes, not in the first frame
     warmUpRenderer(scene);
+    // and the world is not drawn again under the loading screen: it covers the whole stage
+    const loading = engine.stage.getChildByName('LoadingUI');
+    if (loading) {
+      scene.visible3d = false;
+      loading.once('closed', this, () => {
+        scene.visible3d = true;
+      });
+    }
   }
 
   // ---- round start (the parts of it that build the world) ----

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { engine } from '../../src/engine/Engine';
+import { Node } from '../../src/engine/ui/Node';
 import { findChild } from '../../src/engine/world/Nodes';
 import { lightOf, LIGHT_UNIT } from '../../src/engine/world/Scene3D';
 import { GameData } from '../../src/GameData';
@@ -42,6 +43,8 @@ describe('start-up chain', () => {
     expect(GameData.getGD().carinfo).toHaveLength(2);
     expect(s.myscene!.parent).toBe(engine.stage);
     expect(s.myscene!.zOrder).toBe(-1);
+    // no loading screen over it: drawn from the start
+    expect(s.myscene!.visible3d).toBe(true);
     const cam = s.mycamera!;
     expect([cam.near, cam.far, cam.fov]).toEqual([1, 80, 45]);
     expect(cam.position.toArray()).toEqual([0, 12.4, -18]);
@@ -63,6 +66,16 @@ describe('start-up chain', () => {
     const model = findChild(s.mainrole!, 'car')!;
     expect(model.children[0]?.name ?? model.name).not.toBe('default');
     expect(model.scale.x).toBeCloseTo(0.27);
+  });
+
+  test('under a loading screen the world is not drawn, until the frame that screen closes in', async () => {
+    const loading = new Node();
+    loading.name = 'LoadingUI';
+    const run = await bootRoad({ before: () => void engine.stage.addChild(loading) });
+    const world = run.scene.myscene!;
+    expect([run.scene.worldReady, world.visible3d]).toEqual([true, false]);
+    loading.event('closed');
+    expect(world.visible3d).toBe(true);
   });
 
   test.each([

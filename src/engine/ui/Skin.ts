@@ -131,6 +131,10 @@ export function preloadPicture(url: string): Promise<boolean> {
       img.src = url;
     });
     decoded.set(url, p);
+    // a picture that could not be read is read afresh next time
+    void p.then((ok) => {
+      if (!ok) decoded.delete(url);
+    });
   }
   return p;
 }
@@ -150,10 +154,68 @@ function adoptSheet(manifest: AtlasManifest, sheet: unknown, urls: Map<string, s
   return true;
 }
 
+/** Pictures waiting to be decoded in idle moments, in the order their atlases came. */
+const idleQueue: string[] = [];
+let idleRunning = false;
+
+type IdleScheduler = (fn: () => void) => void;
+const g = globalThis as { requestIdleCallback?: (fn: () => void) => number };
+/** One call in the next idle moment of the page (a short pause where the page has no such notion). */
+let whenIdle: IdleScheduler = (fn) => (g.requestIdleCallback ? g.requestIdleCallback(fn) : setTimeout(fn, 16));
+
+/** Swaps how idle moments are found, with an empty queue (tests). */
+export function setIdleScheduler(f: IdleScheduler): void {
+  whenIdle = f;
+  idleQueue.length = 0;
+  idleRunning = false;
+}
+
+/** Decodes the queued pictures one an idle moment, so start-up does not wait on them. */
+function decodeWhenIdle(urls: string[]): void {
+  idleQueue.push(...urls);
+  if (idleRunning) return;
+  idleRunning = true;
+  const next = (): void => {
+    const url = idleQueue.shift();
+    if (url === undefined) {
+      idleRunning = false;
+      return;
+    }
+    void preloadPicture(url).then((ok) => {
+      if (!ok) console.warn(`[atlas] a picture could not be read: ${url}`);
+      whenIdle(next);
+    });
+  };
+  whenIdle(next);
+}
+
+/** The addresses the pictures of a loaded atlas are drawn from. */
+function pictureUrls(manifest: AtlasManifest, loader: Loader): string[] {
+  const urls = sheetUrls(loader);
+  return Object.values(manifest.frames ?? {})
+    .map((f) => f?.file)
+    .filter((f): f is string => typeof f === 'string' && isAcceptedSource(f))
+    .map((f) => urls.get(f) ?? loader.resolve(f));
+}
+
 /**
- * The loader's "atlas" parser: reads the manifest and, in a browser, its sheet, then decodes every
- * picture it lists before the load reports done. A sheet that cannot be read fails the atlas (so
- * the caller's tries apply); a missing single picture is a warning, not a failed atlas.
+ * Decodes every picture of a loaded atlas now (what must show whole at once: the loading screen).
+ * True when all could be read; an atlas not loaded has none.
+ */
+export async function decodeAtlas(path: string, loader: Loader = engine.loader): Promise<boolean> {
+  const manifest = loader.getRes<AtlasManifest>(path);
+  if (!manifest) return false;
+  const results = await Promise.all(pictureUrls(manifest, loader).map((u) => preloadPicture(u)));
+  const missing = results.filter((ok) => !ok).length;
+  if (missing) console.warn(`[atlas] ${path}: ${missing} picture(s) could not be read`);
+  return missing === 0;
+}
+
+/**
+ * The loader's "atlas" parser: reads the manifest and, in a browser, its sheet. The atlas's
+ * pictures are then decoded in idle moments, one at a time, so that start-up does not wait on
+ * the whole interface (a screen drawn earlier decodes its own). A sheet that cannot be read fails
+ * the atlas (so the caller's tries apply).
  */
 export async function parseAtlas(bytes: ArrayBuffer, path: string, loader: Loader): Promise<AtlasManifest | null> {
   const manifest = JSON.parse(new TextDecoder().decode(bytes)) as AtlasManifest;
@@ -170,13 +232,7 @@ export async function parseAtlas(bytes: ArrayBuffer, path: string, loader: Loade
         return null;
       }
     }
-    const files = Object.values(manifest.frames)
-      .map((f) => f?.file)
-      .filter((f): f is string => typeof f === 'string' && isAcceptedSource(f));
-    const urls = sheetUrls(loader);
-    const results = await Promise.all(files.map((f) => preloadPicture(urls.get(f) ?? loader.resolve(f))));
-    const missing = results.filter((ok) => !ok).length;
-    if (missing) console.warn(`[atlas] ${path}: ${missing} picture(s) could not be read`);
+    decodeWhenIdle(pictureUrls(manifest, loader));
   }
   return manifest;
 }

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine, installTestEngine } from '../../../src/engine/Engine';
 import { setupInterface } from '../../../src/engine/ui/setup';
-import { resolvePicture } from '../../../src/engine/ui/Skin';
+import { decodeAtlas, resolvePicture, setIdleScheduler } from '../../../src/engine/ui/Skin';
 import { catchConsole } from '../../support/console';
 
 const svg = (w: number) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="10"></svg>`;
@@ -25,17 +25,30 @@ beforeEach(() => {
   });
   setupInterface();
   engine.loader.setAtlasMap({ 'res/atlas/S.atlas': ['S/a.png', 'S/b.png'] });
-  // the test page decodes nothing: every picture counts as drawn at once
+  // pictures "decode" at once, missing files fail; each decode is recorded
+  decoded = [];
   vi.stubGlobal(
     'Image',
     class {
       onload: (() => void) | null = null;
-      set src(_u: string) {
-        queueMicrotask(() => this.onload?.());
+      onerror: (() => void) | null = null;
+      set src(u: string) {
+        decoded.push(u);
+        queueMicrotask(() => (u.startsWith('blob:') || u in served ? this.onload : this.onerror)?.());
       }
     },
   );
+  idle = [];
+  setIdleScheduler((fn) => void idle.push(fn));
 });
+
+let decoded: string[];
+let idle: (() => void)[];
+/** Runs one idle moment of the page, and what it started. */
+async function idleMoment(): Promise<void> {
+  idle.shift()?.();
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
 
 describe('atlas sheets', () => {
   it('draws the pictures a sheet carries from in-page copies, and the others from their own files', async () => {
@@ -68,5 +81,29 @@ describe('atlas sheets', () => {
     served['res/atlas/S.sheet.json'] = JSON.stringify({ pictures: { 'a.png': svg(20) } });
     expect(await engine.loader.load('res/atlas/S.atlas')).not.toBeNull();
     expect(resolvePicture('S/a.png')!.url).toMatch(/^blob:/);
+  });
+
+  it('the atlas is there before its pictures are decoded; they follow one an idle moment, and the page goes on at once', async () => {
+    const warned = catchConsole('warn', /^\[atlas\] a picture could not be read: S\/b\.svg$/);
+    expect(await engine.loader.load('res/atlas/S.atlas')).not.toBeNull();
+    expect(decoded).toEqual([]);
+    await idleMoment();
+    expect(decoded).toHaveLength(1);
+    await idleMoment();
+    expect(decoded).toEqual([resolvePicture('S/a.png')!.url, 'S/b.svg']);
+    expect(warned.messages).toHaveLength(1);
+    await idleMoment();
+    expect(idle).toEqual([]);
+  });
+
+  it('an atlas that must show whole is decoded on demand, and says what it lacks', async () => {
+    const warned = catchConsole('warn', /^\[atlas\]/);
+    await engine.loader.load('res/atlas/S.atlas');
+    expect(await decodeAtlas('res/atlas/S.atlas')).toBe(false);
+    expect(decoded).toEqual([resolvePicture('S/a.png')!.url, 'S/b.svg']);
+    expect(warned.messages).toEqual(['[atlas] res/atlas/S.atlas: 1 picture(s) could not be read']);
+    served['S/b.svg'] = svg(30);
+    expect(await decodeAtlas('res/atlas/S.atlas')).toBe(true);
+    expect(await decodeAtlas('res/atlas/none.atlas')).toBe(false);
   });
 });
