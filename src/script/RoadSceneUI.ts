@@ -56,8 +56,9 @@ export function hierarchyRoot(loaded: Object3D): Object3D {
 }
 
 /**
- * The start scene. It lives for the whole run: it brings the game's data and 3D resources in as
- * one chain of loads, builds each level from its layout and owns the road world.
+ * The start scene. It lives for the whole run: it takes the game's data and 3D resources in as
+ * one chain of steps (their files asked for ahead, all at once, by `prefetch`), builds each level
+ * from its layout and owns the road world.
  */
 export class RoadSceneUI extends ui.test.RoadSceneUI {
   // The shared run state lives in the road-state module; these keep the road scene's names for it.
