@@ -1,6 +1,6 @@
-// A round-end scene the server does not have: the interface batch is tried again and then the
-// failure screen says so, with Retry; the menu does not come up without it (the first round end
-// would have nothing to build from). Once the file is served again, Retry brings the game up, and
+// The screens' scene pack (the round-end scene among them) the server does not have: the
+// interface batch is tried again and then the failure screen says so, with Retry; the menu does
+// not come up without it (the first round end would have nothing to build from). Once the file is served again, Retry brings the game up, and
 // a crash at level index 3 opens the relive offer, whose "Close" ends the round.
 import { crashToReliveOffer, seedRecord, waitForMenu } from './game.mjs';
 
@@ -9,7 +9,7 @@ export default async function (t) {
   await seedRecord(page, { goldnum: 1000, userlv: 3, yourrevivalcoin: 0, yourhdnum: 0 });
   let served = false;
   let asked = 0;
-  await page.route('**/test/Relive*.json', async (route) => {
+  await page.route('**/test/pack/screens.pack*.json', async (route) => {
     asked++;
     if (served) await route.continue();
     else await route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });

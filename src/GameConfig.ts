@@ -10,6 +10,8 @@ export class GameConfig {
   static alignV = 'top';
   static alignH = 'left';
   static startScene = 'test/RoadScene.scene';
+  /** Asks for the start scene's own files ahead of it (composition sets it; boot calls it once the version map is in). */
+  static startFiles: () => void = () => {};
   static sceneRoot = '';
   static debug = false;
   static stat = true;

@@ -2,6 +2,7 @@ import { engine } from './engine/Engine';
 import { Time } from './engine/Time';
 import { defaultLoadFailureView, type LoadFailureView } from './engine/ui/LoadFailureView';
 import { openScene } from './engine/ui/SceneOpener';
+import { atlasFiles, decodeAtlas } from './engine/ui/Skin';
 import { GameConfig } from './GameConfig';
 import { GameData } from './GameData';
 import { Platform } from './platform/Platform';
@@ -9,7 +10,17 @@ import { LoadingUI } from './script/LoadingUI';
 import { Settings } from './Settings';
 
 /** Folders and files read from the package itself on the mini-game runtime. */
-export const LOCAL_LIST = ['test/', 'Loading/', 'res/atlas/Loading.atlas', 'res/atlas/Loading.png', 'subpak/local/'];
+export const LOCAL_LIST = [
+  'test/',
+  'Loading/',
+  'res/atlas/Loading.atlas',
+  'res/atlas/Loading.sheet.json',
+  'res/atlas/Loading.png',
+  'subpak/local/',
+];
+
+/** What the loading screen is built from: its atlas (with the atlas's sheet) and its scene file. */
+export const LOADING_FILES = [...atlasFiles('res/atlas/Loading.atlas'), 'test/Loading.json'];
 
 /** How often the loading atlas and scene, and the start scene, are tried before the page says the game could not load. */
 export const LOADING_TRIES = 3;
@@ -36,15 +47,10 @@ export class Main {
     gd.getdata();
     this.steps.push('record');
 
-    void engine.loader.load<Record<string, string>>('version.json', 'json').then((map) => {
-      engine.loader.setVersionMap(map);
-      engine.loader.clearRes('version.json');
-      this.onVersionLoaded();
-    });
-  }
-
-  onVersionLoaded(): void {
-    this.steps.push('version');
+    // The three start-up files are read by their plain names, so they are asked for together;
+    // the atlas map and the version map are both needed before the loading screen.
+    const version = engine.loader.load<Record<string, string>>('version.json', 'json');
+    const atlases = engine.loader.load<Record<string, string[]>>('fileconfig.json', 'json');
     void engine.loader.load('gconfig.json', 'json').then((cfg) => {
       const ver = cfg && typeof cfg === 'object' ? (cfg as { ver?: unknown }).ver : undefined;
       if (typeof ver === 'string' && ver !== '') {
@@ -52,14 +58,20 @@ export class Main {
         console.log(' sdkVersion  ' + ver);
       }
     });
-    void engine.loader.load<Record<string, string[]>>('fileconfig.json', 'json').then((map) => {
-      engine.loader.setAtlasMap(map);
-      this.onConfigLoaded();
+    void version.then((map) => {
+      engine.loader.setVersionMap(map);
+      engine.loader.clearRes('version.json');
+      this.onVersionLoaded();
+      return atlases.then((atlasMap) => {
+        engine.loader.setAtlasMap(atlasMap);
+        this.onConfigLoaded();
+      });
     });
   }
 
-  onConfigLoaded(): void {
-    this.steps.push('config');
+  /** The version map is in: every file the menu needs is asked for now, in parallel. */
+  onVersionLoaded(): void {
+    this.steps.push('version');
     const runtime = Platform.runtime;
     if (runtime) {
       runtime.startAdapter();
@@ -67,13 +79,21 @@ export class Main {
       engine.loader.remoteBase = runtime.kind === 'sim' ? Settings.simRemoteBase : Settings.assetServer + Settings.remoteFolder;
       engine.loader.localList = LOCAL_LIST.slice();
     }
+    engine.loader.prefetch(LOADING_FILES);
+    engine.loader.prefetch([GameConfig.startScene], 'json');
+    GameConfig.startFiles();
+  }
+
+  onConfigLoaded(): void {
+    this.steps.push('config');
     this.loadLoadingScreen(1);
   }
 
   private loadLoadingScreen(attempt: number): void {
-    engine.loader.loadWith(['res/atlas/Loading.atlas', 'test/Loading.json'], (ok) => {
+    engine.loader.loadWith(LOADING_FILES, (ok) => {
       if (ok) {
-        this.onLoadingUIOK();
+        // the loading screen shows whole at once: its few pictures are decoded first
+        void decodeAtlas(LOADING_FILES[0]).then(() => this.onLoadingUIOK());
         return;
       }
       if (attempt < LOADING_TRIES) {

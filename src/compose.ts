@@ -167,6 +167,7 @@ export function composeGame(): void {
   TestSetUI.allowed = testHooksWanted(globalThis.location?.search ?? '', import.meta.env.DEV);
   fillScreens(gameScreens());
   GameConfig.registerScripts(screenScripts(screenTable()));
+  GameConfig.startFiles = () => RoadSceneUI.prefetch();
   PC.installServices(remoteServices());
   engine.storage.onLoss(PC.tellStorageLoss);
   setRoadHooks({

@@ -172,10 +172,12 @@ describe('boot', () => {
       // the level table is a remote file on the runtime (the road scene cannot start without it)
       const LEVELS = 'subpak/romote/lvinfo.json';
       const levels = readFileSync(join(__dirname, '..', 'public', LEVELS), 'utf8');
-      // the interface atlas is remote too, and the menu waits for it
+      // the interface atlas and its sheet are remote too, and the menu waits for them
       const ATLAS = 'res/atlas/test.atlas';
-      const atlas = readFileSync(join(__dirname, '..', 'public', ATLAS), 'utf8');
-      const b = boot(want ? { ...SCENES, [LEVELS]: null, [want + LEVELS]: levels, [want + ATLAS]: atlas } : SCENES);
+      const SHEET = 'res/atlas/test.sheet.json';
+      const pub = (p: string) => readFileSync(join(__dirname, '..', 'public', p), 'utf8');
+      const remote = { [LEVELS]: null, [want + LEVELS]: levels, [want + ATLAS]: pub(ATLAS), [want + SHEET]: pub(SHEET) };
+      const b = boot(want ? { ...SCENES, ...remote } : SCENES);
       // the runtime is chosen before the start-up files arrive, as on the page
       Platform.runtime = new SimRuntime({ draw: false });
       Platform.kind = 'minigame';
@@ -184,7 +186,9 @@ describe('boot', () => {
       expect(road?.worldReady).toBe(true);
       expect(b.asked.filter((u) => u.startsWith(Settings.assetServer))).toEqual([]);
       expect(b.asked).toContain(want + LEVELS);
+      // the loading screen's scene, atlas and sheet are read from the package itself
       expect(b.asked).toContain('test/Loading.json');
+      expect(b.asked).toContain('res/atlas/Loading.sheet.json');
     } finally {
       Settings.simRemoteBase = saved;
       Platform.reset();

@@ -1,6 +1,7 @@
 // Scans the atlas manifests under public/, checks that every picture they list exists, takes each
-// picture's natural size from its SVG, and writes public/fileconfig.json, the atlas map the loader
-// uses to find the atlas that holds a picture.
+// picture's natural size from its SVG, packs the pictures of each atlas into its sheet (one file
+// the game loads in place of one request a picture), and writes public/fileconfig.json, the atlas
+// map the loader uses to find the atlas that holds a picture.
 //   node tools/gen-atlas.mjs           rewrite manifests (sizes) and the atlas map
 //   node tools/gen-atlas.mjs --check   change nothing; fail when something is out of date
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -29,6 +30,9 @@ export function svgSize(text) {
 
 const jsonText = (v) => JSON.stringify(v, null, 2) + '\n';
 
+/** The sheet of an atlas: its pictures' SVG texts, beside the manifest ("res/atlas/test.sheet.json"). */
+export const sheetOf = (atlas) => atlas.replace(/\.atlas$/, '') + '.sheet.json';
+
 /**
  * Reads every manifest and works out what the files should hold.
  * Returns { writes: Map<absolute path, text>, errors: string[] }.
@@ -50,7 +54,9 @@ export function generate(root = PUBLIC) {
     const prefix = manifest?.meta?.prefix ?? '';
     const frames = manifest?.frames ?? {};
     const names = Object.keys(frames).sort();
-    const fixed = { meta: { prefix, version: manifest?.meta?.version ?? 1 }, frames: {} };
+    const sheet = sheetOf(atlas);
+    const fixed = { meta: { prefix, version: manifest?.meta?.version ?? 1, sheet }, frames: {} };
+    const pictures = {};
     for (const name of names) {
       const frame = frames[name];
       const logical = prefix + name;
@@ -61,12 +67,15 @@ export function generate(root = PUBLIC) {
         errors.push(`${atlas}: ${logical} names a missing file ${frame?.file}`);
         continue;
       }
-      const size = svgSize(readFileSync(pic, 'utf8'));
+      const text = readFileSync(pic, 'utf8');
+      const size = svgSize(text);
       if (!size) errors.push(`${atlas}: ${frame.file} has no width/height`);
       fixed.frames[name] = { file: frame.file, w: size?.w ?? frame.w ?? 0, h: size?.h ?? frame.h ?? 0 };
+      pictures[name] = text;
     }
     map[atlas] = names.map((n) => prefix + n);
     writes.set(file, jsonText(fixed));
+    writes.set(join(root, sheet), JSON.stringify({ prefix, pictures }) + '\n');
   }
   writes.set(join(root, 'fileconfig.json'), jsonText(map));
   return { writes, errors, map };

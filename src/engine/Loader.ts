@@ -35,12 +35,29 @@ export class Loader {
   private pictureToAtlas = new Map<string, string>();
   private cache = new Map<string, unknown>();
   private inflight = new Map<string, Promise<unknown | null>>();
+  /** Prefetches whose result no load has taken yet (a failure is kept for the first ask). */
+  private prefetched = new Map<string, Promise<unknown | null>>();
   private parsers = new Map<string, ResourceParser>();
 
   constructor(public fetchBytes: FetchBytes = browserFetchBytes) {
     this.parsers.set('text', (b) => textDecoder.decode(b));
     this.parsers.set('json', (b) => JSON.parse(textDecoder.decode(b)));
     this.parsers.set('arraybuffer', (b) => b);
+    this.parsers.set('pack', (b) => this.unpack(JSON.parse(textDecoder.decode(b))));
+  }
+
+  /**
+   * A pack: several JSON resources in one file, `{ "files": { logical path: value } }`, each put
+   * in the cache under its own path (so the code that reads one of them finds it loaded). A pack
+   * holding anything but JSON objects is no pack: nothing of it is kept.
+   */
+  private unpack(pack: unknown): { files: string[] } | null {
+    const files = pack && typeof pack === 'object' ? (pack as { files?: unknown }).files : undefined;
+    if (!files || typeof files !== 'object' || Array.isArray(files)) return null;
+    const entries = Object.entries(files as Record<string, unknown>);
+    if (entries.length === 0 || entries.some(([, v]) => !v || typeof v !== 'object' || Array.isArray(v))) return null;
+    for (const [path, value] of entries) this.cache.set(this.logical(path), value);
+    return { files: entries.map(([path]) => this.logical(path)) };
   }
 
   /** Registers how a kind of resource is parsed ("atlas", "glb", ...). */
@@ -51,6 +68,7 @@ export class Loader {
   /** The kind a path is loaded as when the caller names none. */
   kindOf(path: string): string {
     const p = path.split('?')[0].toLowerCase();
+    if (p.endsWith('.pack.json')) return 'pack';
     if (p.endsWith('.json') || p.endsWith('.scene')) return 'json';
     if (p.endsWith('.atlas')) return this.parsers.has('atlas') ? 'atlas' : 'json';
     if (p.endsWith('.glb') || p.endsWith('.gltf')) return this.parsers.has('glb') ? 'glb' : 'arraybuffer';
@@ -112,6 +130,7 @@ export class Loader {
 
   clearRes(path: string): void {
     this.cache.delete(this.logical(path));
+    this.prefetched.delete(this.logical(path));
   }
 
   /** Loads one resource; resolves to null on any failure. */
@@ -120,6 +139,11 @@ export class Loader {
     if (this.cache.has(key)) return Promise.resolve(this.cache.get(key) as T);
     const running = this.inflight.get(key);
     if (running) return running as Promise<T | null>;
+    const early = this.prefetched.get(key);
+    if (early) {
+      this.prefetched.delete(key);
+      return early as Promise<T | null>;
+    }
     const k = kind ?? this.kindOf(key);
     const job = (async (): Promise<unknown | null> => {
       const parser = this.parsers.get(k);
@@ -142,6 +166,33 @@ export class Loader {
     this.inflight.set(key, job);
     void job.finally(() => this.inflight.delete(key));
     return job as Promise<T | null>;
+  }
+
+  /**
+   * Starts loads ahead of the code that needs them, all at once. The first later `load` of each
+   * path takes its result, a failure included, so a file the server lacks is not asked for more
+   * often than its caller's own tries say.
+   */
+  prefetch(paths: readonly string[], kind?: string): void {
+    for (const p of paths) {
+      const key = this.logical(p);
+      if (this.cache.has(key) || this.inflight.has(key)) continue;
+      const job = this.load(p, kind);
+      this.prefetched.set(key, job);
+      // a success is in the cache; only a failure waits for its first ask
+      void job.then((v) => {
+        if (v !== null && this.prefetched.get(key) === job) this.prefetched.delete(key);
+      });
+    }
+  }
+
+  /**
+   * Waits until those of the paths already asked for (loading, or prefetched) have arrived or
+   * failed; asks for nothing and takes no prefetch's result, so the code that asks for them later
+   * gets its own answer.
+   */
+  async settled(paths: readonly string[]): Promise<void> {
+    await Promise.all(paths.map((p) => this.inflight.get(this.logical(p)) ?? this.prefetched.get(this.logical(p))));
   }
 
   /** Loads several; the result lists each one's value (null where it failed). */

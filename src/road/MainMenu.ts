@@ -27,6 +27,8 @@ const PARACHUTE_FIRST_MS = 5000;
 const PARACHUTE_EVERY_MS = 60000;
 const FLOAT_EVERY_MS = 5000;
 const POLL_MS = 1000;
+/** Frames between the looks for the loading screen having gone, to build the garage then. */
+const GARAGE_POLL_FRAMES = 2;
 /** World-ranking entries the overtake lookup asks for. */
 const RANK_COUNT = 500;
 const BIG_COIN_SOUND = 9;
@@ -131,7 +133,9 @@ export class MainMenu {
     PC.AddNotice('loadOtherCars', this, () => this.scene.loadOtherCars());
     engine.clock.loop(POLL_MS, this.poll, this.pollBottomNav);
 
-    openScreen('CarChangeUI');
+    // the garage is not on the start screen: it is built once the loading screen has gone, so
+    // that neither the wait for the menu nor the garage's first opening pays for it
+    engine.clock.frameLoop(GARAGE_POLL_FRAMES, this, this.buildGarageWhenIdle);
 
     v.btnGift.on('click', this, this.eventMyGift);
     v.btnSignin.on('click', this, this.eventSignin);
@@ -425,6 +429,13 @@ export class MainMenu {
     this.ranklist.show();
     PC.showBottomAd(true);
     PC.trackEvent('rankOpen');
+  }
+
+  /** Builds the garage of the run once the loading screen is off the stage (an opener may have built it first). */
+  private buildGarageWhenIdle(): void {
+    if (engine.stage.getChildByName('LoadingUI')) return;
+    engine.clock.clear(this, this.buildGarageWhenIdle);
+    if (!engine.stage.getChildByName('CarChangeUI')) openScreen('CarChangeUI');
   }
 
   eventGarbage(): void {

@@ -113,6 +113,8 @@ export class LoadingUI extends ui.test.LoadingUI {
 
   closethis(): void {
     this.visible = false;
+    // what waited under the loading screen shows in this same frame
+    this.event('closed');
     this.removeSelf();
   }
 }

@@ -13,7 +13,7 @@ import {
   setLocalScale,
 } from '../engine/world/Nodes';
 import { Scene3D, setLightIntensity } from '../engine/world/Scene3D';
-import { installWebRenderer } from '../engine/world/WebRenderer';
+import { installWebRenderer, warmUpRenderer } from '../engine/world/WebRenderer';
 import { GameData, type CarRecord, type VipGift } from '../GameData';
 import { roadHooks } from '../road/hooks';
 import { MAX_LV, PIECE_NAMES, validateLayouts, type LevelLayouts } from '../road/layouts';
@@ -21,14 +21,16 @@ import { LevelBuilder, type ColorThemes } from '../road/LevelBuilder';
 import { carModel, carSets, roadState } from '../road/RoadState';
 import { roundControlOf } from '../road/RoundControl';
 import { extendTestHandle } from '../TestHandle';
-import { ROAD_BATCH_FILES } from '../ui/sceneList';
+import { atlasFiles } from '../engine/ui/Skin';
+import { ROAD_BATCH_PACK } from '../ui/sceneList';
 import { ui } from '../ui/ui';
 
 /** The files of the start-up chain, in the order they are asked for. */
 export const ROAD_FILES = {
   vip: 'subpak/local/vipInfo.json',
   carTable: 'subpak/local/carinfo.json',
-  uiBatch: ['res/atlas/test.atlas', 'subpak/local/CarsImg.atlas', ...ROAD_BATCH_FILES],
+  // the atlases with their sheets, and the screens' scene files in one pack
+  uiBatch: [...atlasFiles('res/atlas/test.atlas'), ...atlasFiles('subpak/local/CarsImg.atlas'), ROAD_BATCH_PACK],
   lvBase: 'subpak/local/LvBase/LvBase.glb',
   layouts: 'subpak/romote/lvinfo.json',
   themes: 'subpak/local/colorinfo.json',
@@ -54,8 +56,9 @@ export function hierarchyRoot(loaded: Object3D): Object3D {
 }
 
 /**
- * The start scene. It lives for the whole run: it brings the game's data and 3D resources in as
- * one chain of loads, builds each level from its layout and owns the road world.
+ * The start scene. It lives for the whole run: it takes the game's data and 3D resources in as
+ * one chain of steps (their files asked for ahead, all at once, by `prefetch`), builds each level
+ * from its layout and owns the road world.
  */
 export class RoadSceneUI extends ui.test.RoadSceneUI {
   // The shared run state lives in the road-state module; these keep the road scene's names for it.
@@ -161,6 +164,17 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
   }
 
   // ---- loading ----
+
+  /**
+   * Asks for every file the road scene needs before the menu, all at once, before the scene
+   * exists (boot calls it as soon as the version map is in); the chain then finds them loaded.
+   */
+  static prefetch(): void {
+    registerGlbParser(engine.loader);
+    const f = ROAD_FILES;
+    engine.loader.prefetch([f.vip, f.carTable, ...f.uiBatch, f.layouts, f.themes]);
+    engine.loader.prefetch([f.lvBase, f.cars1, f.world], 'glb');
+  }
 
   private request<T = unknown>(path: string, kind?: string): Promise<T | null> {
     this.requests.push(path);
@@ -365,6 +379,16 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
     GameData.keyPageType = 'MainUI';
     this.getothercar(world);
     this.startgame();
+    // the renderer and its shaders are made before the loading screen goes, not in the first frame
+    warmUpRenderer(scene);
+    // and the world is not drawn again under the loading screen: it covers the whole stage
+    const loading = engine.stage.getChildByName('LoadingUI');
+    if (loading) {
+      scene.visible3d = false;
+      loading.once('closed', this, () => {
+        scene.visible3d = true;
+      });
+    }
   }
 
   // ---- round start (the parts of it that build the world) ----

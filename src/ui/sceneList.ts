@@ -14,3 +14,6 @@ export const VIEW_CLASSES: readonly (readonly [cls: string, scene: string])[] = 
 
 /** The scene files the road scene loads in one batch after the interface atlases, in load order. */
 export const ROAD_BATCH_FILES: readonly string[] = list.roadBatch.map((n) => `test/${n}.json`);
+
+/** The file that carries the road batch's scene files in one request (tools/gen-scene-pack.mjs writes it). */
+export const ROAD_BATCH_PACK = 'test/pack/screens.pack.json';

@@ -57,3 +57,51 @@ describe('Loader', () => {
     expect(warned.messages).toEqual(['[loader] could not read b.json']);
   });
 });
+
+describe('Loader: loads asked for ahead, and packs', () => {
+  it('hands a prefetch to the first ask, a failure included, so a missing file is read no more often than its caller tries', async () => {
+    const warned = catchConsole('warn', /^\[loader\] could not read /);
+    const { loader, asked } = files({ 'a.json': '{"v":1}' });
+    loader.prefetch(['a.json', 'gone.json']);
+    await loader.settled(['a.json', 'gone.json']);
+    // waiting took nothing: the first ask still gets the prefetch's answer without a new read
+    expect(await loader.load('a.json')).toEqual({ v: 1 });
+    expect(await loader.load('gone.json')).toBeNull();
+    expect(asked).toEqual(['a.json', 'gone.json']);
+    // the caller's second try reads afresh
+    expect(await loader.load('gone.json')).toBeNull();
+    expect(asked).toEqual(['a.json', 'gone.json', 'gone.json']);
+    expect(warned.messages).toEqual(['[loader] could not read gone.json', '[loader] could not read gone.json']);
+  });
+
+  it('a prefetch still running is shared with the ask, and a cleared one is read again', async () => {
+    const { loader, asked } = files({ 'a.json': '1', 'b.json': '2' });
+    loader.prefetch(['a.json', 'b.json']);
+    expect(await loader.load('a.json')).toBe(1);
+    await loader.settled(['b.json']);
+    loader.clearRes('b.json');
+    expect(await loader.load('b.json')).toBe(2);
+    expect(asked).toEqual(['a.json', 'b.json', 'b.json']);
+  });
+
+  it('puts every file of a pack in the cache under its own logical path', async () => {
+    const pack = { files: { 'test/A.json': { runtime: 'a' }, './test/B.json': { runtime: 'b' } } };
+    const { loader, asked } = files({ 'test/pack/x.pack.json': JSON.stringify(pack) });
+    expect(await loader.load('test/pack/x.pack.json')).toEqual({ files: ['test/A.json', 'test/B.json'] });
+    expect(await loader.load('test/A.scene')).toEqual({ runtime: 'a' });
+    expect(loader.getRes('test/B.json')).toEqual({ runtime: 'b' });
+    expect(asked).toEqual(['test/pack/x.pack.json']);
+  });
+
+  it.each([
+    ['no files', '{"type":"Dialog"}'],
+    ['files as a list', '{"files":[{"runtime":"a"}]}'],
+    ['an empty pack', '{"files":{}}'],
+    ['one member that is no object', '{"files":{"test/A.json":{"runtime":"a"},"test/B.json":[1,2]}}'],
+  ])('a pack with %s fails whole and keeps nothing of itself', async (_n, text) => {
+    const { loader } = files({ 'p.pack.json': text });
+    expect(await loader.load('p.pack.json')).toBeNull();
+    expect(loader.getRes('test/A.json')).toBeNull();
+    expect(loader.getRes('p.pack.json')).toBeNull();
+  });
+});

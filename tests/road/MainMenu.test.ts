@@ -82,7 +82,10 @@ describe('wiring', () => {
     expect(view.btnGift.visible).toBe(gift);
     expect(view.btntest.visible).toBe(false);
     expect(view.middleLeft.visible && view.middleRight.visible).toBe(true);
-    expect(screenCalls).toEqual(['CarChangeUI', 'startupChain']);
+    // the garage is not on the start screen: it follows a few frames later
+    expect(screenCalls).toEqual(['startupChain']);
+    run(50);
+    expect(screenCalls).toEqual(['startupChain', 'CarChangeUI']);
   });
 
   it('keeps the right column above the banner band and shows the coins', () => {
@@ -427,12 +430,19 @@ describe('through the road hook', () => {
     composeGame();
     const { roadHooks } = await import('../../src/road/hooks');
     const scene = Object.assign(new ui.test.RoadSceneUI(), { loadOtherCars: () => {} }) as unknown as RoadSceneUI;
+    const loading = new Node();
+    loading.name = 'LoadingUI';
+    engine.stage.addChild(loading);
     roadHooks.onUIOk(scene);
     expect(MainMenu.instance!.view).toBe(scene);
-    // the garage is made with the menu, and kept on the stage hidden
     expect(screenCalls).toEqual([]);
     // a first start: the chain gives the daily tasks
     expect(engine.stage.getChildByName('EveryTask')).not.toBeNull();
+    // the garage waits while the loading screen is up, then is made and kept on the stage hidden
+    run(200);
+    expect(engine.stage.getChildByName('CarChangeUI')).toBeNull();
+    loading.removeSelf();
+    run(50);
     expect((engine.stage.getChildByName('CarChangeUI') as { visible: boolean } | null)?.visible).toBe(false);
     MainMenu.instance!.Hidemainbtn();
     run(200);
@@ -440,5 +450,21 @@ describe('through the road hook', () => {
     MainMenu.instance!.Showmainbtn();
     run(200);
     expect(GameData.isGameing).toBe(false);
+  });
+
+  it('a garage the player opens before it was made stays open, and is the one of the run', async () => {
+    w = makeWorld({ runtime: false, start: false });
+    engine.loader = new Loader(publicFetch);
+    for (const s of ['test/RoadScene.json', 'test/CarChange.json', 'test/EveryTask.json']) loadPublicScene(s);
+    composeGame();
+    const { roadHooks } = await import('../../src/road/hooks');
+    const { openScreen } = await import('../../src/screens/registry');
+    const scene = Object.assign(new ui.test.RoadSceneUI(), { loadOtherCars: () => {} }) as unknown as RoadSceneUI;
+    roadHooks.onUIOk(scene);
+    const garage = openScreen('CarChangeUI');
+    garage.resetStatus();
+    run(100);
+    expect(engine.stage.children.filter((c) => c.name === 'CarChangeUI')).toEqual([garage]);
+    expect((garage as unknown as { visible: boolean }).visible).toBe(true);
   });
 });

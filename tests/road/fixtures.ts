@@ -1,6 +1,7 @@
 import { buildGlb, box, type FixtureNode } from '../engine/world/fixtures';
 import { PIECE_NAMES, type LevelPiece } from '../../src/road/layouts';
 import { ROAD_FILES } from '../../src/script/RoadSceneUI';
+import { ROAD_BATCH_FILES } from '../../src/ui/sceneList';
 
 /** Theme i has land1 = (i/10, 0.5, 0.5): easy to tell apart in checks. */
 export const THEMES: Record<string, { tree: number[]; land1: number[]; land2: number[] }[]> = Object.fromEntries(
@@ -88,8 +89,11 @@ export async function roadFiles(layoutOverrides: Record<number, LevelPiece[]> = 
   );
   m.set('subpak/local/carinfo.json', json([{ id: 1 }, { id: 2 }]));
   // the interface batch: empty atlases and empty screens, enough for the chain to find them all
+  const screen = { type: 'Dialog', props: { width: 720, height: 1280 }, child: [] };
   for (const p of ROAD_FILES.uiBatch) {
-    m.set(p, json(p.endsWith('.atlas') ? { frames: {} } : { type: 'Dialog', props: { width: 720, height: 1280 }, child: [] }));
+    if (p.endsWith('.atlas')) m.set(p, json({ frames: {} }));
+    else if (p.endsWith('.sheet.json')) m.set(p, json({ pictures: {} }));
+    else m.set(p, json({ files: Object.fromEntries(ROAD_BATCH_FILES.map((f) => [f, screen])) }));
   }
   m.set('subpak/local/LvBase/LvBase.glb', await libraryGlb());
   m.set('subpak/romote/lvinfo.json', json(layouts(layoutOverrides)));

@@ -115,10 +115,15 @@ describe('the bar', () => {
     expect(ui.pronum).toBe(100);
     expect(ui.lab.text).toBe('');
     expect(ui.probar.value).toBe(1);
+    // what waits under the screen hears it close while the screen is still on the stage
+    const closed: boolean[] = [];
+    ui.on('closed', null, () => closed.push(ui.parent === engine.stage));
     manual.advance(90, 10);
     expect(ui.parent).toBe(engine.stage);
+    expect(closed).toEqual([]);
     manual.advance(20, 10);
     expect(ui.parent).toBeNull();
+    expect(closed).toEqual([true]);
     expect(engine.clock.has(ui, ui.doproui)).toBe(false);
   });
 

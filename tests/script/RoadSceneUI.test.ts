@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { engine } from '../../src/engine/Engine';
+import { Node } from '../../src/engine/ui/Node';
 import { findChild } from '../../src/engine/world/Nodes';
 import { lightOf, LIGHT_UNIT } from '../../src/engine/world/Scene3D';
 import { GameData } from '../../src/GameData';
 import { REQUIRED_RETRY_MS, REQUIRED_TRIES, ROAD_FILES, RoadSceneUI } from '../../src/script/RoadSceneUI';
 import { bootRoad, endRoad } from '../road/harness';
+import { ROAD_BATCH_PACK } from '../../src/ui/sceneList';
 import { catchConsole } from '../support/console';
 
 afterEach(() => endRoad());
@@ -41,6 +43,8 @@ describe('start-up chain', () => {
     expect(GameData.getGD().carinfo).toHaveLength(2);
     expect(s.myscene!.parent).toBe(engine.stage);
     expect(s.myscene!.zOrder).toBe(-1);
+    // no loading screen over it: drawn from the start
+    expect(s.myscene!.visible3d).toBe(true);
     const cam = s.mycamera!;
     expect([cam.near, cam.far, cam.fov]).toEqual([1, 80, 45]);
     expect(cam.position.toArray()).toEqual([0, 12.4, -18]);
@@ -64,6 +68,16 @@ describe('start-up chain', () => {
     expect(model.scale.x).toBeCloseTo(0.27);
   });
 
+  test('under a loading screen the world is not drawn, until the frame that screen closes in', async () => {
+    const loading = new Node();
+    loading.name = 'LoadingUI';
+    const run = await bootRoad({ before: () => void engine.stage.addChild(loading) });
+    const world = run.scene.myscene!;
+    expect([run.scene.worldReady, world.visible3d]).toEqual([true, false]);
+    loading.event('closed');
+    expect(world.visible3d).toBe(true);
+  });
+
   test.each([
     ['VIP tables', ROAD_FILES.vip, true],
     ['car table', ROAD_FILES.carTable, true],
@@ -77,9 +91,10 @@ describe('start-up chain', () => {
 
   test.each([
     ['interface atlas', 'res/atlas/test.atlas', []],
+    ['interface sheet', 'res/atlas/test.sheet.json', []],
     ['car icon atlas', 'subpak/local/CarsImg.atlas', []],
-    ['round-end scene', 'test/Relive.json', []],
-    ['garage scene', 'test/CarChange.json', []],
+    ['car icon sheet', 'subpak/local/CarsImg.sheet.json', []],
+    ['screens pack', ROAD_BATCH_PACK, []],
     ['piece library', ROAD_FILES.lvBase, []],
     ['level layouts', ROAD_FILES.layouts, []],
     ['colour themes', ROAD_FILES.themes, ['ceiling 99']],
@@ -113,9 +128,15 @@ describe('start-up chain', () => {
 
   const enc = (t: string) => new TextEncoder().encode(t).buffer as ArrayBuffer;
   test.each([
-    ['truncated', 'test/Relive.json', '{"type":"Dialog","props":{"wid', /^\[loader\] could not parse test\/Relive\.json/],
-    ['an HTML page', 'test/Relive.json', '<!doctype html><html></html>', /^\[loader\] could not parse test\/Relive\.json/],
-    ['not a scene', 'test/SignIn.json', '[1,2]', null],
+    ['truncated', ROAD_BATCH_PACK, '{"files":{"test/Relive.json":{"type":"Dia', /^\[loader\] could not parse test\/pack\//],
+    ['an HTML page', ROAD_BATCH_PACK, '<!doctype html><html></html>', /^\[loader\] could not parse test\/pack\//],
+    [
+      'holding a scene that is not one',
+      ROAD_BATCH_PACK,
+      '{"files":{"test/Relive.json":{"type":"Dialog"},"test/SignIn.json":[1,2]}}',
+      null,
+    ],
+    ['as no pack', ROAD_BATCH_PACK, '{"type":"Dialog","props":{},"child":[]}', null],
     ['a truncated atlas', 'res/atlas/test.atlas', '{"frames":{"a', /^\[loader\] could not parse res\/atlas\/test\.atlas/],
   ])(
     'an interface file that arrives %s holds the menu and the screens until it arrives whole',

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SCENE_VARS, SCENE_TEXTS, type SceneNeeds } from './sceneVars';
-import { ROAD_BATCH_FILES, SCENES, VIEW_CLASSES } from '../../src/ui/sceneList';
+import { ROAD_BATCH_FILES, ROAD_BATCH_PACK, SCENES, VIEW_CLASSES } from '../../src/ui/sceneList';
+// @ts-expect-error plain JS tool without types
+import { packText } from '../../tools/gen-scene-pack.mjs';
 import { ROAD_FILES } from '../../src/script/RoadSceneUI';
 // @ts-expect-error plain JS generator without types
 import { renderScenes, sceneText } from '../../tools/art/scenes.mjs';
@@ -51,10 +53,14 @@ describe('the scene list', () => {
     for (const [cls, scene] of VIEW_CLASSES) expect(SCENES, cls).toContain(scene);
   });
 
-  it('the road batch holds listed scenes once each, and the road scene loads them in that order', () => {
+  it('the road batch holds listed scenes once each, and the road scene reads them, as the files are, from one pack', () => {
     expect(new Set(ROAD_BATCH_FILES).size).toBe(ROAD_BATCH_FILES.length);
     for (const f of ROAD_BATCH_FILES) expect(SCENES, f).toContain(f.replace(/\.json$/, ''));
-    expect(ROAD_FILES.uiBatch.filter((f) => f.startsWith('test/'))).toEqual(ROAD_BATCH_FILES);
+    expect(ROAD_FILES.uiBatch.filter((f) => f.startsWith('test/'))).toEqual([ROAD_BATCH_PACK]);
+    const text = readFileSync(join(PUB, ROAD_BATCH_PACK), 'utf8');
+    expect(Object.keys(JSON.parse(text).files)).toEqual(ROAD_BATCH_FILES);
+    // a scene file changed without `node tools/gen-scene-pack.mjs` leaves the pack stale
+    expect(text === packText(PUB), 'the pack is out of date: run node tools/gen-scene-pack.mjs').toBe(true);
   });
 });
 

@@ -984,7 +984,8 @@ export function renderManifests(pictures = renderPictures()) {
       const { w, h } = sizeOf(pictures.get(logical).svg);
       frames[logical.slice(prefix.length)] = { file: pictures.get(logical).file, w, h };
     }
-    out.set(atlas, { meta: { prefix, version: 1 }, frames });
+    // the sheet the atlas tool packs the pictures into (tools/gen-atlas.mjs)
+    out.set(atlas, { meta: { prefix, version: 1, sheet: atlas.replace(/\.atlas$/, '') + '.sheet.json' }, frames });
   }
   return out;
 }

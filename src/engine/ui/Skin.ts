@@ -9,8 +9,29 @@ export interface AtlasFrame {
 }
 
 export interface AtlasManifest {
-  meta?: { prefix?: string; version?: number };
+  /** `sheet`: the file that carries every picture of the atlas (its SVG text by frame name). */
+  meta?: { prefix?: string; version?: number; sheet?: string };
   frames?: Record<string, AtlasFrame>;
+}
+
+/** An atlas sheet: the pictures of one atlas in one file, each SVG's text by frame name. */
+export interface AtlasSheet {
+  prefix?: string;
+  pictures?: Record<string, string>;
+}
+
+/** Per loader: frame file -> the in-page address of its picture, made from a loaded sheet. */
+const sheetUrlsOf = new WeakMap<Loader, Map<string, string>>();
+
+function sheetUrls(loader: Loader): Map<string, string> {
+  let m = sheetUrlsOf.get(loader);
+  if (!m) sheetUrlsOf.set(loader, (m = new Map()));
+  return m;
+}
+
+/** Whether pictures can be drawn from in-page copies (a browser; not the headless game). */
+function canMakeObjectUrls(): boolean {
+  return typeof Image !== 'undefined' && typeof Blob !== 'undefined' && typeof URL.createObjectURL === 'function';
 }
 
 /** The picture of a logical path: where to read it and its natural size (0 when unknown). */
@@ -69,11 +90,18 @@ export function resolvePicture(src: string | null | undefined, loader: Loader = 
   if (!src || !isAcceptedSource(src)) return null;
   if (isRemote(src)) return { url: src, width: 0, height: 0 };
   const f = frameOf(src, loader);
-  if (f && isAcceptedSource(f.file))
-    return { url: localUrl(loader.resolve(f.file)), width: Number(f.w) || 0, height: Number(f.h) || 0 };
+  if (f && isAcceptedSource(f.file)) {
+    const url = sheetUrls(loader).get(f.file) ?? localUrl(loader.resolve(f.file));
+    return { url, width: Number(f.w) || 0, height: Number(f.h) || 0 };
+  }
   // Pictures are drawn as SVG under the name the screens use with ".png".
   const file = src.replace(/\.(png|jpg|jpeg)$/i, '.svg');
   return { url: localUrl(loader.resolve(file)), width: 0, height: 0 };
+}
+
+/** The files an atlas load reads: its manifest and its sheet, to be asked for together. */
+export function atlasFiles(atlas: string): string[] {
+  return [atlas, atlas.replace(/\.atlas$/, '') + '.sheet.json'];
 }
 
 /** Whether the atlas map knows a picture (used to pick optional companions such as a bar's fill). */
@@ -103,24 +131,108 @@ export function preloadPicture(url: string): Promise<boolean> {
       img.src = url;
     });
     decoded.set(url, p);
+    // a picture that could not be read is read afresh next time
+    void p.then((ok) => {
+      if (!ok) decoded.delete(url);
+    });
   }
   return p;
 }
 
 /**
- * The loader's "atlas" parser: reads the manifest and, in a browser, decodes every picture it
- * lists before the load reports done. A missing picture is a warning, not a failed atlas.
+ * Turns the pictures of a loaded sheet into in-page addresses, one per frame it carries; the
+ * frames it lacks keep their own files. False when the sheet is no sheet.
+ */
+function adoptSheet(manifest: AtlasManifest, sheet: unknown, urls: Map<string, string>): boolean {
+  const pictures = sheet && typeof sheet === 'object' ? (sheet as AtlasSheet).pictures : undefined;
+  if (!pictures || typeof pictures !== 'object') return false;
+  for (const [name, frame] of Object.entries(manifest.frames ?? {})) {
+    const svg = pictures[name];
+    if (typeof svg !== 'string' || !frame || typeof frame.file !== 'string' || urls.has(frame.file)) continue;
+    urls.set(frame.file, URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' })));
+  }
+  return true;
+}
+
+/** Pictures waiting to be decoded in idle moments, in the order their atlases came. */
+const idleQueue: string[] = [];
+let idleRunning = false;
+
+type IdleScheduler = (fn: () => void) => void;
+const g = globalThis as { requestIdleCallback?: (fn: () => void) => number };
+/** One call in the next idle moment of the page (a short pause where the page has no such notion). */
+let whenIdle: IdleScheduler = (fn) => (g.requestIdleCallback ? g.requestIdleCallback(fn) : setTimeout(fn, 16));
+
+/** Swaps how idle moments are found, with an empty queue (tests). */
+export function setIdleScheduler(f: IdleScheduler): void {
+  whenIdle = f;
+  idleQueue.length = 0;
+  idleRunning = false;
+}
+
+/** Decodes the queued pictures one an idle moment, so start-up does not wait on them. */
+function decodeWhenIdle(urls: string[]): void {
+  idleQueue.push(...urls);
+  if (idleRunning) return;
+  idleRunning = true;
+  const next = (): void => {
+    const url = idleQueue.shift();
+    if (url === undefined) {
+      idleRunning = false;
+      return;
+    }
+    void preloadPicture(url).then((ok) => {
+      if (!ok) console.warn(`[atlas] a picture could not be read: ${url}`);
+      whenIdle(next);
+    });
+  };
+  whenIdle(next);
+}
+
+/** The addresses the pictures of a loaded atlas are drawn from. */
+function pictureUrls(manifest: AtlasManifest, loader: Loader): string[] {
+  const urls = sheetUrls(loader);
+  return Object.values(manifest.frames ?? {})
+    .map((f) => f?.file)
+    .filter((f): f is string => typeof f === 'string' && isAcceptedSource(f))
+    .map((f) => urls.get(f) ?? loader.resolve(f));
+}
+
+/**
+ * Decodes every picture of a loaded atlas now (what must show whole at once: the loading screen).
+ * True when all could be read; an atlas not loaded has none.
+ */
+export async function decodeAtlas(path: string, loader: Loader = engine.loader): Promise<boolean> {
+  const manifest = loader.getRes<AtlasManifest>(path);
+  if (!manifest) return false;
+  const results = await Promise.all(pictureUrls(manifest, loader).map((u) => preloadPicture(u)));
+  const missing = results.filter((ok) => !ok).length;
+  if (missing) console.warn(`[atlas] ${path}: ${missing} picture(s) could not be read`);
+  return missing === 0;
+}
+
+/**
+ * The loader's "atlas" parser: reads the manifest and, in a browser, its sheet. The atlas's
+ * pictures are then decoded in idle moments, one at a time, so that start-up does not wait on
+ * the whole interface (a screen drawn earlier decodes its own). A sheet that cannot be read fails
+ * the atlas (so the caller's tries apply).
  */
 export async function parseAtlas(bytes: ArrayBuffer, path: string, loader: Loader): Promise<AtlasManifest | null> {
   const manifest = JSON.parse(new TextDecoder().decode(bytes)) as AtlasManifest;
   if (!manifest || typeof manifest !== 'object' || typeof manifest.frames !== 'object' || !manifest.frames) return null;
   if (typeof Image !== 'undefined') {
-    const files = Object.values(manifest.frames)
-      .map((f) => f?.file)
-      .filter((f): f is string => typeof f === 'string' && isAcceptedSource(f));
-    const results = await Promise.all(files.map((f) => preloadPicture(loader.resolve(f))));
-    const missing = results.filter((ok) => !ok).length;
-    if (missing) console.warn(`[atlas] ${path}: ${missing} picture(s) could not be read`);
+    const sheetPath = manifest.meta?.sheet;
+    if (typeof sheetPath === 'string' && isAcceptedSource(sheetPath) && canMakeObjectUrls()) {
+      // the sheet is asked for beside the manifest where the caller knows it (atlasFiles), so
+      // this load is usually the one already running
+      const sheet = await loader.load(sheetPath, 'json');
+      if (!adoptSheet(manifest, sheet, sheetUrls(loader))) {
+        if (sheet) loader.clearRes(sheetPath);
+        console.warn(`[atlas] ${path}: its sheet ${sheetPath} could not be read`);
+        return null;
+      }
+    }
+    decodeWhenIdle(pictureUrls(manifest, loader));
   }
   return manifest;
 }

@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { engine, installTestEngine } from '../../../src/engine/Engine';
+import { setupInterface } from '../../../src/engine/ui/setup';
+import { decodeAtlas, resolvePicture, setIdleScheduler } from '../../../src/engine/ui/Skin';
+import { catchConsole } from '../../support/console';
+
+const svg = (w: number) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="10"></svg>`;
+const manifest = {
+  meta: { prefix: 'S/', version: 1, sheet: 'res/atlas/S.sheet.json' },
+  frames: { 'a.png': { file: 'S/a.svg', w: 20, h: 10 }, 'b.png': { file: 'S/b.svg', w: 30, h: 10 } },
+};
+const enc = new TextEncoder();
+
+let served: Record<string, string>;
+let asked: string[];
+beforeEach(() => {
+  asked = [];
+  served = {
+    'res/atlas/S.atlas': JSON.stringify(manifest),
+    'res/atlas/S.sheet.json': JSON.stringify({ pictures: { 'a.png': svg(20) } }),
+  };
+  installTestEngine({
+    fetchBytes: async (url) => (asked.push(url), url in served ? (enc.encode(served[url]).buffer as ArrayBuffer) : null),
+  });
+  setupInterface();
+  engine.loader.setAtlasMap({ 'res/atlas/S.atlas': ['S/a.png', 'S/b.png'] });
+  // pictures "decode" at once, missing files fail; each decode is recorded
+  decoded = [];
+  vi.stubGlobal(
+    'Image',
+    class {
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      set src(u: string) {
+        decoded.push(u);
+        queueMicrotask(() => (u.startsWith('blob:') || u in served ? this.onload : this.onerror)?.());
+      }
+    },
+  );
+  idle = [];
+  setIdleScheduler((fn) => void idle.push(fn));
+});
+
+let decoded: string[];
+let idle: (() => void)[];
+/** Runs one idle moment of the page, and what it started. */
+async function idleMoment(): Promise<void> {
+  idle.shift()?.();
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+describe('atlas sheets', () => {
+  it('draws the pictures a sheet carries from in-page copies, and the others from their own files', async () => {
+    const made = new Map<string, Blob>();
+    const original = URL.createObjectURL.bind(URL);
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+      const url = original(b);
+      made.set(url, b as Blob);
+      return url;
+    });
+    expect(await engine.loader.load('res/atlas/S.atlas')).not.toBeNull();
+    const a = resolvePicture('S/a.png')!;
+    expect([a.width, a.height]).toEqual([20, 10]);
+    const blob = made.get(a.url)!;
+    expect([blob.type, await blob.text()]).toEqual(['image/svg+xml', svg(20)]);
+    expect(resolvePicture('S/b.png')!.url).toBe('S/b.svg');
+    // the manifest and its sheet are the only reads
+    expect(asked).toEqual(['res/atlas/S.atlas', 'res/atlas/S.sheet.json']);
+  });
+
+  it.each([
+    ['missing', null],
+    ['no sheet', '{"frames":{}}'],
+  ])('a sheet %s fails the atlas, so that its loader tries again', async (_n, text) => {
+    const warned = catchConsole('warn', /^\[(atlas|loader)\]/);
+    if (text === null) delete served['res/atlas/S.sheet.json'];
+    else served['res/atlas/S.sheet.json'] = text;
+    expect(await engine.loader.load('res/atlas/S.atlas')).toBeNull();
+    expect(warned.messages.at(-1)).toBe('[atlas] res/atlas/S.atlas: its sheet res/atlas/S.sheet.json could not be read');
+    served['res/atlas/S.sheet.json'] = JSON.stringify({ pictures: { 'a.png': svg(20) } });
+    expect(await engine.loader.load('res/atlas/S.atlas')).not.toBeNull();
+    expect(resolvePicture('S/a.png')!.url).toMatch(/^blob:/);
+  });
+
+  it('the atlas is there before its pictures are decoded; they follow one an idle moment, and the page goes on at once', async () => {
+    const warned = catchConsole('warn', /^\[atlas\] a picture could not be read: S\/b\.svg$/);
+    expect(await engine.loader.load('res/atlas/S.atlas')).not.toBeNull();
+    expect(decoded).toEqual([]);
+    await idleMoment();
+    expect(decoded).toHaveLength(1);
+    await idleMoment();
+    expect(decoded).toEqual([resolvePicture('S/a.png')!.url, 'S/b.svg']);
+    expect(warned.messages).toHaveLength(1);
+    await idleMoment();
+    expect(idle).toEqual([]);
+  });
+
+  it('an atlas that must show whole is decoded on demand, and says what it lacks', async () => {
+    const warned = catchConsole('warn', /^\[atlas\]/);
+    await engine.loader.load('res/atlas/S.atlas');
+    expect(await decodeAtlas('res/atlas/S.atlas')).toBe(false);
+    expect(decoded).toEqual([resolvePicture('S/a.png')!.url, 'S/b.svg']);
+    expect(warned.messages).toEqual(['[atlas] res/atlas/S.atlas: 1 picture(s) could not be read']);
+    served['S/b.svg'] = svg(30);
+    expect(await decodeAtlas('res/atlas/S.atlas')).toBe(true);
+    expect(await decodeAtlas('res/atlas/none.atlas')).toBe(false);
+  });
+});
