@@ -92,10 +92,14 @@ export default async function (t) {
         g.drawImage(img, 0, 0, 320, 200);
         return g.getImageData(0, 0, 320, 200).data;
       };
+      // the package carries them only in their atlas's sheet
       const loader = window.__game.engine.loader;
+      const sheet = await (await fetch(loader.resolve('subpak/local/CarsImg.sheet.json'))).json();
+      const packed = (n) =>
+        'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(sheet.pictures[n.replace(/\.svg$/, '.png')] ?? '');
       const out = [];
       for (let i = 0; i < names.length; i++) {
-        const [a, b] = [await pixels(loader.resolve('subpak/local/CarsImg/' + names[i])), await pixels(originals[i])];
+        const [a, b] = [await pixels(packed(names[i])), await pixels(originals[i])];
         let same = a.length === b.length;
         for (let k = 0; same && k < a.length; k++) same = a[k] === b[k];
         if (!same) out.push(names[i]);

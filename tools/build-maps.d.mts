@@ -6,3 +6,5 @@ export declare function pngSamples(png: Buffer): Buffer;
 export declare function recompressSvg(text: string): string;
 export declare function packResources(dir: string): { before: number; after: number };
 export declare function rewritePages(dir: string, versions: Record<string, string>): void;
+export declare function recompressSheet(text: string): string | null;
+export declare function dropPacked(dir: string): string[];

@@ -4,10 +4,11 @@
 //    size (the pixels stay as they are);
 //  - version.json: each resource's logical path -> a content-hashed file name. The file is renamed
 //    to that name, so each resource ships once; the loader reads every path through the map;
+//  - a picture carried by its atlas's sheet and a scene file carried by a pack ship only there;
 //  - fileconfig.json: each atlas -> the pictures it holds, from the atlas manifests.
 import { createHash } from 'node:crypto';
 import { deflateSync, inflateSync } from 'node:zlib';
-import { readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep, extname } from 'node:path';
 import { compressModels } from './models/compress.mjs';
 
@@ -209,6 +210,57 @@ export function recompressSvg(text) {
   });
 }
 
+/** A picture sheet without indentation, its pictures' embedded PNGs deflated again; null when it is no sheet. */
+export function recompressSheet(text) {
+  let sheet;
+  try {
+    sheet = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const pictures = sheet && typeof sheet === 'object' ? sheet.pictures : null;
+  if (!pictures || typeof pictures !== 'object') return minifyJson(text);
+  for (const [k, v] of Object.entries(pictures)) if (typeof v === 'string') pictures[k] = recompressSvg(v);
+  return JSON.stringify(sheet);
+}
+
+/**
+ * Removes from `dir` what the browser build never asks for: the single picture files of an atlas
+ * that ships its sheet, and the scene files that ship inside a pack. Returns the paths removed.
+ */
+export function dropPacked(dir) {
+  const gone = [];
+  const drop = (logical) => {
+    const file = join(dir, logical);
+    if (!existsSync(file)) return;
+    rmSync(file);
+    gone.push(logical);
+  };
+  for (const file of walk(dir)) {
+    const logical = relative(dir, file).split(sep).join('/');
+    if (logical.endsWith('.atlas')) {
+      let atlas;
+      try {
+        atlas = JSON.parse(readFileSync(file, 'utf8'));
+      } catch {
+        continue;
+      }
+      const sheet = atlas?.meta?.sheet;
+      if (typeof sheet !== 'string' || !existsSync(join(dir, sheet))) continue;
+      for (const f of Object.values(atlas.frames ?? {})) if (typeof f?.file === 'string') drop(f.file);
+    } else if (logical.endsWith('.pack.json')) {
+      let pack;
+      try {
+        pack = JSON.parse(readFileSync(file, 'utf8'));
+      } catch {
+        continue;
+      }
+      for (const p of Object.keys(pack?.files ?? {})) drop(p);
+    }
+  }
+  return gone;
+}
+
 /** Shrinks the JSON and the pictures under `dir` in place; returns the bytes before and after. */
 export function packResources(dir) {
   let before = 0;
@@ -221,7 +273,8 @@ export function packResources(dir) {
     const bytes = readFileSync(file);
     let out = bytes;
     if (JSON_FILES.has(ext)) {
-      const min = minifyJson(bytes.toString('utf8'));
+      const text = bytes.toString('utf8');
+      const min = logical.endsWith('.sheet.json') ? recompressSheet(text) : minifyJson(text);
       if (min !== null) out = Buffer.from(min);
     } else if (ext === '.png') out = recompressPng(bytes);
     else out = Buffer.from(recompressSvg(bytes.toString('utf8')));
@@ -283,6 +336,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const kib = (n) => Math.round(n / 1024);
   const sum = (k) => models.reduce((t, m) => t + m[k], 0);
   console.log(`build-maps: ${models.length} models compressed, ${kib(sum('before'))} KiB -> ${kib(sum('after'))} KiB`);
+  const dropped = dropPacked(root);
+  console.log(`build-maps: ${dropped.length} files left out, carried by sheets and packs`);
   const packed = packResources(root);
   console.log(`build-maps: JSON and pictures ${kib(packed.before)} KiB -> ${kib(packed.after)} KiB`);
   writeFileSync(join(root, 'fileconfig.json'), JSON.stringify(atlasMapOf(root)));

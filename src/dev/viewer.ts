@@ -8,7 +8,7 @@ import { sceneOf } from '../engine/ui/SceneBuilder';
 import { setupInterface } from '../engine/ui/setup';
 import { Sprite } from '../engine/ui/Sprite';
 import { View } from '../engine/ui/View';
-import { SCENES } from '../ui/sceneList';
+import { ROAD_BATCH_FILES, ROAD_BATCH_PACK, SCENES } from '../ui/sceneList';
 import { ui } from '../ui/ui';
 
 const params = new URLSearchParams(location.search);
@@ -73,6 +73,8 @@ async function open(path: string): Promise<void> {
   loader.setVersionMap(await loader.load<Record<string, string>>('version.json', 'json'));
   loader.clearRes('version.json');
   loader.setAtlasMap(await loader.load<Record<string, string[]>>('fileconfig.json', 'json'));
+  // the package carries most scene files only inside the pack, as the game loads them
+  if (ROAD_BATCH_FILES.includes(path + '.json')) await loader.load(ROAD_BATCH_PACK);
   const file = await loader.load<{ loadList?: string[] }>(path + '.json', 'json');
   if (!file) {
     fail(`cannot read ${path}.json`);

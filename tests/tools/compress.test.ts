@@ -4,7 +4,16 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { BufferGeometry, Mesh, Object3D } from 'three';
 import { compressGlb, POSITION_GRID } from '../../tools/models/compress.mjs';
-import { buildVersionMap, minifyJson, rewritePages, pngSamples, recompressPng, recompressSvg } from '../../tools/build-maps.mjs';
+import {
+  buildVersionMap,
+  dropPacked,
+  minifyJson,
+  recompressSheet,
+  rewritePages,
+  pngSamples,
+  recompressPng,
+  recompressSvg,
+} from '../../tools/build-maps.mjs';
 import { deflateSync } from 'node:zlib';
 import { parseGltf, usesMeshopt } from '../../src/engine/world/GltfLoad';
 import { nodeData } from '../../src/engine/world/NodeData';
@@ -154,6 +163,30 @@ describe('the version map of a package', () => {
     }
   });
 
+  it('leaves out the single pictures a shipped sheet carries and the scene files a pack carries', () => {
+    const atlas = (sheet: string | undefined) =>
+      JSON.stringify({ meta: { prefix: 'A/', sheet }, frames: { 'a.png': { file: 'A/a.svg' } } });
+    const dir = pack({
+      'res/atlas/A.atlas': atlas('res/atlas/A.sheet.json'),
+      'res/atlas/A.sheet.json': '{"pictures":{"a.png":"<svg/>"}}',
+      'A/a.svg': '<svg/>',
+      // no sheet shipped: its pictures stay
+      'res/atlas/B.atlas': atlas('res/atlas/B.sheet.json').replace(/A\//g, 'B/'),
+      'B/a.svg': '<svg/>',
+      'test/pack/p.pack.json': '{"files":{"test/One.json":{}}}',
+      'test/One.json': '{}',
+      'test/Two.json': '{}',
+    });
+    try {
+      expect(dropPacked(dir).sort()).toEqual(['A/a.svg', 'test/One.json']);
+      expect(existsSync(join(dir, 'B/a.svg'))).toBe(true);
+      expect(existsSync(join(dir, 'test/Two.json'))).toBe(true);
+      expect(dropPacked(dir)).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it("points the host pages' font files at their hashed names, relative to the page", () => {
     const style = (a: string, b: string) => `<style>src: url('${a}'); src: url(${b});</style><img src="x.png">`;
     const dir = pack({
@@ -242,6 +275,14 @@ describe('pictures and JSON of a package', () => {
     expect(pngSamples(png(out)).equals(pngSamples(png(svg)))).toBe(true);
     // the markup around the picture is untouched
     expect(out.replace(/base64,[^"]+/, '')).toBe(svg.replace(/base64,[^"]+/, ''));
+  });
+
+  it('a sheet gets the same picture treatment as the single files it replaces', () => {
+    const svg = readFileSync(new URL('../../public/subpak/local/CarsImg/car (1).svg', import.meta.url), 'utf8');
+    const text = JSON.stringify({ prefix: 'CarsImg/', pictures: { 'car (1).png': svg } }, null, 2);
+    const out = JSON.parse(recompressSheet(text)!);
+    expect(out).toEqual({ prefix: 'CarsImg/', pictures: { 'car (1).png': recompressSvg(svg) } });
+    expect(recompressSheet('{"pictures": ')).toBeNull();
   });
 
   it('JSON loses only its layout; text that is not JSON is left alone', () => {
