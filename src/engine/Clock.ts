@@ -1,3 +1,4 @@
+import { frameStats, wallMs } from './FrameStats';
 import { Time, type TimeSource } from './Time';
 
 const EPS = 1e-6;
@@ -59,6 +60,8 @@ export class EngineClock {
   private timers: EngineTimer[] = [];
   private hooks: { order: number; fn: FrameHook }[] = [];
   private stepHooks: { order: number; fn: FrameHook }[] = [];
+  private hookSnap: { order: number; fn: FrameHook }[] | null = null;
+  private stepSnap: { order: number; fn: FrameHook }[] | null = null;
   /** Game time brought by frames that no step has used yet, ms. */
   private pending = 0;
 
@@ -102,7 +105,8 @@ export class EngineClock {
    * drawing); lower order runs first. Returns a function that removes it.
    */
   addFrameHook(order: number, fn: FrameHook): () => void {
-    return addHook(this.hooks, order, fn);
+    this.hookSnap = null;
+    return addHook(this.hooks, order, fn, () => (this.hookSnap = null));
   }
 
   /**
@@ -110,7 +114,8 @@ export class EngineClock {
    * logic: scripts, physics); lower order runs first. Returns a function that removes it.
    */
   addStepHook(order: number, fn: FrameHook): () => void {
-    return addHook(this.stepHooks, order, fn);
+    this.stepSnap = null;
+    return addHook(this.stepHooks, order, fn, () => (this.stepSnap = null));
   }
 
   /** Advances one frame of realMs wall milliseconds: the steps its game time needs, then the frame hooks. */
@@ -118,6 +123,8 @@ export class EngineClock {
     const scaled = realMs * this.timeScale;
     this.delta = scaled;
     if (scaled <= 0) return;
+    const t0 = wallMs();
+    frameStats.renderMs = 0;
     if (scaled >= STALL_MS) {
       this.pending = 0;
       this.runStep(scaled);
@@ -131,7 +138,10 @@ export class EngineClock {
       }
     }
     this.delta = scaled;
-    for (const h of this.hooks.slice()) h.fn(scaled);
+    // a copy, so a hook may add or remove hooks; it is made again only after such a change
+    const hooks = this.hookSnap ?? (this.hookSnap = this.hooks.slice());
+    for (let i = 0; i < hooks.length; i++) hooks[i].fn(scaled);
+    frameStats.logicMs = wallMs() - t0 - frameStats.renderMs;
   }
 
   /** Drops every timer and hook (test set-up). */
@@ -139,6 +149,8 @@ export class EngineClock {
     this.timers = [];
     this.hooks = [];
     this.stepHooks = [];
+    this.hookSnap = null;
+    this.stepSnap = null;
     this.pending = 0;
     this.timeScale = 1;
     this.frameMode = 'fast';
@@ -153,7 +165,8 @@ export class EngineClock {
     this.currTimer += ms;
     this.currFrame += 1;
     this.runTimers();
-    for (const h of this.stepHooks.slice()) h.fn(ms);
+    const hooks = this.stepSnap ?? (this.stepSnap = this.stepHooks.slice());
+    for (let i = 0; i < hooks.length; i++) hooks[i].fn(ms);
   }
 
   private add(
@@ -188,19 +201,23 @@ export class EngineClock {
       } else {
         t.dead = true;
       }
-      t.fn.apply(t.owner, t.args ?? []);
+      if (t.args) t.fn.apply(t.owner, t.args);
+      else t.fn.call(t.owner);
     }
-    if (list.some((t) => t.dead)) this.timers = list.filter((t) => !t.dead);
+    let live = 0;
+    for (let i = 0; i < list.length; i++) if (!list[i].dead) list[live++] = list[i];
+    list.length = live;
   }
 }
 
-function addHook(list: { order: number; fn: FrameHook }[], order: number, fn: FrameHook): () => void {
+function addHook(list: { order: number; fn: FrameHook }[], order: number, fn: FrameHook, changed: () => void): () => void {
   const entry = { order, fn };
   list.push(entry);
   list.sort((a, b) => a.order - b.order);
   return () => {
     const i = list.indexOf(entry);
     if (i >= 0) list.splice(i, 1);
+    changed();
   };
 }
 
@@ -259,9 +276,7 @@ export class FrameDriver {
   }
 }
 
-function performanceNow(): number {
-  return globalThis.performance ? globalThis.performance.now() : Date.now();
-}
+const performanceNow = wallMs;
 
 /**
  * A clock stepped by hand: wall time, the plain timers and the engine frames all move only when

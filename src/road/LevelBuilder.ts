@@ -8,6 +8,8 @@ import {
   cloneNode,
   destroyNode,
   findNode,
+  freezeStillParts,
+  freezeTransforms,
   getWorldPosition,
   placeRelativeTo,
   reparent,
@@ -123,6 +125,8 @@ export class LevelBuilder {
     }
     this.tileWorldZ = h.floortiles.map((t) => getWorldPosition(t).z);
     this.treeWorldZ = h.trees.map((t) => getWorldPosition(t).z);
+    // ground and trees never move (trees are only shown and hidden)
+    freezeTransforms(floors);
     scene.staticBatch(floors);
   }
 
@@ -198,6 +202,8 @@ export class LevelBuilder {
       const { pos, rot } = layoutToWorld(piece);
       obj.position.set(pos[0], pos[1] + (PIECE_LIFT[name] ?? 0), pos[2]);
       setLocalEulerDeg(obj, rot[0], rot[1], rot[2]);
+      // the piece stays where it is put; coins, traffic and signals hung on it later still move
+      freezeStillParts(obj);
       obj.updateMatrixWorld(true);
       h.roadobjs.push(obj);
 

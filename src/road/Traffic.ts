@@ -3,7 +3,15 @@ import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
 import { addScript, getScript, Script } from '../engine/Script';
 import { animationsOf } from '../engine/world/GltfLoad';
-import { cloneNode, findNode, getWorldPosition, setLocalEulerDeg, setLocalPosition, setLocalScale } from '../engine/world/Nodes';
+import {
+  cloneNode,
+  findNode,
+  freezeStillParts,
+  getWorldPosition,
+  setLocalEulerDeg,
+  setLocalPosition,
+  setLocalScale,
+} from '../engine/world/Nodes';
 import { OBSTACLE, OtherCarRun, TRAIN } from '../OtherCarRun';
 import { carSets } from './RoadState';
 
@@ -68,6 +76,8 @@ export function getothercar(scene: TrafficScene, world: Object3D): void {
       setLocalScale(dress, 0.27);
       setLocalEulerDeg(dress, 0, -90, 0);
       dress.visible = true;
+      // the body work rides on the traffic node: multiplied as it moves, never recomposed
+      freezeStillParts(dress);
     }
     list.push(t);
   }
