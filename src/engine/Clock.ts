@@ -204,9 +204,14 @@ export class EngineClock {
       if (t.args) t.fn.apply(t.owner, t.args);
       else t.fn.call(t.owner);
     }
-    let live = 0;
-    for (let i = 0; i < list.length; i++) if (!list[i].dead) list[live++] = list[i];
-    list.length = live;
+    // dead timers are dropped in batches: shortening the array gives up its storage
+    let dead = 0;
+    for (let i = 0; i < list.length; i++) if (list[i].dead) dead++;
+    if (dead > 32 || dead * 2 > list.length) {
+      let live = 0;
+      for (let i = 0; i < list.length; i++) if (!list[i].dead) list[live++] = list[i];
+      list.length = live;
+    }
   }
 }
 

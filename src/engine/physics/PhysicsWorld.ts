@@ -1,4 +1,5 @@
 import { Quaternion, Vector3, type Object3D } from 'three';
+import { ReuseList } from '../ReuseList';
 import type { Script } from '../Script';
 import { peekNodeData, treeState } from '../world/NodeData';
 import { getWorldPosition, getWorldQuaternion, setWorldPosition, setWorldQuaternion, updateActiveMatrices } from '../world/Nodes';
@@ -43,24 +44,10 @@ interface Pair {
   a: Live;
   b: Live;
   kind: PairKind;
-  /** step the pair was last put into the contact list */
+  /** step the pair was last in contact */
   stamp: number;
-}
-
-/** The contacts of a step: looked up by key, walked in the order they were found. */
-class PairSet {
-  readonly byKey = new Map<number, Pair>();
-  readonly list: Pair[] = [];
-
-  add(p: Pair): void {
-    this.byKey.set(p.key, p);
-    this.list.push(p);
-  }
-
-  clear(): void {
-    this.byKey.clear();
-    this.list.length = 0;
-  }
+  /** in contact in the step before (read while its stamp is the current step) */
+  before: boolean;
 }
 
 const _n = new Vector3();
@@ -90,12 +77,13 @@ const _lo: number[] = [];
  * into out as lo * SWEEP_BASE + hi (lo < hi, list indices), ascending: the order a plain loop over
  * i < j would find them in. Sorted along the axis over which the boxes are spread the most (the
  * road runs along z, its crossings along x), so the work follows the boxes that are near each
- * other, not the square of the list. Returns the number of pairs.
+ * other, not the square of the list. Returns the number of pairs, the first that many entries of
+ * out (the rest is left over from earlier calls).
  */
 export function sweepPairs(boxes: readonly AabbLike[], margin: number, out: number[]): number {
   const n = boxes.length;
-  out.length = 0;
   if (n < 2) return 0;
+  let found = 0;
   // spread of the box centres along x and z
   let sx = 0;
   let sz = 0;
@@ -117,7 +105,6 @@ export function sweepPairs(boxes: readonly AabbLike[], margin: number, out: numb
     order.length = n;
     for (let i = 0; i < n; i++) order[i] = i;
   }
-  lo.length = n;
   for (let i = 0; i < n; i++) lo[i] = alongZ ? boxes[i].min.z : boxes[i].min.x;
   // insertion sort: from one step to the next the order barely changes
   for (let i = 1; i < n; i++) {
@@ -146,30 +133,31 @@ export function sweepPairs(boxes: readonly AabbLike[], margin: number, out: numb
         a.min.z - margin < b.max.z &&
         b.min.z - margin < a.max.z
       )
-        out.push(i < j ? i * SWEEP_BASE + j : j * SWEEP_BASE + i);
+        out[found++] = i < j ? i * SWEEP_BASE + j : j * SWEEP_BASE + i;
     }
   }
-  sortNumbers(out);
-  return out.length;
+  sortNumbers(out, found);
+  return found;
 }
 
-/** Every pair i < j in loop order: what the sweep must agree with (tests, the plain mode). */
+/** Every pair i < j in loop order, written into out as the sweep writes: what the sweep must agree with (tests, the plain mode). */
 export function allPairs(n: number, out: number[]): number {
-  out.length = 0;
-  for (let i = 0; i < n; i++) for (let j = i + 1; j < n; j++) out.push(i * SWEEP_BASE + j);
-  return out.length;
+  let found = 0;
+  for (let i = 0; i < n; i++) for (let j = i + 1; j < n; j++) out[found++] = i * SWEEP_BASE + j;
+  return found;
 }
 
 function ascending(a: number, b: number): number {
   return a - b;
 }
 
-function sortNumbers(a: number[]): void {
-  if (a.length > 64) {
+function sortNumbers(a: number[], n: number): void {
+  if (n > 64) {
+    a.length = n;
     a.sort(ascending);
     return;
   }
-  for (let i = 1; i < a.length; i++) {
+  for (let i = 1; i < n; i++) {
     const v = a[i];
     let j = i - 1;
     while (j >= 0 && a[j] > v) {
@@ -184,12 +172,15 @@ function byKey(a: Pair, b: Pair): number {
   return a.key - b.key;
 }
 
-function sortPairs(a: Pair[]): void {
-  if (a.length > 64) {
+function sortPairs(list: ReuseList<Pair>): void {
+  const a = list.items;
+  if (list.length > 64) {
+    // the stale tail must not be sorted in
+    a.length = list.length;
     a.sort(byKey);
     return;
   }
-  for (let i = 1; i < a.length; i++) {
+  for (let i = 1; i < list.length; i++) {
     const v = a[i];
     let j = i - 1;
     while (j >= 0 && a[j].key > v.key) {
@@ -216,8 +207,10 @@ export class PhysicsWorld {
 
   private grid = new Map<number, BoxCollider[]>();
   private statics = new Map<BoxCollider, Live>();
-  private pairs = new PairSet();
-  private nextPairs = new PairSet();
+  /** Pairs in contact now or in the step under way, by key; the lists give the order they were found in. */
+  private pairMap = new Map<number, Pair>();
+  private pairs = new ReuseList<Pair>();
+  private nextPairs = new ReuseList<Pair>();
   private pool: Pair[] = [];
   private queryStamp = 0;
 
@@ -230,9 +223,9 @@ export class PhysicsWorld {
   private gatherCount = 0;
 
   // per-step scratch lists
-  private moving: Live[] = [];
-  private dirtyStatics: Live[] = [];
-  private entered: Pair[] = [];
+  private moving = new ReuseList<Live>();
+  private dirtyStatics = new ReuseList<Live>();
+  private entered = new ReuseList<Pair>();
   private near: number[] = [];
   private movingBoxes: BoxCollider[] = [];
 
@@ -257,8 +250,8 @@ export class PhysicsWorld {
     // world boxes; moved statics leave the grid and come back at their new place
     const moving = this.moving;
     const dirtyStatics = this.dirtyStatics;
-    moving.length = 0;
-    dirtyStatics.length = 0;
+    moving.clear();
+    dirtyStatics.clear();
     for (let i = 0; i < lives.length; i++) {
       const L = lives[i];
       L.type = L.body ? L.body.type : 'static';
@@ -293,8 +286,8 @@ export class PhysicsWorld {
     const prev = this.pairs;
     const next = this.nextPairs;
     next.clear();
-    for (let i = 0; i < prev.list.length; i++) {
-      const p = prev.list[i];
+    for (let i = 0; i < prev.length; i++) {
+      const p = prev.items[i];
       if (p.a.type !== 'static' || p.b.type !== 'static') continue;
       const a = this.statics.get(p.a.c);
       const b = this.statics.get(p.b.c);
@@ -304,53 +297,59 @@ export class PhysicsWorld {
       p.a = a;
       p.b = b;
       p.stamp = stamp;
-      next.add(p);
+      p.before = true;
+      next.push(p);
     }
-    for (let i = 0; i < dirtyStatics.length; i++) this.queryStatics(dirtyStatics[i], stamp);
+    for (let i = 0; i < dirtyStatics.length; i++) this.queryStatics(dirtyStatics.items[i], stamp);
     // moving against moving: only the pairs the sweep finds near, in the order i < j would meet them
     const near = this.near;
     const boxes = this.movingBoxes;
     boxes.length = moving.length;
-    for (let i = 0; i < moving.length; i++) boxes[i] = moving[i].c;
+    for (let i = 0; i < moving.length; i++) boxes[i] = moving.items[i].c;
     const nearCount = this.sweep ? sweepPairs(boxes, CONTACT_MARGIN, near) : allPairs(boxes.length, near);
     let k = 0;
     for (let i = 0; i < moving.length; i++) {
-      const L = moving[i];
+      const L = moving.items[i];
       this.queryStatics(L, stamp);
       while (k < nearCount && Math.floor(near[k] / SWEEP_BASE) === i) {
-        this.consider(L, moving[near[k] % SWEEP_BASE], stamp);
+        this.consider(L, moving.items[near[k] % SWEEP_BASE], stamp);
         k++;
       }
     }
 
     // dynamic bodies are pushed out of what they hit
-    for (let i = 0; i < next.list.length; i++) {
-      const p = next.list[i];
+    for (let i = 0; i < next.length; i++) {
+      const p = next.items[i];
       if (p.kind === 'collision') this.resolve(p);
     }
 
     const entered = this.entered;
-    entered.length = 0;
-    for (let i = 0; i < next.list.length; i++) {
-      const p = next.list[i];
+    entered.clear();
+    for (let i = 0; i < next.length; i++) {
+      const p = next.items[i];
       // a static box that was moved is a new placement: its static overlaps count as new
       const replaced = p.a.type === 'static' && p.b.type === 'static' && (p.a.c.dirty || p.b.c.dirty);
-      if (replaced || !prev.byKey.has(p.key)) entered.push(p);
+      if (replaced || !p.before) entered.push(p);
     }
     // pairs that ended go back to the pool
-    for (let i = 0; i < prev.list.length; i++) if (prev.list[i].stamp !== stamp) this.pool.push(prev.list[i]);
+    for (let i = 0; i < prev.length; i++) {
+      const p = prev.items[i];
+      if (p.stamp === stamp) continue;
+      this.pairMap.delete(p.key);
+      this.pool.push(p);
+    }
     prev.clear();
     this.pairs = next;
     this.nextPairs = prev;
     sortPairs(entered);
     for (let i = 0; i < entered.length; i++) {
-      const p = entered[i];
+      const p = entered.items[i];
       if (p.a.c.removed || p.b.c.removed) continue;
       const trig = p.kind === 'trigger';
       tell(p.a.listeners, trig, p.b.c.node);
       tell(p.b.listeners, trig, p.a.c.node);
     }
-    entered.length = 0;
+    entered.clear();
   }
 
   /** Forgets every pair and grid entry (a scene that is thrown away). */
@@ -360,6 +359,7 @@ export class PhysicsWorld {
     this.statics.clear();
     this.pairs.clear();
     this.nextPairs.clear();
+    this.pairMap.clear();
     this.known.clear();
     this.lives.length = 0;
     this.bodies.length = 0;
@@ -369,7 +369,7 @@ export class PhysicsWorld {
 
   /** Number of pairs in contact now (tests, diagnostics). */
   get pairCount(): number {
-    return this.pairs.list.length;
+    return this.pairs.length;
   }
 
   /** The active colliders and bodies in tree order, made again only when something they depend on changed. */
@@ -427,18 +427,24 @@ export class PhysicsWorld {
     const lo = A.c.id < B.c.id ? A : B;
     const hi = lo === A ? B : A;
     const key = lo.c.id * PAIR_BASE + hi.c.id;
-    const next = this.nextPairs;
-    if (next.byKey.has(key)) return;
+    let p = this.pairMap.get(key);
+    if (p && p.stamp === stamp) return;
     const margin = kind === 'collision' ? CONTACT_MARGIN : 0;
     if (!aabbOverlap(A.c, B.c, margin)) return;
     if (!obbOverlap(A.c, B.c, margin)) return;
-    const p = this.pool.pop() ?? { key: 0, a: lo, b: hi, kind, stamp: 0 };
-    p.key = key;
+    if (p) {
+      p.before = p.stamp === stamp - 1;
+    } else {
+      p = this.pool.pop() ?? { key: 0, a: lo, b: hi, kind, stamp: 0, before: false };
+      p.key = key;
+      p.before = false;
+      this.pairMap.set(key, p);
+    }
     p.a = lo;
     p.b = hi;
     p.kind = kind;
     p.stamp = stamp;
-    next.add(p);
+    this.nextPairs.push(p);
   }
 
   /** Considers every static collider in the grid cells the box of L touches. */

@@ -1,5 +1,7 @@
 import { Group, InstancedMesh, type BufferGeometry, type Camera, type Material, type Mesh, type Object3D } from 'three';
+import { ReuseList } from '../ReuseList';
 import { activeState, treeState } from './NodeData';
+import { updateActiveMatrices } from './Nodes';
 
 interface BatchGroup {
   geometry: BufferGeometry;
@@ -60,7 +62,9 @@ export class StaticBatch {
   sync(force = false): void {
     if (!force && this.version === activeState.version) return;
     this.version = activeState.version;
-    this.root.updateWorldMatrix(true, true);
+    // only what draws is read: the active part, whose fixed matrices are multiplied only when stale
+    this.root.parent?.updateWorldMatrix(true, false);
+    updateActiveMatrices(this.root);
     const top = this.holder.parent;
     for (const g of this.groups) {
       let k = 0;
@@ -91,7 +95,7 @@ export class StaticBatch {
 interface AutoGroup {
   geometry: BufferGeometry;
   material: Material;
-  list: Mesh[];
+  list: ReuseList<Mesh>;
   inst: InstancedMesh | null;
 }
 
@@ -106,7 +110,7 @@ export class AutoInstancer {
   readonly holder = new Group();
   private byGeometry = new Map<BufferGeometry, Map<Material, AutoGroup>>();
   private groups: AutoGroup[] = [];
-  private hidden: Mesh[] = [];
+  private hidden = new ReuseList<Mesh>();
   private masks: number[] = [];
   private meshes: Mesh[] = [];
   private meshesVersion = -1;
@@ -126,7 +130,7 @@ export class AutoInstancer {
     }
     const mask = camera.layers.mask;
     const groups = this.groups;
-    for (let i = 0; i < groups.length; i++) groups[i].list.length = 0;
+    for (let i = 0; i < groups.length; i++) groups[i].list.clear();
     const meshes = this.meshes;
     for (let i = 0; i < meshes.length; i++) {
       const m = meshes[i];
@@ -152,15 +156,15 @@ export class AutoInstancer {
         const cap = Math.max(8, 1 << Math.ceil(Math.log2(list.length)));
         inst = new InstancedMesh(e.geometry, e.material, cap);
         inst.frustumCulled = false;
-        inst.name = 'auto:' + (list[0].name || 'mesh');
+        inst.name = 'auto:' + (list.items[0].name || 'mesh');
         this.holder.add(inst);
         e.inst = inst;
       }
       for (let i = 0; i < list.length; i++) {
-        const m = list[i];
+        const m = list.items[i];
         inst.setMatrixAt(i, m.matrixWorld);
+        this.masks[this.hidden.length] = m.layers.mask;
         this.hidden.push(m);
-        this.masks.push(m.layers.mask);
         m.layers.mask = 0;
       }
       inst.count = list.length;
@@ -171,9 +175,8 @@ export class AutoInstancer {
 
   /** Call right after rendering. */
   end(): void {
-    for (let i = 0; i < this.hidden.length; i++) this.hidden[i].layers.mask = this.masks[i];
-    this.hidden.length = 0;
-    this.masks.length = 0;
+    for (let i = 0; i < this.hidden.length; i++) this.hidden.items[i].layers.mask = this.masks[i];
+    this.hidden.clear();
   }
 
   private gather(n: Object3D): void {
@@ -188,7 +191,7 @@ export class AutoInstancer {
     if (!byMat) this.byGeometry.set(geometry, (byMat = new Map()));
     let g = byMat.get(material);
     if (!g) {
-      g = { geometry, material, list: [], inst: null };
+      g = { geometry, material, list: new ReuseList(), inst: null };
       byMat.set(material, g);
       this.groups.push(g);
     }

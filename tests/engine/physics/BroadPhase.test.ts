@@ -24,8 +24,8 @@ function randomBoxes(rnd: RandomSource, n: number, spreadX: number, spreadZ: num
 /** The plain loop over every pair, filtered by the same box test. */
 function plainOverlaps(boxes: AabbLike[], margin: number): number[] {
   const all: number[] = [];
-  allPairs(boxes.length, all);
-  return all.filter((k) => {
+  const n = allPairs(boxes.length, all);
+  return all.slice(0, n).filter((k) => {
     const a = boxes[Math.floor(k / SWEEP_BASE)];
     const b = boxes[k % SWEEP_BASE];
     return (
@@ -51,8 +51,8 @@ describe('sweep over the moving boxes', () => {
   ])('seed %i, %i boxes over %i x %i: the same pairs as the plain loop, in its order', (seed, n, sx, sz, size, margin) => {
     const boxes = randomBoxes(seededRandom(seed), n, sx, sz, size);
     const out: number[] = [];
-    sweepPairs(boxes, margin, out);
-    expect(out).toEqual(plainOverlaps(boxes, margin));
+    const found = sweepPairs(boxes, margin, out);
+    expect(out.slice(0, found)).toEqual(plainOverlaps(boxes, margin));
   });
 
   test('boxes moved between calls (a warm order) still give exactly the plain pairs', () => {
@@ -68,8 +68,9 @@ describe('sweep over the moving boxes', () => {
         b.min.z += dz;
         b.max.z += dz;
       }
-      sweepPairs(step % 5 === 4 ? boxes.slice(0, 100) : boxes, 0.01, out);
-      expect(out).toEqual(plainOverlaps(step % 5 === 4 ? boxes.slice(0, 100) : boxes, 0.01));
+      const some = step % 5 === 4 ? boxes.slice(0, 100) : boxes;
+      const n = sweepPairs(some, 0.01, out);
+      expect(out.slice(0, n)).toEqual(plainOverlaps(some, 0.01));
     }
   });
 });
