@@ -109,6 +109,21 @@ export class EngineClock {
     return addHook(this.hooks, order, fn, () => (this.hookSnap = null));
   }
 
+  /** True when fn is registered as a frame hook. */
+  hasFrameHook(fn: FrameHook): boolean {
+    return this.hooks.some((h) => h.fn === fn);
+  }
+
+  /** Removes every frame-hook registration of fn. */
+  removeFrameHook(fn: FrameHook): void {
+    // in place: the removers handed out hold this very list
+    for (let i = this.hooks.length - 1; i >= 0; i--) {
+      if (this.hooks[i].fn !== fn) continue;
+      this.hooks.splice(i, 1);
+      this.hookSnap = null;
+    }
+  }
+
   /**
    * Registers a hook run on every fixed step, after the timers, with the step's length (game
    * logic: scripts, physics); lower order runs first. Returns a function that removes it.
