@@ -28,7 +28,6 @@ export function pairKind(ta: BodyType, triggerA: boolean, tb: BodyType, triggerB
 /** Solid boxes this close count as still touching, so a resting contact does not begin again each step. */
 export const CONTACT_MARGIN = 0.01;
 const CELL = 8;
-const PAIR_BASE = 4194304; // 2^22 collider ids
 
 interface Live {
   c: BoxCollider;
@@ -40,7 +39,9 @@ interface Live {
 }
 
 interface Pair {
-  key: number;
+  /** the lower and the higher collider number: the pair's place in a step's events */
+  lo: number;
+  hi: number;
   a: Live;
   b: Live;
   kind: PairKind;
@@ -56,8 +57,9 @@ const _q = new Quaternion();
 const _dq = new Quaternion();
 const _axis = new Vector3();
 
+// keys stay small integers (below 2^30), which maps look up without making a number object
 function cellKey(ix: number, iz: number): number {
-  return (ix + 32768) * 65536 + (iz + 32768);
+  return (ix + 16384) * 32768 + (iz + 16384);
 }
 
 /** The axis-aligned world box the broad phase sorts and compares. */
@@ -169,7 +171,7 @@ function sortNumbers(a: number[], n: number): void {
 }
 
 function byKey(a: Pair, b: Pair): number {
-  return a.key - b.key;
+  return a.lo - b.lo || a.hi - b.hi;
 }
 
 function sortPairs(list: ReuseList<Pair>): void {
@@ -183,7 +185,7 @@ function sortPairs(list: ReuseList<Pair>): void {
   for (let i = 1; i < list.length; i++) {
     const v = a[i];
     let j = i - 1;
-    while (j >= 0 && a[j].key > v.key) {
+    while (j >= 0 && byKey(a[j], v) > 0) {
       a[j + 1] = a[j];
       j--;
     }
@@ -208,7 +210,7 @@ export class PhysicsWorld {
   private grid = new Map<number, BoxCollider[]>();
   private statics = new Map<BoxCollider, Live>();
   /** Pairs in contact now or in the step under way, by key; the lists give the order they were found in. */
-  private pairMap = new Map<number, Pair>();
+  private pairMap = new Map<number, Map<number, Pair>>();
   private pairs = new ReuseList<Pair>();
   private nextPairs = new ReuseList<Pair>();
   private pool: Pair[] = [];
@@ -228,6 +230,17 @@ export class PhysicsWorld {
   private entered = new ReuseList<Pair>();
   private near: number[] = [];
   private movingBoxes: BoxCollider[] = [];
+
+  /** Drops a static collider that was not active in the step under way (or was destroyed). */
+  private readonly dropGone = (_: Live, c: BoxCollider): void => {
+    if (c.seen === this.stepCount && !c.removed) return;
+    this.gridRemove(c);
+    this.statics.delete(c);
+  };
+
+  private readonly forgetGone = (L: Live, c: BoxCollider): void => {
+    if (L.gathered !== this.gatherCount) this.known.delete(c);
+  };
 
   /** Colliders seen active in the last step (diagnostics, bench). */
   colliderCount = 0;
@@ -274,12 +287,7 @@ export class PhysicsWorld {
         moving.push(L);
       }
     }
-    for (const c of this.statics.keys()) {
-      if (c.seen !== stamp || c.removed) {
-        this.gridRemove(c);
-        this.statics.delete(c);
-      }
-    }
+    this.statics.forEach(this.dropGone);
     this.colliderCount = lives.length;
 
     // pairs: clean static pairs carry over, the rest are tested afresh
@@ -335,7 +343,11 @@ export class PhysicsWorld {
     for (let i = 0; i < prev.length; i++) {
       const p = prev.items[i];
       if (p.stamp === stamp) continue;
-      this.pairMap.delete(p.key);
+      const inner = this.pairMap.get(p.lo);
+      if (inner) {
+        inner.delete(p.hi);
+        if (inner.size === 0) this.pairMap.delete(p.lo);
+      }
       this.pool.push(p);
     }
     prev.clear();
@@ -381,7 +393,7 @@ export class PhysicsWorld {
     this.lives.length = 0;
     this.bodies.length = 0;
     this.visit(root, null, g);
-    for (const [c, L] of this.known) if (L.gathered !== g) this.known.delete(c);
+    this.known.forEach(this.forgetGone);
   }
 
   private visit(n: Object3D, body: RigidBody | null, g: number): void {
@@ -426,8 +438,8 @@ export class PhysicsWorld {
     if (kind === 'trigger' && A.listeners.length === 0 && B.listeners.length === 0) return;
     const lo = A.c.id < B.c.id ? A : B;
     const hi = lo === A ? B : A;
-    const key = lo.c.id * PAIR_BASE + hi.c.id;
-    let p = this.pairMap.get(key);
+    let inner = this.pairMap.get(lo.c.id);
+    let p = inner?.get(hi.c.id);
     if (p && p.stamp === stamp) return;
     const margin = kind === 'collision' ? CONTACT_MARGIN : 0;
     if (!aabbOverlap(A.c, B.c, margin)) return;
@@ -435,10 +447,12 @@ export class PhysicsWorld {
     if (p) {
       p.before = p.stamp === stamp - 1;
     } else {
-      p = this.pool.pop() ?? { key: 0, a: lo, b: hi, kind, stamp: 0, before: false };
-      p.key = key;
+      p = this.pool.pop() ?? { lo: 0, hi: 0, a: lo, b: hi, kind, stamp: 0, before: false };
+      p.lo = lo.c.id;
+      p.hi = hi.c.id;
       p.before = false;
-      this.pairMap.set(key, p);
+      if (!inner) this.pairMap.set(p.lo, (inner = new Map()));
+      inner.set(p.hi, p);
     }
     p.a = lo;
     p.b = hi;
