@@ -1,3 +1,4 @@
+import { wallMs } from './FrameStats';
 import { Time, type TimeSource } from './Time';
 
 const EPS = 1e-6;
@@ -59,6 +60,8 @@ export class EngineClock {
   private timers: EngineTimer[] = [];
   private hooks: { order: number; fn: FrameHook }[] = [];
   private stepHooks: { order: number; fn: FrameHook }[] = [];
+  private hookSnap: { order: number; fn: FrameHook }[] | null = null;
+  private stepSnap: { order: number; fn: FrameHook }[] | null = null;
   /** Game time brought by frames that no step has used yet, ms. */
   private pending = 0;
 
@@ -102,7 +105,23 @@ export class EngineClock {
    * drawing); lower order runs first. Returns a function that removes it.
    */
   addFrameHook(order: number, fn: FrameHook): () => void {
-    return addHook(this.hooks, order, fn);
+    this.hookSnap = null;
+    return addHook(this.hooks, order, fn, () => (this.hookSnap = null));
+  }
+
+  /** True when fn is registered as a frame hook. */
+  hasFrameHook(fn: FrameHook): boolean {
+    return this.hooks.some((h) => h.fn === fn);
+  }
+
+  /** Removes every frame-hook registration of fn. */
+  removeFrameHook(fn: FrameHook): void {
+    // in place: the removers handed out hold this very list
+    for (let i = this.hooks.length - 1; i >= 0; i--) {
+      if (this.hooks[i].fn !== fn) continue;
+      this.hooks.splice(i, 1);
+      this.hookSnap = null;
+    }
   }
 
   /**
@@ -110,7 +129,8 @@ export class EngineClock {
    * logic: scripts, physics); lower order runs first. Returns a function that removes it.
    */
   addStepHook(order: number, fn: FrameHook): () => void {
-    return addHook(this.stepHooks, order, fn);
+    this.stepSnap = null;
+    return addHook(this.stepHooks, order, fn, () => (this.stepSnap = null));
   }
 
   /** Advances one frame of realMs wall milliseconds: the steps its game time needs, then the frame hooks. */
@@ -131,7 +151,9 @@ export class EngineClock {
       }
     }
     this.delta = scaled;
-    for (const h of this.hooks.slice()) h.fn(scaled);
+    // a copy, so a hook may add or remove hooks; it is made again only after such a change
+    const hooks = this.hookSnap ?? (this.hookSnap = this.hooks.slice());
+    for (let i = 0; i < hooks.length; i++) hooks[i].fn(scaled);
   }
 
   /** Drops every timer and hook (test set-up). */
@@ -139,6 +161,8 @@ export class EngineClock {
     this.timers = [];
     this.hooks = [];
     this.stepHooks = [];
+    this.hookSnap = null;
+    this.stepSnap = null;
     this.pending = 0;
     this.timeScale = 1;
     this.frameMode = 'fast';
@@ -153,7 +177,8 @@ export class EngineClock {
     this.currTimer += ms;
     this.currFrame += 1;
     this.runTimers();
-    for (const h of this.stepHooks.slice()) h.fn(ms);
+    const hooks = this.stepSnap ?? (this.stepSnap = this.stepHooks.slice());
+    for (let i = 0; i < hooks.length; i++) hooks[i].fn(ms);
   }
 
   private add(
@@ -188,19 +213,28 @@ export class EngineClock {
       } else {
         t.dead = true;
       }
-      t.fn.apply(t.owner, t.args ?? []);
+      if (t.args) t.fn.apply(t.owner, t.args);
+      else t.fn.call(t.owner);
     }
-    if (list.some((t) => t.dead)) this.timers = list.filter((t) => !t.dead);
+    // dead timers are dropped in batches: shortening the array gives up its storage
+    let dead = 0;
+    for (let i = 0; i < list.length; i++) if (list[i].dead) dead++;
+    if (dead > 32 || dead * 2 > list.length) {
+      let live = 0;
+      for (let i = 0; i < list.length; i++) if (!list[i].dead) list[live++] = list[i];
+      list.length = live;
+    }
   }
 }
 
-function addHook(list: { order: number; fn: FrameHook }[], order: number, fn: FrameHook): () => void {
+function addHook(list: { order: number; fn: FrameHook }[], order: number, fn: FrameHook, changed: () => void): () => void {
   const entry = { order, fn };
   list.push(entry);
   list.sort((a, b) => a.order - b.order);
   return () => {
     const i = list.indexOf(entry);
     if (i >= 0) list.splice(i, 1);
+    changed();
   };
 }
 
@@ -262,9 +296,7 @@ export class FrameDriver {
   }
 }
 
-function performanceNow(): number {
-  return globalThis.performance ? globalThis.performance.now() : Date.now();
-}
+const performanceNow = wallMs;
 
 /**
  * A clock stepped by hand: wall time, the plain timers and the engine frames all move only when

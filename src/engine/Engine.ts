@@ -1,5 +1,6 @@
 import { EngineClock, FrameDriver, ManualClock, systemTimers, type PlainTimers } from './Clock';
 import { ClassRegistry } from './ClassRegistry';
+import { frameStats } from './FrameStats';
 import { Http, fetchTransport } from './Http';
 import { Loader, type FetchBytes } from './Loader';
 import { Random, seededRandom } from './Random';
@@ -20,8 +21,8 @@ export const engine = {
   registry: new ClassRegistry(),
   stage: new Stage(720, 1280),
   driver: null as FrameDriver | null,
-  /** What the last browser frame cost, ms: the game's logic (steps, tweens, interface) and the drawing. */
-  frameStats: { logicMs: 0, renderMs: 0 },
+  /** Main-thread cost of the last frame: logic and drawing, ms (written by the frame loop). */
+  frameStats,
   /** True when the page can draw (a DOM is present). */
   get hasDom(): boolean {
     return typeof document !== 'undefined';

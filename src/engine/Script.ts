@@ -1,6 +1,6 @@
 import type { Object3D } from 'three';
 import { engine } from './Engine';
-import { nodeData, peekNodeData } from './world/NodeData';
+import { nodeData, peekNodeData, treeState } from './world/NodeData';
 
 /**
  * A component script on a 3D node. The engine calls onAwake once (the first frame its node is
@@ -35,6 +35,7 @@ export function addScript<T extends Script>(node: Object3D, cls: ScriptClass<T>)
 export function attachScript(node: Object3D, s: Script): void {
   s.owner = node;
   nodeData(node).scripts.push(s);
+  treeState.version++;
 }
 
 export function getScript<T extends Script>(node: Object3D, cls: ScriptClass<T>): T | null {
@@ -54,6 +55,7 @@ export function removeScript(node: Object3D, s: Script): void {
   const i = d.scripts.indexOf(s);
   if (i < 0) return;
   d.scripts.splice(i, 1);
+  treeState.version++;
   callDestroy(s);
 }
 

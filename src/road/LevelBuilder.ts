@@ -2,12 +2,15 @@ import { Object3D, type Material } from 'three';
 import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
 import { addScript } from '../engine/Script';
+import { ClonePool } from '../engine/world/ClonePool';
 import type { GameCamera } from '../engine/world/GameCamera';
 import { firstMaterial, setAlbedoColor, setAlbedoIntensity, setFirstMaterial } from '../engine/world/Materials';
 import {
   cloneNode,
   destroyNode,
   findNode,
+  freezeStillParts,
+  freezeTransforms,
   getWorldPosition,
   placeRelativeTo,
   reparent,
@@ -75,6 +78,8 @@ export class LevelBuilder {
   private treeWorldZ: number[] = [];
   /** Owner of the current build's tree-reveal timers; a rebuild drops them all. */
   private revealOwner: object = {};
+  /** Spare copies of pieces, coins and traffic, made between builds. */
+  readonly pool = new ClonePool();
 
   constructor(private readonly host: LevelHost) {}
 
@@ -123,6 +128,8 @@ export class LevelBuilder {
     }
     this.tileWorldZ = h.floortiles.map((t) => getWorldPosition(t).z);
     this.treeWorldZ = h.trees.map((t) => getWorldPosition(t).z);
+    // ground and trees never move (trees are only shown and hidden)
+    freezeTransforms(floors);
     scene.staticBatch(floors);
   }
 
@@ -157,6 +164,17 @@ export class LevelBuilder {
     h.mycamera?.setClearColor(theme.land2[0], theme.land2[1], theme.land2[2], 1);
   }
 
+  /** Spare pieces enough for level n (the next build is this level again or the next one). */
+  private reserveFor(n: number, lib: Object3D): void {
+    const list = this.host.lvJson?.[String(levelKey(n, this.host.maxlv))] ?? [];
+    const counts = new Map<string, number>();
+    for (const piece of list) counts.set(piece.name[0], (counts.get(piece.name[0]) ?? 0) + 1);
+    for (const [name, k] of counts) {
+      const tmpl = findNode(lib, name);
+      if (tmpl) this.pool.reserve(tmpl, k);
+    }
+  }
+
   /** Builds level n from its layout. */
   CreatLv(n: number): void {
     const h = this.host;
@@ -179,7 +197,7 @@ export class LevelBuilder {
     const gold = findNode(lib, 'gold');
     for (const z of COIN_ROW_Z) {
       if (!gold) break;
-      const g = cloneNode(gold);
+      const g = this.pool.take(gold);
       g.position.set(0, 0, z);
       row.add(g);
     }
@@ -191,13 +209,15 @@ export class LevelBuilder {
       const name = piece.name[0];
       const tmpl = findNode(lib, name);
       if (!tmpl) continue;
-      const obj = cloneNode(tmpl);
+      const obj = this.pool.take(tmpl);
       scene.add3D(obj);
       obj.name = name;
       setActive(obj, true);
       const { pos, rot } = layoutToWorld(piece);
       obj.position.set(pos[0], pos[1] + (PIECE_LIFT[name] ?? 0), pos[2]);
       setLocalEulerDeg(obj, rot[0], rot[1], rot[2]);
+      // the piece stays where it is put; coins, traffic and signals hung on it later still move
+      freezeStillParts(obj);
       obj.updateMatrixWorld(true);
       h.roadobjs.push(obj);
 
@@ -224,7 +244,7 @@ export class LevelBuilder {
         case 'Dampup': {
           const big = findNode(lib, 'Biggold');
           if (big) {
-            const b = cloneNode(big);
+            const b = this.pool.take(big);
             obj.add(b);
             b.position.set(0, 4, 10);
           }
@@ -249,6 +269,8 @@ export class LevelBuilder {
       }
     }
     if (!rowTaken) destroyNode(row);
+    this.reserveFor(n + 1, lib);
+    this.pool.settle();
 
     for (const t of h.trees) setActive(t, false);
     const plan = planTreeReveal(this.treeWorldZ, h.finlelinez);

@@ -1,4 +1,4 @@
-import { DirectionalLight, Object3D } from 'three';
+import { DirectionalLight, Object3D, Vector3 } from 'three';
 import { engine } from '../engine/Engine';
 import { addScript, getScript } from '../engine/Script';
 import type { Node } from '../engine/ui/Node';
@@ -50,6 +50,8 @@ export interface MenuSlides {
   Hidemainbtn(): void;
   Showmainbtn(): void;
 }
+
+const _car = new Vector3();
 
 /** The tick that publishes the car's position and carries out rebuild requests. */
 export const TICK_MS = 20;
@@ -124,7 +126,7 @@ export class RoundControl {
       roadState.isresetgame = false;
       this.resetgame();
     } else if (s.mainrole) {
-      const p = getWorldPosition(s.mainrole);
+      const p = getWorldPosition(s.mainrole, _car);
       roadState.carz = p.z;
       roadState.carx = p.x;
       const bar = s.proroad;

@@ -2,8 +2,17 @@ import { AnimationMixer, type AnimationClip, type Object3D, type Vector3 } from 
 import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
 import { addScript, getScript, Script } from '../engine/Script';
+import type { ClonePool } from '../engine/world/ClonePool';
 import { animationsOf } from '../engine/world/GltfLoad';
-import { cloneNode, findNode, getWorldPosition, setLocalEulerDeg, setLocalPosition, setLocalScale } from '../engine/world/Nodes';
+import {
+  cloneNode,
+  findNode,
+  freezeStillParts,
+  getWorldPosition,
+  setLocalEulerDeg,
+  setLocalPosition,
+  setLocalScale,
+} from '../engine/world/Nodes';
 import { OBSTACLE, OtherCarRun, TRAIN } from '../OtherCarRun';
 import { carSets } from './RoadState';
 
@@ -15,6 +24,12 @@ export interface TrafficScene {
   pcr: { deadpos: Vector3 } | null;
   /** The piece library. */
   lvBase: Object3D | null;
+  /** Spare copies made between builds, where the scene keeps them. */
+  readonly clones?: ClonePool | null;
+}
+
+function copyOf<T extends Object3D>(scene: TrafficScene, template: T): T {
+  return scene.clones ? scene.clones.take(template) : cloneNode(template);
 }
 
 /** The six templates by the kind `OtherCarRun` knows them: train, four cars, the slow obstacle. */
@@ -68,6 +83,8 @@ export function getothercar(scene: TrafficScene, world: Object3D): void {
       setLocalScale(dress, 0.27);
       setLocalEulerDeg(dress, 0, -90, 0);
       dress.visible = true;
+      // the body work rides on the traffic node: multiplied as it moves, never recomposed
+      freezeStillParts(dress);
     }
     list.push(t);
   }
@@ -95,7 +112,7 @@ function spawn(
 ): OtherCarRun | null {
   const template = trafficState.othercars[kind];
   if (!template) return null;
-  const node = cloneNode(template);
+  const node = copyOf(scene, template);
   node.visible = true;
   piece.add(node);
   setLocalPosition(node, pos[0], pos[1], pos[2]);
@@ -134,13 +151,13 @@ export function creatblocktrain(scene: TrafficScene, piece: Object3D, isright: b
   if (behindCrash(scene, piece)) return;
   const template = trafficState.othercars[TRAIN];
   if (!template) return;
-  const train = cloneNode(template);
+  const train = copyOf(scene, template);
   train.visible = true;
   piece.add(train);
   let tsl: SignalAnimator | null = null;
   const lightTpl = scene.lvBase ? findNode(scene.lvBase, 'TSLight') : null;
   if (lightTpl) {
-    const light = cloneNode(lightTpl);
+    const light = copyOf(scene, lightTpl);
     light.visible = true;
     piece.add(light);
     setLocalPosition(light, 2, 0, -1.2);

@@ -1,5 +1,6 @@
 import type { Material, Object3D } from 'three';
 import { engine } from '../engine/Engine';
+import type { ClonePool } from '../engine/world/ClonePool';
 import { GameCamera } from '../engine/world/GameCamera';
 import { registerGlbParser } from '../engine/world/GltfLoad';
 import {
@@ -493,6 +494,11 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
   /** Builds level n from its layout. */
   CreatLv(n: number): void {
     this.builder.CreatLv(n);
+  }
+
+  /** The builder's spare copies (traffic takes its cars from them). */
+  get clones(): ClonePool {
+    return this.builder.pool;
   }
 }
 

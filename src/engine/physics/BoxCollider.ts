@@ -7,7 +7,8 @@ let nextId = 1;
  * node. A trigger reports overlaps and never pushes.
  */
 export class BoxCollider {
-  readonly id = nextId++;
+  /** Order of making: events of one step are reported in this order. */
+  id = nextId++;
   readonly center: Vector3;
   readonly size: Vector3;
   isTrigger: boolean;
@@ -31,6 +32,14 @@ export class BoxCollider {
     this.center = new Vector3(center[0], center[1], center[2]);
     this.size = new Vector3(size[0], size[1], size[2]);
     this.isTrigger = isTrigger;
+  }
+
+  /** A new number, as a collider made now would get (a kept copy put to use). */
+  renumber(): void {
+    this.id = nextId++;
+    this.seen = -1;
+    this.lastMatrix = null;
+    this.dirty = true;
   }
 
   clone(): BoxCollider {

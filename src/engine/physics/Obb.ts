@@ -31,16 +31,15 @@ export function obbOverlap(a: ObbLike, b: ObbLike, margin: number): boolean {
   const dz = b.wc.z - a.wc.z;
   for (let i = 0; i < 3; i++) t[i] = dx * a.wu[i].x + dy * a.wu[i].y + dz * a.wu[i].z;
   // separated along an axis when the gap there is at least the margin (touching faces do not overlap at margin 0)
-  const sep = (dist: number, r: number): boolean => dist - r >= margin;
   for (let i = 0; i < 3; i++) {
     const ra = ae[i];
     const rb = be[0] * AR[i * 3] + be[1] * AR[i * 3 + 1] + be[2] * AR[i * 3 + 2];
-    if (sep(Math.abs(t[i]), ra + rb)) return false;
+    if (Math.abs(t[i]) - (ra + rb) >= margin) return false;
   }
   for (let j = 0; j < 3; j++) {
     const ra = ae[0] * AR[j] + ae[1] * AR[3 + j] + ae[2] * AR[6 + j];
     const rb = be[j];
-    if (sep(Math.abs(t[0] * R[j] + t[1] * R[3 + j] + t[2] * R[6 + j]), ra + rb)) return false;
+    if (Math.abs(t[0] * R[j] + t[1] * R[3 + j] + t[2] * R[6 + j]) - (ra + rb) >= margin) return false;
   }
   for (let i = 0; i < 3; i++) {
     const i1 = (i + 1) % 3;
@@ -69,8 +68,8 @@ export function obbPushOut(a: ObbLike, b: ObbLike, out: Vector3): number {
   const dx = a.wc.x - b.wc.x;
   const dy = a.wc.y - b.wc.y;
   const dz = a.wc.z - b.wc.z;
-  const axes = [b.wu[0], b.wu[1], b.wu[2], a.wu[0], a.wu[1], a.wu[2]];
-  for (const L of axes) {
+  for (let k = 0; k < 6; k++) {
+    const L = k < 3 ? b.wu[k] : a.wu[k - 3];
     const ra = a.we[0] * Math.abs(a.wu[0].dot(L)) + a.we[1] * Math.abs(a.wu[1].dot(L)) + a.we[2] * Math.abs(a.wu[2].dot(L));
     const rb = b.we[0] * Math.abs(b.wu[0].dot(L)) + b.we[1] * Math.abs(b.wu[1].dot(L)) + b.we[2] * Math.abs(b.wu[2].dot(L));
     const d = dx * L.x + dy * L.y + dz * L.z;

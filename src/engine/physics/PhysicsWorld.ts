@@ -1,7 +1,8 @@
 import { Quaternion, Vector3, type Object3D } from 'three';
+import { ReuseList } from '../ReuseList';
 import type { Script } from '../Script';
-import { peekNodeData } from '../world/NodeData';
-import { getWorldPosition, getWorldQuaternion, setWorldPosition, setWorldQuaternion } from '../world/Nodes';
+import { peekNodeData, treeState } from '../world/NodeData';
+import { getWorldPosition, getWorldQuaternion, setWorldPosition, setWorldQuaternion, updateActiveMatrices } from '../world/Nodes';
 import type { BoxCollider } from './BoxCollider';
 import { obbOverlap, obbPushOut } from './Obb';
 import type { BodyType, RigidBody } from './RigidBody';
@@ -27,19 +28,27 @@ export function pairKind(ta: BodyType, triggerA: boolean, tb: BodyType, triggerB
 /** Solid boxes this close count as still touching, so a resting contact does not begin again each step. */
 export const CONTACT_MARGIN = 0.01;
 const CELL = 8;
-const PAIR_BASE = 4194304; // 2^22 collider ids
 
 interface Live {
   c: BoxCollider;
   body: RigidBody | null;
   type: BodyType;
   listeners: Script[];
+  /** list the collider was last gathered into */
+  gathered: number;
 }
 
 interface Pair {
+  /** the lower and the higher collider number: the pair's place in a step's events */
+  lo: number;
+  hi: number;
   a: Live;
   b: Live;
   kind: PairKind;
+  /** step the pair was last in contact */
+  stamp: number;
+  /** in contact in the step before (read while its stamp is the current step) */
+  before: boolean;
 }
 
 const _n = new Vector3();
@@ -48,15 +57,150 @@ const _q = new Quaternion();
 const _dq = new Quaternion();
 const _axis = new Vector3();
 
+// keys stay small integers (below 2^30), which maps look up without making a number object
 function cellKey(ix: number, iz: number): number {
-  return (ix + 32768) * 65536 + (iz + 32768);
+  return (ix + 16384) * 32768 + (iz + 16384);
+}
+
+/** The axis-aligned world box the broad phase sorts and compares. */
+export interface AabbLike {
+  min: Vector3;
+  max: Vector3;
+}
+
+/** Pair keys of the broad phase: the lower list index times this, plus the higher one. */
+export const SWEEP_BASE = 2097152; // 2^21 colliders
+
+const _order: number[] = [];
+const _lo: number[] = [];
+
+/**
+ * Every pair of boxes whose world boxes overlap by more than -margin on all three axes, written
+ * into out as lo * SWEEP_BASE + hi (lo < hi, list indices), ascending: the order a plain loop over
+ * i < j would find them in. Sorted along the axis over which the boxes are spread the most (the
+ * road runs along z, its crossings along x), so the work follows the boxes that are near each
+ * other, not the square of the list. Returns the number of pairs, the first that many entries of
+ * out (the rest is left over from earlier calls).
+ */
+export function sweepPairs(boxes: readonly AabbLike[], margin: number, out: number[]): number {
+  const n = boxes.length;
+  if (n < 2) return 0;
+  let found = 0;
+  // spread of the box centres along x and z
+  let sx = 0;
+  let sz = 0;
+  let sxx = 0;
+  let szz = 0;
+  for (let i = 0; i < n; i++) {
+    const b = boxes[i];
+    const cx = b.min.x + b.max.x;
+    const cz = b.min.z + b.max.z;
+    sx += cx;
+    sz += cz;
+    sxx += cx * cx;
+    szz += cz * cz;
+  }
+  const alongZ = szz - (sz * sz) / n >= sxx - (sx * sx) / n;
+  const order = _order;
+  const lo = _lo;
+  if (order.length !== n) {
+    order.length = n;
+    for (let i = 0; i < n; i++) order[i] = i;
+  }
+  for (let i = 0; i < n; i++) lo[i] = alongZ ? boxes[i].min.z : boxes[i].min.x;
+  // insertion sort: from one step to the next the order barely changes
+  for (let i = 1; i < n; i++) {
+    const k = order[i];
+    const v = lo[k];
+    let j = i - 1;
+    while (j >= 0 && lo[order[j]] > v) {
+      order[j + 1] = order[j];
+      j--;
+    }
+    order[j + 1] = k;
+  }
+  for (let p = 0; p < n; p++) {
+    const i = order[p];
+    const a = boxes[i];
+    const top = (alongZ ? a.max.z : a.max.x) + margin;
+    for (let q = p + 1; q < n; q++) {
+      const j = order[q];
+      if (!(lo[j] < top)) break;
+      const b = boxes[j];
+      if (
+        a.min.x - margin < b.max.x &&
+        b.min.x - margin < a.max.x &&
+        a.min.y - margin < b.max.y &&
+        b.min.y - margin < a.max.y &&
+        a.min.z - margin < b.max.z &&
+        b.min.z - margin < a.max.z
+      )
+        out[found++] = i < j ? i * SWEEP_BASE + j : j * SWEEP_BASE + i;
+    }
+  }
+  sortNumbers(out, found);
+  return found;
+}
+
+/** Every pair i < j in loop order, written into out as the sweep writes: what the sweep must agree with (tests, the plain mode). */
+export function allPairs(n: number, out: number[]): number {
+  let found = 0;
+  for (let i = 0; i < n; i++) for (let j = i + 1; j < n; j++) out[found++] = i * SWEEP_BASE + j;
+  return found;
+}
+
+function ascending(a: number, b: number): number {
+  return a - b;
+}
+
+function sortNumbers(a: number[], n: number): void {
+  if (n > 64) {
+    a.length = n;
+    a.sort(ascending);
+    return;
+  }
+  for (let i = 1; i < n; i++) {
+    const v = a[i];
+    let j = i - 1;
+    while (j >= 0 && a[j] > v) {
+      a[j + 1] = a[j];
+      j--;
+    }
+    a[j + 1] = v;
+  }
+}
+
+function byKey(a: Pair, b: Pair): number {
+  return a.lo - b.lo || a.hi - b.hi;
+}
+
+function sortPairs(list: ReuseList<Pair>): void {
+  const a = list.items;
+  if (list.length > 64) {
+    // the stale tail must not be sorted in
+    a.length = list.length;
+    a.sort(byKey);
+    return;
+  }
+  for (let i = 1; i < list.length; i++) {
+    const v = a[i];
+    let j = i - 1;
+    while (j >= 0 && byKey(a[j], v) > 0) {
+      a[j + 1] = a[j];
+      j--;
+    }
+    a[j + 1] = v;
+  }
 }
 
 /**
  * Bodies, box colliders and triggers under one scene root, stepped at a fixed 1/60 s (once per
- * fixed step of the engine clock, however many of those a rendered frame brings). Static colliders sit in a grid over x and z that only changes when one of
- * them moves, appears or goes; moving colliders are tested against it each step. Events are
- * reported after all pairs of the step are known, in collider-id order, so runs repeat exactly.
+ * fixed step of the engine clock, however many of those a rendered frame brings). Static colliders
+ * sit in a grid over x and z that only changes when one of them moves, appears or goes; moving
+ * colliders are tested against it each step, and against each other through a sorted sweep.
+ * Events are reported after all pairs of the step are known, in collider-id order, so runs repeat
+ * exactly. The lists of active colliders and bodies are kept between steps and made again only
+ * when the tree, an active flag or a node's engine data changed.
  */
 export class PhysicsWorld {
   readonly gravity = new Vector3(0, -10, 0);
@@ -65,51 +209,65 @@ export class PhysicsWorld {
 
   private grid = new Map<number, BoxCollider[]>();
   private statics = new Map<BoxCollider, Live>();
-  private pairs = new Map<number, Pair>();
+  /** Pairs in contact now or in the step under way, by key; the lists give the order they were found in. */
+  private pairMap = new Map<number, Map<number, Pair>>();
+  private pairs = new ReuseList<Pair>();
+  private nextPairs = new ReuseList<Pair>();
+  private pool: Pair[] = [];
   private queryStamp = 0;
+
+  // the active colliders and bodies in tree order, and when they were gathered
+  private known = new Map<BoxCollider, Live>();
+  private lives: Live[] = [];
+  private bodies: RigidBody[] = [];
+  private builtVersion = -1;
+  private builtRoot: Object3D | null = null;
+  private gatherCount = 0;
+
+  // per-step scratch lists
+  private moving = new ReuseList<Live>();
+  private dirtyStatics = new ReuseList<Live>();
+  private entered = new ReuseList<Pair>();
+  private near: number[] = [];
+  private movingBoxes: BoxCollider[] = [];
+
+  /** Drops a static collider that was not active in the step under way (or was destroyed). */
+  private readonly dropGone = (_: Live, c: BoxCollider): void => {
+    if (c.seen === this.stepCount && !c.removed) return;
+    this.gridRemove(c);
+    this.statics.delete(c);
+  };
+
+  private readonly forgetGone = (L: Live, c: BoxCollider): void => {
+    if (L.gathered !== this.gatherCount) this.known.delete(c);
+  };
 
   /** Colliders seen active in the last step (diagnostics, bench). */
   colliderCount = 0;
+  /** False tests every pair of moving colliders (the reference the sweep is checked against). */
+  sweep = true;
 
   /** Advances one fixed step over the active nodes under root. */
   step(root: Object3D): void {
     const stamp = ++this.stepCount;
     const dt = this.fixedStep;
     updateActiveMatrices(root);
+    this.gather(root);
+    const lives = this.lives;
 
-    // gather the active colliders and the dynamic bodies
-    const lives: Live[] = [];
-    const dynamics: RigidBody[] = [];
-    const visit = (n: Object3D, body: RigidBody | null): void => {
-      if (!n.visible) return;
-      const d = peekNodeData(n);
-      let b = body;
-      if (d) {
-        if (d.body) {
-          b = d.body;
-          if (b.type === 'dynamic') dynamics.push(b);
-        }
-        const c = d.collider;
-        if (c && !c.removed) {
-          c.node = n;
-          const listeners: Script[] = d.scripts.slice();
-          if (b && b.node !== n) {
-            const bd = peekNodeData(b.node);
-            if (bd) for (const s of bd.scripts) listeners.push(s);
-          }
-          lives.push({ c, body: b, type: b ? b.type : 'static', listeners });
-        }
-      }
-      for (const k of n.children) visit(k, b);
-    };
-    visit(root, null);
-
-    for (const b of dynamics) this.integrate(b, dt);
+    for (let i = 0; i < this.bodies.length; i++) {
+      const b = this.bodies[i];
+      if (b.type === 'dynamic') this.integrate(b, dt);
+    }
 
     // world boxes; moved statics leave the grid and come back at their new place
-    const moving: Live[] = [];
-    const dirtyStatics: Live[] = [];
-    for (const L of lives) {
+    const moving = this.moving;
+    const dirtyStatics = this.dirtyStatics;
+    moving.clear();
+    dirtyStatics.clear();
+    for (let i = 0; i < lives.length; i++) {
+      const L = lives[i];
+      L.type = L.body ? L.body.type : 'static';
       const c = L.c;
       const wasSeen = c.seen === stamp - 1;
       c.seen = stamp;
@@ -129,67 +287,81 @@ export class PhysicsWorld {
         moving.push(L);
       }
     }
-    for (const [c] of this.statics) {
-      if (c.seen !== stamp || c.removed) {
-        this.gridRemove(c);
-        this.statics.delete(c);
-      }
-    }
+    this.statics.forEach(this.dropGone);
     this.colliderCount = lives.length;
 
     // pairs: clean static pairs carry over, the rest are tested afresh
-    const next = new Map<number, Pair>();
-    for (const [key, p] of this.pairs) {
+    const prev = this.pairs;
+    const next = this.nextPairs;
+    next.clear();
+    for (let i = 0; i < prev.length; i++) {
+      const p = prev.items[i];
       if (p.a.type !== 'static' || p.b.type !== 'static') continue;
       const a = this.statics.get(p.a.c);
       const b = this.statics.get(p.b.c);
       if (!a || !b || a.c.dirty || b.c.dirty) continue;
       if (a.type !== 'static' || b.type !== 'static') continue;
       if (pairKind(a.type, a.c.isTrigger, b.type, b.c.isTrigger) !== p.kind) continue;
-      next.set(key, { a, b, kind: p.kind });
+      p.a = a;
+      p.b = b;
+      p.stamp = stamp;
+      p.before = true;
+      next.push(p);
     }
-    const consider = (A: Live, B: Live): void => {
-      if (A.c === B.c) return;
-      if (A.body && A.body === B.body) return;
-      const kind = pairKind(A.type, A.c.isTrigger, B.type, B.c.isTrigger);
-      if (kind === 'none') return;
-      if (kind === 'trigger' && A.listeners.length === 0 && B.listeners.length === 0) return;
-      const lo = A.c.id < B.c.id ? A : B;
-      const hi = lo === A ? B : A;
-      const key = lo.c.id * PAIR_BASE + hi.c.id;
-      if (next.has(key)) return;
-      if (!aabbOverlap(A.c, B.c, kind === 'collision' ? CONTACT_MARGIN : 0)) return;
-      if (!obbOverlap(A.c, B.c, kind === 'collision' ? CONTACT_MARGIN : 0)) return;
-      next.set(key, { a: lo, b: hi, kind });
-    };
-    for (const L of dirtyStatics) this.query(L.c, (o) => consider(L, this.statics.get(o)!));
+    for (let i = 0; i < dirtyStatics.length; i++) this.queryStatics(dirtyStatics.items[i], stamp);
+    // moving against moving: only the pairs the sweep finds near, in the order i < j would meet them
+    const near = this.near;
+    const boxes = this.movingBoxes;
+    boxes.length = moving.length;
+    for (let i = 0; i < moving.length; i++) boxes[i] = moving.items[i].c;
+    const nearCount = this.sweep ? sweepPairs(boxes, CONTACT_MARGIN, near) : allPairs(boxes.length, near);
+    let k = 0;
     for (let i = 0; i < moving.length; i++) {
-      const L = moving[i];
-      this.query(L.c, (o) => consider(L, this.statics.get(o)!));
-      for (let j = i + 1; j < moving.length; j++) consider(L, moving[j]);
+      const L = moving.items[i];
+      this.queryStatics(L, stamp);
+      while (k < nearCount && Math.floor(near[k] / SWEEP_BASE) === i) {
+        this.consider(L, moving.items[near[k] % SWEEP_BASE], stamp);
+        k++;
+      }
     }
 
     // dynamic bodies are pushed out of what they hit
-    for (const p of next.values()) if (p.kind === 'collision') this.resolve(p);
+    for (let i = 0; i < next.length; i++) {
+      const p = next.items[i];
+      if (p.kind === 'collision') this.resolve(p);
+    }
 
-    const entered: { key: number; p: Pair }[] = [];
-    for (const [key, p] of next) {
+    const entered = this.entered;
+    entered.clear();
+    for (let i = 0; i < next.length; i++) {
+      const p = next.items[i];
       // a static box that was moved is a new placement: its static overlaps count as new
       const replaced = p.a.type === 'static' && p.b.type === 'static' && (p.a.c.dirty || p.b.c.dirty);
-      if (replaced || !this.pairs.has(key)) entered.push({ key, p });
+      if (replaced || !p.before) entered.push(p);
     }
-    this.pairs = next;
-    entered.sort((x, y) => x.key - y.key);
-    for (const { p } of entered) {
-      if (p.a.c.removed || p.b.c.removed) continue;
-      if (p.kind === 'trigger') {
-        tell(p.a.listeners, (s) => s.onTriggerEnter(p.b.c.node));
-        tell(p.b.listeners, (s) => s.onTriggerEnter(p.a.c.node));
-      } else {
-        tell(p.a.listeners, (s) => s.onCollisionEnter(p.b.c.node));
-        tell(p.b.listeners, (s) => s.onCollisionEnter(p.a.c.node));
+    // pairs that ended go back to the pool
+    for (let i = 0; i < prev.length; i++) {
+      const p = prev.items[i];
+      if (p.stamp === stamp) continue;
+      const inner = this.pairMap.get(p.lo);
+      if (inner) {
+        inner.delete(p.hi);
+        if (inner.size === 0) this.pairMap.delete(p.lo);
       }
+      this.pool.push(p);
     }
+    prev.clear();
+    this.pairs = next;
+    this.nextPairs = prev;
+    sortPairs(entered);
+    for (let i = 0; i < entered.length; i++) {
+      const p = entered.items[i];
+      if (p.a.c.removed || p.b.c.removed) continue;
+      const trig = p.kind === 'trigger';
+      tell(p.a.listeners, trig, p.b.c.node);
+      tell(p.b.listeners, trig, p.a.c.node);
+    }
+    entered.clear();
   }
 
   /** Forgets every pair and grid entry (a scene that is thrown away). */
@@ -198,11 +370,116 @@ export class PhysicsWorld {
     this.grid.clear();
     this.statics.clear();
     this.pairs.clear();
+    this.nextPairs.clear();
+    this.pairMap.clear();
+    this.known.clear();
+    this.lives.length = 0;
+    this.bodies.length = 0;
+    this.builtVersion = -1;
+    this.builtRoot = null;
   }
 
   /** Number of pairs in contact now (tests, diagnostics). */
   get pairCount(): number {
-    return this.pairs.size;
+    return this.pairs.length;
+  }
+
+  /** The active colliders and bodies in tree order, made again only when something they depend on changed. */
+  private gather(root: Object3D): void {
+    if (this.builtVersion === treeState.version && this.builtRoot === root) return;
+    this.builtVersion = treeState.version;
+    this.builtRoot = root;
+    const g = ++this.gatherCount;
+    this.lives.length = 0;
+    this.bodies.length = 0;
+    this.visit(root, null, g);
+    this.known.forEach(this.forgetGone);
+  }
+
+  private visit(n: Object3D, body: RigidBody | null, g: number): void {
+    if (!n.visible) return;
+    const d = peekNodeData(n);
+    let b = body;
+    if (d) {
+      if (d.body) {
+        b = d.body;
+        this.bodies.push(b);
+      }
+      const c = d.collider;
+      if (c && !c.removed) {
+        c.node = n;
+        let L = this.known.get(c);
+        if (!L) {
+          L = { c, body: b, type: 'static', listeners: [], gathered: g };
+          this.known.set(c, L);
+        }
+        L.body = b;
+        L.type = b ? b.type : 'static';
+        L.gathered = g;
+        const listeners = L.listeners;
+        listeners.length = 0;
+        for (const s of d.scripts) listeners.push(s);
+        if (b && b.node !== n) {
+          const bd = peekNodeData(b.node);
+          if (bd) for (const s of bd.scripts) listeners.push(s);
+        }
+        this.lives.push(L);
+      }
+    }
+    const kids = n.children;
+    for (let i = 0; i < kids.length; i++) this.visit(kids[i], b, g);
+  }
+
+  private consider(A: Live, B: Live, stamp: number): void {
+    if (A.c === B.c) return;
+    if (A.body && A.body === B.body) return;
+    const kind = pairKind(A.type, A.c.isTrigger, B.type, B.c.isTrigger);
+    if (kind === 'none') return;
+    if (kind === 'trigger' && A.listeners.length === 0 && B.listeners.length === 0) return;
+    const lo = A.c.id < B.c.id ? A : B;
+    const hi = lo === A ? B : A;
+    let inner = this.pairMap.get(lo.c.id);
+    let p = inner?.get(hi.c.id);
+    if (p && p.stamp === stamp) return;
+    const margin = kind === 'collision' ? CONTACT_MARGIN : 0;
+    if (!aabbOverlap(A.c, B.c, margin)) return;
+    if (!obbOverlap(A.c, B.c, margin)) return;
+    if (p) {
+      p.before = p.stamp === stamp - 1;
+    } else {
+      p = this.pool.pop() ?? { lo: 0, hi: 0, a: lo, b: hi, kind, stamp: 0, before: false };
+      p.lo = lo.c.id;
+      p.hi = hi.c.id;
+      p.before = false;
+      if (!inner) this.pairMap.set(p.lo, (inner = new Map()));
+      inner.set(p.hi, p);
+    }
+    p.a = lo;
+    p.b = hi;
+    p.kind = kind;
+    p.stamp = stamp;
+    this.nextPairs.push(p);
+  }
+
+  /** Considers every static collider in the grid cells the box of L touches. */
+  private queryStatics(L: Live, stamp: number): void {
+    const c = L.c;
+    const q = ++this.queryStamp;
+    const x0 = Math.floor((c.min.x - CONTACT_MARGIN) / CELL);
+    const x1 = Math.floor((c.max.x + CONTACT_MARGIN) / CELL);
+    const z0 = Math.floor((c.min.z - CONTACT_MARGIN) / CELL);
+    const z1 = Math.floor((c.max.z + CONTACT_MARGIN) / CELL);
+    for (let ix = x0; ix <= x1; ix++)
+      for (let iz = z0; iz <= z1; iz++) {
+        const list = this.grid.get(cellKey(ix, iz));
+        if (!list) continue;
+        for (let i = 0; i < list.length; i++) {
+          const o = list[i];
+          if (o.qstamp === q || o === c) continue;
+          o.qstamp = q;
+          this.consider(L, this.statics.get(o)!, stamp);
+        }
+      }
   }
 
   private integrate(b: RigidBody, dt: number): void {
@@ -257,11 +534,17 @@ export class PhysicsWorld {
       else u.set(i === 0 ? 1 : 0, i === 1 ? 1 : 0, i === 2 ? 1 : 0);
       c.we[i] = Math.abs(c.size.getComponent(i) * 0.5 * len);
     }
-    for (const k of ['x', 'y', 'z'] as const) {
-      const r = c.we[0] * Math.abs(c.wu[0][k]) + c.we[1] * Math.abs(c.wu[1][k]) + c.we[2] * Math.abs(c.wu[2][k]);
-      c.min[k] = c.wc[k] - r;
-      c.max[k] = c.wc[k] + r;
-    }
+    const u0 = c.wu[0];
+    const u1 = c.wu[1];
+    const u2 = c.wu[2];
+    const e0 = c.we[0];
+    const e1 = c.we[1];
+    const e2 = c.we[2];
+    const rx = e0 * Math.abs(u0.x) + e1 * Math.abs(u1.x) + e2 * Math.abs(u2.x);
+    const ry = e0 * Math.abs(u0.y) + e1 * Math.abs(u1.y) + e2 * Math.abs(u2.y);
+    const rz = e0 * Math.abs(u0.z) + e1 * Math.abs(u1.z) + e2 * Math.abs(u2.z);
+    c.min.set(c.wc.x - rx, c.wc.y - ry, c.wc.z - rz);
+    c.max.set(c.wc.x + rx, c.wc.y + ry, c.wc.z + rz);
     return true;
   }
 
@@ -293,38 +576,6 @@ export class PhysicsWorld {
     }
     c.cells = null;
   }
-
-  private query(c: BoxCollider, fn: (other: BoxCollider) => void): void {
-    const q = ++this.queryStamp;
-    const x0 = Math.floor((c.min.x - CONTACT_MARGIN) / CELL);
-    const x1 = Math.floor((c.max.x + CONTACT_MARGIN) / CELL);
-    const z0 = Math.floor((c.min.z - CONTACT_MARGIN) / CELL);
-    const z1 = Math.floor((c.max.z + CONTACT_MARGIN) / CELL);
-    for (let ix = x0; ix <= x1; ix++)
-      for (let iz = z0; iz <= z1; iz++) {
-        const list = this.grid.get(cellKey(ix, iz));
-        if (!list) continue;
-        for (const o of list) {
-          if (o.qstamp === q || o === c) continue;
-          o.qstamp = q;
-          fn(o);
-        }
-      }
-  }
-}
-
-/**
- * World matrices of the active part of the tree only. Hidden nodes take no part in a step (most
- * of a road world is hidden: the tree sources behind the batches, unused pieces), and whoever
- * else reads their matrices (renderer, batcher, node helpers) brings them up to date itself.
- */
-function updateActiveMatrices(n: Object3D): void {
-  if (n.matrixAutoUpdate) n.updateMatrix();
-  if (n.parent) n.matrixWorld.multiplyMatrices(n.parent.matrixWorld, n.matrix);
-  else n.matrixWorld.copy(n.matrix);
-  n.matrixWorldNeedsUpdate = false;
-  const kids = n.children;
-  for (let i = 0; i < kids.length; i++) if (kids[i].visible) updateActiveMatrices(kids[i]);
 }
 
 function aabbOverlap(a: BoxCollider, b: BoxCollider, margin: number): boolean {
@@ -350,11 +601,13 @@ function push(body: RigidBody, c: BoxCollider, normal: Vector3, depth: number): 
   if (into < 0) body.linearVelocity.addScaledVector(normal, -into);
 }
 
-function tell(list: Script[], fn: (s: Script) => void): void {
-  for (const s of list) {
+function tell(list: Script[], trigger: boolean, other: Object3D): void {
+  for (let i = 0; i < list.length; i++) {
+    const s = list[i];
     if (!s.enabled) continue;
     try {
-      fn(s);
+      if (trigger) s.onTriggerEnter(other);
+      else s.onCollisionEnter(other);
     } catch (e) {
       console.error('[physics] script callback failed', e);
     }

@@ -95,6 +95,10 @@ function sample(keys: SkeletonKey[], field: NumericKey, t: number): number | und
   return prev ? (prev[field] as number) : undefined;
 }
 
+function val(keys: SkeletonKey[], field: NumericKey, t: number, rest: number): number {
+  return sample(keys, field, t) ?? rest;
+}
+
 function skinAt(keys: SkeletonKey[], t: number): string | undefined {
   let s: string | undefined;
   for (const k of keys) {
@@ -348,11 +352,17 @@ export class Skeleton extends Sprite {
         continue;
       }
       const t = this.time;
-      const val = (f: NumericKey, rest: number): number => sample(keys, f, t) ?? rest;
-      node.pos(val('x', part.x ?? 0), val('y', part.y ?? 0));
-      node.scale(val('scaleX', part.scaleX ?? 1), val('scaleY', part.scaleY ?? 1));
-      node.rotation = val('rotation', part.rotation ?? 0);
-      node.alpha = val('alpha', part.alpha ?? 1);
+      // a part that holds still is not written again (each write restyles its element)
+      const x = val(keys, 'x', t, part.x ?? 0);
+      const y = val(keys, 'y', t, part.y ?? 0);
+      if (node.x !== x || node.y !== y) node.pos(x, y);
+      const sx = val(keys, 'scaleX', t, part.scaleX ?? 1);
+      const sy = val(keys, 'scaleY', t, part.scaleY ?? 1);
+      if (node.scaleX !== sx || node.scaleY !== sy) node.scale(sx, sy);
+      const r = val(keys, 'rotation', t, part.rotation ?? 0);
+      if (node.rotation !== r) node.rotation = r;
+      const a = val(keys, 'alpha', t, part.alpha ?? 1);
+      if (node.alpha !== a) node.alpha = a;
       const s = skinAt(keys, t);
       if (s !== undefined && node instanceof Image && node.skin !== s) node.skin = s;
     }

@@ -452,10 +452,9 @@ export class Sprite extends Node {
   protected renderTransform(): void {
     const el = this.element;
     if (!el) return;
-    const parts: string[] = [];
-    if (this._rotation) parts.push(`rotate(${this._rotation}deg)`);
-    if (this._scaleX !== 1 || this._scaleY !== 1) parts.push(`scale(${this._scaleX}, ${this._scaleY})`);
-    el.style.transform = parts.join(' ');
+    const rot = this._rotation ? `rotate(${this._rotation}deg)` : '';
+    const scale = this._scaleX !== 1 || this._scaleY !== 1 ? `scale(${this._scaleX}, ${this._scaleY})` : '';
+    el.style.transform = rot && scale ? `${rot} ${scale}` : rot || scale;
   }
 
   protected renderState(): void {

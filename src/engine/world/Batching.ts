@@ -1,5 +1,7 @@
 import { Group, InstancedMesh, type BufferGeometry, type Camera, type Material, type Mesh, type Object3D } from 'three';
-import { activeState } from './NodeData';
+import { ReuseList } from '../ReuseList';
+import { activeState, treeState } from './NodeData';
+import { updateActiveMatrices } from './Nodes';
 
 interface BatchGroup {
   geometry: BufferGeometry;
@@ -53,13 +55,16 @@ export class StaticBatch {
       for (const s of g.sources) s.layers.disableAll();
       holder.add(g.inst);
     }
+    treeState.version++;
   }
 
   /** Rewrites the instance lists when an active flag changed since the last sync. */
   sync(force = false): void {
     if (!force && this.version === activeState.version) return;
     this.version = activeState.version;
-    this.root.updateWorldMatrix(true, true);
+    // only what draws is read: the active part, whose fixed matrices are multiplied only when stale
+    this.root.parent?.updateWorldMatrix(true, false);
+    updateActiveMatrices(this.root);
     const top = this.holder.parent;
     for (const g of this.groups) {
       let k = 0;
@@ -83,24 +88,33 @@ export class StaticBatch {
       for (const s of g.sources) s.layers.enable(0);
     }
     this.groups.length = 0;
+    treeState.version++;
   }
 }
 
-interface PoolEntry {
-  inst: InstancedMesh;
-  used: number;
+interface AutoGroup {
+  geometry: BufferGeometry;
+  material: Material;
+  list: ReuseList<Mesh>;
+  inst: InstancedMesh | null;
 }
 
 /**
  * Draws meshes that share geometry and material as one instanced draw, frame by frame, so a level
  * of cloned pieces costs a draw call per kind of part rather than per part. Sources are hidden
- * from the camera for the one render and given back afterwards.
+ * from the camera for the one render and given back afterwards. The drawable meshes of the active
+ * tree are gathered again only when the tree or an active flag changed; their grouping (by the
+ * geometry and material they carry now) is redone each frame without making anything.
  */
 export class AutoInstancer {
   readonly holder = new Group();
-  private pool = new Map<string, PoolEntry>();
-  private hidden: { mesh: Mesh; mask: number }[] = [];
-  private groups = new Map<string, Mesh[]>();
+  private byGeometry = new Map<BufferGeometry, Map<Material, AutoGroup>>();
+  private groups: AutoGroup[] = [];
+  private hidden = new ReuseList<Mesh>();
+  private masks: number[] = [];
+  private meshes: Mesh[] = [];
+  private meshesVersion = -1;
+  private meshesRoot: Object3D | null = null;
 
   constructor() {
     this.holder.name = 'autoInstances';
@@ -108,54 +122,79 @@ export class AutoInstancer {
 
   /** Call right before rendering root with camera. */
   begin(root: Object3D, camera: Camera): void {
-    this.groups.clear();
+    if (this.meshesVersion !== treeState.version || this.meshesRoot !== root) {
+      this.meshesVersion = treeState.version;
+      this.meshesRoot = root;
+      this.meshes.length = 0;
+      this.gather(root);
+    }
     const mask = camera.layers.mask;
-    const visit = (n: Object3D): void => {
-      if (!n.visible || n === this.holder) return;
-      if (batchable(n) && (n.layers.mask & mask) !== 0) {
-        const key = n.geometry.uuid + '|' + (n.material as Material).uuid;
-        let list = this.groups.get(key);
-        if (!list) this.groups.set(key, (list = []));
-        list.push(n);
+    const groups = this.groups;
+    for (let i = 0; i < groups.length; i++) groups[i].list.clear();
+    const meshes = this.meshes;
+    for (let i = 0; i < meshes.length; i++) {
+      const m = meshes[i];
+      if (!batchable(m) || (m.layers.mask & mask) === 0) continue;
+      this.groupOf(m.geometry, m.material as Material).list.push(m);
+    }
+    for (let g = 0; g < groups.length; g++) {
+      const e = groups[g];
+      const list = e.list;
+      if (list.length < 2) {
+        if (e.inst) {
+          e.inst.count = 0;
+          e.inst.visible = false;
+        }
+        continue;
       }
-      for (const c of n.children) visit(c);
-    };
-    visit(root);
-    for (const e of this.pool.values()) e.used = 0;
-    for (const [key, list] of this.groups) {
-      if (list.length < 2) continue;
-      let e = this.pool.get(key);
-      if (!e || e.inst.instanceMatrix.count < list.length) {
-        if (e) {
-          e.inst.removeFromParent();
-          e.inst.dispose();
+      let inst = e.inst;
+      if (!inst || inst.instanceMatrix.count < list.length) {
+        if (inst) {
+          inst.removeFromParent();
+          inst.dispose();
         }
         const cap = Math.max(8, 1 << Math.ceil(Math.log2(list.length)));
-        const inst = new InstancedMesh(list[0].geometry, list[0].material as Material, cap);
+        inst = new InstancedMesh(e.geometry, e.material, cap);
         inst.frustumCulled = false;
-        inst.name = 'auto:' + (list[0].name || 'mesh');
+        inst.name = 'auto:' + (list.items[0].name || 'mesh');
         this.holder.add(inst);
-        e = { inst, used: 0 };
-        this.pool.set(key, e);
+        e.inst = inst;
       }
       for (let i = 0; i < list.length; i++) {
-        const m = list[i];
-        e.inst.setMatrixAt(i, m.matrixWorld);
-        this.hidden.push({ mesh: m, mask: m.layers.mask });
+        const m = list.items[i];
+        inst.setMatrixAt(i, m.matrixWorld);
+        this.masks[this.hidden.length] = m.layers.mask;
+        this.hidden.push(m);
         m.layers.mask = 0;
       }
-      e.used = list.length;
-      e.inst.instanceMatrix.needsUpdate = true;
-    }
-    for (const e of this.pool.values()) {
-      e.inst.count = e.used;
-      e.inst.visible = e.used > 0;
+      inst.count = list.length;
+      inst.visible = true;
+      inst.instanceMatrix.needsUpdate = true;
     }
   }
 
   /** Call right after rendering. */
   end(): void {
-    for (const h of this.hidden) h.mesh.layers.mask = h.mask;
-    this.hidden.length = 0;
+    for (let i = 0; i < this.hidden.length; i++) this.hidden.items[i].layers.mask = this.masks[i];
+    this.hidden.clear();
+  }
+
+  private gather(n: Object3D): void {
+    if (!n.visible || n === this.holder) return;
+    if (batchable(n)) this.meshes.push(n);
+    const kids = n.children;
+    for (let i = 0; i < kids.length; i++) this.gather(kids[i]);
+  }
+
+  private groupOf(geometry: BufferGeometry, material: Material): AutoGroup {
+    let byMat = this.byGeometry.get(geometry);
+    if (!byMat) this.byGeometry.set(geometry, (byMat = new Map()));
+    let g = byMat.get(material);
+    if (!g) {
+      g = { geometry, material, list: new ReuseList(), inst: null };
+      byMat.set(material, g);
+      this.groups.push(g);
+    }
+    return g;
   }
 }

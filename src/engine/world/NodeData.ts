@@ -1,4 +1,4 @@
-import type { Object3D } from 'three';
+import { Object3D } from 'three';
 import type { Script } from '../Script';
 import type { BoxCollider } from '../physics/BoxCollider';
 import type { RigidBody } from '../physics/RigidBody';
@@ -13,13 +13,47 @@ export interface NodeData {
   body: RigidBody | null;
 }
 
+/** Bumped whenever an active flag changes, so batches know to refresh their instance lists. */
+export const activeState = { version: 0 };
+
+/**
+ * Bumped whenever anything the per-frame lists are made from changes: a node added or removed
+ * anywhere, an active flag, a script, collider or body put on or taken off a node. Scenes keep
+ * their lists of scripts and colliders and rebuild them only when this moved.
+ */
+export const treeState = { version: 0 };
+
+class Data implements NodeData {
+  scripts: Script[] = [];
+  private c: BoxCollider | null = null;
+  private b: RigidBody | null = null;
+
+  get collider(): BoxCollider | null {
+    return this.c;
+  }
+
+  set collider(v: BoxCollider | null) {
+    if (this.c !== v) treeState.version++;
+    this.c = v;
+  }
+
+  get body(): RigidBody | null {
+    return this.b;
+  }
+
+  set body(v: RigidBody | null) {
+    if (this.b !== v) treeState.version++;
+    this.b = v;
+  }
+}
+
 const table = new WeakMap<Object3D, NodeData>();
 
 /** The node's data, made on first use. */
 export function nodeData(node: Object3D): NodeData {
   let d = table.get(node);
   if (!d) {
-    d = { scripts: [], collider: null, body: null };
+    d = new Data();
     table.set(node, d);
   }
   return d;
@@ -31,8 +65,34 @@ export function peekNodeData(node: Object3D): NodeData | undefined {
 }
 
 export function dropNodeData(node: Object3D): void {
-  table.delete(node);
+  if (table.delete(node)) treeState.version++;
 }
 
-/** Bumped whenever an active flag changes, so batches know to refresh their instance lists. */
-export const activeState = { version: 0 };
+// Every change of shape or of an active flag goes through these, wherever it is made (game code,
+// three itself), so no caller has to remember to report it.
+type Visible = Object3D & { _active?: boolean };
+const proto = Object3D.prototype as Object3D;
+if (!Object.getOwnPropertyDescriptor(proto, 'visible')) {
+  const add = proto.add;
+  const remove = proto.remove;
+  proto.add = function (this: Object3D, ...objects: Object3D[]) {
+    treeState.version++;
+    // a node under a new parent needs its world matrix again, fixed in place or not
+    for (const o of objects) o.matrixWorldNeedsUpdate = true;
+    return add.apply(this, objects);
+  };
+  proto.remove = function (this: Object3D, ...objects: Object3D[]) {
+    treeState.version++;
+    return remove.apply(this, objects);
+  };
+  Object.defineProperty(proto, 'visible', {
+    configurable: true,
+    get(this: Visible): boolean {
+      return this._active !== false;
+    },
+    set(this: Visible, v: boolean) {
+      if ((this._active !== false) !== v) treeState.version++;
+      this._active = v;
+    },
+  });
+}

@@ -13,6 +13,8 @@ export const EULER_ORDER = 'YXZ' as const;
 
 const _e = new Euler(0, 0, 0, EULER_ORDER);
 const _q = new Quaternion();
+const _q2 = new Quaternion();
+const _m2 = new Matrix4();
 const _m = new Matrix4();
 const _v = new Vector3();
 const _s = new Vector3();
@@ -67,10 +69,12 @@ export function activeInHierarchy(node: Object3D): boolean {
 
 export function setLocalPosition(node: Object3D, x: number, y: number, z: number): void {
   node.position.set(x, y, z);
+  if (!node.matrixAutoUpdate) node.updateMatrix();
 }
 
 export function setLocalEulerDeg(node: Object3D, x: number, y: number, z: number): void {
   node.rotation.set(x * MathUtils.DEG2RAD, y * MathUtils.DEG2RAD, z * MathUtils.DEG2RAD, EULER_ORDER);
+  if (!node.matrixAutoUpdate) node.updateMatrix();
 }
 
 export function getLocalEulerDeg(node: Object3D, out = new Vector3()): Vector3 {
@@ -80,6 +84,55 @@ export function getLocalEulerDeg(node: Object3D, out = new Vector3()): Vector3 {
 
 export function setLocalScale(node: Object3D, x: number, y = x, z = x): void {
   node.scale.set(x, y, z);
+  if (!node.matrixAutoUpdate) node.updateMatrix();
+}
+
+/**
+ * Marks a node and everything under it as fixed in place: their local matrices are composed now
+ * and never again, so the frame's matrix pass only multiplies them when something above moves.
+ * The transform helpers here still move a fixed node (they recompose it); a direct write to its
+ * position does not.
+ */
+export function freezeTransforms(node: Object3D): void {
+  node.traverse(freezeOne);
+}
+
+/**
+ * Fixes in place the parts of a subtree nothing is known to move: every node that carries no
+ * script, collider or body (those may be moved by the game: coins rise, traffic drives).
+ */
+export function freezeStillParts(node: Object3D): void {
+  node.traverse(freezeIfBare);
+}
+
+function freezeIfBare(n: Object3D): void {
+  const d = peekNodeData(n);
+  if (d && (d.scripts.length > 0 || d.collider || d.body)) return;
+  freezeOne(n);
+}
+
+function freezeOne(n: Object3D): void {
+  n.updateMatrix();
+  n.matrixAutoUpdate = false;
+  n.matrixWorldNeedsUpdate = true;
+}
+
+/**
+ * The world matrices of the active part of the tree, once: a node is recomposed only when it is
+ * not fixed, and multiplied only when it or something above it changed. Hidden nodes take no part
+ * (most of a road world is hidden: the tree sources behind the batches, unused pieces); whoever
+ * reads their matrices (batcher, node helpers) brings them up to date itself.
+ */
+export function updateActiveMatrices(n: Object3D, force = false): void {
+  if (n.matrixAutoUpdate) n.updateMatrix();
+  if (n.matrixWorldNeedsUpdate || force) {
+    if (n.parent) n.matrixWorld.multiplyMatrices(n.parent.matrixWorld, n.matrix);
+    else n.matrixWorld.copy(n.matrix);
+    n.matrixWorldNeedsUpdate = false;
+    force = true;
+  }
+  const kids = n.children;
+  for (let i = 0; i < kids.length; i++) if (kids[i].visible) updateActiveMatrices(kids[i], force);
 }
 
 export function getWorldPosition(node: Object3D, out = new Vector3()): Vector3 {
@@ -114,6 +167,7 @@ export function setWorldPosition(node: Object3D, x: number, y: number, z: number
     node.parent.worldToLocal(_v);
   }
   node.position.copy(_v);
+  if (!node.matrixAutoUpdate) node.updateMatrix();
   node.updateMatrixWorld(true);
 }
 
@@ -125,12 +179,13 @@ export function setWorldQuaternion(node: Object3D, q: Quaternion): void {
   } else {
     node.quaternion.copy(q);
   }
+  if (!node.matrixAutoUpdate) node.updateMatrix();
   node.updateMatrixWorld(true);
 }
 
 export function setWorldEulerDeg(node: Object3D, x: number, y: number, z: number): void {
   _e.set(x * MathUtils.DEG2RAD, y * MathUtils.DEG2RAD, z * MathUtils.DEG2RAD, EULER_ORDER);
-  setWorldQuaternion(node, new Quaternion().setFromEuler(_e));
+  setWorldQuaternion(node, _q2.setFromEuler(_e));
 }
 
 /** Places `node` at (pos, euler in degrees) expressed in `frame`'s space, wherever the node hangs. */
@@ -143,12 +198,13 @@ export function placeRelativeTo(
   frame.updateWorldMatrix(true, false);
   _e.set(eulerDeg[0] * MathUtils.DEG2RAD, eulerDeg[1] * MathUtils.DEG2RAD, eulerDeg[2] * MathUtils.DEG2RAD, EULER_ORDER);
   _m.compose(_v.set(pos[0], pos[1], pos[2]), _q.setFromEuler(_e), _s.set(1, 1, 1));
-  const world = new Matrix4().multiplyMatrices(frame.matrixWorld, _m);
+  const world = _m2.multiplyMatrices(frame.matrixWorld, _m);
   if (node.parent) {
     node.parent.updateWorldMatrix(true, false);
     world.premultiply(_m.copy(node.parent.matrixWorld).invert());
   }
   world.decompose(node.position, node.quaternion, node.scale);
+  if (!node.matrixAutoUpdate) node.updateMatrix();
   node.updateMatrixWorld(true);
 }
 

@@ -5,8 +5,8 @@ import { awakeScript, type Script } from '../Script';
 import { Node } from '../ui/Node';
 import { AutoInstancer, StaticBatch } from './Batching';
 import { GameCamera } from './GameCamera';
-import { peekNodeData } from './NodeData';
-import { findDeep } from './Nodes';
+import { peekNodeData, treeState } from './NodeData';
+import { findDeep, updateActiveMatrices } from './Nodes';
 
 /** Hook orders: scripts, then physics (each fixed step), then drawing (each frame). */
 export const HOOK_SCRIPTS = 100;
@@ -59,9 +59,14 @@ export class Scene3D extends Node {
   private shown = true;
   private unhooks: (() => void)[] = [];
   private auto = new AutoInstancer();
-  private sized = '';
+  private sizedW = -1;
+  private sizedH = -1;
+  private sizedRatio = -1;
   private rendererTried = false;
   lastStats: RenderStats = { calls: 0, triangles: 0, geometries: 0, textures: 0 };
+  /** The scripts of the active nodes in tree order, and the tree version they were gathered at. */
+  private scripts: Script[] = [];
+  private scriptsVersion = -1;
 
   constructor(
     content?: Object3D | null,
@@ -74,6 +79,10 @@ export class Scene3D extends Node {
     this.root.add(this.ambient);
     this.root.add(this.auto.holder);
     if (content) this.root.add(content);
+    // the scene itself never moves, and its matrices are brought up to date by the frame, not by
+    // the renderer walking the whole tree again
+    this.root.matrixAutoUpdate = false;
+    this.root.matrixWorldAutoUpdate = false;
     if (this.element) {
       const s = this.element.style;
       s.pointerEvents = 'none';
@@ -155,15 +164,15 @@ export class Scene3D extends Node {
 
   /** Runs onAwake (once) and onUpdate of every script on an active node. */
   updateScripts(): void {
-    const list: Script[] = [];
-    const visit = (n: Object3D): void => {
-      if (!n.visible) return;
-      const d = peekNodeData(n);
-      if (d) for (const s of d.scripts) list.push(s);
-      for (const c of n.children) visit(c);
-    };
-    visit(this.root);
-    for (const s of list) {
+    if (this.scriptsVersion !== treeState.version) {
+      // a fresh array: a step under way may still be walking the old one
+      this.scripts = [];
+      this.scriptsVersion = treeState.version;
+      gatherScripts(this.root, this.scripts);
+    }
+    const list = this.scripts;
+    for (let i = 0; i < list.length; i++) {
+      const s = list[i];
       if (!s.enabled) continue;
       awakeScript(s);
       try {
@@ -190,9 +199,10 @@ export class Scene3D extends Node {
     const w = stage.width;
     const h = stage.height;
     const ratio = (globalThis.devicePixelRatio || 1) * stage.scale;
-    const key = `${w}x${h}@${ratio}`;
-    if (key !== this.sized) {
-      this.sized = key;
+    if (w !== this.sizedW || h !== this.sizedH || ratio !== this.sizedRatio) {
+      this.sizedW = w;
+      this.sizedH = h;
+      this.sizedRatio = ratio;
       const el = this.element as HTMLCanvasElement;
       el.style.width = `${w}px`;
       el.style.height = `${h}px`;
@@ -213,20 +223,27 @@ export class Scene3D extends Node {
     r.setViewport(0, 0, w, h);
     r.clear(true, true, true);
     if (vp) r.setViewport(vp.x, h - vp.y - vp.height, vp.width, vp.height);
-    this.root.updateMatrixWorld();
+    updateActiveMatrices(this.root);
     for (const b of this.batches) b.sync();
     if (this.autoInstancing) this.auto.begin(this.root, cam);
     r.autoClear = false;
     r.info.autoReset = true;
     r.render(this.root, cam);
     if (this.autoInstancing) this.auto.end();
-    this.lastStats = {
-      calls: r.info.render.calls,
-      triangles: r.info.render.triangles,
-      geometries: r.info.memory.geometries,
-      textures: r.info.memory.textures,
-    };
+    const st = this.lastStats;
+    st.calls = r.info.render.calls;
+    st.triangles = r.info.render.triangles;
+    st.geometries = r.info.memory.geometries;
+    st.textures = r.info.memory.textures;
   }
+}
+
+function gatherScripts(n: Object3D, out: Script[]): void {
+  if (!n.visible) return;
+  const d = peekNodeData(n);
+  if (d) for (const s of d.scripts) out.push(s);
+  const kids = n.children;
+  for (let i = 0; i < kids.length; i++) gatherScripts(kids[i], out);
 }
 
 /** The light a node stands for: the node itself, or the light it carries. */

@@ -1,0 +1,145 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { Object3D } from 'three';
+import { engine, installTestEngine } from '../../../src/engine/Engine';
+import { BoxCollider } from '../../../src/engine/physics/BoxCollider';
+import { RigidBody } from '../../../src/engine/physics/RigidBody';
+import { addScript, removeScript, Script } from '../../../src/engine/Script';
+import { nodeData } from '../../../src/engine/world/NodeData';
+import {
+  freezeStillParts,
+  freezeTransforms,
+  reparent,
+  setLocalPosition,
+  setWorldPosition,
+} from '../../../src/engine/world/Nodes';
+import { Scene3D } from '../../../src/engine/world/Scene3D';
+
+// The scene keeps its lists of scripts and colliders between frames; whatever changes the tree,
+// through the helpers or straight on three's nodes, must show in the very next step.
+
+const events: string[] = [];
+
+class Ticker extends Script {
+  ticks = 0;
+  override onUpdate(): void {
+    this.ticks++;
+  }
+  override onTriggerEnter(other: Object3D): void {
+    events.push(`${this.owner.name} meets ${other.name}`);
+  }
+  override onCollisionEnter(other: Object3D): void {
+    events.push(`${this.owner.name} hits ${other.name}`);
+  }
+}
+
+const step = (): void => engine.clock.step(1000 / 60);
+
+function collider(name: string, x: number, trigger: boolean): Object3D {
+  const n = new Object3D();
+  n.name = name;
+  n.position.x = x;
+  nodeData(n).collider = new BoxCollider([0, 0, 0], [1, 1, 1], trigger);
+  return n;
+}
+
+describe('the scene follows changes of its tree from one step to the next', () => {
+  let scene: Scene3D;
+  beforeEach(() => {
+    installTestEngine();
+    events.length = 0;
+    scene = new Scene3D();
+    engine.stage.addChild(scene);
+  });
+
+  test.each([
+    ['hidden straight on the node', (n: Object3D) => (n.visible = false)],
+    ['taken out of the tree', (n: Object3D) => n.removeFromParent()],
+    ['its script removed', (n: Object3D, s: Script) => removeScript(n, s)],
+  ])('a script stops when its node is %s', (_, change) => {
+    const holder = scene.add3D(new Object3D());
+    const n = new Object3D();
+    holder.add(n);
+    const s = addScript(n, Ticker);
+    step();
+    expect(s.ticks).toBe(1);
+    change(n, s);
+    step();
+    expect(s.ticks).toBe(1);
+  });
+
+  test('a script added below a node already in the scene runs from the next step', () => {
+    const holder = scene.add3D(new Object3D());
+    step();
+    const n = new Object3D();
+    const s = addScript(n, Ticker);
+    holder.add(n);
+    step();
+    expect(s.ticks).toBe(1);
+  });
+
+  test('a body put on a node after it was gathered makes it a mover that hits a wall', () => {
+    const car = collider('car', 0.5, false);
+    addScript(car, Ticker);
+    const wall = collider('wall', 0, false);
+    scene.add3D(car);
+    scene.add3D(wall);
+    step();
+    // two still solids never meet; a falling one does
+    expect(events).toEqual([]);
+    nodeData(car).body = new RigidBody(car, 'dynamic');
+    step();
+    expect(events).toEqual(['car hits wall']);
+  });
+
+  test('a sensor moved under another parent meets things at its new place', () => {
+    const car = collider('car', 20, false);
+    nodeData(car).body = new RigidBody(car, 'kinematic');
+    addScript(car, Ticker);
+    const post = scene.add3D(new Object3D());
+    post.position.x = 20;
+    const gate = collider('gate', 0, true);
+    scene.add3D(car);
+    scene.add3D(gate);
+    step();
+    expect(events).toEqual([]);
+    reparent(gate, post);
+    step();
+    expect(events).toEqual(['car meets gate']);
+  });
+});
+
+describe('fixed parts', () => {
+  beforeEach(() => {
+    installTestEngine();
+  });
+
+  test('a fixed node still follows the transform helpers, and what hangs below a moved parent follows it', () => {
+    const scene = new Scene3D();
+    engine.stage.addChild(scene);
+    const piece = scene.add3D(new Object3D());
+    const part = new Object3D();
+    part.position.set(1, 0, 0);
+    piece.add(part);
+    freezeTransforms(piece);
+    step();
+    expect(part.matrixWorld.elements[12]).toBe(1);
+    setLocalPosition(piece, 5, 0, 0);
+    step();
+    expect(part.matrixWorld.elements[12]).toBe(6);
+    setWorldPosition(part, 0, 0, 0);
+    step();
+    expect(part.matrixWorld.elements[12]).toBe(0);
+  });
+
+  test('parts with a collider, a body or a script are left free to move', () => {
+    const piece = new Object3D();
+    const coin = new Object3D();
+    nodeData(coin).collider = new BoxCollider();
+    const car = new Object3D();
+    addScript(car, Ticker);
+    const bare = new Object3D();
+    piece.add(coin, car, bare);
+    freezeStillParts(piece);
+    expect([piece, coin, car, bare].map((n) => n.matrixAutoUpdate)).toEqual([false, true, true, false]);
+  });
+});
