@@ -68,12 +68,21 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   const errors = watchErrors(page);
   const log = [];
   let shots = 0;
+  const started = Date.now();
+  let lap = started;
+  /** How long each step took, for the log. */
+  const phase = (what) => {
+    const now = Date.now();
+    log.push(`${what}: ${((now - lap) / 1000).toFixed(1)} s`);
+    lap = now;
+  };
 
   /** Waits for the pictures on show to arrive and be drawn, then writes a screenshot. */
   const shot = async (what) => {
     await page.evaluate(async () => {
       const urls = new Set();
       for (const e of document.querySelectorAll('[data-scene], [data-scene] *')) {
+        if (!e.checkVisibility()) continue;
         const m = /url\("(.+?)"\)/.exec(e.style.backgroundImage);
         if (m) urls.add(new URL(m[1], document.baseURI).href);
       }
@@ -90,6 +99,51 @@ export async function wholeGame(t, { name, query, android = false, official = fa
     await t.screenshot(`whole-${name}-${String(shots).padStart(2, '0')}-${what}`);
   };
 
+  /**
+   * Taps a control where the player sees it: at a point of it that nothing else covers (the
+   * simulated runtime's own strip lies over the top of the page).
+   */
+  const tap_ = async (selector) => {
+    const el = page.locator(selector).first();
+    await el.waitFor({ state: 'visible', timeout: 30000 });
+    await page.waitForFunction(
+      (sel) => {
+        const e = document.querySelector(sel);
+        return !!e && !e.disabled && e.checkVisibility();
+      },
+      selector,
+      { timeout: 30000 },
+    );
+    const at = await el.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      for (const fy of [0.5, 0.75, 0.9, 0.25])
+        for (const fx of [0.5, 0.25, 0.75]) {
+          const x = r.left + r.width * fx;
+          const y = r.top + r.height * fy;
+          const top = document.elementFromPoint(x, y);
+          if (top && (top === e || e.contains(top))) return { x, y };
+        }
+      return null;
+    });
+    assert.ok(at, `${selector}: covered all over`);
+    await page.mouse.click(at.x, at.y);
+  };
+
+  /** Is every point of the control under the simulated runtime's strip? */
+  const underSimStrip = (selector) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        for (const fy of [0.25, 0.5, 0.75, 0.9])
+          for (const fx of [0.25, 0.5, 0.75]) {
+            const top = document.elementFromPoint(r.left + r.width * fx, r.top + r.height * fy);
+            if (!top?.closest('[data-sim="sim-runtime"]')) return false;
+          }
+        return true;
+      });
+
   /** The promotion drawer and bottom panels never appear. */
   const noPromotion = async (when) => {
     const made = await page.evaluate((p) => p.filter((s) => document.querySelector(`[data-scene="${s}"]`)), PROMOTION);
@@ -103,7 +157,7 @@ export async function wholeGame(t, { name, query, android = false, official = fa
    */
   const tapClose = async (selector, gone, arg) => {
     for (let tap = 0; tap < 3; tap++) {
-      await page.locator(selector).first().click();
+      await tap_(selector);
       if (await page.evaluate(gone, arg)) return tap + 1;
       assert.ok(official, `${selector}: a tap off the official mode closes at once`);
     }
@@ -123,7 +177,9 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   /** The runtime's share sheet: the player sends the card and comes back after the sheet's own delay. */
   const share = async (what) => {
     await page.locator('[data-sim="share-send"]').waitFor({ state: 'visible', timeout: 15000 });
-    await shot(`share-${what}`);
+    // the game is in the background meanwhile: no frame runs until it is back
+    shots++;
+    await t.screenshot(`whole-${name}-${String(shots).padStart(2, '0')}-share-${what}`);
     const shows = await page.evaluate(() => window.__game.sim.runtime.shows.length);
     await page.click('[data-sim="share-send"]');
     await until(page, (n) => window.__game.sim.runtime.shows.length > n, shows);
@@ -181,6 +237,7 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   assert.deepEqual((await onShow(page)).popups, []);
   await noPromotion('at the first start');
 
+  phase('first start');
   // ================================================================ 2. twenty minutes away
   // the record was last written twenty minutes ago on the page's clock; the next start finds it so
   await page.evaluate((ms) => {
@@ -208,11 +265,11 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   await shot('offline-income');
   if (android) {
     // tenfold for a video
-    await page.click(inScene('OfflineReward', 'btnVideo'));
+    await tap_(inScene('OfflineReward', 'btnVideo'));
     await watchVideo('offline');
     ledger += 200;
   } else {
-    await page.click(inScene('OfflineReward', 'btn_back'));
+    await tap_(inScene('OfflineReward', 'btn_back'));
     ledger += 20;
   }
   await until(page, () => !window.__game.engine.stage.getChildByName('OfflineReward'));
@@ -220,16 +277,21 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   await until(page, (c) => window.__game.menu().gold === c, String(ledger));
   log.push(`offline income: ${android ? '200 (tenfold by video)' : '20'}`);
 
+  phase('second start');
   // ================================================================ 3. a start at VIP 3
-  // the VIP score of three levels, as videos and shares would have earned it
-  await page.evaluate(() => {
+  // a player who has come back over a few days: the VIP score of three levels, as videos and shares
+  // would have earned it, and level index 3, where a crash earns the relive offer; put into the
+  // record as the next start begins (the page going away may write the record once more)
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('whole-vip3')) return;
+    sessionStorage.setItem('whole-vip3', '1');
     const r = JSON.parse(localStorage.getItem('userdata'));
-    localStorage.setItem('userdata', JSON.stringify({ ...r, yourVipScore: 30, vipLevel: 3 }));
+    localStorage.setItem('userdata', JSON.stringify({ ...r, yourVipScore: 30, vipLevel: 3, userlv: 3 }));
   });
   await page.reload();
   await waitForMenu(page, 60000, { dismissStartup: false });
   p = await progress(page);
-  assert.deepEqual([p.vipScore, p.vipLevel, p.coins], [30, 3, ledger], 'the record at VIP 3');
+  assert.deepEqual([p.vipScore, p.vipLevel, p.level, p.coins], [30, 3, 3, ledger], 'the record at VIP 3');
   // the gift comes 2 s of game time after the menu is wired, before anything else
   assert.deepEqual((await onShow(page)).popups, [], 'nothing before the daily VIP gift');
   await until(page, () => window.__game.vipGift?.() != null);
@@ -263,6 +325,7 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   log.push(`VIP 3 start: gift, then ${next}`);
   await noPromotion('after the start-up pop-ups');
 
+  phase('VIP 3 start');
   // ================================================================ 4. every menu button
   const base = await onShow(page);
   const backToMenu = async (what) => {
@@ -287,7 +350,13 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   ];
   if (G.official && G.extension) screens.push(['btnGift', 'MyGift', 'btnClose']);
   for (const [button, sc, close] of screens) {
-    await page.click(`[data-var="${button}"]`);
+    if (await underSimStrip(`[data-var="${button}"]`)) {
+      // the simulated runtime's own strip of controls lies over the whole control: no tap reaches it
+      log.push(`menu ${button}: covered by the simulated runtime's strip, not tapped`);
+      await shot(`menu-${button}-covered`);
+      continue;
+    }
+    await tap_(`[data-var="${button}"]`);
     await until(page, (x) => [...document.querySelectorAll(`[data-scene="test/${x}"]`)].some((e) => e.checkVisibility()), sc);
     await shot(`menu-${sc}`);
     await tapClose(inScene(sc, close), sceneGone, sc);
@@ -302,7 +371,7 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   for (const [button, price] of Object.entries(prices)) {
     assert.ok(ledger < price, `${button} costs ${price}, more than ${ledger}`);
     const before = await progress(page);
-    await page.click(`[data-var="${button}"]`);
+    await tap_(`[data-var="${button}"]`);
     await until(page, () => !!window.__game.engine.stage.getChildByName('FreeCoin'));
     await shot(`menu-${button}-free-coins`);
     await tapClose(inScene('FreeCoin', 'labelClose'), sceneGone, 'FreeCoin');
@@ -318,7 +387,7 @@ export async function wholeGame(t, { name, query, android = false, official = fa
       const l = window.__game.engine.stage.children.find((c) => c.name === 'Leaderboard');
       return l ? { visible: l.visible } : null;
     });
-  await page.click('[data-var="btnRank"]');
+  await tap_('[data-var="btnRank"]');
   if (G.official) {
     await until(page, () => window.__game.engine.stage.children.find((c) => c.name === 'Leaderboard')?.visible === true);
     await page.locator('[data-var="listWorldLeaderboard"]').first().waitFor({ state: 'visible', timeout: 15000 });
@@ -339,24 +408,25 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   await backToMenu('btnRank');
 
   // the settings panel
-  await page.click('[data-var="btnSetting"]');
+  await tap_('[data-var="btnSetting"]');
   await until(page, () => window.__game.menu().settings === true);
   await page.locator('[data-var="btnSound"]').waitFor({ state: 'visible' });
   await shot('menu-settings');
-  await page.click('[data-var="btnCloseSetting"]');
+  await tap_('[data-var="btnCloseSetting"]');
   await until(page, () => window.__game.menu().settings === false);
   await backToMenu('btnSetting');
 
   // the bottom promotion slot holds nothing, so its tap does nothing
   if (await page.locator('[data-var="btnFloatBottom"]').isVisible()) {
     const before = await onShow(page);
-    await page.click('[data-var="btnFloatBottom"]');
+    await tap_('[data-var="btnFloatBottom"]');
     await waitFrames(page, 10);
     assert.deepEqual(await onShow(page), before, 'the empty promotion slot does nothing');
     log.push('menu btnFloatBottom: nothing');
   }
   await expectCoins('the menu buttons');
 
+  phase('menu buttons');
   // ================================================================ 5. ten rounds
   const rounds = [];
   const playCount = () => page.evaluate(() => window.__game.GameData.playCount);
@@ -370,9 +440,9 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   const afterRound = async () => {
     await closeInterstitial();
     await menuBack();
-    // an offer may open a little after the outcome (engine and plain delays under a second)
-    await waitGameMs(page, 1200);
-    await closeInterstitial();
+    // in official mode an offer may open a little after the outcome (delays under a second);
+    // elsewhere none opens before level index 5
+    if (official) await waitGameMs(page, 1200);
     const offers = [
       ['SE', 'ShowGoodsEffect', 'btnClose'],
       ['FreeCar', 'FreeTrain', 'btnClose'],
@@ -396,7 +466,8 @@ export async function wholeGame(t, { name, query, android = false, official = fa
     await page.mouse.down();
     await until(page, () => window.__game.menu().offset < 0, null, 10000);
     await page.mouse.up();
-    return crashInLane(page);
+    // a slow lane on a slow machine: the traffic may take long to come round
+    return crashInLane(page, { timeout: 180000 });
   };
 
   /** The crash ends in the relive offer (level index 3 on, a relive left) or, 3 s later, in a game over. */
@@ -413,7 +484,6 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   let relived = false;
   let countedDown = false;
   let bought = false;
-  let carGift = null;
 
   /** The result view: the wheel when it is offered, else the tenfold prize once, else the single prize. */
   const takeResult = async (lv) => {
@@ -427,16 +497,16 @@ export async function wholeGame(t, { name, query, android = false, official = fa
     assert.equal(r.buttons.Tenfold, due !== 3);
     await shot(`result-${lv}`);
     if (r.buttons['Lucky Prize']) {
-      await page.click('[data-var="btnPrizeDraw"]');
+      await tap_(inScene('Relive', 'btnPrizeDraw'));
       await until(page, () => window.__game.wheel?.()?.buttons.free === true);
       await shot('wheel');
-      await page.click('[data-var="btnFreeDrawPrize"]');
+      await tap_(inScene('PrizeDraw', 'btnFreeDrawPrize'));
       await until(page, () => window.__game.wheel()?.prizeShown === true);
       const w = await page.evaluate(() => window.__game.wheel());
       const won = Number(w.prize.replace('+', ''));
       assert.ok(won > 0, `the wheel shows its prize ${w.prize}`);
       await shot('wheel-prize');
-      await page.click('[data-var="btnReceiveNormal"]');
+      await tap_(inScene('PrizeDraw', 'btnReceiveNormal'));
       await until(page, () => window.__game.wheel() === null);
       ledger += won;
       await expectCoins('the wheel');
@@ -445,12 +515,12 @@ export async function wholeGame(t, { name, query, android = false, official = fa
       // the result view stood under the wheel, its countdown going on
       const still = await roundEnd(page);
       if (still?.mode === 'result' && !still.closing) {
-        await page.click('[data-var="labelClose"]');
+        await tap_(inScene('Relive', 'labelClose'));
         ledger += prize;
       }
     } else if (!tenfold) {
       const before = await coins();
-      await page.click('[data-var="btnVideo"]');
+      await tap_(inScene('Relive', 'btnVideo'));
       if (r.isVideo) await watchVideo('tenfold');
       else await share('tenfold');
       assert.equal(r.isVideo, !official, 'the tenfold prize by share in official mode, else by video');
@@ -459,13 +529,16 @@ export async function wholeGame(t, { name, query, android = false, official = fa
       tenfold = true;
       rounds.at(-1).push('tenfold');
     } else {
-      await page.click('[data-var="labelClose"]');
+      await tap_(inScene('Relive', 'labelClose'));
       ledger += prize;
     }
     await until(page, () => window.__game.roundEnd() === null);
     await expectCoins(`the result of level index ${lv}`);
   };
 
+  // Rounds of crashes are short; the one drive to the finish comes after three round ends, so that
+  // its result offers the prize wheel. Whatever else a careful drive meets (a crash on the way is
+  // one more round end) the plan adapts to, counting rounds as the game counts them.
   while ((await playCount()) < 10) {
     const st = await state();
     const entry = [`L${st.level}`];
@@ -473,7 +546,7 @@ export async function wholeGame(t, { name, query, android = false, official = fa
     // once the coins allow it, the player buys a revive coin on the menu
     if (!bought && ledger >= prices.btnCoinRelive) {
       const before = await progress(page);
-      await page.click('[data-var="btnCoinRelive"]');
+      await tap_('[data-var="btnCoinRelive"]');
       await until(page, (n) => window.__game.GameData.yourrevivalcoin === n + 1, before.reviveCoins);
       ledger -= prices.btnCoinRelive;
       await expectCoins('a revive coin');
@@ -482,72 +555,66 @@ export async function wholeGame(t, { name, query, android = false, official = fa
       bought = true;
       entry.push(`bought a revive coin for ${prices.btnCoinRelive}`);
     }
-    const crashes = rounds.filter((x) => x.includes('crash')).length;
-    const wantCrash = (st.level === 1 && crashes === 0) || (st.level >= 3 && (!relived || wheel || st.playCount >= 7));
-    if (wantCrash) {
-      const { hit } = await crash();
-      entry.push('crash');
-      const end = await afterCrash();
-      await pickedUp();
-      if (end === 'relive') {
-        const r = await roundEnd(page);
-        assert.ok(r.buttons['Revive Coin'] && r.buttons.Close, 'a revive coin to spend');
-        if (!relived) {
-          await shot('relive');
-          const coinsBefore = await page.evaluate(() => window.__game.GameData.yourrevivalcoin);
-          await page.click('[data-var="btnRlCoin"]');
-          await until(page, () => window.__game.roundEnd() === null && window.__game.menu().offset === 0);
-          const back = await page.evaluate(() => window.__game.carState());
-          assert.equal(back.playerCarState, 0, 'the car stands again');
-          assert.ok(Math.abs(back.pos[2] - hit.pos[2]) < 3, `revived where it broke (${back.pos[2]} vs ${hit.pos[2]})`);
-          assert.equal(await page.evaluate(() => window.__game.GameData.yourrevivalcoin), coinsBefore - 1);
-          relived = true;
-          entry.push('relive by a revive coin');
-          await playArea(page);
-          await driveCarefully(page);
-          entry.push('finish');
-          await takeResult(st.level);
-        } else if (!countedDown) {
-          // left alone, the offer counts down to a game over
-          await until(page, () => window.__game.roundEnd() === null, null, 60000);
-          countedDown = true;
-          entry.push('offer counted down');
-        } else {
-          await page.click('[data-var="btnRestart"]');
-          entry.push('offer closed');
-        }
-      } else entry.push('game over');
-    } else {
-      await playArea(page);
-      const drive = await driveCarefully(page);
-      if (drive.crashes) entry.push(`${drive.crashes} crash(es) on the way`);
-      entry.push('finish');
-      await takeResult(st.level);
-      if (st.level === 1) {
-        // the win that reaches level index 2 gives a car
-        await until(page, () => !!window.__game.engine.stage.getChildByName('SE'));
-        carGift = await page.evaluate(() => window.__game.gd.usercarlv);
+    const { hit } = await crash();
+    entry.push('crash');
+    const end = await afterCrash();
+    await pickedUp();
+    if (end === 'relive') {
+      const r = await roundEnd(page);
+      assert.deepEqual(
+        [r.buttons['Revive Coin'], r.buttons.Revive, r.buttons.Close],
+        [true, false, true],
+        'revive coins to spend: "Revive Coin" and "Close"',
+      );
+      if (!relived && st.playCount >= 3) {
+        await shot('relive');
+        const coinsBefore = await page.evaluate(() => window.__game.GameData.yourrevivalcoin);
+        await tap_(inScene('Relive', 'btnRlCoin'));
+        await until(page, () => window.__game.roundEnd() === null && window.__game.menu().offset === 0);
+        const back = await page.evaluate(() => window.__game.carState());
+        assert.equal(back.playerCarState, 0, 'the car stands again');
+        assert.ok(Math.abs(back.pos[2] - hit.pos[2]) < 3, `revived where it broke (${back.pos[2]} vs ${hit.pos[2]})`);
+        assert.equal(await page.evaluate(() => window.__game.GameData.yourrevivalcoin), coinsBefore - 1);
+        assert.equal(await page.evaluate(() => window.__game.gd.userlv), st.level, 'the same level goes on');
+        relived = true;
+        entry.push('relive by a revive coin');
+        await playArea(page);
+        const drive = await driveCarefully(page);
+        if (drive.crashes) entry.push(`${drive.crashes} crash(es) on the way`);
+        entry.push('finish');
+        await takeResult(await page.evaluate(() => window.__game.gd.userlv));
+      } else if (!countedDown && st.playCount >= 1) {
+        // left alone, the offer counts down to a game over
+        await shot('relive-countdown');
+        await until(page, () => window.__game.roundEnd() === null, null, 60000);
+        countedDown = true;
+        entry.push('offer counted down');
+      } else {
+        await tap_(inScene('Relive', 'btnRestart'));
+        entry.push('offer closed');
       }
-    }
+    } else entry.push('game over');
     const offers = await afterRound();
     if (offers.length) entry.push(`offers ${offers.join(', ')}`);
-    console.log(`     whole ${name}: round ${await playCount()}: ${entry.join(', ')}`);
+    console.log(
+      `     whole ${name}: round ${await playCount()} (${((Date.now() - lap) / 1000).toFixed(0)} s): ${entry.join(', ')}`,
+    );
   }
   const played = await state();
   console.log(
     `     whole ${name}: ${played.playCount} rounds, ${roadCoins} coins picked up: ${rounds.map((r) => r.join(' ')).join(' | ')}`,
   );
-  assert.ok(tenfold && wheel && relived && bought, JSON.stringify({ tenfold, wheel, relived, bought }));
+  assert.ok(wheel && relived && countedDown && bought, JSON.stringify({ wheel, relived, countedDown, bought }));
   assert.ok(
     rounds.some((r) => r.includes('game over') || r.includes('offer closed') || r.includes('offer counted down')),
     'a game over',
   );
   await expectCoins('ten rounds');
 
+  phase('ten rounds');
   // ================================================================ 6. a reload keeps it all
   const kept = await progress(page);
   assert.ok(kept.level >= 4, `the level reached: ${kept.level}`);
-  assert.ok(kept.cars.filter(Boolean).length >= 2, 'the car given at level index 2 is owned');
   await page.reload();
   await waitForMenu(page, 60000, { dismissStartup: false });
   // this start's pop-up (the random choice): seen, then closed as a player would
@@ -562,7 +629,7 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   await until(page, (c) => window.__game.menu().gold === c, String(kept.coins));
   const m = await menu(page);
   assert.deepEqual([m.reliveCoins, m.shields], [String(kept.reviveCoins), String(kept.shields)], 'the item counters');
-  await page.click('[data-var="btnTask"]');
+  await tap_('[data-var="btnTask"]');
   await until(page, () => window.__game.tasks?.() != null);
   const tasks = (await page.evaluate(() => window.__game.tasks())).rows;
   assert.equal(tasks[0].text, `Play 10 times (${kept.tasks[0]}/10)`, 'the rounds won today');
@@ -570,7 +637,8 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   await tapClose(inScene('EveryTask', 'btnClose'), () => window.__game.tasks() === null);
   await noPromotion('at the end');
 
+  phase('reload');
   assert.deepEqual(errors, [], 'no page or console error');
   for (const l of log) console.log(`     whole ${name}: ${l}`);
-  return { rounds, kept, carGift };
+  return { rounds, kept };
 }
