@@ -440,6 +440,29 @@ export async function wholeGame(t, { name, query, android = false, official = fa
       return { level: window.__game.gd.userlv, playCount: G.playCount, wheelDue: G.curPrizeCount, relive: G.reliveCount };
     });
 
+  /** The surprise chest: fast taps fill its bar, then its plain amount is taken. */
+  const playChest = async () => {
+    const btn = await page.evaluate(() => {
+      const r = document.querySelector('[data-scene="test/superAttract"] [data-var="rewardBtn"]').getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    // the button shakes, so it is tapped at its middle as a finger would
+    for (let taps = 0; taps < 100; taps++) {
+      const c = await page.evaluate(() => window.__game.chest?.() ?? null);
+      if (!c || c.view === 'reward') break;
+      await page.mouse.click(btn.x, btn.y);
+    }
+    const c = await page.evaluate(() => window.__game.chest?.() ?? null);
+    if (!c) return;
+    assert.equal(c.view, 'reward', 'the chest opened');
+    await shot('chest-reward');
+    const before = await coins();
+    await tap_(inScene('superAttract', 'rewardNormal'));
+    await until(page, () => !window.__game.engine.stage.getChildByName('SuperAttract'));
+    assert.equal(await coins(), before + c.amount, `the chest paid ${c.amount}`);
+    ledger += c.amount;
+  };
+
   /** After a round end: the interstitial, and any pop-up the outcome opened, closed as a player would. */
   const afterRound = async () => {
     await closeInterstitial();
@@ -458,6 +481,14 @@ export async function wholeGame(t, { name, query, android = false, official = fa
       if (!(await page.evaluate((n) => !!window.__game.engine.stage.getChildByName(n), node))) continue;
       await shot(`offer-${sc}`);
       seen.push(node);
+      if (node === 'SuperAttract') {
+        await page.locator(inScene(sc, close)).waitFor({ state: 'visible', timeout: 30000 });
+        // with its close control out of reach, the player plays the chest instead
+        if (await underSimStrip(inScene(sc, close))) {
+          await playChest();
+          continue;
+        }
+      }
       await tapClose(inScene(sc, close), (n) => !window.__game.engine.stage.getChildByName(n), node);
     }
     await menuBack();
@@ -559,7 +590,26 @@ export async function wholeGame(t, { name, query, android = false, official = fa
       bought = true;
       entry.push(`bought a revive coin for ${prices.btnCoinRelive}`);
     }
-    const { hit } = await crash();
+    const hit = await crash().then(
+      (c) => c.hit,
+      (e) => {
+        // on slow frames the car can stop past the last lane of the straight: it drives on instead
+        if (!/no traffic lane ahead/.test(String(e))) throw e;
+        return null;
+      },
+    );
+    if (!hit) {
+      entry.push('past the lanes');
+      await playArea(page);
+      const drive = await driveCarefully(page);
+      if (drive.crashes) entry.push(`${drive.crashes} crash(es) on the way`);
+      entry.push('finish');
+      await takeResult(await page.evaluate(() => window.__game.gd.userlv));
+      const offers = await afterRound();
+      if (offers.length) entry.push(`offers ${offers.join(', ')}`);
+      console.log(`     whole ${name}: round ${await playCount()}: ${entry.join(', ')}`);
+      continue;
+    }
     entry.push('crash');
     const end = await afterCrash();
     await pickedUp();
