@@ -1,7 +1,8 @@
 // The whole game on the simulated mini-game runtime against the stand-in services
 // (?runtime=sim&services=...), as a new player plays it (shared steps in e2e/whole.mjs): the
-// backend's configuration puts the game in official mode, so the tenfold prizes go by share, close
-// taps pass the close-tap gate, the gift button shows and the leaderboard opens.
+// backend's configuration puts the game in official mode, so the offers go by share, close taps
+// pass the close-tap gate, the gift button shows, the leaderboard opens and round ends may bring
+// the trial offer or the surprise chest.
 import { listen } from '../tools/services/standIn.mjs';
 import { wholeGame } from './whole.mjs';
 
@@ -13,6 +14,7 @@ export default async function (t) {
       name: 'sim',
       query: `runtime=sim&services=${encodeURIComponent(base)}&player=whole-${services.port}`,
       official: true,
+      simToolbar: true,
     });
   } finally {
     await services.close();

@@ -1,8 +1,11 @@
-// The whole game as a new player meets it, shared by the three runtimes' journeys: the first start,
-// a second start after twenty minutes away, a start at VIP 3, every menu button, ten rounds in a
-// row and a reload at the end. One page plays it all; each step checks what the player earned
-// against a ledger kept here, and the reload checks that storage kept all of it. Every wait is on
-// the game's own state through window.__game (or on the page's own controls appearing).
+// The whole game as a new player meets it, shared by the three runtimes' journeys: the first start
+// (the daily tasks), a second start after twenty minutes away (the offline income), a start at
+// VIP 3 (the daily gift first, then the chain goes on), every menu button opened and closed, ten
+// rounds in a row (crashes, a relive by revive coin, a drive to the finish whose result offers the
+// prize wheel, the relive offer closed and left to count down, a revive coin bought on the menu),
+// and a reload at the end. One page plays it all; each step checks the coins against a ledger kept
+// here, and the reload checks that storage kept everything. Every wait is on the game's own state
+// through window.__game, or on the page's controls appearing.
 import {
   crashInLane,
   driveCarefully,
@@ -63,7 +66,7 @@ function onShow(page) {
   }, CHAIN);
 }
 
-export async function wholeGame(t, { name, query, android = false, official = false }) {
+export async function wholeGame(t, { name, query, android = false, official = false, simToolbar = false }) {
   const { page, assert } = t;
   const errors = watchErrors(page);
   const log = [];
@@ -100,8 +103,7 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   };
 
   /**
-   * Taps a control where the player sees it: at a point of it that nothing else covers (the
-   * simulated runtime's own strip lies over the top of the page).
+   * Taps a control where the player sees it: at a point of it that nothing else covers.
    */
   const tap_ = async (selector) => {
     const el = page.locator(selector).first();
@@ -128,21 +130,6 @@ export async function wholeGame(t, { name, query, android = false, official = fa
     assert.ok(at, `${selector}: covered all over`);
     await page.mouse.click(at.x, at.y);
   };
-
-  /** Is every point of the control under the simulated runtime's strip? */
-  const underSimStrip = (selector) =>
-    page
-      .locator(selector)
-      .first()
-      .evaluate((e) => {
-        const r = e.getBoundingClientRect();
-        for (const fy of [0.25, 0.5, 0.75, 0.9])
-          for (const fx of [0.25, 0.5, 0.75]) {
-            const top = document.elementFromPoint(r.left + r.width * fx, r.top + r.height * fy);
-            if (!top?.closest('[data-sim="sim-runtime"]')) return false;
-          }
-        return true;
-      });
 
   /** The promotion drawer and bottom panels never appear. */
   const noPromotion = async (when) => {
@@ -217,6 +204,20 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   // ================================================================ 1. the first start
   await t.open('index.html?testhooks' + (query ? '&' + query : ''));
   await waitForMenu(page, 60000, { dismissStartup: false });
+  if (simToolbar) {
+    // the simulated runtime's toolbar is for a person trying the runtime by hand; it lies over the
+    // top of a phone-sized page, where the game has its own controls, and this journey acts the
+    // runtime through window.__game.sim: it is taken off every page load
+    await shot('sim-toolbar');
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = '[data-sim="toolbar"] { display: none !important; }';
+        document.head.append(style);
+      }),
+    );
+    await page.addStyleTag({ content: '[data-sim="toolbar"] { display: none !important; }' });
+  }
   let p = await progress(page);
   assert.deepEqual(
     [p.coins, p.level, p.shields, p.reviveCoins, p.vipLevel, p.cars.filter(Boolean).length],
@@ -349,12 +350,6 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   ];
   if (G.official && G.extension) screens.push(['btnGift', 'MyGift', 'btnClose']);
   for (const [button, sc, close] of screens) {
-    if (await underSimStrip(`[data-var="${button}"]`)) {
-      // the simulated runtime's own strip of controls lies over the whole control: no tap reaches it
-      log.push(`menu ${button}: covered by the simulated runtime's strip, not tapped`);
-      await shot(`menu-${button}-covered`);
-      continue;
-    }
     await tap_(`[data-var="${button}"]`);
     await until(page, (x) => [...document.querySelectorAll(`[data-scene="test/${x}"]`)].some((e) => e.checkVisibility()), sc);
     await shot(`menu-${sc}`);
@@ -407,18 +402,14 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   await backToMenu('btnRank');
 
   // the settings panel
-  if (await underSimStrip('[data-var="btnSetting"]')) {
-    log.push(`menu btnSetting: covered by the simulated runtime's strip, not tapped`);
-  } else {
-    await tap_('[data-var="btnSetting"]');
-    await until(page, () => window.__game.menu().settings === true);
-    await page.locator('[data-var="btnSound"]').waitFor({ state: 'visible' });
-    await shot('menu-settings');
-    await tap_('[data-var="btnCloseSetting"]');
-    await until(page, () => window.__game.menu().settings === false);
-    await backToMenu('btnSetting');
-    log.push('menu btnSetting: the settings panel opened and closed');
-  }
+  await tap_('[data-var="btnSetting"]');
+  await until(page, () => window.__game.menu().settings === true);
+  await page.locator('[data-var="btnSound"]').waitFor({ state: 'visible' });
+  await shot('menu-settings');
+  await tap_('[data-var="btnCloseSetting"]');
+  await until(page, () => window.__game.menu().settings === false);
+  await backToMenu('btnSetting');
+  log.push('menu btnSetting: the settings panel opened and closed');
 
   // the bottom promotion slot holds nothing, so its tap does nothing
   if (await page.locator('[data-var="btnFloatBottom"]').isVisible()) {
@@ -440,29 +431,6 @@ export async function wholeGame(t, { name, query, android = false, official = fa
       return { level: window.__game.gd.userlv, playCount: G.playCount, wheelDue: G.curPrizeCount, relive: G.reliveCount };
     });
 
-  /** The surprise chest: fast taps fill its bar, then its plain amount is taken. */
-  const playChest = async () => {
-    const btn = await page.evaluate(() => {
-      const r = document.querySelector('[data-scene="test/superAttract"] [data-var="rewardBtn"]').getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    });
-    // the button shakes, so it is tapped at its middle as a finger would
-    for (let taps = 0; taps < 100; taps++) {
-      const c = await page.evaluate(() => window.__game.chest?.() ?? null);
-      if (!c || c.view === 'reward') break;
-      await page.mouse.click(btn.x, btn.y);
-    }
-    const c = await page.evaluate(() => window.__game.chest?.() ?? null);
-    if (!c) return;
-    assert.equal(c.view, 'reward', 'the chest opened');
-    await shot('chest-reward');
-    const before = await coins();
-    await tap_(inScene('superAttract', 'rewardNormal'));
-    await until(page, () => !window.__game.engine.stage.getChildByName('SuperAttract'));
-    assert.equal(await coins(), before + c.amount, `the chest paid ${c.amount}`);
-    ledger += c.amount;
-  };
-
   /** After a round end: the interstitial, and any pop-up the outcome opened, closed as a player would. */
   const afterRound = async () => {
     await closeInterstitial();
@@ -481,14 +449,6 @@ export async function wholeGame(t, { name, query, android = false, official = fa
       if (!(await page.evaluate((n) => !!window.__game.engine.stage.getChildByName(n), node))) continue;
       await shot(`offer-${sc}`);
       seen.push(node);
-      if (node === 'SuperAttract') {
-        await page.locator(inScene(sc, close)).waitFor({ state: 'visible', timeout: 30000 });
-        // with its close control out of reach, the player plays the chest instead
-        if (await underSimStrip(inScene(sc, close))) {
-          await playChest();
-          continue;
-        }
-      }
       await tapClose(inScene(sc, close), (n) => !window.__game.engine.stage.getChildByName(n), node);
     }
     await menuBack();
@@ -692,7 +652,9 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   await noPromotion('at the end');
 
   phase('reload');
-  assert.deepEqual(errors, [], 'no page or console error');
+  // the stand-in backend's players have their pictures on hosts that do not resolve here
+  const real = errors.filter((e) => !(official && e.includes('net::ERR_NAME_NOT_RESOLVED')));
+  assert.deepEqual(real, [], 'no page or console error');
   for (const l of log) console.log(`     whole ${name}: ${l}`);
   return { rounds, kept };
 }
