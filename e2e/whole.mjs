@@ -204,20 +204,8 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   // ================================================================ 1. the first start
   await t.open('index.html?testhooks' + (query ? '&' + query : ''));
   await waitForMenu(page, 60000, { dismissStartup: false });
-  if (simToolbar) {
-    // the simulated runtime's toolbar is for a person trying the runtime by hand; it lies over the
-    // top of a phone-sized page, where the game has its own controls, and this journey acts the
-    // runtime through window.__game.sim: it is taken off every page load
-    await shot('sim-toolbar');
-    await page.addInitScript(() =>
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = '[data-sim="toolbar"] { display: none !important; }';
-        document.head.append(style);
-      }),
-    );
-    await page.addStyleTag({ content: '[data-sim="toolbar"] { display: none !important; }' });
-  }
+  // the simulated runtime's own controls fold into a tab in the bottom corner, clear of the game's
+  if (simToolbar) await shot('sim-toolbar');
   let p = await progress(page);
   assert.deepEqual(
     [p.coins, p.level, p.shields, p.reviveCoins, p.vipLevel, p.cars.filter(Boolean).length],

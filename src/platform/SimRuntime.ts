@@ -408,12 +408,23 @@ class SimView {
     );
     this.root.id = 'sim-runtime';
     document.body.appendChild(this.root);
-    const bar = el('div', 'toolbar', 'position:absolute;right:4px;top:4px;display:flex;gap:4px;pointer-events:auto;opacity:.6');
+    // The person's controls fold into one small tab in the bottom corner, clear of the game's own
+    // buttons (spread out at the top they covered the settings, the coins and the close buttons).
+    const bar = el(
+      'div',
+      'toolbar',
+      'position:absolute;right:4px;bottom:4px;display:flex;flex-direction:column;align-items:flex-end;gap:2px;pointer-events:auto;opacity:.75',
+    );
+    const actions = el(
+      'div',
+      'toolbar-actions',
+      'display:none;flex-direction:column;gap:2px;background:rgba(255,255,255,.9);border-radius:6px',
+    );
     const group = document.createElement('input');
     group.dataset.sim = 'card-group';
     group.value = 'sim-group';
     group.style.cssText = 'width:80px';
-    bar.append(
+    actions.append(
       button('hide', '后台', () => rt.fireHide()),
       button('show', '前台', () => rt.fireShow()),
       group,
@@ -421,6 +432,11 @@ class SimView {
       button('forward', '转发', () => rt.forwardFromMenu()),
       button('user-info', '授权', () => rt.tapUserInfoButton(true)),
     );
+    const tab = button('toolbar-tab', '模拟', () => {
+      actions.style.display = actions.style.display === 'none' ? 'flex' : 'none';
+    });
+    tab.style.cssText += ';flex:none;padding:4px 8px;font-size:12px;background:rgba(255,255,255,.8);border-radius:6px';
+    bar.append(actions, tab);
     this.root.appendChild(bar);
     // A person switching tabs sends the game to the background and back, as a phone would.
     document.addEventListener('visibilitychange', () => {

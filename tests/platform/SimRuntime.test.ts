@@ -33,6 +33,19 @@ describe('the simulated runtime', () => {
     expect(q('share-sheet')).toBeNull();
   });
 
+  it('keeps its own controls folded into one tab until a person opens it, then acts from them', () => {
+    const rt = new SimRuntime();
+    const log: string[] = [];
+    rt.onHide(() => log.push('hide'));
+    expect(q('toolbar-actions')!.style.display).toBe('none');
+    q('toolbar-tab')!.click();
+    expect(q('toolbar-actions')!.style.display).toBe('flex');
+    q('hide')!.click();
+    expect(log).toEqual(['hide']);
+    q('toolbar-tab')!.click();
+    expect(q('toolbar-actions')!.style.display).toBe('none');
+  });
+
   it('a group card brings the game up with its ticket and note', () => {
     const rt = new SimRuntime({ draw: false });
     const shows: unknown[] = [];
