@@ -33,7 +33,7 @@ export const FRAMED_BACK = 1;
 /** Room between the car and the bar under it. */
 export const CAR_GAP = 24;
 /** How far the car reaches above its framed point on screen at the closest follow, with some room. */
-export const CAR_SCREEN_HEIGHT = 150;
+export const CAR_SCREEN_HEIGHT = 180;
 /** Room between the car and the right column while the road runs to the right above it. */
 const SIDE_GAP = 40;
 /** How far the car moves off the centre, against the road, on a sideways stretch. */
