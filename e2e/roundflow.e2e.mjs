@@ -11,6 +11,7 @@ import {
   level,
   menu,
   openGame,
+  playArea,
   prizeOf,
   roundEnd,
   seedRecord,
@@ -55,6 +56,8 @@ export default async function (t) {
   assert.equal(await level(page), LEVEL, 'the same level goes on');
 
   // ---- drive on to the finish as a careful player: cross only when no traffic can meet the car
+  // (the tap on "Revive" left the pointer where that button was, which may be over the menu's bar)
+  await playArea(page);
   const drive = await driveCarefully(page);
   const f = await frameStats(page);
   console.log(

@@ -15,6 +15,7 @@ import {
 } from './engine/world/Nodes';
 import { GameData } from './GameData';
 import * as PC from './PC';
+import { easeTowards, liftFor, placeRoadCamera, screenSide } from './road/CameraFrame';
 import { registerOutcomes } from './road/Outcomes';
 import { roadState } from './road/RoadState';
 import { openScreen } from './screens/registry';
@@ -82,6 +83,11 @@ export class PlayerCarRun extends Script {
 
   private phases: Phase[] = [];
   private rollFrames = 0;
+  /** The eased side and lift of the framing (see `carScreenPoint`) and the last placement, for a resize. */
+  private camSide = 0;
+  private camLift = 0;
+  private lastFrame: { rise: number; back: number } | null = null;
+  private offResize: (() => void) | null = null;
 
   constructor() {
     super();
@@ -180,6 +186,13 @@ export class PlayerCarRun extends Script {
     this.parkSkids();
     this.lt = findChild(node, 'lt');
     this.carrun = true;
+    this.offResize?.();
+    this.offResize = engine.stage.onResize(() => this.reframe());
+  }
+
+  override onDestroy(): void {
+    this.offResize?.();
+    this.offResize = null;
   }
 
   /** The accelerate tick, every 20 ms while the play area is held. */
@@ -219,7 +232,7 @@ export class PlayerCarRun extends Script {
     this.sp = Math.floor(k * this.currentCarSp);
     if (this.Hangle !== 0) {
       this.camback = 16;
-      this.placeCamera(p.x, p.y + this.camheight, p.z - this.camback);
+      this.placeCamera(p, this.camheight, this.camback);
     }
     this.applyRotation();
     if (this.Downsp !== 0) this.Downsp += -0.4 * k;
@@ -237,13 +250,13 @@ export class PlayerCarRun extends Script {
     }
     if (this.currentCarSp < 1 && this.camback > 11 && this.Hangle === 0 && this.startclick) {
       this.camback -= 0.01;
-      this.placeCamera(p.x, p.y + 12, p.z - this.camback);
+      this.placeCamera(p, 12, this.camback);
     }
     if (this.currentCarSp > 1) {
       if (this.camback < 16) {
         this.camback = Math.min(16, this.camback + (this.sp * engine.clock.delta) / 1000);
       } else {
-        this.placeCamera(p.x, p.y + 12, p.z - 16);
+        this.placeCamera(p, 12, 16);
       }
     }
   }
@@ -294,7 +307,7 @@ export class PlayerCarRun extends Script {
       setWorldPosition(car, at.x, y ?? at.y, at.z);
       setWorldEulerDeg(car, 0, this.deadang, 0);
       const p = getWorldPosition(car, _p);
-      this.placeCamera(p.x, p.y + 12, p.z - this.camback);
+      this.placeCamera(p, 12, this.camback, this.deadang);
     }
     this.playerCarState = 0;
     roadState.isresetgame = true;
@@ -319,8 +332,38 @@ export class PlayerCarRun extends Script {
     if (this.owner) setWorldEulerDeg(this.owner, -this.Vangle, this.Hangle, 0);
   }
 
-  private placeCamera(x: number, y: number, z: number): void {
-    if (this.mycamera) setWorldPosition(this.mycamera, x, y, z);
+  /**
+   * The follow: the camera `rise` above and `back` behind the car, led towards the road ahead
+   * when it runs across the screen (eased; at once for a car put down at `putDownHeading`), and
+   * aimed so the car sits clear of the interface.
+   */
+  private placeCamera(car: Vector3, rise: number, back: number, putDownHeading?: number): void {
+    const cam = this.mycamera;
+    if (!cam) return;
+    if (putDownHeading !== undefined) {
+      this.camSide = screenSide(putDownHeading);
+      this.camLift = liftFor(this.camSide, GameData.isGameing);
+    } else {
+      const k = frameFactor();
+      this.camSide = easeTowards(this.camSide, screenSide(this.Hangle), k);
+      this.camLift = easeTowards(this.camLift, liftFor(screenSide(this.Hangle), GameData.isGameing), k);
+    }
+    this.lastFrame = { rise, back };
+    placeRoadCamera(cam, car, rise, back, this.camSide, this.camLift, engine.stage.width, engine.stage.height);
+  }
+
+  /** The same framing again for a new stage size (the car may stand still on the menu). */
+  private reframe(): void {
+    const cam = this.mycamera;
+    if (!cam || !this.owner) return;
+    const car = getWorldPosition(this.owner);
+    let f = this.lastFrame;
+    if (!f) {
+      // not placed by the follow yet: keep the scene's first placement behind the car
+      const c = getWorldPosition(cam, _d);
+      f = { rise: c.y - car.y, back: car.z - c.z };
+    }
+    placeRoadCamera(cam, car, f.rise, f.back, this.camSide, this.camLift, engine.stage.width, engine.stage.height);
   }
 
   private parkSkids(): void {

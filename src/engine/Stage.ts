@@ -1,5 +1,52 @@
 import { Node } from './ui/Node';
 
+/** The screen's safe-area insets (the notch, the rounded corners, the home indicator), in CSS pixels. */
+export interface SafeInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+const NO_INSETS: SafeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+let probe: HTMLElement | null = null;
+
+/**
+ * The insets the page reports through CSS `env(safe-area-inset-*)` (the page asks for them with
+ * `viewport-fit=cover`); none where there is no page or the browser knows none.
+ */
+export function readCssSafeArea(): SafeInsets {
+  const doc = globalThis.document;
+  if (!doc?.body || typeof getComputedStyle !== 'function') return NO_INSETS;
+  if (!probe || !probe.isConnected) {
+    probe = doc.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    const s = probe.style;
+    s.position = 'fixed';
+    s.left = '0';
+    s.top = '0';
+    s.width = '0';
+    s.height = '0';
+    s.visibility = 'hidden';
+    s.pointerEvents = 'none';
+    s.padding = 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+    doc.body.appendChild(probe);
+  }
+  const cs = getComputedStyle(probe);
+  const px = (v: string): number => {
+    const n = parseFloat(v);
+    return Number.isFinite(n) && n > 0 ? n : 0;
+  };
+  return { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) };
+}
+
+let safeAreaSource: () => SafeInsets = readCssSafeArea;
+
+/** Where the stage reads the insets from (tests put a phone's in); no argument: the page's own. */
+export function setSafeAreaSource(source?: () => SafeInsets): void {
+  safeAreaSource = source ?? readCssSafeArea;
+}
+
 /**
  * The design stage: 720 wide, scaled to the screen's width; its height follows the screen.
  * Children draw in z order (the road world at -1, the loading screen at 100).
@@ -16,6 +63,13 @@ export class Stage extends Node {
   /** The screen size in CSS pixels the stage was last fitted to. */
   screenWidth: number;
   screenHeight: number;
+  /**
+   * The safe-area insets at the last fit, in design pixels: the stage still covers the whole
+   * screen (the road world runs on under the home indicator), and layouts keep their controls
+   * inside these.
+   */
+  safeTop = 0;
+  safeBottom = 0;
   private resizeListeners: (() => void)[] = [];
 
   constructor(designWidth = 720, designHeight = 1280) {
@@ -55,6 +109,9 @@ export class Stage extends Node {
     this.scale = screenWidth / this.designWidth;
     this.width = this.designWidth;
     this.height = Math.round(screenHeight / this.scale);
+    const inset = safeAreaSource();
+    this.safeTop = Math.max(0, inset.top) / this.scale || 0;
+    this.safeBottom = Math.max(0, inset.bottom) / this.scale || 0;
     if (this.element) {
       const s = this.element.style;
       s.width = `${this.width}px`;

@@ -10,6 +10,7 @@ import { Settings } from '../Settings';
 import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
+import { CAR_SCREEN_HEIGHT, carScreenY, viewBands } from './CameraFrame';
 import { roundControlOf, type RoundScene } from './RoundControl';
 
 /** The road scene's menu and in-run controls, as its scene file names them. */
@@ -95,6 +96,7 @@ export class MainMenu {
     const v = this.view;
     GameData.hasLoadFinish = true;
     v.middleRight.bottom = PC.isIphoneX() ? engine.stage.height - 1280 + GameData.bottomNeed + 30 : GameData.bottomNeed + 30;
+    this.frameCarSpot();
     PC.createInterstitialAd(Settings.interstitialUnitId);
     if (GameData.isOfficial && GameData.showExtension)
       engine.clock.once(PARACHUTE_FIRST_MS, this.parachute, () => PC.parachuteGift());
@@ -303,6 +305,20 @@ export class MainMenu {
       GameData.showFloatAd = false;
       this.setFloatAd();
     });
+  }
+
+  /**
+   * Tells the road camera where the garage bar and the right column are, and lifts the finger
+   * hint where needed so that it stands above the car, which the camera frames over the bar.
+   */
+  private frameCarSpot(): void {
+    const v = this.view;
+    viewBands.bottomBarTop = v.bottomview.y;
+    viewBands.rightColumnTop = v.middleRight.y;
+    const holder = v.dh.parent;
+    if (!(holder instanceof Sprite) || holder === v) return;
+    const carTop = carScreenY(engine.stage.height) - CAR_SCREEN_HEIGHT;
+    if (holder.y + holder.height > carTop) holder.y = Math.max(0, carTop - holder.height);
   }
 
   /** The finger hint, with the caption that stands beside it. */

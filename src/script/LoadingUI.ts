@@ -13,6 +13,17 @@ export function bottomLayout(W: number, H: number): { bottomMaxHeight: number; b
   return { bottomMaxHeight, bottomDiff, bottomNeed };
 }
 
+/** The least room kept under the screens' bottom controls, in design pixels, where the banner band needs less. */
+export const BOTTOM_EDGE_MIN = 40;
+
+/**
+ * The bottom margin the screens keep: the banner band (at least `BOTTOM_EDGE_MIN`) above the
+ * safe area's bottom inset, so no control sits on the home indicator.
+ */
+export function bottomMargin(bannerNeed: number, safeBottom: number): number {
+  return Math.max(bannerNeed, BOTTOM_EDGE_MIN) + Math.max(0, safeBottom);
+}
+
 /** The platform calls the loading screen makes at start-up, in this order. */
 export interface LoadingStartup extends CloudRestoreDeps {
   init(): void;
@@ -65,7 +76,7 @@ export class LoadingUI extends ui.test.LoadingUI {
     const layout = bottomLayout(engine.stage.screenWidth, engine.stage.screenHeight);
     GameData.bottomMaxHeight = layout.bottomMaxHeight;
     GameData.bottomDiff = layout.bottomDiff;
-    GameData.bottomNeed = layout.bottomNeed;
+    GameData.bottomNeed = bottomMargin(layout.bottomNeed, engine.stage.safeBottom);
     s.init();
     s.onLaunch();
     PC.recordStayTime();

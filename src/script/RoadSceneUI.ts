@@ -16,6 +16,7 @@ import {
 import { Scene3D, setLightIntensity } from '../engine/world/Scene3D';
 import { installWebRenderer, warmUpRenderer } from '../engine/world/WebRenderer';
 import { GameData, type CarRecord, type VipGift } from '../GameData';
+import { placeRoadCamera } from '../road/CameraFrame';
 import { roadHooks } from '../road/hooks';
 import { MAX_LV, PIECE_NAMES, validateLayouts, type LevelLayouts } from '../road/layouts';
 import { LevelBuilder, type ColorThemes } from '../road/LevelBuilder';
@@ -371,8 +372,7 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
     if (car) {
       car.position.set(0, 0.2, 0);
       const p = getWorldPosition(car);
-      cam.position.set(p.x, 2 * p.y + 12, p.z - 18);
-      cam.lookAtPoint(p.x, p.y, p.z + 8, 0, 1, 0);
+      placeRoadCamera(cam, p, p.y + 12, 18, 0, 0, engine.stage.width, engine.stage.height);
     }
     roadHooks.loadingCeiling(100);
     roadHooks.getAdPostion();

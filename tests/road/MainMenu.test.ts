@@ -9,6 +9,7 @@ import type { BackendAnswer } from '../../src/pc/services';
 import { pcState } from '../../src/pc/state';
 import { Platform } from '../../src/platform/Platform';
 import { composeGame } from '../../src/compose';
+import { CAR_SCREEN_HEIGHT, carScreenY, viewBands } from '../../src/road/CameraFrame';
 import { counterFontSize, itemPrice, MainMenu } from '../../src/road/MainMenu';
 import { recordCall, screenCalls } from '../../src/screens/registry';
 import type { RoadSceneUI } from '../../src/script/RoadSceneUI';
@@ -95,6 +96,22 @@ describe('wiring', () => {
     });
     expect(view.middleRight.bottom).toBe(280);
     expect(view.lalGold.text).toBe('1234');
+  });
+
+  it.each([
+    // phone, banner band -> where the garage bar and the right column stand
+    [360, 640, 250, 880, 690],
+    [390, 844, 15, 1158, 925],
+  ])('at %i x %i tells the camera where its bars are and keeps the finger hint above the car', (sw, sh, band, bar, column) => {
+    wire({}, () => {
+      engine.stage.fit(sw, sh);
+      GameData.bottomNeed = band;
+    });
+    expect(viewBands.bottomBarTop).toBeCloseTo(bar, 0);
+    expect(viewBands.rightColumnTop).toBeCloseTo(column, 0);
+    const hint = view.dh.parent as unknown as { y: number; height: number };
+    expect(hint.y).toBeGreaterThan(230);
+    expect(hint.y + hint.height).toBeLessThanOrEqual(carScreenY(engine.stage.height) - CAR_SCREEN_HEIGHT);
   });
 
   it.each([

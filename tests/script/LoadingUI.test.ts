@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { engine, installTestEngine } from '../../src/engine/Engine';
+import { setSafeAreaSource } from '../../src/engine/Stage';
 import type { ManualClock } from '../../src/engine/Clock';
 import { GameData } from '../../src/GameData';
 import { Emit, eventDispatcher } from '../../src/pc/notice';
@@ -62,6 +63,23 @@ describe('banner margin', () => {
     expect(r.bottomMaxHeight).toBeCloseTo(maxH, 1);
     expect(r.bottomDiff).toBeCloseTo(diff, 5);
     expect(r.bottomNeed).toBeCloseTo(need, 1);
+  });
+});
+
+describe('bottom margin kept by the screens', () => {
+  afterEach(() => setSafeAreaSource());
+
+  it.each([
+    // screen, bottom inset (CSS px), the margin in design px
+    [360, 640, 0, 250.54],
+    [390, 844, 0, 40],
+    [390, 844, 34, 40 + (34 * 720) / 390],
+    [412, 915, 34, 40 + (34 * 720) / 412],
+  ])('%i x %i with a bottom inset of %i', (w, h, inset, margin) => {
+    setSafeAreaSource(() => ({ top: 0, right: 0, bottom: inset, left: 0 }));
+    engine.stage.fit(w, h);
+    open();
+    expect(GameData.bottomNeed).toBeCloseTo(margin, 1);
   });
 });
 

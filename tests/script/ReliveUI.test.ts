@@ -12,6 +12,8 @@ import { Node } from '../../src/engine/ui/Node';
 import { silentPromo } from '../../src/pc/services';
 import { fillScreens, openScreen, screenCalls, standInTable, type PanelHandle } from '../../src/screens/registry';
 import { levelPrize, ReliveUI } from '../../src/script/ReliveUI';
+import { bottomLayout, bottomMargin } from '../../src/script/LoadingUI';
+import { setSafeAreaSource } from '../../src/engine/Stage';
 import { Skeleton } from '../../src/engine/ui/Skeleton';
 import { Tween } from '../../src/engine/Tween';
 import { endWorld, makeWorld, useServices, type World } from '../pc/harness';
@@ -449,7 +451,38 @@ describe('a screen that has gone', () => {
   });
 });
 
+/** How far a control's box ends above the stage's bottom edge, in design pixels. */
+function clearance(n: Node): number {
+  let top = 0;
+  for (let p: Node | null = n; p && p !== engine.stage; p = p.parent as Node | null) {
+    const s = p as unknown as { y: number; pivotY: number };
+    top += s.y - s.pivotY;
+  }
+  return engine.stage.height - (top + (n as unknown as { height: number }).height);
+}
+
 describe('layout and promoted games', () => {
+  afterEach(() => setSafeAreaSource());
+
+  it.each([
+    // screen, bottom inset in CSS pixels
+    [390, 844, 0],
+    [390, 844, 34],
+    [360, 800, 0],
+    [412, 915, 34],
+    [360, 640, 0],
+  ])('at %i x %i with a bottom inset of %i, the bottom row of the result stays clear of the edge', (w, h, inset) => {
+    world();
+    setSafeAreaSource(() => ({ top: 0, right: 0, bottom: inset, left: 0 }));
+    engine.stage.fit(w, h);
+    // the margin the loading screen keeps for every screen
+    GameData.bottomNeed = bottomMargin(bottomLayout(w, h).bottomNeed, engine.stage.safeBottom);
+    const s = open('Game');
+    for (const c of [s.labelClose, s.btnVideo, s.btnGrabage1]) {
+      expect(clearance(c)).toBeGreaterThanOrEqual(engine.stage.safeBottom + 20);
+    }
+  });
+
   it('a tall screen uses the second garage button and the lower places', () => {
     world();
     engine.stage.fit(720, 1600);

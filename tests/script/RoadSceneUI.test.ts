@@ -47,7 +47,7 @@ describe('start-up chain', () => {
     expect(s.myscene!.visible3d).toBe(true);
     const cam = s.mycamera!;
     expect([cam.near, cam.far, cam.fov]).toEqual([1, 80, 45]);
-    expect(cam.position.toArray()).toEqual([0, 12.4, -18]);
+    cam.position.toArray().forEach((v, i) => expect(v).toBeCloseTo([0, 12.4, -18][i], 9));
     expect(lightOf(s.myscene!.find('Directional light'))!.intensity).toBeCloseTo(0.6 * LIGHT_UNIT);
     expect(s.mainrole!.position.toArray()).toEqual([0, 0.2, 0]);
     expect(RoadSceneUI.cars.map((c) => c!.name)).toEqual([

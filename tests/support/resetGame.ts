@@ -9,6 +9,7 @@ import { Platform } from '../../src/platform/Platform';
 import { idleRoadHooks, setRoadHooks } from '../../src/road/hooks';
 import { OtherCarRun } from '../../src/OtherCarRun';
 import { PlayerCarRun } from '../../src/PlayerCarRun';
+import { viewBands } from '../../src/road/CameraFrame';
 import { MainMenu } from '../../src/road/MainMenu';
 import { carSets, roadState } from '../../src/road/RoadState';
 import { trafficState } from '../../src/road/Traffic';
@@ -49,6 +50,7 @@ const restores = [
   LoadingUI,
   MainMenu,
   roadState,
+  viewBands,
   carSets,
   trafficState,
   ...new Set(screenClasses),

@@ -58,13 +58,16 @@ add(
       path('M0 760 Q180 660 360 740 T720 720 V1680 H0 Z', '#7bd86a') +
       path('M0 840 Q200 770 420 830 T720 810 V1680 H0 Z', '#55c35a') +
       path('M300 760 L420 760 L944 1680 L-224 1680 Z', '#5d6b85') +
-      path('M300 760 L420 760 L944 1680 L-224 1680 Z', 'none', { stroke: '#ffffff', 'stroke-width': 10, opacity: 0.9 }) +
+      // only the verges are lined: a line along the far end or the bottom edge reads as a seam
+      path('M300 760 L-224 1680 M420 760 L944 1680', 'none', { stroke: '#ffffff', 'stroke-width': 10, opacity: 0.9 }) +
       path(
         'M356 790 L364 790 L368 850 L352 850 Z M348 900 L372 900 L378 990 L342 990 Z M336 1050 L384 1050 L394 1190 L326 1190 Z M322 1260 L398 1260 L410 1440 L310 1440 Z',
         '#ffd43b',
       ) +
-      rect(0, 1040, 720, 640, 0, '#000', { opacity: 0.12 }),
-    '<linearGradient id="sky" x1="0" y1="0" x2="0" y2="0.6"><stop offset="0" stop-color="#39b6ff"/><stop offset="0.6" stop-color="#a9e6ff"/><stop offset="1" stop-color="#d9f5ff"/></linearGradient>',
+      // the foreground darkens gradually: a hard-edged band showed as a seam across the picture
+      rect(0, 760, 720, 920, 0, 'url(#shade)'),
+    '<linearGradient id="sky" x1="0" y1="0" x2="0" y2="0.6"><stop offset="0" stop-color="#39b6ff"/><stop offset="0.6" stop-color="#a9e6ff"/><stop offset="1" stop-color="#d9f5ff"/></linearGradient>' +
+      '<linearGradient id="shade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.16"/></linearGradient>',
   ),
 );
 

@@ -1,0 +1,174 @@
+// What a player sees first, on phones of several shapes: the car on the menu clear of the garage
+// bar (also after a rebuild), the road ahead in view on a sideways stretch during a run, the
+// bottom row of the round-end screen off the home indicator (the insets emulated as on a phone
+// that has one), and a loading picture without a seam. Screenshots of each are kept.
+import { openGame, waitFrames } from './game.mjs';
+
+const PHONES = [
+  [360, 640],
+  [390, 844],
+  [360, 800],
+  [412, 915],
+];
+
+/** The CSS-pixel rectangle of a control by its variable name. */
+const rectOf = (page, v) =>
+  page.evaluate((name) => {
+    const r = document.querySelector(`[data-var="${name}"]`).getBoundingClientRect();
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+  }, v);
+
+/** Where world points land on the page, in CSS pixels, through the road camera. */
+const project = (page, points) =>
+  page.evaluate((pts) => {
+    const g = window.__game;
+    const cam = g.roadScene.mycamera;
+    const car = g.roadScene.mainrole;
+    const V = car.position.constructor;
+    const canvas = document.querySelector('canvas').getBoundingClientRect();
+    cam.updateMatrixWorld(true);
+    return pts.map((p) => {
+      const v = typeof p === 'string' ? car.getWorldPosition(new V()) : new V(...p);
+      if (p === 'rear') v.add(new V(0, -0.2, -1));
+      v.project(cam);
+      return { x: canvas.left + ((v.x + 1) / 2) * canvas.width, y: canvas.top + ((1 - v.y) / 2) * canvas.height };
+    });
+  }, points);
+
+/** The menu's car: its node and the road just behind it are between the top bar and the garage bar. */
+async function carClearOfMenu(t, label) {
+  const { page, assert } = t;
+  const garage = await rectOf(page, 'btnGarbage');
+  const bar = await rectOf(page, 'proroad');
+  const [node, rear] = await project(page, ['car', 'rear']);
+  assert.ok(
+    rear.y < garage.top,
+    `${label}: the car's rear (${rear.y.toFixed(0)}) is above the garage bar (${garage.top.toFixed(0)})`,
+  );
+  assert.ok(node.y > bar.bottom, `${label}: the car is below the top bar`);
+}
+
+async function menuAndRebuild(t, w, h) {
+  const { page } = t;
+  await page.setViewportSize({ width: w, height: h });
+  await openGame(t);
+  await carClearOfMenu(t, `${w}x${h} menu`);
+  await t.screenshot(`polish-menu-${w}x${h}`);
+  // a relive further up the road after the camera had closed in, and the rebuild it asks for
+  await page.evaluate(() => {
+    const pcr = window.__game.pcr;
+    pcr.camback = 11;
+    pcr.deadpos.set(0, 0.2, 30);
+    pcr.deadang = 0;
+    pcr.revivalCar();
+  });
+  await page.waitForFunction(() => !window.__game.carState().isresetgame && window.__game.menu().offset === 0);
+  await waitFrames(page, 5);
+  await carClearOfMenu(t, `${w}x${h} after a rebuild`);
+  await t.screenshot(`polish-rebuild-${w}x${h}`);
+}
+
+/** Level 34's crossing on a stretch that runs to the right: the car put down before it, then the run. */
+async function sidewaysCrossing(t, w, h) {
+  const { page, assert } = t;
+  await page.setViewportSize({ width: w, height: h });
+  await openGame(t);
+  const crossing = [-24.94, 0, 70.94];
+  await page.evaluate((c) => {
+    const g = window.__game;
+    g.gd.userlv = 33;
+    g.pcr.deadpos.set(c[0] + 4, 0.2, c[2]);
+    g.pcr.deadang = -90;
+    g.pcr.revivalCar();
+  }, crossing);
+  await page.waitForFunction(() => !window.__game.carState().isresetgame && window.__game.menu().offset === 0);
+  await page.evaluate(() => window.__game.mainMenu.Hidemainbtn());
+  await page.waitForFunction(() => window.__game.GameData.isGameing);
+  // the framing eases over some 60 frames
+  await waitFrames(page, 90);
+  const column = await rectOf(page, 'middleRight');
+  const width = page.viewportSize().width;
+  const pts = await project(page, ['car', crossing, [crossing[0] + 2, 0, crossing[2]]]);
+  for (const p of pts) {
+    const covered = p.x > column.left && p.y > column.top && p.y < column.bottom;
+    assert.ok(p.x > 0 && p.x < width && !covered, `${w}x${h}: ${JSON.stringify(p)} is in view and clear of the right column`);
+  }
+  await t.screenshot(`polish-sideways-${w}x${h}`);
+}
+
+/** The round-end screen on a phone with a home indicator (34 CSS pixels at the bottom). */
+async function roundEndOffTheIndicator(t, w, h) {
+  const { page, context, assert } = t;
+  await page.setViewportSize({ width: w, height: h });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+  await openGame(t);
+  const inset = await page.evaluate(() => window.__game.engine.stage.safeBottom * window.__game.engine.stage.scale);
+  assert.ok(Math.abs(inset - 34) < 1, `the stage reads the emulated inset (${inset})`);
+  await page.evaluate(() => window.__game.pcr.finish());
+  await page.waitForFunction(() => window.__game.roundEnd?.() != null);
+  await waitFrames(page, 10);
+  for (const v of ['labelClose', 'btnVideo']) {
+    const r = await rectOf(page, v);
+    assert.ok(h - r.bottom >= 34 + 8, `${v} ends ${(h - r.bottom).toFixed(1)} px above the bottom edge`);
+  }
+  await t.screenshot(`polish-roundend-${w}x${h}-indicator`);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: {} });
+  await cdp.detach();
+}
+
+/** No row of the loading picture changes sharply across most of its width (a seam would). */
+async function loadingPictureSeamless(t) {
+  const { page, assert } = t;
+  const worst = await page.evaluate(async () => {
+    const img = new Image();
+    img.src = 'Loading/bgloading.svg';
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = 720;
+    c.height = 1680;
+    const g = c.getContext('2d');
+    g.drawImage(img, 0, 0, 720, 1680);
+    const d = g.getImageData(0, 0, 720, 1680).data;
+    const lum = (x, y) => {
+      const i = (y * 720 + x) * 4;
+      return 0.3 * d[i] + 0.59 * d[i + 1] + 0.11 * d[i + 2];
+    };
+    let worst = { row: -1, share: 0 };
+    for (let y = 1; y < 1680; y++) {
+      let steps = 0;
+      for (let x = 0; x < 720; x++) if (Math.abs(lum(x, y) - lum(x, y - 1)) > 6) steps++;
+      if (steps / 720 > worst.share) worst = { row: y, share: steps / 720 };
+    }
+    return worst;
+  });
+  assert.ok(
+    worst.share < 0.5,
+    `row ${worst.row} of the loading picture steps across ${(worst.share * 100).toFixed(0)} % of its width`,
+  );
+}
+
+/** The loading screen itself, held at its bar while the level layouts wait. */
+async function loadingScreen(t) {
+  const { page } = t;
+  await page.setViewportSize({ width: 390, height: 844 });
+  let release;
+  const held = new Promise((r) => (release = r));
+  await page.route('**/subpak/romote/lvinfo*.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await t.open('index.html?testhooks');
+  await page.waitForFunction(() => window.__game?.main?.loadingui?.pronum >= 40);
+  await t.screenshot('polish-loading-390x844');
+  release();
+  await page.waitForFunction(() => window.__game?.roadScene?.worldReady === true, null, { timeout: 60000 });
+}
+
+export default async function (t) {
+  for (const [w, h] of PHONES) await menuAndRebuild(t, w, h);
+  for (const [w, h] of [PHONES[0], PHONES[3]]) await sidewaysCrossing(t, w, h);
+  for (const [w, h] of [PHONES[1], PHONES[3]]) await roundEndOffTheIndicator(t, w, h);
+  await loadingScreen(t);
+  await loadingPictureSeamless(t);
+}
