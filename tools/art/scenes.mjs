@@ -366,7 +366,8 @@ S.Relive = root('Scene', 'ReliveUI', [
         btn({
           var: 'btnPrizeDraw',
           skin: pic('btnPurple'),
-          x: 40,
+          // shown alone over "Next Level", so it stands in the middle
+          x: 170,
           y: -24,
           width: 380,
           height: 116,
