@@ -49,10 +49,17 @@ export function carMove(node: Sprite): void {
 
 export function rotNode(_node?: unknown, _clear?: unknown): void {}
 
-/** Press feedback; calling it again on a control replaces its press and release listeners. */
+/**
+ * Press feedback; calling it again on a control replaces its press and release listeners. The
+ * feedback scales about the centre, so the anchor moves there, and the control is moved by as
+ * much, so it stays where its scene drew it.
+ */
 export function clickAni(node: Sprite): void {
+  const [px, py] = [node.pivotX, node.pivotY];
   node.anchorX = 0.5;
   node.anchorY = 0.5;
+  node.x += (node.pivotX - px) * node.scaleX;
+  node.y += (node.pivotY - py) * node.scaleY;
   node.offAll('mousedown');
   node.offAll('mouseup');
   node.on('mousedown', null, () => {

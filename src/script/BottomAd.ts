@@ -5,7 +5,6 @@ import type { Label } from '../engine/ui/controls/Label';
 import { GameData, type PromoEntry } from '../GameData';
 import * as PC from '../PC';
 import { ui } from '../ui/ui';
-import { pressInPlace } from './pressInPlace';
 import { iconOf, openPromo, SCROLL_GLIDE_MS, SCROLL_STEP_MS, scrollStep, titleOf } from './promoList';
 
 /** The strip's games are put in a new order this often. */
@@ -55,7 +54,7 @@ export class BottomAd extends ui.test.BottomAdUI {
     const icon = cell.getChildByName('icon') as Image | null;
     if (icon) icon.skin = iconOf(entry);
     // the list places its cells by their corners: the picture takes the press feedback
-    if (icon) pressInPlace(icon);
+    if (icon) PC.clickAni(icon);
     cell.on('click', this, this.tap, [cell]);
   }
 

@@ -9,7 +9,6 @@ import { openScreen, type GarageHandle } from '../screens/registry';
 import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
-import { pressInPlace } from './pressInPlace';
 
 export const PAGE_SIZE = 9;
 const NEW_CAR_SOUND = 12;
@@ -70,7 +69,7 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
     super();
     this.name = 'CarChangeUI';
     this.zOrder = 19;
-    pressInPlace(this.btnClose);
+    PC.clickAni(this.btnClose);
     this.btnClose.on('click', this, this.eventClose);
     this.setGold();
     this.height = engine.stage.height;
@@ -79,7 +78,7 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
     this.initDotTip();
     this.carlist.renderHandler = (cell: Box, i: number) => this.updatacarshoplist(cell, i);
     this.carlist.refresh();
-    for (const c of [this.btnLockRandom, this.btnLockVideo, this.imgDirectLeft, this.imgDirectRight] as Sprite[]) pressInPlace(c);
+    for (const c of [this.btnLockRandom, this.btnLockVideo, this.imgDirectLeft, this.imgDirectRight] as Sprite[]) PC.clickAni(c);
     this.lalVideo.text = '+' + this.videoReward;
 
     this.btnLockRandom.on('click', this, this.eventLockRandom);
@@ -178,7 +177,7 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
     }
     if (bg) bg.skin = i === gd.usercarlv ? 'MainPage/itemSelect.png' : 'MainPage/itemReceive.png';
     // the list places its cells by their corners: the picture takes the press feedback
-    if (icon) pressInPlace(icon);
+    if (icon) PC.clickAni(icon);
     cell.off('click', this, this.onCellTap);
     const trial = !owned(i) && GameData.freeTrainId > 0 && GameData.freeTrainId === i;
     if (owned(i) || trial) {

@@ -9,7 +9,6 @@ import { base, transfer } from '../sdk/transfer';
 import { Settings } from '../Settings';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
-import { pressInPlace } from './pressInPlace';
 import { iconOf, openPromo, SCROLL_GLIDE_MS, SCROLL_STEP_MS, scrollStep, titleOf, usableEntries } from './promoList';
 
 /** The drawer's own position at the ad-position server. */
@@ -155,7 +154,7 @@ export class DrawAd extends ui.test.DrawAdUI {
    * cell that scaled about its centre would stand off its place. Drawing a cell again adds neither twice.
    */
   private wireCell(cell: Box, picture: Image | null, tap: (cell: Box) => void): void {
-    if (picture) pressInPlace(picture);
+    if (picture) PC.clickAni(picture);
     cell.on('click', this, tap, [cell]);
   }
 

@@ -5,7 +5,6 @@ import * as PC from '../PC';
 import { openScreen } from '../screens/registry';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
-import { pressInPlace } from './pressInPlace';
 
 /** Entry of the daily task counters that counts trials. */
 const TRY_TASK = 3;
@@ -38,7 +37,7 @@ export class FreeCar extends ui.test.FreeTrainUI {
     else PC.resetBottom(this.content as { bottom: number });
     this.lalTitle.top = tall ? 150 : 100;
     this.imgStage.centerY = tall ? -150 : -100;
-    pressInPlace(this.btnClose);
+    PC.clickAni(this.btnClose);
     PC.scaleNode(this.freeTry);
     this.freeTry.on('click', this, this.eventFree);
     this.btnClose.on('click', this, this.eventClose);

@@ -5,7 +5,6 @@ import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
-import { pressInPlace } from './pressInPlace';
 
 /** By-day count of the share offers left today. */
 export const SHARE_FREE_COIN_KEY = 'shareFreeCoin';
@@ -74,7 +73,7 @@ export class FreeCoin extends ui.test.FreeCoinUI {
     this.btnVideo.visible = !share;
     PC.scaleNode(share ? this.btnShare : this.btnVideo);
 
-    pressInPlace(this.labelClose);
+    PC.clickAni(this.labelClose);
     this.btnShare.on('click', this, this.eventShare);
     this.btnVideo.on('click', this, this.eventVideo);
     this.labelClose.on('click', this, this.eventClose);

@@ -4,7 +4,6 @@ import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
-import { pressInPlace } from './pressInPlace';
 
 /** Away for less than this pays nothing. */
 export const OFFLINE_MIN_SECONDS = 600;
@@ -46,7 +45,7 @@ export class OfflineReward extends ui.test.OfflineRewardUI {
     this.labelShare.text = String(this.addData * 10);
     this.labelVideo.text = String(this.addData * 10);
 
-    pressInPlace(this.btn_back);
+    PC.clickAni(this.btn_back);
     PC.scaleNode(this.btnShare);
     PC.scaleNode(this.btnVideo);
     this.btn_back.on('click', this, this.eventClose);

@@ -6,7 +6,6 @@ import type { NoticeName } from '../pc/notices';
 import { openScreen } from '../screens/registry';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
-import { pressInPlace } from './pressInPlace';
 
 const VIP_GIFT_DELAY_MS = 1000;
 const COIN_SELF_CLOSE_MS = 6000;
@@ -76,7 +75,7 @@ export class SE extends ui.test.ShowGoodsEffectUI {
     this.imgGoods.skin = this.mImagePath;
     this.lbNum.text = this.mNum;
 
-    pressInPlace(this.btnClose);
+    PC.clickAni(this.btnClose);
     this.btnClose.on('click', this, this.onCloseClick);
     this.btnShare.on('click', this, this.onShareClick);
     this.btnShareByMulti.on('click', this, this.onShareRewardClick);

@@ -5,7 +5,6 @@ import * as PC from '../PC';
 import { openScreen } from '../screens/registry';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
-import { pressInPlace } from './pressInPlace';
 
 /** Above the garage (19) and its car preview (20), below the free-coin pop-up (80). */
 const UNLOCK_Z = 40;
@@ -30,7 +29,7 @@ export class UnlockCar extends ui.test.UnlockCarUI {
     this.cariconmask.skin = 'CarsImg/car (' + (lockId + 1) + ').png';
     this.cariconmask.visible = true;
     this.lbNum.text = '解锁新车,需花费' + _prize;
-    pressInPlace(this.btnClose);
+    PC.clickAni(this.btnClose);
     PC.scaleNode(this.btnBuy);
     this.btnBuy.on('click', this, this.eventBuy);
     this.btnClose.on('click', this, this.eventClose);

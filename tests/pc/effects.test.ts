@@ -95,6 +95,26 @@ describe('loops and press feedback', () => {
     expect(n.scaleX).toBe(s);
   });
 
+  it.each([
+    ['placed by its corner', { x: 270, y: 780 }],
+    ['already centred', { x: 360, y: 870, anchorX: 0.5, anchorY: 0.5 }],
+    ['with a pivot of its own', { x: 300, y: 800, pivotX: 20, pivotY: 30 }],
+    ['scaled', { x: 100, y: 200, scaleX: 0.8, scaleY: 0.8 }],
+  ])('clickAni leaves a control %s where its scene drew it, once or twice', (_name, props) => {
+    makeWorld();
+    const n = new Image();
+    n.width = 180;
+    n.height = 180;
+    Object.assign(n, props);
+    const corner = () => [n.x - n.pivotX * n.scaleX, n.y - n.pivotY * n.scaleY];
+    const before = corner();
+    clickAni(n);
+    expect([n.anchorX, n.anchorY]).toEqual([0.5, 0.5]);
+    expect(corner()).toEqual(before);
+    clickAni(n);
+    expect(corner()).toEqual(before);
+  });
+
   it('clickAni applied twice gives one press feedback, and leaves tap handlers alone', () => {
     const w = makeWorld();
     const n = new Image();
