@@ -20,7 +20,7 @@ export interface NoticeMap {
   NextLevel: boolean;
   /** The energy panel finished: true when filled. Sent by the energy panel under the name its opener gives; the round-end screen relives or ends the run. */
   eventRelive: boolean;
-  /** A shield or revive coin was spent. Sent by the traffic and the round-end screen; the main menu refreshes its item counters. */
+  /** Shields or revive coins changed. Sent by the traffic and the round-end screen (one spent) and the daily VIP gift (paid); the main menu refreshes its item counters. */
   setCoinStatus: boolean;
   /** A shield took a hit. Sent by the traffic; the main menu shows the shield with its countdown. */
   shieldCount: boolean;

@@ -112,6 +112,8 @@ export class VipRewardUI extends ui.test.VipRewardUI {
     for (const row of this.sData) ROW_KINDS[row.key]?.pay(row.value);
     GameData.getGD().setdata();
     PC.Emit(GameData.keyDiamond, true);
+    // the gift pays shields and revive coins too: the menu's item counters show them at once
+    PC.Emit('setCoinStatus', true);
     PC.saveDataByDay(VIP_GIFT_DAY_KEY, true);
     if (!this.upperView) GameData.showUpperView = false;
     this.destoryUI();

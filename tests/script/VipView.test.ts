@@ -22,7 +22,7 @@ let w: World;
 let popups: RewardPopupData[];
 
 function world(o: WorldOptions = {}): World {
-  w = makeWorld({ start: false, listen: ['moneyChange', 'diamond', 'setOfflineEvent'], ...o });
+  w = makeWorld({ start: false, listen: ['moneyChange', 'diamond', 'setCoinStatus', 'setOfflineEvent'], ...o });
   engine.loader = new Loader(publicFetch);
   loadPublicScene('test/VipPage.json');
   loadPublicScene('test/VipReward.json');
@@ -280,6 +280,7 @@ describe('the daily VIP gift', () => {
     expect(w.notices).toEqual([
       { name: 'moneyChange', payload: 2000 },
       { name: 'diamond', payload: true },
+      { name: 'setCoinStatus', payload: true },
       { name: 'setOfflineEvent', payload: true },
     ]);
     expect(String(getDataByDay('EveryVipRewardByDay'))).toBe('true');
