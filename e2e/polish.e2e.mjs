@@ -121,8 +121,10 @@ async function roundEndOffTheIndicator(t, w, h) {
 async function loadingPictureSeamless(t) {
   const { page, assert } = t;
   const worst = await page.evaluate(async () => {
+    // the package carries the picture in its atlas's sheet
+    const sheet = await (await fetch(window.__game.engine.loader.resolve('res/atlas/Loading.sheet.json'))).json();
     const img = new Image();
-    img.src = 'Loading/bgloading.svg';
+    img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(sheet.pictures['Loading/bgloading.png']);
     await img.decode();
     const c = document.createElement('canvas');
     c.width = 720;
