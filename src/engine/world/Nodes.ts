@@ -1,4 +1,4 @@
-import { Euler, MathUtils, Matrix4, Object3D, Quaternion, Vector3 } from 'three';
+import { Euler, MathUtils, Matrix4, Object3D, Quaternion, Vector3, type Camera } from 'three';
 import { attachScript, callDestroy, freshCopy } from '../Script';
 import { activeState, dropNodeData, nodeData, peekNodeData } from './NodeData';
 
@@ -129,6 +129,8 @@ export function updateActiveMatrices(n: Object3D, force = false): void {
     if (n.parent) n.matrixWorld.multiplyMatrices(n.parent.matrixWorld, n.matrix);
     else n.matrixWorld.copy(n.matrix);
     n.matrixWorldNeedsUpdate = false;
+    // a camera's view is the inverse of its world matrix (what three.js's own update keeps too)
+    if ((n as Camera).isCamera) (n as Camera).matrixWorldInverse.copy(n.matrixWorld).invert();
     force = true;
   }
   const kids = n.children;

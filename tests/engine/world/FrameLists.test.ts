@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { Object3D } from 'three';
+import { Matrix4, Object3D, PerspectiveCamera } from 'three';
 import { engine, installTestEngine } from '../../../src/engine/Engine';
 import { BoxCollider } from '../../../src/engine/physics/BoxCollider';
 import { RigidBody } from '../../../src/engine/physics/RigidBody';
@@ -10,6 +10,7 @@ import {
   freezeTransforms,
   reparent,
   setLocalPosition,
+  updateActiveMatrices,
   setWorldPosition,
 } from '../../../src/engine/world/Nodes';
 import { Scene3D } from '../../../src/engine/world/Scene3D';
@@ -141,5 +142,19 @@ describe('fixed parts', () => {
     piece.add(coin, car, bare);
     freezeStillParts(piece);
     expect([piece, coin, car, bare].map((n) => n.matrixAutoUpdate)).toEqual([false, true, true, false]);
+  });
+
+  test('a camera in the tree gets the view of where it now stands (its inverse world matrix)', () => {
+    const scene = new Scene3D();
+    const holder = scene.add3D(new Object3D());
+    const cam = new PerspectiveCamera();
+    holder.add(cam);
+    cam.position.set(0, 10, 15);
+    cam.lookAt(0, 5, 0);
+    holder.position.x = 3;
+    updateActiveMatrices(scene.root);
+    const view = new Matrix4().copy(cam.matrixWorld).invert();
+    expect(cam.matrixWorldInverse.elements.map((v) => +v.toFixed(6))).toEqual(view.elements.map((v) => +v.toFixed(6)));
+    expect(cam.matrixWorld.elements[12]).toBe(3);
   });
 });
