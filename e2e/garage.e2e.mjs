@@ -50,6 +50,38 @@ async function until(page, test, what, timeout = 30000) {
   }
 }
 
+/**
+ * Where the preview draws its car, in page pixels, through the camera's view as the renderer uses
+ * it, beside the stage picture it is meant to stand on.
+ */
+function previewAim(page, scene) {
+  return page.evaluate((scene) => {
+    const stage = window.__game.engine.stage;
+    const preview = stage.getChildByName('mycarscene');
+    const cam = preview.camera;
+    const model = preview.find('holder').children[0];
+    const v = model.getWorldPosition(cam.position.clone()).project(cam);
+    const vp = cam.designViewport;
+    const x = vp.x + ((v.x + 1) / 2) * vp.width;
+    const y = vp.y + ((1 - v.y) / 2) * vp.height;
+    const canvas = preview.element.getBoundingClientRect();
+    const pic = document.querySelector(`[data-scene="${scene}"] [data-var="imgStage"]`).getBoundingClientRect();
+    return {
+      car: [canvas.left + (x / stage.width) * canvas.width, canvas.top + (y / stage.height) * canvas.height],
+      picture: [pic.left, pic.top, pic.right, pic.bottom],
+    };
+  }, scene);
+}
+
+function assertOnPicture(assert, aim, what) {
+  const [x, y] = aim.car;
+  const [l, t, r, b] = aim.picture;
+  assert.ok(
+    x > l && x < r && y > t && y < b,
+    `${what}: the car (${x.toFixed(0)}, ${y.toFixed(0)}) over its picture ${aim.picture.map(Math.round)}`,
+  );
+}
+
 export default async function (t) {
   const { page, assert } = t;
   await seedRecord(page, { goldnum: 40000 });
@@ -63,6 +95,8 @@ export default async function (t) {
   );
   const later = await until(page, (s) => s.turn > open.turn, 'the preview to turn');
   assert.ok(later.turn > open.turn);
+  await waitFrames(page, 3);
+  assertOnPicture(assert, await previewAim(page, 'test/CarChange'), 'the garage');
   await t.screenshot('garage');
 
   await tap(page, 'test/CarChange', 'btnLockRandom');
@@ -103,6 +137,8 @@ export default async function (t) {
   });
   await page.evaluate(() => window.__game.openScreen?.('FreeCar'));
   await until(page, (s) => s.freeCar && s.previewShown && s.previewModels === 1, 'the trial offer with its preview');
+  await waitFrames(page, 3);
+  assertOnPicture(assert, await previewAim(page, 'test/FreeTrain'), 'the trial offer');
   await t.screenshot('trial-offer');
   await tap(page, 'test/FreeTrain', 'btnClose');
   await until(page, (s) => !s.freeCar && !s.previewShown, 'the trial offer to close');
