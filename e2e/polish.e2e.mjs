@@ -117,6 +117,37 @@ async function roundEndOffTheIndicator(t, w, h) {
   await cdp.detach();
 }
 
+/** The top rectangle (CSS pixels) of a control of one scene, by its variable name. */
+const topOf = (page, scene, v) =>
+  page.evaluate(
+    ([s, name]) => document.querySelector(`[data-scene="${s}"] [data-var="${name}"]`).getBoundingClientRect().top,
+    [scene, v],
+  );
+
+/** On a phone with a notch (47 CSS pixels at the top), the menu's top bar and the garage's header sit under it. */
+async function topBarsUnderTheNotch(t, w, h) {
+  const { page, context, assert } = t;
+  await page.setViewportSize({ width: w, height: h });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+  await openGame(t);
+  for (const v of ['btnSetting', 'imgGold', 'proroad']) {
+    const top = await topOf(page, 'test/RoadScene', v);
+    assert.ok(top >= 47 + 4, `${w}x${h} menu: ${v} starts ${top.toFixed(1)} px from the top, under the notch`);
+  }
+  await t.screenshot(`polish-menu-${w}x${h}-notch`);
+  await page.locator('[data-var="btnGarbage"]').first().click();
+  await page.waitForFunction(() => window.__game.garage?.().visible);
+  await waitFrames(page, 5);
+  for (const v of ['btnClose', 'imgGold']) {
+    const top = await topOf(page, 'test/CarChange', v);
+    assert.ok(top >= 47 + 4, `${w}x${h} garage: ${v} starts ${top.toFixed(1)} px from the top, under the notch`);
+  }
+  await t.screenshot(`polish-garage-${w}x${h}-notch`);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: {} });
+  await cdp.detach();
+}
+
 /** No row of the loading picture changes sharply across most of its width (a seam would). */
 async function loadingPictureSeamless(t) {
   const { page, assert } = t;
@@ -169,6 +200,7 @@ export default async function (t) {
   for (const [w, h] of PHONES) await menuAndRebuild(t, w, h);
   for (const [w, h] of [PHONES[0], PHONES[3]]) await sidewaysCrossing(t, w, h);
   for (const [w, h] of [PHONES[1], PHONES[3]]) await roundEndOffTheIndicator(t, w, h);
+  await topBarsUnderTheNotch(t, 390, 844);
   await loadingScreen(t);
   await loadingPictureSeamless(t);
 }

@@ -16,6 +16,9 @@ import { roundControlOf, type RoundScene } from './RoundControl';
 /** The road scene's menu and in-run controls, as its scene file names them. */
 export type MenuView = ui.test.RoadSceneUI;
 
+/** Where the scene draws the left column, under the top bar. */
+const MIDDLE_LEFT_TOP = 290;
+
 /** Item prices before the VIP bonus raises them. */
 export const RELIVE_COIN_PRICE = 3000;
 export const SHIELD_PRICE = 2500;
@@ -95,6 +98,10 @@ export class MainMenu {
   onUIOk(): void {
     const v = this.view;
     GameData.hasLoadFinish = true;
+    // the top bar (settings, coins, level progress) and the column under it stay clear of the
+    // screen's top inset (the notch, the status bar)
+    v.topBar.top = engine.stage.safeTop;
+    v.middleLeft.top = MIDDLE_LEFT_TOP + engine.stage.safeTop;
     v.middleRight.bottom = PC.isIphoneX() ? engine.stage.height - 1280 + GameData.bottomNeed + 30 : GameData.bottomNeed + 30;
     this.frameCarSpot();
     PC.createInterstitialAd(Settings.interstitialUnitId);
