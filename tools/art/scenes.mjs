@@ -1107,7 +1107,8 @@ S.EveryTask = root('Scene', 'Leaderboard', [
       box({ x: 0, y: 0, width: 600, height: 128 }, [
         img({ skin: pic('itemRow'), x: 0, y: 0, width: 600, height: 128 }),
         img({ name: 'img_avatar', skin: pic('typeGameCount'), x: 16, y: 16, width: 96, height: 96 }),
-        lbl('Play 10 times (0/10)', { name: 'label_name', x: 124, y: 18, width: 300, height: 44, fontSize: 22, align: 'left' }),
+        // the longest name with a two-figure count ends clear of the button
+        lbl('Play 10 times (0/10)', { name: 'label_name', x: 122, y: 18, width: 294, height: 44, fontSize: 20, align: 'left' }),
         bar({ name: 'pro', skin: pic('progress'), x: 124, y: 74, width: 280, height: 30 }),
         pressable(
           btn({ name: 'btnTask', skin: pic('btnGreen'), x: 428, y: 18, width: 156, height: 92, label: '' }, [
