@@ -82,6 +82,25 @@ async function sidewaysCrossing(t, w, h) {
     g.pcr.revivalCar();
   }, crossing);
   await page.waitForFunction(() => !window.__game.carState().isresetgame && window.__game.menu().offset === 0);
+  await waitFrames(page, 5);
+  // on the menu the car rises clear of the right column too, and the finger hint stands above it
+  {
+    const column = await rectOf(page, 'middleRight');
+    const hint = await page.evaluate(() => {
+      const r = document.querySelector('[data-var="dh"]').parentElement.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom };
+    });
+    const [car, ahead] = await project(page, ['car', [crossing[0] + 2, 0, crossing[2]]]);
+    for (const p of [car, ahead]) {
+      const covered = p.x > column.left && p.y > column.top && p.y < column.bottom;
+      assert.ok(!covered, `${w}x${h} menu: ${JSON.stringify(p)} is clear of the right column`);
+    }
+    assert.ok(
+      hint.bottom < car.y,
+      `${w}x${h} menu: the finger hint (${hint.bottom.toFixed(0)}) stands above the car (${car.y.toFixed(0)})`,
+    );
+    await t.screenshot(`polish-sideways-menu-${w}x${h}`);
+  }
   await page.evaluate(() => window.__game.mainMenu.Hidemainbtn());
   await page.waitForFunction(() => window.__game.GameData.isGameing);
   // the framing eases over some 60 frames
