@@ -405,6 +405,21 @@ describe('result view', () => {
     expect(sent()).toEqual(['NextLevel']);
   });
 
+  it('the result stands aside under the wheel and comes back once the wheel has gone', () => {
+    world();
+    loadPublicScene('test/PrizeDraw.json');
+    GameData.curPrizeCount = 3;
+    const s = open('Game');
+    tap(s.btnPrizeDraw);
+    const wheel = engine.stage.getChildByName('PrizeDrawView')!;
+    seconds(1);
+    expect(s.viewResult.visible).toBe(false);
+    wheel.removeSelf();
+    seconds(0.1);
+    expect(s.viewResult.visible).toBe(true);
+    expect(s.labelClose.visible).toBe(true);
+  });
+
   it('Garage opens the garage and the countdown goes on', () => {
     world();
     const s = open('Game');
