@@ -82,6 +82,25 @@ async function sidewaysCrossing(t, w, h) {
     g.pcr.revivalCar();
   }, crossing);
   await page.waitForFunction(() => !window.__game.carState().isresetgame && window.__game.menu().offset === 0);
+  await waitFrames(page, 5);
+  // on the menu the car rises clear of the right column too, and the finger hint stands above it
+  {
+    const column = await rectOf(page, 'middleRight');
+    const hint = await page.evaluate(() => {
+      const r = document.querySelector('[data-var="dh"]').parentElement.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom };
+    });
+    const [car, ahead] = await project(page, ['car', [crossing[0] + 2, 0, crossing[2]]]);
+    for (const p of [car, ahead]) {
+      const covered = p.x > column.left && p.y > column.top && p.y < column.bottom;
+      assert.ok(!covered, `${w}x${h} menu: ${JSON.stringify(p)} is clear of the right column`);
+    }
+    assert.ok(
+      hint.bottom < car.y,
+      `${w}x${h} menu: the finger hint (${hint.bottom.toFixed(0)}) stands above the car (${car.y.toFixed(0)})`,
+    );
+    await t.screenshot(`polish-sideways-menu-${w}x${h}`);
+  }
   await page.evaluate(() => window.__game.mainMenu.Hidemainbtn());
   await page.waitForFunction(() => window.__game.GameData.isGameing);
   // the framing eases over some 60 frames
@@ -113,6 +132,37 @@ async function roundEndOffTheIndicator(t, w, h) {
     assert.ok(h - r.bottom >= 34 + 8, `${v} ends ${(h - r.bottom).toFixed(1)} px above the bottom edge`);
   }
   await t.screenshot(`polish-roundend-${w}x${h}-indicator`);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: {} });
+  await cdp.detach();
+}
+
+/** The top rectangle (CSS pixels) of a control of one scene, by its variable name. */
+const topOf = (page, scene, v) =>
+  page.evaluate(
+    ([s, name]) => document.querySelector(`[data-scene="${s}"] [data-var="${name}"]`).getBoundingClientRect().top,
+    [scene, v],
+  );
+
+/** On a phone with a notch (47 CSS pixels at the top), the menu's top bar and the garage's header sit under it. */
+async function topBarsUnderTheNotch(t, w, h) {
+  const { page, context, assert } = t;
+  await page.setViewportSize({ width: w, height: h });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+  await openGame(t);
+  for (const v of ['btnSetting', 'imgGold', 'proroad']) {
+    const top = await topOf(page, 'test/RoadScene', v);
+    assert.ok(top >= 47 + 4, `${w}x${h} menu: ${v} starts ${top.toFixed(1)} px from the top, under the notch`);
+  }
+  await t.screenshot(`polish-menu-${w}x${h}-notch`);
+  await page.locator('[data-var="btnGarbage"]').first().click();
+  await page.waitForFunction(() => window.__game.garage?.().visible);
+  await waitFrames(page, 5);
+  for (const v of ['btnClose', 'imgGold']) {
+    const top = await topOf(page, 'test/CarChange', v);
+    assert.ok(top >= 47 + 4, `${w}x${h} garage: ${v} starts ${top.toFixed(1)} px from the top, under the notch`);
+  }
+  await t.screenshot(`polish-garage-${w}x${h}-notch`);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: {} });
   await cdp.detach();
 }
@@ -171,6 +221,7 @@ export default async function (t) {
   for (const [w, h] of PHONES) await menuAndRebuild(t, w, h);
   for (const [w, h] of [PHONES[0], PHONES[3]]) await sidewaysCrossing(t, w, h);
   for (const [w, h] of [PHONES[1], PHONES[3]]) await roundEndOffTheIndicator(t, w, h);
+  await topBarsUnderTheNotch(t, 390, 844);
   await loadingScreen(t);
   await loadingPictureSeamless(t);
 }

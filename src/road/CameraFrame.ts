@@ -18,7 +18,15 @@ export const viewBands = {
   bottomBarTop: null as number | null,
   /** Top of the right column (the item buttons), which stays during a run. */
   rightColumnTop: null as number | null,
+  /**
+   * How far (0..1) the car may rise on the menu to clear the right column, leaving room for the
+   * finger hint above it; unknown (null) keeps it down.
+   */
+  menuLiftMax: null as number | null,
 };
+
+/** The lift the camera was last placed with: the menu keeps its finger hint above the car by it. */
+export const lastFraming = { lift: 0 };
 
 /** Distances from the stage bottom the scene file gives the bar and the column. */
 const BOTTOM_BAR_FROM_BOTTOM = 400;
@@ -77,12 +85,30 @@ export function carScreenPoint(side: number, lift: number, stageWidth: number, s
   };
 }
 
+/** The top of the car on screen at a lift, in design pixels from the stage top. */
+export function carTopAt(lift: number, stageHeight: number): number {
+  const y = carScreenY(stageHeight);
+  return y + (sideScreenY(stageHeight) - y) * lift - CAR_SCREEN_HEIGHT;
+}
+
+/**
+ * The largest lift on the menu that still leaves `above` design pixels (the finger hint) between
+ * `topBottom` (the bottom of the top bar) and the top of the car.
+ */
+export function menuLiftRoom(stageHeight: number, topBottom: number, above: number): number {
+  const drop = carTopAt(0, stageHeight) - carTopAt(1, stageHeight);
+  if (!(drop > 0)) return 0;
+  const room = (carTopAt(0, stageHeight) - topBottom - above) / drop;
+  return Math.min(1, Math.max(0, room));
+}
+
 /**
  * How far to lift the car for a side: all the way while the road runs to the right during a run;
- * not on the menu, where the finger hint stands above the car.
+ * on the menu as far as the finger hint, which then stands higher, leaves room for.
  */
 export function liftFor(side: number, running: boolean): number {
-  return running ? Math.max(0, side) : 0;
+  const full = Math.max(0, side);
+  return running ? full : Math.min(full, viewBands.menuLiftMax ?? 0);
 }
 
 export interface CarFraming {
@@ -129,6 +155,7 @@ export function placeRoadCamera(
   stageHeight: number,
 ): void {
   const fov = cam instanceof PerspectiveCamera ? cam.fov : 45;
+  lastFraming.lift = lift;
   const at = carScreenPoint(side, lift, stageWidth, stageHeight);
   const f = frameCar(rise + FRAMED_DROP, back - FRAMED_BACK, at.x, at.y, stageWidth, stageHeight, fov);
   const x = car.x + f.lead;

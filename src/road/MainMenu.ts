@@ -10,11 +10,14 @@ import { Settings } from '../Settings';
 import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
-import { CAR_SCREEN_HEIGHT, carScreenY, viewBands } from './CameraFrame';
+import { carTopAt, lastFraming, menuLiftRoom, viewBands } from './CameraFrame';
 import { roundControlOf, type RoundScene } from './RoundControl';
 
 /** The road scene's menu and in-run controls, as its scene file names them. */
 export type MenuView = ui.test.RoadSceneUI;
+
+/** Where the scene draws the left column, under the top bar. */
+const MIDDLE_LEFT_TOP = 290;
 
 /** Item prices before the VIP bonus raises them. */
 export const RELIVE_COIN_PRICE = 3000;
@@ -81,6 +84,7 @@ export class MainMenu {
   private readonly shield = {};
   private readonly parachute = {};
   private readonly poll = {};
+  private readonly hint = {};
 
   constructor(
     scene: Pick<RoadSceneUI, 'loadOtherCars'>,
@@ -95,6 +99,10 @@ export class MainMenu {
   onUIOk(): void {
     const v = this.view;
     GameData.hasLoadFinish = true;
+    // the top bar (settings, coins, level progress) and the column under it stay clear of the
+    // screen's top inset (the notch, the status bar)
+    v.topBar.top = engine.stage.safeTop;
+    v.middleLeft.top = MIDDLE_LEFT_TOP + engine.stage.safeTop;
     v.middleRight.bottom = PC.isIphoneX() ? engine.stage.height - 1280 + GameData.bottomNeed + 30 : GameData.bottomNeed + 30;
     this.frameCarSpot();
     PC.createInterstitialAd(Settings.interstitialUnitId);
@@ -317,8 +325,16 @@ export class MainMenu {
     viewBands.rightColumnTop = v.middleRight.y;
     const holder = v.dh.parent;
     if (!(holder instanceof Sprite) || holder === v) return;
-    const carTop = carScreenY(engine.stage.height) - CAR_SCREEN_HEIGHT;
+    const h = engine.stage.height;
+    const carTop = carTopAt(0, h);
     if (holder.y + holder.height > carTop) holder.y = Math.max(0, carTop - holder.height);
+    // after a relive on a stretch that runs to the right, the car rises clear of the right column
+    // as far as the hint can still stand above it, and the hint goes up with it
+    viewBands.menuLiftMax = menuLiftRoom(h, engine.stage.safeTop + v.topBar.height, holder.height);
+    const hintY = holder.y;
+    engine.clock.frameLoop(1, this.hint, () => {
+      holder.y = Math.min(hintY, Math.max(0, carTopAt(lastFraming.lift, h) - holder.height));
+    });
   }
 
   /** The finger hint, with the caption that stands beside it. */

@@ -14,6 +14,8 @@ type VerdictNotice = { [K in NoticeName]: NoticeMap[K] extends boolean ? K : nev
 /** An offer nobody finishes is judged by the checks from this long after its start. */
 export const ATTRACT_TIMEOUT_MS = 10000;
 const WATCH_MS = 100;
+/** The panel's own controls end 250 under its top. */
+const PANEL_HEIGHT = 250;
 /** The screen the panel serves; once it is gone the offer is dropped. */
 const HOST_SCREEN = 'ReliveUI';
 
@@ -43,7 +45,9 @@ export class BottomAttract extends ui.test.BottomAttractUI {
     this.name = 'BottomAttract';
     this.zOrder = 25;
     this.height = engine.stage.height;
-    this.viewAttract.height = engine.stage.height - 1280 + GameData.bottomNeed;
+    // as high as its own controls need (and the banner band, where that is more), clear of the home
+    // indicator: filling the whole stretch under the design height, it covered the offer's tip
+    this.viewAttract.height = Math.max(GameData.bottomNeed, PANEL_HEIGHT + engine.stage.safeBottom);
     this.meter = new TapMeter(this.rewardPb, this.pbText);
     this.rewardPb.value = 0;
     this.pbText.text = '0%';

@@ -73,6 +73,8 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
     this.btnClose.on('click', this, this.eventClose);
     this.setGold();
     this.height = engine.stage.height;
+    // the header (back, title, coins) stays clear of the screen's top inset
+    this.topBar.top = engine.stage.safeTop;
 
     this.carlist.array = GameData.getGD().carinfo;
     this.initDotTip();

@@ -11,6 +11,7 @@ import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
+import { fitPicture } from './fitPicture';
 import { ui } from '../ui/ui';
 
 export interface PrizeSlot {
@@ -41,6 +42,20 @@ export const MAX_FREE_DRAW_PRIZE_COUNT = 1;
 export const SPIN_MS = 3000;
 /** Prizes up to this can be doubled; larger ones are only taken. */
 export const DOUBLE_LIMIT = 3000;
+/** Where a node's own point (its anchor) is on the stage. */
+function wheelCentreOnStage(wheel: Node): { x: number; y: number } {
+  let x = 0;
+  let y = 0;
+  for (let p: Node | null = wheel; p && p !== engine.stage; p = p.parent as Node | null) {
+    const s = p as unknown as { x: number; y: number; pivotX: number; pivotY: number };
+    x += s.x - (p === wheel ? 0 : s.pivotX);
+    y += s.y - (p === wheel ? 0 : s.pivotY);
+  }
+  return { x, y };
+}
+
+/** The room a prize's picture has in its slice of the wheel. */
+const SLOT_PICTURE_ROOM = 80;
 const ANIMATION = 'spine/tongyong_dazhuanpan01.sk';
 const CLIP_IDLE = 0;
 const CLIP_OPEN = 1;
@@ -178,6 +193,8 @@ export class PrizeDrawView extends ui.test.PrizeDrawUI {
         img.skin = slot.img;
         img.centerX = 0;
         img.centerY = -60;
+        // inside its slice of the wheel, above the name
+        fitPicture(img, SLOT_PICTURE_ROOM, SLOT_PICTURE_ROOM);
       }
     });
 
@@ -191,7 +208,9 @@ export class PrizeDrawView extends ui.test.PrizeDrawUI {
   private parseComplete(): void {
     if (this.closed || !this.templet) return;
     const a = this.templet.buildArmature(0);
-    a.pos(this.prizeContent.width / 2, this.prizeContent.height / 2 - 86);
+    // the lights ring the wheel: the armature stands on the stage, so at the wheel's centre there
+    const at = wheelCentreOnStage(this.nodePrizeContent);
+    a.pos(at.x, at.y);
     a.zOrder = this.zOrder;
     a.mouseEnabled = false;
     engine.stage.addChild(a);

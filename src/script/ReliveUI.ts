@@ -354,6 +354,16 @@ export class ReliveUI extends ui.test.ReliveUI {
     GameData.curPrizeCount = 0;
     Tween.clearAll(this.btnPrizeDraw);
     this.btnPrizeDraw.disabled = true;
+    // the wheel stands over the result, whose title and links would read through its shade and
+    // run into the wheel's own: the result stands aside until the wheel has gone
+    this.viewResult.visible = false;
+    engine.clock.frameLoop(1, this, this.showResultAfterWheel);
+  }
+
+  private showResultAfterWheel(): void {
+    if (engine.stage.getChildByName('PrizeDrawView')) return;
+    engine.clock.clear(this, this.showResultAfterWheel);
+    if (this.mode === 'result' && !this.closing) this.viewResult.visible = true;
   }
 
   eventGrabage(): void {

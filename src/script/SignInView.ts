@@ -7,6 +7,7 @@ import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
+import { fitPicture } from './fitPicture';
 import { ui } from '../ui/ui';
 
 /** One day of the series: what its cell shows and what its claim pays. */
@@ -32,6 +33,10 @@ export const mSignInConfig: readonly SignInRow[] = [
   row('Six', 6000, 'MainPage/imgGoldBig.png'),
   row('Seven', 8000, 'MainPage/imgGoldMax.png'),
 ];
+
+/** What a day's cell keeps free around its picture: its sides, and the title and amount rows. */
+const PRIZE_SIDE = 20;
+const PRIZE_TOP_BOTTOM = 96;
 
 const SKIN_DOUBLE = 'MainPage/btnReceiveDouble.png';
 const SKIN_FREE = 'MainPage/btnReceiveFree.png';
@@ -145,7 +150,12 @@ export class SignInView extends ui.test.SignInUI {
       if (l) l.color = COLOR_SHADOW;
     }
     const prize = cell.getChildByName('img_prize') as Image | null;
-    if (prize) prize.skin = r.img;
+    if (prize) {
+      prize.skin = r.img;
+      // between the day's title and its amount
+      const room = cell as unknown as { width: number; height: number };
+      fitPicture(prize, room.width - PRIZE_SIDE, room.height - PRIZE_TOP_BOTTOM);
+    }
     const amount = label('lb_name');
     if (amount) amount.color = signed ? COLOR_SIGNED : COLOR_OPEN;
     const stamp = cell.getChildByName('img_signed_in') as Image | null;

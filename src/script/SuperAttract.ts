@@ -62,6 +62,8 @@ export class SuperAttract extends ui.test.superAttractUI {
     this.height = engine.stage.height;
     this.rewardReceiveView.height = engine.stage.height;
     this.rewardView.bottom = engine.stage.height - 1280 + GameData.bottomNeed;
+    // the close button in the corner stays clear of the screen's top inset (the notch, the status bar)
+    this.btnClose.y += engine.stage.safeTop;
     this.rewardPb.value = 0;
     this.rewardBtn.disabled = false;
     this.rewardView.visible = false;

@@ -6,6 +6,7 @@ import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
+import { fitPicture } from './fitPicture';
 import { ui } from '../ui/ui';
 
 /** Set (by day) once today's VIP gift has been taken. */
@@ -13,6 +14,9 @@ export const VIP_GIFT_DAY_KEY = 'EveryVipRewardByDay';
 const UPPER_VIEW_EVERY_FRAMES = 100;
 
 /** How each kind of gift row looks and what it pays into. */
+/** The room an icon has in its row, left of the row's text. */
+const ICON_ROOM = 96;
+
 const ROW_KINDS: Record<string, { icon: string; scale: number; text: string; pay: (n: number) => void }> = {
   shield: { icon: 'MainPage/iconShield.png', scale: 0.8, text: 'Shield x', pay: (n) => (GameData.yourhdnum += n) },
   coin: {
@@ -93,8 +97,7 @@ export class VipRewardUI extends ui.test.VipRewardUI {
     const icon = cell.getChildByName('icon') as Image | null;
     if (icon) {
       icon.skin = kind.icon;
-      icon.scaleX = kind.scale;
-      icon.scaleY = kind.scale;
+      fitPicture(icon, ICON_ROOM, ICON_ROOM, kind.scale);
     }
     const name = cell.getChildByName('name') as Label | null;
     if (name) name.text = kind.text + row.value;

@@ -73,6 +73,7 @@ export namespace ui {
 
     export class CarChangeUI extends Dialog {
       static readonly uiView = 'test/CarChange';
+      declare topBar: Box;
       declare btnClose: Button;
       declare imgGold: Image;
       declare labelGold: Label;
@@ -289,6 +290,7 @@ export namespace ui {
     export class RoadSceneUI extends Scene {
       static readonly uiView = 'test/RoadScene';
       declare clickrunarea: Box;
+      declare topBar: Box;
       declare btnSetting: Button;
       declare imgGold: Image;
       declare lalGold: Label;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { engine, restoreSystemEngine } from '../../src/engine/Engine';
 import { getWorldPosition } from '../../src/engine/world/Nodes';
 import { GameData } from '../../src/GameData';
-import { carScreenY, sideScreenY, viewBands } from '../../src/road/CameraFrame';
+import { carScreenY, menuLiftRoom, sideScreenY, viewBands } from '../../src/road/CameraFrame';
 import { makeDriveWorld, type DriveWorld } from '../bot/world';
 
 /** Phones in CSS pixels, 16:9 and taller, with the top of the right column the menu lays out there. */
@@ -31,6 +31,7 @@ function phone(sw: number, sh: number, columnTop: number) {
   const b = bars(engine.stage.height, columnTop);
   viewBands.bottomBarTop = b.bottomBarTop;
   viewBands.rightColumnTop = columnTop;
+  viewBands.menuLiftMax = null;
   return b;
 }
 
@@ -146,6 +147,32 @@ describe('sideways stretches', () => {
       expect(covered(p)).toBe(false);
     }
   });
+
+  test.each([
+    [-90, 0],
+    [-90, 2],
+    [-60, 3],
+    [-90, 4],
+  ])(
+    'heading %i on phone %i on the menu: the road ahead clears the right column, with room for the hint above the car',
+    (heading, i) => {
+      const [sw, sh, top] = SCREENS[i];
+      const b = phone(sw, sh, top);
+      const HINT = 200;
+      viewBands.menuLiftMax = menuLiftRoom(engine.stage.height, b.topBarBottom, HINT);
+      putDown(heading, false);
+      const r = carRect();
+      const dir = new Vector3(Math.sin((heading * Math.PI) / 180), 0, Math.cos((heading * Math.PI) / 180));
+      const car = getWorldPosition(w.car);
+      const ahead = [1, 2, 3, 4, 5].map((k) => onStage(car.clone().addScaledVector(dir, k)));
+      for (const p of [{ x: r.right, y: r.bottom }, { x: r.right, y: r.top }, ...ahead]) {
+        const covered = p.x > b.rightColumn.left && p.y > b.rightColumn.top && p.y < b.rightColumn.bottom;
+        expect(covered, JSON.stringify(p)).toBe(false);
+      }
+      expect(r.top).toBeGreaterThan(b.topBarBottom + HINT);
+      expect(r.bottom).toBeLessThan(b.bottomBarTop);
+    },
+  );
 
   test('the framing eases over to a road that runs to the right once the run starts', () => {
     phone(...SCREENS[0]);

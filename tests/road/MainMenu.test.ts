@@ -9,7 +9,7 @@ import type { BackendAnswer } from '../../src/pc/services';
 import { pcState } from '../../src/pc/state';
 import { Platform } from '../../src/platform/Platform';
 import { composeGame } from '../../src/compose';
-import { CAR_SCREEN_HEIGHT, carScreenY, viewBands } from '../../src/road/CameraFrame';
+import { CAR_SCREEN_HEIGHT, carScreenY, carTopAt, lastFraming, viewBands } from '../../src/road/CameraFrame';
 import { counterFontSize, itemPrice, MainMenu } from '../../src/road/MainMenu';
 import { recordCall, screenCalls } from '../../src/screens/registry';
 import type { RoadSceneUI } from '../../src/script/RoadSceneUI';
@@ -112,6 +112,24 @@ describe('wiring', () => {
     const hint = view.dh.parent as unknown as { y: number; height: number };
     expect(hint.y).toBeGreaterThan(230);
     expect(hint.y + hint.height).toBeLessThanOrEqual(carScreenY(engine.stage.height) - CAR_SCREEN_HEIGHT);
+  });
+
+  it('the finger hint rises with the car when the camera lifts it on the menu, and comes back down', () => {
+    wire({}, () => {
+      engine.stage.fit(390, 844);
+      GameData.bottomNeed = 40;
+    });
+    const hint = view.dh.parent as unknown as { y: number; height: number };
+    const rest = hint.y;
+    expect(viewBands.menuLiftMax).toBeGreaterThan(0);
+    lastFraming.lift = viewBands.menuLiftMax!;
+    w.clock.advance(50, 16);
+    expect(hint.y + hint.height).toBeLessThanOrEqual(carTopAt(lastFraming.lift, engine.stage.height));
+    // still under the top bar
+    expect(hint.y).toBeGreaterThan(240);
+    lastFraming.lift = 0;
+    w.clock.advance(50, 16);
+    expect(hint.y).toBe(rest);
   });
 
   it.each([

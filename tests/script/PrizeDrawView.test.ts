@@ -19,7 +19,8 @@ import {
 } from '../../src/script/PrizeDrawView';
 import { endWorld, makeWorld, type World, type WorldOptions } from '../pc/harness';
 import { catchConsole } from '../support/console';
-import { loadPublicScene, publicFetch } from '../support/publicFiles';
+import { loadPublicAtlases, loadPublicScene, publicFetch } from '../support/publicFiles';
+import type { Node } from '../../src/engine/ui/Node';
 
 let w: World;
 
@@ -359,5 +360,31 @@ describe('late successes on a closed wheel', () => {
     expect(Number(getDataByDay('sharePrize', 2))).toBe(1);
     expect(readFreeDrawInfo().drawPrizeCount).toBe(2);
     expect(sent()).toEqual([]);
+  });
+});
+
+describe("the wheel's slices", () => {
+  it('each prize picture, whatever its size, stays inside the rim, clear of its neighbours and above its name', () => {
+    world();
+    loadPublicAtlases();
+    const v = open();
+    type Part = Node & { x: number; y: number; width: number; height: number; scaleX: number; centerY: number };
+    const wheel = v.nodePrizeContent as unknown as Part;
+    const rim = wheel.width / 2 - 30;
+    for (let i = 0; i < PRIZE_SLOTS.length; i++) {
+      const slot = v.nodePrizeContent.getChildAt(i) as Part;
+      const pic = slot.getChildByName('img_prize') as Part;
+      const name = slot.getChildByName('lb_name') as Part;
+      const pw = pic.width * pic.scaleX;
+      const ph = pic.height * pic.scaleX;
+      expect(pw, `slot ${i} has its picture's own size`).toBeGreaterThan(0);
+      // the slot is turned to face out from the centre; its picture sits outwards of the slot's centre
+      const r = Math.hypot(slot.x - wheel.width / 2, slot.y - wheel.height / 2) - pic.centerY;
+      expect(r + ph / 2, `slot ${i} inside the rim`).toBeLessThanOrEqual(rim);
+      expect(pw, `slot ${i} clear of the next slice's picture`).toBeLessThan(
+        2 * (r - ph / 2) * Math.sin(Math.PI / PRIZE_SLOTS.length),
+      );
+      expect(pic.centerY + ph / 2, `slot ${i} above its name`).toBeLessThanOrEqual(name.centerY - name.height / 2);
+    }
   });
 });

@@ -7,6 +7,7 @@ import { Emit } from '../../src/pc/notice';
 import type { NoticeName } from '../../src/pc/notices';
 import { getDataByDay, getDataByDefault, saveDataByDay } from '../../src/pc/storage';
 import { pcState } from '../../src/pc/state';
+import * as PC from '../../src/PC';
 import { gameScreens } from '../../src/compose';
 import { Node } from '../../src/engine/ui/Node';
 import { silentPromo } from '../../src/pc/services';
@@ -404,6 +405,21 @@ describe('result view', () => {
     expect(sent()).toEqual(['NextLevel']);
   });
 
+  it('the result stands aside under the wheel and comes back once the wheel has gone', () => {
+    world();
+    loadPublicScene('test/PrizeDraw.json');
+    GameData.curPrizeCount = 3;
+    const s = open('Game');
+    tap(s.btnPrizeDraw);
+    const wheel = engine.stage.getChildByName('PrizeDrawView')!;
+    seconds(1);
+    expect(s.viewResult.visible).toBe(false);
+    wheel.removeSelf();
+    seconds(0.1);
+    expect(s.viewResult.visible).toBe(true);
+    expect(s.labelClose.visible).toBe(true);
+  });
+
   it('Garage opens the garage and the countdown goes on', () => {
     world();
     const s = open('Game');
@@ -481,6 +497,29 @@ describe('layout and promoted games', () => {
     for (const c of [s.labelClose, s.btnVideo, s.btnGrabage1]) {
       expect(clearance(c)).toBeGreaterThanOrEqual(engine.stage.safeBottom + 20);
     }
+  });
+
+  it.each([
+    // screen, bottom inset in CSS pixels
+    [360, 640, 0],
+    [390, 844, 0],
+    [390, 844, 34],
+    [412, 915, 34],
+    [360, 780, 0],
+  ])("at %i x %i with a bottom inset of %i, the energy panel leaves the offer's tip above it", (w, h, inset) => {
+    world();
+    loadPublicScene('test/BottomAttract.json');
+    setSafeAreaSource(() => ({ top: 0, right: 0, bottom: inset, left: 0 }));
+    engine.stage.fit(w, h);
+    GameData.bottomNeed = bottomMargin(bottomLayout(w, h).bottomNeed, engine.stage.safeBottom);
+    const s = open('relive');
+    s.lalReliveTip.visible = true;
+    PC.createAttractUI();
+    const panel = pcState.attractUI as unknown as { viewAttract: { height: number } };
+    const tipBottom = engine.stage.height - clearance(s.lalReliveTip);
+    // the panel stands on the stage's bottom edge, high enough for its own controls and the home indicator
+    expect(panel.viewAttract.height).toBeGreaterThanOrEqual(250 + engine.stage.safeBottom);
+    expect(engine.stage.height - panel.viewAttract.height).toBeGreaterThanOrEqual(tipBottom + 8);
   });
 
   it('a tall screen uses the second garage button and the lower places', () => {

@@ -10,7 +10,8 @@ import { fillScreens, openScreen } from '../../src/screens/registry';
 import { SignInView } from '../../src/script/SignInView';
 import { endWorld, makeWorld, type World } from '../pc/harness';
 import { catchConsole } from '../support/console';
-import { loadPublicScene, publicFetch } from '../support/publicFiles';
+import { loadPublicAtlases, loadPublicScene, publicFetch } from '../support/publicFiles';
+import type { Node } from '../../src/engine/ui/Node';
 
 const day = (y: number, m: number, d: number, h = 12) => new Date(y, m, d, h).getTime();
 const DAY_MS = 24 * 3600 * 1000;
@@ -254,5 +255,26 @@ describe('the close-tap gate', () => {
     expect(engine.stage.getChildByName('SignInView')).toBe(s);
     tap(s.btnClose);
     expect(engine.stage.getChildByName('SignInView')).toBeNull();
+  });
+});
+
+describe('the day cells', () => {
+  it('each day keeps its picture, whatever its size, between its title and its amount', () => {
+    world();
+    loadPublicAtlases();
+    const s = open();
+    type Box = Node & { x: number; y: number; width: number; height: number; scaleX: number; scaleY: number };
+    for (let i = 0; i < 7; i++) {
+      const cell = s.nodeSignInContent.getChildAt(i) as Box;
+      const part = (n: string) => cell.getChildByName(n) as Box;
+      const pic = part('img_prize');
+      // anchored at its centre
+      const half = { w: (pic.width * pic.scaleX) / 2, h: (pic.height * pic.scaleY) / 2 };
+      expect(pic.width, `day ${i + 1} has its picture's own size`).toBeGreaterThan(0);
+      expect(pic.y - half.h, `day ${i + 1}`).toBeGreaterThanOrEqual(part('lb_title').y + part('lb_title').height);
+      expect(pic.y + half.h, `day ${i + 1}`).toBeLessThanOrEqual(part('lb_name').y);
+      expect(pic.x - half.w, `day ${i + 1}`).toBeGreaterThanOrEqual(0);
+      expect(pic.x + half.w, `day ${i + 1}`).toBeLessThanOrEqual(cell.width);
+    }
   });
 });

@@ -19,3 +19,10 @@ export const publicFetch: FetchBytes = async (url) => {
 export function loadPublicScene(path: string): void {
   engine.loader.setRes(path, JSON.parse(readFileSync(join(PUBLIC, path), 'utf8')));
 }
+
+/** Gives the loader the atlas map and the atlases of public/, so pictures come at their own sizes. */
+export function loadPublicAtlases(): void {
+  const map = JSON.parse(readFileSync(join(PUBLIC, 'fileconfig.json'), 'utf8')) as Record<string, string[]>;
+  engine.loader.setAtlasMap(map);
+  for (const atlas of Object.keys(map)) engine.loader.setRes(atlas, JSON.parse(readFileSync(join(PUBLIC, atlas), 'utf8')));
+}

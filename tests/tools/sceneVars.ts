@@ -47,6 +47,7 @@ export const SCENE_VARS: Record<string, SceneNeeds> = {
     runtime: 'script/RoadSceneUI.ts',
     vars: {
       clickrunarea: B,
+      topBar: B,
       btnSetting: Bt,
       imgGold: I,
       lalGold: L,
@@ -148,6 +149,7 @@ export const SCENE_VARS: Record<string, SceneNeeds> = {
     kind: 'Dialog',
     runtime: 'script/CarChangeUI.ts',
     vars: {
+      topBar: B,
       btnClose: Bt,
       imgGold: I,
       labelGold: L,

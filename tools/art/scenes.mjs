@@ -132,20 +132,23 @@ S.RoadScene = root(
   [
     // the play area sits under every control: a press anywhere else drives the car
     box({ var: 'clickrunarea', x: 0, y: 0, width: W, height: H, left: 0, right: 0, top: 0, bottom: 0, mouseEnabled: true }),
-    pressable(btn({ var: 'btnSetting', skin: pic('btnSetting'), x: 24, y: 40, width: 88, height: 88, label: '' })),
-    pressable(
-      img({ var: 'imgGold', skin: pic('imgGoldBar'), x: 450, y: 48, width: 250, height: 72, mouseEnabled: true }, [
-        lbl('0', { var: 'lalGold', x: 64, y: 10, width: 126, height: 54, fontSize: 32, color: WHITE }),
-      ]),
-    ),
-    // level progress
-    box({ x: 130, y: 150, width: 460, height: 80 }, [
-      bar({ var: 'proroad', skin: pic('progress'), x: 60, y: 22, width: 340, height: 36 }),
-      img({ skin: pic('imgLevelCircle'), x: 0, y: 2, width: 76, height: 76 }, [
-        lbl('1', { var: 'labthislv', x: 0, y: 0, width: 76, height: 76, fontSize: 32, color: WHITE }),
-      ]),
-      img({ skin: pic('imgLevelCircle'), x: 384, y: 2, width: 76, height: 76 }, [
-        lbl('2', { var: 'labnextlv', x: 0, y: 0, width: 76, height: 76, fontSize: 32, color: WHITE }),
+    // the top bar: the code lowers it under the screen's top inset (the notch, the status bar)
+    box({ var: 'topBar', x: 0, y: 0, top: 0, width: W, height: 240 }, [
+      pressable(btn({ var: 'btnSetting', skin: pic('btnSetting'), x: 24, y: 40, width: 88, height: 88, label: '' })),
+      pressable(
+        img({ var: 'imgGold', skin: pic('imgGoldBar'), x: 450, y: 48, width: 250, height: 72, mouseEnabled: true }, [
+          lbl('0', { var: 'lalGold', x: 64, y: 10, width: 126, height: 54, fontSize: 32, color: WHITE }),
+        ]),
+      ),
+      // level progress
+      box({ x: 130, y: 150, width: 460, height: 80 }, [
+        bar({ var: 'proroad', skin: pic('progress'), x: 60, y: 22, width: 340, height: 36 }),
+        img({ skin: pic('imgLevelCircle'), x: 0, y: 2, width: 76, height: 76 }, [
+          lbl('1', { var: 'labthislv', x: 0, y: 0, width: 76, height: 76, fontSize: 32, color: WHITE }),
+        ]),
+        img({ skin: pic('imgLevelCircle'), x: 384, y: 2, width: 76, height: 76 }, [
+          lbl('2', { var: 'labnextlv', x: 0, y: 0, width: 76, height: 76, fontSize: 32, color: WHITE }),
+        ]),
       ]),
     ]),
     // left menu column (slides out during a run)
@@ -329,7 +332,7 @@ S.Relive = root('Scene', 'ReliveUI', [
       cap('Free Resurrection Opportunity', {
         var: 'lalReliveTip',
         x: 60,
-        y: 760,
+        y: 750,
         width: 600,
         height: 80,
         fontSize: 36,
@@ -620,10 +623,13 @@ const carCell = () =>
 S.CarChange = root('Dialog', 'CarChangeUI', [
   img({ skin: 'Loading/bgloading.png', x: 0, y: 0, width: W, height: H, left: 0, right: 0, top: 0, bottom: 0 }),
   img({ skin: pic('imgShade'), x: 0, y: 0, width: W, height: H, left: 0, right: 0, top: 0, bottom: 0, alpha: 0.5 }),
-  btn({ var: 'btnClose', skin: pic('btnBack'), x: 24, y: 40, width: 92, height: 92, label: '' }),
-  cap('Garage', { x: 130, y: 50, width: 300, height: 70, fontSize: 48 }),
-  img({ var: 'imgGold', skin: pic('imgGoldBar'), x: 450, y: 50, width: 250, height: 72 }, [
-    lbl('0', { var: 'labelGold', x: 64, y: 10, width: 126, height: 54, fontSize: 32, color: WHITE }),
+  // the header: the code lowers it under the screen's top inset
+  box({ var: 'topBar', x: 0, y: 0, top: 0, width: W, height: 140 }, [
+    btn({ var: 'btnClose', skin: pic('btnBack'), x: 24, y: 40, width: 92, height: 92, label: '' }),
+    cap('Garage', { x: 130, y: 50, width: 300, height: 70, fontSize: 48 }),
+    img({ var: 'imgGold', skin: pic('imgGoldBar'), x: 450, y: 50, width: 250, height: 72 }, [
+      lbl('0', { var: 'labelGold', x: 64, y: 10, width: 126, height: 54, fontSize: 32, color: WHITE }),
+    ]),
   ]),
   img({ var: 'imgStage', skin: pic('bgFreePlay'), x: 60, y: 200, width: 600, height: 300 }),
   img({ var: 'imgTip', skin: pic('bgDark'), x: 290, y: 500, width: 140, height: 32 }),
@@ -1101,7 +1107,8 @@ S.EveryTask = root('Scene', 'Leaderboard', [
       box({ x: 0, y: 0, width: 600, height: 128 }, [
         img({ skin: pic('itemRow'), x: 0, y: 0, width: 600, height: 128 }),
         img({ name: 'img_avatar', skin: pic('typeGameCount'), x: 16, y: 16, width: 96, height: 96 }),
-        lbl('Play 10 times (0/10)', { name: 'label_name', x: 124, y: 18, width: 300, height: 44, fontSize: 22, align: 'left' }),
+        // the longest name with a two-figure count ends clear of the button
+        lbl('Play 10 times (0/10)', { name: 'label_name', x: 122, y: 18, width: 294, height: 44, fontSize: 20, align: 'left' }),
         bar({ name: 'pro', skin: pic('progress'), x: 124, y: 74, width: 280, height: 30 }),
         pressable(
           btn({ name: 'btnTask', skin: pic('btnGreen'), x: 428, y: 18, width: 156, height: 92, label: '' }, [
