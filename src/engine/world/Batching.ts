@@ -1,7 +1,48 @@
-import { Group, InstancedMesh, type BufferGeometry, type Camera, type Material, type Mesh, type Object3D } from 'three';
+import { Color, Group, InstancedMesh, type BufferGeometry, type Camera, type Material, type Mesh, type Object3D } from 'three';
 import { ReuseList } from '../ReuseList';
-import { activeState, treeState } from './NodeData';
+import { treeState, unwatchActive, watchActive, type ActiveWatch } from './NodeData';
 import { updateActiveMatrices } from './Nodes';
+
+interface Twin {
+  material: Material;
+  version: number;
+}
+
+const twins = new WeakMap<Material, Twin>();
+
+/**
+ * The copy of a material that instanced draws use. A material drawn both by an instanced mesh and
+ * by a plain one makes the renderer choose its shader program again at every switch between the
+ * two, each draw of each frame; with a copy per kind, each keeps its program. The copy shares the
+ * colour objects of its source (tints written to the source show at once), follows its opacity
+ * and transparency each frame, and copies it whole when the source was marked for an update.
+ */
+export function instancedTwin(src: Material): Material {
+  let t = twins.get(src);
+  if (!t) {
+    t = { material: src.clone(), version: src.version };
+    shareColors(src, t.material);
+    twins.set(src, t);
+  } else if (t.version !== src.version) {
+    t.version = src.version;
+    t.material.copy(src);
+    t.material.needsUpdate = true;
+  }
+  const m = t.material;
+  m.opacity = src.opacity;
+  m.visible = src.visible;
+  if (m.transparent !== src.transparent) {
+    m.transparent = src.transparent;
+    m.needsUpdate = true;
+  }
+  return m;
+}
+
+function shareColors(src: Material, twin: Material): void {
+  const from = src as unknown as Record<string, unknown>;
+  const to = twin as unknown as Record<string, unknown>;
+  for (const k of Object.keys(from)) if (from[k] instanceof Color) to[k] = from[k];
+}
 
 interface BatchGroup {
   geometry: BufferGeometry;
@@ -24,16 +65,18 @@ function drawnInHierarchy(n: Object3D, stopAt: Object3D | null): boolean {
  * Static batching of a subtree (the ground tiles and their trees): one instanced mesh per
  * geometry and material. The source meshes stay in the tree as the logical nodes (their active
  * flags decide which instances draw) but no longer draw themselves. Transforms are taken as
- * fixed; the instance list is refreshed whenever an active flag anywhere changes.
+ * fixed; the instance list is refreshed whenever an active flag in the subtree or above it changes.
  */
 export class StaticBatch {
   readonly groups: BatchGroup[] = [];
   private version = -1;
+  private readonly flags: ActiveWatch;
 
   constructor(
     readonly root: Object3D,
     readonly holder: Object3D,
   ) {
+    this.flags = watchActive(root);
     const byKey = new Map<string, BatchGroup>();
     root.traverse((n) => {
       if (!batchable(n)) return;
@@ -48,7 +91,7 @@ export class StaticBatch {
       g.sources.push(n);
     });
     for (const g of this.groups) {
-      g.inst = new InstancedMesh(g.geometry, g.material, g.sources.length);
+      g.inst = new InstancedMesh(g.geometry, instancedTwin(g.material), g.sources.length);
       g.inst.name = 'batch:' + (g.sources[0].name || 'mesh');
       g.inst.frustumCulled = false;
       g.inst.count = 0;
@@ -60,8 +103,9 @@ export class StaticBatch {
 
   /** Rewrites the instance lists when an active flag changed since the last sync. */
   sync(force = false): void {
-    if (!force && this.version === activeState.version) return;
-    this.version = activeState.version;
+    for (const g of this.groups) g.inst.material = instancedTwin(g.material);
+    if (!force && this.version === this.flags.version) return;
+    this.version = this.flags.version;
     // only what draws is read: the active part, whose fixed matrices are multiplied only when stale
     this.root.parent?.updateWorldMatrix(true, false);
     updateActiveMatrices(this.root);
@@ -82,6 +126,7 @@ export class StaticBatch {
   }
 
   dispose(): void {
+    unwatchActive(this.flags);
     for (const g of this.groups) {
       g.inst.removeFromParent();
       g.inst.dispose();
@@ -154,7 +199,7 @@ export class AutoInstancer {
           inst.dispose();
         }
         const cap = Math.max(8, 1 << Math.ceil(Math.log2(list.length)));
-        inst = new InstancedMesh(e.geometry, e.material, cap);
+        inst = new InstancedMesh(e.geometry, instancedTwin(e.material), cap);
         inst.frustumCulled = false;
         inst.name = 'auto:' + (list.items[0].name || 'mesh');
         this.holder.add(inst);
@@ -167,6 +212,7 @@ export class AutoInstancer {
         this.hidden.push(m);
         m.layers.mask = 0;
       }
+      inst.material = instancedTwin(e.material);
       inst.count = list.length;
       inst.visible = true;
       inst.instanceMatrix.needsUpdate = true;

@@ -13,8 +13,49 @@ export interface NodeData {
   body: RigidBody | null;
 }
 
-/** Bumped whenever an active flag changes, so batches know to refresh their instance lists. */
+/** Bumped whenever an active flag changes anywhere. */
 export const activeState = { version: 0 };
+
+/** A count of the active-flag changes that can touch one subtree. */
+export interface ActiveWatch {
+  version: number;
+}
+
+const watchedRoots: Object3D[] = [];
+const watches: ActiveWatch[] = [];
+
+/**
+ * Follows the active flags that decide what of `root` draws: those inside it and those of its
+ * ancestors. A static batch refreshes its instances only when these moved, not when a flag
+ * elsewhere (a skid mark, a coin) changed.
+ */
+export function watchActive(root: Object3D): ActiveWatch {
+  const w = { version: 0 };
+  watchedRoots.push(root);
+  watches.push(w);
+  return w;
+}
+
+export function unwatchActive(w: ActiveWatch): void {
+  const i = watches.indexOf(w);
+  if (i < 0) return;
+  watches.splice(i, 1);
+  watchedRoots.splice(i, 1);
+}
+
+/** Reports that the active flag of `node` changed. */
+export function activeChanged(node: Object3D): void {
+  activeState.version++;
+  for (let i = 0; i < watchedRoots.length; i++) {
+    if (insideOrAbove(node, watchedRoots[i])) watches[i].version++;
+  }
+}
+
+function insideOrAbove(node: Object3D, root: Object3D): boolean {
+  for (let p: Object3D | null = node; p; p = p.parent) if (p === root) return true;
+  for (let p = root.parent; p; p = p.parent) if (p === node) return true;
+  return false;
+}
 
 /**
  * Bumped whenever anything the per-frame lists are made from changes: a node added or removed

@@ -1,6 +1,6 @@
 import { Euler, MathUtils, Matrix4, Object3D, Quaternion, Vector3 } from 'three';
 import { attachScript, callDestroy, freshCopy } from '../Script';
-import { activeState, dropNodeData, nodeData, peekNodeData } from './NodeData';
+import { activeChanged, dropNodeData, nodeData, peekNodeData } from './NodeData';
 
 /**
  * Node helpers over three's Object3D. The game's rotations are Euler angles in degrees, applied
@@ -56,7 +56,7 @@ export function isActive(node: Object3D): boolean {
 export function setActive(node: Object3D, active: boolean): void {
   if (node.visible === active) return;
   node.visible = active;
-  activeState.version++;
+  activeChanged(node);
 }
 
 /** True when the node and every ancestor are active. */
