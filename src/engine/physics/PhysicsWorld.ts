@@ -220,6 +220,8 @@ export class PhysicsWorld {
   private known = new Map<BoxCollider, Live>();
   private lives: Live[] = [];
   private bodies: RigidBody[] = [];
+  private nLives = 0;
+  private nBodies = 0;
   private builtVersion = -1;
   private builtRoot: Object3D | null = null;
   private gatherCount = 0;
@@ -390,9 +392,12 @@ export class PhysicsWorld {
     this.builtVersion = treeState.version;
     this.builtRoot = root;
     const g = ++this.gatherCount;
-    this.lives.length = 0;
-    this.bodies.length = 0;
+    // written over in place and cut to size after, so the lists keep their storage
+    this.nLives = 0;
+    this.nBodies = 0;
     this.visit(root, null, g);
+    this.lives.length = this.nLives;
+    this.bodies.length = this.nBodies;
     this.known.forEach(this.forgetGone);
   }
 
@@ -403,7 +408,7 @@ export class PhysicsWorld {
     if (d) {
       if (d.body) {
         b = d.body;
-        this.bodies.push(b);
+        this.bodies[this.nBodies++] = b;
       }
       const c = d.collider;
       if (c && !c.removed) {
@@ -423,7 +428,7 @@ export class PhysicsWorld {
           const bd = peekNodeData(b.node);
           if (bd) for (const s of bd.scripts) listeners.push(s);
         }
-        this.lives.push(L);
+        this.lives[this.nLives++] = L;
       }
     }
     const kids = n.children;

@@ -49,6 +49,8 @@ interface BatchGroup {
   material: Material;
   sources: Mesh[];
   inst: InstancedMesh;
+  /** Per source: 1 when it was drawn at the last sync. */
+  drawn: Uint8Array;
 }
 
 function batchable(n: Object3D): n is Mesh {
@@ -84,7 +86,7 @@ export class StaticBatch {
       const key = n.geometry.uuid + '|' + material.uuid;
       let g = byKey.get(key);
       if (!g) {
-        g = { geometry: n.geometry, material, sources: [], inst: null as unknown as InstancedMesh };
+        g = { geometry: n.geometry, material, sources: [], inst: null as unknown as InstancedMesh, drawn: new Uint8Array(0) };
         byKey.set(key, g);
         this.groups.push(g);
       }
@@ -95,6 +97,7 @@ export class StaticBatch {
       g.inst.name = 'batch:' + (g.sources[0].name || 'mesh');
       g.inst.frustumCulled = false;
       g.inst.count = 0;
+      g.drawn = new Uint8Array(g.sources.length);
       for (const s of g.sources) s.layers.disableAll();
       holder.add(g.inst);
     }
@@ -110,11 +113,35 @@ export class StaticBatch {
     this.root.parent?.updateWorldMatrix(true, false);
     updateActiveMatrices(this.root);
     const top = this.holder.parent;
-    for (const g of this.groups) {
+    const groups = this.groups;
+    for (let gi = 0; gi < groups.length; gi++) {
+      const g = groups[gi];
+      const sources = g.sources;
+      const drawn = g.drawn;
+      // instances keep the order of their sources, so those before the first source whose state
+      // changed keep their places (trees shown in order only add to the end)
+      let i = 0;
       let k = 0;
-      for (const s of g.sources) if (drawnInHierarchy(s, top)) g.inst.setMatrixAt(k++, s.matrixWorld);
+      if (!force) {
+        for (; i < sources.length; i++) {
+          const d = drawnInHierarchy(sources[i], top) ? 1 : 0;
+          if (d !== drawn[i]) break;
+          k += d;
+        }
+        if (i === sources.length) continue;
+      }
+      const from = k;
+      for (; i < sources.length; i++) {
+        const d = drawnInHierarchy(sources[i], top) ? 1 : 0;
+        drawn[i] = d;
+        if (d) g.inst.setMatrixAt(k++, sources[i].matrixWorld);
+      }
       g.inst.count = k;
-      g.inst.instanceMatrix.needsUpdate = true;
+      if (k > from) {
+        const m = g.inst.instanceMatrix;
+        m.addUpdateRange(from * 16, (k - from) * 16);
+        m.needsUpdate = true;
+      }
     }
   }
 
@@ -157,7 +184,7 @@ export class AutoInstancer {
   private groups: AutoGroup[] = [];
   private hidden = new ReuseList<Mesh>();
   private masks: number[] = [];
-  private meshes: Mesh[] = [];
+  private meshes = new ReuseList<Mesh>();
   private meshesVersion = -1;
   private meshesRoot: Object3D | null = null;
 
@@ -170,7 +197,7 @@ export class AutoInstancer {
     if (this.meshesVersion !== treeState.version || this.meshesRoot !== root) {
       this.meshesVersion = treeState.version;
       this.meshesRoot = root;
-      this.meshes.length = 0;
+      this.meshes.clear();
       this.gather(root);
     }
     const mask = camera.layers.mask;
@@ -178,7 +205,7 @@ export class AutoInstancer {
     for (let i = 0; i < groups.length; i++) groups[i].list.clear();
     const meshes = this.meshes;
     for (let i = 0; i < meshes.length; i++) {
-      const m = meshes[i];
+      const m = meshes.items[i];
       if (!batchable(m) || (m.layers.mask & mask) === 0) continue;
       this.groupOf(m.geometry, m.material as Material).list.push(m);
     }

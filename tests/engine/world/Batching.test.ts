@@ -148,3 +148,52 @@ describe('the static batch refreshes for the flags that decide what of it draws'
     batch.dispose();
   });
 });
+
+describe('the static batch rewrites only what moved in its instance lists', () => {
+  test('after every change of flags the instances are exactly the drawn sources, in order', () => {
+    const scene = new Scene();
+    const floors = new Object3D();
+    scene.add(floors);
+    const geo = new BoxGeometry();
+    const mat = new MeshStandardMaterial();
+    const tiles = [0, 1, 2].map((t) => {
+      const tile = new Object3D();
+      tile.position.z = t * 10;
+      floors.add(tile);
+      return tile;
+    });
+    const trees = tiles.flatMap((tile) =>
+      [0, 1, 2].map((i) => {
+        const tree = new Mesh(geo, mat);
+        tree.position.x = i;
+        tile.add(tree);
+        tree.visible = false;
+        return tree;
+      }),
+    );
+    const batch = new StaticBatch(floors, scene);
+    const inst = batch.groups[0].inst;
+    const expected = () => trees.filter((t) => t.visible && t.parent!.visible).map((t) => [t.position.x, t.parent!.position.z]);
+    const actual = () =>
+      Array.from({ length: inst.count }, (_, i) => {
+        const o = new Object3D();
+        inst.getMatrixAt(i, o.matrix);
+        o.matrix.decompose(o.position, o.quaternion, o.scale);
+        return [o.position.x, o.position.z];
+      });
+    const steps: [string, () => void][] = [
+      ['nothing shown', () => {}],
+      ['the first trees shown in order', () => [0, 1, 2, 3].forEach((i) => setActive(trees[i], true))],
+      ['more shown at the end', () => [4, 5, 6, 7, 8].forEach((i) => setActive(trees[i], true))],
+      ['one hidden in the middle', () => setActive(trees[2], false)],
+      ['a tile hidden', () => setActive(tiles[1], false)],
+      ['the first tree hidden and the tile back', () => (setActive(trees[0], false), setActive(tiles[1], true))],
+      ['all shown again', () => trees.forEach((t) => setActive(t, true))],
+    ];
+    for (const [what, change] of steps) {
+      change();
+      batch.sync();
+      expect(actual(), what).toEqual(expected());
+    }
+  });
+});
