@@ -214,6 +214,7 @@ export class PhysicsWorld {
   private pairs = new ReuseList<Pair>();
   private nextPairs = new ReuseList<Pair>();
   private pool: Pair[] = [];
+  private innerPool: Map<number, Pair>[] = [];
   private queryStamp = 0;
 
   // the active colliders and bodies in tree order, and when they were gathered
@@ -348,7 +349,10 @@ export class PhysicsWorld {
       const inner = this.pairMap.get(p.lo);
       if (inner) {
         inner.delete(p.hi);
-        if (inner.size === 0) this.pairMap.delete(p.lo);
+        if (inner.size === 0) {
+          this.pairMap.delete(p.lo);
+          this.innerPool.push(inner);
+        }
       }
       this.pool.push(p);
     }
@@ -421,13 +425,16 @@ export class PhysicsWorld {
         L.body = b;
         L.type = b ? b.type : 'static';
         L.gathered = g;
+        // written over in place, so the list keeps its storage
         const listeners = L.listeners;
-        listeners.length = 0;
-        for (const s of d.scripts) listeners.push(s);
+        let k = 0;
+        const own = d.scripts;
+        for (let i = 0; i < own.length; i++) listeners[k++] = own[i];
         if (b && b.node !== n) {
           const bd = peekNodeData(b.node);
-          if (bd) for (const s of bd.scripts) listeners.push(s);
+          if (bd) for (let i = 0; i < bd.scripts.length; i++) listeners[k++] = bd.scripts[i];
         }
+        listeners.length = k;
         this.lives[this.nLives++] = L;
       }
     }
@@ -456,7 +463,7 @@ export class PhysicsWorld {
       p.lo = lo.c.id;
       p.hi = hi.c.id;
       p.before = false;
-      if (!inner) this.pairMap.set(p.lo, (inner = new Map()));
+      if (!inner) this.pairMap.set(p.lo, (inner = this.innerPool.pop() ?? new Map()));
       inner.set(p.hi, p);
     }
     p.a = lo;
@@ -537,7 +544,7 @@ export class PhysicsWorld {
       const len = u.length();
       if (len > 1e-12) u.divideScalar(len);
       else u.set(i === 0 ? 1 : 0, i === 1 ? 1 : 0, i === 2 ? 1 : 0);
-      c.we[i] = Math.abs(c.size.getComponent(i) * 0.5 * len);
+      c.we[i] = Math.abs((i === 0 ? c.size.x : i === 1 ? c.size.y : c.size.z) * 0.5 * len);
     }
     const u0 = c.wu[0];
     const u1 = c.wu[1];
@@ -554,7 +561,9 @@ export class PhysicsWorld {
   }
 
   private gridInsert(c: BoxCollider): void {
-    const cells: number[] = [];
+    const cells = c.spareCells ?? [];
+    c.spareCells = null;
+    cells.length = 0;
     const x0 = Math.floor(c.min.x / CELL);
     const x1 = Math.floor(c.max.x / CELL);
     const z0 = Math.floor(c.min.z / CELL);
@@ -571,15 +580,20 @@ export class PhysicsWorld {
   }
 
   private gridRemove(c: BoxCollider): void {
-    if (!c.cells) return;
-    for (const k of c.cells) {
-      const list = this.grid.get(k);
+    const cells = c.cells;
+    if (!cells) return;
+    for (let j = 0; j < cells.length; j++) {
+      // an emptied cell keeps its list for the next collider that comes there
+      const list = this.grid.get(cells[j]);
       if (!list) continue;
       const i = list.indexOf(c);
-      if (i >= 0) list.splice(i, 1);
-      if (list.length === 0) this.grid.delete(k);
+      if (i < 0) continue;
+      const last = list.length - 1;
+      for (let m = i; m < last; m++) list[m] = list[m + 1];
+      list.length = last;
     }
     c.cells = null;
+    c.spareCells = cells;
   }
 }
 
