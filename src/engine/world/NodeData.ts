@@ -13,6 +13,9 @@ export interface NodeData {
   body: RigidBody | null;
 }
 
+/** Bumped whenever a node fixed in place is recomposed (moved through the transform helpers). */
+export const fixedState = { version: 0 };
+
 /** Bumped whenever an active flag changes anywhere. */
 export const activeState = { version: 0 };
 
