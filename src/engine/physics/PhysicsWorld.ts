@@ -255,7 +255,7 @@ export class PhysicsWorld {
     const stamp = ++this.stepCount;
     const dt = this.fixedStep;
     updateActiveMatrices(root);
-    this.gather(root);
+    const regathered = this.gather(root);
     const lives = this.lives;
 
     for (let i = 0; i < this.bodies.length; i++) {
@@ -279,7 +279,7 @@ export class PhysicsWorld {
       if (L.type === 'static') {
         const prev = this.statics.get(c);
         if (prev && c.dirty) this.gridRemove(c);
-        this.statics.set(c, L);
+        if (prev !== L) this.statics.set(c, L);
         if (!c.cells) this.gridInsert(c);
         if (c.dirty) dirtyStatics.push(L);
       } else {
@@ -290,7 +290,9 @@ export class PhysicsWorld {
         moving.push(L);
       }
     }
-    this.statics.forEach(this.dropGone);
+    // with the same list as the step before, every static left is one seen now: only a new list
+    // (made after a node went, was hidden or lost its collider) can leave some behind
+    if (regathered) this.statics.forEach(this.dropGone);
     this.colliderCount = lives.length;
 
     // pairs: clean static pairs carry over, the rest are tested afresh
@@ -391,8 +393,8 @@ export class PhysicsWorld {
   }
 
   /** The active colliders and bodies in tree order, made again only when something they depend on changed. */
-  private gather(root: Object3D): void {
-    if (this.builtVersion === treeState.version && this.builtRoot === root) return;
+  private gather(root: Object3D): boolean {
+    if (this.builtVersion === treeState.version && this.builtRoot === root) return false;
     this.builtVersion = treeState.version;
     this.builtRoot = root;
     const g = ++this.gatherCount;
@@ -403,6 +405,7 @@ export class PhysicsWorld {
     this.lives.length = this.nLives;
     this.bodies.length = this.nBodies;
     this.known.forEach(this.forgetGone);
+    return true;
   }
 
   private visit(n: Object3D, body: RigidBody | null, g: number): void {
