@@ -1,6 +1,6 @@
 import { Color, Group, InstancedMesh, type BufferGeometry, type Camera, type Material, type Mesh, type Object3D } from 'three';
 import { ReuseList } from '../ReuseList';
-import { treeState, unwatchActive, watchActive, type ActiveWatch } from './NodeData';
+import { setActiveUnreported, treeState, unwatchActive, watchActive, type ActiveWatch } from './NodeData';
 import { updateActiveMatrices } from './Nodes';
 
 interface Twin {
@@ -73,6 +73,9 @@ export class StaticBatch {
   readonly groups: BatchGroup[] = [];
   private version = -1;
   private readonly flags: ActiveWatch;
+  private onlySourcesVersion = -1;
+  private onlySources = false;
+  private skipped = false;
 
   constructor(
     readonly root: Object3D,
@@ -145,6 +148,30 @@ export class StaticBatch {
     }
   }
 
+  /**
+   * While everything that could draw below the root is a source of this batch (drawn through the
+   * instances, hidden from every camera), the renderer is kept from walking the subtree for the
+   * one draw: the ground's thousands of nodes would be visited each frame for nothing.
+   * `prepareDraw` before the auto-instancer's `begin`, `beginDraw` right before the render.
+   */
+  prepareDraw(): void {
+    // looked at before the auto-instancer hides its sources, which may hang here too
+    if (this.onlySourcesVersion !== treeState.version) {
+      this.onlySourcesVersion = treeState.version;
+      this.onlySources = this.root.visible && drawsNothingItself(this.root);
+    }
+  }
+
+  beginDraw(): void {
+    this.skipped = this.onlySources && this.onlySourcesVersion === treeState.version;
+    if (this.skipped) setActiveUnreported(this.root, false);
+  }
+
+  endDraw(): void {
+    if (this.skipped) setActiveUnreported(this.root, true);
+    this.skipped = false;
+  }
+
   /** Instances drawn now (tests, bench). */
   get drawnInstances(): number {
     let n = 0;
@@ -162,6 +189,16 @@ export class StaticBatch {
     this.groups.length = 0;
     treeState.version++;
   }
+}
+
+/** True when nothing active below n would draw or light anything: meshes hidden from every camera, no lights. */
+function drawsNothingItself(n: Object3D): boolean {
+  const o = n as Object3D & { isMesh?: boolean; isLine?: boolean; isPoints?: boolean; isSprite?: boolean; isLight?: boolean };
+  if (o.isLight) return false;
+  if ((o.isMesh || o.isLine || o.isPoints || o.isSprite) && o.layers.mask !== 0) return false;
+  const kids = n.children;
+  for (let i = 0; i < kids.length; i++) if (kids[i].visible && !drawsNothingItself(kids[i])) return false;
+  return true;
 }
 
 interface AutoGroup {

@@ -112,6 +112,14 @@ export function dropNodeData(node: Object3D): void {
   if (table.delete(node)) treeState.version++;
 }
 
+/**
+ * Sets the active flag without telling anyone: only for a flag that is put back before anything
+ * else can look (a subtree the renderer need not walk, for the length of one draw).
+ */
+export function setActiveUnreported(node: Object3D, v: boolean): void {
+  (node as Visible)._active = v;
+}
+
 // Every change of shape or of an active flag goes through these, wherever it is made (game code,
 // three itself), so no caller has to remember to report it.
 type Visible = Object3D & { _active?: boolean };

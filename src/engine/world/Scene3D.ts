@@ -237,11 +237,20 @@ export class Scene3D extends Node {
     r.clear(true, true, true);
     if (vp) r.setViewport(vp.x, h - vp.y - vp.height, vp.width, vp.height);
     updateActiveMatrices(this.root);
-    for (const b of this.batches) b.sync();
+    for (const b of this.batches) {
+      b.sync();
+      b.prepareDraw();
+    }
     if (this.autoInstancing) this.auto.begin(this.root, cam);
     r.autoClear = false;
     r.info.autoReset = true;
-    r.render(this.root, cam);
+    const batches = this.batches;
+    for (let i = 0; i < batches.length; i++) batches[i].beginDraw();
+    try {
+      r.render(this.root, cam);
+    } finally {
+      for (let i = 0; i < batches.length; i++) batches[i].endDraw();
+    }
     if (this.autoInstancing) this.auto.end();
     const st = this.lastStats;
     st.calls = r.info.render.calls;

@@ -7,12 +7,14 @@ import {
   Object3D,
   PerspectiveCamera,
   PlaneGeometry,
+  PointLight,
   Scene,
   type Material,
 } from 'three';
 import { AutoInstancer, StaticBatch } from '../../../src/engine/world/Batching';
 import { setAlbedoColor } from '../../../src/engine/world/Materials';
 import { setActive } from '../../../src/engine/world/Nodes';
+import { treeState } from '../../../src/engine/world/NodeData';
 
 type Colored = Material & { color: { r: number; g: number; b: number } };
 
@@ -194,6 +196,41 @@ describe('the static batch rewrites only what moved in its instance lists', () =
       change();
       batch.sync();
       expect(actual(), what).toEqual(expected());
+    }
+  });
+});
+
+describe('the renderer is kept out of a subtree that draws only through its batch', () => {
+  test('hidden for the draw alone, unreported, and only while nothing else below could draw or light', () => {
+    const scene = new Scene();
+    const floors = new Object3D();
+    scene.add(floors);
+    const geo = new BoxGeometry();
+    const mat = new MeshStandardMaterial();
+    for (let i = 0; i < 3; i++) floors.add(new Mesh(geo, mat));
+    const batch = new StaticBatch(floors, scene);
+    const hiddenDuringDraw = () => {
+      batch.sync();
+      batch.prepareDraw();
+      const version = treeState.version;
+      batch.beginDraw();
+      const hidden = !floors.visible;
+      batch.endDraw();
+      expect(floors.visible).toBe(true);
+      expect(treeState.version).toBe(version);
+      return hidden;
+    };
+    expect(hiddenDuringDraw()).toBe(true);
+    const extras: [string, Object3D][] = [
+      ['a mesh that draws itself', new Mesh(new PlaneGeometry(), mat)],
+      ['a light', new PointLight()],
+    ];
+    for (const [what, extra] of extras) {
+      floors.children[1].add(extra);
+      expect(hiddenDuringDraw(), what).toBe(false);
+      setActive(extra, false);
+      expect(hiddenDuringDraw(), `${what}, inactive`).toBe(true);
+      extra.removeFromParent();
     }
   });
 });
