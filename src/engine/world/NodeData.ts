@@ -91,25 +91,32 @@ class Data implements NodeData {
   }
 }
 
-const table = new WeakMap<Object3D, NodeData>();
+// Held on the node itself (a field every node reads from the prototype until it gets its own):
+// the frame's lists look it up for thousands of nodes whenever they are made again, and a field
+// is read far faster than a weak map. three's clone copies named fields only, so a copy starts
+// without it, as it would with a map.
+type Carrier = Object3D & { _engineData: Data | undefined };
+(Object3D.prototype as Carrier)._engineData = undefined;
 
 /** The node's data, made on first use. */
 export function nodeData(node: Object3D): NodeData {
-  let d = table.get(node);
+  let d = (node as Carrier)._engineData;
   if (!d) {
     d = new Data();
-    table.set(node, d);
+    (node as Carrier)._engineData = d;
   }
   return d;
 }
 
 /** The node's data when it has any, without making it. */
 export function peekNodeData(node: Object3D): NodeData | undefined {
-  return table.get(node);
+  return (node as Carrier)._engineData;
 }
 
 export function dropNodeData(node: Object3D): void {
-  if (table.delete(node)) treeState.version++;
+  if ((node as Carrier)._engineData === undefined) return;
+  (node as Carrier)._engineData = undefined;
+  treeState.version++;
 }
 
 /**
