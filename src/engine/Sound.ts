@@ -104,6 +104,8 @@ export class Sound implements SoundPlayer {
   private master: (AudioNodeLike & { gain: AudioParamLike }) | null = null;
   /** Decoded buffers by URL, shared by every play of that file. */
   private buffers = new Map<string, Promise<unknown | null>>();
+  /** The buffers whose loads have finished, by URL. */
+  private decoded = new Map<string, unknown>();
   private musicSource: BufferSourceLike | null = null;
   /** Bumped by every music start and stop, so a late-decoding track does not start after a stop. */
   private musicTicket = 0;
@@ -138,7 +140,14 @@ export class Sound implements SoundPlayer {
     if (this.mutedFlag) return;
     const ctx = this.ready();
     if (!ctx) return;
-    this.load(ctx, this.resolve(path)).then((buffer) => {
+    const url = this.resolve(path);
+    // a sound heard before starts at once, without a promise and a closure for each play
+    const ready = this.decoded.get(url);
+    if (ready) {
+      this.start(ctx, ready, false);
+      return;
+    }
+    this.load(ctx, url).then((buffer) => {
       if (!buffer || this.mutedFlag) return;
       this.start(ctx, buffer, false);
     });
@@ -239,6 +248,7 @@ export class Sound implements SoundPlayer {
         .then((buffer) => {
           // a failed load stays silent now, and is tried afresh next time (a network blip)
           if (!buffer) this.buffers.delete(url);
+          else this.decoded.set(url, buffer);
           return buffer;
         });
       this.buffers.set(url, p);

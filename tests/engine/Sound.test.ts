@@ -139,6 +139,8 @@ describe('Sound with Web Audio', () => {
     sound.play('click.wav');
     await settle();
     sound.play('coin.wav');
+    // a file already decoded starts within the call, in the frame that asked for it
+    expect(ctx.played()).toHaveLength(4);
     await settle();
     expect(fetched).toEqual(['v1/coin.wav', 'v1/click.wav']);
     expect(ctx.played().map((p) => p.file)).toEqual(['v1/coin.wav', 'v1/coin.wav', 'v1/click.wav', 'v1/coin.wav']);

@@ -26,6 +26,8 @@ export class BoxCollider {
   /** @internal step in which the collider was last seen active */ seen = -1;
   /** @internal true when the box moved or appeared this step */ dirty = true;
   /** @internal grid cells holding a static collider */ cells: number[] | null = null;
+  /** @internal the list of cells given back when the collider left the grid, for its next placement */ spareCells:
+    number[] | null = null;
   /** @internal */ qstamp = 0;
 
   constructor(center: ArrayLike<number> = [0, 0, 0], size: ArrayLike<number> = [1, 1, 1], isTrigger = false) {

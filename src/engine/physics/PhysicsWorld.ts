@@ -214,12 +214,15 @@ export class PhysicsWorld {
   private pairs = new ReuseList<Pair>();
   private nextPairs = new ReuseList<Pair>();
   private pool: Pair[] = [];
+  private innerPool: Map<number, Pair>[] = [];
   private queryStamp = 0;
 
   // the active colliders and bodies in tree order, and when they were gathered
   private known = new Map<BoxCollider, Live>();
   private lives: Live[] = [];
   private bodies: RigidBody[] = [];
+  private nLives = 0;
+  private nBodies = 0;
   private builtVersion = -1;
   private builtRoot: Object3D | null = null;
   private gatherCount = 0;
@@ -252,7 +255,7 @@ export class PhysicsWorld {
     const stamp = ++this.stepCount;
     const dt = this.fixedStep;
     updateActiveMatrices(root);
-    this.gather(root);
+    const regathered = this.gather(root);
     const lives = this.lives;
 
     for (let i = 0; i < this.bodies.length; i++) {
@@ -276,7 +279,7 @@ export class PhysicsWorld {
       if (L.type === 'static') {
         const prev = this.statics.get(c);
         if (prev && c.dirty) this.gridRemove(c);
-        this.statics.set(c, L);
+        if (prev !== L) this.statics.set(c, L);
         if (!c.cells) this.gridInsert(c);
         if (c.dirty) dirtyStatics.push(L);
       } else {
@@ -287,7 +290,9 @@ export class PhysicsWorld {
         moving.push(L);
       }
     }
-    this.statics.forEach(this.dropGone);
+    // with the same list as the step before, every static left is one seen now: only a new list
+    // (made after a node went, was hidden or lost its collider) can leave some behind
+    if (regathered) this.statics.forEach(this.dropGone);
     this.colliderCount = lives.length;
 
     // pairs: clean static pairs carry over, the rest are tested afresh
@@ -346,7 +351,10 @@ export class PhysicsWorld {
       const inner = this.pairMap.get(p.lo);
       if (inner) {
         inner.delete(p.hi);
-        if (inner.size === 0) this.pairMap.delete(p.lo);
+        if (inner.size === 0) {
+          this.pairMap.delete(p.lo);
+          this.innerPool.push(inner);
+        }
       }
       this.pool.push(p);
     }
@@ -385,15 +393,19 @@ export class PhysicsWorld {
   }
 
   /** The active colliders and bodies in tree order, made again only when something they depend on changed. */
-  private gather(root: Object3D): void {
-    if (this.builtVersion === treeState.version && this.builtRoot === root) return;
+  private gather(root: Object3D): boolean {
+    if (this.builtVersion === treeState.version && this.builtRoot === root) return false;
     this.builtVersion = treeState.version;
     this.builtRoot = root;
     const g = ++this.gatherCount;
-    this.lives.length = 0;
-    this.bodies.length = 0;
+    // written over in place and cut to size after, so the lists keep their storage
+    this.nLives = 0;
+    this.nBodies = 0;
     this.visit(root, null, g);
+    this.lives.length = this.nLives;
+    this.bodies.length = this.nBodies;
     this.known.forEach(this.forgetGone);
+    return true;
   }
 
   private visit(n: Object3D, body: RigidBody | null, g: number): void {
@@ -403,7 +415,7 @@ export class PhysicsWorld {
     if (d) {
       if (d.body) {
         b = d.body;
-        this.bodies.push(b);
+        this.bodies[this.nBodies++] = b;
       }
       const c = d.collider;
       if (c && !c.removed) {
@@ -416,14 +428,17 @@ export class PhysicsWorld {
         L.body = b;
         L.type = b ? b.type : 'static';
         L.gathered = g;
+        // written over in place, so the list keeps its storage
         const listeners = L.listeners;
-        listeners.length = 0;
-        for (const s of d.scripts) listeners.push(s);
+        let k = 0;
+        const own = d.scripts;
+        for (let i = 0; i < own.length; i++) listeners[k++] = own[i];
         if (b && b.node !== n) {
           const bd = peekNodeData(b.node);
-          if (bd) for (const s of bd.scripts) listeners.push(s);
+          if (bd) for (let i = 0; i < bd.scripts.length; i++) listeners[k++] = bd.scripts[i];
         }
-        this.lives.push(L);
+        listeners.length = k;
+        this.lives[this.nLives++] = L;
       }
     }
     const kids = n.children;
@@ -451,7 +466,7 @@ export class PhysicsWorld {
       p.lo = lo.c.id;
       p.hi = hi.c.id;
       p.before = false;
-      if (!inner) this.pairMap.set(p.lo, (inner = new Map()));
+      if (!inner) this.pairMap.set(p.lo, (inner = this.innerPool.pop() ?? new Map()));
       inner.set(p.hi, p);
     }
     p.a = lo;
@@ -532,7 +547,7 @@ export class PhysicsWorld {
       const len = u.length();
       if (len > 1e-12) u.divideScalar(len);
       else u.set(i === 0 ? 1 : 0, i === 1 ? 1 : 0, i === 2 ? 1 : 0);
-      c.we[i] = Math.abs(c.size.getComponent(i) * 0.5 * len);
+      c.we[i] = Math.abs((i === 0 ? c.size.x : i === 1 ? c.size.y : c.size.z) * 0.5 * len);
     }
     const u0 = c.wu[0];
     const u1 = c.wu[1];
@@ -549,7 +564,9 @@ export class PhysicsWorld {
   }
 
   private gridInsert(c: BoxCollider): void {
-    const cells: number[] = [];
+    const cells = c.spareCells ?? [];
+    c.spareCells = null;
+    cells.length = 0;
     const x0 = Math.floor(c.min.x / CELL);
     const x1 = Math.floor(c.max.x / CELL);
     const z0 = Math.floor(c.min.z / CELL);
@@ -566,15 +583,20 @@ export class PhysicsWorld {
   }
 
   private gridRemove(c: BoxCollider): void {
-    if (!c.cells) return;
-    for (const k of c.cells) {
-      const list = this.grid.get(k);
+    const cells = c.cells;
+    if (!cells) return;
+    for (let j = 0; j < cells.length; j++) {
+      // an emptied cell keeps its list for the next collider that comes there
+      const list = this.grid.get(cells[j]);
       if (!list) continue;
       const i = list.indexOf(c);
-      if (i >= 0) list.splice(i, 1);
-      if (list.length === 0) this.grid.delete(k);
+      if (i < 0) continue;
+      const last = list.length - 1;
+      for (let m = i; m < last; m++) list[m] = list[m + 1];
+      list.length = last;
     }
     c.cells = null;
+    c.spareCells = cells;
   }
 }
 

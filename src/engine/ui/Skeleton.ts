@@ -77,10 +77,14 @@ export function parseSkeletonData(raw: unknown): SkeletonData | null {
   return { width: Number(r.width) || 0, height: Number(r.height) || 0, parts, clips };
 }
 
-/** The value of one field of a track at time t: eased between the keys that set it, held outside them. */
-function sample(keys: SkeletonKey[], field: NumericKey, t: number): number | undefined {
+/**
+ * The value of one field of a track at time t: eased between the keys that set it, held outside
+ * them, `rest` where no key sets it. Indexed loops: a pose is sampled every frame.
+ */
+function val(keys: SkeletonKey[], field: NumericKey, t: number, rest: number): number {
   let prev: SkeletonKey | null = null;
-  for (const k of keys) {
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i];
     const v = k[field];
     if (typeof v !== 'number') continue;
     if (k.t <= t) {
@@ -92,16 +96,13 @@ function sample(keys: SkeletonKey[], field: NumericKey, t: number): number | und
     const a = prev[field] as number;
     return a + (v - a) * easeOf(k.ease)((t - prev.t) / (k.t - prev.t));
   }
-  return prev ? (prev[field] as number) : undefined;
-}
-
-function val(keys: SkeletonKey[], field: NumericKey, t: number, rest: number): number {
-  return sample(keys, field, t) ?? rest;
+  return prev ? (prev[field] as number) : rest;
 }
 
 function skinAt(keys: SkeletonKey[], t: number): string | undefined {
   let s: string | undefined;
-  for (const k of keys) {
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i];
     if (k.t > t) break;
     if (typeof k.skin === 'string') s = k.skin;
   }
@@ -343,7 +344,9 @@ export class Skeleton extends Sprite {
     const d = this.data;
     const clip = d?.clips[this.clipIndex];
     if (!d || !clip) return;
-    for (const part of d.parts) {
+    const parts = d.parts;
+    for (let i = 0; i < parts.length; i++) {
+      const part = parts[i];
       const node = this.parts.get(part.name);
       if (!node) continue;
       const keys = clip.tracks[part.name];

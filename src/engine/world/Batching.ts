@@ -1,13 +1,56 @@
-import { Group, InstancedMesh, type BufferGeometry, type Camera, type Material, type Mesh, type Object3D } from 'three';
+import { Color, Group, InstancedMesh, type BufferGeometry, type Camera, type Material, type Mesh, type Object3D } from 'three';
 import { ReuseList } from '../ReuseList';
-import { activeState, treeState } from './NodeData';
+import { setActiveUnreported, treeState, unwatchActive, watchActive, type ActiveWatch } from './NodeData';
 import { updateActiveMatrices } from './Nodes';
+
+interface Twin {
+  material: Material;
+  version: number;
+}
+
+const twins = new WeakMap<Material, Twin>();
+
+/**
+ * The copy of a material that instanced draws use. A material drawn both by an instanced mesh and
+ * by a plain one makes the renderer choose its shader program again at every switch between the
+ * two, each draw of each frame; with a copy per kind, each keeps its program. The copy shares the
+ * colour objects of its source (tints written to the source show at once), follows its opacity
+ * and transparency each frame, and copies it whole when the source was marked for an update.
+ */
+export function instancedTwin(src: Material): Material {
+  let t = twins.get(src);
+  if (!t) {
+    t = { material: src.clone(), version: src.version };
+    shareColors(src, t.material);
+    twins.set(src, t);
+  } else if (t.version !== src.version) {
+    t.version = src.version;
+    t.material.copy(src);
+    t.material.needsUpdate = true;
+  }
+  const m = t.material;
+  m.opacity = src.opacity;
+  m.visible = src.visible;
+  if (m.transparent !== src.transparent) {
+    m.transparent = src.transparent;
+    m.needsUpdate = true;
+  }
+  return m;
+}
+
+function shareColors(src: Material, twin: Material): void {
+  const from = src as unknown as Record<string, unknown>;
+  const to = twin as unknown as Record<string, unknown>;
+  for (const k of Object.keys(from)) if (from[k] instanceof Color) to[k] = from[k];
+}
 
 interface BatchGroup {
   geometry: BufferGeometry;
   material: Material;
   sources: Mesh[];
   inst: InstancedMesh;
+  /** Per source: 1 when it was drawn at the last sync. */
+  drawn: Uint8Array;
 }
 
 function batchable(n: Object3D): n is Mesh {
@@ -24,16 +67,21 @@ function drawnInHierarchy(n: Object3D, stopAt: Object3D | null): boolean {
  * Static batching of a subtree (the ground tiles and their trees): one instanced mesh per
  * geometry and material. The source meshes stay in the tree as the logical nodes (their active
  * flags decide which instances draw) but no longer draw themselves. Transforms are taken as
- * fixed; the instance list is refreshed whenever an active flag anywhere changes.
+ * fixed; the instance list is refreshed whenever an active flag in the subtree or above it changes.
  */
 export class StaticBatch {
   readonly groups: BatchGroup[] = [];
   private version = -1;
+  private readonly flags: ActiveWatch;
+  private onlySourcesVersion = -1;
+  private onlySources = false;
+  private skipped = false;
 
   constructor(
     readonly root: Object3D,
     readonly holder: Object3D,
   ) {
+    this.flags = watchActive(root);
     const byKey = new Map<string, BatchGroup>();
     root.traverse((n) => {
       if (!batchable(n)) return;
@@ -41,17 +89,18 @@ export class StaticBatch {
       const key = n.geometry.uuid + '|' + material.uuid;
       let g = byKey.get(key);
       if (!g) {
-        g = { geometry: n.geometry, material, sources: [], inst: null as unknown as InstancedMesh };
+        g = { geometry: n.geometry, material, sources: [], inst: null as unknown as InstancedMesh, drawn: new Uint8Array(0) };
         byKey.set(key, g);
         this.groups.push(g);
       }
       g.sources.push(n);
     });
     for (const g of this.groups) {
-      g.inst = new InstancedMesh(g.geometry, g.material, g.sources.length);
+      g.inst = new InstancedMesh(g.geometry, instancedTwin(g.material), g.sources.length);
       g.inst.name = 'batch:' + (g.sources[0].name || 'mesh');
       g.inst.frustumCulled = false;
       g.inst.count = 0;
+      g.drawn = new Uint8Array(g.sources.length);
       for (const s of g.sources) s.layers.disableAll();
       holder.add(g.inst);
     }
@@ -60,18 +109,67 @@ export class StaticBatch {
 
   /** Rewrites the instance lists when an active flag changed since the last sync. */
   sync(force = false): void {
-    if (!force && this.version === activeState.version) return;
-    this.version = activeState.version;
+    for (const g of this.groups) g.inst.material = instancedTwin(g.material);
+    if (!force && this.version === this.flags.version) return;
+    this.version = this.flags.version;
     // only what draws is read: the active part, whose fixed matrices are multiplied only when stale
     this.root.parent?.updateWorldMatrix(true, false);
     updateActiveMatrices(this.root);
     const top = this.holder.parent;
-    for (const g of this.groups) {
+    const groups = this.groups;
+    for (let gi = 0; gi < groups.length; gi++) {
+      const g = groups[gi];
+      const sources = g.sources;
+      const drawn = g.drawn;
+      // instances keep the order of their sources, so those before the first source whose state
+      // changed keep their places (trees shown in order only add to the end)
+      let i = 0;
       let k = 0;
-      for (const s of g.sources) if (drawnInHierarchy(s, top)) g.inst.setMatrixAt(k++, s.matrixWorld);
+      if (!force) {
+        for (; i < sources.length; i++) {
+          const d = drawnInHierarchy(sources[i], top) ? 1 : 0;
+          if (d !== drawn[i]) break;
+          k += d;
+        }
+        if (i === sources.length) continue;
+      }
+      const from = k;
+      for (; i < sources.length; i++) {
+        const d = drawnInHierarchy(sources[i], top) ? 1 : 0;
+        drawn[i] = d;
+        if (d) g.inst.setMatrixAt(k++, sources[i].matrixWorld);
+      }
       g.inst.count = k;
-      g.inst.instanceMatrix.needsUpdate = true;
+      if (k > from) {
+        const m = g.inst.instanceMatrix;
+        m.addUpdateRange(from * 16, (k - from) * 16);
+        m.needsUpdate = true;
+      }
     }
+  }
+
+  /**
+   * While everything that could draw below the root is a source of this batch (drawn through the
+   * instances, hidden from every camera), the renderer is kept from walking the subtree for the
+   * one draw: the ground's thousands of nodes would be visited each frame for nothing.
+   * `prepareDraw` before the auto-instancer's `begin`, `beginDraw` right before the render.
+   */
+  prepareDraw(): void {
+    // looked at before the auto-instancer hides its sources, which may hang here too
+    if (this.onlySourcesVersion !== treeState.version) {
+      this.onlySourcesVersion = treeState.version;
+      this.onlySources = this.root.visible && drawsNothingItself(this.root);
+    }
+  }
+
+  beginDraw(): void {
+    this.skipped = this.onlySources && this.onlySourcesVersion === treeState.version;
+    if (this.skipped) setActiveUnreported(this.root, false);
+  }
+
+  endDraw(): void {
+    if (this.skipped) setActiveUnreported(this.root, true);
+    this.skipped = false;
   }
 
   /** Instances drawn now (tests, bench). */
@@ -82,6 +180,7 @@ export class StaticBatch {
   }
 
   dispose(): void {
+    unwatchActive(this.flags);
     for (const g of this.groups) {
       g.inst.removeFromParent();
       g.inst.dispose();
@@ -90,6 +189,16 @@ export class StaticBatch {
     this.groups.length = 0;
     treeState.version++;
   }
+}
+
+/** True when nothing active below n would draw or light anything: meshes hidden from every camera, no lights. */
+function drawsNothingItself(n: Object3D): boolean {
+  const o = n as Object3D & { isMesh?: boolean; isLine?: boolean; isPoints?: boolean; isSprite?: boolean; isLight?: boolean };
+  if (o.isLight) return false;
+  if ((o.isMesh || o.isLine || o.isPoints || o.isSprite) && o.layers.mask !== 0) return false;
+  const kids = n.children;
+  for (let i = 0; i < kids.length; i++) if (kids[i].visible && !drawsNothingItself(kids[i])) return false;
+  return true;
 }
 
 interface AutoGroup {
@@ -112,7 +221,7 @@ export class AutoInstancer {
   private groups: AutoGroup[] = [];
   private hidden = new ReuseList<Mesh>();
   private masks: number[] = [];
-  private meshes: Mesh[] = [];
+  private meshes = new ReuseList<Mesh>();
   private meshesVersion = -1;
   private meshesRoot: Object3D | null = null;
 
@@ -125,7 +234,7 @@ export class AutoInstancer {
     if (this.meshesVersion !== treeState.version || this.meshesRoot !== root) {
       this.meshesVersion = treeState.version;
       this.meshesRoot = root;
-      this.meshes.length = 0;
+      this.meshes.clear();
       this.gather(root);
     }
     const mask = camera.layers.mask;
@@ -133,7 +242,7 @@ export class AutoInstancer {
     for (let i = 0; i < groups.length; i++) groups[i].list.clear();
     const meshes = this.meshes;
     for (let i = 0; i < meshes.length; i++) {
-      const m = meshes[i];
+      const m = meshes.items[i];
       if (!batchable(m) || (m.layers.mask & mask) === 0) continue;
       this.groupOf(m.geometry, m.material as Material).list.push(m);
     }
@@ -154,7 +263,7 @@ export class AutoInstancer {
           inst.dispose();
         }
         const cap = Math.max(8, 1 << Math.ceil(Math.log2(list.length)));
-        inst = new InstancedMesh(e.geometry, e.material, cap);
+        inst = new InstancedMesh(e.geometry, instancedTwin(e.material), cap);
         inst.frustumCulled = false;
         inst.name = 'auto:' + (list.items[0].name || 'mesh');
         this.holder.add(inst);
@@ -167,6 +276,7 @@ export class AutoInstancer {
         this.hidden.push(m);
         m.layers.mask = 0;
       }
+      inst.material = instancedTwin(e.material);
       inst.count = list.length;
       inst.visible = true;
       inst.instanceMatrix.needsUpdate = true;

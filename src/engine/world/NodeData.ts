@@ -13,8 +13,52 @@ export interface NodeData {
   body: RigidBody | null;
 }
 
-/** Bumped whenever an active flag changes, so batches know to refresh their instance lists. */
+/** Bumped whenever a node fixed in place is recomposed (moved through the transform helpers). */
+export const fixedState = { version: 0 };
+
+/** Bumped whenever an active flag changes anywhere. */
 export const activeState = { version: 0 };
+
+/** A count of the active-flag changes that can touch one subtree. */
+export interface ActiveWatch {
+  version: number;
+}
+
+const watchedRoots: Object3D[] = [];
+const watches: ActiveWatch[] = [];
+
+/**
+ * Follows the active flags that decide what of `root` draws: those inside it and those of its
+ * ancestors. A static batch refreshes its instances only when these moved, not when a flag
+ * elsewhere (a skid mark, a coin) changed.
+ */
+export function watchActive(root: Object3D): ActiveWatch {
+  const w = { version: 0 };
+  watchedRoots.push(root);
+  watches.push(w);
+  return w;
+}
+
+export function unwatchActive(w: ActiveWatch): void {
+  const i = watches.indexOf(w);
+  if (i < 0) return;
+  watches.splice(i, 1);
+  watchedRoots.splice(i, 1);
+}
+
+/** Reports that the active flag of `node` changed. */
+export function activeChanged(node: Object3D): void {
+  activeState.version++;
+  for (let i = 0; i < watchedRoots.length; i++) {
+    if (insideOrAbove(node, watchedRoots[i])) watches[i].version++;
+  }
+}
+
+function insideOrAbove(node: Object3D, root: Object3D): boolean {
+  for (let p: Object3D | null = node; p; p = p.parent) if (p === root) return true;
+  for (let p = root.parent; p; p = p.parent) if (p === node) return true;
+  return false;
+}
 
 /**
  * Bumped whenever anything the per-frame lists are made from changes: a node added or removed
@@ -47,25 +91,40 @@ class Data implements NodeData {
   }
 }
 
-const table = new WeakMap<Object3D, NodeData>();
+// Held on the node itself (a field every node reads from the prototype until it gets its own):
+// the frame's lists look it up for thousands of nodes whenever they are made again, and a field
+// is read far faster than a weak map. three's clone copies named fields only, so a copy starts
+// without it, as it would with a map.
+type Carrier = Object3D & { _engineData: Data | undefined };
+(Object3D.prototype as Carrier)._engineData = undefined;
 
 /** The node's data, made on first use. */
 export function nodeData(node: Object3D): NodeData {
-  let d = table.get(node);
+  let d = (node as Carrier)._engineData;
   if (!d) {
     d = new Data();
-    table.set(node, d);
+    (node as Carrier)._engineData = d;
   }
   return d;
 }
 
 /** The node's data when it has any, without making it. */
 export function peekNodeData(node: Object3D): NodeData | undefined {
-  return table.get(node);
+  return (node as Carrier)._engineData;
 }
 
 export function dropNodeData(node: Object3D): void {
-  if (table.delete(node)) treeState.version++;
+  if ((node as Carrier)._engineData === undefined) return;
+  (node as Carrier)._engineData = undefined;
+  treeState.version++;
+}
+
+/**
+ * Sets the active flag without telling anyone: only for a flag that is put back before anything
+ * else can look (a subtree the renderer need not walk, for the length of one draw).
+ */
+export function setActiveUnreported(node: Object3D, v: boolean): void {
+  (node as Visible)._active = v;
 }
 
 // Every change of shape or of an active flag goes through these, wherever it is made (game code,

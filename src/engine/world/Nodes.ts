@@ -1,6 +1,6 @@
 import { Euler, MathUtils, Matrix4, Object3D, Quaternion, Vector3, type Camera } from 'three';
 import { attachScript, callDestroy, freshCopy } from '../Script';
-import { activeState, dropNodeData, nodeData, peekNodeData } from './NodeData';
+import { activeChanged, dropNodeData, fixedState, nodeData, peekNodeData, treeState } from './NodeData';
 
 /**
  * Node helpers over three's Object3D. The game's rotations are Euler angles in degrees, applied
@@ -56,7 +56,7 @@ export function isActive(node: Object3D): boolean {
 export function setActive(node: Object3D, active: boolean): void {
   if (node.visible === active) return;
   node.visible = active;
-  activeState.version++;
+  activeChanged(node);
 }
 
 /** True when the node and every ancestor are active. */
@@ -69,12 +69,12 @@ export function activeInHierarchy(node: Object3D): boolean {
 
 export function setLocalPosition(node: Object3D, x: number, y: number, z: number): void {
   node.position.set(x, y, z);
-  if (!node.matrixAutoUpdate) node.updateMatrix();
+  if (!node.matrixAutoUpdate) recompose(node);
 }
 
 export function setLocalEulerDeg(node: Object3D, x: number, y: number, z: number): void {
   node.rotation.set(x * MathUtils.DEG2RAD, y * MathUtils.DEG2RAD, z * MathUtils.DEG2RAD, EULER_ORDER);
-  if (!node.matrixAutoUpdate) node.updateMatrix();
+  if (!node.matrixAutoUpdate) recompose(node);
 }
 
 export function getLocalEulerDeg(node: Object3D, out = new Vector3()): Vector3 {
@@ -84,7 +84,7 @@ export function getLocalEulerDeg(node: Object3D, out = new Vector3()): Vector3 {
 
 export function setLocalScale(node: Object3D, x: number, y = x, z = x): void {
   node.scale.set(x, y, z);
-  if (!node.matrixAutoUpdate) node.updateMatrix();
+  if (!node.matrixAutoUpdate) recompose(node);
 }
 
 /**
@@ -95,6 +95,7 @@ export function setLocalScale(node: Object3D, x: number, y = x, z = x): void {
  */
 export function freezeTransforms(node: Object3D): void {
   node.traverse(freezeOne);
+  (node as FixedRoot)._fixedAt = { tree: -1, fixed: -1 };
 }
 
 /**
@@ -115,7 +116,23 @@ function freezeOne(n: Object3D): void {
   n.updateMatrix();
   n.matrixAutoUpdate = false;
   n.matrixWorldNeedsUpdate = true;
+  fixedState.version++;
 }
+
+/** Composes the local matrix of a node fixed in place again, after a move through the helpers. */
+function recompose(n: Object3D): void {
+  n.updateMatrix();
+  fixedState.version++;
+}
+
+/**
+ * Roots of subtrees made fixed in place as a whole (the ground and its trees), with the versions
+ * at which every active node below was last found fixed and up to date. While nothing was added,
+ * removed, shown, hidden or recomposed since, the matrix pass has nothing to do there.
+ */
+type FixedRoot = Object3D & { _fixedAt: { tree: number; fixed: number } | null };
+// on the prototype, so the pass reads it from every node without a lookup and nodes keep one shape
+(Object3D.prototype as FixedRoot)._fixedAt = null;
 
 /**
  * The world matrices of the active part of the tree, once: a node is recomposed only when it is
@@ -124,7 +141,23 @@ function freezeOne(n: Object3D): void {
  * reads their matrices (batcher, node helpers) brings them up to date itself.
  */
 export function updateActiveMatrices(n: Object3D, force = false): void {
-  if (n.matrixAutoUpdate) n.updateMatrix();
+  matrixPass(n, force);
+}
+
+/** The pass below n; true when every node it went through is fixed in place. */
+function matrixPass(n: Object3D, force: boolean): boolean {
+  const still = (n as FixedRoot)._fixedAt;
+  if (
+    still &&
+    !force &&
+    !n.matrixAutoUpdate &&
+    !n.matrixWorldNeedsUpdate &&
+    still.tree === treeState.version &&
+    still.fixed === fixedState.version
+  )
+    return true;
+  let fixed = !n.matrixAutoUpdate;
+  if (!fixed) n.updateMatrix();
   if (n.matrixWorldNeedsUpdate || force) {
     if (n.parent) n.matrixWorld.multiplyMatrices(n.parent.matrixWorld, n.matrix);
     else n.matrixWorld.copy(n.matrix);
@@ -134,7 +167,12 @@ export function updateActiveMatrices(n: Object3D, force = false): void {
     force = true;
   }
   const kids = n.children;
-  for (let i = 0; i < kids.length; i++) if (kids[i].visible) updateActiveMatrices(kids[i], force);
+  for (let i = 0; i < kids.length; i++) if (kids[i].visible && !matrixPass(kids[i], force)) fixed = false;
+  if (still && fixed) {
+    still.tree = treeState.version;
+    still.fixed = fixedState.version;
+  }
+  return fixed;
 }
 
 export function getWorldPosition(node: Object3D, out = new Vector3()): Vector3 {
@@ -169,7 +207,7 @@ export function setWorldPosition(node: Object3D, x: number, y: number, z: number
     node.parent.worldToLocal(_v);
   }
   node.position.copy(_v);
-  if (!node.matrixAutoUpdate) node.updateMatrix();
+  if (!node.matrixAutoUpdate) recompose(node);
   node.updateMatrixWorld(true);
 }
 
@@ -181,7 +219,7 @@ export function setWorldQuaternion(node: Object3D, q: Quaternion): void {
   } else {
     node.quaternion.copy(q);
   }
-  if (!node.matrixAutoUpdate) node.updateMatrix();
+  if (!node.matrixAutoUpdate) recompose(node);
   node.updateMatrixWorld(true);
 }
 
@@ -206,7 +244,7 @@ export function placeRelativeTo(
     world.premultiply(_m.copy(node.parent.matrixWorld).invert());
   }
   world.decompose(node.position, node.quaternion, node.scale);
-  if (!node.matrixAutoUpdate) node.updateMatrix();
+  if (!node.matrixAutoUpdate) recompose(node);
   node.updateMatrixWorld(true);
 }
 

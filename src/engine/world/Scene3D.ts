@@ -66,7 +66,10 @@ export class Scene3D extends Node {
   lastStats: RenderStats = { calls: 0, triangles: 0, geometries: 0, textures: 0 };
   /** The scripts of the active nodes in tree order, and the tree version they were gathered at. */
   private scripts: Script[] = [];
+  private spareScripts: Script[] = [];
   private scriptsVersion = -1;
+  /** Walks of the script list under way (a script's update may step the scene again). */
+  private walking = 0;
 
   constructor(
     content?: Object3D | null,
@@ -165,21 +168,31 @@ export class Scene3D extends Node {
   /** Runs onAwake (once) and onUpdate of every script on an active node. */
   updateScripts(): void {
     if (this.scriptsVersion !== treeState.version) {
-      // a fresh array: a step under way may still be walking the old one
-      this.scripts = [];
+      // the other of two arrays (kept with their storage), or a fresh one when a step under way
+      // may still be walking both
+      const next = this.walking === 0 ? this.spareScripts : [];
+      this.spareScripts = this.scripts;
+      this.scripts = next;
       this.scriptsVersion = treeState.version;
-      gatherScripts(this.root, this.scripts);
+      scriptCount = 0;
+      gatherScripts(this.root, next);
+      next.length = scriptCount;
     }
     const list = this.scripts;
-    for (let i = 0; i < list.length; i++) {
-      const s = list[i];
-      if (!s.enabled) continue;
-      awakeScript(s);
-      try {
-        s.onUpdate();
-      } catch (e) {
-        console.error('[script] onUpdate failed', e);
+    this.walking++;
+    try {
+      for (let i = 0; i < list.length; i++) {
+        const s = list[i];
+        if (!s.enabled) continue;
+        awakeScript(s);
+        try {
+          s.onUpdate();
+        } catch (e) {
+          console.error('[script] onUpdate failed', e);
+        }
       }
+    } finally {
+      this.walking--;
     }
   }
 
@@ -224,11 +237,20 @@ export class Scene3D extends Node {
     r.clear(true, true, true);
     if (vp) r.setViewport(vp.x, h - vp.y - vp.height, vp.width, vp.height);
     updateActiveMatrices(this.root);
-    for (const b of this.batches) b.sync();
+    for (const b of this.batches) {
+      b.sync();
+      b.prepareDraw();
+    }
     if (this.autoInstancing) this.auto.begin(this.root, cam);
     r.autoClear = false;
     r.info.autoReset = true;
-    r.render(this.root, cam);
+    const batches = this.batches;
+    for (let i = 0; i < batches.length; i++) batches[i].beginDraw();
+    try {
+      r.render(this.root, cam);
+    } finally {
+      for (let i = 0; i < batches.length; i++) batches[i].endDraw();
+    }
     if (this.autoInstancing) this.auto.end();
     const st = this.lastStats;
     st.calls = r.info.render.calls;
@@ -238,10 +260,15 @@ export class Scene3D extends Node {
   }
 }
 
+let scriptCount = 0;
+
 function gatherScripts(n: Object3D, out: Script[]): void {
   if (!n.visible) return;
   const d = peekNodeData(n);
-  if (d) for (const s of d.scripts) out.push(s);
+  if (d) {
+    const own = d.scripts;
+    for (let i = 0; i < own.length; i++) out[scriptCount++] = own[i];
+  }
   const kids = n.children;
   for (let i = 0; i < kids.length; i++) gatherScripts(kids[i], out);
 }

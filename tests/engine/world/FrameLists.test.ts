@@ -9,9 +9,12 @@ import {
   freezeStillParts,
   freezeTransforms,
   reparent,
+  setActive,
+  setLocalEulerDeg,
   setLocalPosition,
-  updateActiveMatrices,
+  setLocalScale,
   setWorldPosition,
+  updateActiveMatrices,
 } from '../../../src/engine/world/Nodes';
 import { Scene3D } from '../../../src/engine/world/Scene3D';
 
@@ -156,5 +159,49 @@ describe('fixed parts', () => {
     const view = new Matrix4().copy(cam.matrixWorld).invert();
     expect(cam.matrixWorldInverse.elements.map((v) => +v.toFixed(6))).toEqual(view.elements.map((v) => +v.toFixed(6)));
     expect(cam.matrixWorld.elements[12]).toBe(3);
+  });
+
+  test('a subtree fixed as a whole that was left alone is passed over, and every kind of change still reaches it', () => {
+    const scene = new Scene3D();
+    const ground = scene.add3D(new Object3D());
+    const tile = new Object3D();
+    tile.position.z = 10;
+    ground.add(tile);
+    const tree = new Object3D();
+    tree.position.x = 2;
+    tile.add(tree);
+    const later = new Object3D();
+    later.position.x = 3;
+    tile.add(later);
+    later.visible = false;
+    freezeTransforms(ground);
+    const pass = () => updateActiveMatrices(scene.root);
+    const at = (n: Object3D) => [n.matrixWorld.elements[12], n.matrixWorld.elements[14]];
+    pass();
+    pass();
+    expect(at(tree)).toEqual([2, 10]);
+    // a probe with its own motion hung below, then moved by a plain write
+    const probe = new Object3D();
+    tree.add(probe);
+    pass();
+    probe.position.x = 1;
+    pass();
+    expect(at(probe)).toEqual([3, 10]);
+    probe.removeFromParent();
+    pass();
+    const cases: [string, () => void, Object3D, number[]][] = [
+      ['a fixed node moved by a helper', () => setLocalPosition(tile, 0, 0, 20), tree, [2, 20]],
+      ['turned by a helper', () => setLocalEulerDeg(tile, 0, 180, 0), tree, [-2, 20]],
+      ['scaled by a helper', () => setLocalScale(tree, 2), tree, [-2, 20]],
+      ['a hidden node shown', () => setActive(later, true), later, [-3, 20]],
+      ['a node moved below another parent', () => scene.root.add(later), later, [3, 0]],
+    ];
+    for (const [what, change, node, expected] of cases) {
+      change();
+      pass();
+      expect(at(node), what).toEqual(expected);
+      pass();
+    }
+    expect(tree.matrixWorld.elements[0]).toBeCloseTo(-2);
   });
 });

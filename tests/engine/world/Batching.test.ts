@@ -1,0 +1,236 @@
+import { describe, expect, test } from 'vitest';
+import {
+  BoxGeometry,
+  InstancedMesh,
+  Mesh,
+  MeshStandardMaterial,
+  Object3D,
+  PerspectiveCamera,
+  PlaneGeometry,
+  PointLight,
+  Scene,
+  type Material,
+} from 'three';
+import { AutoInstancer, StaticBatch } from '../../../src/engine/world/Batching';
+import { setAlbedoColor } from '../../../src/engine/world/Materials';
+import { setActive } from '../../../src/engine/world/Nodes';
+import { treeState } from '../../../src/engine/world/NodeData';
+
+type Colored = Material & { color: { r: number; g: number; b: number } };
+
+/** What draws each source mesh after `begin`: itself, or the instanced mesh that holds it. */
+function drawnBy(m: Mesh, holder: Object3D, camMask: number): Mesh | InstancedMesh {
+  if ((m.layers.mask & camMask) !== 0) return m;
+  const inst = holder.children.find(
+    (c) => c instanceof InstancedMesh && c.visible && c.geometry === m.geometry && c.count > 0,
+  ) as InstancedMesh | undefined;
+  if (!inst) throw new Error(`${m.name} is drawn by nothing`);
+  return inst;
+}
+
+function rgb(m: Material): [number, number, number] {
+  const c = (m as Colored).color;
+  return [c.r, c.g, c.b];
+}
+
+describe('instanced draws keep their own copy of a shared material', () => {
+  test('every mesh draws in its material colour; instanced and plain draws never share a material', () => {
+    const scene = new Scene();
+    const cam = new PerspectiveCamera();
+    const auto = new AutoInstancer();
+    scene.add(auto.holder);
+    const red = new MeshStandardMaterial({ color: 0xff0000 });
+    const blue = new MeshStandardMaterial({ color: 0x0000ff });
+    const box = new BoxGeometry();
+    const plane = new PlaneGeometry();
+    // red is used both by a run of boxes (drawn instanced) and by a lone plane (drawn plain)
+    const meshes = [
+      new Mesh(box, red),
+      new Mesh(box, red),
+      new Mesh(box, red),
+      new Mesh(plane, red),
+      new Mesh(plane, blue),
+      new Mesh(plane, blue),
+    ];
+    meshes.forEach((m, i) => {
+      m.name = 'm' + i;
+      m.position.x = i;
+      scene.add(m);
+    });
+    scene.updateMatrixWorld(true);
+
+    const frame = () => {
+      auto.begin(scene, cam);
+      const draws = meshes.map((m) => drawnBy(m, auto.holder, cam.layers.mask));
+      const seen = draws.map((d) => ({ d, material: d.material as Material, colour: rgb(d.material as Material) }));
+      auto.end();
+      return seen;
+    };
+
+    const first = frame();
+    expect(first.map((s) => s.d instanceof InstancedMesh)).toEqual([true, true, true, false, true, true]);
+    first.forEach((s, i) => expect(s.colour).toEqual(rgb(meshes[i].material as Material)));
+    // the plain plane keeps the material itself; the instanced boxes draw a copy of it
+    expect(first[3].material).toBe(red);
+    expect(first[0].material).not.toBe(red);
+    const instancedMaterials = new Set(first.filter((s) => s.d instanceof InstancedMesh).map((s) => s.material));
+    expect(instancedMaterials.has(red) || instancedMaterials.has(blue)).toBe(false);
+
+    // a tint and a fade written to the source show in the instanced copy from the next frame on
+    setAlbedoColor(red, 0, 1, 0, 0.5);
+    const second = frame();
+    expect(second[0].material).toBe(first[0].material);
+    for (const i of [0, 3]) {
+      expect(second[i].colour).toEqual(rgb(red));
+      expect(second[i].material.opacity).toBe(0.5);
+      expect(second[i].material.transparent).toBe(true);
+    }
+    // and back to opaque
+    setAlbedoColor(red, 1, 0, 0, 1);
+    const third = frame();
+    expect(third[0].material.transparent).toBe(false);
+    expect(third[0].colour).toEqual(rgb(red));
+    // after the render every source is back on its layers
+    for (const m of meshes) expect(m.layers.mask).toBe(cam.layers.mask);
+  });
+
+  test('the static batch draws a copy that follows its tinted source', () => {
+    const scene = new Scene();
+    const floors = new Object3D();
+    scene.add(floors);
+    const ground = new MeshStandardMaterial({ color: 0x808080 });
+    const plain = new Mesh(new PlaneGeometry(), ground);
+    scene.add(plain);
+    for (let i = 0; i < 3; i++) floors.add(new Mesh(new BoxGeometry(), ground));
+    const batch = new StaticBatch(floors, scene);
+    batch.sync(true);
+    const inst = batch.groups[0].inst;
+    expect(inst.material).not.toBe(ground);
+    expect(plain.material).toBe(ground);
+    setAlbedoColor(ground, 0.2, 0.9, 0.3, 1);
+    batch.sync();
+    expect(rgb(inst.material as Material)).toEqual(rgb(ground));
+  });
+});
+
+describe('the static batch refreshes for the flags that decide what of it draws', () => {
+  test('a flag elsewhere leaves its instances alone; one inside it or above it rewrites them', () => {
+    const scene = new Scene();
+    const world = new Object3D();
+    scene.add(world);
+    const floors = new Object3D();
+    world.add(floors);
+    const skid = new Mesh(new PlaneGeometry(), new MeshStandardMaterial());
+    scene.add(skid);
+    const ground = new MeshStandardMaterial();
+    const tile = new BoxGeometry();
+    const tiles = [0, 1, 2].map(() => floors.add(new Mesh(tile, ground)).children.at(-1)!);
+    const batch = new StaticBatch(floors, scene);
+    batch.sync();
+    const inst = batch.groups[0].inst;
+    const uploaded = () => inst.instanceMatrix.version;
+    const before = uploaded();
+    setActive(skid, false);
+    setActive(skid, true);
+    batch.sync();
+    expect(uploaded()).toBe(before);
+    expect(inst.count).toBe(3);
+    const cases: [Object3D, boolean, number][] = [
+      [tiles[1], false, 2],
+      [tiles[1], true, 3],
+      [world, false, 0],
+      [world, true, 3],
+    ];
+    for (const [node, on, drawn] of cases) {
+      setActive(node, on);
+      batch.sync();
+      expect(inst.count).toBe(drawn);
+    }
+    expect(uploaded()).toBeGreaterThan(before);
+    batch.dispose();
+  });
+});
+
+describe('the static batch rewrites only what moved in its instance lists', () => {
+  test('after every change of flags the instances are exactly the drawn sources, in order', () => {
+    const scene = new Scene();
+    const floors = new Object3D();
+    scene.add(floors);
+    const geo = new BoxGeometry();
+    const mat = new MeshStandardMaterial();
+    const tiles = [0, 1, 2].map((t) => {
+      const tile = new Object3D();
+      tile.position.z = t * 10;
+      floors.add(tile);
+      return tile;
+    });
+    const trees = tiles.flatMap((tile) =>
+      [0, 1, 2].map((i) => {
+        const tree = new Mesh(geo, mat);
+        tree.position.x = i;
+        tile.add(tree);
+        tree.visible = false;
+        return tree;
+      }),
+    );
+    const batch = new StaticBatch(floors, scene);
+    const inst = batch.groups[0].inst;
+    const expected = () => trees.filter((t) => t.visible && t.parent!.visible).map((t) => [t.position.x, t.parent!.position.z]);
+    const actual = () =>
+      Array.from({ length: inst.count }, (_, i) => {
+        const o = new Object3D();
+        inst.getMatrixAt(i, o.matrix);
+        o.matrix.decompose(o.position, o.quaternion, o.scale);
+        return [o.position.x, o.position.z];
+      });
+    const steps: [string, () => void][] = [
+      ['nothing shown', () => {}],
+      ['the first trees shown in order', () => [0, 1, 2, 3].forEach((i) => setActive(trees[i], true))],
+      ['more shown at the end', () => [4, 5, 6, 7, 8].forEach((i) => setActive(trees[i], true))],
+      ['one hidden in the middle', () => setActive(trees[2], false)],
+      ['a tile hidden', () => setActive(tiles[1], false)],
+      ['the first tree hidden and the tile back', () => (setActive(trees[0], false), setActive(tiles[1], true))],
+      ['all shown again', () => trees.forEach((t) => setActive(t, true))],
+    ];
+    for (const [what, change] of steps) {
+      change();
+      batch.sync();
+      expect(actual(), what).toEqual(expected());
+    }
+  });
+});
+
+describe('the renderer is kept out of a subtree that draws only through its batch', () => {
+  test('hidden for the draw alone, unreported, and only while nothing else below could draw or light', () => {
+    const scene = new Scene();
+    const floors = new Object3D();
+    scene.add(floors);
+    const geo = new BoxGeometry();
+    const mat = new MeshStandardMaterial();
+    for (let i = 0; i < 3; i++) floors.add(new Mesh(geo, mat));
+    const batch = new StaticBatch(floors, scene);
+    const hiddenDuringDraw = () => {
+      batch.sync();
+      batch.prepareDraw();
+      const version = treeState.version;
+      batch.beginDraw();
+      const hidden = !floors.visible;
+      batch.endDraw();
+      expect(floors.visible).toBe(true);
+      expect(treeState.version).toBe(version);
+      return hidden;
+    };
+    expect(hiddenDuringDraw()).toBe(true);
+    const extras: [string, Object3D][] = [
+      ['a mesh that draws itself', new Mesh(new PlaneGeometry(), mat)],
+      ['a light', new PointLight()],
+    ];
+    for (const [what, extra] of extras) {
+      floors.children[1].add(extra);
+      expect(hiddenDuringDraw(), what).toBe(false);
+      setActive(extra, false);
+      expect(hiddenDuringDraw(), `${what}, inactive`).toBe(true);
+      extra.removeFromParent();
+    }
+  });
+});
