@@ -92,11 +92,15 @@ export default async function (t) {
         g.drawImage(img, 0, 0, 320, 200);
         return g.getImageData(0, 0, 320, 200).data;
       };
-      // the package carries them only in their atlas's sheet
+      // the package carries them as the PNG files their atlas names, not in its sheet
       const loader = window.__game.engine.loader;
+      const atlas = loader.getRes('subpak/local/CarsImg.atlas');
       const sheet = await (await fetch(loader.resolve('subpak/local/CarsImg.sheet.json'))).json();
-      const packed = (n) =>
-        'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(sheet.pictures[n.replace(/\.svg$/, '.png')] ?? '');
+      if (Object.keys(sheet.pictures).length) return ['the sheet still carries pictures'];
+      const packed = (n) => {
+        const file = atlas.frames[n.replace(/\.svg$/, '.png')]?.file ?? '';
+        return file.endsWith('.png') ? loader.resolve(file) : 'missing:' + n;
+      };
       const out = [];
       for (let i = 0; i < names.length; i++) {
         const [a, b] = [await pixels(packed(names[i])), await pixels(originals[i])];

@@ -4,7 +4,8 @@
 //    size (the pixels stay as they are);
 //  - version.json: each resource's logical path -> a content-hashed file name. The file is renamed
 //    to that name, so each resource ships once; the loader reads every path through the map;
-//  - a picture carried by its atlas's sheet and a scene file carried by a pack ship only there;
+//  - a picture carried by its atlas's sheet and a scene file carried by a pack ship only there; a
+//    sheet picture that only wraps a PNG ships as that PNG file instead;
 //  - fileconfig.json: each atlas -> the pictures it holds, from the atlas manifests.
 import { createHash } from 'node:crypto';
 import { deflateSync, inflateSync } from 'node:zlib';
@@ -224,6 +225,60 @@ export function recompressSheet(text) {
   return JSON.stringify(sheet);
 }
 
+// An SVG that is nothing but one embedded PNG drawn at the SVG's own size.
+const PNG_ONLY_SVG =
+  /^<svg [^>]*\bwidth="(\d+)" height="(\d+)"[^>]*>(?:<!--[^>]*-->)?<image width="(\d+)" height="(\d+)" xlink:href="data:image\/png;base64,([A-Za-z0-9+/=]+)"\/><\/svg>$/;
+
+/** The PNG of an SVG that only wraps one at its own size; null for any other SVG. */
+export function wrappedPng(svg) {
+  const m = PNG_ONLY_SVG.exec(svg);
+  if (!m || m[1] !== m[3] || m[2] !== m[4]) return null;
+  return Buffer.from(m[5], 'base64');
+}
+
+/**
+ * Ships the sheet pictures of `dir` that only wrap a PNG (the rendered garage cars) as binary PNG
+ * files beside their SVGs, in place of the SVG in the sheet: base64 text costs a third more, and
+ * the controls stretch a picture over its frame's size, so the PNG draws the same. The frame then
+ * names the PNG; the sheet keeps the other pictures. Returns the PNG files written.
+ */
+export function unwrapSheetPictures(dir) {
+  const written = [];
+  for (const file of walk(dir)) {
+    if (extname(file) !== '.atlas') continue;
+    let atlas;
+    let sheet;
+    const sheetPath = () => join(dir, atlas.meta.sheet);
+    try {
+      atlas = JSON.parse(readFileSync(file, 'utf8'));
+      if (typeof atlas?.meta?.sheet !== 'string' || !existsSync(sheetPath())) continue;
+      sheet = JSON.parse(readFileSync(sheetPath(), 'utf8'));
+    } catch {
+      continue;
+    }
+    const pictures = sheet?.pictures;
+    if (!pictures || typeof pictures !== 'object') continue;
+    let changed = false;
+    for (const [name, frame] of Object.entries(atlas.frames ?? {})) {
+      const svg = pictures[name];
+      if (typeof svg !== 'string' || typeof frame?.file !== 'string' || !frame.file.endsWith('.svg')) continue;
+      const png = wrappedPng(svg);
+      if (!png) continue;
+      const out = frame.file.slice(0, -'.svg'.length) + '.png';
+      writeFileSync(join(dir, out), png);
+      rmSync(join(dir, frame.file), { force: true });
+      frame.file = out;
+      delete pictures[name];
+      written.push(out);
+      changed = true;
+    }
+    if (!changed) continue;
+    writeFileSync(file, JSON.stringify(atlas));
+    writeFileSync(sheetPath(), JSON.stringify(sheet));
+  }
+  return written;
+}
+
 /**
  * Removes from `dir` what the browser build never asks for: the single picture files of an atlas
  * that ships its sheet, and the scene files that ship inside a pack. Returns the paths removed.
@@ -247,7 +302,15 @@ export function dropPacked(dir) {
       }
       const sheet = atlas?.meta?.sheet;
       if (typeof sheet !== 'string' || !existsSync(join(dir, sheet))) continue;
-      for (const f of Object.values(atlas.frames ?? {})) if (typeof f?.file === 'string') drop(f.file);
+      let pictures;
+      try {
+        pictures = JSON.parse(readFileSync(join(dir, sheet), 'utf8'))?.pictures ?? {};
+      } catch {
+        continue;
+      }
+      // only what the sheet carries: a frame that ships as its own file stays
+      for (const [name, f] of Object.entries(atlas.frames ?? {}))
+        if (typeof f?.file === 'string' && typeof pictures[name] === 'string') drop(f.file);
     } else if (logical.endsWith('.pack.json')) {
       let pack;
       try {
@@ -336,6 +399,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const kib = (n) => Math.round(n / 1024);
   const sum = (k) => models.reduce((t, m) => t + m[k], 0);
   console.log(`build-maps: ${models.length} models compressed, ${kib(sum('before'))} KiB -> ${kib(sum('after'))} KiB`);
+  const unwrapped = unwrapSheetPictures(root);
+  console.log(`build-maps: ${unwrapped.length} sheet pictures shipped as PNG files`);
   const dropped = dropPacked(root);
   console.log(`build-maps: ${dropped.length} files left out, carried by sheets and packs`);
   const packed = packResources(root);
