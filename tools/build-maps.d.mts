@@ -10,3 +10,5 @@ export declare function recompressSheet(text: string): string | null;
 export declare function dropPacked(dir: string): string[];
 export declare function wrappedPng(svg: string): Buffer | null;
 export declare function unwrapSheetPictures(dir: string): string[];
+export declare const BOOT_FILES: readonly string[];
+export declare function preloadBoot(dir: string, versions: Record<string, string>): string[];

@@ -394,6 +394,62 @@ export function rewritePages(dir, versions) {
   }
 }
 
+/**
+ * The files the game reads before its menu is usable, after the three start-up maps (which the
+ * page asks for itself): the loading screen, the start scene, the road scene's chain and the
+ * models. The game only learns their hashed names from the version map, so without a hint in the
+ * page each waits for the map and then for the one before it; e2e/package checks that the list
+ * keeps up with what the game asks for.
+ */
+export const BOOT_FILES = [
+  'res/atlas/Loading.atlas',
+  'res/atlas/Loading.sheet.json',
+  'test/Loading.json',
+  'test/RoadScene.json',
+  'subpak/local/vipInfo.json',
+  'subpak/local/carinfo.json',
+  'res/atlas/test.atlas',
+  'res/atlas/test.sheet.json',
+  'subpak/local/CarsImg.atlas',
+  'subpak/local/CarsImg.sheet.json',
+  'test/pack/screens.pack.json',
+  'subpak/romote/lvinfo.json',
+  'subpak/local/colorinfo.json',
+  'subpak/local/LvBase/LvBase.glb',
+  'subpak/local/car/car.glb',
+  'subpak/local/Asset/Asset.glb',
+  'spine/brumeko_shouzhi.sk',
+];
+
+/**
+ * Lets the game page ask for its start-up files at once, under their hashed names, while its
+ * script is still on its way: a preload for each of `BOOT_FILES` the package holds (read the way
+ * the loader reads them), and a module preload for the models' decoder, which the code would
+ * only ask for with the first model. Written once, after the page's own start-up preloads.
+ */
+export function preloadBoot(dir, versions) {
+  const file = join(dir, 'index.html');
+  let text;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return [];
+  }
+  if (text.includes('data-boot')) return [];
+  const hrefs = BOOT_FILES.filter((p) => versions[p]).map((p) => versions[p]);
+  const links = hrefs.map((h) => `<link rel="preload" href="${encodeURI(h)}" as="fetch" crossorigin="anonymous" data-boot />`);
+  const assets = join(dir, 'assets');
+  const decoder = existsSync(assets) ? readdirSync(assets).find((n) => /^meshopt_decoder[^/]*\.js$/.test(n)) : undefined;
+  if (decoder) {
+    hrefs.push(`assets/${decoder}`);
+    links.push(`<link rel="modulepreload" crossorigin href="./assets/${decoder}" data-boot />`);
+  }
+  const at = text.indexOf('<style>');
+  if (at < 0 || !links.length) return [];
+  writeFileSync(file, text.slice(0, at) + links.join('\n    ') + '\n    ' + text.slice(at));
+  return hrefs;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const models = await compressModels(root);
   const kib = (n) => Math.round(n / 1024);
@@ -409,5 +465,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const versions = buildVersionMap(root);
   writeFileSync(join(root, 'version.json'), JSON.stringify(versions));
   rewritePages(root, versions);
+  console.log(`build-maps: ${preloadBoot(root, versions).length} start-up files preloaded by the page`);
   console.log(`build-maps: ${Object.keys(versions).length} versioned resources in ${root}/`);
 }

@@ -14,6 +14,8 @@ import {
   recompressPng,
   recompressSvg,
   unwrapSheetPictures,
+  preloadBoot,
+  BOOT_FILES,
 } from '../../tools/build-maps.mjs';
 import { deflateSync } from 'node:zlib';
 import { parseGltf, usesMeshopt } from '../../src/engine/world/GltfLoad';
@@ -217,6 +219,35 @@ describe('the version map of a package', () => {
       expect(dropPacked(dir).sort()).toEqual(['C/cropped.svg', 'C/drawn.svg']);
       expect(list(dir).sort()).toEqual(['C.atlas', 'C.sheet.json', 'C/car.png']);
       expect(unwrapSheetPictures(dir)).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('the game page preloads its start-up files under their hashed names, and the models decoder', () => {
+    const page = '<head><link rel="preload" href="version.json" as="fetch" /><style>x</style></head>';
+    const dir = pack({ 'index.html': page, 'assets/meshopt_decoder.module-Ab1.js': 'js', 'assets/index-x.js': 'js' });
+    try {
+      // a start-up file the package does not hold gets no preload
+      const versions = {
+        'test/Loading.json': 'test/Loading-0123456789.json',
+        'subpak/local/car/car.glb': 'subpak/local/car/car 1-0123456789.glb',
+      };
+      expect(BOOT_FILES).toEqual(expect.arrayContaining(Object.keys(versions)));
+      const hrefs = preloadBoot(dir, versions);
+      expect(hrefs.sort()).toEqual(['assets/meshopt_decoder.module-Ab1.js', ...Object.values(versions)].sort());
+      const text = readFileSync(join(dir, 'index.html'), 'utf8');
+      const links = [...text.matchAll(/<link [^>]*>/g)].map((m) => m[0]);
+      expect(links).toEqual([
+        '<link rel="preload" href="version.json" as="fetch" />',
+        '<link rel="preload" href="test/Loading-0123456789.json" as="fetch" crossorigin="anonymous" data-boot />',
+        '<link rel="preload" href="subpak/local/car/car%201-0123456789.glb" as="fetch" crossorigin="anonymous" data-boot />',
+        '<link rel="modulepreload" crossorigin href="./assets/meshopt_decoder.module-Ab1.js" data-boot />',
+      ]);
+      expect(text.indexOf('data-boot')).toBeLessThan(text.indexOf('<style>'));
+      // a second run leaves the page as it is
+      expect(preloadBoot(dir, versions)).toEqual([]);
+      expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(text);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
