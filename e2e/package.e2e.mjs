@@ -32,6 +32,44 @@ async function checkLoaded(t, seen, label) {
   );
 }
 
+/** Notes in the page when the loading screen has gone (page time, ms), before the page's own code runs. */
+function noteLoadingGone(page) {
+  return page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      const up = document.querySelector('[data-scene="test/Loading"]');
+      if (up) window.__loadingSeen = true;
+      else if (window.__loadingSeen && window.__loadingGoneAt === undefined) window.__loadingGoneAt = performance.now();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * The page asks for the files of the start at once: every file the game read before its loading
+ * screen went came through one of the page's preloads (none waited for the version map, none was
+ * read twice), and each preload was used.
+ */
+async function checkPreloaded(t, seen) {
+  const { assert, page } = t;
+  const r = await page.evaluate(() => {
+    const gone = window.__loadingGoneAt;
+    const preloads = [...document.querySelectorAll('link[rel=preload], link[rel=modulepreload]')].map((l) => l.href);
+    const entries = performance.getEntriesByType('resource').map((e) => ({ name: e.name, by: e.initiatorType, at: e.startTime }));
+    return { gone, preloads, entries };
+  });
+  assert.ok(r.gone > 0, 'the loading screen was seen to go');
+  const path = (u) => decodeURIComponent(new URL(u).pathname.slice(1));
+  const preloaded = new Set(r.preloads.map(path));
+  const late = r.entries
+    .filter((e) => e.at < r.gone && e.by === 'fetch' && !preloaded.has(path(e.name)))
+    .map((e) => path(e.name));
+  assert.deepEqual(late, [], 'files read before the menu without a preload in the page (tools/build-maps.mjs BOOT_FILES)');
+  const unused = [...preloaded].filter((p) => !seen.asked.includes(p));
+  assert.deepEqual(unused, [], 'every preload is a file the game asked for');
+  const twice = seen.asked.filter((p, i) => seen.asked.indexOf(p) !== i && preloaded.has(p));
+  assert.deepEqual(twice, [], 'no preloaded file was read a second time');
+}
+
 /** Decodes every sound of the version map in the page; duration and peak of each. */
 function decodeSounds(page) {
   return page.evaluate(async () => {
@@ -60,8 +98,10 @@ export default async function (t) {
   const { page, assert, baseUrl } = t;
   await seedRecord(page, { goldnum: 1000, userlv: 126, yourrevivalcoin: 0, yourhdnum: 0 });
   const seen = watchRequests(page, baseUrl);
+  await noteLoadingGone(page);
   await openGame(t);
   await checkLoaded(t, seen, 'browser');
+  await checkPreloaded(t, seen);
   const world = await page.evaluate(() => window.__game.roadScene?.worldReady === true);
   assert.ok(world, 'the road world is built from the compressed models');
   await t.screenshot('package-level-126');
@@ -92,11 +132,15 @@ export default async function (t) {
         g.drawImage(img, 0, 0, 320, 200);
         return g.getImageData(0, 0, 320, 200).data;
       };
-      // the package carries them only in their atlas's sheet
+      // the package carries them as the PNG files their atlas names, not in its sheet
       const loader = window.__game.engine.loader;
+      const atlas = loader.getRes('subpak/local/CarsImg.atlas');
       const sheet = await (await fetch(loader.resolve('subpak/local/CarsImg.sheet.json'))).json();
-      const packed = (n) =>
-        'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(sheet.pictures[n.replace(/\.svg$/, '.png')] ?? '');
+      if (Object.keys(sheet.pictures).length) return ['the sheet still carries pictures'];
+      const packed = (n) => {
+        const file = atlas.frames[n.replace(/\.svg$/, '.png')]?.file ?? '';
+        return file.endsWith('.png') ? loader.resolve(file) : 'missing:' + n;
+      };
       const out = [];
       for (let i = 0; i < names.length; i++) {
         const [a, b] = [await pixels(packed(names[i])), await pixels(originals[i])];

@@ -8,3 +8,7 @@ export declare function packResources(dir: string): { before: number; after: num
 export declare function rewritePages(dir: string, versions: Record<string, string>): void;
 export declare function recompressSheet(text: string): string | null;
 export declare function dropPacked(dir: string): string[];
+export declare function wrappedPng(svg: string): Buffer | null;
+export declare function unwrapSheetPictures(dir: string): string[];
+export declare const BOOT_FILES: readonly string[];
+export declare function preloadBoot(dir: string, versions: Record<string, string>): string[];

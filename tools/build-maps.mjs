@@ -4,7 +4,8 @@
 //    size (the pixels stay as they are);
 //  - version.json: each resource's logical path -> a content-hashed file name. The file is renamed
 //    to that name, so each resource ships once; the loader reads every path through the map;
-//  - a picture carried by its atlas's sheet and a scene file carried by a pack ship only there;
+//  - a picture carried by its atlas's sheet and a scene file carried by a pack ship only there; a
+//    sheet picture that only wraps a PNG ships as that PNG file instead;
 //  - fileconfig.json: each atlas -> the pictures it holds, from the atlas manifests.
 import { createHash } from 'node:crypto';
 import { deflateSync, inflateSync } from 'node:zlib';
@@ -224,6 +225,60 @@ export function recompressSheet(text) {
   return JSON.stringify(sheet);
 }
 
+// An SVG that is nothing but one embedded PNG drawn at the SVG's own size.
+const PNG_ONLY_SVG =
+  /^<svg [^>]*\bwidth="(\d+)" height="(\d+)"[^>]*>(?:<!--[^>]*-->)?<image width="(\d+)" height="(\d+)" xlink:href="data:image\/png;base64,([A-Za-z0-9+/=]+)"\/><\/svg>$/;
+
+/** The PNG of an SVG that only wraps one at its own size; null for any other SVG. */
+export function wrappedPng(svg) {
+  const m = PNG_ONLY_SVG.exec(svg);
+  if (!m || m[1] !== m[3] || m[2] !== m[4]) return null;
+  return Buffer.from(m[5], 'base64');
+}
+
+/**
+ * Ships the sheet pictures of `dir` that only wrap a PNG (the rendered garage cars) as binary PNG
+ * files beside their SVGs, in place of the SVG in the sheet: base64 text costs a third more, and
+ * the controls stretch a picture over its frame's size, so the PNG draws the same. The frame then
+ * names the PNG; the sheet keeps the other pictures. Returns the PNG files written.
+ */
+export function unwrapSheetPictures(dir) {
+  const written = [];
+  for (const file of walk(dir)) {
+    if (extname(file) !== '.atlas') continue;
+    let atlas;
+    let sheet;
+    const sheetPath = () => join(dir, atlas.meta.sheet);
+    try {
+      atlas = JSON.parse(readFileSync(file, 'utf8'));
+      if (typeof atlas?.meta?.sheet !== 'string' || !existsSync(sheetPath())) continue;
+      sheet = JSON.parse(readFileSync(sheetPath(), 'utf8'));
+    } catch {
+      continue;
+    }
+    const pictures = sheet?.pictures;
+    if (!pictures || typeof pictures !== 'object') continue;
+    let changed = false;
+    for (const [name, frame] of Object.entries(atlas.frames ?? {})) {
+      const svg = pictures[name];
+      if (typeof svg !== 'string' || typeof frame?.file !== 'string' || !frame.file.endsWith('.svg')) continue;
+      const png = wrappedPng(svg);
+      if (!png) continue;
+      const out = frame.file.slice(0, -'.svg'.length) + '.png';
+      writeFileSync(join(dir, out), png);
+      rmSync(join(dir, frame.file), { force: true });
+      frame.file = out;
+      delete pictures[name];
+      written.push(out);
+      changed = true;
+    }
+    if (!changed) continue;
+    writeFileSync(file, JSON.stringify(atlas));
+    writeFileSync(sheetPath(), JSON.stringify(sheet));
+  }
+  return written;
+}
+
 /**
  * Removes from `dir` what the browser build never asks for: the single picture files of an atlas
  * that ships its sheet, and the scene files that ship inside a pack. Returns the paths removed.
@@ -247,7 +302,15 @@ export function dropPacked(dir) {
       }
       const sheet = atlas?.meta?.sheet;
       if (typeof sheet !== 'string' || !existsSync(join(dir, sheet))) continue;
-      for (const f of Object.values(atlas.frames ?? {})) if (typeof f?.file === 'string') drop(f.file);
+      let pictures;
+      try {
+        pictures = JSON.parse(readFileSync(join(dir, sheet), 'utf8'))?.pictures ?? {};
+      } catch {
+        continue;
+      }
+      // only what the sheet carries: a frame that ships as its own file stays
+      for (const [name, f] of Object.entries(atlas.frames ?? {}))
+        if (typeof f?.file === 'string' && typeof pictures[name] === 'string') drop(f.file);
     } else if (logical.endsWith('.pack.json')) {
       let pack;
       try {
@@ -331,11 +394,69 @@ export function rewritePages(dir, versions) {
   }
 }
 
+/**
+ * The files the game reads before its menu is usable, after the three start-up maps (which the
+ * page asks for itself): the loading screen, the start scene, the road scene's chain and the
+ * models. The game only learns their hashed names from the version map, so without a hint in the
+ * page each waits for the map and then for the one before it; e2e/package checks that the list
+ * keeps up with what the game asks for.
+ */
+export const BOOT_FILES = [
+  'res/atlas/Loading.atlas',
+  'res/atlas/Loading.sheet.json',
+  'test/Loading.json',
+  'test/RoadScene.json',
+  'subpak/local/vipInfo.json',
+  'subpak/local/carinfo.json',
+  'res/atlas/test.atlas',
+  'res/atlas/test.sheet.json',
+  'subpak/local/CarsImg.atlas',
+  'subpak/local/CarsImg.sheet.json',
+  'test/pack/screens.pack.json',
+  'subpak/romote/lvinfo.json',
+  'subpak/local/colorinfo.json',
+  'subpak/local/LvBase/LvBase.glb',
+  'subpak/local/car/car.glb',
+  'subpak/local/Asset/Asset.glb',
+  'spine/brumeko_shouzhi.sk',
+];
+
+/**
+ * Lets the game page ask for its start-up files at once, under their hashed names, while its
+ * script is still on its way: a preload for each of `BOOT_FILES` the package holds (read the way
+ * the loader reads them), and a module preload for the models' decoder, which the code would
+ * only ask for with the first model. Written once, after the page's own start-up preloads.
+ */
+export function preloadBoot(dir, versions) {
+  const file = join(dir, 'index.html');
+  let text;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return [];
+  }
+  if (text.includes('data-boot')) return [];
+  const hrefs = BOOT_FILES.filter((p) => versions[p]).map((p) => versions[p]);
+  const links = hrefs.map((h) => `<link rel="preload" href="${encodeURI(h)}" as="fetch" crossorigin="anonymous" data-boot />`);
+  const assets = join(dir, 'assets');
+  const decoder = existsSync(assets) ? readdirSync(assets).find((n) => /^meshopt_decoder[^/]*\.js$/.test(n)) : undefined;
+  if (decoder) {
+    hrefs.push(`assets/${decoder}`);
+    links.push(`<link rel="modulepreload" crossorigin href="./assets/${decoder}" data-boot />`);
+  }
+  const at = text.indexOf('<style>');
+  if (at < 0 || !links.length) return [];
+  writeFileSync(file, text.slice(0, at) + links.join('\n    ') + '\n    ' + text.slice(at));
+  return hrefs;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const models = await compressModels(root);
   const kib = (n) => Math.round(n / 1024);
   const sum = (k) => models.reduce((t, m) => t + m[k], 0);
   console.log(`build-maps: ${models.length} models compressed, ${kib(sum('before'))} KiB -> ${kib(sum('after'))} KiB`);
+  const unwrapped = unwrapSheetPictures(root);
+  console.log(`build-maps: ${unwrapped.length} sheet pictures shipped as PNG files`);
   const dropped = dropPacked(root);
   console.log(`build-maps: ${dropped.length} files left out, carried by sheets and packs`);
   const packed = packResources(root);
@@ -344,5 +465,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const versions = buildVersionMap(root);
   writeFileSync(join(root, 'version.json'), JSON.stringify(versions));
   rewritePages(root, versions);
+  console.log(`build-maps: ${preloadBoot(root, versions).length} start-up files preloaded by the page`);
   console.log(`build-maps: ${Object.keys(versions).length} versioned resources in ${root}/`);
 }

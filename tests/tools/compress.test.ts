@@ -13,6 +13,9 @@ import {
   pngSamples,
   recompressPng,
   recompressSvg,
+  unwrapSheetPictures,
+  preloadBoot,
+  BOOT_FILES,
 } from '../../tools/build-maps.mjs';
 import { deflateSync } from 'node:zlib';
 import { parseGltf, usesMeshopt } from '../../src/engine/world/GltfLoad';
@@ -182,6 +185,69 @@ describe('the version map of a package', () => {
       expect(existsSync(join(dir, 'B/a.svg'))).toBe(true);
       expect(existsSync(join(dir, 'test/Two.json'))).toBe(true);
       expect(dropPacked(dir)).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('ships the sheet pictures that only wrap a PNG as that PNG; the sheet keeps the drawn ones', () => {
+    const car = readFileSync(new URL('../../public/subpak/local/CarsImg/car (1).svg', import.meta.url), 'utf8');
+    const png = Buffer.from(/base64,([A-Za-z0-9+/=]+)/.exec(car)![1], 'base64');
+    // the picture drawn smaller than its SVG is not the same picture on its own
+    const cropped = car.replace('<image width="160" height="100"', '<image width="80" height="100"');
+    const frames = {
+      'car.png': { file: 'C/car.svg', w: 160, h: 100 },
+      'drawn.png': { file: 'C/drawn.svg', w: 10, h: 10 },
+      'cropped.png': { file: 'C/cropped.svg', w: 160, h: 100 },
+    };
+    const drawn = '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>';
+    const dir = pack({
+      'C.atlas': JSON.stringify({ meta: { prefix: 'C/', sheet: 'C.sheet.json' }, frames }),
+      'C.sheet.json': JSON.stringify({ prefix: 'C/', pictures: { 'car.png': car, 'drawn.png': drawn, 'cropped.png': cropped } }),
+      'C/car.svg': car,
+      'C/drawn.svg': drawn,
+      'C/cropped.svg': cropped,
+    });
+    try {
+      expect(unwrapSheetPictures(dir)).toEqual(['C/car.png']);
+      expect(readFileSync(join(dir, 'C/car.png')).equals(png)).toBe(true);
+      const atlas = JSON.parse(readFileSync(join(dir, 'C.atlas'), 'utf8'));
+      expect(atlas.frames).toEqual({ ...frames, 'car.png': { file: 'C/car.png', w: 160, h: 100 } });
+      const sheet = JSON.parse(readFileSync(join(dir, 'C.sheet.json'), 'utf8'));
+      expect(sheet.pictures).toEqual({ 'drawn.png': drawn, 'cropped.png': cropped });
+      // the PNG stays in the package; what the sheet still carries is left out
+      expect(dropPacked(dir).sort()).toEqual(['C/cropped.svg', 'C/drawn.svg']);
+      expect(list(dir).sort()).toEqual(['C.atlas', 'C.sheet.json', 'C/car.png']);
+      expect(unwrapSheetPictures(dir)).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('the game page preloads its start-up files under their hashed names, and the models decoder', () => {
+    const page = '<head><link rel="preload" href="version.json" as="fetch" /><style>x</style></head>';
+    const dir = pack({ 'index.html': page, 'assets/meshopt_decoder.module-Ab1.js': 'js', 'assets/index-x.js': 'js' });
+    try {
+      // a start-up file the package does not hold gets no preload
+      const versions = {
+        'test/Loading.json': 'test/Loading-0123456789.json',
+        'subpak/local/car/car.glb': 'subpak/local/car/car 1-0123456789.glb',
+      };
+      expect(BOOT_FILES).toEqual(expect.arrayContaining(Object.keys(versions)));
+      const hrefs = preloadBoot(dir, versions);
+      expect(hrefs.sort()).toEqual(['assets/meshopt_decoder.module-Ab1.js', ...Object.values(versions)].sort());
+      const text = readFileSync(join(dir, 'index.html'), 'utf8');
+      const links = [...text.matchAll(/<link [^>]*>/g)].map((m) => m[0]);
+      expect(links).toEqual([
+        '<link rel="preload" href="version.json" as="fetch" />',
+        '<link rel="preload" href="test/Loading-0123456789.json" as="fetch" crossorigin="anonymous" data-boot />',
+        '<link rel="preload" href="subpak/local/car/car%201-0123456789.glb" as="fetch" crossorigin="anonymous" data-boot />',
+        '<link rel="modulepreload" crossorigin href="./assets/meshopt_decoder.module-Ab1.js" data-boot />',
+      ]);
+      expect(text.indexOf('data-boot')).toBeLessThan(text.indexOf('<style>'));
+      // a second run leaves the page as it is
+      expect(preloadBoot(dir, versions)).toEqual([]);
+      expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(text);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -30,8 +30,16 @@ function sheetUrls(loader: Loader): Map<string, string> {
 }
 
 /** Whether pictures can be drawn from in-page copies (a browser; not the headless game). */
-function canMakeObjectUrls(): boolean {
-  return typeof Image !== 'undefined' && typeof Blob !== 'undefined' && typeof URL.createObjectURL === 'function';
+function canDrawInPage(): boolean {
+  return typeof Image !== 'undefined';
+}
+
+/**
+ * The in-page address of an SVG picture: its text in the address itself. (An object URL costs a
+ * round trip to the browser's own process each, half a millisecond; a sheet holds a hundred.)
+ */
+function svgAddress(svg: string): string {
+  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
 }
 
 /** The picture of a logical path: where to read it and its natural size (0 when unknown). */
@@ -149,7 +157,7 @@ function adoptSheet(manifest: AtlasManifest, sheet: unknown, urls: Map<string, s
   for (const [name, frame] of Object.entries(manifest.frames ?? {})) {
     const svg = pictures[name];
     if (typeof svg !== 'string' || !frame || typeof frame.file !== 'string' || urls.has(frame.file)) continue;
-    urls.set(frame.file, URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' })));
+    urls.set(frame.file, svgAddress(svg));
   }
   return true;
 }
@@ -222,7 +230,7 @@ export async function parseAtlas(bytes: ArrayBuffer, path: string, loader: Loade
   if (!manifest || typeof manifest !== 'object' || typeof manifest.frames !== 'object' || !manifest.frames) return null;
   if (typeof Image !== 'undefined') {
     const sheetPath = manifest.meta?.sheet;
-    if (typeof sheetPath === 'string' && isAcceptedSource(sheetPath) && canMakeObjectUrls()) {
+    if (typeof sheetPath === 'string' && isAcceptedSource(sheetPath) && canDrawInPage()) {
       // the sheet is asked for beside the manifest where the caller knows it (atlasFiles), so
       // this load is usually the one already running
       const sheet = await loader.load(sheetPath, 'json');

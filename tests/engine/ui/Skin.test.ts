@@ -5,7 +5,9 @@ import { setupInterface } from '../../../src/engine/ui/setup';
 import { decodeAtlas, resolvePicture, setIdleScheduler } from '../../../src/engine/ui/Skin';
 import { catchConsole } from '../../support/console';
 
-const svg = (w: number) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="10"></svg>`;
+// each test's pictures are its own: the decoded pictures are remembered by address for the page's life
+let run = 0;
+const svg = (w: number) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="10"><!-- ${run} --></svg>`;
 const manifest = {
   meta: { prefix: 'S/', version: 1, sheet: 'res/atlas/S.sheet.json' },
   frames: { 'a.png': { file: 'S/a.svg', w: 20, h: 10 }, 'b.png': { file: 'S/b.svg', w: 30, h: 10 } },
@@ -15,6 +17,7 @@ const enc = new TextEncoder();
 let served: Record<string, string>;
 let asked: string[];
 beforeEach(() => {
+  run++;
   asked = [];
   served = {
     'res/atlas/S.atlas': JSON.stringify(manifest),
@@ -34,7 +37,7 @@ beforeEach(() => {
       onerror: (() => void) | null = null;
       set src(u: string) {
         decoded.push(u);
-        queueMicrotask(() => (u.startsWith('blob:') || u in served ? this.onload : this.onerror)?.());
+        queueMicrotask(() => (u.startsWith('data:') || u in served ? this.onload : this.onerror)?.());
       }
     },
   );
@@ -52,18 +55,14 @@ async function idleMoment(): Promise<void> {
 
 describe('atlas sheets', () => {
   it('draws the pictures a sheet carries from in-page copies, and the others from their own files', async () => {
-    const made = new Map<string, Blob>();
-    const original = URL.createObjectURL.bind(URL);
-    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
-      const url = original(b);
-      made.set(url, b as Blob);
-      return url;
-    });
     expect(await engine.loader.load('res/atlas/S.atlas')).not.toBeNull();
     const a = resolvePicture('S/a.png')!;
     expect([a.width, a.height]).toEqual([20, 10]);
-    const blob = made.get(a.url)!;
-    expect([blob.type, await blob.text()]).toEqual(['image/svg+xml', svg(20)]);
+    // the picture's own text, in an address the page draws without asking anyone
+    const [head, body] = [a.url.slice(0, a.url.indexOf(',')), a.url.slice(a.url.indexOf(',') + 1)];
+    expect(head).toBe('data:image/svg+xml;charset=utf-8');
+    expect(decodeURIComponent(body)).toBe(svg(20));
+    expect(body).not.toMatch(/[<>"#\s]/);
     expect(resolvePicture('S/b.png')!.url).toBe('S/b.svg');
     // the manifest and its sheet are the only reads
     expect(asked).toEqual(['res/atlas/S.atlas', 'res/atlas/S.sheet.json']);
@@ -80,7 +79,7 @@ describe('atlas sheets', () => {
     expect(warned.messages.at(-1)).toBe('[atlas] res/atlas/S.atlas: its sheet res/atlas/S.sheet.json could not be read');
     served['res/atlas/S.sheet.json'] = JSON.stringify({ pictures: { 'a.png': svg(20) } });
     expect(await engine.loader.load('res/atlas/S.atlas')).not.toBeNull();
-    expect(resolvePicture('S/a.png')!.url).toMatch(/^blob:/);
+    expect(resolvePicture('S/a.png')!.url).toMatch(/^data:image\/svg\+xml/);
   });
 
   it('the atlas is there before its pictures are decoded; they follow one an idle moment, and the page goes on at once', async () => {
