@@ -27,6 +27,25 @@ function walk(dir, out = []) {
   return out;
 }
 
+/** A file's JSON, or null when it is missing or is no JSON. */
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** An atlas manifest and the sheet it ships with, or null when it has no readable sheet. */
+function atlasAndSheet(dir, file) {
+  const atlas = readJson(file);
+  const sheetFile = typeof atlas?.meta?.sheet === 'string' ? join(dir, atlas.meta.sheet) : null;
+  const sheet = sheetFile ? readJson(sheetFile) : null;
+  const pictures = sheet?.pictures;
+  if (!pictures || typeof pictures !== 'object') return null;
+  return { atlas, sheet, sheetFile, pictures };
+}
+
 export function atlasMapOf(dir) {
   const map = {};
   for (const file of walk(dir)) {
@@ -246,18 +265,9 @@ export function unwrapSheetPictures(dir) {
   const written = [];
   for (const file of walk(dir)) {
     if (extname(file) !== '.atlas') continue;
-    let atlas;
-    let sheet;
-    const sheetPath = () => join(dir, atlas.meta.sheet);
-    try {
-      atlas = JSON.parse(readFileSync(file, 'utf8'));
-      if (typeof atlas?.meta?.sheet !== 'string' || !existsSync(sheetPath())) continue;
-      sheet = JSON.parse(readFileSync(sheetPath(), 'utf8'));
-    } catch {
-      continue;
-    }
-    const pictures = sheet?.pictures;
-    if (!pictures || typeof pictures !== 'object') continue;
+    const found = atlasAndSheet(dir, file);
+    if (!found) continue;
+    const { atlas, sheet, sheetFile, pictures } = found;
     let changed = false;
     for (const [name, frame] of Object.entries(atlas.frames ?? {})) {
       const svg = pictures[name];
@@ -274,7 +284,7 @@ export function unwrapSheetPictures(dir) {
     }
     if (!changed) continue;
     writeFileSync(file, JSON.stringify(atlas));
-    writeFileSync(sheetPath(), JSON.stringify(sheet));
+    writeFileSync(sheetFile, JSON.stringify(sheet));
   }
   return written;
 }
@@ -294,31 +304,14 @@ export function dropPacked(dir) {
   for (const file of walk(dir)) {
     const logical = relative(dir, file).split(sep).join('/');
     if (logical.endsWith('.atlas')) {
-      let atlas;
-      try {
-        atlas = JSON.parse(readFileSync(file, 'utf8'));
-      } catch {
-        continue;
-      }
-      const sheet = atlas?.meta?.sheet;
-      if (typeof sheet !== 'string' || !existsSync(join(dir, sheet))) continue;
-      let pictures;
-      try {
-        pictures = JSON.parse(readFileSync(join(dir, sheet), 'utf8'))?.pictures ?? {};
-      } catch {
-        continue;
-      }
+      const found = atlasAndSheet(dir, file);
+      if (!found) continue;
+      const { atlas, pictures } = found;
       // only what the sheet carries: a frame that ships as its own file stays
       for (const [name, f] of Object.entries(atlas.frames ?? {}))
         if (typeof f?.file === 'string' && typeof pictures[name] === 'string') drop(f.file);
     } else if (logical.endsWith('.pack.json')) {
-      let pack;
-      try {
-        pack = JSON.parse(readFileSync(file, 'utf8'));
-      } catch {
-        continue;
-      }
-      for (const p of Object.keys(pack?.files ?? {})) drop(p);
+      for (const p of Object.keys(readJson(file)?.files ?? {})) drop(p);
     }
   }
   return gone;
