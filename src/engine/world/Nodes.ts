@@ -95,7 +95,6 @@ export function setLocalScale(node: Object3D, x: number, y = x, z = x): void {
  */
 export function freezeTransforms(node: Object3D): void {
   node.traverse(freezeOne);
-  (node as FixedRoot)._fixedAt = { tree: -1, fixed: -1 };
 }
 
 /**
@@ -126,13 +125,16 @@ function recompose(n: Object3D): void {
 }
 
 /**
- * Roots of subtrees made fixed in place as a whole (the ground and its trees), with the versions
- * at which every active node below was last found fixed and up to date. While nothing was added,
- * removed, shown, hidden or recomposed since, the matrix pass has nothing to do there.
+ * Subtrees found fixed in place throughout (every active node below fixed and up to date) carry
+ * the pass number at which that was last true. While nothing was added, removed, shown, hidden or
+ * recomposed since, and nothing above them moved, the matrix pass has nothing to do there: a
+ * road piece's meshes, a car's body work, the ground and its trees.
  */
-type FixedRoot = Object3D & { _fixedAt: { tree: number; fixed: number } | null };
-// on the prototype, so the pass reads it from every node without a lookup and nodes keep one shape
-(Object3D.prototype as FixedRoot)._fixedAt = null;
+type Stamped = Object3D & { _stillAt: number };
+// on the prototype, so the pass reads it from every node without a lookup
+(Object3D.prototype as Stamped)._stillAt = -1;
+/** The tree and fixed versions the stamps were made at, and their number. */
+const still = { tree: -1, fixed: -1, epoch: 0 };
 
 /**
  * The world matrices of the active part of the tree, once: a node is recomposed only when it is
@@ -141,23 +143,20 @@ type FixedRoot = Object3D & { _fixedAt: { tree: number; fixed: number } | null }
  * reads their matrices (batcher, node helpers) brings them up to date itself.
  */
 export function updateActiveMatrices(n: Object3D, force = false): void {
+  if (still.tree !== treeState.version || still.fixed !== fixedState.version) {
+    still.tree = treeState.version;
+    still.fixed = fixedState.version;
+    still.epoch++;
+  }
   matrixPass(n, force);
 }
 
 /** The pass below n; true when every node it went through is fixed in place. */
 function matrixPass(n: Object3D, force: boolean): boolean {
-  const still = (n as FixedRoot)._fixedAt;
-  if (
-    still &&
-    !force &&
-    !n.matrixAutoUpdate &&
-    !n.matrixWorldNeedsUpdate &&
-    still.tree === treeState.version &&
-    still.fixed === fixedState.version
-  )
-    return true;
+  // only a fixed node is ever stamped
+  if (!force && (n as Stamped)._stillAt === still.epoch && !n.matrixWorldNeedsUpdate) return true;
   let fixed = !n.matrixAutoUpdate;
-  if (!fixed) n.updateMatrix();
+  if (!fixed) composeIfMoved(n);
   if (n.matrixWorldNeedsUpdate || force) {
     if (n.parent) n.matrixWorld.multiplyMatrices(n.parent.matrixWorld, n.matrix);
     else n.matrixWorld.copy(n.matrix);
@@ -168,20 +167,51 @@ function matrixPass(n: Object3D, force: boolean): boolean {
   }
   const kids = n.children;
   for (let i = 0; i < kids.length; i++) if (kids[i].visible && !matrixPass(kids[i], force)) fixed = false;
-  if (still && fixed) {
-    still.tree = treeState.version;
-    still.fixed = fixedState.version;
-  }
+  if (fixed) (n as Stamped)._stillAt = still.epoch;
   return fixed;
 }
 
+const _was = new Float64Array(16);
+
+/**
+ * Composes a node's local matrix from its position, rotation and scale (what three's updateMatrix
+ * does), but asks for its world matrix again only when the result differs from the one it holds:
+ * a node that did not move then leaves itself and everything under it to the next pass untouched.
+ */
+function composeIfMoved(n: Object3D): void {
+  const e = n.matrix.elements;
+  for (let i = 0; i < 16; i++) _was[i] = e[i];
+  n.matrix.compose(n.position, n.quaternion, n.scale);
+  if (n.matrixWorldNeedsUpdate) return;
+  for (let i = 0; i < 16; i++)
+    if (_was[i] !== e[i]) {
+      n.matrixWorldNeedsUpdate = true;
+      return;
+    }
+}
+
+/**
+ * The world matrix of a node and of its ancestors, brought up to date (three's
+ * updateWorldMatrix(true, false), with the same products), without marking the ancestors that did
+ * not move: reading where a car stands must not send its whole road piece through the next pass.
+ */
+function refreshWorld(n: Object3D): void {
+  const p = n.parent;
+  if (p) refreshWorld(p);
+  if (n.matrixAutoUpdate) composeIfMoved(n);
+  if (!n.matrixWorldAutoUpdate) return;
+  if (p) n.matrixWorld.multiplyMatrices(p.matrixWorld, n.matrix);
+  else n.matrixWorld.copy(n.matrix);
+  if ((n as Camera).isCamera) (n as Camera).matrixWorldInverse.copy(n.matrixWorld).invert();
+}
+
 export function getWorldPosition(node: Object3D, out = new Vector3()): Vector3 {
-  node.updateWorldMatrix(true, false);
+  refreshWorld(node);
   return out.setFromMatrixPosition(node.matrixWorld);
 }
 
 export function getWorldQuaternion(node: Object3D, out = new Quaternion()): Quaternion {
-  node.updateWorldMatrix(true, false);
+  refreshWorld(node);
   node.matrixWorld.decompose(_v, out, _s);
   return out;
 }
@@ -203,7 +233,7 @@ export function worldHeadingDeg(node: Object3D): number {
 export function setWorldPosition(node: Object3D, x: number, y: number, z: number): void {
   _v.set(x, y, z);
   if (node.parent) {
-    node.parent.updateWorldMatrix(true, false);
+    refreshWorld(node.parent);
     node.parent.worldToLocal(_v);
   }
   node.position.copy(_v);
@@ -213,7 +243,7 @@ export function setWorldPosition(node: Object3D, x: number, y: number, z: number
 
 export function setWorldQuaternion(node: Object3D, q: Quaternion): void {
   if (node.parent) {
-    node.parent.updateWorldMatrix(true, false);
+    refreshWorld(node.parent);
     node.parent.matrixWorld.decompose(_v, _q, _s);
     node.quaternion.copy(_q.invert().multiply(q));
   } else {
@@ -235,12 +265,12 @@ export function placeRelativeTo(
   pos: [number, number, number],
   eulerDeg: [number, number, number],
 ): void {
-  frame.updateWorldMatrix(true, false);
+  refreshWorld(frame);
   _e.set(eulerDeg[0] * MathUtils.DEG2RAD, eulerDeg[1] * MathUtils.DEG2RAD, eulerDeg[2] * MathUtils.DEG2RAD, EULER_ORDER);
   _m.compose(_v.set(pos[0], pos[1], pos[2]), _q.setFromEuler(_e), _s.set(1, 1, 1));
   const world = _m2.multiplyMatrices(frame.matrixWorld, _m);
   if (node.parent) {
-    node.parent.updateWorldMatrix(true, false);
+    refreshWorld(node.parent);
     world.premultiply(_m.copy(node.parent.matrixWorld).invert());
   }
   world.decompose(node.position, node.quaternion, node.scale);
