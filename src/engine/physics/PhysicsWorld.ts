@@ -149,14 +149,13 @@ export function allPairs(n: number, out: number[]): number {
   return found;
 }
 
-function ascending(a: number, b: number): number {
-  return a - b;
-}
-
+/**
+ * Sorts the first n entries of a ascending, in place and without making garbage: insertion for
+ * a short list, a heap sort for a long one (the keys are distinct, so any sort gives one order).
+ */
 function sortNumbers(a: number[], n: number): void {
   if (n > 64) {
-    a.length = n;
-    a.sort(ascending);
+    heapSort(a, n, lessNumber);
     return;
   }
   for (let i = 1; i < n; i++) {
@@ -170,22 +169,48 @@ function sortNumbers(a: number[], n: number): void {
   }
 }
 
-function byKey(a: Pair, b: Pair): number {
-  return a.lo - b.lo || a.hi - b.hi;
+function lessNumber(a: number, b: number): boolean {
+  return a < b;
+}
+
+function lessPair(a: Pair, b: Pair): boolean {
+  return a.lo < b.lo || (a.lo === b.lo && a.hi < b.hi);
+}
+
+function heapSort<T>(a: T[], n: number, less: (x: T, y: T) => boolean): void {
+  for (let i = (n >> 1) - 1; i >= 0; i--) siftDown(a, i, n, less);
+  for (let end = n - 1; end > 0; end--) {
+    const top = a[0];
+    a[0] = a[end];
+    a[end] = top;
+    siftDown(a, 0, end, less);
+  }
+}
+
+function siftDown<T>(a: T[], from: number, n: number, less: (x: T, y: T) => boolean): void {
+  let i = from;
+  const v = a[i];
+  for (;;) {
+    let c = 2 * i + 1;
+    if (c >= n) break;
+    if (c + 1 < n && less(a[c], a[c + 1])) c++;
+    if (!less(v, a[c])) break;
+    a[i] = a[c];
+    i = c;
+  }
+  a[i] = v;
 }
 
 function sortPairs(list: ReuseList<Pair>): void {
   const a = list.items;
   if (list.length > 64) {
-    // the stale tail must not be sorted in
-    a.length = list.length;
-    a.sort(byKey);
+    heapSort(a, list.length, lessPair);
     return;
   }
   for (let i = 1; i < list.length; i++) {
     const v = a[i];
     let j = i - 1;
-    while (j >= 0 && byKey(a[j], v) > 0) {
+    while (j >= 0 && lessPair(v, a[j])) {
       a[j + 1] = a[j];
       j--;
     }

@@ -125,16 +125,21 @@ function recompose(n: Object3D): void {
 }
 
 /**
- * Subtrees found fixed in place throughout (every active node below fixed and up to date) carry
- * the pass number at which that was last true. While nothing was added, removed, shown, hidden or
- * recomposed since, and nothing above them moved, the matrix pass has nothing to do there: a
- * road piece's meshes, a car's body work, the ground and its trees.
+ * A root the pass went over keeps the free nodes (those not fixed in place) it found below it,
+ * in tree order, and the pass number they were found at. While nothing was added, removed,
+ * shown, hidden or recomposed since, only those can have moved, and the next pass over that root
+ * looks at them alone: the meshes of a road piece, a car's body work and the ground's trees are
+ * multiplied again only when something above them moved.
  */
-type Stamped = Object3D & { _stillAt: number };
-// on the prototype, so the pass reads it from every node without a lookup
-(Object3D.prototype as Stamped)._stillAt = -1;
-/** The tree and fixed versions the stamps were made at, and their number. */
+type PassRoot = Object3D & { _free: Object3D[] | null; _freeAt: number };
+// on the prototype, so nodes keep one shape until they are passed over as a root
+(Object3D.prototype as PassRoot)._free = null;
+(Object3D.prototype as PassRoot)._freeAt = -1;
+/** The tree and fixed versions the free lists were made at, and their number. */
 const still = { tree: -1, fixed: -1, epoch: 0 };
+/** The list a full pass writes its free nodes into, and how many it has written. */
+let collect: Object3D[] | null = null;
+let collected = 0;
 
 /**
  * The world matrices of the active part of the tree, once: a node is recomposed only when it is
@@ -148,15 +153,36 @@ export function updateActiveMatrices(n: Object3D, force = false): void {
     still.fixed = fixedState.version;
     still.epoch++;
   }
-  matrixPass(n, force);
+  const r = n as PassRoot;
+  const free = r._free;
+  if (!force && free && r._freeAt === still.epoch && !n.matrixWorldNeedsUpdate) {
+    for (let i = 0; i < free.length; i++) {
+      const f = free[i];
+      composeIfMoved(f);
+      // a free node that moved takes what hangs below it along (free nodes there come later in
+      // the list and find nothing left to do)
+      if (f.matrixWorldNeedsUpdate) matrixPass(f, false);
+    }
+    return;
+  }
+  const list = free ?? (r._free = []);
+  collect = list;
+  collected = 0;
+  try {
+    matrixPass(n, force);
+  } finally {
+    collect = null;
+  }
+  list.length = collected;
+  r._freeAt = still.epoch;
 }
 
-/** The pass below n; true when every node it went through is fixed in place. */
-function matrixPass(n: Object3D, force: boolean): boolean {
-  // only a fixed node is ever stamped
-  if (!force && (n as Stamped)._stillAt === still.epoch && !n.matrixWorldNeedsUpdate) return true;
-  let fixed = !n.matrixAutoUpdate;
-  if (!fixed) composeIfMoved(n);
+/** The pass below n. */
+function matrixPass(n: Object3D, force: boolean): void {
+  if (n.matrixAutoUpdate) {
+    composeIfMoved(n);
+    if (collect) collect[collected++] = n;
+  }
   if (n.matrixWorldNeedsUpdate || force) {
     if (n.parent) n.matrixWorld.multiplyMatrices(n.parent.matrixWorld, n.matrix);
     else n.matrixWorld.copy(n.matrix);
@@ -166,9 +192,7 @@ function matrixPass(n: Object3D, force: boolean): boolean {
     force = true;
   }
   const kids = n.children;
-  for (let i = 0; i < kids.length; i++) if (kids[i].visible && !matrixPass(kids[i], force)) fixed = false;
-  if (fixed) (n as Stamped)._stillAt = still.epoch;
-  return fixed;
+  for (let i = 0; i < kids.length; i++) if (kids[i].visible) matrixPass(kids[i], force);
 }
 
 const _was = new Float64Array(16);
