@@ -131,14 +131,14 @@ function recompose(n: Object3D): void {
  * looks at them alone: the meshes of a road piece, a car's body work and the ground's trees are
  * multiplied again only when something above them moved.
  */
-type PassRoot = Object3D & { _free: Object3D[] | null; _freeAt: number };
+type PassRoot = Object3D & { _free: Composed[] | null; _freeAt: number };
 // on the prototype, so nodes keep one shape until they are passed over as a root
 (Object3D.prototype as PassRoot)._free = null;
 (Object3D.prototype as PassRoot)._freeAt = -1;
 /** The tree and fixed versions the free lists were made at, and their number. */
 const still = { tree: -1, fixed: -1, epoch: 0 };
 /** The list a full pass writes its free nodes into, and how many it has written. */
-let collect: Object3D[] | null = null;
+let collect: Composed[] | null = null;
 let collected = 0;
 
 /**
@@ -157,11 +157,11 @@ export function updateActiveMatrices(n: Object3D, force = false): void {
   const free = r._free;
   if (!force && free && r._freeAt === still.epoch && !n.matrixWorldNeedsUpdate) {
     for (let i = 0; i < free.length; i++) {
-      const f = free[i];
-      composeIfMoved(f);
+      const c = free[i];
+      if (!c.holds()) c.compose();
       // a free node that moved takes what hangs below it along (free nodes there come later in
       // the list and find nothing left to do)
-      if (f.matrixWorldNeedsUpdate) matrixPass(f, false);
+      if (c.moved) matrixPass(c.node, false);
     }
     return;
   }
@@ -180,8 +180,9 @@ export function updateActiveMatrices(n: Object3D, force = false): void {
 /** The pass below n. */
 function matrixPass(n: Object3D, force: boolean): void {
   if (n.matrixAutoUpdate) {
-    composeIfMoved(n);
-    if (collect) collect[collected++] = n;
+    const c = composedOf(n);
+    if (!c.holds()) c.compose();
+    if (collect) collect[collected++] = c;
   }
   if (n.matrixWorldNeedsUpdate || force) {
     if (n.parent) n.matrixWorld.multiplyMatrices(n.parent.matrixWorld, n.matrix);
@@ -191,6 +192,7 @@ function matrixPass(n: Object3D, force: boolean): void {
     if ((n as Camera).isCamera) (n as Camera).matrixWorldInverse.copy(n.matrixWorld).invert();
     force = true;
   }
+  if (n.matrixAutoUpdate) (n as Carrier)._composed!.moved = false;
   const kids = n.children;
   for (let i = 0; i < kids.length; i++) if (kids[i].visible) matrixPass(kids[i], force);
 }
@@ -198,20 +200,113 @@ function matrixPass(n: Object3D, force: boolean): void {
 const _was = new Float64Array(16);
 
 /**
- * Composes a node's local matrix from its position, rotation and scale (what three's updateMatrix
- * does), but asks for its world matrix again only when the result differs from the one it holds:
- * a node that did not move then leaves itself and everything under it to the next pass untouched.
+ * A free node's local matrix and what it was last composed from here (position, rotation,
+ * scale), kept beside the node so that the pass checks a still node without touching the node
+ * itself (nodes come in many shapes, which makes every read of one slow). Any other composition
+ * (three's own updateMatrix, wherever it is called from) drops the claim that the matrix holds.
  */
-function composeIfMoved(n: Object3D): void {
-  const e = n.matrix.elements;
-  for (let i = 0; i < 16; i++) _was[i] = e[i];
-  n.matrix.compose(n.position, n.quaternion, n.scale);
-  if (n.matrixWorldNeedsUpdate) return;
-  for (let i = 0; i < 16; i++)
-    if (_was[i] !== e[i]) {
-      n.matrixWorldNeedsUpdate = true;
-      return;
+class Composed {
+  readonly position: Vector3;
+  readonly quaternion: Quaternion;
+  readonly scale: Vector3;
+  readonly from = new Float64Array(10);
+  /** The matrix is the one composed from `from`. */
+  ok = false;
+  /** The last composition changed the matrix (or found it marked): the pass has to multiply below. */
+  moved = false;
+
+  constructor(readonly node: Object3D) {
+    this.position = node.position;
+    this.quaternion = node.quaternion;
+    this.scale = node.scale;
+  }
+
+  /** True when the matrix is still the one composed from the node's position, rotation and scale. */
+  holds(): boolean {
+    if (!this.ok) return false;
+    const f = this.from;
+    const p = this.position;
+    const q = this.quaternion;
+    const k = this.scale;
+    return (
+      same(f[0], p.x) &&
+      same(f[1], p.y) &&
+      same(f[2], p.z) &&
+      same(f[3], q.x) &&
+      same(f[4], q.y) &&
+      same(f[5], q.z) &&
+      same(f[6], q.w) &&
+      same(f[7], k.x) &&
+      same(f[8], k.y) &&
+      same(f[9], k.z)
+    );
+  }
+
+  /**
+   * Composes the local matrix (what three's updateMatrix does), but asks for the world matrix
+   * again only when the result differs from the matrix held: a node that did not move leaves
+   * itself and everything under it to the next pass untouched.
+   */
+  compose(): void {
+    const n = this.node;
+    const f = this.from;
+    const p = this.position;
+    const q = this.quaternion;
+    const k = this.scale;
+    f[0] = p.x;
+    f[1] = p.y;
+    f[2] = p.z;
+    f[3] = q.x;
+    f[4] = q.y;
+    f[5] = q.z;
+    f[6] = q.w;
+    f[7] = k.x;
+    f[8] = k.y;
+    f[9] = k.z;
+    this.ok = true;
+    const e = n.matrix.elements;
+    for (let i = 0; i < 16; i++) _was[i] = e[i];
+    n.matrix.compose(p, q, k);
+    if (!n.matrixWorldNeedsUpdate)
+      for (let i = 0; i < 16; i++)
+        if (!same(_was[i], e[i])) {
+          n.matrixWorldNeedsUpdate = true;
+          break;
+        }
+    if (n.matrixWorldNeedsUpdate) this.moved = true;
+  }
+}
+
+type Carrier = Object3D & { _composed: Composed | null };
+const carrierProto = Object3D.prototype as Carrier;
+if (!Object.getOwnPropertyDescriptor(carrierProto, '_composed')) {
+  carrierProto._composed = null;
+  const updateMatrix = carrierProto.updateMatrix;
+  carrierProto.updateMatrix = function (this: Carrier) {
+    const c = this._composed;
+    if (c) {
+      c.ok = false;
+      // three's own composition always marks the world matrix
+      c.moved = true;
     }
+    updateMatrix.call(this);
+  };
+}
+
+function composedOf(n: Object3D): Composed {
+  const c = n as Carrier;
+  return c._composed ?? (c._composed = new Composed(n));
+}
+
+/** Composes a free node's matrix again unless it still holds (see `Composed`). */
+function composeIfMoved(n: Object3D): void {
+  const c = composedOf(n);
+  if (!c.holds()) c.compose();
+}
+
+/** The same number, told apart down to the sign of a zero (which later sums may carry into an angle). */
+function same(a: number, b: number): boolean {
+  return a === b && (a !== 0 || 1 / a === 1 / b);
 }
 
 /**
