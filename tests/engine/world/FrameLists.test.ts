@@ -252,6 +252,11 @@ describe('fixed parts', () => {
       pass();
       expect(mesh.matrixWorld.elements[12], what).toBe(x);
     }
+    // read from below a parent that moved (marked, not yet passed), and once out of the tree
+    piece.position.x = 10;
+    expect(getWorldPosition(mesh).x).toBe(11);
+    mesh.removeFromParent();
+    expect(getWorldPosition(mesh).x).toBe(1);
     // a camera read after its holder moved looks from where it now stands
     holder.position.y = 4;
     getWorldPosition(cam);
