@@ -356,7 +356,12 @@ export function worldHeadingDeg(node: Object3D): number {
 }
 
 export function setWorldPosition(node: Object3D, x: number, y: number, z: number): void {
-  _v.set(x, y, z);
+  setWorldPositionFrom(node, _v.set(x, y, z));
+}
+
+/** setWorldPosition to a point given as a vector (the vector is left as it is). */
+export function setWorldPositionFrom(node: Object3D, at: Vector3): void {
+  if (at !== _v) _v.copy(at);
   if (node.parent) {
     refreshWorld(node.parent);
     node.parent.worldToLocal(_v);
