@@ -29,6 +29,9 @@ export class BoxCollider {
   /** @internal the list of cells given back when the collider left the grid, for its next placement */ spareCells:
     number[] | null = null;
   /** @internal */ qstamp = 0;
+  /** @internal the physics world holding this collider among its static ones, and its entry there */ staticIn: object | null =
+    null;
+  /** @internal */ staticLive: object | null = null;
 
   constructor(center: ArrayLike<number> = [0, 0, 0], size: ArrayLike<number> = [1, 1, 1], isTrigger = false) {
     this.center = new Vector3(center[0], center[1], center[2]);

@@ -263,7 +263,7 @@ export class PhysicsWorld {
   private readonly dropGone = (_: Live, c: BoxCollider): void => {
     if (c.seen === this.stepCount && !c.removed) return;
     this.gridRemove(c);
-    this.statics.delete(c);
+    this.dropStatic(c);
   };
 
   private readonly forgetGone = (L: Live, c: BoxCollider): void => {
@@ -302,15 +302,15 @@ export class PhysicsWorld {
       const moved = this.updateBox(c);
       c.dirty = moved || !wasSeen;
       if (L.type === 'static') {
-        const prev = this.statics.get(c);
+        const prev = this.staticOf(c);
         if (prev && c.dirty) this.gridRemove(c);
-        if (prev !== L) this.statics.set(c, L);
+        if (prev !== L) this.setStatic(c, L);
         if (!c.cells) this.gridInsert(c);
         if (c.dirty) dirtyStatics.push(L);
       } else {
-        if (this.statics.has(c)) {
+        if (this.staticOf(c)) {
           this.gridRemove(c);
-          this.statics.delete(c);
+          this.dropStatic(c);
         }
         moving.push(L);
       }
@@ -327,8 +327,8 @@ export class PhysicsWorld {
     for (let i = 0; i < prev.length; i++) {
       const p = prev.items[i];
       if (p.a.type !== 'static' || p.b.type !== 'static') continue;
-      const a = this.statics.get(p.a.c);
-      const b = this.statics.get(p.b.c);
+      const a = this.staticOf(p.a.c);
+      const b = this.staticOf(p.b.c);
       if (!a || !b || a.c.dirty || b.c.dirty) continue;
       if (a.type !== 'static' || b.type !== 'static') continue;
       if (pairKind(a.type, a.c.isTrigger, b.type, b.c.isTrigger) !== p.kind) continue;
@@ -399,7 +399,13 @@ export class PhysicsWorld {
 
   /** Forgets every pair and grid entry (a scene that is thrown away). */
   clear(): void {
-    for (const c of this.statics.keys()) c.cells = null;
+    for (const c of this.statics.keys()) {
+      c.cells = null;
+      if (c.staticIn === this) {
+        c.staticIn = null;
+        c.staticLive = null;
+      }
+    }
     this.grid.clear();
     this.statics.clear();
     this.pairs.clear();
@@ -410,6 +416,25 @@ export class PhysicsWorld {
     this.bodies.length = 0;
     this.builtVersion = -1;
     this.builtRoot = null;
+  }
+
+  // the static colliders are kept in a map (to go over them) and, for the lookups of every step,
+  // on the collider itself
+  private staticOf(c: BoxCollider): Live | undefined {
+    return c.staticIn === this ? (c.staticLive as Live) : undefined;
+  }
+
+  private setStatic(c: BoxCollider, L: Live): void {
+    this.statics.set(c, L);
+    c.staticIn = this;
+    c.staticLive = L;
+  }
+
+  private dropStatic(c: BoxCollider): void {
+    this.statics.delete(c);
+    if (c.staticIn !== this) return;
+    c.staticIn = null;
+    c.staticLive = null;
   }
 
   /** Number of pairs in contact now (tests, diagnostics). */
@@ -517,7 +542,7 @@ export class PhysicsWorld {
           const o = list[i];
           if (o.qstamp === q || o === c) continue;
           o.qstamp = q;
-          this.consider(L, this.statics.get(o)!, stamp);
+          this.consider(L, this.staticOf(o)!, stamp);
         }
       }
   }
