@@ -2,9 +2,15 @@ import { Quaternion, Vector3, type Object3D } from 'three';
 import { ReuseList } from '../ReuseList';
 import type { Script } from '../Script';
 import { peekNodeData, treeState } from '../world/NodeData';
-import { getWorldPosition, getWorldQuaternion, setWorldPosition, setWorldQuaternion, updateActiveMatrices } from '../world/Nodes';
+import {
+  getWorldPosition,
+  getWorldQuaternion,
+  setWorldPositionFrom,
+  setWorldQuaternion,
+  updateActiveMatrices,
+} from '../world/Nodes';
 import type { BoxCollider } from './BoxCollider';
-import { obbOverlap, obbPushOut } from './Obb';
+import { obbOverlap, obbPushOut, type PushOut } from './Obb';
 import type { BodyType, RigidBody } from './RigidBody';
 
 /** What a pair of colliders reports when they start to overlap. */
@@ -51,7 +57,8 @@ interface Pair {
   before: boolean;
 }
 
-const _n = new Vector3();
+/** The push of a contact under way: normal and depth, then the share one body takes. */
+const _push: PushOut & { amount: number } = { normal: new Vector3(), depth: 0, amount: 0 };
 const _p = new Vector3();
 const _q = new Quaternion();
 const _dq = new Quaternion();
@@ -232,7 +239,7 @@ export class PhysicsWorld {
   readonly fixedStep = 1 / 60;
   stepCount = 0;
 
-  private grid = new Map<number, BoxCollider[]>();
+  private grid = new Map<number, ReuseList<BoxCollider>>();
   private statics = new Map<BoxCollider, Live>();
   /** Pairs in contact now or in the step under way, by key; the lists give the order they were found in. */
   private pairMap = new Map<number, Map<number, Pair>>();
@@ -538,8 +545,9 @@ export class PhysicsWorld {
       for (let iz = z0; iz <= z1; iz++) {
         const list = this.grid.get(cellKey(ix, iz));
         if (!list) continue;
+        const items = list.items;
         for (let i = 0; i < list.length; i++) {
-          const o = list[i];
+          const o = items[i];
           if (o.qstamp === q || o === c) continue;
           o.qstamp = q;
           this.consider(L, this.staticOf(o)!, stamp);
@@ -555,7 +563,7 @@ export class PhysicsWorld {
     const w = b.angularVelocity;
     if (b.angularDamping > 0) w.multiplyScalar(Math.max(0, 1 - b.angularDamping * dt));
     getWorldPosition(n, _p).addScaledVector(v, dt);
-    setWorldPosition(n, _p.x, _p.y, _p.z);
+    setWorldPositionFrom(n, _p);
     const speed = w.length();
     if (speed > 0) {
       _dq.setFromAxisAngle(_axis.copy(w).divideScalar(speed), speed * dt);
@@ -568,11 +576,14 @@ export class PhysicsWorld {
     const da = p.a.type === 'dynamic' ? p.a.body : null;
     const db = p.b.type === 'dynamic' ? p.b.body : null;
     if (!da && !db) return;
-    const depth = obbPushOut(p.a.c, p.b.c, _n); // normal from b towards a
-    if (depth <= 0) return;
-    const share = da && db ? 0.5 : 1;
-    if (da) push(da, p.a.c, _n, depth * share);
-    if (db) push(db, p.b.c, _n.negate(), depth * share);
+    obbPushOut(p.a.c, p.b.c, _push); // normal from b towards a
+    if (_push.depth <= 0) return;
+    _push.amount = _push.depth * (da && db ? 0.5 : 1);
+    if (da) push(da, p.a.c, _push);
+    if (db) {
+      _push.normal.negate();
+      push(db, p.b.c, _push);
+    }
   }
 
   private updateBox(c: BoxCollider): boolean {
@@ -614,9 +625,10 @@ export class PhysicsWorld {
   }
 
   private gridInsert(c: BoxCollider): void {
-    const cells = c.spareCells ?? [];
+    // the lists keep their storage: a collider that moves every step makes no garbage here
+    const cells = c.spareCells ?? new ReuseList<number>();
     c.spareCells = null;
-    cells.length = 0;
+    cells.clear();
     const x0 = Math.floor(c.min.x / CELL);
     const x1 = Math.floor(c.max.x / CELL);
     const z0 = Math.floor(c.min.z / CELL);
@@ -625,7 +637,7 @@ export class PhysicsWorld {
       for (let iz = z0; iz <= z1; iz++) {
         const k = cellKey(ix, iz);
         let list = this.grid.get(k);
-        if (!list) this.grid.set(k, (list = []));
+        if (!list) this.grid.set(k, (list = new ReuseList<BoxCollider>()));
         list.push(c);
         cells.push(k);
       }
@@ -637,12 +649,16 @@ export class PhysicsWorld {
     if (!cells) return;
     for (let j = 0; j < cells.length; j++) {
       // an emptied cell keeps its list for the next collider that comes there
-      const list = this.grid.get(cells[j]);
+      const list = this.grid.get(cells.items[j]);
       if (!list) continue;
-      const i = list.indexOf(c);
-      if (i < 0) continue;
+      const items = list.items;
+      let i = 0;
+      while (i < list.length && items[i] !== c) i++;
+      if (i === list.length) continue;
       const last = list.length - 1;
-      for (let m = i; m < last; m++) list[m] = list[m + 1];
+      for (let m = i; m < last; m++) items[m] = items[m + 1];
+      // the slot let go holds no collider, so that a destroyed node is not kept alive by it
+      items[last] = null!;
       list.length = last;
     }
     c.cells = null;
@@ -661,10 +677,12 @@ function aabbOverlap(a: BoxCollider, b: BoxCollider, margin: number): boolean {
   );
 }
 
-function push(body: RigidBody, c: BoxCollider, normal: Vector3, depth: number): void {
+function push(body: RigidBody, c: BoxCollider, by: { normal: Vector3; amount: number }): void {
+  const normal = by.normal;
+  const depth = by.amount;
   const n = body.node;
   getWorldPosition(n, _p).addScaledVector(normal, depth);
-  setWorldPosition(n, _p.x, _p.y, _p.z);
+  setWorldPositionFrom(n, _p);
   // the box moves with the body; keep it current for the next pair of this step
   c.wc.addScaledVector(normal, depth);
   c.min.addScaledVector(normal, depth);
