@@ -313,16 +313,18 @@ function same(a: number, b: number): boolean {
  * The world matrix of a node and of its ancestors, brought up to date (three's
  * updateWorldMatrix(true, false), with the same products), without marking the ancestors that did
  * not move: reading where a car stands must not send its whole road piece through the next pass.
- * A world matrix is multiplied again only when it or one above it is marked, or one above it was
- * just multiplied: otherwise it still holds the product (a mark stays until the pass has brought
- * everything below it up to date). Returns whether the node's world matrix was made again.
+ * A world matrix is multiplied again only when it or one above it is marked or hidden, or one
+ * above it was just multiplied: otherwise it still holds the product (a mark stays until the pass
+ * has brought everything below it up to date). Returns whether the node's world matrix was made
+ * again.
  */
 function refreshWorld(n: Object3D): boolean {
   const p = n.parent;
   // a node on its own (taken out of its tree) is its own world
   let stale = p ? refreshWorld(p) : n.matrixWorldAutoUpdate;
   if (n.matrixAutoUpdate) composeIfMoved(n);
-  if (n.matrixWorldNeedsUpdate) stale = true;
+  // the pass leaves hidden nodes alone: from one down, nothing can be taken as current
+  if (n.matrixWorldNeedsUpdate || !n.visible) stale = true;
   if (!n.matrixWorldAutoUpdate || !stale) return stale;
   if (p) n.matrixWorld.multiplyMatrices(p.matrixWorld, n.matrix);
   else n.matrixWorld.copy(n.matrix);

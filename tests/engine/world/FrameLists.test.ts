@@ -252,6 +252,12 @@ describe('fixed parts', () => {
       pass();
       expect(mesh.matrixWorld.elements[12], what).toBe(x);
     }
+    // read while hidden (the pass leaves it alone) after its parent moved and was passed
+    mesh.visible = false;
+    piece.position.x = 20;
+    pass();
+    expect(getWorldPosition(mesh).x).toBe(21);
+    mesh.visible = true;
     // read from below a parent that moved (marked, not yet passed), and once out of the tree
     piece.position.x = 10;
     expect(getWorldPosition(mesh).x).toBe(11);
