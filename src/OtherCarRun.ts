@@ -23,6 +23,11 @@ export const TRAIN = 0;
 export const OBSTACLE = -1;
 
 const _w = new Vector3();
+const _ax = new Vector3();
+
+/** The S-bend weave of a convoy car: 0 up to 60, down to 0, down to -60, back up to 0. */
+const WEAVE_TO = [60, 0, -60, 0];
+const WEAVE_UP = [true, false, false, true];
 
 function sound(id: number): void {
   SoundManger.getsm().playbyid(id);
@@ -56,7 +61,11 @@ export class OtherCarRun extends Script {
   isright = false;
   roadid = 0;
 
-  private weave: { to: number; up: boolean }[] = [];
+  /** The weave phase under way (an index into WEAVE_TO), its length when there is none. */
+  private weavePhase = WEAVE_TO.length;
+  /** The heading last given to a convoy car's node, and the turn it had then: set again only on a change. */
+  private setHeading = NaN;
+  private setTurn = { x: NaN, y: NaN, z: NaN, w: NaN };
 
   startrun(typ: number, isright = false, roadid = 0): void {
     OtherCarRun.ishit = false;
@@ -101,12 +110,7 @@ export class OtherCarRun extends Script {
   override onTriggerEnter(other: Object3D): void {
     if (other.name !== '3') return;
     this.Hangle = 0;
-    this.weave = [
-      { to: 60, up: true },
-      { to: 0, up: false },
-      { to: -60, up: false },
-      { to: 0, up: true },
-    ];
+    this.weavePhase = 0;
     engine.clock.frameLoop(1, this, this.weaveStep);
   }
 
@@ -151,16 +155,27 @@ export class OtherCarRun extends Script {
     engine.clock.once(GameData.shieldTime * 1000, this, restore);
   }
 
-  /** The distance of this frame's step; nothing on a stalled frame. */
-  private stepLength(): number {
+  /**
+   * Moves the node along its own z (x for the obstacle) by this frame's step, two thirds of it for
+   * a convoy car; nothing on a stalled frame. The same sums as three's translateOnAxis, done here
+   * so that a frame of traffic makes no garbage.
+   */
+  private forward(n: Object3D, alongX: boolean, convoy: boolean): void {
     const t = engine.clock.delta;
-    return t < STALL_FRAME_MS ? (this.sp * t) / 17 : 0;
+    let d = t < STALL_FRAME_MS ? (this.sp * t) / 17 : 0;
+    if (convoy) d = (d * 2) / 3;
+    const a = alongX ? _ax.set(1, 0, 0) : _ax.set(0, 0, 1);
+    a.applyQuaternion(n.quaternion);
+    const p = n.position;
+    p.x += a.x * d;
+    p.y += a.y * d;
+    p.z += a.z * d;
   }
 
   private obstacleStep(): void {
     const n = this.owner;
     if (n.position.x > 20) setLocalPosition(n, -20, 0.1, 0);
-    else n.translateX(this.stepLength());
+    else this.forward(n, true, false);
   }
 
   private trainStep(): void {
@@ -170,7 +185,7 @@ export class OtherCarRun extends Script {
       setLocalPosition(n, this.isright ? -80 : 80, 0.1, 0);
       this.signal();
     } else {
-      n.translateZ(this.stepLength());
+      this.forward(n, false, false);
     }
   }
 
@@ -211,10 +226,10 @@ export class OtherCarRun extends Script {
       return;
     }
     if (lane === 0) {
-      setLocalEulerDeg(n, 0, this.Hangle - 90, 0);
-      n.translateZ((this.stepLength() * 2) / 3);
+      this.faceHeading(n);
+      this.forward(n, false, true);
     } else {
-      n.translateZ(this.stepLength());
+      this.forward(n, false, false);
     }
     const w = getWorldPosition(n, _w);
     const cz = roadState.carz;
@@ -227,18 +242,32 @@ export class OtherCarRun extends Script {
     }
   }
 
-  /** The S-bend weave: 0 up to 60, down to 0, down to -60, back up to 0. */
+  /** Turns a convoy car to its heading, unless it already stands so from the last time. */
+  private faceHeading(n: Object3D): void {
+    const q = n.quaternion;
+    const was = this.setTurn;
+    if (this.setHeading === this.Hangle && q.x === was.x && q.y === was.y && q.z === was.z && q.w === was.w) return;
+    setLocalEulerDeg(n, 0, this.Hangle - 90, 0);
+    this.setHeading = this.Hangle;
+    was.x = q.x;
+    was.y = q.y;
+    was.z = q.z;
+    was.w = q.w;
+  }
+
+  /** One step of the weave's phase under way, at the car's own rate. */
   private weaveStep(): void {
-    const ph = this.weave[0];
-    if (!ph) {
+    const i = this.weavePhase;
+    if (i >= WEAVE_TO.length) {
       engine.clock.clear(this, this.weaveStep);
       return;
     }
+    const to = WEAVE_TO[i];
     const rate = ((this.sp * 33) / 5) * (engine.clock.delta / 16.7);
-    this.Hangle = ph.up ? Math.min(ph.to, this.Hangle + rate) : Math.max(ph.to, this.Hangle - rate);
-    if (this.Hangle === ph.to) {
-      this.weave.shift();
-      if (this.weave.length === 0) engine.clock.clear(this, this.weaveStep);
+    this.Hangle = WEAVE_UP[i] ? Math.min(to, this.Hangle + rate) : Math.max(to, this.Hangle - rate);
+    if (this.Hangle === to) {
+      this.weavePhase = i + 1;
+      if (i + 1 === WEAVE_TO.length) engine.clock.clear(this, this.weaveStep);
     }
   }
 }

@@ -86,7 +86,9 @@ export class PlayerCarRun extends Script {
   /** The eased side and lift of the framing (see `carScreenPoint`) and the last placement, for a resize. */
   private camSide = 0;
   private camLift = 0;
-  private lastFrame: { rise: number; back: number } | null = null;
+  private readonly lastFrame = { rise: 0, back: 0 };
+  /** False until the follow has placed the camera (a resize then keeps the scene's own placement). */
+  private framed = false;
   private offResize: (() => void) | null = null;
 
   constructor() {
@@ -348,7 +350,9 @@ export class PlayerCarRun extends Script {
       this.camSide = easeTowards(this.camSide, screenSide(this.Hangle), k);
       this.camLift = easeTowards(this.camLift, liftFor(screenSide(this.Hangle), GameData.isGameing), k);
     }
-    this.lastFrame = { rise, back };
+    this.lastFrame.rise = rise;
+    this.lastFrame.back = back;
+    this.framed = true;
     placeRoadCamera(cam, car, rise, back, this.camSide, this.camLift, engine.stage.width, engine.stage.height);
   }
 
@@ -358,7 +362,7 @@ export class PlayerCarRun extends Script {
     if (!cam || !this.owner) return;
     const car = getWorldPosition(this.owner);
     let f = this.lastFrame;
-    if (!f) {
+    if (!this.framed) {
       // not placed by the follow yet: keep the scene's first placement behind the car
       const c = getWorldPosition(cam, _d);
       f = { rise: c.y - car.y, back: car.z - c.z };

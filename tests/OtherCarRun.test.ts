@@ -2,7 +2,7 @@ import { Object3D } from 'three';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { engine, restoreSystemEngine } from '../src/engine/Engine';
 import { addScript } from '../src/engine/Script';
-import { getWorldPosition, setLocalEulerDeg } from '../src/engine/world/Nodes';
+import { getLocalEulerDeg, getWorldPosition, setLocalEulerDeg } from '../src/engine/world/Nodes';
 import { GameData } from '../src/GameData';
 import { AddNotice } from '../src/pc/notice';
 import { OtherCarRun } from '../src/OtherCarRun';
@@ -107,6 +107,18 @@ describe('motion and wraps', () => {
     const z0 = node.position.z;
     w.clock.frame(FRAME);
     expect(node.position.z).toBeGreaterThan(z0);
+  });
+
+  test('a convoy car turned by anything else between steps is turned back to its weave heading', () => {
+    const { node, ocr } = traffic(2, 0, 10, { heading: -90 });
+    ocr.Hangle = 20;
+    w.clock.frame(FRAME);
+    // the heading it keeps, and one put on its node from outside (a copy placed on a new crossing)
+    for (const outside of [null, 45]) {
+      if (outside !== null) setLocalEulerDeg(node, 0, outside, 0);
+      w.clock.frame(FRAME);
+      expect(getLocalEulerDeg(node).y).toBeCloseTo(-70, 9);
+    }
   });
 
   test('the S-bend trigger weaves 0, 60, 0, -60, 0 at sp x 33 / 5 x (t / 16.7) a step', () => {

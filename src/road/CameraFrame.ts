@@ -1,5 +1,5 @@
-import { MathUtils, PerspectiveCamera, type Object3D, type Vector3 } from 'three';
-import { setWorldPosition } from '../engine/world/Nodes';
+import { MathUtils, PerspectiveCamera, Vector3, type Object3D } from 'three';
+import { setWorldPositionFrom } from '../engine/world/Nodes';
 
 /**
  * How the road camera frames the player car: it stays where the follow puts it behind and above
@@ -77,12 +77,17 @@ export function easeTowards(from: number, to: number, frameFactor: number): numb
  * The screen point the car is framed at: moved off the centre against the road's `side` (see
  * `screenSide`), and raised by `lift` (0..1) of the way to clear the right column.
  */
-export function carScreenPoint(side: number, lift: number, stageWidth: number, stageHeight: number): { x: number; y: number } {
+export function carScreenPoint(
+  side: number,
+  lift: number,
+  stageWidth: number,
+  stageHeight: number,
+  out: { x: number; y: number } = { x: 0, y: 0 },
+): { x: number; y: number } {
   const y = carScreenY(stageHeight);
-  return {
-    x: stageWidth / 2 - SIDE_SHIFT * side,
-    y: y + (sideScreenY(stageHeight) - y) * lift,
-  };
+  out.x = stageWidth / 2 - SIDE_SHIFT * side;
+  out.y = y + (sideScreenY(stageHeight) - y) * lift;
+  return out;
 }
 
 /** The top of the car on screen at a lift, in design pixels from the stage top. */
@@ -130,14 +135,23 @@ export function frameCar(
   stageWidth: number,
   stageHeight: number,
   fovDeg: number,
+  out: CarFraming = { lead: 0, pitch: 0 },
 ): CarFraming {
   const t = Math.tan((fovDeg * MathUtils.DEG2RAD) / 2);
   const ndcY = 1 - (2 * y) / stageHeight;
   const pitch = Math.atan2(rise, back) + Math.atan(ndcY * t);
   const depth = back * Math.cos(pitch) + rise * Math.sin(pitch);
   const unitsPerPixel = (2 * depth * t) / stageHeight;
-  return { lead: (x - stageWidth / 2) * unitsPerPixel, pitch };
+  out.lead = (x - stageWidth / 2) * unitsPerPixel;
+  out.pitch = pitch;
+  return out;
 }
+
+// the follow places the camera every frame: its working values are kept, not made anew
+const _at = { x: 0, y: 0 };
+const _framing: CarFraming = { lead: 0, pitch: 0 };
+const _camAt = new Vector3();
+const _lookAt = new Vector3();
 
 /**
  * Puts the camera `rise` above and `back` behind the car's node, led sideways for `side` and
@@ -156,12 +170,12 @@ export function placeRoadCamera(
 ): void {
   const fov = cam instanceof PerspectiveCamera ? cam.fov : 45;
   lastFraming.lift = lift;
-  const at = carScreenPoint(side, lift, stageWidth, stageHeight);
-  const f = frameCar(rise + FRAMED_DROP, back - FRAMED_BACK, at.x, at.y, stageWidth, stageHeight, fov);
+  const at = carScreenPoint(side, lift, stageWidth, stageHeight, _at);
+  const f = frameCar(rise + FRAMED_DROP, back - FRAMED_BACK, at.x, at.y, stageWidth, stageHeight, fov, _framing);
   const x = car.x + f.lead;
   const y = car.y + rise;
   const z = car.z - back;
-  setWorldPosition(cam, x, y, z);
+  setWorldPositionFrom(cam, _camAt.set(x, y, z));
   cam.up.set(0, 1, 0);
-  cam.lookAt(x, y - Math.sin(f.pitch), z + Math.cos(f.pitch));
+  cam.lookAt(_lookAt.set(x, y - Math.sin(f.pitch), z + Math.cos(f.pitch)));
 }

@@ -1,4 +1,5 @@
 import { Vector3, type Object3D } from 'three';
+import type { ReuseList } from '../ReuseList';
 
 let nextId = 1;
 
@@ -25,10 +26,13 @@ export class BoxCollider {
   /** @internal the world matrix the box was last computed from */ lastMatrix: Float64Array | null = null;
   /** @internal step in which the collider was last seen active */ seen = -1;
   /** @internal true when the box moved or appeared this step */ dirty = true;
-  /** @internal grid cells holding a static collider */ cells: number[] | null = null;
-  /** @internal the list of cells given back when the collider left the grid, for its next placement */ spareCells:
-    number[] | null = null;
+  /** @internal grid cells holding a static collider */ cells: ReuseList<number> | null = null;
+  /** @internal the list of cells given back when the collider left the grid, for its next placement */ spareCells: ReuseList<number> | null =
+    null;
   /** @internal */ qstamp = 0;
+  /** @internal the physics world holding this collider among its static ones, and its entry there */ staticIn: object | null =
+    null;
+  /** @internal */ staticLive: object | null = null;
 
   constructor(center: ArrayLike<number> = [0, 0, 0], size: ArrayLike<number> = [1, 1, 1], isTrigger = false) {
     this.center = new Vector3(center[0], center[1], center[2]);

@@ -59,11 +59,18 @@ export function obbOverlap(a: ObbLike, b: ObbLike, margin: number): boolean {
   return true;
 }
 
+/** Where the push-out of one box from another is written: the unit normal and the depth. */
+export interface PushOut {
+  normal: Vector3;
+  depth: number;
+}
+
 /**
  * The shortest push along a face axis of either box that takes `a` out of `b`: writes the unit
- * normal (pointing from b towards a) into out and returns the depth (0 when they do not overlap).
+ * normal (pointing from b towards a) and the depth (0 when they do not overlap) into out. Written
+ * into an object rather than returned, so that the physics step makes no garbage per contact.
  */
-export function obbPushOut(a: ObbLike, b: ObbLike, out: Vector3): number {
+export function obbPushOut(a: ObbLike, b: ObbLike, out: PushOut): void {
   let best = Infinity;
   const dx = a.wc.x - b.wc.x;
   const dy = a.wc.y - b.wc.y;
@@ -74,12 +81,15 @@ export function obbPushOut(a: ObbLike, b: ObbLike, out: Vector3): number {
     const rb = b.we[0] * Math.abs(b.wu[0].dot(L)) + b.we[1] * Math.abs(b.wu[1].dot(L)) + b.we[2] * Math.abs(b.wu[2].dot(L));
     const d = dx * L.x + dy * L.y + dz * L.z;
     const depth = ra + rb - Math.abs(d);
-    if (depth <= 0) return 0;
+    if (depth <= 0) {
+      out.depth = 0;
+      return;
+    }
     if (depth < best) {
       best = depth;
-      out.copy(L);
-      if (d < 0) out.negate();
+      out.normal.copy(L);
+      if (d < 0) out.normal.negate();
     }
   }
-  return best === Infinity ? 0 : best;
+  out.depth = best === Infinity ? 0 : best;
 }

@@ -2,9 +2,15 @@ import { Quaternion, Vector3, type Object3D } from 'three';
 import { ReuseList } from '../ReuseList';
 import type { Script } from '../Script';
 import { peekNodeData, treeState } from '../world/NodeData';
-import { getWorldPosition, getWorldQuaternion, setWorldPosition, setWorldQuaternion, updateActiveMatrices } from '../world/Nodes';
+import {
+  getWorldPosition,
+  getWorldQuaternion,
+  setWorldPositionFrom,
+  setWorldQuaternion,
+  updateActiveMatrices,
+} from '../world/Nodes';
 import type { BoxCollider } from './BoxCollider';
-import { obbOverlap, obbPushOut } from './Obb';
+import { obbOverlap, obbPushOut, type PushOut } from './Obb';
 import type { BodyType, RigidBody } from './RigidBody';
 
 /** What a pair of colliders reports when they start to overlap. */
@@ -51,7 +57,8 @@ interface Pair {
   before: boolean;
 }
 
-const _n = new Vector3();
+/** The push of a contact under way: normal and depth, then the share one body takes. */
+const _push: PushOut & { amount: number } = { normal: new Vector3(), depth: 0, amount: 0 };
 const _p = new Vector3();
 const _q = new Quaternion();
 const _dq = new Quaternion();
@@ -149,14 +156,13 @@ export function allPairs(n: number, out: number[]): number {
   return found;
 }
 
-function ascending(a: number, b: number): number {
-  return a - b;
-}
-
+/**
+ * Sorts the first n entries of a ascending, in place and without making garbage: insertion for
+ * a short list, a heap sort for a long one (the keys are distinct, so any sort gives one order).
+ */
 function sortNumbers(a: number[], n: number): void {
   if (n > 64) {
-    a.length = n;
-    a.sort(ascending);
+    heapSort(a, n, lessNumber);
     return;
   }
   for (let i = 1; i < n; i++) {
@@ -170,22 +176,48 @@ function sortNumbers(a: number[], n: number): void {
   }
 }
 
-function byKey(a: Pair, b: Pair): number {
-  return a.lo - b.lo || a.hi - b.hi;
+function lessNumber(a: number, b: number): boolean {
+  return a < b;
+}
+
+function lessPair(a: Pair, b: Pair): boolean {
+  return a.lo < b.lo || (a.lo === b.lo && a.hi < b.hi);
+}
+
+function heapSort<T>(a: T[], n: number, less: (x: T, y: T) => boolean): void {
+  for (let i = (n >> 1) - 1; i >= 0; i--) siftDown(a, i, n, less);
+  for (let end = n - 1; end > 0; end--) {
+    const top = a[0];
+    a[0] = a[end];
+    a[end] = top;
+    siftDown(a, 0, end, less);
+  }
+}
+
+function siftDown<T>(a: T[], from: number, n: number, less: (x: T, y: T) => boolean): void {
+  let i = from;
+  const v = a[i];
+  for (;;) {
+    let c = 2 * i + 1;
+    if (c >= n) break;
+    if (c + 1 < n && less(a[c], a[c + 1])) c++;
+    if (!less(v, a[c])) break;
+    a[i] = a[c];
+    i = c;
+  }
+  a[i] = v;
 }
 
 function sortPairs(list: ReuseList<Pair>): void {
   const a = list.items;
   if (list.length > 64) {
-    // the stale tail must not be sorted in
-    a.length = list.length;
-    a.sort(byKey);
+    heapSort(a, list.length, lessPair);
     return;
   }
   for (let i = 1; i < list.length; i++) {
     const v = a[i];
     let j = i - 1;
-    while (j >= 0 && byKey(a[j], v) > 0) {
+    while (j >= 0 && lessPair(v, a[j])) {
       a[j + 1] = a[j];
       j--;
     }
@@ -207,7 +239,7 @@ export class PhysicsWorld {
   readonly fixedStep = 1 / 60;
   stepCount = 0;
 
-  private grid = new Map<number, BoxCollider[]>();
+  private grid = new Map<number, ReuseList<BoxCollider>>();
   private statics = new Map<BoxCollider, Live>();
   /** Pairs in contact now or in the step under way, by key; the lists give the order they were found in. */
   private pairMap = new Map<number, Map<number, Pair>>();
@@ -238,7 +270,7 @@ export class PhysicsWorld {
   private readonly dropGone = (_: Live, c: BoxCollider): void => {
     if (c.seen === this.stepCount && !c.removed) return;
     this.gridRemove(c);
-    this.statics.delete(c);
+    this.dropStatic(c);
   };
 
   private readonly forgetGone = (L: Live, c: BoxCollider): void => {
@@ -277,15 +309,15 @@ export class PhysicsWorld {
       const moved = this.updateBox(c);
       c.dirty = moved || !wasSeen;
       if (L.type === 'static') {
-        const prev = this.statics.get(c);
+        const prev = this.staticOf(c);
         if (prev && c.dirty) this.gridRemove(c);
-        if (prev !== L) this.statics.set(c, L);
+        if (prev !== L) this.setStatic(c, L);
         if (!c.cells) this.gridInsert(c);
         if (c.dirty) dirtyStatics.push(L);
       } else {
-        if (this.statics.has(c)) {
+        if (this.staticOf(c)) {
           this.gridRemove(c);
-          this.statics.delete(c);
+          this.dropStatic(c);
         }
         moving.push(L);
       }
@@ -302,8 +334,8 @@ export class PhysicsWorld {
     for (let i = 0; i < prev.length; i++) {
       const p = prev.items[i];
       if (p.a.type !== 'static' || p.b.type !== 'static') continue;
-      const a = this.statics.get(p.a.c);
-      const b = this.statics.get(p.b.c);
+      const a = this.staticOf(p.a.c);
+      const b = this.staticOf(p.b.c);
       if (!a || !b || a.c.dirty || b.c.dirty) continue;
       if (a.type !== 'static' || b.type !== 'static') continue;
       if (pairKind(a.type, a.c.isTrigger, b.type, b.c.isTrigger) !== p.kind) continue;
@@ -374,7 +406,13 @@ export class PhysicsWorld {
 
   /** Forgets every pair and grid entry (a scene that is thrown away). */
   clear(): void {
-    for (const c of this.statics.keys()) c.cells = null;
+    for (const c of this.statics.keys()) {
+      c.cells = null;
+      if (c.staticIn === this) {
+        c.staticIn = null;
+        c.staticLive = null;
+      }
+    }
     this.grid.clear();
     this.statics.clear();
     this.pairs.clear();
@@ -385,6 +423,25 @@ export class PhysicsWorld {
     this.bodies.length = 0;
     this.builtVersion = -1;
     this.builtRoot = null;
+  }
+
+  // the static colliders are kept in a map (to go over them) and, for the lookups of every step,
+  // on the collider itself
+  private staticOf(c: BoxCollider): Live | undefined {
+    return c.staticIn === this ? (c.staticLive as Live) : undefined;
+  }
+
+  private setStatic(c: BoxCollider, L: Live): void {
+    this.statics.set(c, L);
+    c.staticIn = this;
+    c.staticLive = L;
+  }
+
+  private dropStatic(c: BoxCollider): void {
+    this.statics.delete(c);
+    if (c.staticIn !== this) return;
+    c.staticIn = null;
+    c.staticLive = null;
   }
 
   /** Number of pairs in contact now (tests, diagnostics). */
@@ -488,11 +545,12 @@ export class PhysicsWorld {
       for (let iz = z0; iz <= z1; iz++) {
         const list = this.grid.get(cellKey(ix, iz));
         if (!list) continue;
+        const items = list.items;
         for (let i = 0; i < list.length; i++) {
-          const o = list[i];
+          const o = items[i];
           if (o.qstamp === q || o === c) continue;
           o.qstamp = q;
-          this.consider(L, this.statics.get(o)!, stamp);
+          this.consider(L, this.staticOf(o)!, stamp);
         }
       }
   }
@@ -505,7 +563,7 @@ export class PhysicsWorld {
     const w = b.angularVelocity;
     if (b.angularDamping > 0) w.multiplyScalar(Math.max(0, 1 - b.angularDamping * dt));
     getWorldPosition(n, _p).addScaledVector(v, dt);
-    setWorldPosition(n, _p.x, _p.y, _p.z);
+    setWorldPositionFrom(n, _p);
     const speed = w.length();
     if (speed > 0) {
       _dq.setFromAxisAngle(_axis.copy(w).divideScalar(speed), speed * dt);
@@ -518,11 +576,14 @@ export class PhysicsWorld {
     const da = p.a.type === 'dynamic' ? p.a.body : null;
     const db = p.b.type === 'dynamic' ? p.b.body : null;
     if (!da && !db) return;
-    const depth = obbPushOut(p.a.c, p.b.c, _n); // normal from b towards a
-    if (depth <= 0) return;
-    const share = da && db ? 0.5 : 1;
-    if (da) push(da, p.a.c, _n, depth * share);
-    if (db) push(db, p.b.c, _n.negate(), depth * share);
+    obbPushOut(p.a.c, p.b.c, _push); // normal from b towards a
+    if (_push.depth <= 0) return;
+    _push.amount = _push.depth * (da && db ? 0.5 : 1);
+    if (da) push(da, p.a.c, _push);
+    if (db) {
+      _push.normal.negate();
+      push(db, p.b.c, _push);
+    }
   }
 
   private updateBox(c: BoxCollider): boolean {
@@ -564,9 +625,10 @@ export class PhysicsWorld {
   }
 
   private gridInsert(c: BoxCollider): void {
-    const cells = c.spareCells ?? [];
+    // the lists keep their storage: a collider that moves every step makes no garbage here
+    const cells = c.spareCells ?? new ReuseList<number>();
     c.spareCells = null;
-    cells.length = 0;
+    cells.clear();
     const x0 = Math.floor(c.min.x / CELL);
     const x1 = Math.floor(c.max.x / CELL);
     const z0 = Math.floor(c.min.z / CELL);
@@ -575,7 +637,7 @@ export class PhysicsWorld {
       for (let iz = z0; iz <= z1; iz++) {
         const k = cellKey(ix, iz);
         let list = this.grid.get(k);
-        if (!list) this.grid.set(k, (list = []));
+        if (!list) this.grid.set(k, (list = new ReuseList<BoxCollider>()));
         list.push(c);
         cells.push(k);
       }
@@ -587,12 +649,16 @@ export class PhysicsWorld {
     if (!cells) return;
     for (let j = 0; j < cells.length; j++) {
       // an emptied cell keeps its list for the next collider that comes there
-      const list = this.grid.get(cells[j]);
+      const list = this.grid.get(cells.items[j]);
       if (!list) continue;
-      const i = list.indexOf(c);
-      if (i < 0) continue;
+      const items = list.items;
+      let i = 0;
+      while (i < list.length && items[i] !== c) i++;
+      if (i === list.length) continue;
       const last = list.length - 1;
-      for (let m = i; m < last; m++) list[m] = list[m + 1];
+      for (let m = i; m < last; m++) items[m] = items[m + 1];
+      // the slot let go holds no collider, so that a destroyed node is not kept alive by it
+      items[last] = null!;
       list.length = last;
     }
     c.cells = null;
@@ -611,10 +677,12 @@ function aabbOverlap(a: BoxCollider, b: BoxCollider, margin: number): boolean {
   );
 }
 
-function push(body: RigidBody, c: BoxCollider, normal: Vector3, depth: number): void {
+function push(body: RigidBody, c: BoxCollider, by: { normal: Vector3; amount: number }): void {
+  const normal = by.normal;
+  const depth = by.amount;
   const n = body.node;
   getWorldPosition(n, _p).addScaledVector(normal, depth);
-  setWorldPosition(n, _p.x, _p.y, _p.z);
+  setWorldPositionFrom(n, _p);
   // the box moves with the body; keep it current for the next pair of this step
   c.wc.addScaledVector(normal, depth);
   c.min.addScaledVector(normal, depth);

@@ -95,7 +95,6 @@ export function setLocalScale(node: Object3D, x: number, y = x, z = x): void {
  */
 export function freezeTransforms(node: Object3D): void {
   node.traverse(freezeOne);
-  (node as FixedRoot)._fixedAt = { tree: -1, fixed: -1 };
 }
 
 /**
@@ -126,13 +125,21 @@ function recompose(n: Object3D): void {
 }
 
 /**
- * Roots of subtrees made fixed in place as a whole (the ground and its trees), with the versions
- * at which every active node below was last found fixed and up to date. While nothing was added,
- * removed, shown, hidden or recomposed since, the matrix pass has nothing to do there.
+ * A root the pass went over keeps the free nodes (those not fixed in place) it found below it,
+ * in tree order, and the pass number they were found at. While nothing was added, removed,
+ * shown, hidden or recomposed since, only those can have moved, and the next pass over that root
+ * looks at them alone: the meshes of a road piece, a car's body work and the ground's trees are
+ * multiplied again only when something above them moved.
  */
-type FixedRoot = Object3D & { _fixedAt: { tree: number; fixed: number } | null };
-// on the prototype, so the pass reads it from every node without a lookup and nodes keep one shape
-(Object3D.prototype as FixedRoot)._fixedAt = null;
+type PassRoot = Object3D & { _free: Composed[] | null; _freeAt: number };
+// on the prototype, so nodes keep one shape until they are passed over as a root
+(Object3D.prototype as PassRoot)._free = null;
+(Object3D.prototype as PassRoot)._freeAt = -1;
+/** The tree and fixed versions the free lists were made at, and their number. */
+const still = { tree: -1, fixed: -1, epoch: 0 };
+/** The list a full pass writes its free nodes into, and how many it has written. */
+let collect: Composed[] | null = null;
+let collected = 0;
 
 /**
  * The world matrices of the active part of the tree, once: a node is recomposed only when it is
@@ -141,23 +148,42 @@ type FixedRoot = Object3D & { _fixedAt: { tree: number; fixed: number } | null }
  * reads their matrices (batcher, node helpers) brings them up to date itself.
  */
 export function updateActiveMatrices(n: Object3D, force = false): void {
-  matrixPass(n, force);
+  if (still.tree !== treeState.version || still.fixed !== fixedState.version) {
+    still.tree = treeState.version;
+    still.fixed = fixedState.version;
+    still.epoch++;
+  }
+  const r = n as PassRoot;
+  const free = r._free;
+  if (!force && free && r._freeAt === still.epoch && !n.matrixWorldNeedsUpdate) {
+    for (let i = 0; i < free.length; i++) {
+      const c = free[i];
+      if (!c.holds()) c.compose();
+      // a free node that moved takes what hangs below it along (free nodes there come later in
+      // the list and find nothing left to do)
+      if (c.moved) matrixPass(c.node, false);
+    }
+    return;
+  }
+  const list = free ?? (r._free = []);
+  collect = list;
+  collected = 0;
+  try {
+    matrixPass(n, force);
+  } finally {
+    collect = null;
+  }
+  list.length = collected;
+  r._freeAt = still.epoch;
 }
 
-/** The pass below n; true when every node it went through is fixed in place. */
-function matrixPass(n: Object3D, force: boolean): boolean {
-  const still = (n as FixedRoot)._fixedAt;
-  if (
-    still &&
-    !force &&
-    !n.matrixAutoUpdate &&
-    !n.matrixWorldNeedsUpdate &&
-    still.tree === treeState.version &&
-    still.fixed === fixedState.version
-  )
-    return true;
-  let fixed = !n.matrixAutoUpdate;
-  if (!fixed) n.updateMatrix();
+/** The pass below n. */
+function matrixPass(n: Object3D, force: boolean): void {
+  if (n.matrixAutoUpdate) {
+    const c = composedOf(n);
+    if (!c.holds()) c.compose();
+    if (collect) collect[collected++] = c;
+  }
   if (n.matrixWorldNeedsUpdate || force) {
     if (n.parent) n.matrixWorld.multiplyMatrices(n.parent.matrixWorld, n.matrix);
     else n.matrixWorld.copy(n.matrix);
@@ -166,22 +192,153 @@ function matrixPass(n: Object3D, force: boolean): boolean {
     if ((n as Camera).isCamera) (n as Camera).matrixWorldInverse.copy(n.matrixWorld).invert();
     force = true;
   }
+  if (n.matrixAutoUpdate) (n as Carrier)._composed!.moved = false;
   const kids = n.children;
-  for (let i = 0; i < kids.length; i++) if (kids[i].visible && !matrixPass(kids[i], force)) fixed = false;
-  if (still && fixed) {
-    still.tree = treeState.version;
-    still.fixed = fixedState.version;
+  for (let i = 0; i < kids.length; i++) if (kids[i].visible) matrixPass(kids[i], force);
+}
+
+const _was = new Float64Array(16);
+
+/**
+ * A free node's local matrix and what it was last composed from here (position, rotation,
+ * scale), kept beside the node so that the pass checks a still node without touching the node
+ * itself (nodes come in many shapes, which makes every read of one slow). Any other composition
+ * (three's own updateMatrix, wherever it is called from) drops the claim that the matrix holds.
+ */
+class Composed {
+  readonly position: Vector3;
+  readonly quaternion: Quaternion;
+  readonly scale: Vector3;
+  readonly from = new Float64Array(10);
+  /** The matrix is the one composed from `from`. */
+  ok = false;
+  /** The last composition changed the matrix (or found it marked): the pass has to multiply below. */
+  moved = false;
+
+  constructor(readonly node: Object3D) {
+    this.position = node.position;
+    this.quaternion = node.quaternion;
+    this.scale = node.scale;
   }
-  return fixed;
+
+  /** True when the matrix is still the one composed from the node's position, rotation and scale. */
+  holds(): boolean {
+    if (!this.ok) return false;
+    const f = this.from;
+    const p = this.position;
+    const q = this.quaternion;
+    const k = this.scale;
+    return (
+      same(f[0], p.x) &&
+      same(f[1], p.y) &&
+      same(f[2], p.z) &&
+      same(f[3], q.x) &&
+      same(f[4], q.y) &&
+      same(f[5], q.z) &&
+      same(f[6], q.w) &&
+      same(f[7], k.x) &&
+      same(f[8], k.y) &&
+      same(f[9], k.z)
+    );
+  }
+
+  /**
+   * Composes the local matrix (what three's updateMatrix does), but asks for the world matrix
+   * again only when the result differs from the matrix held: a node that did not move leaves
+   * itself and everything under it to the next pass untouched.
+   */
+  compose(): void {
+    const n = this.node;
+    const f = this.from;
+    const p = this.position;
+    const q = this.quaternion;
+    const k = this.scale;
+    f[0] = p.x;
+    f[1] = p.y;
+    f[2] = p.z;
+    f[3] = q.x;
+    f[4] = q.y;
+    f[5] = q.z;
+    f[6] = q.w;
+    f[7] = k.x;
+    f[8] = k.y;
+    f[9] = k.z;
+    this.ok = true;
+    const e = n.matrix.elements;
+    for (let i = 0; i < 16; i++) _was[i] = e[i];
+    n.matrix.compose(p, q, k);
+    if (!n.matrixWorldNeedsUpdate)
+      for (let i = 0; i < 16; i++)
+        if (!same(_was[i], e[i])) {
+          n.matrixWorldNeedsUpdate = true;
+          break;
+        }
+    if (n.matrixWorldNeedsUpdate) this.moved = true;
+  }
+}
+
+type Carrier = Object3D & { _composed: Composed | null };
+const carrierProto = Object3D.prototype as Carrier;
+if (!Object.getOwnPropertyDescriptor(carrierProto, '_composed')) {
+  carrierProto._composed = null;
+  const updateMatrix = carrierProto.updateMatrix;
+  carrierProto.updateMatrix = function (this: Carrier) {
+    const c = this._composed;
+    if (c) {
+      c.ok = false;
+      // three's own composition always marks the world matrix
+      c.moved = true;
+    }
+    updateMatrix.call(this);
+  };
+}
+
+function composedOf(n: Object3D): Composed {
+  const c = n as Carrier;
+  return c._composed ?? (c._composed = new Composed(n));
+}
+
+/** Composes a free node's matrix again unless it still holds (see `Composed`). */
+function composeIfMoved(n: Object3D): void {
+  const c = composedOf(n);
+  if (!c.holds()) c.compose();
+}
+
+/** The same number, told apart down to the sign of a zero (which later sums may carry into an angle). */
+function same(a: number, b: number): boolean {
+  return a === b && (a !== 0 || 1 / a === 1 / b);
+}
+
+/**
+ * The world matrix of a node and of its ancestors, brought up to date (three's
+ * updateWorldMatrix(true, false), with the same products), without marking the ancestors that did
+ * not move: reading where a car stands must not send its whole road piece through the next pass.
+ * A world matrix is multiplied again only when it or one above it is marked or hidden, or one
+ * above it was just multiplied: otherwise it still holds the product (a mark stays until the pass
+ * has brought everything below it up to date). Returns whether the node's world matrix was made
+ * again.
+ */
+function refreshWorld(n: Object3D): boolean {
+  const p = n.parent;
+  // a node on its own (taken out of its tree) is its own world
+  let stale = p ? refreshWorld(p) : n.matrixWorldAutoUpdate;
+  if (n.matrixAutoUpdate) composeIfMoved(n);
+  // the pass leaves hidden nodes alone: from one down, nothing can be taken as current
+  if (n.matrixWorldNeedsUpdate || !n.visible) stale = true;
+  if (!n.matrixWorldAutoUpdate || !stale) return stale;
+  if (p) n.matrixWorld.multiplyMatrices(p.matrixWorld, n.matrix);
+  else n.matrixWorld.copy(n.matrix);
+  if ((n as Camera).isCamera) (n as Camera).matrixWorldInverse.copy(n.matrixWorld).invert();
+  return true;
 }
 
 export function getWorldPosition(node: Object3D, out = new Vector3()): Vector3 {
-  node.updateWorldMatrix(true, false);
+  refreshWorld(node);
   return out.setFromMatrixPosition(node.matrixWorld);
 }
 
 export function getWorldQuaternion(node: Object3D, out = new Quaternion()): Quaternion {
-  node.updateWorldMatrix(true, false);
+  refreshWorld(node);
   node.matrixWorld.decompose(_v, out, _s);
   return out;
 }
@@ -201,9 +358,14 @@ export function worldHeadingDeg(node: Object3D): number {
 }
 
 export function setWorldPosition(node: Object3D, x: number, y: number, z: number): void {
-  _v.set(x, y, z);
+  setWorldPositionFrom(node, _v.set(x, y, z));
+}
+
+/** setWorldPosition to a point given as a vector (the vector is left as it is). */
+export function setWorldPositionFrom(node: Object3D, at: Vector3): void {
+  if (at !== _v) _v.copy(at);
   if (node.parent) {
-    node.parent.updateWorldMatrix(true, false);
+    refreshWorld(node.parent);
     node.parent.worldToLocal(_v);
   }
   node.position.copy(_v);
@@ -213,7 +375,7 @@ export function setWorldPosition(node: Object3D, x: number, y: number, z: number
 
 export function setWorldQuaternion(node: Object3D, q: Quaternion): void {
   if (node.parent) {
-    node.parent.updateWorldMatrix(true, false);
+    refreshWorld(node.parent);
     node.parent.matrixWorld.decompose(_v, _q, _s);
     node.quaternion.copy(_q.invert().multiply(q));
   } else {
@@ -235,12 +397,12 @@ export function placeRelativeTo(
   pos: [number, number, number],
   eulerDeg: [number, number, number],
 ): void {
-  frame.updateWorldMatrix(true, false);
+  refreshWorld(frame);
   _e.set(eulerDeg[0] * MathUtils.DEG2RAD, eulerDeg[1] * MathUtils.DEG2RAD, eulerDeg[2] * MathUtils.DEG2RAD, EULER_ORDER);
   _m.compose(_v.set(pos[0], pos[1], pos[2]), _q.setFromEuler(_e), _s.set(1, 1, 1));
   const world = _m2.multiplyMatrices(frame.matrixWorld, _m);
   if (node.parent) {
-    node.parent.updateWorldMatrix(true, false);
+    refreshWorld(node.parent);
     world.premultiply(_m.copy(node.parent.matrixWorld).invert());
   }
   world.decompose(node.position, node.quaternion, node.scale);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Matrix4, Object3D, PerspectiveCamera } from 'three';
 import { engine, installTestEngine } from '../../../src/engine/Engine';
 import { BoxCollider } from '../../../src/engine/physics/BoxCollider';
@@ -8,6 +8,7 @@ import { nodeData } from '../../../src/engine/world/NodeData';
 import {
   freezeStillParts,
   freezeTransforms,
+  getWorldPosition,
   reparent,
   setActive,
   setLocalEulerDeg,
@@ -203,5 +204,68 @@ describe('fixed parts', () => {
       pass();
     }
     expect(tree.matrixWorld.elements[0]).toBeCloseTo(-2);
+  });
+
+  test('a free node that stood still leaves what hangs below it alone, and every way it can move still reaches it', () => {
+    const scene = new Scene3D();
+    const piece = scene.add3D(new Object3D());
+    nodeData(piece).collider = new BoxCollider();
+    const mesh = new Object3D();
+    mesh.position.x = 1;
+    const car = new Object3D();
+    addScript(car, Ticker);
+    piece.add(mesh, car);
+    freezeStillParts(piece);
+    const holder = scene.add3D(new Object3D());
+    const cam = new PerspectiveCamera();
+    holder.add(cam);
+    const pass = () => updateActiveMatrices(scene.root);
+    pass();
+    pass();
+    const multiplied = vi.spyOn(mesh.matrixWorld, 'multiplyMatrices');
+    // reading where the car stands, or moving it, is no change of the piece
+    car.position.z = 3;
+    expect(getWorldPosition(car).z).toBe(3);
+    pass();
+    expect(multiplied).not.toHaveBeenCalled();
+    const cases: [string, () => void, number][] = [
+      ['moved by a plain write', () => (piece.position.x = 5), 6],
+      [
+        'moved and read, then written back before the pass',
+        () => {
+          setWorldPosition(piece, 7, 0, 0);
+          piece.position.x = 5;
+        },
+        6,
+      ],
+      [
+        'read while it moved',
+        () => {
+          piece.position.x = 2;
+          getWorldPosition(car);
+        },
+        3,
+      ],
+    ];
+    for (const [what, change, x] of cases) {
+      change();
+      pass();
+      expect(mesh.matrixWorld.elements[12], what).toBe(x);
+    }
+    // read while hidden (the pass leaves it alone) after its parent moved and was passed
+    mesh.visible = false;
+    piece.position.x = 20;
+    pass();
+    expect(getWorldPosition(mesh).x).toBe(21);
+    mesh.visible = true;
+    // read from below a parent that moved (marked, not yet passed), and once out of the tree
+    piece.position.x = 10;
+    expect(getWorldPosition(mesh).x).toBe(11);
+    mesh.removeFromParent();
+    expect(getWorldPosition(mesh).x).toBe(1);
+    // a camera read after its holder moved looks from where it now stands
+    holder.position.y = 4;
+    getWorldPosition(cam);
+    expect(cam.matrixWorldInverse.elements[13]).toBe(-4);
   });
 });
