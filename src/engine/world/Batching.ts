@@ -109,14 +109,14 @@ export class StaticBatch {
 
   /** Rewrites the instance lists when an active flag changed since the last sync. */
   sync(force = false): void {
-    for (const g of this.groups) g.inst.material = instancedTwin(g.material);
+    const groups = this.groups;
+    for (let i = 0; i < groups.length; i++) groups[i].inst.material = instancedTwin(groups[i].material);
     if (!force && this.version === this.flags.version) return;
     this.version = this.flags.version;
     // only what draws is read: the active part, whose fixed matrices are multiplied only when stale
     this.root.parent?.updateWorldMatrix(true, false);
     updateActiveMatrices(this.root);
     const top = this.holder.parent;
-    const groups = this.groups;
     for (let gi = 0; gi < groups.length; gi++) {
       const g = groups[gi];
       const sources = g.sources;

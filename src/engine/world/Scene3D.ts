@@ -1,4 +1,4 @@
-import { AmbientLight, Color, Fog, Scene, SRGBColorSpace, type Light, type Object3D, type WebGLRenderer } from 'three';
+import { AmbientLight, Color, Fog, Scene, SRGBColorSpace, Vector4, type Light, type Object3D, type WebGLRenderer } from 'three';
 import { engine } from '../Engine';
 import { PhysicsWorld } from '../physics/PhysicsWorld';
 import { awakeScript, type Script } from '../Script';
@@ -230,16 +230,21 @@ export class Scene3D extends Node {
       cam.aspect = vw / vh;
       cam.updateProjectionMatrix();
     }
-    if (cam.clearFlag === 'none' || cam.clearFlag === 'depthOnly' || this.options.transparent) r.setClearColor(0x000000, 0);
-    else r.setClearColor(cam.clearColor, cam.clearAlpha);
+    // the renderer's clear colour and viewport are set only when they differ from what it has
+    // (three makes temporary objects on each call)
+    const clearNone = cam.clearFlag === 'none' || cam.clearFlag === 'depthOnly' || this.options.transparent;
+    const clearColor = clearNone ? BLACK : cam.clearColor;
+    const clearAlpha = clearNone ? 0 : cam.clearAlpha;
+    if (r.getClearAlpha() !== clearAlpha || !r.getClearColor(_color).equals(clearColor)) r.setClearColor(clearColor, clearAlpha);
     r.setScissorTest(false);
-    r.setViewport(0, 0, w, h);
+    setViewport(r, 0, 0, w, h);
     r.clear(true, true, true);
-    if (vp) r.setViewport(vp.x, h - vp.y - vp.height, vp.width, vp.height);
+    if (vp) setViewport(r, vp.x, h - vp.y - vp.height, vp.width, vp.height);
     updateActiveMatrices(this.root);
-    for (const b of this.batches) {
-      b.sync();
-      b.prepareDraw();
+    const list = this.batches;
+    for (let i = 0; i < list.length; i++) {
+      list[i].sync();
+      list[i].prepareDraw();
     }
     if (this.autoInstancing) this.auto.begin(this.root, cam);
     r.autoClear = false;
@@ -261,6 +266,15 @@ export class Scene3D extends Node {
 }
 
 let scriptCount = 0;
+
+const BLACK = new Color(0, 0, 0);
+const _color = new Color();
+const _viewport = new Vector4();
+
+function setViewport(r: WebGLRenderer, x: number, y: number, w: number, h: number): void {
+  const v = r.getViewport(_viewport);
+  if (v.x !== x || v.y !== y || v.z !== w || v.w !== h) r.setViewport(x, y, w, h);
+}
 
 function gatherScripts(n: Object3D, out: Script[]): void {
   if (!n.visible) return;
