@@ -80,8 +80,8 @@ export function parseSkeletonData(raw: unknown): SkeletonData | null {
 
 /** One field of a track: the times of the keys that set it, their values, and the curve into each. */
 interface FieldTrack {
-  times: Float64Array;
-  values: Float64Array;
+  times: number[];
+  values: number[];
   eases: EaseFn[];
 }
 
@@ -103,8 +103,10 @@ function fieldTrack(keys: SkeletonKey[], field: NumericKey): FieldTrack | null {
   const set = keys.filter((k) => typeof k[field] === 'number');
   if (set.length === 0) return null;
   return {
-    times: Float64Array.from(set, (k) => k.t),
-    values: Float64Array.from(set, (k) => k[field] as number),
+    // plain arrays: whole numbers (most key times and values) are read from them without making
+    // a number object, which a typed array would make for each read outside optimised code
+    times: set.map((k) => k.t),
+    values: set.map((k) => k[field] as number),
     eases: set.map((k) => easeOf(k.ease)),
   };
 }
@@ -116,31 +118,23 @@ function partTrack(keys: SkeletonKey[] | undefined): PartTrack | null {
 
 /**
  * The value of one field of a track at time t: eased between the keys that set it, held outside
- * them, `rest` where no key sets it; written to out[at]. Typed arrays and indexed loops: a pose is
- * sampled every frame.
+ * them, `rest` where no key sets it. Indexed loops over keys prepared once: a pose is sampled every
+ * frame.
  */
-function val(track: FieldTrack | null, t: number, rest: number, out: Float64Array, at: number): void {
-  if (!track) {
-    out[at] = rest;
-    return;
-  }
+function val(track: FieldTrack | null, t: number, rest: number): number {
+  if (!track) return rest;
   const times = track.times;
   const values = track.values;
   const n = times.length;
   // the first key after t; before the first key, that key's value holds
   let i = 0;
   while (i < n && times[i] <= t) i++;
-  if (i === 0) out[at] = values[0];
-  else if (i === n) out[at] = values[n - 1];
-  else {
-    const a = values[i - 1];
-    const t0 = times[i - 1];
-    out[at] = a + (values[i] - a) * track.eases[i]((t - t0) / (times[i] - t0));
-  }
+  if (i === 0) return values[0];
+  if (i === n) return values[n - 1];
+  const a = values[i - 1];
+  const t0 = times[i - 1];
+  return a + (values[i] - a) * track.eases[i]((t - t0) / (times[i] - t0));
 }
-
-/** One part's sampled pose, written in place (returned numbers would each be a new object). */
-const pose = new Float64Array(6);
 
 function skinAt(keys: SkeletonKey[], t: number): string | undefined {
   let s: string | undefined;
@@ -412,22 +406,16 @@ export class Skeleton extends Sprite {
         continue;
       }
       const f = track.fields;
-      val(f[F_X], t, part.x ?? 0, pose, F_X);
-      val(f[F_Y], t, part.y ?? 0, pose, F_Y);
-      val(f[F_SX], t, part.scaleX ?? 1, pose, F_SX);
-      val(f[F_SY], t, part.scaleY ?? 1, pose, F_SY);
-      val(f[F_ROT], t, part.rotation ?? 0, pose, F_ROT);
-      val(f[F_ALPHA], t, part.alpha ?? 1, pose, F_ALPHA);
       // a part that holds still is not written again (each write restyles its element)
-      const x = pose[F_X];
-      const y = pose[F_Y];
+      const x = val(f[F_X], t, part.x ?? 0);
+      const y = val(f[F_Y], t, part.y ?? 0);
       if (node.x !== x || node.y !== y) node.pos(x, y);
-      const sx = pose[F_SX];
-      const sy = pose[F_SY];
+      const sx = val(f[F_SX], t, part.scaleX ?? 1);
+      const sy = val(f[F_SY], t, part.scaleY ?? 1);
       if (node.scaleX !== sx || node.scaleY !== sy) node.scale(sx, sy);
-      const r = pose[F_ROT];
+      const r = val(f[F_ROT], t, part.rotation ?? 0);
       if (node.rotation !== r) node.rotation = r;
-      const a = pose[F_ALPHA];
+      const a = val(f[F_ALPHA], t, part.alpha ?? 1);
       if (node.alpha !== a) node.alpha = a;
       const s = skinAt(track.keys, t);
       if (s !== undefined && node instanceof Image && node.skin !== s) node.skin = s;
