@@ -201,6 +201,19 @@ function drawsNothingItself(n: Object3D): boolean {
   return true;
 }
 
+/** Writes a matrix into an instance array at offset o; false when the array held it already. */
+function writeMatrix(arr: Float32Array, o: number, e: ArrayLike<number>): boolean {
+  let same = true;
+  for (let j = 0; j < 16; j++) {
+    const v = Math.fround(e[j]);
+    if (arr[o + j] !== v) {
+      arr[o + j] = v;
+      same = false;
+    }
+  }
+  return !same;
+}
+
 interface AutoGroup {
   geometry: BufferGeometry;
   material: Material;
@@ -269,9 +282,19 @@ export class AutoInstancer {
         this.holder.add(inst);
         e.inst = inst;
       }
+      // only the instances whose matrix changed are written and sent (parked cars and road
+      // pieces keep theirs from frame to frame); what was sent always equals the array, as
+      // every write is followed by sending its range
+      const attr = inst.instanceMatrix;
+      const arr = attr.array as Float32Array;
+      let lo = -1;
+      let hi = -1;
       for (let i = 0; i < list.length; i++) {
         const m = list.items[i];
-        inst.setMatrixAt(i, m.matrixWorld);
+        if (writeMatrix(arr, i * 16, m.matrixWorld.elements)) {
+          if (lo < 0) lo = i;
+          hi = i;
+        }
         this.masks[this.hidden.length] = m.layers.mask;
         this.hidden.push(m);
         m.layers.mask = 0;
@@ -279,7 +302,10 @@ export class AutoInstancer {
       inst.material = instancedTwin(e.material);
       inst.count = list.length;
       inst.visible = true;
-      inst.instanceMatrix.needsUpdate = true;
+      if (lo >= 0) {
+        attr.addUpdateRange(lo * 16, (hi - lo + 1) * 16);
+        attr.needsUpdate = true;
+      }
     }
   }
 
