@@ -1,4 +1,14 @@
-import { Color, Group, InstancedMesh, type BufferGeometry, type Camera, type Material, type Mesh, type Object3D } from 'three';
+import {
+  Color,
+  Group,
+  InstancedMesh,
+  type BufferGeometry,
+  type Camera,
+  type Material,
+  type Matrix4,
+  type Mesh,
+  type Object3D,
+} from 'three';
 import { ReuseList } from '../ReuseList';
 import { setActiveUnreported, treeState, unwatchActive, watchActive, type ActiveWatch } from './NodeData';
 import { updateActiveMatrices } from './Nodes';
@@ -201,17 +211,24 @@ function drawsNothingItself(n: Object3D): boolean {
   return true;
 }
 
-/** Writes a matrix into an instance array at offset o; false when the array held it already. */
-function writeMatrix(arr: Float32Array, o: number, e: ArrayLike<number>): boolean {
-  let same = true;
-  for (let j = 0; j < 16; j++) {
-    const v = Math.fround(e[j]);
-    if (arr[o + j] !== v) {
-      arr[o + j] = v;
-      same = false;
+const scratch = new Float32Array(16);
+const scratchBits = new Uint16Array(scratch.buffer);
+
+/**
+ * Writes matrix m as instance i of an instance array (arr, and bits: the same bytes as 16-bit
+ * words); false when the array held it already. The bytes are compared as small whole numbers,
+ * which make no number objects whatever tier of the engine runs this.
+ */
+function writeMatrix(arr: Float32Array, bits: Uint16Array, i: number, m: Matrix4): boolean {
+  m.toArray(scratch);
+  const o = i * 32;
+  for (let j = 0; j < 32; j++) {
+    if (bits[o + j] !== scratchBits[j]) {
+      arr.set(scratch, i * 16);
+      return true;
     }
   }
-  return !same;
+  return false;
 }
 
 interface AutoGroup {
@@ -219,6 +236,8 @@ interface AutoGroup {
   material: Material;
   list: ReuseList<Mesh>;
   inst: InstancedMesh | null;
+  /** The instance array of inst seen as 16-bit words. */
+  bits: Uint16Array | null;
 }
 
 /**
@@ -281,20 +300,18 @@ export class AutoInstancer {
         inst.name = 'auto:' + (list.items[0].name || 'mesh');
         this.holder.add(inst);
         e.inst = inst;
+        const arr = inst.instanceMatrix.array as Float32Array;
+        e.bits = new Uint16Array(arr.buffer, arr.byteOffset, arr.length * 2);
       }
-      // only the instances whose matrix changed are written and sent (parked cars and road
-      // pieces keep theirs from frame to frame); what was sent always equals the array, as
-      // every write is followed by sending its range
+      // an instance list whose matrices all stay as they were (road pieces, parked cars) is not
+      // sent again; one that changed is sent whole (an update range would make objects each frame)
       const attr = inst.instanceMatrix;
       const arr = attr.array as Float32Array;
-      let lo = -1;
-      let hi = -1;
+      const bits = e.bits as Uint16Array;
+      let changed = false;
       for (let i = 0; i < list.length; i++) {
         const m = list.items[i];
-        if (writeMatrix(arr, i * 16, m.matrixWorld.elements)) {
-          if (lo < 0) lo = i;
-          hi = i;
-        }
+        if (writeMatrix(arr, bits, i, m.matrixWorld)) changed = true;
         this.masks[this.hidden.length] = m.layers.mask;
         this.hidden.push(m);
         m.layers.mask = 0;
@@ -302,10 +319,7 @@ export class AutoInstancer {
       inst.material = instancedTwin(e.material);
       inst.count = list.length;
       inst.visible = true;
-      if (lo >= 0) {
-        attr.addUpdateRange(lo * 16, (hi - lo + 1) * 16);
-        attr.needsUpdate = true;
-      }
+      if (changed) attr.needsUpdate = true;
     }
   }
 
@@ -327,7 +341,7 @@ export class AutoInstancer {
     if (!byMat) this.byGeometry.set(geometry, (byMat = new Map()));
     let g = byMat.get(material);
     if (!g) {
-      g = { geometry, material, list: new ReuseList(), inst: null };
+      g = { geometry, material, list: new ReuseList(), inst: null, bits: null };
       byMat.set(material, g);
       this.groups.push(g);
     }

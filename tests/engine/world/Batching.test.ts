@@ -235,8 +235,8 @@ describe('the renderer is kept out of a subtree that draws only through its batc
   });
 });
 
-describe('instanced draws send only the instances that moved', () => {
-  test('a still frame sends nothing; a moved mesh sends its own instance; what is held always matches the meshes', () => {
+describe('instanced draws are sent again only when an instance moved', () => {
+  test('a still frame sends nothing; a moved or dropped mesh sends the list; what is held always matches the meshes', () => {
     const scene = new Scene();
     const cam = new PerspectiveCamera();
     const auto = new AutoInstancer();
@@ -263,24 +263,26 @@ describe('instanced draws send only the instances that moved', () => {
     expect(held(inst)).toEqual(wanted());
     const attr = inst.instanceMatrix;
     const version = attr.version;
-    attr.clearUpdateRanges();
+    frame();
     frame();
     expect(attr.version).toBe(version);
-    expect(attr.updateRanges).toEqual([]);
 
     meshes[2].position.y = 5;
     scene.updateMatrixWorld(true);
     frame();
     expect(attr.version).toBe(version + 1);
-    expect(attr.updateRanges).toEqual([{ start: 2 * 16, count: 16 }]);
     expect(held(inst)).toEqual(wanted());
+    // a turn by a negative zero is a change of bytes too
+    meshes[3].matrixWorld.elements[4] = -0;
+    frame();
+    expect(attr.version).toBe(version + 2);
+    expect(Object.is(inst.instanceMatrix.array[3 * 16 + 4], -0)).toBe(true);
 
-    // a mesh that drops out moves the ones after it down: they are written and sent again
-    attr.clearUpdateRanges();
+    // a mesh that drops out moves the ones after it down
     meshes[1].layers.disableAll();
     frame();
     expect(inst.count).toBe(3);
-    expect(attr.updateRanges).toEqual([{ start: 16, count: 32 }]);
+    expect(attr.version).toBe(version + 3);
     meshes.splice(1, 1);
     expect(held(inst).slice(0, 3)).toEqual(wanted());
   });
