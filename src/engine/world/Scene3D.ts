@@ -1,4 +1,4 @@
-import { AmbientLight, Color, Fog, Scene, SRGBColorSpace, Vector4, type Light, type Object3D, type WebGLRenderer } from 'three';
+import { AmbientLight, Color, Fog, Scene, SRGBColorSpace, type Light, type Object3D, type WebGLRenderer } from 'three';
 import { engine } from '../Engine';
 import { PhysicsWorld } from '../physics/PhysicsWorld';
 import { awakeScript, type Script } from '../Script';
@@ -203,6 +203,21 @@ export class Scene3D extends Node {
     return this.renderer;
   }
 
+  /** The viewport last given to the renderer (only this view draws with it). */
+  private vpX = NaN;
+  private vpY = NaN;
+  private vpW = NaN;
+  private vpH = NaN;
+
+  private setViewport(r: WebGLRenderer, x: number, y: number, w: number, h: number): void {
+    if (x === this.vpX && y === this.vpY && w === this.vpW && h === this.vpH) return;
+    this.vpX = x;
+    this.vpY = y;
+    this.vpW = w;
+    this.vpH = h;
+    r.setViewport(x, y, w, h);
+  }
+
   /** Draws one frame (nothing headless). */
   render(): void {
     if (!this.shown || !this.camera) return;
@@ -221,6 +236,10 @@ export class Scene3D extends Node {
       el.style.height = `${h}px`;
       r.setPixelRatio(ratio);
       r.setSize(w, h, false);
+      // setSize sets the viewport itself
+      this.vpX = this.vpY = 0;
+      this.vpW = w;
+      this.vpH = h;
     }
     const cam = this.camera;
     const vp = cam.designViewport;
@@ -237,9 +256,9 @@ export class Scene3D extends Node {
     const clearAlpha = clearNone ? 0 : cam.clearAlpha;
     if (r.getClearAlpha() !== clearAlpha || !r.getClearColor(_color).equals(clearColor)) r.setClearColor(clearColor, clearAlpha);
     r.setScissorTest(false);
-    setViewport(r, 0, 0, w, h);
+    this.setViewport(r, 0, 0, w, h);
     r.clear(true, true, true);
-    if (vp) setViewport(r, vp.x, h - vp.y - vp.height, vp.width, vp.height);
+    if (vp) this.setViewport(r, vp.x, h - vp.y - vp.height, vp.width, vp.height);
     updateActiveMatrices(this.root);
     const list = this.batches;
     for (let i = 0; i < list.length; i++) {
@@ -269,12 +288,6 @@ let scriptCount = 0;
 
 const BLACK = new Color(0, 0, 0);
 const _color = new Color();
-const _viewport = new Vector4();
-
-function setViewport(r: WebGLRenderer, x: number, y: number, w: number, h: number): void {
-  const v = r.getViewport(_viewport);
-  if (v.x !== x || v.y !== y || v.z !== w || v.w !== h) r.setViewport(x, y, w, h);
-}
 
 function gatherScripts(n: Object3D, out: Script[]): void {
   if (!n.visible) return;
