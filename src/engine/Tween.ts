@@ -1,4 +1,3 @@
-import { Easing } from '@tweenjs/tween.js';
 import { engine } from './Engine';
 import { callBack, type Callback } from './ui/Handler';
 import { holdStyleWrites, releaseStyleWrites } from './ui/StyleHold';
@@ -6,49 +5,115 @@ import { holdStyleWrites, releaseStyleWrites } from './ui/StyleHold';
 /** An easing curve: progress 0..1 in, eased progress out. */
 export type EaseFn = (k: number) => number;
 
-const E = Easing;
+// The curves, written as the tween library has them (the same operations in the same order, so
+// every eased value is the same to the last bit): importing the library for them would bring its
+// tween groups into the package too.
+const linear: EaseFn = (k) => k;
+const BACK = 1.70158;
+const BACK_IN_OUT = 1.70158 * 1.525;
+
+function bounceOut(k: number): number {
+  if (k < 1 / 2.75) return 7.5625 * k * k;
+  if (k < 2 / 2.75) return 7.5625 * (k -= 1.5 / 2.75) * k + 0.75;
+  if (k < 2.5 / 2.75) return 7.5625 * (k -= 2.25 / 2.75) * k + 0.9375;
+  return 7.5625 * (k -= 2.625 / 2.75) * k + 0.984375;
+}
+const bounceIn: EaseFn = (k) => 1 - bounceOut(1 - k);
+
+const quadIn: EaseFn = (k) => k * k;
+const quadOut: EaseFn = (k) => k * (2 - k);
+const quadInOut: EaseFn = (k) => ((k *= 2) < 1 ? 0.5 * k * k : -0.5 * (--k * (k - 2) - 1));
+const cubicIn: EaseFn = (k) => k * k * k;
+const cubicOut: EaseFn = (k) => --k * k * k + 1;
+const cubicInOut: EaseFn = (k) => ((k *= 2) < 1 ? 0.5 * k * k * k : 0.5 * ((k -= 2) * k * k + 2));
+const quartIn: EaseFn = (k) => k * k * k * k;
+const quartOut: EaseFn = (k) => 1 - --k * k * k * k;
+const quartInOut: EaseFn = (k) => ((k *= 2) < 1 ? 0.5 * k * k * k * k : -0.5 * ((k -= 2) * k * k * k - 2));
+const quintIn: EaseFn = (k) => k * k * k * k * k;
+const quintOut: EaseFn = (k) => --k * k * k * k * k + 1;
+const quintInOut: EaseFn = (k) => ((k *= 2) < 1 ? 0.5 * k * k * k * k * k : 0.5 * ((k -= 2) * k * k * k * k + 2));
+const sineIn: EaseFn = (k) => 1 - Math.sin(((1.0 - k) * Math.PI) / 2);
+const sineOut: EaseFn = (k) => Math.sin((k * Math.PI) / 2);
+const sineInOut: EaseFn = (k) => 0.5 * (1 - Math.sin(Math.PI * (0.5 - k)));
+const expoIn: EaseFn = (k) => (k === 0 ? 0 : Math.pow(1024, k - 1));
+const expoOut: EaseFn = (k) => (k === 1 ? 1 : 1 - Math.pow(2, -10 * k));
+const expoInOut: EaseFn = (k) => {
+  if (k === 0) return 0;
+  if (k === 1) return 1;
+  if ((k *= 2) < 1) return 0.5 * Math.pow(1024, k - 1);
+  return 0.5 * (-Math.pow(2, -10 * (k - 1)) + 2);
+};
+const circIn: EaseFn = (k) => 1 - Math.sqrt(1 - k * k);
+const circOut: EaseFn = (k) => Math.sqrt(1 - --k * k);
+const circInOut: EaseFn = (k) => ((k *= 2) < 1 ? -0.5 * (Math.sqrt(1 - k * k) - 1) : 0.5 * (Math.sqrt(1 - (k -= 2) * k) + 1));
+const backIn: EaseFn = (k) => (k === 1 ? 1 : k * k * ((BACK + 1) * k - BACK));
+const backOut: EaseFn = (k) => (k === 0 ? 0 : --k * k * ((BACK + 1) * k + BACK) + 1);
+const backInOut: EaseFn = (k) => {
+  const s = BACK_IN_OUT;
+  if ((k *= 2) < 1) return 0.5 * (k * k * ((s + 1) * k - s));
+  return 0.5 * ((k -= 2) * k * ((s + 1) * k + s) + 2);
+};
+const elasticIn: EaseFn = (k) => {
+  if (k === 0) return 0;
+  if (k === 1) return 1;
+  return -Math.pow(2, 10 * (k - 1)) * Math.sin((k - 1.1) * 5 * Math.PI);
+};
+const elasticOut: EaseFn = (k) => {
+  if (k === 0) return 0;
+  if (k === 1) return 1;
+  return Math.pow(2, -10 * k) * Math.sin((k - 0.1) * 5 * Math.PI) + 1;
+};
+const elasticInOut: EaseFn = (k) => {
+  if (k === 0) return 0;
+  if (k === 1) return 1;
+  k *= 2;
+  if (k < 1) return -0.5 * Math.pow(2, 10 * (k - 1)) * Math.sin((k - 1.1) * 5 * Math.PI);
+  return 0.5 * Math.pow(2, -10 * (k - 1)) * Math.sin((k - 1.1) * 5 * Math.PI) + 1;
+};
+const bounceInOut: EaseFn = (k) => (k < 0.5 ? bounceIn(k * 2) * 0.5 : bounceOut(k * 2 - 1) * 0.5 + 0.5);
+
 /**
  * Easing curves by the names the screens use. "strong" is the quintic curve; "linearIn",
  * "linearOut" and "linearInOut" are all the straight line.
  */
 export const Ease = {
-  linearNone: E.Linear.None,
-  linearIn: E.Linear.None,
-  linearOut: E.Linear.None,
-  linearInOut: E.Linear.None,
-  quadIn: E.Quadratic.In,
-  quadOut: E.Quadratic.Out,
-  quadInOut: E.Quadratic.InOut,
-  cubicIn: E.Cubic.In,
-  cubicOut: E.Cubic.Out,
-  cubicInOut: E.Cubic.InOut,
-  quartIn: E.Quartic.In,
-  quartOut: E.Quartic.Out,
-  quartInOut: E.Quartic.InOut,
-  quintIn: E.Quintic.In,
-  quintOut: E.Quintic.Out,
-  quintInOut: E.Quintic.InOut,
-  strongIn: E.Quintic.In,
-  strongOut: E.Quintic.Out,
-  strongInOut: E.Quintic.InOut,
-  sineIn: E.Sinusoidal.In,
-  sineOut: E.Sinusoidal.Out,
-  sineInOut: E.Sinusoidal.InOut,
-  expoIn: E.Exponential.In,
-  expoOut: E.Exponential.Out,
-  expoInOut: E.Exponential.InOut,
-  circIn: E.Circular.In,
-  circOut: E.Circular.Out,
-  circInOut: E.Circular.InOut,
-  backIn: E.Back.In,
-  backOut: E.Back.Out,
-  backInOut: E.Back.InOut,
-  elasticIn: E.Elastic.In,
-  elasticOut: E.Elastic.Out,
-  elasticInOut: E.Elastic.InOut,
-  bounceIn: E.Bounce.In,
-  bounceOut: E.Bounce.Out,
-  bounceInOut: E.Bounce.InOut,
+  linearNone: linear,
+  linearIn: linear,
+  linearOut: linear,
+  linearInOut: linear,
+  quadIn,
+  quadOut,
+  quadInOut,
+  cubicIn,
+  cubicOut,
+  cubicInOut,
+  quartIn,
+  quartOut,
+  quartInOut,
+  quintIn,
+  quintOut,
+  quintInOut,
+  strongIn: quintIn,
+  strongOut: quintOut,
+  strongInOut: quintInOut,
+  sineIn,
+  sineOut,
+  sineInOut,
+  expoIn,
+  expoOut,
+  expoInOut,
+  circIn,
+  circOut,
+  circInOut,
+  backIn,
+  backOut,
+  backInOut,
+  elasticIn,
+  elasticOut,
+  elasticInOut,
+  bounceIn,
+  bounceOut,
+  bounceInOut,
 } satisfies Record<string, EaseFn>;
 
 export type EaseName = keyof typeof Ease;

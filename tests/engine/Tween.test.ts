@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Group, Tween as LibTween } from '@tweenjs/tween.js';
+import { Easing, Group, Tween as LibTween } from '@tweenjs/tween.js';
 import { engine, installTestEngine } from '../../src/engine/Engine';
 import type { ManualClock } from '../../src/engine/Clock';
 import { Ease, Tween, easeOf } from '../../src/engine/Tween';
@@ -212,5 +212,38 @@ describe('Tween', () => {
     expect([running.finished, waiting.finished]).toEqual([true, true]);
     clock.advance(1000, 10);
     expect([t.v, t.w, done.mock.calls.length]).toEqual([10, 4, 2]);
+  });
+
+  it('every curve gives, to the last bit, what the tween library gives', () => {
+    const E = Easing;
+    const lib: Record<string, (k: number) => number> = {
+      linearNone: E.Linear.None,
+      linearIn: E.Linear.In,
+      linearOut: E.Linear.Out,
+      linearInOut: E.Linear.InOut,
+    };
+    const families = [
+      ['quad', E.Quadratic],
+      ['cubic', E.Cubic],
+      ['quart', E.Quartic],
+      ['quint', E.Quintic],
+      ['strong', E.Quintic],
+      ['sine', E.Sinusoidal],
+      ['expo', E.Exponential],
+      ['circ', E.Circular],
+      ['back', E.Back],
+      ['elastic', E.Elastic],
+      ['bounce', E.Bounce],
+    ] as const;
+    for (const [name, f] of families) {
+      lib[name + 'In'] = f.In;
+      lib[name + 'Out'] = f.Out;
+      lib[name + 'InOut'] = f.InOut;
+    }
+    expect(Object.keys(Ease).sort()).toEqual(Object.keys(lib).sort());
+    // a long frame can ask for a little before the start or after the end
+    const ks = [-0.05, -1e-12, 0, 1e-9, 1 / 3, 0.5, 2 / 3, 1 - 1e-12, 1, 1.05];
+    for (let i = 1; i < 200; i++) ks.push(i / 200);
+    for (const [name, fn] of Object.entries(Ease)) for (const k of ks) expect([name, k, fn(k)]).toEqual([name, k, lib[name](k)]);
   });
 });
