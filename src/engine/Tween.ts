@@ -337,7 +337,7 @@ export class Tween {
     let p: number;
     if (elapsed > d) p = 1;
     else {
-      // the same arithmetic as before, rounding included, so eased values do not move
+      // the tween library's arithmetic, rounding included, so the eased values are the same
       const into = elapsed - Math.trunc(elapsed / d) * d;
       p = Math.min(into / d, 1);
       if (p === 0 && elapsed === d) p = 1;
