@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Easing, Group, Tween as LibTween } from '@tweenjs/tween.js';
 import { engine, installTestEngine } from '../../src/engine/Engine';
 import type { ManualClock } from '../../src/engine/Clock';
 import { Ease, Tween, easeOf } from '../../src/engine/Tween';
@@ -122,5 +123,127 @@ describe('Tween', () => {
     ['noSuchCurve', 0.3, 0.3],
   ])('curve %s at %d is %d', (name, k, v) => {
     expect(easeOf(name)(k)).toBeCloseTo(v);
+  });
+
+  // the engine's tweens step themselves; they must move exactly as the tween library's tweens in a
+  // group stepped on the same frames did (values, update calls, the frame of completion)
+  it.each<[string, number, number, number[]]>([
+    ['linearNone', 100, 0, [16.7, 16.7, 16.6, 33.3, 50]],
+    ['quadOut', 250, 40, [16.7, 16.7, 16.7, 16.7, 100, 16.7, 16.7, 16.7, 200]],
+    ['backInOut', 1000, 0, [300, 300, 300, 300]],
+    ['bounceOut', 50, 10, [1000]],
+    ['quintInOut', 60, 0, [10, 10, 10, 10, 10, 10, 10]],
+  ])('moves as the library did: %s over %d ms after %d ms', (ease, duration, delay, frames) => {
+    const run = (drive: (t: Record<string, number>, onUpdate: () => void, onDone: () => void) => (dt: number) => void) => {
+      const t = { v: 3, w: -2, keep: 7 };
+      const seen: number[][] = [];
+      let updates = 0;
+      let doneAt = -1;
+      let frame = 0;
+      const step = drive(
+        t,
+        () => updates++,
+        () => (doneAt = frame),
+      );
+      for (const dt of frames) {
+        frame++;
+        step(dt);
+        seen.push([t.v, t.w, t.keep, updates]);
+      }
+      return { seen, doneAt };
+    };
+    const ours = run((t, onUpdate, onDone) => {
+      Tween.to(t, { v: 10, w: 5, update: onUpdate }, duration, ease, onDone, delay);
+      return (dt) => clock.advance(dt, dt);
+    });
+    const lib = run((t, onUpdate, onDone) => {
+      const group = new Group();
+      let time = 0;
+      let started = false;
+      const start = () => {
+        started = true;
+        const tw = new LibTween(t, group)
+          .to({ v: 10, w: 5 }, duration)
+          .easing(easeOf(ease))
+          .onUpdate(onUpdate)
+          .onComplete(onDone);
+        tw.start(delay);
+        tw.update(time);
+      };
+      if (delay <= 0) start();
+      return (dt) => {
+        time += dt;
+        if (!started && delay <= time) start();
+        group.update(time);
+      };
+    });
+    expect(ours.doneAt).toBe(lib.doneAt);
+    expect(ours.doneAt).toBeGreaterThan(0);
+    expect(ours.seen.length).toBe(lib.seen.length);
+    ours.seen.forEach((row, i) => row.forEach((x, j) => expect(x).toBeCloseTo(lib.seen[i][j], 9)));
+  });
+
+  it('a tween made while others step is stepped in the same frame, after them; one that ends is dropped', () => {
+    const a = { v: 0 };
+    const b = { v: 0 };
+    const order: string[] = [];
+    Tween.to(a, { v: 1, update: () => order.push('a') }, 30, null, () => {
+      Tween.to(b, { v: 1, update: () => order.push('b') }, 20);
+    });
+    clock.advance(30, 10);
+    // a is stepped as it starts and on each frame; on the last it ends and makes b, which is stepped
+    // as it starts and again after a in the same frame
+    expect(order).toEqual(['a', 'a', 'a', 'a', 'b', 'b']);
+    clock.advance(20, 10);
+    expect(order.slice(6)).toEqual(['b', 'b']);
+    expect(b.v).toBe(1);
+    expect(Tween.count).toBe(0);
+  });
+
+  it('finishNow ends a running tween at its goal and a waiting one without starting it', () => {
+    const t = { v: 0, w: 0 };
+    const done = vi.fn();
+    const running = Tween.to(t, { v: 10 }, 100, null, done);
+    const waiting = Tween.to(t, { w: 4 }, 100, null, done, 500);
+    clock.advance(20, 10);
+    running.finishNow();
+    waiting.finishNow();
+    expect([t.v, t.w, done.mock.calls.length]).toEqual([10, 4, 2]);
+    expect([running.finished, waiting.finished]).toEqual([true, true]);
+    clock.advance(1000, 10);
+    expect([t.v, t.w, done.mock.calls.length]).toEqual([10, 4, 2]);
+  });
+
+  it('every curve gives, to the last bit, what the tween library gives', () => {
+    const E = Easing;
+    const lib: Record<string, (k: number) => number> = {
+      linearNone: E.Linear.None,
+      linearIn: E.Linear.In,
+      linearOut: E.Linear.Out,
+      linearInOut: E.Linear.InOut,
+    };
+    const families = [
+      ['quad', E.Quadratic],
+      ['cubic', E.Cubic],
+      ['quart', E.Quartic],
+      ['quint', E.Quintic],
+      ['strong', E.Quintic],
+      ['sine', E.Sinusoidal],
+      ['expo', E.Exponential],
+      ['circ', E.Circular],
+      ['back', E.Back],
+      ['elastic', E.Elastic],
+      ['bounce', E.Bounce],
+    ] as const;
+    for (const [name, f] of families) {
+      lib[name + 'In'] = f.In;
+      lib[name + 'Out'] = f.Out;
+      lib[name + 'InOut'] = f.InOut;
+    }
+    expect(Object.keys(Ease).sort()).toEqual(Object.keys(lib).sort());
+    // a long frame can ask for a little before the start or after the end
+    const ks = [-0.05, -1e-12, 0, 1e-9, 1 / 3, 0.5, 2 / 3, 1 - 1e-12, 1, 1.05];
+    for (let i = 1; i < 200; i++) ks.push(i / 200);
+    for (const [name, fn] of Object.entries(Ease)) for (const k of ks) expect([name, k, fn(k)]).toEqual([name, k, lib[name](k)]);
   });
 });

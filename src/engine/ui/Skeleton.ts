@@ -1,9 +1,10 @@
 import { engine } from '../Engine';
-import { easeOf } from '../Tween';
+import { easeOf, type EaseFn } from '../Tween';
 import { Node } from './Node';
 import { callBack, type Callback } from './Handler';
 import { Sprite, safeColor } from './Sprite';
 import { Image } from './controls/Image';
+import { holdStyleWrites, releaseStyleWrites } from './StyleHold';
 
 /** One keyframe of a part: time in ms and the values it reaches then. */
 export interface SkeletonKey {
@@ -77,26 +78,62 @@ export function parseSkeletonData(raw: unknown): SkeletonData | null {
   return { width: Number(r.width) || 0, height: Number(r.height) || 0, parts, clips };
 }
 
+/** One field of a track: the times of the keys that set it, their values, and the curve into each. */
+interface FieldTrack {
+  times: number[];
+  values: number[];
+  eases: EaseFn[];
+}
+
+/** A part's track made ready for sampling: one field track per numeric field (null: no key sets it). */
+interface PartTrack {
+  keys: SkeletonKey[];
+  fields: (FieldTrack | null)[];
+}
+
+const FIELDS: readonly NumericKey[] = ['x', 'y', 'scaleX', 'scaleY', 'rotation', 'alpha'];
+const F_X = 0;
+const F_Y = 1;
+const F_SX = 2;
+const F_SY = 3;
+const F_ROT = 4;
+const F_ALPHA = 5;
+
+function fieldTrack(keys: SkeletonKey[], field: NumericKey): FieldTrack | null {
+  const set = keys.filter((k) => typeof k[field] === 'number');
+  if (set.length === 0) return null;
+  return {
+    // plain arrays: whole numbers (most key times and values) are read from them without making
+    // a number object, which a typed array would make for each read outside optimised code
+    times: set.map((k) => k.t),
+    values: set.map((k) => k[field] as number),
+    eases: set.map((k) => easeOf(k.ease)),
+  };
+}
+
+function partTrack(keys: SkeletonKey[] | undefined): PartTrack | null {
+  if (!keys || keys.length === 0) return null;
+  return { keys, fields: FIELDS.map((f) => fieldTrack(keys, f)) };
+}
+
 /**
  * The value of one field of a track at time t: eased between the keys that set it, held outside
- * them, `rest` where no key sets it. Indexed loops: a pose is sampled every frame.
+ * them, `rest` where no key sets it. Indexed loops over keys prepared once: a pose is sampled every
+ * frame.
  */
-function val(keys: SkeletonKey[], field: NumericKey, t: number, rest: number): number {
-  let prev: SkeletonKey | null = null;
-  for (let i = 0; i < keys.length; i++) {
-    const k = keys[i];
-    const v = k[field];
-    if (typeof v !== 'number') continue;
-    if (k.t <= t) {
-      prev = k;
-      continue;
-    }
-    // Before the first key that sets the field, that key's value holds.
-    if (!prev) return v;
-    const a = prev[field] as number;
-    return a + (v - a) * easeOf(k.ease)((t - prev.t) / (k.t - prev.t));
-  }
-  return prev ? (prev[field] as number) : rest;
+function val(track: FieldTrack | null, t: number, rest: number): number {
+  if (!track) return rest;
+  const times = track.times;
+  const values = track.values;
+  const n = times.length;
+  // the first key after t; before the first key, that key's value holds
+  let i = 0;
+  while (i < n && times[i] <= t) i++;
+  if (i === 0) return values[0];
+  if (i === n) return values[n - 1];
+  const a = values[i - 1];
+  const t0 = times[i - 1];
+  return a + (values[i] - a) * track.eases[i]((t - t0) / (times[i] - t0));
 }
 
 function skinAt(keys: SkeletonKey[], t: number): string | undefined {
@@ -159,6 +196,8 @@ export class Skeleton extends Sprite {
   protected data: SkeletonData | null = null;
   protected _url = '';
   protected parts = new Map<string, Sprite>();
+  /** Per clip, per part (in file order): its track made ready for sampling, or null. */
+  private tracks: (PartTrack | null)[][] = [];
   protected clipIndex = -1;
   protected time = 0;
   protected looping = false;
@@ -227,6 +266,7 @@ export class Skeleton extends Sprite {
   setData(d: SkeletonData, url = ''): void {
     this.data = d;
     if (url) this._url = url;
+    this.tracks = d.clips.map((c) => d.parts.map((p) => partTrack(c.tracks[p.name])));
     for (const p of this.parts.values()) p.destroy();
     this.parts.clear();
     for (const part of d.parts) {
@@ -345,28 +385,39 @@ export class Skeleton extends Sprite {
     const clip = d?.clips[this.clipIndex];
     if (!d || !clip) return;
     const parts = d.parts;
+    // each part is restyled once with all its fields
+    holdStyleWrites();
+    try {
+      this.posePartsAt(this.tracks[this.clipIndex] ?? [], parts);
+    } finally {
+      releaseStyleWrites();
+    }
+  }
+
+  private posePartsAt(tracks: (PartTrack | null)[], parts: SkeletonPart[]): void {
+    const t = this.time;
     for (let i = 0; i < parts.length; i++) {
       const part = parts[i];
       const node = this.parts.get(part.name);
       if (!node) continue;
-      const keys = clip.tracks[part.name];
-      if (!keys || keys.length === 0) {
+      const track = tracks[i];
+      if (!track) {
         this.restPart(node, part);
         continue;
       }
-      const t = this.time;
+      const f = track.fields;
       // a part that holds still is not written again (each write restyles its element)
-      const x = val(keys, 'x', t, part.x ?? 0);
-      const y = val(keys, 'y', t, part.y ?? 0);
+      const x = val(f[F_X], t, part.x ?? 0);
+      const y = val(f[F_Y], t, part.y ?? 0);
       if (node.x !== x || node.y !== y) node.pos(x, y);
-      const sx = val(keys, 'scaleX', t, part.scaleX ?? 1);
-      const sy = val(keys, 'scaleY', t, part.scaleY ?? 1);
+      const sx = val(f[F_SX], t, part.scaleX ?? 1);
+      const sy = val(f[F_SY], t, part.scaleY ?? 1);
       if (node.scaleX !== sx || node.scaleY !== sy) node.scale(sx, sy);
-      const r = val(keys, 'rotation', t, part.rotation ?? 0);
+      const r = val(f[F_ROT], t, part.rotation ?? 0);
       if (node.rotation !== r) node.rotation = r;
-      const a = val(keys, 'alpha', t, part.alpha ?? 1);
+      const a = val(f[F_ALPHA], t, part.alpha ?? 1);
       if (node.alpha !== a) node.alpha = a;
-      const s = skinAt(keys, t);
+      const s = skinAt(track.keys, t);
       if (s !== undefined && node instanceof Image && node.skin !== s) node.skin = s;
     }
   }

@@ -3,6 +3,7 @@ import { Tween } from '../Tween';
 import { Node } from './Node';
 import { isRemote, resolvePicture } from './Skin';
 import { ensureInterfaceStyles } from './styles';
+import { HELD_BOX, HELD_TRANSFORM, holdStyles, styleHold } from './StyleHold';
 
 /** Event names the controls send. */
 export const UIEvent = {
@@ -88,6 +89,19 @@ export class Sprite extends Node {
   /** The pointers pressed here and not yet released, each with whether it has slid off. */
   private pressed = new Map<number, boolean>();
   private domHandlers: [string, EventListener][] = [];
+  /** The values last written to the element's style (NaN: not written yet). */
+  private shownLeft = NaN;
+  private shownTop = NaN;
+  private shownWidth: number | null = NaN;
+  private shownHeight: number | null = NaN;
+  private shownOriginX = NaN;
+  private shownOriginY = NaN;
+  private shownRotation = NaN;
+  private shownScaleX = NaN;
+  private shownScaleY = NaN;
+  private shownAlpha = NaN;
+  /** What is held back for this control while style writes are held (HELD_BOX, HELD_TRANSFORM). */
+  heldStyles = 0;
 
   constructor(tag = 'div', controlType = 'Sprite') {
     super(tag);
@@ -326,8 +340,12 @@ export class Sprite extends Node {
     return this._alpha;
   }
   set alpha(v: number) {
-    this._alpha = Math.max(0, Math.min(1, num(v, 1)));
-    if (this.element) this.element.style.opacity = this._alpha === 1 ? '' : String(this._alpha);
+    const a = Math.max(0, Math.min(1, num(v, 1)));
+    this._alpha = a;
+    if (this.element && a !== this.shownAlpha) {
+      this.shownAlpha = a;
+      this.element.style.opacity = a === 1 ? '' : String(a);
+    }
   }
   get visible(): boolean {
     return this._visible;
@@ -437,24 +455,68 @@ export class Sprite extends Node {
   protected renderBox(): void {
     const el = this.element;
     if (!el) return;
+    if (styleHold.depth > 0) {
+      holdStyles(this, HELD_BOX);
+      return;
+    }
+    // each style is written only when its value changed: a control moved every frame by a
+    // script, a tween or an animation often keeps most of them, and every write restyles it
     const px = this.pivotX;
     const py = this.pivotY;
-    el.style.left = `${this._x - px}px`;
-    el.style.top = `${this._y - py}px`;
+    const st = el.style;
+    const left = this._x - px;
+    if (left !== this.shownLeft) {
+      this.shownLeft = left;
+      st.left = `${left}px`;
+    }
+    const top = this._y - py;
+    if (top !== this.shownTop) {
+      this.shownTop = top;
+      st.top = `${top}px`;
+    }
     const w = this.width;
     const h = this.height;
-    el.style.width = this._width != null || w ? `${w}px` : '';
-    el.style.height = this._height != null || h ? `${h}px` : '';
-    el.style.transformOrigin = px || py ? `${px}px ${py}px` : '';
+    const sw = this._width != null || w ? w : null;
+    if (sw !== this.shownWidth) {
+      this.shownWidth = sw;
+      st.width = sw === null ? '' : `${sw}px`;
+    }
+    const sh = this._height != null || h ? h : null;
+    if (sh !== this.shownHeight) {
+      this.shownHeight = sh;
+      st.height = sh === null ? '' : `${sh}px`;
+    }
+    if (px !== this.shownOriginX || py !== this.shownOriginY) {
+      this.shownOriginX = px;
+      this.shownOriginY = py;
+      st.transformOrigin = px || py ? `${px}px ${py}px` : '';
+    }
     this.renderTransform();
   }
 
   protected renderTransform(): void {
     const el = this.element;
     if (!el) return;
-    const rot = this._rotation ? `rotate(${this._rotation}deg)` : '';
-    const scale = this._scaleX !== 1 || this._scaleY !== 1 ? `scale(${this._scaleX}, ${this._scaleY})` : '';
-    el.style.transform = rot && scale ? `${rot} ${scale}` : rot || scale;
+    if (styleHold.depth > 0) {
+      holdStyles(this, HELD_TRANSFORM);
+      return;
+    }
+    const r = this._rotation;
+    const sx = this._scaleX;
+    const sy = this._scaleY;
+    if (r === this.shownRotation && sx === this.shownScaleX && sy === this.shownScaleY) return;
+    this.shownRotation = r;
+    this.shownScaleX = sx;
+    this.shownScaleY = sy;
+    const scaled = sx !== 1 || sy !== 1;
+    el.style.transform =
+      r && scaled ? `rotate(${r}deg) scale(${sx}, ${sy})` : r ? `rotate(${r}deg)` : scaled ? `scale(${sx}, ${sy})` : '';
+  }
+
+  /** Writes the styles held back while several fields were set together (see holdStyleWrites). */
+  flushHeldStyles(what: number): void {
+    if (what & HELD_BOX) this.renderBox();
+    else if (what & HELD_TRANSFORM) this.renderTransform();
   }
 
   protected renderState(): void {

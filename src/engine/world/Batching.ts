@@ -1,4 +1,14 @@
-import { Color, Group, InstancedMesh, type BufferGeometry, type Camera, type Material, type Mesh, type Object3D } from 'three';
+import {
+  Color,
+  Group,
+  InstancedMesh,
+  type BufferGeometry,
+  type Camera,
+  type Material,
+  type Matrix4,
+  type Mesh,
+  type Object3D,
+} from 'three';
 import { ReuseList } from '../ReuseList';
 import { setActiveUnreported, treeState, unwatchActive, watchActive, type ActiveWatch } from './NodeData';
 import { updateActiveMatrices } from './Nodes';
@@ -109,14 +119,14 @@ export class StaticBatch {
 
   /** Rewrites the instance lists when an active flag changed since the last sync. */
   sync(force = false): void {
-    for (const g of this.groups) g.inst.material = instancedTwin(g.material);
+    const groups = this.groups;
+    for (let i = 0; i < groups.length; i++) groups[i].inst.material = instancedTwin(groups[i].material);
     if (!force && this.version === this.flags.version) return;
     this.version = this.flags.version;
     // only what draws is read: the active part, whose fixed matrices are multiplied only when stale
     this.root.parent?.updateWorldMatrix(true, false);
     updateActiveMatrices(this.root);
     const top = this.holder.parent;
-    const groups = this.groups;
     for (let gi = 0; gi < groups.length; gi++) {
       const g = groups[gi];
       const sources = g.sources;
@@ -201,11 +211,33 @@ function drawsNothingItself(n: Object3D): boolean {
   return true;
 }
 
+const scratch = new Float32Array(16);
+const scratchBits = new Uint16Array(scratch.buffer);
+
+/**
+ * Writes matrix m as instance i of an instance array (arr, and bits: the same bytes as 16-bit
+ * words); false when the array held it already. The bytes are compared as small whole numbers,
+ * which make no number objects whatever tier of the engine runs this.
+ */
+function writeMatrix(arr: Float32Array, bits: Uint16Array, i: number, m: Matrix4): boolean {
+  m.toArray(scratch);
+  const o = i * 32;
+  for (let j = 0; j < 32; j++) {
+    if (bits[o + j] !== scratchBits[j]) {
+      arr.set(scratch, i * 16);
+      return true;
+    }
+  }
+  return false;
+}
+
 interface AutoGroup {
   geometry: BufferGeometry;
   material: Material;
   list: ReuseList<Mesh>;
   inst: InstancedMesh | null;
+  /** The instance array of inst seen as 16-bit words. */
+  bits: Uint16Array | null;
 }
 
 /**
@@ -268,10 +300,18 @@ export class AutoInstancer {
         inst.name = 'auto:' + (list.items[0].name || 'mesh');
         this.holder.add(inst);
         e.inst = inst;
+        const arr = inst.instanceMatrix.array as Float32Array;
+        e.bits = new Uint16Array(arr.buffer, arr.byteOffset, arr.length * 2);
       }
+      // an instance list whose matrices all stay as they were (road pieces, parked cars) is not
+      // sent again; one that changed is sent whole (an update range would make objects each frame)
+      const attr = inst.instanceMatrix;
+      const arr = attr.array as Float32Array;
+      const bits = e.bits as Uint16Array;
+      let changed = false;
       for (let i = 0; i < list.length; i++) {
         const m = list.items[i];
-        inst.setMatrixAt(i, m.matrixWorld);
+        if (writeMatrix(arr, bits, i, m.matrixWorld)) changed = true;
         this.masks[this.hidden.length] = m.layers.mask;
         this.hidden.push(m);
         m.layers.mask = 0;
@@ -279,7 +319,7 @@ export class AutoInstancer {
       inst.material = instancedTwin(e.material);
       inst.count = list.length;
       inst.visible = true;
-      inst.instanceMatrix.needsUpdate = true;
+      if (changed) attr.needsUpdate = true;
     }
   }
 
@@ -301,7 +341,7 @@ export class AutoInstancer {
     if (!byMat) this.byGeometry.set(geometry, (byMat = new Map()));
     let g = byMat.get(material);
     if (!g) {
-      g = { geometry, material, list: new ReuseList(), inst: null };
+      g = { geometry, material, list: new ReuseList(), inst: null, bits: null };
       byMat.set(material, g);
       this.groups.push(g);
     }

@@ -203,6 +203,21 @@ export class Scene3D extends Node {
     return this.renderer;
   }
 
+  /** The viewport last given to the renderer (only this view draws with it). */
+  private vpX = NaN;
+  private vpY = NaN;
+  private vpW = NaN;
+  private vpH = NaN;
+
+  private setViewport(r: WebGLRenderer, x: number, y: number, w: number, h: number): void {
+    if (x === this.vpX && y === this.vpY && w === this.vpW && h === this.vpH) return;
+    this.vpX = x;
+    this.vpY = y;
+    this.vpW = w;
+    this.vpH = h;
+    r.setViewport(x, y, w, h);
+  }
+
   /** Draws one frame (nothing headless). */
   render(): void {
     if (!this.shown || !this.camera) return;
@@ -221,6 +236,10 @@ export class Scene3D extends Node {
       el.style.height = `${h}px`;
       r.setPixelRatio(ratio);
       r.setSize(w, h, false);
+      // setSize sets the viewport itself
+      this.vpX = this.vpY = 0;
+      this.vpW = w;
+      this.vpH = h;
     }
     const cam = this.camera;
     const vp = cam.designViewport;
@@ -230,16 +249,21 @@ export class Scene3D extends Node {
       cam.aspect = vw / vh;
       cam.updateProjectionMatrix();
     }
-    if (cam.clearFlag === 'none' || cam.clearFlag === 'depthOnly' || this.options.transparent) r.setClearColor(0x000000, 0);
-    else r.setClearColor(cam.clearColor, cam.clearAlpha);
+    // the renderer's clear colour and viewport are set only when they differ from what it has
+    // (three makes temporary objects on each call)
+    const clearNone = cam.clearFlag === 'none' || cam.clearFlag === 'depthOnly' || this.options.transparent;
+    const clearColor = clearNone ? BLACK : cam.clearColor;
+    const clearAlpha = clearNone ? 0 : cam.clearAlpha;
+    if (r.getClearAlpha() !== clearAlpha || !r.getClearColor(_color).equals(clearColor)) r.setClearColor(clearColor, clearAlpha);
     r.setScissorTest(false);
-    r.setViewport(0, 0, w, h);
+    this.setViewport(r, 0, 0, w, h);
     r.clear(true, true, true);
-    if (vp) r.setViewport(vp.x, h - vp.y - vp.height, vp.width, vp.height);
+    if (vp) this.setViewport(r, vp.x, h - vp.y - vp.height, vp.width, vp.height);
     updateActiveMatrices(this.root);
-    for (const b of this.batches) {
-      b.sync();
-      b.prepareDraw();
+    const list = this.batches;
+    for (let i = 0; i < list.length; i++) {
+      list[i].sync();
+      list[i].prepareDraw();
     }
     if (this.autoInstancing) this.auto.begin(this.root, cam);
     r.autoClear = false;
@@ -261,6 +285,9 @@ export class Scene3D extends Node {
 }
 
 let scriptCount = 0;
+
+const BLACK = new Color(0, 0, 0);
+const _color = new Color();
 
 function gatherScripts(n: Object3D, out: Script[]): void {
   if (!n.visible) return;

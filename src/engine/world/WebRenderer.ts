@@ -12,6 +12,7 @@ export function installWebRenderer(): void {
         powerPreference: 'high-performance',
       });
       r.outputColorSpace = SRGBColorSpace;
+      r.setOpaqueSort(opaqueOrder);
       return r;
     } catch (e) {
       console.warn('[world] no WebGL; the 3D view stays empty', e);
@@ -37,4 +38,29 @@ export function warmUpRenderer(scene: Scene3D): void {
   } catch (e) {
     console.warn('[world] shaders could not be compiled ahead', e);
   }
+}
+
+/** The fields of a render-list entry that its draw order depends on. */
+export interface DrawOrderItem {
+  groupOrder: number;
+  renderOrder: number;
+  material: { id: number };
+  materialVariant?: number;
+  z: number;
+  id: number;
+}
+
+/**
+ * The order three gives opaque draws (group order, render order, material, shader variant, then
+ * nearest first, then creation), compared without subtracting: three's own comparison returns
+ * the difference of the depths, a new number object for each of the hundred or so comparisons of
+ * every frame, where this returns -1 or 1 and sorts the same.
+ */
+export function opaqueOrder(a: DrawOrderItem, b: DrawOrderItem): number {
+  if (a.groupOrder !== b.groupOrder) return a.groupOrder < b.groupOrder ? -1 : 1;
+  if (a.renderOrder !== b.renderOrder) return a.renderOrder < b.renderOrder ? -1 : 1;
+  if (a.material.id !== b.material.id) return a.material.id < b.material.id ? -1 : 1;
+  if (a.materialVariant !== b.materialVariant) return (a.materialVariant as number) < (b.materialVariant as number) ? -1 : 1;
+  if (a.z !== b.z) return a.z < b.z ? -1 : 1;
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }

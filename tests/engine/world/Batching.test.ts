@@ -234,3 +234,56 @@ describe('the renderer is kept out of a subtree that draws only through its batc
     }
   });
 });
+
+describe('instanced draws are sent again only when an instance moved', () => {
+  test('a still frame sends nothing; a moved or dropped mesh sends the list; what is held always matches the meshes', () => {
+    const scene = new Scene();
+    const cam = new PerspectiveCamera();
+    const auto = new AutoInstancer();
+    scene.add(auto.holder);
+    const mat = new MeshStandardMaterial();
+    const box = new BoxGeometry();
+    const meshes = [0, 1, 2, 3].map((i) => {
+      const m = new Mesh(box, mat);
+      m.position.set(i * 2, 0, -i);
+      scene.add(m);
+      return m;
+    });
+    scene.updateMatrixWorld(true);
+    const frame = (): InstancedMesh => {
+      auto.begin(scene, cam);
+      auto.end();
+      return auto.holder.children.find((c) => c instanceof InstancedMesh && c.visible) as InstancedMesh;
+    };
+    const held = (inst: InstancedMesh): number[][] =>
+      meshes.map((_, i) => Array.from(inst.instanceMatrix.array.slice(i * 16, i * 16 + 16)));
+    const wanted = (): number[][] => meshes.map((m) => Array.from(new Float32Array(m.matrixWorld.elements)));
+
+    const inst = frame();
+    expect(held(inst)).toEqual(wanted());
+    const attr = inst.instanceMatrix;
+    const version = attr.version;
+    frame();
+    frame();
+    expect(attr.version).toBe(version);
+
+    meshes[2].position.y = 5;
+    scene.updateMatrixWorld(true);
+    frame();
+    expect(attr.version).toBe(version + 1);
+    expect(held(inst)).toEqual(wanted());
+    // a turn by a negative zero is a change of bytes too
+    meshes[3].matrixWorld.elements[4] = -0;
+    frame();
+    expect(attr.version).toBe(version + 2);
+    expect(Object.is(inst.instanceMatrix.array[3 * 16 + 4], -0)).toBe(true);
+
+    // a mesh that drops out moves the ones after it down
+    meshes[1].layers.disableAll();
+    frame();
+    expect(inst.count).toBe(3);
+    expect(attr.version).toBe(version + 3);
+    meshes.splice(1, 1);
+    expect(held(inst).slice(0, 3)).toEqual(wanted());
+  });
+});

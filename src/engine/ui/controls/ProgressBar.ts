@@ -9,6 +9,11 @@ export class ProgressBar extends Sprite implements DataTarget {
   protected _value = 0.5;
   protected fillEl: HTMLElement | null = null;
   changeHandler: Callback | null = null;
+  /** What the fill's style was last given (NaN: not yet); the bar is set on every tick of a round. */
+  private shownValue = NaN;
+  private shownFillW = NaN;
+  private shownFillH = NaN;
+  private shownPercent = NaN;
 
   constructor(skin?: string) {
     super('div', 'ProgressBar');
@@ -29,6 +34,8 @@ export class ProgressBar extends Sprite implements DataTarget {
   }
   set skin(v: string) {
     this._skin = typeof v === 'string' ? v : '';
+    // the fill's picture is drawn again below, with a size of its own: write the bar's sizes again
+    this.shownFillW = this.shownFillH = NaN;
     const bar = this._skin.replace(/(\.[a-z]+)$/i, '$bar$1');
     const hasBar = bar !== this._skin && hasPicture(bar);
     if (hasBar) {
@@ -75,8 +82,22 @@ export class ProgressBar extends Sprite implements DataTarget {
   protected renderBar(): void {
     const f = this.fillEl;
     if (!f) return;
-    f.style.width = `${this._value * 100}%`;
-    f.style.backgroundSize = `${this.width}px ${this.height}px`;
-    this.element?.setAttribute('aria-valuenow', String(Math.round(this._value * 100)));
+    const v = this._value;
+    if (v !== this.shownValue) {
+      this.shownValue = v;
+      f.style.width = `${v * 100}%`;
+    }
+    const w = this.width;
+    const h = this.height;
+    if (w !== this.shownFillW || h !== this.shownFillH) {
+      this.shownFillW = w;
+      this.shownFillH = h;
+      f.style.backgroundSize = `${w}px ${h}px`;
+    }
+    const pc = Math.round(v * 100);
+    if (pc !== this.shownPercent) {
+      this.shownPercent = pc;
+      this.element?.setAttribute('aria-valuenow', String(pc));
+    }
   }
 }

@@ -1,0 +1,160 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { engine, installTestEngine } from '../../../src/engine/Engine';
+import type { ManualClock } from '../../../src/engine/Clock';
+import { Tween } from '../../../src/engine/Tween';
+import { Box } from '../../../src/engine/ui/controls/Box';
+import { ProgressBar } from '../../../src/engine/ui/controls/ProgressBar';
+import { Sprite } from '../../../src/engine/ui/Sprite';
+import { holdStyleWrites, releaseStyleWrites } from '../../../src/engine/ui/StyleHold';
+import { sampleAtlas } from './fixtures';
+
+let clock: ManualClock;
+beforeEach(() => {
+  clock = installTestEngine();
+});
+
+/** Counts the writes to each style property of an element, and keeps them working. */
+function countWrites(el: HTMLElement): Record<string, number> {
+  const real = el.style;
+  const counts: Record<string, number> = {};
+  const proxy = new Proxy(real, {
+    set(t, k, v) {
+      counts[String(k)] = (counts[String(k)] ?? 0) + 1;
+      (t as unknown as Record<string | symbol, unknown>)[k] = v;
+      return true;
+    },
+    get(t, k) {
+      const v = (t as unknown as Record<string | symbol, unknown>)[k];
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(t) : v;
+    },
+  });
+  Object.defineProperty(el, 'style', { configurable: true, get: () => proxy });
+  return counts;
+}
+
+const BOX_STYLES = ['left', 'top', 'width', 'height', 'transformOrigin', 'transform', 'opacity'] as const;
+function shown(s: Sprite): string[] {
+  const st = s.element!.style;
+  return BOX_STYLES.map((k) => st[k]);
+}
+
+type Fields = Partial<
+  Record<'x' | 'y' | 'width' | 'height' | 'anchorX' | 'anchorY' | 'scaleX' | 'scaleY' | 'rotation' | 'alpha', number | null>
+>;
+function apply(s: Sprite, f: Fields): void {
+  Object.assign(s, f);
+}
+
+describe('style writes of a control', () => {
+  // each case: fields set one after another; what is shown must be what a control given only the
+  // final values shows (nothing stale is kept from the steps between)
+  it.each<[string, Fields[]]>([
+    [
+      'moved and moved back',
+      [
+        { x: 10, y: 20 },
+        { x: 0, y: 0 },
+      ],
+    ],
+    [
+      'scaled and scaled back',
+      [
+        { scaleX: 2, scaleY: 3 },
+        { scaleX: 1, scaleY: 1 },
+      ],
+    ],
+    ['rotated, then scaled, then rotated back', [{ rotation: 30 }, { scaleX: 2 }, { rotation: 0 }]],
+    ['sized, then anchored, then sized again', [{ width: 100, height: 50 }, { anchorX: 0.5, anchorY: 0.5 }, { width: 40 }]],
+    [
+      'sized and unsized',
+      [
+        { width: 100, height: 50, x: 5 },
+        { width: null, height: null },
+      ],
+    ],
+    ['faded and shown again', [{ alpha: 0.5 }, { alpha: 1 }, { alpha: 0.25 }]],
+    ['anchored and moved, then anchored back', [{ anchorX: 1, x: 50, width: 20 }, { anchorX: 0 }]],
+  ])('%s', (_name, steps) => {
+    const s = new Box();
+    const final: Fields = {};
+    for (const step of steps) {
+      apply(s, step);
+      Object.assign(final, step);
+    }
+    const fresh = new Box();
+    apply(fresh, final);
+    expect(shown(s)).toEqual(shown(fresh));
+  });
+
+  it('a value set again unchanged is not written again', () => {
+    const s = new Box();
+    s.size(100, 40);
+    s.pos(10, 10);
+    s.scale(2, 2);
+    s.alpha = 0.5;
+    const writes = countWrites(s.element!);
+    for (let i = 0; i < 5; i++) {
+      s.pos(10, 10);
+      s.y = 10;
+      s.scale(2, 2);
+      s.rotation = 0;
+      s.alpha = 0.5;
+    }
+    expect(writes).toEqual({});
+    s.x = 11;
+    expect(writes).toEqual({ left: 1 });
+    expect(s.element!.style.left).toBe('11px');
+  });
+
+  it('held writes are made once, with the final values, at the outermost release', () => {
+    const s = new Box();
+    s.size(10, 10);
+    const writes = countWrites(s.element!);
+    holdStyleWrites();
+    holdStyleWrites();
+    s.scaleX = 2;
+    s.scaleY = 3;
+    s.x = 5;
+    releaseStyleWrites();
+    expect(s.element!.style.transform).toBe('');
+    expect(s.scaleX).toBe(2);
+    releaseStyleWrites();
+    expect(s.element!.style.transform).toBe('scale(2, 3)');
+    expect(s.element!.style.left).toBe('5px');
+    expect(writes).toEqual({ transform: 1, left: 1 });
+  });
+
+  it('a tween of two fields restyles its control once a frame', () => {
+    const s = new Box();
+    s.size(10, 10);
+    const writes = countWrites(s.element!);
+    Tween.to(s, { scaleX: 2, scaleY: 2 }, 100);
+    clock.advance(50, 10);
+    expect(writes.transform).toBe(5); // the start is at scale 1, as before; then one write a frame
+    expect(s.element!.style.transform).toBe(`scale(${s.scaleX}, ${s.scaleY})`);
+    clock.advance(60, 10);
+    expect(s.element!.style.transform).toBe('scale(2, 2)');
+  });
+
+  it('the progress bar writes its fill when the value or the size changes, and again after a new skin', () => {
+    const pb = new ProgressBar();
+    pb.size(200, 20);
+    const fill = pb.element!.firstElementChild as HTMLElement;
+    const writes = countWrites(fill);
+    pb.value = 0.25;
+    pb.value = 0.25;
+    expect(writes).toEqual({ width: 1 });
+    expect(fill.style.width).toBe('25%');
+    pb.width = 300;
+    expect(fill.style.backgroundSize).toBe('300px 20px');
+    // a skin with a fill picture draws that picture on the fill, which sets its size anew
+    const frames = { ...sampleAtlas.frames, 'pb$bar.png': { file: 'MainPage/pb.svg', w: 600, h: 30 } };
+    engine.loader.setRes('res/atlas/MainPage.atlas', { ...sampleAtlas, frames });
+    engine.loader.setAtlasMap({ 'res/atlas/MainPage.atlas': Object.keys(frames).map((f) => 'MainPage/' + f) });
+    pb.skin = 'MainPage/pb.png';
+    expect(fill.style.backgroundImage).toContain('pb.svg');
+    expect(fill.style.backgroundSize).toBe('300px 20px');
+    expect(fill.style.width).toBe('25%');
+  });
+});

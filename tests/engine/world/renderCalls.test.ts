@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Color, Vector4, type WebGLRenderer } from 'three';
+import { engine, installTestEngine } from '../../../src/engine/Engine';
+import { Scene3D, setRendererFactory } from '../../../src/engine/world/Scene3D';
+
+/** A renderer stand-in that keeps what the view gives it and counts the calls that set it. */
+function fakeRenderer() {
+  const state = { viewport: new Vector4(), clear: new Color(), alpha: 1, viewportSets: 0, clearSets: 0, clears: [] as string[] };
+  const r = {
+    info: { autoReset: true, render: { calls: 0, triangles: 0 }, memory: { geometries: 0, textures: 0 } },
+    autoClear: true,
+    setPixelRatio() {},
+    setSize(w: number, h: number) {
+      state.viewport.set(0, 0, w, h);
+    },
+    setViewport(x: number, y: number, w: number, h: number) {
+      state.viewportSets++;
+      state.viewport.set(x, y, w, h);
+    },
+    getClearAlpha: () => state.alpha,
+    getClearColor: (c: Color) => c.copy(state.clear),
+    setClearColor(c: Color | number, a = 1) {
+      state.clearSets++;
+      state.clear.set(c);
+      state.alpha = a;
+    },
+    setScissorTest() {},
+    clear() {
+      // what a clear paints with: the viewport and colour it finds
+      state.clears.push(`${state.viewport.toArray().join(',')} #${state.clear.getHexString()}/${state.alpha}`);
+    },
+    render() {},
+    dispose() {},
+  };
+  return { r: r as unknown as WebGLRenderer, state };
+}
+
+let fake: ReturnType<typeof fakeRenderer>;
+beforeEach(() => {
+  installTestEngine();
+  fake = fakeRenderer();
+  setRendererFactory(() => fake.r);
+});
+afterEach(() => setRendererFactory(null));
+
+describe('a view sets the renderer only when what it draws with changes', () => {
+  it('clears with the right viewport and colour every frame, and sets neither again while they stay', () => {
+    const view = new Scene3D();
+    const cam = view.addCamera();
+    cam.clearColor.setRGB(0.2, 0.4, 0.6);
+    const w = engine.stage.width;
+    const h = engine.stage.height;
+    view.render();
+    view.render();
+    view.render();
+    expect(fake.state.clears).toEqual(Array(3).fill(`0,0,${w},${h} #${cam.clearColor.getHexString()}/1`));
+    expect([fake.state.viewportSets, fake.state.clearSets]).toEqual([0, 1]);
+
+    // a viewport of its own: the clear covers the whole canvas, the drawing the viewport
+    cam.designViewport = { x: 10, y: 20, width: 100, height: 200 };
+    fake.state.clears = [];
+    view.render();
+    expect(fake.state.clears).toEqual([`0,0,${w},${h} #${cam.clearColor.getHexString()}/1`]);
+    expect(fake.state.viewport.toArray()).toEqual([10, h - 20 - 200, 100, 200]);
+    view.render();
+    expect(fake.state.clears[1]).toBe(fake.state.clears[0]);
+
+    // back to the whole canvas, a new colour, then a transparent clear
+    cam.designViewport = null;
+    cam.clearColor.setRGB(1, 0, 0);
+    view.render();
+    expect(fake.state.viewport.toArray()).toEqual([0, 0, w, h]);
+    expect(fake.state.clears.at(-1)).toBe(`0,0,${w},${h} #ff0000/1`);
+    cam.clearFlag = 'none';
+    view.render();
+    expect(fake.state.clears.at(-1)).toBe(`0,0,${w},${h} #000000/0`);
+    const sets = [fake.state.viewportSets, fake.state.clearSets];
+    view.render();
+    expect([fake.state.viewportSets, fake.state.clearSets]).toEqual(sets);
+  });
+});
