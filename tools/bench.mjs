@@ -6,7 +6,7 @@
 // with --url. Phone viewport: 360 × 640 CSS pixels at device pixel ratio 2 (720 × 1280).
 //
 //   node tools/bench.mjs [--frame] [--boot] [--latency] [--package] [--levels [0-143]] [--garage]
-//                        [--level 126] [--frames 240] [--rebuilds 200] [--boots 3] [--unpaced]
+//                        [--level 126] [--frames 240] [--warmup 3600] [--rebuilds 200] [--boots 3] [--unpaced]
 //                        [--dev] [--url http://host:port/] [--port 5390] [--json test-results/bench.json]
 // With no part named: all the new figures, then a short run of the level and garage checks.
 import { spawn, execFileSync } from 'node:child_process';
@@ -43,6 +43,9 @@ const LEVEL = Number(opt('level', 126));
 const levelList = Array.from({ length: Math.max(0, hi - lo + 1) }, (_, i) => lo + i);
 if (!opt('levels', null) && !levelList.includes(LEVEL)) levelList.push(LEVEL);
 const FRAMES = Number(opt('frames', 240));
+// Steady driving is measured after this many frames of it: until then much of the game's code still
+// runs in the JS engine's first tiers, where every decimal a function works out is a new object.
+const WARMUP = Number(opt('warmup', 3600));
 const BOOTS = Number(opt('boots', 3));
 const LATENCY_MS = 1000;
 const MAX_CALLS = 100;
@@ -144,7 +147,7 @@ let failed = 0;
 try {
   if (parts.has('frame')) {
     console.log(
-      `bench: level ${LEVEL}, driving, phone viewport 360×640 CSS at pixel ratio 2 (${FRAMES} frames at 1×, then the garbage, the rebuilds, and ${FRAMES / 2} frames at 4× slowdown)`,
+      `bench: level ${LEVEL}, driving, phone viewport 360×640 CSS at pixel ratio 2 (${FRAMES} frames at 1× and the garbage from the first drive, then again after ${WARMUP} frames of driving, the rebuilds, and ${FRAMES / 2} frames at 4× slowdown)`,
     );
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
@@ -154,6 +157,9 @@ try {
     await waitForMenu(page, 120000);
     await startDriving(page, LEVEL);
     const cdp = await context.newCDPSession(page);
+    const f0 = steadyFigures(await recordFrames(page, FRAMES, cdp));
+    const garbage0 = await measureGarbage(page, cdp, { windows: 3, frames: 40 });
+    if (WARMUP > 0) await recordFrames(page, WARMUP);
     const f1 = steadyFigures(await recordFrames(page, FRAMES, cdp));
     const garbage = await measureGarbage(page, cdp, { windows: 3, frames: 40 });
     const rebuildsWorst = (await measureRebuilds(page, 4, 30)).sort((a, b) => a - b);
@@ -170,12 +176,24 @@ try {
     row('frameMedian4x', 'frame at 4× CPU slowdown, median', f4.median, 'ms', ['<=', 16.7]);
     row('frameP954x', 'worst 5 % at 4× CPU slowdown', f4.p95, 'ms', ['<=', 25]);
     row('logicMs', 'game logic of a frame, median', f1.logicMedian, 'ms', ['<=', 0.5]);
+    row('logicMsFirst', '  the same in the first drive', f0.logicMedian, 'ms', null);
     row('renderMs', 'drawing of a frame, median', f1.renderMedian, 'ms', null);
     row('cpuPerFrame', 'main-thread CPU time per frame, mean', f1.cpuPerFrame, 'ms', null);
+    row('frameMedianFirst', '  frame median in the first drive', f0.median, 'ms', null);
+    row('cpuPerFrameFirst', '  CPU per frame in the first drive', f0.cpuPerFrame, 'ms', null);
     row('garbageKiB', 'garbage allocated per frame', garbage == null ? null : garbage / KiB, 'KiB', ['<=', 1], 1);
+    row('garbageKiBFirst', '  the same in the first drive', garbage0 == null ? null : garbage0 / KiB, 'KiB', null, 1);
     const rebuildMedian = rebuildsWorst.length ? rebuildsWorst[rebuildsWorst.length >> 1] : null;
     row('rebuildWorstMs', 'worst frame of a level rebuild, median of 4', rebuildMedian, 'ms', ['<=', 16.7]);
-    report.frame = { at1x: f1, at4x: f4, garbageBytesPerFrame: garbage, rebuildWorstMs: rebuildsWorst, paced: !has('unpaced') };
+    report.frame = {
+      warmupFrames: WARMUP,
+      firstDrive: { at1x: f0, garbageBytesPerFrame: garbage0 },
+      at1x: f1,
+      at4x: f4,
+      garbageBytesPerFrame: garbage,
+      rebuildWorstMs: rebuildsWorst,
+      paced: !has('unpaced'),
+    };
   }
 
   if (parts.has('boot')) {
