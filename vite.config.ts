@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { createStandIn, standInMiddleware } from './tools/services/standIn.mjs';
 
@@ -12,11 +15,228 @@ function standInServices(): Plugin {
   };
 }
 
+// ---- three's shader programs ------------------------------------------------------------------
+
+/** The object classes that draw with a default material when given none. */
+const DEFAULT_MATERIALS: Record<string, string> = {
+  Mesh: 'MeshBasicMaterial',
+  InstancedMesh: 'MeshBasicMaterial',
+  BatchedMesh: 'MeshBasicMaterial',
+  SkinnedMesh: 'MeshBasicMaterial',
+  Points: 'PointsMaterial',
+  Line: 'LineBasicMaterial',
+  LineSegments: 'LineBasicMaterial',
+  LineLoop: 'LineBasicMaterial',
+  Sprite: 'SpriteMaterial',
+};
+/** Imports that bring shader text of their own, or reach into the programs: nothing is left out then. */
+const KEEP_ALL = new Set(['ShaderMaterial', 'RawShaderMaterial', 'ShaderChunk', 'ShaderLib']);
+
+/**
+ * The material classes a body of source can create: every class imported from three that is a
+ * material or draws with a default one. `null` when a program of any kind may be needed.
+ */
+export function materialsUsed(sources: string[]): Set<string> | null {
+  const used = new Set<string>();
+  for (const text of sources) {
+    if (/import\s+\*\s+as\s+\w+\s+from\s+['"]three['"]/.test(text)) return null;
+    // add-ons other than the mesh decoder may build materials of their own
+    for (const m of text.matchAll(/from\s+['"]three\/(?:examples|addons)\/([^'"]+)['"]/g))
+      if (!m[1].includes('meshopt_decoder')) return null;
+    for (const m of text.matchAll(/import\s+(type\s+)?\{([^}]*)\}\s*from\s*['"]three['"]/g)) {
+      if (m[1]) continue;
+      for (const part of m[2].split(',')) {
+        const name = part.trim().split(/\s+as\s+/)[0];
+        if (!name || name.startsWith('type ')) continue;
+        if (KEEP_ALL.has(name)) return null;
+        if (DEFAULT_MATERIALS[name]) used.add(DEFAULT_MATERIALS[name]);
+        else if (name.endsWith('Material') && name !== 'Material') used.add(name);
+      }
+    }
+  }
+  return used;
+}
+
+interface ShaderSource {
+  /** chunk name -> the identifier of its text */
+  chunks: Map<string, string>;
+  /** ShaderLib id -> [vertex chunk, fragment chunk] */
+  programs: Map<string, [string, string]>;
+  /** material class -> ShaderLib id, as the renderer picks them */
+  ids: Map<string, string>;
+  /** chunks the renderer's own code names or includes */
+  direct: Set<string>;
+  /** material classes the renderer creates itself (shadow maps) */
+  internal: Set<string>;
+  texts: Map<string, string>;
+  literal: { start: number; end: number };
+  lib: { start: number; end: number };
+}
+
+function fail(why: string): never {
+  throw new Error('shader trim: ' + why + ' (three.module.js is not laid out as expected; nothing can be left out safely)');
+}
+
+function readShaderSource(code: string): ShaderSource {
+  const start = code.indexOf('\nconst ShaderChunk = {\n');
+  const end = start < 0 ? -1 : code.indexOf('\n};\n', start);
+  if (start < 0 || end < 0) fail('no ShaderChunk literal');
+  // the table's last line, newline included
+  const literalEnd = end + 1;
+  const chunks = new Map<string, string>();
+  for (const m of code.slice(start, literalEnd).matchAll(/^\t(\w+): ([\w$]+),?$/gm)) chunks.set(m[1], m[2]);
+  if (chunks.size < 50) fail('too few chunks');
+  const texts = new Map<string, string>();
+  for (const [name, ident] of chunks) {
+    const decl = new RegExp('^(?:var|const|let) ' + ident.replace(/\$/g, '\\$') + ' = ("(?:[^"\\\\]|\\\\.)*");$', 'm').exec(code);
+    if (!decl) fail('no text for chunk ' + name);
+    texts.set(name, JSON.parse(decl[1]) as string);
+  }
+  const libStart = code.indexOf('\nconst ShaderLib = {\n');
+  const physical = code.indexOf('\nShaderLib.physical = {\n');
+  const libEnd = physical < 0 ? -1 : code.indexOf('\n};\n', physical);
+  if (libStart < 0 || libEnd < 0) fail('no ShaderLib');
+  const programs = new Map<string, [string, string]>();
+  const libText = code.slice(libStart, libEnd);
+  for (const m of libText.matchAll(/^\t(\w+): \{$|^ShaderLib\.(\w+) = \{$/gm)) {
+    const id = m[1] ?? m[2];
+    const rest = libText.slice(m.index);
+    const v = /vertexShader: ShaderChunk\.(\w+),\s*fragmentShader: ShaderChunk\.(\w+)/.exec(rest);
+    if (!v) fail('no programs for ' + id);
+    programs.set(id, [v[1], v[2]]);
+  }
+  const idsText = /const shaderIDs = \{([^}]*)\}/.exec(code);
+  if (!idsText) fail('no shaderIDs');
+  const ids = new Map<string, string>();
+  for (const m of idsText[1].matchAll(/(\w+): '(\w+)'/g)) ids.set(m[1], m[2]);
+  // the renderer's own code: everything but the chunk texts, the chunk table and the program table
+  const declared = new Set([...chunks.values()]);
+  const own = [code.slice(0, start), code.slice(end, libStart), code.slice(libEnd)]
+    .join('\n')
+    .split('\n')
+    .filter((line) => {
+      const d = /^(?:var|const|let) ([\w$]+) = "/.exec(line);
+      return !(d && declared.has(d[1]));
+    })
+    .join('\n');
+  const direct = new Set<string>();
+  for (const m of own.matchAll(/ShaderChunk\s*(?:\.\s*(\w+)|\[\s*['"](\w+)['"]\s*\])/g)) direct.add(m[1] ?? m[2]);
+  for (const m of own.matchAll(/#include +<([\w\d./]+)>/g)) direct.add(m[1]);
+  // looked up by a computed name anywhere but the include resolver: any chunk may be needed
+  for (const m of own.matchAll(/ShaderChunk\s*\[\s*([^'"\s\]][^\]]*)\]/g)) if (m[1].trim() !== 'include') direct.add('*');
+  const internal = new Set<string>();
+  for (const m of own.matchAll(/new (\w+Material)\b/g)) internal.add(m[1]);
+  return {
+    chunks,
+    programs,
+    ids,
+    direct,
+    internal,
+    texts,
+    literal: { start, end: literalEnd },
+    lib: { start: libStart, end: libEnd },
+  };
+}
+
+function includesOf(texts: Map<string, string>, roots: Iterable<string>): Set<string> {
+  const seen = new Set<string>();
+  const visit = (name: string): void => {
+    if (seen.has(name)) return;
+    const text = texts.get(name);
+    if (text === undefined) fail('#include <' + name + '> names no chunk');
+    seen.add(name);
+    for (const m of text.matchAll(/^[ \t]*#include +<([\w\d./]+)>/gm)) visit(m[1]);
+  };
+  for (const r of roots) visit(r);
+  return seen;
+}
+
+export interface ShaderTrim {
+  code: string;
+  /** ShaderLib ids whose programs stay */
+  kept: string[];
+  /** ShaderLib ids whose programs are left out */
+  dropped: string[];
+  /** chunks left out */
+  chunks: string[];
+}
+
+/**
+ * Leaves out of three's renderer module the shader programs no material of the game can use,
+ * with every chunk only they include. A program left out is replaced by an include of a chunk
+ * that does not exist, so using it anyway stops with three's own error naming the program,
+ * never a silently wrong picture. `materials` null keeps everything.
+ */
+export function trimShaderPrograms(code: string, materials: Set<string> | null): ShaderTrim {
+  const src = readShaderSource(code);
+  if (materials === null || src.direct.has('*')) return { code, kept: [...src.programs.keys()], dropped: [], chunks: [] };
+  const neededIds = new Set<string>();
+  for (const m of [...materials, ...src.internal]) {
+    const id = src.ids.get(m);
+    if (id) neededIds.add(id);
+    else if (m !== 'ShaderMaterial' && m !== 'RawShaderMaterial') fail('no program known for ' + m);
+  }
+  // programs the renderer names itself (backgrounds, cube maps) stay as well
+  const libRefs = new Set<string>();
+  for (const m of code
+    .slice(0, src.lib.start)
+    .concat(code.slice(src.lib.end))
+    .matchAll(/ShaderLib\s*\.\s*(\w+)/g))
+    libRefs.add(m[1]);
+  for (const id of libRefs) if (src.programs.has(id)) neededIds.add(id);
+  const roots = new Set<string>(src.direct);
+  for (const id of neededIds) for (const p of src.programs.get(id)!) roots.add(p);
+  const keep = includesOf(src.texts, roots);
+  const droppedChunks = [...src.chunks.keys()].filter((c) => !keep.has(c));
+  // an id counts as kept when both its programs stay (standard and physical share theirs)
+  const ids = [...src.programs.keys()];
+  const whole = (id: string): boolean => src.programs.get(id)!.every((p) => keep.has(p));
+  const gone = new Set(droppedChunks);
+  let literal = code.slice(src.literal.start, src.literal.end);
+  literal = literal.replace(/^\t(\w+): ([\w$]+),?\n/gm, (line, name: string) => (gone.has(name) ? '' : line));
+  let lib = code.slice(src.lib.start, src.lib.end);
+  lib = lib.replace(/ShaderChunk\.(\w+)/g, (ref, name: string) =>
+    gone.has(name) ? JSON.stringify('#include <left_out/' + name + '>') : ref,
+  );
+  const out =
+    code.slice(0, src.literal.start) + literal + code.slice(src.literal.end, src.lib.start) + lib + code.slice(src.lib.end);
+  for (const name of gone)
+    if (new RegExp('ShaderChunk\\s*(\\.\\s*' + name + '\\b|\\[\\s*[\'"]' + name + '[\'"])').test(out))
+      fail(name + ' is still named after it was left out');
+  return { code: out, kept: ids.filter(whole), dropped: ids.filter((id) => !whole(id)), chunks: droppedChunks };
+}
+
+function sourcesUnder(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...sourcesUnder(p));
+    else if (/\.(ts|tsx|js|mjs)$/.test(entry.name)) out.push(readFileSync(p, 'utf8'));
+  }
+  return out;
+}
+
+/** Builds leave out the shader programs of materials the game's source never creates. */
+function trimShaders(): Plugin {
+  let materials: Set<string> | null = null;
+  return {
+    name: 'trim-shader-programs',
+    apply: 'build',
+    buildStart() {
+      materials = materialsUsed(sourcesUnder(fileURLToPath(new URL('./src', import.meta.url))));
+    },
+    transform(code, id) {
+      if (!/[\\/]three[\\/]build[\\/]three\.module(\.min)?\.js$/.test(id.split('?')[0])) return null;
+      return { code: trimShaderPrograms(code, materials).code, map: null };
+    },
+  };
+}
+
 // public/ is the resource root: scene files, atlases, data tables and models are served as-is.
 export default defineConfig({
   publicDir: 'public',
   base: './',
-  plugins: [standInServices()],
+  plugins: [standInServices(), trimShaders()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

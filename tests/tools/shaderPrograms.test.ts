@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { ShaderChunk, ShaderLib } from 'three';
+import { materialsUsed, trimShaderPrograms } from '../../vite.config';
+
+const threeBuild = new URL('../../node_modules/three/build/', import.meta.url);
+const moduleCode = readFileSync(new URL('three.module.js', threeBuild), 'utf8');
+
+function sourcesUnder(dir: URL): string[] {
+  const out: string[] = [];
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    if (e.isDirectory()) out.push(...sourcesUnder(new URL(e.name + '/', dir)));
+    else if (e.name.endsWith('.ts')) out.push(readFileSync(new URL(e.name, dir), 'utf8'));
+  }
+  return out;
+}
+
+/** A program's full text, its includes resolved as the renderer resolves them (and failing as it does). */
+function resolve(text: string, chunks: Record<string, string>): string {
+  return text.replace(/^[ \t]*#include +<([\w\d./]+)>/gm, (_m, name: string) => {
+    const chunk = chunks[name];
+    if (chunk === undefined) throw new Error('Can not resolve #include <' + name + '>');
+    return resolve(chunk, chunks);
+  });
+}
+
+/** Loads a rewritten renderer module beside the real core module. */
+async function load(code: string): Promise<{ ShaderChunk: Record<string, string>; ShaderLib: typeof ShaderLib }> {
+  const dir = mkdtempSync(join(tmpdir(), 'shaders-'));
+  try {
+    const file = join(dir, 'three.module.mjs');
+    writeFileSync(file, code.replaceAll("'./three.core.js'", JSON.stringify(new URL('three.core.js', threeBuild).href)));
+    return (await import(/* @vite-ignore */ pathToFileURL(file).href)) as never;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describe('leaving out shader programs the game never draws with', () => {
+  const used = materialsUsed(sourcesUnder(new URL('../../src/', import.meta.url)));
+  const trim = trimShaderPrograms(moduleCode, used);
+
+  it('keeps every program a material of the game, or the renderer itself, can ask for', () => {
+    expect(used).not.toBeNull();
+    expect([...used!]).toContain('MeshStandardMaterial');
+    // the game's materials, the default one of a bare mesh, shadow maps, backgrounds and cube maps
+    for (const id of ['physical', 'standard', 'basic', 'depth', 'distance', 'background', 'backgroundCube'])
+      expect(trim.kept).toContain(id);
+    expect(trim.dropped).toEqual(expect.arrayContaining(['phong', 'lambert', 'toon', 'matcap', 'points', 'sprite']));
+    expect(trim.chunks).toEqual(expect.arrayContaining(['meshphong_frag', 'lights_phong_pars_fragment', 'sprite_vert']));
+  });
+
+  it('the kept programs read exactly as before; a left-out one stops with its name', async () => {
+    const trimmed = await load(trim.code);
+    for (const id of trim.kept) {
+      const lib = ShaderLib[id as keyof typeof ShaderLib];
+      const mine = trimmed.ShaderLib[id as keyof typeof ShaderLib];
+      for (const k of ['vertexShader', 'fragmentShader'] as const)
+        expect(resolve(mine[k], trimmed.ShaderChunk), `${id} ${k}`).toBe(resolve(lib[k], ShaderChunk));
+    }
+    // the renderer's own prefixes still find what they name
+    for (const name of ['tonemapping_pars_fragment', 'colorspace_pars_fragment', 'cube_vert'])
+      expect(trimmed.ShaderChunk[name]).toBe(ShaderChunk[name as keyof typeof ShaderChunk]);
+    for (const id of trim.dropped) {
+      const lib = trimmed.ShaderLib[id as keyof typeof ShaderLib];
+      expect(() => resolve(lib.vertexShader + '\n' + lib.fragmentShader, trimmed.ShaderChunk), id).toThrow(
+        /left_out\/\w+_(vert|frag)>/,
+      );
+    }
+    for (const name of trim.chunks) expect(trimmed.ShaderChunk[name]).toBeUndefined();
+  });
+
+  it.each([
+    ['a phong material', `import { MeshPhongMaterial } from 'three';`, ['MeshPhongMaterial']],
+    [
+      'a bare mesh, points and a sprite',
+      `import { Mesh, Points, Sprite as S } from 'three';`,
+      ['MeshBasicMaterial', 'PointsMaterial', 'SpriteMaterial'],
+    ],
+    ['types only', `import type { MeshLambertMaterial } from 'three';\nimport { type MeshToonMaterial } from 'three';`, []],
+    ['a shader material', `import { ShaderMaterial } from 'three';`, null],
+    ['the chunks themselves', `import { ShaderChunk } from 'three';`, null],
+    ['everything', `import * as THREE from 'three';`, null],
+    ['an add-on', `import { OutlinePass } from 'three/examples/jsm/postprocessing/OutlinePass.js';`, null],
+  ])('what a source can create: %s', (_what, source, expected) => {
+    const used = materialsUsed([source]);
+    expect(used === null ? null : [...used].sort()).toEqual(expected === null ? null : [...expected].sort());
+  });
+
+  it('a source that asks for something unknown, or a renderer laid out otherwise, stops the build', () => {
+    expect(() => trimShaderPrograms(moduleCode, new Set(['MeshFancyMaterial']))).toThrow(/MeshFancyMaterial/);
+    expect(() => trimShaderPrograms('export const x = 1;', new Set())).toThrow(/not laid out as expected/);
+    // keeping everything changes nothing
+    expect(trimShaderPrograms(moduleCode, null).code).toBe(moduleCode);
+  });
+});
