@@ -206,6 +206,60 @@ export function trimShaderPrograms(code: string, materials: Set<string> | null):
   return { code: out, kept: ids.filter(whole), dropped: ids.filter((id) => !whole(id)), chunks: droppedChunks };
 }
 
+// ---- three's XR manager -------------------------------------------------------------------------
+
+/** What the renderer asks of its XR manager while no XR session runs, answered by a stand-in. */
+export const XR_STAND_IN = `new ( class extends EventDispatcher {
+	constructor() { super(); this.enabled = false; this.isPresenting = false; this.cameraAutoUpdate = true; }
+	getEnvironmentBlendMode() { return undefined; }
+	getSession() { return null; }
+	setSession() { throw new Error( 'XR is left out of this build' ); }
+	setAnimationLoop() {}
+	hasDepthSensing() { return false; }
+	getDepthSensingMesh() { return null; }
+	updateCamera() {}
+	getCamera() { throw new Error( 'XR is left out of this build' ); }
+	dispose() {}
+} )()`;
+export const XR_MEMBERS = new Set([
+  'enabled',
+  'isPresenting',
+  'cameraAutoUpdate',
+  'getEnvironmentBlendMode',
+  'getSession',
+  'setSession',
+  'setAnimationLoop',
+  'hasDepthSensing',
+  'getDepthSensingMesh',
+  'updateCamera',
+  'getCamera',
+  'dispose',
+  'addEventListener',
+  'removeEventListener',
+  'hasEventListener',
+  'dispatchEvent',
+]);
+
+/** Whether a body of source reaches for the renderer's XR manager. */
+export function usesXr(sources: string[]): boolean {
+  return sources.some((text) => /\.xr\b|WebXR/.test(text));
+}
+
+/**
+ * The game never starts an XR session, so the renderer's XR manager (a sizeable part of three's
+ * renderer) is replaced by a stand-in that answers "not presenting" and refuses a session. The
+ * build stops if the renderer uses a member the stand-in lacks.
+ */
+export function standInForXr(code: string): string {
+  const site = 'const xr = new WebXRManager( _this, _gl );';
+  const at = code.indexOf(site);
+  if (at < 0 || code.indexOf(site, at + 1) >= 0) fail('no single XR manager');
+  if (!/import \{[^}]*\bEventDispatcher\b[^}]*\} from '\.\/three\.core\.js'/.test(code)) fail('no EventDispatcher');
+  for (const m of code.matchAll(/(?:\bxr|\.xr)\s*\.\s*(\w+)/g))
+    if (!XR_MEMBERS.has(m[1])) fail('the renderer uses xr.' + m[1] + ', which the XR stand-in lacks');
+  return code.replace(site, 'const xr = ' + XR_STAND_IN + ';');
+}
+
 function sourcesUnder(dir: string): string[] {
   const out: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -216,18 +270,22 @@ function sourcesUnder(dir: string): string[] {
   return out;
 }
 
-/** Builds leave out the shader programs of materials the game's source never creates. */
-function trimShaders(): Plugin {
+/** Builds leave out of three what the game cannot use: other materials' shader programs, and XR. */
+function trimThree(): Plugin {
   let materials: Set<string> | null = null;
+  let xr = true;
   return {
-    name: 'trim-shader-programs',
+    name: 'trim-three',
     apply: 'build',
     buildStart() {
-      materials = materialsUsed(sourcesUnder(fileURLToPath(new URL('./src', import.meta.url))));
+      const sources = sourcesUnder(fileURLToPath(new URL('./src', import.meta.url)));
+      materials = materialsUsed(sources);
+      xr = usesXr(sources);
     },
     transform(code, id) {
-      if (!/[\\/]three[\\/]build[\\/]three\.module(\.min)?\.js$/.test(id.split('?')[0])) return null;
-      return { code: trimShaderPrograms(code, materials).code, map: null };
+      if (!/[\\/]three[\\/]build[\\/]three\.module\.js$/.test(id.split('?')[0])) return null;
+      const trimmed = trimShaderPrograms(code, materials).code;
+      return { code: xr ? trimmed : standInForXr(trimmed), map: null };
     },
   };
 }
@@ -236,7 +294,7 @@ function trimShaders(): Plugin {
 export default defineConfig({
   publicDir: 'public',
   base: './',
-  plugins: [standInServices(), trimShaders()],
+  plugins: [standInServices(), trimThree()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -3,8 +3,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ShaderChunk, ShaderLib } from 'three';
-import { materialsUsed, trimShaderPrograms } from '../../vite.config';
+import { EventDispatcher, ShaderChunk, ShaderLib } from 'three';
+import { materialsUsed, standInForXr, trimShaderPrograms, usesXr, XR_MEMBERS, XR_STAND_IN } from '../../vite.config';
 
 const threeBuild = new URL('../../node_modules/three/build/', import.meta.url);
 const moduleCode = readFileSync(new URL('three.module.js', threeBuild), 'utf8');
@@ -95,5 +95,43 @@ describe('leaving out shader programs the game never draws with', () => {
     expect(() => trimShaderPrograms('export const x = 1;', new Set())).toThrow(/not laid out as expected/);
     // keeping everything changes nothing
     expect(trimShaderPrograms(moduleCode, null).code).toBe(moduleCode);
+  });
+});
+
+describe('the XR manager stand-in', () => {
+  const standIn = new Function('EventDispatcher', 'return ' + XR_STAND_IN)(EventDispatcher) as Record<string, unknown>;
+
+  it('answers everything the renderer asks of it, as a manager with no session would', () => {
+    for (const m of XR_MEMBERS) expect(m in standIn, m).toBe(true);
+    const xr = standIn as unknown as {
+      enabled: boolean;
+      isPresenting: boolean;
+      hasDepthSensing(): boolean;
+      setSession(s: unknown): void;
+      addEventListener(t: string, f: () => void): void;
+      dispatchEvent(e: { type: string }): void;
+    };
+    expect([xr.enabled, xr.isPresenting, xr.hasDepthSensing()]).toEqual([false, false, false]);
+    expect(() => xr.setSession({})).toThrow(/XR is left out/);
+    let heard = 0;
+    xr.addEventListener('sessionend', () => heard++);
+    xr.dispatchEvent({ type: 'sessionend' });
+    expect(heard).toBe(1);
+  });
+
+  it('replaces the manager in the real renderer, and stops the build if the renderer asks for more', () => {
+    const out = standInForXr(moduleCode);
+    expect(out).not.toContain('new WebXRManager(');
+    expect(out).toContain('XR is left out of this build');
+    expect(() => standInForXr(moduleCode + '\nxr.setFoveation( 1 );')).toThrow(/xr\.setFoveation/);
+    expect(() => standInForXr('export const x = 1;')).toThrow(/not laid out as expected/);
+  });
+
+  it.each([
+    ['the game as it is', sourcesUnder(new URL('../../src/', import.meta.url)), false],
+    ['a source that turns XR on', ['renderer.xr.enabled = true;'], true],
+    ['a source that names an XR class', [`import { WebXRController } from 'three';`], true],
+  ])('%s: XR kept = %s', (_what, sources, kept) => {
+    expect(usesXr(sources)).toBe(kept);
   });
 });
