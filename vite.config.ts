@@ -206,10 +206,31 @@ export function trimShaderPrograms(code: string, materials: Set<string> | null):
   return { code: out, kept: ids.filter(whole), dropped: ids.filter((id) => !whole(id)), chunks: droppedChunks };
 }
 
-// ---- three's XR manager -------------------------------------------------------------------------
+// ---- parts of three's renderer the game never uses -------------------------------------------
 
-/** What the renderer asks of its XR manager while no XR session runs, answered by a stand-in. */
-export const XR_STAND_IN = `new ( class extends EventDispatcher {
+/** A part of the renderer replaced by a small stand-in when the game's source never reaches for it. */
+export interface StandIn {
+  part: string;
+  /** the renderer's line that builds the real part */
+  site: string;
+  /** the expression built instead; it answers as the real part does while unused, and throws when used */
+  standIn: string;
+  /** finds the members the renderer reads of the part */
+  uses: RegExp;
+  members: string[];
+  /** names the stand-in needs from three's core */
+  needs: string[];
+  /** the game's source reaching for the part (any match keeps the real one) */
+  wanted: RegExp;
+}
+
+const EVENTS = ['addEventListener', 'removeEventListener', 'hasEventListener', 'dispatchEvent'];
+
+export const STAND_INS: StandIn[] = [
+  {
+    part: 'XR',
+    site: 'const xr = new WebXRManager( _this, _gl );',
+    standIn: `const xr = new ( class extends EventDispatcher {
 	constructor() { super(); this.enabled = false; this.isPresenting = false; this.cameraAutoUpdate = true; }
 	getEnvironmentBlendMode() { return undefined; }
 	getSession() { return null; }
@@ -220,44 +241,65 @@ export const XR_STAND_IN = `new ( class extends EventDispatcher {
 	updateCamera() {}
 	getCamera() { throw new Error( 'XR is left out of this build' ); }
 	dispose() {}
-} )()`;
-export const XR_MEMBERS = new Set([
-  'enabled',
-  'isPresenting',
-  'cameraAutoUpdate',
-  'getEnvironmentBlendMode',
-  'getSession',
-  'setSession',
-  'setAnimationLoop',
-  'hasDepthSensing',
-  'getDepthSensingMesh',
-  'updateCamera',
-  'getCamera',
-  'dispose',
-  'addEventListener',
-  'removeEventListener',
-  'hasEventListener',
-  'dispatchEvent',
-]);
+} )();`,
+    uses: /(?:\bxr|\.xr)\s*\.\s*(\w+)/g,
+    members: [
+      'enabled',
+      'isPresenting',
+      'cameraAutoUpdate',
+      'getEnvironmentBlendMode',
+      'getSession',
+      'setSession',
+      'setAnimationLoop',
+      'hasDepthSensing',
+      'getDepthSensingMesh',
+      'updateCamera',
+      'getCamera',
+      'dispose',
+      ...EVENTS,
+    ],
+    needs: ['EventDispatcher'],
+    wanted: /\.xr\b|WebXR/,
+  },
+  {
+    part: 'shadow maps',
+    site: 'shadowMap = new WebGLShadowMap( _this, objects, capabilities );',
+    // the real one does nothing either while it is off or no light casts a shadow
+    standIn: `shadowMap = { enabled: false, autoUpdate: true, needsUpdate: false, type: PCFShadowMap,
+	render( lights ) { if ( this.enabled && lights.length > 0 ) throw new Error( 'shadow maps are left out of this build' ); } };`,
+    uses: /\bshadowMap\s*\.\s*(\w+)/g,
+    members: ['enabled', 'autoUpdate', 'needsUpdate', 'type', 'render'],
+    needs: ['PCFShadowMap'],
+    wanted: /castShadow|receiveShadow|shadowMap|\.shadow\b|LightShadow/,
+  },
+  {
+    part: 'environment maps',
+    site: 'environments = new WebGLEnvironments( _this );',
+    // no material, scene environment or background texture: every lookup is of nothing
+    standIn: `environments = {
+	get( texture ) { if ( texture === null || texture === undefined ) return null; throw new Error( 'environment and background maps are left out of this build' ); },
+	dispose() {} };`,
+    uses: /\benvironments\s*\.\s*(\w+)/g,
+    members: ['get', 'dispose'],
+    needs: [],
+    wanted: /envMap|\.environment\b|\.background\b|backgroundBlurriness|PMREM|CubeTexture|CubeCamera|CubeRenderTarget/,
+  },
+];
 
-/** Whether a body of source reaches for the renderer's XR manager. */
-export function usesXr(sources: string[]): boolean {
-  return sources.some((text) => /\.xr\b|WebXR/.test(text));
+/** The stand-ins a body of source allows: those of the parts it never reaches for. */
+export function standInsFor(sources: string[]): StandIn[] {
+  return STAND_INS.filter((s) => !sources.some((text) => s.wanted.test(text)));
 }
 
-/**
- * The game never starts an XR session, so the renderer's XR manager (a sizeable part of three's
- * renderer) is replaced by a stand-in that answers "not presenting" and refuses a session. The
- * build stops if the renderer uses a member the stand-in lacks.
- */
-export function standInForXr(code: string): string {
-  const site = 'const xr = new WebXRManager( _this, _gl );';
-  const at = code.indexOf(site);
-  if (at < 0 || code.indexOf(site, at + 1) >= 0) fail('no single XR manager');
-  if (!/import \{[^}]*\bEventDispatcher\b[^}]*\} from '\.\/three\.core\.js'/.test(code)) fail('no EventDispatcher');
-  for (const m of code.matchAll(/(?:\bxr|\.xr)\s*\.\s*(\w+)/g))
-    if (!XR_MEMBERS.has(m[1])) fail('the renderer uses xr.' + m[1] + ', which the XR stand-in lacks');
-  return code.replace(site, 'const xr = ' + XR_STAND_IN + ';');
+/** Puts a stand-in in place of its part; stops if the renderer reads a member the stand-in lacks. */
+export function putStandIn(code: string, s: StandIn): string {
+  const at = code.indexOf(s.site);
+  if (at < 0 || code.indexOf(s.site, at + 1) >= 0) fail('no single place where ' + s.part + ' is built');
+  const imports = /^import \{([^}]*)\} from '\.\/three\.core\.js';$/m.exec(code);
+  for (const n of s.needs) if (!imports || !new RegExp('\\b' + n + '\\b').test(imports[1])) fail(s.part + ' stand-in needs ' + n);
+  for (const m of code.matchAll(s.uses))
+    if (!s.members.includes(m[1])) fail(`the renderer uses ${m[0]}, which the ${s.part} stand-in lacks`);
+  return code.slice(0, at) + s.standIn + code.slice(at + s.site.length);
 }
 
 function sourcesUnder(dir: string): string[] {
@@ -270,22 +312,23 @@ function sourcesUnder(dir: string): string[] {
   return out;
 }
 
-/** Builds leave out of three what the game cannot use: other materials' shader programs, and XR. */
+/** Builds leave out of three what the game cannot use: XR, shadow and environment maps, other materials' programs. */
 function trimThree(): Plugin {
   let materials: Set<string> | null = null;
-  let xr = true;
+  let standIns: StandIn[] = [];
   return {
     name: 'trim-three',
     apply: 'build',
     buildStart() {
       const sources = sourcesUnder(fileURLToPath(new URL('./src', import.meta.url)));
       materials = materialsUsed(sources);
-      xr = usesXr(sources);
+      standIns = standInsFor(sources);
     },
     transform(code, id) {
       if (!/[\\/]three[\\/]build[\\/]three\.module\.js$/.test(id.split('?')[0])) return null;
-      const trimmed = trimShaderPrograms(code, materials).code;
-      return { code: xr ? trimmed : standInForXr(trimmed), map: null };
+      // stand-ins first: the materials only the replaced parts create then go with their programs
+      const lean = standIns.reduce(putStandIn, code);
+      return { code: trimShaderPrograms(lean, materials).code, map: null };
     },
   };
 }

@@ -3,8 +3,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { EventDispatcher, ShaderChunk, ShaderLib } from 'three';
-import { materialsUsed, standInForXr, trimShaderPrograms, usesXr, XR_MEMBERS, XR_STAND_IN } from '../../vite.config';
+import { EventDispatcher, PCFShadowMap, ShaderChunk, ShaderLib } from 'three';
+import { materialsUsed, putStandIn, STAND_INS, standInsFor, trimShaderPrograms, type StandIn } from '../../vite.config';
 
 const threeBuild = new URL('../../node_modules/three/build/', import.meta.url);
 const moduleCode = readFileSync(new URL('three.module.js', threeBuild), 'utf8');
@@ -98,40 +98,69 @@ describe('leaving out shader programs the game never draws with', () => {
   });
 });
 
-describe('the XR manager stand-in', () => {
-  const standIn = new Function('EventDispatcher', 'return ' + XR_STAND_IN)(EventDispatcher) as Record<string, unknown>;
+describe('stand-ins for the parts of the renderer the game never uses', () => {
+  const byPart = (part: string): StandIn => STAND_INS.find((s) => s.part === part)!;
+  /** Builds a stand-in as the renderer would. */
+  const build = (s: StandIn): Record<string, any> =>
+    new Function(
+      'EventDispatcher',
+      'PCFShadowMap',
+      `let shadowMap, environments;\n${s.standIn}\nreturn typeof xr !== 'undefined' ? xr : (shadowMap ?? environments);`,
+    )(EventDispatcher, PCFShadowMap);
 
-  it('answers everything the renderer asks of it, as a manager with no session would', () => {
-    for (const m of XR_MEMBERS) expect(m in standIn, m).toBe(true);
-    const xr = standIn as unknown as {
-      enabled: boolean;
-      isPresenting: boolean;
-      hasDepthSensing(): boolean;
-      setSession(s: unknown): void;
-      addEventListener(t: string, f: () => void): void;
-      dispatchEvent(e: { type: string }): void;
-    };
-    expect([xr.enabled, xr.isPresenting, xr.hasDepthSensing()]).toEqual([false, false, false]);
-    expect(() => xr.setSession({})).toThrow(/XR is left out/);
-    let heard = 0;
-    xr.addEventListener('sessionend', () => heard++);
-    xr.dispatchEvent({ type: 'sessionend' });
-    expect(heard).toBe(1);
+  it.each<[string, (o: Record<string, any>) => void]>([
+    [
+      'XR',
+      (xr) => {
+        expect([xr.enabled, xr.isPresenting, xr.hasDepthSensing()]).toEqual([false, false, false]);
+        expect(() => xr.setSession({})).toThrow(/XR is left out/);
+        let heard = 0;
+        xr.addEventListener('sessionend', () => heard++);
+        xr.dispatchEvent({ type: 'sessionend' });
+        expect(heard).toBe(1);
+      },
+    ],
+    [
+      'shadow maps',
+      (sm) => {
+        expect([sm.enabled, sm.autoUpdate, sm.needsUpdate, sm.type]).toEqual([false, true, false, PCFShadowMap]);
+        sm.render([{}]);
+        sm.enabled = true;
+        sm.render([]);
+        expect(() => sm.render([{}])).toThrow(/shadow maps are left out/);
+      },
+    ],
+    [
+      'environment maps',
+      (env) => {
+        expect([env.get(null), env.get(undefined, true)]).toEqual([null, null]);
+        expect(() => env.get({ isTexture: true })).toThrow(/environment and background maps are left out/);
+      },
+    ],
+  ])('%s: answers as the real part does while unused, and refuses to be used', (part, probe) => {
+    const s = byPart(part);
+    const o = build(s);
+    for (const m of s.members) expect(m in o, `${part}: ${m}`).toBe(true);
+    probe(o);
   });
 
-  it('replaces the manager in the real renderer, and stops the build if the renderer asks for more', () => {
-    const out = standInForXr(moduleCode);
-    expect(out).not.toContain('new WebXRManager(');
-    expect(out).toContain('XR is left out of this build');
-    expect(() => standInForXr(moduleCode + '\nxr.setFoveation( 1 );')).toThrow(/xr\.setFoveation/);
-    expect(() => standInForXr('export const x = 1;')).toThrow(/not laid out as expected/);
+  it('each goes into the real renderer; a renderer that asks for more, or is laid out otherwise, stops the build', () => {
+    const out = STAND_INS.reduce(putStandIn, moduleCode);
+    for (const s of STAND_INS) expect(out).not.toContain(s.site);
+    expect(() => putStandIn(moduleCode + '\nxr.setFoveation( 1 );', byPart('XR'))).toThrow(/xr\.setFoveation/);
+    expect(() => putStandIn(moduleCode + '\nshadowMap.transmitted = 1;', byPart('shadow maps'))).toThrow(
+      /shadowMap\.transmitted/,
+    );
+    for (const s of STAND_INS) expect(() => putStandIn('export const x = 1;', s)).toThrow(/not laid out as expected/);
   });
 
   it.each([
-    ['the game as it is', sourcesUnder(new URL('../../src/', import.meta.url)), false],
-    ['a source that turns XR on', ['renderer.xr.enabled = true;'], true],
-    ['a source that names an XR class', [`import { WebXRController } from 'three';`], true],
-  ])('%s: XR kept = %s', (_what, sources, kept) => {
-    expect(usesXr(sources)).toBe(kept);
+    ['the game as it is', sourcesUnder(new URL('../../src/', import.meta.url)), ['XR', 'shadow maps', 'environment maps']],
+    ['a source that turns XR on', ['renderer.xr.enabled = true;'], ['shadow maps', 'environment maps']],
+    ['a source with shadows', ['light.castShadow = true;'], ['XR', 'environment maps']],
+    ['a source with an environment', ['scene.environment = texture;'], ['XR', 'shadow maps']],
+    ['a source with a background picture', ['scene.background = texture;'], ['XR', 'shadow maps']],
+  ])('%s', (_what, sources, parts) => {
+    expect(standInsFor(sources).map((s) => s.part)).toEqual(parts);
   });
 });
