@@ -302,6 +302,70 @@ export function putStandIn(code: string, s: StandIn): string {
   return code.slice(0, at) + s.standIn + code.slice(at + s.site.length);
 }
 
+// ---- classes of three's core that only their own trailing fields keep ---------------------------
+
+/**
+ * three's core module gives some classes a static or prototype field after the class body
+ * (`X.prototype.y = ...;`). To the bundler such a line is a side effect, so the class stays in the
+ * build even when nothing uses it. Each such class, with the field lines right after it, is wrapped
+ * in a call marked pure: the same class with the same fields, dropped when unused.
+ */
+export function pureClasses(code: string): { code: string; wrapped: string[] } {
+  const lines = code.split('\n');
+  const out: string[] = [];
+  const wrapped: string[] = [];
+  /** The last line of the top-level block that starts at `k` and ends with a line that is just `close`. */
+  const blockEnd = (k: number, close: RegExp, what: string): number => {
+    let m = k;
+    while (m < lines.length && !close.test(lines[m])) m++;
+    if (m >= lines.length) fail(what + ' has no end');
+    return m;
+  };
+  for (let i = 0; i < lines.length; i++) {
+    const head = /^class (\w+)\b/.exec(lines[i]);
+    if (!head) {
+      out.push(lines[i]);
+      continue;
+    }
+    const name = head[1];
+    const end = blockEnd(i + 1, /^}$/, 'class ' + name);
+    // after the body: its field lines, with comments and function declarations between them
+    const inside: [number, number][] = [[i, end]];
+    const hoisted: [number, number][] = [];
+    let last = -1;
+    for (let k = end + 1; k < lines.length; k++) {
+      const l = lines[k];
+      let to: number;
+      if (l.trim() === '' || l.startsWith('//')) to = k;
+      else if (l.startsWith('/*')) to = l.includes('*/') ? k : blockEnd(k + 1, /\*\//, 'a comment');
+      else if (/^function \w+\s*\(/.test(l)) {
+        // declarations are hoisted: they stay outside, in front, where they mean the same
+        to = blockEnd(k, /^}$/, 'function');
+        hoisted.push([k, to]);
+        k = to;
+        continue;
+      } else if (l.startsWith(name + '.')) {
+        to = /;\s*$/.test(l) ? k : blockEnd(k + 1, /^[}\]]\s*;\s*$/, 'a field of ' + name);
+        last = to;
+      } else break;
+      inside.push([k, to]);
+      k = to;
+    }
+    if (last < 0) {
+      out.push(...lines.slice(i, end + 1));
+      i = end;
+      continue;
+    }
+    for (const [from, to] of hoisted) if (to < last) out.push(...lines.slice(from, to + 1));
+    out.push(`const ${name} = /*@__PURE__*/ ( () => {`);
+    for (const [from, to] of inside) if (to <= last) out.push(...lines.slice(from, to + 1));
+    out.push(`return ${name};`, '} )();');
+    wrapped.push(name);
+    i = last;
+  }
+  return { code: out.join('\n'), wrapped };
+}
+
 function sourcesUnder(dir: string): string[] {
   const out: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -325,6 +389,7 @@ function trimThree(): Plugin {
       standIns = standInsFor(sources);
     },
     transform(code, id) {
+      if (/[\\/]three[\\/]build[\\/]three\.core\.js$/.test(id.split('?')[0])) return { code: pureClasses(code).code, map: null };
       if (!/[\\/]three[\\/]build[\\/]three\.module\.js$/.test(id.split('?')[0])) return null;
       // stand-ins first: the materials only the replaced parts create then go with their programs
       const lean = standIns.reduce(putStandIn, code);

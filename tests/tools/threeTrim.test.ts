@@ -3,8 +3,17 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import * as THREE from 'three';
 import { EventDispatcher, PCFShadowMap, ShaderChunk, ShaderLib } from 'three';
-import { materialsUsed, putStandIn, STAND_INS, standInsFor, trimShaderPrograms, type StandIn } from '../../vite.config';
+import {
+  materialsUsed,
+  pureClasses,
+  putStandIn,
+  STAND_INS,
+  standInsFor,
+  trimShaderPrograms,
+  type StandIn,
+} from '../../vite.config';
 
 const threeBuild = new URL('../../node_modules/three/build/', import.meta.url);
 const moduleCode = readFileSync(new URL('three.module.js', threeBuild), 'utf8');
@@ -162,5 +171,52 @@ describe('stand-ins for the parts of the renderer the game never uses', () => {
     ['a source with a background picture', ['scene.background = texture;'], ['XR', 'shadow maps']],
   ])('%s', (_what, sources, parts) => {
     expect(standInsFor(sources).map((s) => s.part)).toEqual(parts);
+  });
+});
+
+describe('classes of the core that only their trailing fields kept', () => {
+  const coreCode = readFileSync(new URL('three.core.js', threeBuild), 'utf8');
+  const { code, wrapped } = pureClasses(coreCode);
+
+  async function loadCore(text: string): Promise<Record<string, unknown>> {
+    const dir = mkdtempSync(join(tmpdir(), 'core-'));
+    try {
+      const file = join(dir, 'three.core.mjs');
+      writeFileSync(file, text);
+      return (await import(/* @vite-ignore */ pathToFileURL(file).href)) as Record<string, unknown>;
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  /** A class's own fields, on itself and on its prototype. */
+  const fieldsOf = (c: any) =>
+    [c, c.prototype].map((o) =>
+      Object.fromEntries(
+        Object.getOwnPropertyNames(o)
+          .filter((k) => !['prototype', 'length', 'name', 'constructor'].includes(k))
+          .map((k) => {
+            const v = Object.getOwnPropertyDescriptor(o, k)!.value;
+            return [k, typeof v === 'function' ? 'fn:' + (v.name || k) : v];
+          }),
+      ),
+    );
+
+  it('wraps the classes with fields after their body, and they keep every field and behaviour', async () => {
+    expect(wrapped).toEqual(
+      expect.arrayContaining(['KeyframeTrack', 'VectorKeyframeTrack', 'PropertyBinding', 'Loader', 'Texture']),
+    );
+    const mine = await loadCore(code);
+    const real = THREE as unknown as Record<string, unknown>;
+    expect(Object.keys(mine).sort()).toEqual(Object.keys(await loadCore(coreCode)).sort());
+    for (const name of wrapped) {
+      expect(typeof mine[name], name).toBe('function');
+      expect(JSON.stringify(fieldsOf(mine[name])), name).toBe(JSON.stringify(fieldsOf(real[name])));
+      expect(Object.getPrototypeOf(mine[name]).name, name).toBe(Object.getPrototypeOf(real[name]).name);
+    }
+    // a wrapped class still works: a track samples the same
+    const make = (lib: any) => new lib.VectorKeyframeTrack('a.scale', [0, 1], [0, 0, 0, 2, 4, 6]).createInterpolant();
+    expect([...make(mine).evaluate(0.25)]).toEqual([...make(real).evaluate(0.25)]);
+    expect((mine.PropertyBinding as any).sanitizeNodeName('a b.c')).toBe('a_bc');
   });
 });
