@@ -77,6 +77,31 @@ function fail(why: string): never {
   throw new Error('shader trim: ' + why + ' (three.module.js is not laid out as expected; nothing can be left out safely)');
 }
 
+/**
+ * The text without the top-level functions nothing else names (a part a stand-in replaced): what
+ * they would create or include is not needed.
+ */
+function withoutUnusedFunctions(text: string): string {
+  const lines = text.split('\n');
+  const drop = new Set<number>();
+  for (let i = 0; i < lines.length; i++) {
+    const head = /^function (\w+)\s*\(/.exec(lines[i]);
+    if (!head) continue;
+    let end = i + 1;
+    while (end < lines.length && lines[end] !== '}') end++;
+    const word = new RegExp('\\b' + head[1] + '\\b', 'g');
+    const all = text.match(word)?.length ?? 0;
+    const own =
+      lines
+        .slice(i, end + 1)
+        .join('\n')
+        .match(word)?.length ?? 0;
+    if (all === own) for (let k = i; k <= end; k++) drop.add(k);
+    i = end;
+  }
+  return lines.filter((_, k) => !drop.has(k)).join('\n');
+}
+
 function readShaderSource(code: string): ShaderSource {
   const start = code.indexOf('\nconst ShaderChunk = {\n');
   const end = start < 0 ? -1 : code.indexOf('\n};\n', start);
@@ -119,13 +144,14 @@ function readShaderSource(code: string): ShaderSource {
       return !(d && declared.has(d[1]));
     })
     .join('\n');
+  const live = withoutUnusedFunctions(own);
   const direct = new Set<string>();
-  for (const m of own.matchAll(/ShaderChunk\s*(?:\.\s*(\w+)|\[\s*['"](\w+)['"]\s*\])/g)) direct.add(m[1] ?? m[2]);
-  for (const m of own.matchAll(/#include +<([\w\d./]+)>/g)) direct.add(m[1]);
+  for (const m of live.matchAll(/ShaderChunk\s*(?:\.\s*(\w+)|\[\s*['"](\w+)['"]\s*\])/g)) direct.add(m[1] ?? m[2]);
+  for (const m of live.matchAll(/#include +<([\w\d./]+)>/g)) direct.add(m[1]);
   // looked up by a computed name anywhere but the include resolver: any chunk may be needed
-  for (const m of own.matchAll(/ShaderChunk\s*\[\s*([^'"\s\]][^\]]*)\]/g)) if (m[1].trim() !== 'include') direct.add('*');
+  for (const m of live.matchAll(/ShaderChunk\s*\[\s*([^'"\s\]][^\]]*)\]/g)) if (m[1].trim() !== 'include') direct.add('*');
   const internal = new Set<string>();
-  for (const m of own.matchAll(/new (\w+Material)\b/g)) internal.add(m[1]);
+  for (const m of live.matchAll(/new (\w+Material)\b/g)) internal.add(m[1]);
   return {
     chunks,
     programs,

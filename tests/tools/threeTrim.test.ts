@@ -49,15 +49,19 @@ async function load(code: string): Promise<{ ShaderChunk: Record<string, string>
 }
 
 describe('leaving out shader programs the game never draws with', () => {
-  const used = materialsUsed(sourcesUnder(new URL('../../src/', import.meta.url)));
-  const trim = trimShaderPrograms(moduleCode, used);
+  const sources = sourcesUnder(new URL('../../src/', import.meta.url));
+  const used = materialsUsed(sources);
+  // as the build does it: stand-ins first, then the programs
+  const trim = trimShaderPrograms(standInsFor(sources).reduce(putStandIn, moduleCode), used);
 
   it('keeps every program a material of the game, or the renderer itself, can ask for', () => {
     expect(used).not.toBeNull();
     expect([...used!]).toContain('MeshStandardMaterial');
-    // the game's materials, the default one of a bare mesh, shadow maps, backgrounds and cube maps
-    for (const id of ['physical', 'standard', 'basic', 'depth', 'distance', 'background', 'backgroundCube'])
-      expect(trim.kept).toContain(id);
+    // the game's materials, the default one of a bare mesh, backgrounds
+    for (const id of ['physical', 'standard', 'basic', 'background', 'backgroundCube']) expect(trim.kept).toContain(id);
+    // shadow maps' programs go with the shadow maps, and only then
+    expect(trim.dropped).toEqual(expect.arrayContaining(['depth', 'distance']));
+    expect(trimShaderPrograms(moduleCode, used).kept).toEqual(expect.arrayContaining(['depth', 'distance']));
     expect(trim.dropped).toEqual(expect.arrayContaining(['phong', 'lambert', 'toon', 'matcap', 'points', 'sprite']));
     expect(trim.chunks).toEqual(expect.arrayContaining(['meshphong_frag', 'lights_phong_pars_fragment', 'sprite_vert']));
   });
