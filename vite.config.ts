@@ -392,6 +392,43 @@ export function pureClasses(code: string): { code: string; wrapped: string[] } {
   return { code: out.join('\n'), wrapped };
 }
 
+/**
+ * GLSL without its indentation, blank lines and whole-line `//` comments. Lines of a macro continued
+ * with a backslash, and the line after one, are kept exactly: joining them is whitespace-sensitive.
+ */
+export function compactGlsl(text: string): string {
+  const out: string[] = [];
+  let continued = false;
+  for (const line of text.split('\n')) {
+    if (continued) {
+      out.push(line);
+      continued = line.endsWith('\\');
+      continue;
+    }
+    const t = line.replace(/^[ \t]+/, '');
+    continued = t.endsWith('\\');
+    if (continued) {
+      out.push(t);
+      continue;
+    }
+    const u = t.replace(/[ \t]+$/, '');
+    if (u === '' || u.startsWith('//')) continue;
+    out.push(u);
+  }
+  return out.join('\n');
+}
+
+/** Every chunk text of three's renderer module compacted (see `compactGlsl`). */
+export function compactChunks(code: string): string {
+  const { chunks } = readShaderSource(code);
+  const idents = new Set(chunks.values());
+  return code.replace(
+    /^((?:var|const|let) ([\w$]+) = )("(?:[^"\\]|\\.)*");$/gm,
+    (line, head: string, ident: string, lit: string) =>
+      idents.has(ident) ? head + JSON.stringify(compactGlsl(JSON.parse(lit) as string)) + ';' : line,
+  );
+}
+
 function sourcesUnder(dir: string): string[] {
   const out: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -419,7 +456,7 @@ function trimThree(): Plugin {
       if (!/[\\/]three[\\/]build[\\/]three\.module\.js$/.test(id.split('?')[0])) return null;
       // stand-ins first: the materials only the replaced parts create then go with their programs
       const lean = standIns.reduce(putStandIn, code);
-      return { code: trimShaderPrograms(lean, materials).code, map: null };
+      return { code: compactChunks(trimShaderPrograms(lean, materials).code), map: null };
     },
   };
 }

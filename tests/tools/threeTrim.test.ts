@@ -13,6 +13,8 @@ import {
   standInsFor,
   trimShaderPrograms,
   type StandIn,
+  compactChunks,
+  compactGlsl,
 } from '../../vite.config';
 
 const threeBuild = new URL('../../node_modules/three/build/', import.meta.url);
@@ -222,5 +224,38 @@ describe('classes of the core that only their trailing fields kept', () => {
     const make = (lib: any) => new lib.VectorKeyframeTrack('a.scale', [0, 1], [0, 0, 0, 2, 4, 6]).createInterpolant();
     expect([...make(mine).evaluate(0.25)]).toEqual([...make(real).evaluate(0.25)]);
     expect((mine.PropertyBinding as any).sanitizeNodeName('a b.c')).toBe('a_bc');
+  });
+});
+
+describe('compacted shader text', () => {
+  /** GLSL as the compiler sees it: directive lines, and the tokens of everything else. */
+  const meaning = (text: string) => {
+    const noComments = text.replace(/\/\*[\s\S]*?\*\//g, ' ').replace(/\/\/[^\n]*/g, '');
+    const joined = noComments.replace(/\\\n/g, '\u0000');
+    const lines = joined.split('\n').map((l) => l.trim());
+    return {
+      directives: lines.filter((l) => l.startsWith('#')),
+      tokens: joined.split(/\s+|\b/).filter((x) => x !== ''),
+    };
+  };
+
+  it.each([
+    ['indentation, blank lines and comment lines go', '\tfloat a;\n\n  // note\n\tfloat b; \n', 'float a;\nfloat b;'],
+    ['a continued macro stays as it is', '#define F( x ) \\\n\t\tx * 2\n\n\tfloat c;', '#define F( x ) \\\n\t\tx * 2\nfloat c;'],
+    ['a comment after code stays', 'float a; // why\n', 'float a; // why'],
+  ])('%s', (_what, input, output) => {
+    expect(compactGlsl(input)).toBe(output);
+  });
+
+  it('every program of the build reads the same to the compiler', async () => {
+    const trimmed = await load(compactChunks(moduleCode));
+    expect(compactChunks(moduleCode).length).toBeLessThan(moduleCode.length);
+    for (const [name, text] of Object.entries(ShaderChunk))
+      expect(meaning(trimmed.ShaderChunk[name]), name).toEqual(meaning(text));
+    for (const id of Object.keys(ShaderLib) as (keyof typeof ShaderLib)[])
+      for (const k of ['vertexShader', 'fragmentShader'] as const)
+        expect(meaning(resolve(trimmed.ShaderLib[id][k], trimmed.ShaderChunk)), `${id} ${k}`).toEqual(
+          meaning(resolve(ShaderLib[id][k], ShaderChunk)),
+        );
   });
 });
