@@ -21,6 +21,11 @@ import { readGltf } from '../../../src/engine/world/GlbReader';
 import { nodeData } from '../../../src/engine/world/NodeData';
 import { cloneNode, findDeep } from '../../../src/engine/world/Nodes';
 import { buildGlb } from './fixtures';
+import { engine, installTestEngine } from '../../../src/engine/Engine';
+import { addScript } from '../../../src/engine/Script';
+import { destroyNode } from '../../../src/engine/world/Nodes';
+import { Scene3D } from '../../../src/engine/world/Scene3D';
+import { SignalAnimator } from '../../../src/road/Traffic';
 
 const MODELS = [
   'subpak/local/LvBase/LvBase.glb',
@@ -379,4 +384,44 @@ it('a track whose node is missing is skipped, the others still play', () => {
   };
   new ClipPlayer(root, clip).update(0.5);
   expect(lamp.scale.toArray()).toEqual([3, 3, 3]);
+});
+
+describe('a crossing signal in the game', () => {
+  it('blinks its lamps as the mixer would on the game clock, stands still while off, and is put back when destroyed', async () => {
+    installTestEngine();
+    const bytes = bufferOf(await shipped(MODELS[0]));
+    const lib = await parseGltf(bytes);
+    const ref = (await reference(bytes)).clips.find((c) => c.name === 'TSLight')!;
+    const template = findDeep(lib, 'TSLight')!;
+    const scene = new Scene3D();
+    engine.stage.addChild(scene);
+    const signal = scene.add3D(cloneNode(template));
+    const twin = cloneNode(template);
+    const lamps = (root: Object3D) => ['lampL', 'lampR'].map((n) => findDeep(root, n)!.scale.toArray());
+    const still = lamps(signal);
+    const s = addScript(signal, SignalAnimator);
+    s.node = signal;
+    s.clip = animationsOf(lib).find((c) => c.name === 'TSLight')!;
+    const mixer = new AnimationMixer(twin);
+    mixer.clipAction(ref).play();
+    const step = (ms: number, on: boolean) => {
+      engine.clock.step(ms);
+      if (on) mixer.update(engine.clock.delta / 1000);
+      expect(lamps(signal)).toEqual(lamps(twin));
+    };
+    s.enabled = false;
+    for (let i = 0; i < 30; i++) step(16, false);
+    expect(lamps(signal)).toEqual(still);
+    s.enabled = true;
+    const poses = new Set<string>();
+    for (const ms of [16, 16, 33, 7, 250, 16, 16, 500, 16, 100, 16, 16, 16, 900, 16]) {
+      step(ms, true);
+      poses.add(JSON.stringify(lamps(signal)));
+    }
+    expect(poses.size).toBeGreaterThan(1);
+    destroyNode(signal);
+    mixer.stopAllAction();
+    expect(lamps(signal)).toEqual(lamps(twin));
+    expect(lamps(signal)).toEqual(still);
+  });
 });
