@@ -310,6 +310,39 @@ export const STAND_INS: StandIn[] = [
     needs: [],
     wanted: /envMap|\.environment\b|\.background\b|backgroundBlurriness|PMREM|CubeTexture|CubeCamera|CubeRenderTarget/,
   },
+  {
+    part: 'morph targets',
+    site: 'morphtargets = new WebGLMorphtargets( _gl, capabilities, textures );',
+    // asked for only by a geometry with morph attributes
+    standIn: `morphtargets = { update() { throw new Error( 'morph targets are left out of this build' ); } };`,
+    uses: /\bmorphtargets\s*\.\s*(\w+)/g,
+    members: ['update'],
+    needs: [],
+    wanted: /morphAttributes|morphTargetInfluences|MorphTarget/,
+  },
+  {
+    part: 'uniform groups',
+    site: 'uniformsGroups = new WebGLUniformsGroups( _gl, info, capabilities, state );',
+    // asked for only by a shader material with uniform groups
+    standIn: `uniformsGroups = {
+	update() { throw new Error( 'uniform groups are left out of this build' ); },
+	bind() { throw new Error( 'uniform groups are left out of this build' ); },
+	dispose() {} };`,
+    uses: /\buniformsGroups\s*\.\s*(\w+)/g,
+    members: ['update', 'bind', 'dispose'],
+    needs: [],
+    wanted: /UniformsGroup|uniformsGroups|ShaderMaterial/,
+  },
+  {
+    part: 'the output pass',
+    site: 'output = new WebGLOutput( _outputBufferType, canvas.width, canvas.height, antialias, depth, stencil );',
+    // built only for an output buffer other than 8-bit; every use checks it is there
+    standIn: `throw new Error( 'output buffers other than 8-bit are left out of this build' );`,
+    uses: /\boutput\.(\w+)/g,
+    members: ['begin', 'end', 'dispose', 'hasRenderPass', 'isCompositing', 'setEffects', 'setSize'],
+    needs: [],
+    wanted: /outputBufferType|setEffects|WebGLOutput/,
+  },
 ];
 
 /** The stand-ins a body of source allows: those of the parts it never reaches for. */

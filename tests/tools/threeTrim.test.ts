@@ -120,7 +120,8 @@ describe('stand-ins for the parts of the renderer the game never uses', () => {
     new Function(
       'EventDispatcher',
       'PCFShadowMap',
-      `let shadowMap, environments;\n${s.standIn}\nreturn typeof xr !== 'undefined' ? xr : (shadowMap ?? environments);`,
+      `let shadowMap, environments, morphtargets, uniformsGroups, output;\n${s.standIn}\n` +
+        `return typeof xr !== 'undefined' ? xr : (shadowMap ?? environments ?? morphtargets ?? uniformsGroups ?? output);`,
     )(EventDispatcher, PCFShadowMap);
 
   it.each<[string, (o: Record<string, any>) => void]>([
@@ -152,11 +153,23 @@ describe('stand-ins for the parts of the renderer the game never uses', () => {
         expect(() => env.get({ isTexture: true })).toThrow(/environment and background maps are left out/);
       },
     ],
+    ['morph targets', (m) => expect(() => m.update({}, {}, {})).toThrow(/morph targets are left out/)],
+    [
+      'uniform groups',
+      (u) => {
+        u.dispose();
+        expect(() => u.update({}, {})).toThrow(/uniform groups are left out/);
+      },
+    ],
   ])('%s: answers as the real part does while unused, and refuses to be used', (part, probe) => {
     const s = byPart(part);
     const o = build(s);
     for (const m of s.members) expect(m in o, `${part}: ${m}`).toBe(true);
     probe(o);
+  });
+
+  it('a renderer asked for a float output buffer refuses to be built', () => {
+    expect(() => build(byPart('the output pass'))).toThrow(/output buffers other than 8-bit are left out/);
   });
 
   it('each goes into the real renderer; a renderer that asks for more, or is laid out otherwise, stops the build', () => {
@@ -170,13 +183,17 @@ describe('stand-ins for the parts of the renderer the game never uses', () => {
   });
 
   it.each([
-    ['the game as it is', sourcesUnder(new URL('../../src/', import.meta.url)), ['XR', 'shadow maps', 'environment maps']],
-    ['a source that turns XR on', ['renderer.xr.enabled = true;'], ['shadow maps', 'environment maps']],
-    ['a source with shadows', ['light.castShadow = true;'], ['XR', 'environment maps']],
-    ['a source with an environment', ['scene.environment = texture;'], ['XR', 'shadow maps']],
-    ['a source with a background picture', ['scene.background = texture;'], ['XR', 'shadow maps']],
-  ])('%s', (_what, sources, parts) => {
-    expect(standInsFor(sources).map((s) => s.part)).toEqual(parts);
+    ['the game as it is', sourcesUnder(new URL('../../src/', import.meta.url)), []],
+    ['a source that turns XR on', ['renderer.xr.enabled = true;'], ['XR']],
+    ['a source with shadows', ['light.castShadow = true;'], ['shadow maps']],
+    ['a source with an environment', ['scene.environment = texture;'], ['environment maps']],
+    ['a source with a background picture', ['scene.background = texture;'], ['environment maps']],
+    ['a source with morph targets', ['mesh.morphTargetInfluences[0] = 1;'], ['morph targets']],
+    ['a source with its own shaders', [`import { ShaderMaterial } from 'three';`], ['uniform groups']],
+    ['a source asking for a float output', ['new WebGLRenderer({ outputBufferType: HalfFloatType });'], ['the output pass']],
+  ])('%s: keeps the real %s', (_what, sources, real: string[]) => {
+    const used = standInsFor(sources);
+    expect(STAND_INS.filter((s) => !used.includes(s)).map((s) => s.part)).toEqual(real);
   });
 });
 
