@@ -114,19 +114,23 @@ export class ClipPlayer {
     }
   }
 
-  /** Moves the clip on by `dt` seconds and poses the nodes. */
+  /** Moves the clip on by `dt` seconds and poses the nodes. Allocates nothing: it runs every frame. */
   update(dt: number): void {
     const duration = this.clip.duration;
     let t = this.time + dt;
     if (dt !== 0 && (t >= duration || t < 0)) t = duration > 0 ? t - duration * Math.floor(t / duration) : 0;
     this.time = t;
-    for (const b of this.bindings) {
-      sampleTrack(b.track, t, b.now);
+    const bindings = this.bindings;
+    for (let i = 0; i < bindings.length; i++) {
+      const b = bindings[i];
+      const now = b.now;
+      const last = b.last;
+      sampleTrack(b.track, t, now);
       let changed = false;
-      for (let j = 0; j < b.now.length; j++) if (b.now[j] !== b.last[j]) changed = true;
+      for (let j = 0; j < now.length; j++) if (now[j] !== last[j]) changed = true;
       if (!changed) continue;
-      b.last.set(b.now);
-      write(b.node, b.track.path, b.now);
+      last.set(now);
+      write(b.node, b.track.path, now);
     }
   }
 
