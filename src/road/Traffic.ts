@@ -1,8 +1,9 @@
-import { AnimationMixer, type AnimationClip, type Object3D, type Vector3 } from 'three';
+import type { Object3D, Vector3 } from 'three';
 import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
 import { addScript, getScript, Script } from '../engine/Script';
 import type { ClonePool } from '../engine/world/ClonePool';
+import { ClipPlayer, type Clip } from '../engine/world/Clip';
 import { animationsOf } from '../engine/world/GltfLoad';
 import {
   cloneNode,
@@ -46,25 +47,22 @@ function carSet1(): Object3D[] {
  */
 export class SignalAnimator extends Script {
   node!: Object3D;
-  private mixer: AnimationMixer | null = null;
-  clip: AnimationClip | null = null;
+  private player: ClipPlayer | null = null;
+  clip: Clip | null = null;
 
   override onUpdate(): void {
     if (!this.clip) return;
-    if (!this.mixer) {
-      this.mixer = new AnimationMixer(this.owner);
-      this.mixer.clipAction(this.clip).play();
-    }
-    this.mixer.update(engine.clock.delta / 1000);
+    this.player ??= new ClipPlayer(this.owner, this.clip);
+    this.player.update(engine.clock.delta / 1000);
   }
 
   override onDestroy(): void {
-    this.mixer?.stopAllAction();
-    this.mixer = null;
+    this.player?.stop();
+    this.player = null;
   }
 }
 
-function clipOf(template: Object3D, name: string): AnimationClip | null {
+function clipOf(template: Object3D, name: string): Clip | null {
   let root = template;
   while (root.parent) root = root.parent;
   return animationsOf(root).find((c) => c.name === name) ?? null;

@@ -1,22 +1,22 @@
-import { AmbientLight, DirectionalLight, Group, type AnimationClip, type Object3D } from 'three';
-import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { AmbientLight, DirectionalLight, type Group, type Object3D } from 'three';
 import type { Loader } from '../Loader';
 import { BoxCollider } from '../physics/BoxCollider';
 import { RigidBody, type BodyType } from '../physics/RigidBody';
+import type { Clip } from './Clip';
+import { readGltf, settleClip, type MeshoptDecoderLike } from './GlbReader';
 import { nodeData } from './NodeData';
 
-const animations = new WeakMap<Object3D, AnimationClip[]>();
+const animations = new WeakMap<Object3D, Clip[]>();
 
 /** The animation clips that came with a loaded file's root. */
-export function animationsOf(root: Object3D): AnimationClip[] {
+export function animationsOf(root: Object3D): Clip[] {
   return animations.get(root) ?? [];
 }
 
-type MeshoptDecoder = Parameters<GLTFLoader['setMeshoptDecoder']>[0];
-let meshopt: Promise<MeshoptDecoder> | null = null;
+let meshopt: Promise<MeshoptDecoderLike> | null = null;
 
 /** The meshopt decoder, fetched the first time a compressed file arrives (it is a sizeable script). */
-function meshoptDecoder(): Promise<MeshoptDecoder> {
+function meshoptDecoder(): Promise<MeshoptDecoderLike> {
   meshopt ??= import('three/examples/jsm/libs/meshopt_decoder.module.js')
     .then(async ({ MeshoptDecoder: d }) => {
       await d.ready;
@@ -45,28 +45,19 @@ export function usesMeshopt(bytes: ArrayBuffer): boolean {
 }
 
 /**
- * Parses a binary or JSON glTF held in memory into a node tree. Works headless too (no textures
- * are needed for the game's own models). The original node names come back from extras, and
- * colliders, bodies and lights described in extras become engine objects (docs/3d-extras.md).
- * Packaged files are meshopt-compressed; the decoder is loaded for them only.
+ * Parses a binary or JSON glTF held in memory into a node tree. Works headless too (the game's
+ * models carry no textures). The original node names come back from extras, and colliders,
+ * bodies and lights described in extras become engine objects (docs/3d-extras.md). Packaged
+ * files are meshopt-compressed; the decoder is loaded for them only. A file using something the
+ * reader does not read is refused with that thing named.
  */
-export async function parseGltf(bytes: ArrayBuffer, path = ''): Promise<Group> {
-  const loader = new GLTFLoader();
-  if (usesMeshopt(bytes)) loader.setMeshoptDecoder(await meshoptDecoder());
-  const base = path.includes('/') ? path.slice(0, path.lastIndexOf('/') + 1) : '';
-  return new Promise<Group>((resolve, reject) => {
-    loader.parse(
-      bytes,
-      base,
-      (gltf) => {
-        const root = gltf.scene as Group;
-        prepareLoaded(root);
-        animations.set(root, gltf.animations ?? []);
-        resolve(root);
-      },
-      (err) => reject(err),
-    );
-  });
+export async function parseGltf(bytes: ArrayBuffer, _path = ''): Promise<Group> {
+  const decoder = usesMeshopt(bytes) ? await meshoptDecoder() : null;
+  const { scene, clips } = readGltf(bytes, decoder);
+  prepareLoaded(scene);
+  // after the names are restored: tracks find their nodes by the names scripts see
+  animations.set(scene, clips.map(settleClip));
+  return scene;
 }
 
 function vec3(v: unknown, fallback: [number, number, number]): [number, number, number] {
