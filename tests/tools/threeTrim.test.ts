@@ -15,7 +15,7 @@ import {
   type StandIn,
   compactChunks,
   compactGlsl,
-} from '../../vite.config';
+} from '../../tools/vite/trimThree';
 
 const threeBuild = new URL('../../node_modules/three/build/', import.meta.url);
 const moduleCode = readFileSync(new URL('three.module.js', threeBuild), 'utf8');
