@@ -199,8 +199,43 @@ export class Scene3D extends Node {
   private ensureRenderer(): WebGLRenderer | null {
     if (this.renderer || this.rendererTried || !rendererFactory || !this.element) return this.renderer;
     this.rendererTried = true;
-    this.renderer = rendererFactory(this.element as HTMLCanvasElement, this.options);
+    const el = this.element as HTMLCanvasElement;
+    // the drawing buffer is made at the size it is drawn at: the first fit keeps that size, so it
+    // is not made a second time
+    const [w, h, ratio] = this.wantedSize();
+    el.width = Math.floor(w * ratio);
+    el.height = Math.floor(h * ratio);
+    this.renderer = rendererFactory(el, this.options);
     return this.renderer;
+  }
+
+  /**
+   * Makes the renderer now, at the stage's size, ahead of the first draw (the loading screen's
+   * time); null headless.
+   */
+  prepareRenderer(): WebGLRenderer | null {
+    const r = this.ensureRenderer();
+    if (r) this.fitRenderer(r);
+    return r;
+  }
+
+  /** The stage's size in design pixels, and the canvas pixels to each. */
+  private wantedSize(): [number, number, number] {
+    const stage = engine.stage;
+    return [stage.width, stage.height, (globalThis.devicePixelRatio || 1) * stage.scale];
+  }
+
+  private fitRenderer(r: WebGLRenderer): void {
+    const [w, h, ratio] = this.wantedSize();
+    if (w === this.sizedW && h === this.sizedH && ratio === this.sizedRatio) return;
+    this.sizedW = w;
+    this.sizedH = h;
+    this.sizedRatio = ratio;
+    const el = this.element as HTMLCanvasElement;
+    el.style.width = `${w}px`;
+    el.style.height = `${h}px`;
+    // one call: the pixel ratio and the size set apart would each size the drawing buffer
+    r.setDrawingBufferSize(w, h, ratio);
   }
 
   /** Draws one frame (nothing headless). */
@@ -208,20 +243,10 @@ export class Scene3D extends Node {
     if (!this.shown || !this.camera) return;
     const r = this.ensureRenderer();
     if (!r) return;
+    this.fitRenderer(r);
     const stage = engine.stage;
     const w = stage.width;
     const h = stage.height;
-    const ratio = (globalThis.devicePixelRatio || 1) * stage.scale;
-    if (w !== this.sizedW || h !== this.sizedH || ratio !== this.sizedRatio) {
-      this.sizedW = w;
-      this.sizedH = h;
-      this.sizedRatio = ratio;
-      const el = this.element as HTMLCanvasElement;
-      el.style.width = `${w}px`;
-      el.style.height = `${h}px`;
-      r.setPixelRatio(ratio);
-      r.setSize(w, h, false);
-    }
     const cam = this.camera;
     const vp = cam.designViewport;
     const vw = vp ? vp.width : w;

@@ -1,4 +1,14 @@
-import { SRGBColorSpace, WebGLRenderer } from 'three';
+import {
+  Group,
+  InstancedMesh,
+  Mesh,
+  SRGBColorSpace,
+  WebGLRenderer,
+  type BufferGeometry,
+  type Material,
+  type Object3D,
+} from 'three';
+import { instancedTwin } from './Batching';
 import { setRendererFactory, type Scene3D, type Scene3DOptions } from './Scene3D';
 
 /** Installs the WebGL renderer for the browser build; a page without WebGL draws nothing. */
@@ -37,4 +47,74 @@ export function warmUpRenderer(scene: Scene3D): void {
   } catch (e) {
     console.warn('[world] shaders could not be compiled ahead', e);
   }
+}
+
+/** The part of a geometry that chooses a shader program: its attributes and their sizes. */
+function attributeSignature(g: BufferGeometry): string {
+  let sig = '';
+  for (const name of Object.keys(g.attributes)) sig += name + ':' + g.attributes[name].itemSize + ',';
+  for (const name of Object.keys(g.morphAttributes)) sig += 'morph-' + name + ',';
+  return sig;
+}
+
+/**
+ * Stand-ins that draw every material of the given models as the world will: once plain and once
+ * instanced (the copy the static batch and the instancer draw with), each on a geometry of the
+ * same layout, one of each kind.
+ */
+export function shaderWarmUpSet(models: readonly Object3D[]): Group {
+  const set = new Group();
+  const seen = new Set<string>();
+  for (const model of models) {
+    model.traverse((n) => {
+      const mesh = n as Mesh;
+      if (!mesh.isMesh || !mesh.geometry || Array.isArray(mesh.material) || !mesh.material) return;
+      const material = mesh.material as Material;
+      const key = material.uuid + '|' + attributeSignature(mesh.geometry);
+      if (seen.has(key)) return;
+      seen.add(key);
+      const plain = new Mesh(mesh.geometry, material);
+      plain.frustumCulled = false;
+      set.add(plain);
+      if (!(mesh as InstancedMesh).isInstancedMesh && !(mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh) {
+        const inst = new InstancedMesh(mesh.geometry, instancedTwin(material), 1);
+        inst.frustumCulled = false;
+        set.add(inst);
+      }
+    });
+  }
+  return set;
+}
+
+/**
+ * Makes a scene's renderer and starts the graphics process on every shader program the given
+ * models need, without waiting for it: all the programs are asked for first, then each is drawn
+ * once into a single pixel (the drivers finish a program only at its first draw), and the
+ * commands are sent at once. The graphics process works through them while this thread goes on
+ * building, and the first real frame finds them made. The scene's camera, fog and lights must be
+ * in already (they choose the programs too). Headless (no renderer) it does nothing; returns the
+ * stand-ins drawn.
+ */
+export function precompileShaders(scene: Scene3D, models: readonly Object3D[]): number {
+  const r = scene.prepareRenderer();
+  const cam = scene.camera;
+  if (!r || !cam) return 0;
+  const set = shaderWarmUpSet(models);
+  scene.root.add(set);
+  try {
+    r.compile(scene.root, cam);
+    // the programs are linked before anything is drawn: a question asked of the graphics process
+    // after a draw would wait for that draw's own compiling
+    for (const p of r.info.programs ?? []) p.getUniforms();
+    r.setViewport(0, 0, 1, 1);
+    r.render(scene.root, cam);
+    // sent now: left in the command buffer they would wait for the first frame
+    r.getContext().flush();
+  } catch (e) {
+    console.warn('[world] shaders could not be compiled ahead', e);
+  } finally {
+    scene.root.remove(set);
+    for (const c of set.children) if ((c as InstancedMesh).isInstancedMesh) (c as InstancedMesh).dispose();
+  }
+  return set.children.length;
 }
