@@ -366,7 +366,7 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
       return;
     }
     bootMark('world');
-    const scene = new Scene3D(world);
+    const scene = new Scene3D(world, { pageContext: true });
     scene.name = 'roadworld';
     engine.stage.addChildZ(scene, -1);
     this.myscene = scene;

@@ -23,6 +23,8 @@ export interface Scene3DOptions {
   /** Clear to transparent so the interface below shows through (the car preview). */
   transparent?: boolean;
   antialias?: boolean;
+  /** Draw with the context the host page made ahead for the road world, when there is one. */
+  pageContext?: boolean;
 }
 
 export interface RenderStats {
@@ -205,8 +207,11 @@ export class Scene3D extends Node {
     const [w, h, ratio] = this.wantedSize();
     el.width = Math.floor(w * ratio);
     el.height = Math.floor(h * ratio);
-    this.renderer = rendererFactory(el, this.options);
-    return this.renderer;
+    const r = rendererFactory(el, this.options);
+    this.renderer = r;
+    // a renderer on a canvas of its own (the page's, made ahead) takes this view's place
+    if (r && r.domElement !== el) adoptCanvas(this, el, r.domElement);
+    return r;
   }
 
   /**
@@ -286,6 +291,13 @@ export class Scene3D extends Node {
 }
 
 let scriptCount = 0;
+
+/** Puts a canvas in the place of a view's own: its style, its place in the page, the view's element. */
+function adoptCanvas(view: Scene3D, own: HTMLCanvasElement, canvas: HTMLCanvasElement): void {
+  canvas.style.cssText = own.style.cssText;
+  own.parentNode?.replaceChild(canvas, own);
+  (view as { element: HTMLElement | null }).element = canvas;
+}
 
 function gatherScripts(n: Object3D, out: Script[]): void {
   if (!n.visible) return;

@@ -8,18 +8,54 @@ import {
   type Material,
   type Object3D,
 } from 'three';
+import { engine } from '../Engine';
 import { instancedTwin } from './Batching';
 import { setRendererFactory, type Scene3D, type Scene3DOptions } from './Scene3D';
+
+/** The context attributes the renderer asks for (three's own, with ours), and the host page's ahead of it. */
+export const CONTEXT_ATTRIBUTES = {
+  alpha: true,
+  depth: true,
+  stencil: false,
+  antialias: true,
+  premultipliedAlpha: true,
+  preserveDrawingBuffer: false,
+  powerPreference: 'high-performance',
+  failIfMajorPerformanceCaveat: false,
+} as const;
+
+/** Where the host page leaves the drawing context it made for the road world (index.html). */
+export const PAGE_CONTEXT_KEY = '__roadWorldContext';
+
+interface PageContext {
+  canvas: HTMLCanvasElement;
+  gl: WebGL2RenderingContext;
+}
+
+/**
+ * The context the host page made while the game's script was still loading, once: for a view
+ * that wants it and draws with the same attributes, and only while it is still alive.
+ */
+export function takePageContext(opts: Scene3DOptions): PageContext | null {
+  const g = globalThis as Record<string, unknown>;
+  const made = g[PAGE_CONTEXT_KEY] as PageContext | undefined;
+  if (!made || !opts.pageContext || (opts.antialias ?? true) !== CONTEXT_ATTRIBUTES.antialias) return null;
+  delete g[PAGE_CONTEXT_KEY];
+  if (!made.canvas || !made.gl || made.gl.isContextLost()) return null;
+  return made;
+}
 
 /** Installs the WebGL renderer for the browser build; a page without WebGL draws nothing. */
 export function installWebRenderer(): void {
   setRendererFactory((canvas: HTMLCanvasElement, opts: Scene3DOptions) => {
     try {
+      const early = takePageContext(opts);
       const r = new WebGLRenderer({
-        canvas,
-        antialias: opts.antialias ?? true,
-        alpha: true,
-        powerPreference: 'high-performance',
+        ...CONTEXT_ATTRIBUTES,
+        canvas: early?.canvas ?? canvas,
+        // three takes a WebGL 2 context for the one its typings name
+        context: (early?.gl as unknown as WebGLRenderingContext | undefined) ?? undefined,
+        antialias: opts.antialias ?? CONTEXT_ATTRIBUTES.antialias,
       });
       r.outputColorSpace = SRGBColorSpace;
       return r;
@@ -31,18 +67,21 @@ export function installWebRenderer(): void {
 }
 
 /**
- * Makes a scene's renderer and compiles the shaders of everything in it now, while the loading
- * screen still covers it, so the first frames the player sees pay for neither. Headless (no
- * renderer) it does nothing.
+ * The first draw of a scene, while the loading screen still covers it, so the first frame the
+ * player sees is not the first: it makes the renderer at its size, and the buffers and programs of
+ * what the camera sees. The programs of what is out of its view are made a frame later (under the
+ * loading screen's last moments, not before its bar is full). Headless it does nothing.
  */
 export function warmUpRenderer(scene: Scene3D): void {
-  // one draw makes the renderer at its size and the programs of what the camera sees
   scene.render();
+  if (scene.renderer && scene.camera) engine.clock.frameOnce(1, scene, compileOutOfView, [scene]);
+}
+
+function compileOutOfView(scene: Scene3D): void {
   const r = scene.renderer;
   const cam = scene.camera;
   if (!r || !cam) return;
   try {
-    // and those out of its view
     r.compile(scene.root, cam);
   } catch (e) {
     console.warn('[world] shaders could not be compiled ahead', e);
@@ -102,7 +141,8 @@ export function precompileShaders(scene: Scene3D, models: readonly Object3D[]): 
   const set = shaderWarmUpSet(models);
   scene.root.add(set);
   try {
-    r.compile(scene.root, cam);
+    // the stand-ins cover every material; the scene gives the lights and the fog
+    r.compile(set, cam, scene.root);
     // the programs are linked before anything is drawn: a question asked of the graphics process
     // after a draw would wait for that draw's own compiling
     for (const p of r.info.programs ?? []) p.getUniforms();

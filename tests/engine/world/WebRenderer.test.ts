@@ -15,7 +15,15 @@ import { engine, installTestEngine } from '../../../src/engine/Engine';
 import { instancedTwin } from '../../../src/engine/world/Batching';
 import { GameCamera } from '../../../src/engine/world/GameCamera';
 import { Scene3D, setRendererFactory } from '../../../src/engine/world/Scene3D';
-import { precompileShaders, shaderWarmUpSet } from '../../../src/engine/world/WebRenderer';
+import {
+  CONTEXT_ATTRIBUTES,
+  PAGE_CONTEXT_KEY,
+  precompileShaders,
+  shaderWarmUpSet,
+  takePageContext,
+  warmUpRenderer,
+} from '../../../src/engine/world/WebRenderer';
+import { readFileSync } from 'node:fs';
 
 function geometry(withColor: boolean): BufferGeometry {
   const g = new BufferGeometry();
@@ -25,11 +33,12 @@ function geometry(withColor: boolean): BufferGeometry {
 }
 
 /** A renderer that records what is asked of it, in order, and keeps the size it was given. */
-function fakeRenderer(canvas: HTMLCanvasElement) {
+function fakeRenderer(canvas: HTMLCanvasElement, domElement = canvas) {
   const calls: string[] = [];
   const programs = [0, 1, 2].map((i) => ({ getUniforms: () => calls.push('link' + i) }));
   const r = {
     calls,
+    domElement,
     seenCanvas: { width: canvas.width, height: canvas.height },
     info: { programs, autoReset: true, render: { calls: 0, triangles: 0 }, memory: { geometries: 0, textures: 0 } },
     autoClear: true,
@@ -147,5 +156,73 @@ describe('the renderer made ahead of the first frame', () => {
     setRendererFactory((canvas) => fakeRenderer(canvas) as unknown as WebGLRenderer);
     const noCamera = new Scene3D(new Mesh(geometry(false), new MeshStandardMaterial()));
     expect(precompileShaders(noCamera, [noCamera.root])).toBe(0);
+  });
+});
+
+describe('the drawing context the host page makes ahead', () => {
+  const g = globalThis as Record<string, unknown>;
+  const made = (lost = false) => ({ canvas: document.createElement('canvas'), gl: { isContextLost: () => lost } });
+  afterEach(() => {
+    delete g[PAGE_CONTEXT_KEY];
+  });
+
+  test.each([
+    { what: 'none was made', page: null, opts: { pageContext: true }, taken: false, left: false },
+    { what: 'a view that does not ask for it leaves it for the one that does', page: made(), opts: {}, taken: false, left: true },
+    {
+      what: 'a view without antialiasing cannot use it',
+      page: made(),
+      opts: { pageContext: true, antialias: false },
+      taken: false,
+      left: true,
+    },
+    { what: 'a lost context is given up', page: made(true), opts: { pageContext: true }, taken: false, left: false },
+    { what: 'the road world takes it, once', page: made(), opts: { pageContext: true }, taken: true, left: false },
+  ])('$what', ({ page, opts, taken, left }) => {
+    if (page) g[PAGE_CONTEXT_KEY] = page;
+    const got = takePageContext(opts);
+    expect(got !== null && got === page).toBe(taken);
+    expect(PAGE_CONTEXT_KEY in g).toBe(left);
+    if (taken) expect(takePageContext(opts)).toBeNull();
+  });
+
+  test("the page asks for the context with the renderer's own attributes, under the key the renderer reads", () => {
+    const html = readFileSync('index.html', 'utf8');
+    const call = /getContext\('webgl2',\s*(\{[^}]*\})\)/.exec(html);
+    expect(call).not.toBeNull();
+    const attrs = Function('return (' + call![1] + ')')() as Record<string, unknown>;
+    expect(attrs).toEqual({ ...CONTEXT_ATTRIBUTES });
+    expect(html).toContain('window.' + PAGE_CONTEXT_KEY + ' =');
+  });
+});
+
+describe('a renderer on a canvas of its own', () => {
+  beforeEach(() => installTestEngine());
+  afterEach(() => setRendererFactory(null));
+
+  test("takes the place of the view's canvas in the page, with its style", () => {
+    const own = document.createElement('canvas');
+    setRendererFactory((canvas) => fakeRenderer(canvas, own) as unknown as WebGLRenderer);
+    const scene = new Scene3D(null, { pageContext: true });
+    scene.addCamera(new GameCamera(60, 1, 80));
+    engine.stage.addChildZ(scene, -1);
+    const first = scene.element as HTMLCanvasElement;
+    scene.prepareRenderer();
+    expect(scene.element).toBe(own);
+    expect(own.parentNode).toBe(engine.stage.element);
+    expect(first.parentNode).toBeNull();
+    expect(own.style.zIndex).toBe('-1');
+    expect(own.style.position).toBe('absolute');
+  });
+
+  test('the warm-up draws now and makes the programs out of view a frame later', () => {
+    let r: Fake | null = null;
+    setRendererFactory((canvas) => (r = fakeRenderer(canvas)) as unknown as WebGLRenderer);
+    const scene = new Scene3D(null);
+    scene.addCamera(new GameCamera(60, 1, 80));
+    warmUpRenderer(scene);
+    expect(r!.calls.filter((c) => !c.startsWith('size'))).toEqual(['render']);
+    engine.clock.step(1000 / 60);
+    expect(r!.calls.filter((c) => !c.startsWith('size'))).toEqual(['render', 'compile']);
   });
 });
