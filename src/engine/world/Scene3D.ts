@@ -204,9 +204,9 @@ export class Scene3D extends Node {
     const el = this.element as HTMLCanvasElement;
     // the drawing buffer is made at the size it is drawn at: the first fit keeps that size, so it
     // is not made a second time
-    const [w, h, ratio] = this.wantedSize();
-    el.width = Math.floor(w * ratio);
-    el.height = Math.floor(h * ratio);
+    const ratio = Scene3D.pixelRatio();
+    el.width = Math.floor(engine.stage.width * ratio);
+    el.height = Math.floor(engine.stage.height * ratio);
     const r = rendererFactory(el, this.options);
     this.renderer = r;
     // a renderer on a canvas of its own (the page's, made ahead) takes this view's place
@@ -224,14 +224,15 @@ export class Scene3D extends Node {
     return r;
   }
 
-  /** The stage's size in design pixels, and the canvas pixels to each. */
-  private wantedSize(): [number, number, number] {
-    const stage = engine.stage;
-    return [stage.width, stage.height, (globalThis.devicePixelRatio || 1) * stage.scale];
+  /** Canvas pixels to a design pixel. */
+  private static pixelRatio(): number {
+    return (globalThis.devicePixelRatio || 1) * engine.stage.scale;
   }
 
   private fitRenderer(r: WebGLRenderer): void {
-    const [w, h, ratio] = this.wantedSize();
+    const w = engine.stage.width;
+    const h = engine.stage.height;
+    const ratio = Scene3D.pixelRatio();
     if (w === this.sizedW && h === this.sizedH && ratio === this.sizedRatio) return;
     this.sizedW = w;
     this.sizedH = h;
