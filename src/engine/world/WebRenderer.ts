@@ -48,22 +48,33 @@ export function takePageContext(opts: Scene3DOptions): PageContext | null {
 /** Installs the WebGL renderer for the browser build; a page without WebGL draws nothing. */
 export function installWebRenderer(): void {
   setRendererFactory((canvas: HTMLCanvasElement, opts: Scene3DOptions) => {
+    const early = takePageContext(opts);
+    if (early) {
+      try {
+        return makeRenderer(early.canvas, opts, early.gl);
+      } catch {
+        // the view's own canvas and a context of its own, then
+      }
+    }
     try {
-      const early = takePageContext(opts);
-      const r = new WebGLRenderer({
-        ...CONTEXT_ATTRIBUTES,
-        canvas: early?.canvas ?? canvas,
-        // three takes a WebGL 2 context for the one its typings name
-        context: (early?.gl as unknown as WebGLRenderingContext | undefined) ?? undefined,
-        antialias: opts.antialias ?? CONTEXT_ATTRIBUTES.antialias,
-      });
-      r.outputColorSpace = SRGBColorSpace;
-      return r;
+      return makeRenderer(canvas, opts, null);
     } catch (e) {
       console.warn('[world] no WebGL; the 3D view stays empty', e);
       return null;
     }
   });
+}
+
+function makeRenderer(canvas: HTMLCanvasElement, opts: Scene3DOptions, gl: WebGL2RenderingContext | null): WebGLRenderer {
+  const r = new WebGLRenderer({
+    ...CONTEXT_ATTRIBUTES,
+    canvas,
+    // three takes a WebGL 2 context for the one its typings name
+    context: (gl as unknown as WebGLRenderingContext | null) ?? undefined,
+    antialias: opts.antialias ?? CONTEXT_ATTRIBUTES.antialias,
+  });
+  r.outputColorSpace = SRGBColorSpace;
+  return r;
 }
 
 /**
