@@ -385,6 +385,27 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
       const p = getWorldPosition(car);
       placeRoadCamera(cam, p, p.y + 12, 18, 0, 0, engine.stage.width, engine.stage.height);
     }
+    roadHooks.loadingCeiling(100);
+    roadHooks.getAdPostion();
+    roadHooks.createAttractUI();
+    GameData.keyPageType = 'MainUI';
+    const loading = engine.stage.getChildByName('LoadingUI');
+    if (!loading) {
+      this.buildFirstLevel(scene, world);
+      return;
+    }
+    // the world is not drawn under the loading screen (it covers the whole stage), and the first
+    // level is built in the loading screen's last 100 ms: in the next frame, once its bar shows
+    // full; the screen goes only after it
+    scene.visible3d = false;
+    loading.once('closed', this, () => {
+      scene.visible3d = true;
+    });
+    engine.clock.frameOnce(1, this, this.buildFirstLevel, [scene, world]);
+  }
+
+  /** The traffic templates and the first level, and the world's first draw. */
+  private buildFirstLevel(scene: Scene3D, world: Object3D): void {
     // the shader programs of the world, the pieces and the cars are made in the graphics process
     // while the first level is built here
     precompileShaders(
@@ -392,24 +413,12 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
       [world, this.lvBase, ...RoadSceneUI.cars].filter((m): m is Object3D => !!m),
     );
     bootMark('shadersAsked');
-    roadHooks.loadingCeiling(100);
-    roadHooks.getAdPostion();
-    roadHooks.createAttractUI();
-    GameData.keyPageType = 'MainUI';
     this.getothercar(world);
     this.startgame();
     bootMark('levelBuilt');
     // the renderer and its shaders are made before the loading screen goes, not in the first frame
     warmUpRenderer(scene);
     bootMark('warmedUp');
-    // and the world is not drawn again under the loading screen: it covers the whole stage
-    const loading = engine.stage.getChildByName('LoadingUI');
-    if (loading) {
-      scene.visible3d = false;
-      loading.once('closed', this, () => {
-        scene.visible3d = true;
-      });
-    }
   }
 
   // ---- round start (the parts of it that build the world) ----
