@@ -1,3 +1,4 @@
+import { bootMark } from './engine/BootMarks';
 import { engine } from './engine/Engine';
 import { Time } from './engine/Time';
 import { defaultLoadFailureView, type LoadFailureView } from './engine/ui/LoadFailureView';
@@ -39,13 +40,13 @@ export class Main {
     stage.scaleMode = GameConfig.scaleMode;
     stage.screenMode = GameConfig.screenMode;
     engine.loader.exportSceneToJson = GameConfig.exportSceneToJson;
-    this.steps.push('engine');
+    this.step('engine');
 
     // The player record, before any file is loaded (the first run writes it here).
     const gd = GameData.getGD();
     gd.temptime = Time.now();
     gd.getdata();
-    this.steps.push('record');
+    this.step('record');
 
     // The three start-up files are read by their plain names, so they are asked for together;
     // the atlas map and the version map are both needed before the loading screen.
@@ -71,7 +72,7 @@ export class Main {
 
   /** The version map is in: every file the menu needs is asked for now, in parallel. */
   onVersionLoaded(): void {
-    this.steps.push('version');
+    this.step('version');
     const runtime = Platform.runtime;
     if (runtime) {
       runtime.startAdapter();
@@ -85,7 +86,7 @@ export class Main {
   }
 
   onConfigLoaded(): void {
-    this.steps.push('config');
+    this.step('config');
     this.loadLoadingScreen(1);
   }
 
@@ -100,20 +101,26 @@ export class Main {
         engine.timers.setTimeout(() => this.loadLoadingScreen(attempt + 1), LOADING_RETRY_MS);
         return;
       }
-      this.steps.push('failed');
+      this.step('failed');
       this.failureView(() => this.loadLoadingScreen(1));
     });
   }
 
+  /** Records a boot step, and marks it on the page's timeline. */
+  private step(name: string): void {
+    this.steps.push(name);
+    bootMark(name);
+  }
+
   onLoadingUIOK(): void {
-    this.steps.push('loading');
+    this.step('loading');
     this.loadingui = new LoadingUI();
     engine.stage.addChildZ(this.loadingui, 100);
     this.Loadmain();
   }
 
   Loadmain(): void {
-    this.steps.push('start');
+    this.step('start');
     this.openStartScene(1);
   }
 
@@ -125,7 +132,7 @@ export class Main {
         engine.timers.setTimeout(() => this.openStartScene(attempt + 1), LOADING_RETRY_MS);
         return;
       }
-      this.steps.push('failed');
+      this.step('failed');
       this.failureView(() => this.openStartScene(1));
     });
   }

@@ -1,3 +1,4 @@
+import { bootMark } from './engine/BootMarks';
 import { engine, setStorageBackend, startFrameLoop } from './engine/Engine';
 import { Platform } from './platform/Platform';
 import { simControls } from './platform/register';
@@ -7,6 +8,9 @@ import { openScreen, screenCalls, standInNames } from './screens/registry';
 import { composeGame } from './compose';
 import { Main } from './Main';
 import { extendTestHandle, installTestHandle, testHooksWanted, testWallClock } from './TestHandle';
+
+// every module is in: what follows is the boot itself
+bootMark('modules');
 
 // The loader: portrait first (the native shell reads this setting), then the game.
 (window as any).screenOrientation = 'portrait';
@@ -36,6 +40,7 @@ if (hooks) {
   });
 }
 composeGame();
+bootMark('composed');
 startFrameLoop();
 const main = new Main();
 if (hooks) installTestHandle(main);

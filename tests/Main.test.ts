@@ -182,6 +182,8 @@ describe('boot', () => {
       Platform.runtime = new SimRuntime({ draw: false });
       Platform.kind = 'minigame';
       await settle(b);
+      // under the loading screen the first level is built in the frame after its bar is full
+      engine.clock.step(1000 / 60);
       const road = engine.stage.children.find((c) => c.name === 'RoadSceneUI') as { worldReady?: boolean } | undefined;
       expect(road?.worldReady).toBe(true);
       expect(b.asked.filter((u) => u.startsWith(Settings.assetServer))).toEqual([]);

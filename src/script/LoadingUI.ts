@@ -1,3 +1,4 @@
+import { bootMark } from '../engine/BootMarks';
 import { engine } from '../engine/Engine';
 import { Time } from '../engine/Time';
 import { GameData } from '../GameData';
@@ -115,6 +116,7 @@ export class LoadingUI extends ui.test.LoadingUI {
     this.probar.value = this.pronum / 100;
     this.lab.text = 'Loading...' + this.pronum + '%';
     if (this.pronum === 100) {
+      bootMark('bar100');
       this.lab.text = '';
       engine.clock.clear(this, this.doproui);
       engine.clock.clear(this, this.addmax);
@@ -123,6 +125,7 @@ export class LoadingUI extends ui.test.LoadingUI {
   }
 
   closethis(): void {
+    bootMark('loadingClosed');
     this.visible = false;
     // what waited under the loading screen shows in this same frame
     this.event('closed');

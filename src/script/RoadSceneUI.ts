@@ -1,4 +1,5 @@
 import type { Material, Object3D } from 'three';
+import { bootMark } from '../engine/BootMarks';
 import { engine } from '../engine/Engine';
 import type { ClonePool } from '../engine/world/ClonePool';
 import { GameCamera } from '../engine/world/GameCamera';
@@ -14,7 +15,7 @@ import {
   setLocalScale,
 } from '../engine/world/Nodes';
 import { Scene3D, setLightIntensity } from '../engine/world/Scene3D';
-import { installWebRenderer, warmUpRenderer } from '../engine/world/WebRenderer';
+import { installWebRenderer, precompileShaders, warmUpRenderer } from '../engine/world/WebRenderer';
 import { GameData, type CarRecord, type VipGift } from '../GameData';
 import { placeRoadCamera } from '../road/CameraFrame';
 import { roadHooks } from '../road/hooks';
@@ -158,6 +159,7 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
   constructor() {
     super();
     this.name = 'RoadSceneUI';
+    bootMark('roadScene');
     registerGlbParser(engine.loader);
     if (engine.hasDom && typeof WebGLRenderingContext !== 'undefined') installWebRenderer();
     extendTestHandle({ RoadSceneUI, roadScene: this });
@@ -176,6 +178,9 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
     const f = ROAD_FILES;
     engine.loader.prefetch([f.vip, f.carTable, ...f.uiBatch, f.layouts, f.themes]);
     engine.loader.prefetch([f.lvBase, f.cars1, f.world], 'glb');
+    // the models' decoder is asked for now, not when the first model arrives: the models are then
+    // read as soon as they are in, not after the interface is built
+    if (engine.hasDom) void import('three/examples/jsm/libs/meshopt_decoder.module.js').catch(() => undefined);
   }
 
   private request<T = unknown>(path: string, kind?: string): Promise<T | null> {
@@ -240,12 +245,15 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
   }
 
   onUIOk(): void {
+    bootMark('uiBatch');
     roadHooks.onUIOk(this);
+    bootMark('menuWired');
     GameData.hasLoadFinish = true;
     this.requireLoad<Object3D>(ROAD_FILES.lvBase, 'glb', (r) => this.onLevelBaseOk(r));
   }
 
   onLevelBaseOk(res: Object3D): void {
+    bootMark('lvBase');
     this.lvBase = hierarchyRoot(res);
     this.requireLoad<unknown>(ROAD_FILES.layouts, 'json', (r) => this.onLevelJsonOk(r));
     this.requireLoad<unknown>(ROAD_FILES.themes, 'json', (r) => this.onColorJsonOk(r));
@@ -262,6 +270,7 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
     }
     this.requireLoad<Object3D>(ROAD_FILES.cars1, 'glb', (r) => this.onCar1Ok(r));
     this.lvJson = layouts;
+    bootMark('layouts');
     const lv = GameData.getGD().usercarlv;
     const index = lv < 9 ? 1 : lv < 18 ? 2 : lv < 27 ? 3 : lv < 36 ? 4 : lv < 45 ? 5 : 0;
     if (index > 0) {
@@ -281,6 +290,7 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
   }
 
   onCar1Ok(res: Object3D): void {
+    bootMark('cars1');
     const root = hierarchyRoot(res);
     const n = root.children.length;
     for (let i = 0; i < n; i++) RoadSceneUI.cars.push(modelNamed(root, i <= 8 ? 'car0' + (i + 1) : 'car' + (i + 1)));
@@ -355,7 +365,8 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
       this.pendingWorld = world;
       return;
     }
-    const scene = new Scene3D(world);
+    bootMark('world');
+    const scene = new Scene3D(world, { pageContext: true });
     scene.name = 'roadworld';
     engine.stage.addChildZ(scene, -1);
     this.myscene = scene;
@@ -378,18 +389,36 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
     roadHooks.getAdPostion();
     roadHooks.createAttractUI();
     GameData.keyPageType = 'MainUI';
+    const loading = engine.stage.getChildByName('LoadingUI');
+    if (!loading) {
+      this.buildFirstLevel(scene, world);
+      return;
+    }
+    // the world is not drawn under the loading screen (it covers the whole stage), and the first
+    // level is built in the loading screen's last 100 ms: in the next frame, once its bar shows
+    // full; the screen goes only after it
+    scene.visible3d = false;
+    loading.once('closed', this, () => {
+      scene.visible3d = true;
+    });
+    engine.clock.frameOnce(1, this, this.buildFirstLevel, [scene, world]);
+  }
+
+  /** The traffic templates and the first level, and the world's first draw. */
+  private buildFirstLevel(scene: Scene3D, world: Object3D): void {
+    // the shader programs of the world, the pieces and the cars are made in the graphics process
+    // while the first level is built here
+    precompileShaders(
+      scene,
+      [world, this.lvBase, ...RoadSceneUI.cars].filter((m): m is Object3D => !!m),
+    );
+    bootMark('shadersAsked');
     this.getothercar(world);
     this.startgame();
+    bootMark('levelBuilt');
     // the renderer and its shaders are made before the loading screen goes, not in the first frame
     warmUpRenderer(scene);
-    // and the world is not drawn again under the loading screen: it covers the whole stage
-    const loading = engine.stage.getChildByName('LoadingUI');
-    if (loading) {
-      scene.visible3d = false;
-      loading.once('closed', this, () => {
-        scene.visible3d = true;
-      });
-    }
+    bootMark('warmedUp');
   }
 
   // ---- round start (the parts of it that build the world) ----

@@ -68,11 +68,18 @@ describe('start-up chain', () => {
     expect(model.scale.x).toBeCloseTo(0.27);
   });
 
-  test('under a loading screen the world is not drawn, until the frame that screen closes in', async () => {
+  test('under a loading screen the first level is built in the frame after the bar is full, and the world is not drawn until the frame that screen closes in', async () => {
     const loading = new Node();
     loading.name = 'LoadingUI';
     const run = await bootRoad({ before: () => void engine.stage.addChild(loading) });
     const world = run.scene.myscene!;
+    // the ceiling is full and the world is in; its level waits for the next frame
+    expect(run.calls).toEqual(['onUIOk', 'ceiling 99', 'ceiling 100', 'getAdPostion', 'createAttractUI']);
+    expect(GameData.keyPageType).toBe('MainUI');
+    expect([run.scene.worldReady, world.visible3d]).toEqual([false, false]);
+    engine.clock.step(1000 / 60);
+    expect(run.calls.slice(5, 7)).toEqual(['getothercar', 'addPlayerCtrl']);
+    expect(run.calls).toContain('onGameStarted');
     expect([run.scene.worldReady, world.visible3d]).toEqual([true, false]);
     loading.event('closed');
     expect(world.visible3d).toBe(true);

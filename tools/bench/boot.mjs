@@ -1,6 +1,9 @@
 // Boot to a usable menu: the game against the bare three.js page (bare.mjs) that loads the same
 // files, each in a fresh browser context (nothing cached), alternately, in the same browser.
 
+/** The game marks its boot steps on the page's timeline under this prefix (src/engine/BootMarks.ts). */
+const BOOT_MARK_PREFIX = 'boot:';
+
 export const PHONE = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
 
 /** The game's menu is usable: world built, loading screen gone, menu in and idle (as the journeys wait for it). */
@@ -37,7 +40,16 @@ export async function bootGame(browser, baseUrl, { timeout = 120000 } = {}) {
     const at = await page.waitForFunction(menuUsable, null, { timeout, polling: 10 });
     const ms = await at.jsonValue();
     if (errors.length) throw new Error('boot: page errors: ' + errors.join(' | '));
-    return { ms, files: [...new Set(files)] };
+    // the game's own marks of its boot steps, for the breakdown beside the figure (not part of it)
+    const steps = await page.evaluate(
+      (prefix) =>
+        performance
+          .getEntriesByType('mark')
+          .filter((m) => m.name.startsWith(prefix))
+          .map((m) => [m.name.slice(prefix.length), m.startTime]),
+      BOOT_MARK_PREFIX,
+    );
+    return { ms, files: [...new Set(files)], steps: Object.fromEntries(steps) };
   } finally {
     await context.close();
   }
@@ -64,18 +76,35 @@ export async function bootBare(browser, baseUrl, files, { timeout = 120000 } = {
 
 const median = (a) => [...a].sort((x, y) => x - y)[a.length >> 1];
 
-/** `runs` boots of each, alternated; medians and their ratio. */
+/** Each step's median time over the boots that marked it, in the order of those medians. */
+export function stepMedians(boots) {
+  const at = new Map();
+  for (const b of boots) for (const [name, t] of Object.entries(b.steps ?? {})) at.set(name, [...(at.get(name) ?? []), t]);
+  return Object.fromEntries([...at].map(([name, ts]) => [name, median(ts)]).sort((a, b) => a[1] - b[1]));
+}
+
+/** The breakdown as one line: each step's median time from the navigation, then the figure's own median. */
+export function breakdownLine(steps, gameMs) {
+  const parts = Object.entries(steps).map(([name, t]) => `${name} ${Math.round(t)}`);
+  return `bench: boot breakdown, diagnostic (median ms from the navigation): ${parts.join(', ')}; menu usable ${Math.round(gameMs)}`;
+}
+
+/** `runs` boots of each, alternated; medians and their ratio, and the game's boot steps beside them. */
 export async function bootRatio(browser, baseUrl, runs = 3) {
   const game = [];
   const bare = [];
+  const boots = [];
   let files = null;
   for (let i = 0; i < runs; i++) {
     const g = await bootGame(browser, baseUrl);
     files ??= g.files;
     game.push(g.ms);
+    boots.push(g);
     bare.push((await bootBare(browser, baseUrl, files)).ms);
   }
   const gm = median(game);
   const bm = median(bare);
-  return { gameMs: gm, bareMs: bm, ratio: gm / bm, game, bare, files: files.length };
+  const steps = stepMedians(boots);
+  console.log(breakdownLine(steps, gm));
+  return { gameMs: gm, bareMs: bm, ratio: gm / bm, game, bare, files: files.length, steps };
 }

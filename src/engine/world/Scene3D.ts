@@ -23,6 +23,8 @@ export interface Scene3DOptions {
   /** Clear to transparent so the interface below shows through (the car preview). */
   transparent?: boolean;
   antialias?: boolean;
+  /** Draw with the context the host page made ahead for the road world, when there is one. */
+  pageContext?: boolean;
 }
 
 export interface RenderStats {
@@ -199,8 +201,51 @@ export class Scene3D extends Node {
   private ensureRenderer(): WebGLRenderer | null {
     if (this.renderer || this.rendererTried || !rendererFactory || !this.element) return this.renderer;
     this.rendererTried = true;
-    this.renderer = rendererFactory(this.element as HTMLCanvasElement, this.options);
-    return this.renderer;
+    const el = this.element as HTMLCanvasElement;
+    // the drawing buffer is made at the size it is drawn at: the first fit keeps that size, so it
+    // is not made a second time
+    const ratio = Scene3D.pixelRatio();
+    el.width = Math.floor(engine.stage.width * ratio);
+    el.height = Math.floor(engine.stage.height * ratio);
+    const r = rendererFactory(el, this.options);
+    this.renderer = r;
+    // a renderer on a canvas of its own (the page's, made ahead) takes this view's place
+    if (r && r.domElement !== el) adoptCanvas(this, el, r.domElement);
+    return r;
+  }
+
+  /**
+   * Makes the renderer now, at the stage's size, ahead of the first draw (the loading screen's
+   * time); null headless.
+   */
+  prepareRenderer(): WebGLRenderer | null {
+    const r = this.ensureRenderer();
+    if (r) this.fitRenderer(r);
+    return r;
+  }
+
+  /** Canvas pixels to a design pixel. */
+  private static pixelRatio(): number {
+    return (globalThis.devicePixelRatio || 1) * engine.stage.scale;
+  }
+
+  private fitRenderer(r: WebGLRenderer): void {
+    const w = engine.stage.width;
+    const h = engine.stage.height;
+    const ratio = Scene3D.pixelRatio();
+    if (w === this.sizedW && h === this.sizedH && ratio === this.sizedRatio) return;
+    this.sizedW = w;
+    this.sizedH = h;
+    this.sizedRatio = ratio;
+    const el = this.element as HTMLCanvasElement;
+    el.style.width = `${w}px`;
+    el.style.height = `${h}px`;
+    // one call: the pixel ratio and the size set apart would each size the drawing buffer
+    r.setDrawingBufferSize(w, h, ratio);
+    // which sets the viewport itself
+    this.vpX = this.vpY = 0;
+    this.vpW = w;
+    this.vpH = h;
   }
 
   /** The viewport last given to the renderer (only this view draws with it). */
@@ -223,24 +268,10 @@ export class Scene3D extends Node {
     if (!this.shown || !this.camera) return;
     const r = this.ensureRenderer();
     if (!r) return;
+    this.fitRenderer(r);
     const stage = engine.stage;
     const w = stage.width;
     const h = stage.height;
-    const ratio = (globalThis.devicePixelRatio || 1) * stage.scale;
-    if (w !== this.sizedW || h !== this.sizedH || ratio !== this.sizedRatio) {
-      this.sizedW = w;
-      this.sizedH = h;
-      this.sizedRatio = ratio;
-      const el = this.element as HTMLCanvasElement;
-      el.style.width = `${w}px`;
-      el.style.height = `${h}px`;
-      r.setPixelRatio(ratio);
-      r.setSize(w, h, false);
-      // setSize sets the viewport itself
-      this.vpX = this.vpY = 0;
-      this.vpW = w;
-      this.vpH = h;
-    }
     const cam = this.camera;
     const vp = cam.designViewport;
     const vw = vp ? vp.width : w;
@@ -288,6 +319,13 @@ let scriptCount = 0;
 
 const BLACK = new Color(0, 0, 0);
 const _color = new Color();
+
+/** Puts a canvas in the place of a view's own: its style, its place in the page, the view's element. */
+function adoptCanvas(view: Scene3D, own: HTMLCanvasElement, canvas: HTMLCanvasElement): void {
+  canvas.style.cssText = own.style.cssText;
+  own.parentNode?.replaceChild(canvas, own);
+  (view as { element: HTMLElement | null }).element = canvas;
+}
 
 function gatherScripts(n: Object3D, out: Script[]): void {
   if (!n.visible) return;

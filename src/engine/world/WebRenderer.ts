@@ -1,19 +1,63 @@
-import { SRGBColorSpace, WebGLRenderer } from 'three';
+import {
+  Group,
+  InstancedMesh,
+  Mesh,
+  SRGBColorSpace,
+  WebGLRenderer,
+  type BufferGeometry,
+  type Material,
+  type Object3D,
+} from 'three';
+import { engine } from '../Engine';
+import { instancedTwin } from './Batching';
 import { setRendererFactory, type Scene3D, type Scene3DOptions } from './Scene3D';
+
+/** The context attributes the renderer asks for (three's own, with ours), and the host page's ahead of it. */
+export const CONTEXT_ATTRIBUTES = {
+  alpha: true,
+  depth: true,
+  stencil: false,
+  antialias: true,
+  premultipliedAlpha: true,
+  preserveDrawingBuffer: false,
+  powerPreference: 'high-performance',
+  failIfMajorPerformanceCaveat: false,
+} as const;
+
+/** Where the host page leaves the drawing context it made for the road world (index.html). */
+export const PAGE_CONTEXT_KEY = '__roadWorldContext';
+
+interface PageContext {
+  canvas: HTMLCanvasElement;
+  gl: WebGL2RenderingContext;
+}
+
+/**
+ * The context the host page made while the game's script was still loading, once: for a view
+ * that wants it and draws with the same attributes, and only while it is still alive.
+ */
+export function takePageContext(opts: Scene3DOptions): PageContext | null {
+  const g = globalThis as Record<string, unknown>;
+  const made = g[PAGE_CONTEXT_KEY] as PageContext | undefined;
+  if (!made || !opts.pageContext || (opts.antialias ?? true) !== CONTEXT_ATTRIBUTES.antialias) return null;
+  delete g[PAGE_CONTEXT_KEY];
+  if (!made.canvas || !made.gl || made.gl.isContextLost()) return null;
+  return made;
+}
 
 /** Installs the WebGL renderer for the browser build; a page without WebGL draws nothing. */
 export function installWebRenderer(): void {
   setRendererFactory((canvas: HTMLCanvasElement, opts: Scene3DOptions) => {
+    const early = takePageContext(opts);
+    if (early) {
+      try {
+        return makeRenderer(early.canvas, opts, early.gl);
+      } catch {
+        // the view's own canvas and a context of its own, then
+      }
+    }
     try {
-      const r = new WebGLRenderer({
-        canvas,
-        antialias: opts.antialias ?? true,
-        alpha: true,
-        powerPreference: 'high-performance',
-      });
-      r.outputColorSpace = SRGBColorSpace;
-      r.setOpaqueSort(opaqueOrder);
-      return r;
+      return makeRenderer(canvas, opts, null);
     } catch (e) {
       console.warn('[world] no WebGL; the 3D view stays empty', e);
       return null;
@@ -21,19 +65,35 @@ export function installWebRenderer(): void {
   });
 }
 
+function makeRenderer(canvas: HTMLCanvasElement, opts: Scene3DOptions, gl: WebGL2RenderingContext | null): WebGLRenderer {
+  const r = new WebGLRenderer({
+    ...CONTEXT_ATTRIBUTES,
+    canvas,
+    // three takes a WebGL 2 context for the one its typings name
+    context: (gl as unknown as WebGLRenderingContext | null) ?? undefined,
+    antialias: opts.antialias ?? CONTEXT_ATTRIBUTES.antialias,
+  });
+  r.outputColorSpace = SRGBColorSpace;
+  r.setOpaqueSort(opaqueOrder);
+  return r;
+}
+
 /**
- * Makes a scene's renderer and compiles the shaders of everything in it now, while the loading
- * screen still covers it, so the first frames the player sees pay for neither. Headless (no
- * renderer) it does nothing.
+ * The first draw of a scene, while the loading screen still covers it, so the first frame the
+ * player sees is not the first: it makes the renderer at its size, and the buffers and programs of
+ * what the camera sees. The programs of what is out of its view are made a frame later (under the
+ * loading screen's last moments, not before its bar is full). Headless it does nothing.
  */
 export function warmUpRenderer(scene: Scene3D): void {
-  // one draw makes the renderer at its size and the programs of what the camera sees
   scene.render();
+  if (scene.renderer && scene.camera) engine.clock.frameOnce(1, scene, compileOutOfView, [scene]);
+}
+
+function compileOutOfView(scene: Scene3D): void {
   const r = scene.renderer;
   const cam = scene.camera;
   if (!r || !cam) return;
   try {
-    // and those out of its view
     r.compile(scene.root, cam);
   } catch (e) {
     console.warn('[world] shaders could not be compiled ahead', e);
@@ -63,4 +123,74 @@ export function opaqueOrder(a: DrawOrderItem, b: DrawOrderItem): number {
   if (a.materialVariant !== b.materialVariant) return (a.materialVariant as number) < (b.materialVariant as number) ? -1 : 1;
   if (a.z !== b.z) return a.z < b.z ? -1 : 1;
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+/** The part of a geometry that chooses a shader program: its attributes and their sizes (the game's models have no morph targets). */
+function attributeSignature(g: BufferGeometry): string {
+  let sig = '';
+  for (const name of Object.keys(g.attributes)) sig += name + ':' + g.attributes[name].itemSize + ',';
+  return sig;
+}
+
+/**
+ * Stand-ins that draw every material of the given models as the world will: once plain and once
+ * instanced (the copy the static batch and the instancer draw with), each on a geometry of the
+ * same layout, one of each kind.
+ */
+export function shaderWarmUpSet(models: readonly Object3D[]): Group {
+  const set = new Group();
+  const seen = new Set<string>();
+  for (const model of models) {
+    model.traverse((n) => {
+      const mesh = n as Mesh;
+      if (!mesh.isMesh || !mesh.geometry || Array.isArray(mesh.material) || !mesh.material) return;
+      const material = mesh.material as Material;
+      const key = material.uuid + '|' + attributeSignature(mesh.geometry);
+      if (seen.has(key)) return;
+      seen.add(key);
+      const plain = new Mesh(mesh.geometry, material);
+      plain.frustumCulled = false;
+      set.add(plain);
+      if (!(mesh as InstancedMesh).isInstancedMesh && !(mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh) {
+        const inst = new InstancedMesh(mesh.geometry, instancedTwin(material), 1);
+        inst.frustumCulled = false;
+        set.add(inst);
+      }
+    });
+  }
+  return set;
+}
+
+/**
+ * Makes a scene's renderer and starts the graphics process on every shader program the given
+ * models need, without waiting for it: all the programs are asked for first, then each is drawn
+ * once into a single pixel (the drivers finish a program only at its first draw), and the
+ * commands are sent at once. The graphics process works through them while this thread goes on
+ * building, and the first real frame finds them made. The scene's camera, fog and lights must be
+ * in already (they choose the programs too). Headless (no renderer) it does nothing; returns the
+ * stand-ins drawn.
+ */
+export function precompileShaders(scene: Scene3D, models: readonly Object3D[]): number {
+  const r = scene.prepareRenderer();
+  const cam = scene.camera;
+  if (!r || !cam) return 0;
+  const set = shaderWarmUpSet(models);
+  scene.root.add(set);
+  try {
+    // the stand-ins cover every material; the scene gives the lights and the fog
+    r.compile(set, cam, scene.root);
+    // the programs are linked before anything is drawn: a question asked of the graphics process
+    // after a draw would wait for that draw's own compiling
+    for (const p of r.info.programs ?? []) p.getUniforms();
+    r.setViewport(0, 0, 1, 1);
+    r.render(scene.root, cam);
+    // sent now: left in the command buffer they would wait for the first frame
+    r.getContext().flush();
+  } catch (e) {
+    console.warn('[world] shaders could not be compiled ahead', e);
+  } finally {
+    scene.root.remove(set);
+    for (const c of set.children) if ((c as InstancedMesh).isInstancedMesh) (c as InstancedMesh).dispose();
+  }
+  return set.children.length;
 }

@@ -10,8 +10,8 @@ function fakeRenderer() {
   const r = {
     info: { autoReset: true, render: { calls: 0, triangles: 0 }, memory: { geometries: 0, textures: 0 } },
     autoClear: true,
-    setPixelRatio() {},
-    setSize(w: number, h: number) {
+    domElement: null as HTMLCanvasElement | null,
+    setDrawingBufferSize(w: number, h: number) {
       state.viewport.set(0, 0, w, h);
     },
     setViewport(x: number, y: number, w: number, h: number) {
@@ -40,7 +40,10 @@ let fake: ReturnType<typeof fakeRenderer>;
 beforeEach(() => {
   installTestEngine();
   fake = fakeRenderer();
-  setRendererFactory(() => fake.r);
+  setRendererFactory((canvas) => {
+    (fake.r as { domElement: HTMLCanvasElement }).domElement = canvas;
+    return fake.r;
+  });
 });
 afterEach(() => setRendererFactory(null));
 
