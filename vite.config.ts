@@ -23,6 +23,12 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    // terser, not the default minifier: the default turns a function called once into a function
+    // expression made at its call site, a new object on every call of the caller, and the frame's
+    // hot paths then make garbage that their source does not (about 15 KiB a frame against 5).
+    // reduce_funcs off keeps such functions where they are.
+    minify: 'terser',
+    terserOptions: { module: true, compress: { reduce_funcs: false, passes: 2 } },
     rollupOptions: {
       input: { index: 'index.html', dev: 'dev.html' },
     },
