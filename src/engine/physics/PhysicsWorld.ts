@@ -81,6 +81,18 @@ export const SWEEP_BASE = 2097152; // 2^21 colliders
 const _order: number[] = [];
 const _lo: number[] = [];
 
+/** Whether two world boxes overlap by more than -margin on every axis. */
+function aabbOverlap(a: AabbLike, b: AabbLike, margin: number): boolean {
+  return (
+    a.min.x - margin < b.max.x &&
+    b.min.x - margin < a.max.x &&
+    a.min.y - margin < b.max.y &&
+    b.min.y - margin < a.max.y &&
+    a.min.z - margin < b.max.z &&
+    b.min.z - margin < a.max.z
+  );
+}
+
 /**
  * Every pair of boxes whose world boxes overlap by more than -margin on all three axes, written
  * into out as lo * SWEEP_BASE + hi (lo < hi, list indices), ascending: the order a plain loop over
@@ -133,16 +145,7 @@ export function sweepPairs(boxes: readonly AabbLike[], margin: number, out: numb
     for (let q = p + 1; q < n; q++) {
       const j = order[q];
       if (!(lo[j] < top)) break;
-      const b = boxes[j];
-      if (
-        a.min.x - margin < b.max.x &&
-        b.min.x - margin < a.max.x &&
-        a.min.y - margin < b.max.y &&
-        b.min.y - margin < a.max.y &&
-        a.min.z - margin < b.max.z &&
-        b.min.z - margin < a.max.z
-      )
-        out[found++] = i < j ? i * SWEEP_BASE + j : j * SWEEP_BASE + i;
+      if (aabbOverlap(a, boxes[j], margin)) out[found++] = i < j ? i * SWEEP_BASE + j : j * SWEEP_BASE + i;
     }
   }
   sortNumbers(out, found);
@@ -664,17 +667,6 @@ export class PhysicsWorld {
     c.cells = null;
     c.spareCells = cells;
   }
-}
-
-function aabbOverlap(a: BoxCollider, b: BoxCollider, margin: number): boolean {
-  return (
-    a.min.x - margin < b.max.x &&
-    b.min.x - margin < a.max.x &&
-    a.min.y - margin < b.max.y &&
-    b.min.y - margin < a.max.y &&
-    a.min.z - margin < b.max.z &&
-    b.min.z - margin < a.max.z
-  );
 }
 
 function push(body: RigidBody, c: BoxCollider, by: { normal: Vector3; amount: number }): void {
