@@ -14,6 +14,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { availableParallelism, loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
 import { serveDir } from './bench/serve.mjs';
 import { benchLevel, confirmLevelLeak, waitForRoad } from './bench/page.mjs';
 import { benchGarage, GARAGE_LIMIT_MS } from './bench/garage.mjs';
@@ -51,19 +52,6 @@ const LATENCY_MS = 1000;
 const MAX_CALLS = 100;
 const KiB = 1024;
 const MiB = 1024 * 1024;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const n of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execFileSync('which', [n], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 const useDev = has('dev');
 if (!useDev && !opt('url', null) && !existsSync(resolve('dist/index.html'))) {
@@ -109,7 +97,7 @@ async function serve(p, delayMs = 0) {
 const baseUrl = await serve(port);
 
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  executablePath: findChromium() ?? '/usr/bin/chromium',
   args: [
     '--use-gl=angle',
     '--use-angle=swiftshader',

@@ -14,6 +14,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from '../chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PUBLIC = join(root, 'public');
@@ -39,13 +40,13 @@ export function pictureSvg(pngBase64, stamp) {
   );
 }
 
-export const pictureFile = (i) => join(PUBLIC, 'subpak', 'local', 'CarsImg', `car (${i + 1}).svg`);
-
 function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  throw new Error('car-pictures: no Chromium found (set CHROMIUM_PATH)');
+  const p = findChromium();
+  if (!p) throw new Error('car-pictures: no Chromium found (set CHROMIUM_PATH)');
+  return p;
 }
+
+export const pictureFile = (i) => join(PUBLIC, 'subpak', 'local', 'CarsImg', `car (${i + 1}).svg`);
 
 // Runs in the page: loads the three car sets and renders each car with the garage preview's
 // light (ambient white and one directional light at -60°, 30°, -60°, both 0.5π), seen from the
