@@ -3,33 +3,16 @@
 // (window.__game.wallClock) and be offered day 2. VIP on the Android host: watch one video, get
 // the level-up pop-up, then the daily gift of VIP 1 and take it. Tasks after a few finished rounds:
 // the round counter shows them. Every wait is on the game's own state through window.__game.
-import { driveCarefully, openGame, waitForMenu, waitFrames, watchErrors } from './game.mjs';
+import { driveCarefully, openGame, picturesDrawn, waitForMenu, watchErrors } from './game.mjs';
 
 const DAY_MS = 24 * 3600 * 1000;
 const inScene = (scene, v) => `[data-scene="test/${scene}"] [data-var="${v}"]`;
 const read = (page, what) => page.evaluate((w) => window.__game[w]?.() ?? null, what);
 const until = (page, fn, arg, timeout = 15000) => page.waitForFunction(fn, arg, { timeout, polling: 20 });
 
-/**
- * Waits until every picture a screen shows has arrived and is drawn: on a busy page they come
- * late (each is fetched anew), and a screenshot before then shows the screen without them.
- */
+/** A screenshot of a screen once its pictures are drawn. */
 async function shot(t, scene, name) {
-  await t.page.evaluate(async (s) => {
-    const urls = new Set();
-    for (const e of document.querySelectorAll(`[data-scene="test/${s}"], [data-scene="test/${s}"] *`)) {
-      const m = /url\("(.+?)"\)/.exec(e.style.backgroundImage);
-      if (m) urls.add(new URL(m[1], document.baseURI).href);
-    }
-    await Promise.all(
-      [...urls].map((u) => {
-        const img = new Image();
-        img.src = u;
-        return img.decode().catch(() => {});
-      }),
-    );
-  }, scene);
-  await waitFrames(t.page, 2);
+  await picturesDrawn(t.page, `[data-scene="test/${scene}"]`);
   await t.screenshot(name);
 }
 

@@ -56,6 +56,30 @@ export async function waitFrames(page, n, timeout = 30000) {
   await page.waitForFunction(([f, k]) => window.__game.clock.currFrame >= f + k, [from, n], { timeout });
 }
 
+/**
+ * Waits until every picture shown under the elements matching `root` has arrived and is drawn:
+ * on a busy page they come late (each is fetched anew), and a screenshot before then shows the
+ * screen without them.
+ */
+export async function picturesDrawn(page, root = '[data-scene]') {
+  await page.evaluate(async (r) => {
+    const urls = new Set();
+    for (const e of document.querySelectorAll(`${r}, ${r} *`)) {
+      if (!e.checkVisibility()) continue;
+      const m = /url\("(.+?)"\)/.exec(e.style.backgroundImage);
+      if (m) urls.add(new URL(m[1], document.baseURI).href);
+    }
+    await Promise.all(
+      [...urls].map((u) => {
+        const img = new Image();
+        img.src = u;
+        return img.decode().catch(() => {});
+      }),
+    );
+  }, root);
+  await waitFrames(page, 2);
+}
+
 /** Waits until the engine clock has run ms more of game time. */
 export async function waitGameMs(page, ms, timeout = 30000) {
   const from = await page.evaluate(() => window.__game.clock.currTimer);

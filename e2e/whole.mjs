@@ -10,6 +10,7 @@ import {
   crashInLane,
   driveCarefully,
   menu,
+  picturesDrawn,
   playArea,
   roundEnd,
   STARTUP_POPUPS,
@@ -82,22 +83,7 @@ export async function wholeGame(t, { name, query, android = false, official = fa
 
   /** Waits for the pictures on show to arrive and be drawn, then writes a screenshot. */
   const shot = async (what) => {
-    await page.evaluate(async () => {
-      const urls = new Set();
-      for (const e of document.querySelectorAll('[data-scene], [data-scene] *')) {
-        if (!e.checkVisibility()) continue;
-        const m = /url\("(.+?)"\)/.exec(e.style.backgroundImage);
-        if (m) urls.add(new URL(m[1], document.baseURI).href);
-      }
-      await Promise.all(
-        [...urls].map((u) => {
-          const img = new Image();
-          img.src = u;
-          return img.decode().catch(() => {});
-        }),
-      );
-    });
-    await waitFrames(page, 2);
+    await picturesDrawn(page);
     shots++;
     await t.screenshot(`whole-${name}-${String(shots).padStart(2, '0')}-${what}`);
   };
