@@ -1,4 +1,15 @@
-import { AmbientLight, Color, Fog, Scene, SRGBColorSpace, type Light, type Object3D, type WebGLRenderer } from 'three';
+import {
+  AmbientLight,
+  Color,
+  Fog,
+  Scene,
+  SRGBColorSpace,
+  Vector4,
+  type Camera,
+  type Light,
+  type Object3D,
+  type WebGLRenderer,
+} from 'three';
 import { engine } from '../Engine';
 import { PhysicsWorld } from '../physics/PhysicsWorld';
 import { awakeScript, type Script } from '../Script';
@@ -242,25 +253,33 @@ export class Scene3D extends Node {
     el.style.height = `${h}px`;
     // one call: the pixel ratio and the size set apart would each size the drawing buffer
     r.setDrawingBufferSize(w, h, ratio);
-    // which sets the viewport itself
-    this.vpX = this.vpY = 0;
-    this.vpW = w;
-    this.vpH = h;
   }
 
-  /** The viewport last given to the renderer (only this view draws with it). */
-  private vpX = NaN;
-  private vpY = NaN;
-  private vpW = NaN;
-  private vpH = NaN;
-
+  /**
+   * Sets the renderer's viewport when it differs from what the renderer has now. It reads the
+   * renderer's own state, not a copy of its own: a draw elsewhere (the shader warm-up's single
+   * pixel) may have changed it since this view's last frame.
+   */
   private setViewport(r: WebGLRenderer, x: number, y: number, w: number, h: number): void {
-    if (x === this.vpX && y === this.vpY && w === this.vpW && h === this.vpH) return;
-    this.vpX = x;
-    this.vpY = y;
-    this.vpW = w;
-    this.vpH = h;
+    const cur = r.getViewport(_viewport);
+    if (x === cur.x && y === cur.y && w === cur.z && h === cur.w) return;
     r.setViewport(x, y, w, h);
+  }
+
+  /**
+   * Draws an object once into a single pixel of this view's drawing buffer (the shader warm-up:
+   * the drivers finish a program only at its first draw), then gives the renderer back its
+   * whole-view viewport, so the next frame draws the world at its size.
+   */
+  drawIntoOnePixel(object: Object3D, camera: Camera): void {
+    const r = this.renderer;
+    if (!r) return;
+    r.setViewport(0, 0, 1, 1);
+    try {
+      r.render(object, camera);
+    } finally {
+      r.setViewport(0, 0, engine.stage.width, engine.stage.height);
+    }
   }
 
   /** Draws one frame (nothing headless). */
@@ -319,6 +338,7 @@ let scriptCount = 0;
 
 const BLACK = new Color(0, 0, 0);
 const _color = new Color();
+const _viewport = new Vector4();
 
 /** Puts a canvas in the place of a view's own: its style, its place in the page, the view's element. */
 function adoptCanvas(view: Scene3D, own: HTMLCanvasElement, canvas: HTMLCanvasElement): void {

@@ -182,8 +182,7 @@ export function precompileShaders(scene: Scene3D, models: readonly Object3D[]): 
     // the programs are linked before anything is drawn: a question asked of the graphics process
     // after a draw would wait for that draw's own compiling
     for (const p of r.info.programs ?? []) p.getUniforms();
-    r.setViewport(0, 0, 1, 1);
-    r.render(scene.root, cam);
+    scene.drawIntoOnePixel(scene.root, cam);
     // sent now: left in the command buffer they would wait for the first frame
     r.getContext().flush();
   } catch (e) {

@@ -48,6 +48,7 @@ function fakeRenderer(canvas: HTMLCanvasElement, domElement = canvas) {
     getContext: () => ({ flush: () => calls.push('flush') }),
     setDrawingBufferSize: (w: number, h: number, ratio: number) => calls.push(`size ${w}x${h}@${ratio}`),
     setViewport: () => {},
+    getViewport: (v: { set: (...n: number[]) => unknown }) => v.set(0, 0, 0, 0),
     setClearColor: () => {},
     getClearAlpha: () => 1,
     getClearColor: (c: Color) => c,

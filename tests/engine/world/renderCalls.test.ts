@@ -3,10 +3,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Color, Vector4, type WebGLRenderer } from 'three';
 import { engine, installTestEngine } from '../../../src/engine/Engine';
 import { Scene3D, setRendererFactory } from '../../../src/engine/world/Scene3D';
+import { precompileShaders } from '../../../src/engine/world/WebRenderer';
 
 /** A renderer stand-in that keeps what the view gives it and counts the calls that set it. */
 function fakeRenderer() {
-  const state = { viewport: new Vector4(), clear: new Color(), alpha: 1, viewportSets: 0, clearSets: 0, clears: [] as string[] };
+  const state = {
+    viewport: new Vector4(),
+    clear: new Color(),
+    alpha: 1,
+    viewportSets: 0,
+    clearSets: 0,
+    clears: [] as string[],
+    draws: [] as string[],
+  };
   const r = {
     info: { autoReset: true, render: { calls: 0, triangles: 0 }, memory: { geometries: 0, textures: 0 } },
     autoClear: true,
@@ -18,6 +27,7 @@ function fakeRenderer() {
       state.viewportSets++;
       state.viewport.set(x, y, w, h);
     },
+    getViewport: (v: Vector4) => v.copy(state.viewport),
     getClearAlpha: () => state.alpha,
     getClearColor: (c: Color) => c.copy(state.clear),
     setClearColor(c: Color | number, a = 1) {
@@ -30,9 +40,14 @@ function fakeRenderer() {
       // what a clear paints with: the viewport and colour it finds
       state.clears.push(`${state.viewport.toArray().join(',')} #${state.clear.getHexString()}/${state.alpha}`);
     },
-    render() {},
+    render() {
+      state.draws.push(state.viewport.toArray().join(','));
+    },
+    compile() {},
+    getContext: () => ({ flush() {} }),
     dispose() {},
   };
+  (r.info as { programs?: unknown[] }).programs = [];
   return { r: r as unknown as WebGLRenderer, state };
 }
 
@@ -81,5 +96,29 @@ describe('a view sets the renderer only when what it draws with changes', () => 
     const sets = [fake.state.viewportSets, fake.state.clearSets];
     view.render();
     expect([fake.state.viewportSets, fake.state.clearSets]).toEqual(sets);
+  });
+});
+
+describe('the world is drawn at its size after the shader warm-up', () => {
+  it("the warm-up's single-pixel draw does not leave the next frames drawing into one pixel", () => {
+    const view = new Scene3D();
+    view.addCamera();
+    const w = engine.stage.width;
+    const h = engine.stage.height;
+    precompileShaders(view, []);
+    expect(fake.state.draws).toEqual(['0,0,1,1']);
+    view.render();
+    view.render();
+    expect(fake.state.draws.slice(1)).toEqual([`0,0,${w},${h}`, `0,0,${w},${h}`]);
+    expect(fake.state.clears).toEqual(Array(2).fill(`0,0,${w},${h} #${view.camera!.clearColor.getHexString()}/1`));
+  });
+
+  it('a viewport changed behind the view is put right on its next frame', () => {
+    const view = new Scene3D();
+    view.addCamera();
+    view.render();
+    fake.r.setViewport(0, 0, 1, 1);
+    view.render();
+    expect(fake.state.draws.at(-1)).toBe(`0,0,${engine.stage.width},${engine.stage.height}`);
   });
 });
