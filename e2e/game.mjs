@@ -18,8 +18,11 @@ export async function openGame(t, settings = '') {
   await waitForMenu(t.page);
 }
 
-/** The road world is ready, the loading screen gone, the menu in, and the frame loop has run a few frames since. */
-export async function waitForMenu(page, timeout = 60000, { dismissStartup = true } = {}) {
+/**
+ * The road world is ready, the loading screen gone, the menu in, and the frame loop has run a few
+ * frames since; then the world is looked at as the player sees it (see assertWorldDrawn).
+ */
+export async function waitForMenu(page, timeout = 60000, { dismissStartup = true, look = true } = {}) {
   await page.waitForFunction(
     () => {
       const g = window.__game;
@@ -37,6 +40,7 @@ export async function waitForMenu(page, timeout = 60000, { dismissStartup = true
   );
   if (dismissStartup) await dismissStartupPopup(page);
   await waitFrames(page, 5);
+  if (look) await assertWorldDrawn(page, 'the menu');
 }
 
 /** The screens the start-up chain may open over the menu. */
@@ -88,9 +92,9 @@ const ASPHALT = { spread: 16, dark: 35, light: 125 };
  * world's canvas keeps no copy of its last frame to read back, but the screen shows it): the
  * colours at a grid of points over the whole view, and the share of asphalt in the middle fifth of
  * the view's width below its top eighth, where the camera frames the road on the menu and while
- * driving. Returns the figures, for a check or a log.
+ * driving. Returns the figures, for a check or a log; path, if given, keeps the screenshot.
  */
-export async function worldPixels(page, { cols = 18, rows = 32 } = {}) {
+export async function worldPixels(page, { cols = 18, rows = 32, path } = {}) {
   const marked = await page.evaluate(() => {
     const world = window.__game?.roadScene?.myscene?.element;
     if (!world) return false;
@@ -104,7 +108,7 @@ export async function worldPixels(page, { cols = 18, rows = 32 } = {}) {
   if (!marked) throw new Error('no road world on the page');
   let png;
   try {
-    png = await page.screenshot({ type: 'png' });
+    png = await page.screenshot({ type: 'png', path });
   } finally {
     await page.evaluate(() => {
       document.getElementById('pixel-check')?.remove();
@@ -156,13 +160,43 @@ export async function worldPixels(page, { cols = 18, rows = 32 } = {}) {
  * colour (at most 80 % of the view's points of one colour), and the road's asphalt in the middle
  * of the view (at least a fifth of the points there). where names the point, for the message.
  */
-export async function assertWorldDrawn(page, where) {
-  const p = await worldPixels(page);
+export async function assertWorldDrawn(page, where, { path } = {}) {
+  const p = await worldPixels(page, { path });
   const why = [];
   if (p.flat > 0.8) why.push(`${Math.round(p.flat * 100)} % of it one colour`);
   if (p.asphalt < 0.2) why.push(`asphalt at ${Math.round(p.asphalt * 100)} % of the middle`);
   if (why.length) throw new Error(`${where}: the road world is not drawn (${why.join(', ')}; ${JSON.stringify(p)})`);
   return p;
+}
+
+/**
+ * The page goes to the background and comes back, as a phone's home button and a return do: the
+ * page reads as hidden (the simulated runtime hides the game on it), its frames and timers stop
+ * for a while, then it reads as visible again. A headless browser keeps its pages visible, so the
+ * visibility is played to the page and the stop is the browser's own freeze of the page.
+ */
+export async function backgroundAndBack(page) {
+  const play = (state) =>
+    page.evaluate((v) => {
+      if (v === 'visible') {
+        delete document.visibilityState;
+        delete document.hidden;
+      } else {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      }
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await play('hidden');
+    await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+    await cdp.send('Page.setWebLifecycleState', { state: 'active' });
+    await play('visible');
+  } finally {
+    await cdp.detach();
+  }
+  await waitFrames(page, 3);
 }
 
 /** Waits until the engine clock has run ms more of game time. */
@@ -459,6 +493,7 @@ export async function driveCarefully(page, { maxCrashes = 4, until = 'result', t
   let moves = 0;
   let waits = 0;
   let crashes = 0;
+  let looked = null;
   const deadline = Date.now() + timeout;
   /** A wait's own bound, cut to what is left of the whole drive's. */
   const left = (ms = Infinity) => {
@@ -525,6 +560,8 @@ export async function driveCarefully(page, { maxCrashes = 4, until = 'result', t
     }
     moves++;
     await driveTo(page, s.target, left(60000));
+    // the first stop on the road: the camera as it follows the car
+    if (moves === 1 && !looked) looked = await assertWorldDrawn(page, 'the careful drive');
   }
   return { moves, waits, crashes };
 }
