@@ -115,43 +115,67 @@ export async function worldPixels(page, { cols = 18, rows = 32, path } = {}) {
       window.__game.roadScene.myscene.element.removeAttribute('data-pixel-check');
     });
   }
+  const points = await screenColours(page, png, cols, rows);
+  const bins = new Map();
+  let middle = 0;
+  let asphalt = 0;
+  for (const { fx, fy, rgb } of points) {
+    const [r, g, b] = rgb;
+    const bin = ((r >> 4) << 8) | ((g >> 4) << 4) | (b >> 4);
+    bins.set(bin, (bins.get(bin) ?? 0) + 1);
+    if (fx > 0.4 && fx < 0.6 && fy > 0.125) {
+      middle++;
+      const hi = Math.max(r, g, b);
+      const lo = Math.min(r, g, b);
+      if (hi - lo <= ASPHALT.spread && lo >= ASPHALT.dark && hi <= ASPHALT.light) asphalt++;
+    }
+  }
+  return {
+    samples: points.length,
+    colours: bins.size,
+    flat: +(Math.max(...bins.values()) / points.length).toFixed(3),
+    asphalt: +(asphalt / middle).toFixed(3),
+    size: png.readUInt32BE(16) + 'x' + png.readUInt32BE(20),
+  };
+}
+
+/**
+ * The colours of a screenshot (PNG) at the centres of a grid of cols x rows cells: each point's
+ * place as fractions of the width and height, its [r, g, b], and with near > 0 the colours of the
+ * square of pixels within near of it (for a comparison that allows edges drawn a pixel aside).
+ * Decoded by the page's browser.
+ */
+export function screenColours(page, png, cols, rows, near = 0) {
   return page.evaluate(
-    async ({ b64, cols, rows, A }) => {
+    async ({ b64, cols, rows, near }) => {
       const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
       const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const { width: w, height: h } = bmp;
       const ctx = new OffscreenCanvas(w, h).getContext('2d', { willReadFrequently: true });
       ctx.drawImage(bmp, 0, 0);
       const px = ctx.getImageData(0, 0, w, h).data;
-      const bins = new Map();
-      let middle = 0;
-      let asphalt = 0;
+      const out = [];
       for (let j = 0; j < rows; j++) {
         for (let i = 0; i < cols; i++) {
           const fx = (i + 0.5) / cols;
           const fy = (j + 0.5) / rows;
-          const o = (Math.floor(fy * h) * w + Math.floor(fx * w)) * 4;
-          const [r, g, b] = [px[o], px[o + 1], px[o + 2]];
-          const bin = ((r >> 4) << 8) | ((g >> 4) << 4) | (b >> 4);
-          bins.set(bin, (bins.get(bin) ?? 0) + 1);
-          if (fx > 0.4 && fx < 0.6 && fy > 0.125) {
-            middle++;
-            const hi = Math.max(r, g, b);
-            const lo = Math.min(r, g, b);
-            if (hi - lo <= A.spread && lo >= A.dark && hi <= A.light) asphalt++;
+          const x = Math.floor(fx * w);
+          const y = Math.floor(fy * h);
+          const at = (x, y) => {
+            const o = (Math.min(h - 1, Math.max(0, y)) * w + Math.min(w - 1, Math.max(0, x))) * 4;
+            return [px[o], px[o + 1], px[o + 2]];
+          };
+          const p = { fx, fy, rgb: at(x, y) };
+          if (near > 0) {
+            p.near = [];
+            for (let dy = -near; dy <= near; dy++) for (let dx = -near; dx <= near; dx++) p.near.push(at(x + dx, y + dy));
           }
+          out.push(p);
         }
       }
-      const top = Math.max(...bins.values());
-      return {
-        samples: cols * rows,
-        colours: bins.size,
-        flat: +(top / (cols * rows)).toFixed(3),
-        asphalt: +(asphalt / middle).toFixed(3),
-        size: [w, h],
-      };
+      return out;
     },
-    { b64: png.toString('base64'), cols, rows, A: ASPHALT },
+    { b64: png.toString('base64'), cols, rows, near },
   );
 }
 

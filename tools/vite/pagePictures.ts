@@ -9,7 +9,9 @@ import type { Plugin } from 'vite';
 export function inlinePictures(html: string, root: string): string {
   return html.replace(/url\((['"]?)\/?([\w/$.-]+\.svg)\1\)/g, (_whole, _q, path: string) => {
     const svg = readFileSync(join(root, path), 'utf8');
-    return `url("data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}")`;
+    // brackets too: a minifier may take the quotes away, and a bracket would then end the url()
+    const text = encodeURIComponent(svg).replace(/\(/g, '%28').replace(/\)/g, '%29');
+    return `url("data:image/svg+xml;charset=utf-8,${text}")`;
   });
 }
 
