@@ -74,9 +74,55 @@ export default async function (t) {
     if (y >= top && y <= top + height) return false;
     return !b[i].near.some((c) => c.every((v, k) => Math.abs(v - rgb[k]) <= 16));
   });
-  assert.ok(differ.length === 0, `the same picture: ${differ.length} of ${a.length} points differ: ${JSON.stringify(differ.map((d) => [Math.round(d.fx * 390), Math.round(d.fy * vh), d.rgb, b[a.indexOf(d)].rgb]))}`);
+  assert.ok(
+    differ.length === 0,
+    `the same picture: ${differ.length} of ${a.length} points differ: ${JSON.stringify(differ.map((d) => [Math.round(d.fx * 390), Math.round(d.fy * vh), d.rgb, b[a.indexOf(d)].rgb]))}`,
+  );
 
   releaseLevels();
   await waitForMenu(page);
   assert.equal(await page.locator('#splash').isVisible(), false, "the page's picture has gone with the loading screen");
+
+  await scriptNotQueued(t);
+}
+
+/**
+ * On a slow line (150 ms each way, 1.6 Mbit/s, the browser's own emulation, with its six
+ * connections to a host), the game's script goes out on one of the first connections instead of
+ * waiting for one behind the start-up data: fewer than six requests were sent before it.
+ */
+async function scriptNotQueued(t) {
+  // a browser context of its own: nothing of the first load (connections, caches) carried over
+  const context = await t.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const urls = new Map();
+  const sent = [];
+  let script = null;
+  const got = new Promise((resolve) => {
+    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, new URL(e.request.url).pathname.slice(1)));
+    cdp.on('Network.responseReceived', (e) => {
+      const path = urls.get(e.requestId);
+      const at = e.response.timing ? e.response.timing.requestTime * 1000 + e.response.timing.sendStart : Infinity;
+      if (/^assets\/index-.*\.js$/.test(path)) {
+        script = at;
+        resolve();
+      } else if (path !== 'index.html') sent.push([path, at]);
+    });
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200000,
+    uploadThroughput: 100000,
+  });
+  try {
+    await page.goto(t.baseUrl + 'index.html', { waitUntil: 'commit' });
+    await got;
+    const before = sent.filter(([, at]) => at < script).map(([p]) => p);
+    t.assert.ok(before.length < 6, `sent before the script: ${before.join(', ')}`);
+  } finally {
+    await context.close();
+  }
 }

@@ -268,9 +268,9 @@ describe('the version map of a package', () => {
     try {
       preloadBoot(dir, { 'test/Loading.json': 'test/Loading-0123456789.json' });
       const text = readFileSync(join(dir, 'index.html'), 'utf8');
-      const tags = [...text.matchAll(/<(?:link|script)\b[^>]*>/g)].map(
-        (m) => /(?:href|src)="([^"]+)"/.exec(m[0])?.[1] ?? 'inline',
-      );
+      const all = [...text.matchAll(/<(?:link|script)\b[^>]*>/g)].map((m) => m[0]);
+      const src = (tag: string) => /(?:href|src)="([^"]+)"/.exec(tag)?.[1] ?? 'inline';
+      const tags = all.map(src);
       expect(tags).toEqual([
         './assets/index-x.js',
         './assets/sceneList-y.js',
