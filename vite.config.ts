@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { createStandIn, standInMiddleware } from './tools/services/standIn.mjs';
+import { pagePictures } from './tools/vite/pagePictures';
 import { trimThree } from './tools/vite/trimThree';
 
 /** The dev server also serves the stand-in services, so `?runtime=sim` plays with every service. */
@@ -18,7 +19,11 @@ function standInServices(): Plugin {
 export default defineConfig({
   publicDir: 'public',
   base: './',
-  plugins: [standInServices(), trimThree(fileURLToPath(new URL('./src', import.meta.url)))],
+  plugins: [
+    standInServices(),
+    trimThree(fileURLToPath(new URL('./src', import.meta.url))),
+    pagePictures(fileURLToPath(new URL('./public', import.meta.url))),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -18,8 +18,11 @@ export async function openGame(t, settings = '') {
   await waitForMenu(t.page);
 }
 
-/** The road world is ready, the loading screen gone, the menu in, and the frame loop has run a few frames since. */
-export async function waitForMenu(page, timeout = 60000, { dismissStartup = true } = {}) {
+/**
+ * The road world is ready, the loading screen gone, the menu in, and the frame loop has run a few
+ * frames since; then the world is looked at as the player sees it (see assertWorldDrawn).
+ */
+export async function waitForMenu(page, timeout = 60000, { dismissStartup = true, look = true } = {}) {
   await page.waitForFunction(
     () => {
       const g = window.__game;
@@ -37,6 +40,7 @@ export async function waitForMenu(page, timeout = 60000, { dismissStartup = true
   );
   if (dismissStartup) await dismissStartupPopup(page);
   await waitFrames(page, 5);
+  if (look) await assertWorldDrawn(page, 'the menu');
 }
 
 /** The screens the start-up chain may open over the menu. */
@@ -78,6 +82,145 @@ export async function picturesDrawn(page, root = '[data-scene]') {
     );
   }, root);
   await waitFrames(page, 2);
+}
+
+/** Asphalt: a dark neutral grey (the land of every colour theme is tinted or light). */
+const ASPHALT = { spread: 16, dark: 35, light: 125 };
+
+/**
+ * What the player sees of the road world, read from one screenshot with the interface hidden (the
+ * world's canvas keeps no copy of its last frame to read back, but the screen shows it): the
+ * colours at a grid of points over the whole view, and the share of asphalt in the middle fifth of
+ * the view's width below its top eighth, where the camera frames the road on the menu and while
+ * driving. Returns the figures, for a check or a log; path, if given, keeps the screenshot.
+ */
+export async function worldPixels(page, { cols = 18, rows = 32, path } = {}) {
+  const marked = await page.evaluate(() => {
+    const world = window.__game?.roadScene?.myscene?.element;
+    if (!world) return false;
+    world.setAttribute('data-pixel-check', '');
+    const style = document.createElement('style');
+    style.id = 'pixel-check';
+    style.textContent = 'body * { visibility: hidden !important } [data-pixel-check] { visibility: visible !important }';
+    document.head.append(style);
+    return true;
+  });
+  if (!marked) throw new Error('no road world on the page');
+  let png;
+  try {
+    png = await page.screenshot({ type: 'png', path });
+  } finally {
+    await page.evaluate(() => {
+      document.getElementById('pixel-check')?.remove();
+      window.__game.roadScene.myscene.element.removeAttribute('data-pixel-check');
+    });
+  }
+  const points = await screenColours(page, png, cols, rows);
+  const bins = new Map();
+  let middle = 0;
+  let asphalt = 0;
+  for (const { fx, fy, rgb } of points) {
+    const [r, g, b] = rgb;
+    const bin = ((r >> 4) << 8) | ((g >> 4) << 4) | (b >> 4);
+    bins.set(bin, (bins.get(bin) ?? 0) + 1);
+    if (fx > 0.4 && fx < 0.6 && fy > 0.125) {
+      middle++;
+      const hi = Math.max(r, g, b);
+      const lo = Math.min(r, g, b);
+      if (hi - lo <= ASPHALT.spread && lo >= ASPHALT.dark && hi <= ASPHALT.light) asphalt++;
+    }
+  }
+  return {
+    samples: points.length,
+    colours: bins.size,
+    flat: +(Math.max(...bins.values()) / points.length).toFixed(3),
+    asphalt: +(asphalt / middle).toFixed(3),
+    size: png.readUInt32BE(16) + 'x' + png.readUInt32BE(20),
+  };
+}
+
+/**
+ * The colours of a screenshot (PNG) at the centres of a grid of cols x rows cells: each point's
+ * place as fractions of the width and height, its [r, g, b], and with near > 0 the colours of the
+ * square of pixels within near of it (for a comparison that allows edges drawn a pixel aside).
+ * Decoded by the page's browser.
+ */
+export function screenColours(page, png, cols, rows, near = 0) {
+  return page.evaluate(
+    async ({ b64, cols, rows, near }) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const { width: w, height: h } = bmp;
+      const ctx = new OffscreenCanvas(w, h).getContext('2d', { willReadFrequently: true });
+      ctx.drawImage(bmp, 0, 0);
+      const px = ctx.getImageData(0, 0, w, h).data;
+      const out = [];
+      for (let j = 0; j < rows; j++) {
+        for (let i = 0; i < cols; i++) {
+          const fx = (i + 0.5) / cols;
+          const fy = (j + 0.5) / rows;
+          const x = Math.floor(fx * w);
+          const y = Math.floor(fy * h);
+          const at = (x, y) => {
+            const o = (Math.min(h - 1, Math.max(0, y)) * w + Math.min(w - 1, Math.max(0, x))) * 4;
+            return [px[o], px[o + 1], px[o + 2]];
+          };
+          const p = { fx, fy, rgb: at(x, y) };
+          if (near > 0) {
+            p.near = [];
+            for (let dy = -near; dy <= near; dy++) for (let dx = -near; dx <= near; dx++) p.near.push(at(x + dx, y + dy));
+          }
+          out.push(p);
+        }
+      }
+      return out;
+    },
+    { b64: png.toString('base64'), cols, rows, near },
+  );
+}
+
+/**
+ * Fails unless the road world is drawn as the player would see it at this point: not one flat
+ * colour (at most 80 % of the view's points of one colour), and the road's asphalt in the middle
+ * of the view (at least a fifth of the points there). where names the point, for the message.
+ */
+export async function assertWorldDrawn(page, where, { path } = {}) {
+  const p = await worldPixels(page, { path });
+  const why = [];
+  if (p.flat > 0.8) why.push(`${Math.round(p.flat * 100)} % of it one colour`);
+  if (p.asphalt < 0.2) why.push(`asphalt at ${Math.round(p.asphalt * 100)} % of the middle`);
+  if (why.length) throw new Error(`${where}: the road world is not drawn (${why.join(', ')}; ${JSON.stringify(p)})`);
+  return p;
+}
+
+/**
+ * The page goes to the background and comes back, as a phone's home button and a return do: the
+ * page reads as hidden (the simulated runtime hides the game on it), its frames and timers stop
+ * for a while, then it reads as visible again. A headless browser keeps its pages visible, so the
+ * visibility is played to the page and the stop is the browser's own freeze of the page.
+ */
+export async function backgroundAndBack(page) {
+  const play = (state) =>
+    page.evaluate((v) => {
+      if (v === 'visible') {
+        delete document.visibilityState;
+        delete document.hidden;
+      } else {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      }
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await play('hidden');
+    await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+    await cdp.send('Page.setWebLifecycleState', { state: 'active' });
+    await play('visible');
+  } finally {
+    await cdp.detach();
+  }
+  await waitFrames(page, 3);
 }
 
 /** Waits until the engine clock has run ms more of game time. */
@@ -240,8 +383,27 @@ const CRASHED = () => window.__game.carState().playerCarState === -1;
  * (or has crashed). The stop lands on the first frame 100 ms after the lift, so the lift comes
  * that many frames of the car's current step early, plus one for the reply.
  */
-async function driveTo(page, z) {
+async function driveTo(page, z, timeout = 60000) {
   await page.mouse.down();
+  // the press took: the car gathers speed (or the round has ended under it). Without this a press
+  // that went nowhere would only show as the long wait below running out
+  await page
+    .waitForFunction(
+      () => {
+        const s = window.__game.carState();
+        return s.playerCarState === -1 || s.isfinish || s.currentCarSp > 0;
+      },
+      null,
+      { timeout: Math.min(timeout, 15000), polling: 10 },
+    )
+    .catch(async () => {
+      const at = await page.evaluate(() => {
+        const g = window.__game;
+        return { car: g.carState(), menu: { offset: g.menu().offset, isGameing: g.menu().isGameing } };
+      });
+      await page.mouse.up();
+      throw new Error(`the press did not start the car: ${JSON.stringify(at)}`);
+    });
   await page.waitForFunction(
     (target) => {
       const g = window.__game;
@@ -254,7 +416,7 @@ async function driveTo(page, z) {
       return s.pos[2] + (sp / 60) * frames >= target;
     },
     z,
-    { timeout: 60000, polling: 5 },
+    { timeout, polling: 5 },
   );
   await page.mouse.up();
   await page.waitForFunction(
@@ -347,14 +509,25 @@ export async function crashToReliveOffer(page) {
  * car crosses the finish line), taking the crossings one group of lanes at a time (see the plan
  * above): each move presses the play area and lifts so that the car stops where the plan wants
  * it. A crash ends in the relive offer, answered by "Close", or in the game over; the drive then
- * starts again from the level's start, up to maxCrashes times. Returns the moves, waits and crashes.
+ * starts again from the level's start, up to maxCrashes times; the whole drive, within timeout ms
+ * of wall time. Returns the moves, waits and crashes.
  */
-export async function driveCarefully(page, { maxCrashes = 4, until = 'result' } = {}) {
+export async function driveCarefully(page, { maxCrashes = 4, until = 'result', timeout = 600000 } = {}) {
   await installTools(page);
   let moves = 0;
   let waits = 0;
   let crashes = 0;
+  let looked = null;
+  const deadline = Date.now() + timeout;
+  /** A wait's own bound, cut to what is left of the whole drive's. */
+  const left = (ms = Infinity) => {
+    const rest = deadline - Date.now();
+    if (rest <= 0)
+      throw new Error(`the careful drive took over ${timeout} ms (${moves} moves, ${waits} waits, ${crashes} crashes)`);
+    return Math.min(ms, rest);
+  };
   for (;;) {
+    left();
     const s = await page.evaluate(() => {
       const g = window.__game;
       const st = g.carState();
@@ -365,7 +538,10 @@ export async function driveCarefully(page, { maxCrashes = 4, until = 'result' } 
     });
     if (s.at === 'result' || (s.at === 'finish' && until === 'finish')) break;
     if (s.at === 'finish') {
-      await page.waitForFunction(() => window.__game.roundEnd?.()?.mode === 'result', null, { timeout: 30000, polling: 20 });
+      await page.waitForFunction(() => window.__game.roundEnd?.()?.mode === 'result', null, {
+        timeout: left(30000),
+        polling: 20,
+      });
       break;
     }
     if (s.at === 'crash') {
@@ -381,12 +557,12 @@ export async function driveCarefully(page, { maxCrashes = 4, until = 'result' } 
           );
         },
         null,
-        { timeout: 30000, polling: 20 },
+        { timeout: left(30000), polling: 20 },
       );
       if ((await roundEnd(page))?.mode === 'relive') {
         await page.click('[data-var="btnRestart"]');
         await page.waitForFunction(() => window.__game.roundEnd() === null && window.__game.menu().offset === 0, null, {
-          timeout: 30000,
+          timeout: left(30000),
         });
       }
       // on Android the game over brings the host's interstitial over the page: close it
@@ -402,12 +578,14 @@ export async function driveCarefully(page, { maxCrashes = 4, until = 'result' } 
           return g.carState().playerCarState === -1 || window.__e2e.plan().move !== 'wait';
         },
         null,
-        { timeout: 60000, polling: 10 },
+        { timeout: left(60000), polling: 10 },
       );
       continue;
     }
     moves++;
-    await driveTo(page, s.target);
+    await driveTo(page, s.target, left(60000));
+    // the first stop on the road: the camera as it follows the car
+    if (moves === 1 && !looked) looked = await assertWorldDrawn(page, 'the careful drive');
   }
   return { moves, waits, crashes };
 }

@@ -2,7 +2,7 @@
 // a random car is bought, the reward pop-up shows it, and after closing the road car is the new
 // car; a reload keeps it owned and in use with 28000 coins. The coin counter opens free coins. The
 // trial offer is opened as the round outcomes open it. Every wait is on the game's own state.
-import { openGame, seedRecord, waitFrames } from './game.mjs';
+import { assertWorldDrawn, openGame, seedRecord, waitFrames } from './game.mjs';
 
 const tap = (page, scene, v) => page.locator(`[data-scene="${scene}"] [data-var="${v}"]`).first().click();
 
@@ -98,6 +98,8 @@ export default async function (t) {
   await waitFrames(page, 3);
   assertOnPicture(assert, await previewAim(page, 'test/CarChange'), 'the garage');
   await t.screenshot('garage');
+  // the road world stays drawn under the garage
+  await assertWorldDrawn(page, 'the garage open');
 
   await tap(page, 'test/CarChange', 'btnLockRandom');
   const bought = await until(page, (s) => s.se !== null, 'the reward pop-up');
@@ -116,6 +118,7 @@ export default async function (t) {
     'the road car to be the new car',
   );
   assert.equal(closed.previewModels, 0, 'a hidden preview holds no model');
+  await assertWorldDrawn(page, 'the garage closed');
 
   await page.reload();
   await openGame(t);

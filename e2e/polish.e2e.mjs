@@ -2,7 +2,7 @@
 // bar (also after a rebuild), the road ahead in view on a sideways stretch during a run, the
 // bottom row of the round-end screen off the home indicator (the insets emulated as on a phone
 // that has one), and a loading picture without a seam. Screenshots of each are kept.
-import { openGame, waitFrames } from './game.mjs';
+import { assertWorldDrawn, openGame, waitFrames } from './game.mjs';
 
 const PHONES = [
   [360, 640],
@@ -65,6 +65,7 @@ async function menuAndRebuild(t, w, h) {
   await page.waitForFunction(() => !window.__game.carState().isresetgame && window.__game.menu().offset === 0);
   await waitFrames(page, 5);
   await carClearOfMenu(t, `${w}x${h} after a rebuild`);
+  await assertWorldDrawn(page, `${w}x${h} after a rebuild`);
   await t.screenshot(`polish-rebuild-${w}x${h}`);
 }
 

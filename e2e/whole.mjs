@@ -7,6 +7,8 @@
 // here, and the reload checks that storage kept everything. Every wait is on the game's own state
 // through window.__game, or on the page's controls appearing.
 import {
+  assertWorldDrawn,
+  backgroundAndBack,
   crashInLane,
   driveCarefully,
   menu,
@@ -156,6 +158,8 @@ export async function wholeGame(t, { name, query, android = false, official = fa
     const shows = await page.evaluate(() => window.__game.sim.runtime.shows.length);
     await page.click('[data-sim="share-send"]');
     await until(page, (n) => window.__game.sim.runtime.shows.length > n, shows);
+    await waitFrames(page, 3);
+    await assertWorldDrawn(page, `back from the share (${what})`);
   };
 
   /** On Android every round end brings the host's interstitial over the page: the player closes it. */
@@ -335,8 +339,11 @@ export async function wholeGame(t, { name, query, android = false, official = fa
     await tap_(`[data-var="${button}"]`);
     await until(page, (x) => [...document.querySelectorAll(`[data-scene="test/${x}"]`)].some((e) => e.checkVisibility()), sc);
     await shot(`menu-${sc}`);
+    // the world stays drawn behind every screen (the garage's own 3D preview over it)
+    await assertWorldDrawn(page, `${sc} open`);
     await tapClose(inScene(sc, close), sceneGone, sc);
     await backToMenu(button);
+    await assertWorldDrawn(page, `${sc} closed`);
     log.push(`menu ${button}: ${sc} opened and closed`);
   }
   if (!official) assert.equal(await page.locator('[data-var="btnGift"]').isVisible(), false, 'no gift button');
@@ -403,6 +410,11 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   }
   await expectCoins('the menu buttons');
 
+  // the phone's home button, and back to the game
+  await backgroundAndBack(page);
+  await menuBack();
+  await assertWorldDrawn(page, 'back from the background');
+
   phase('menu buttons');
   // ================================================================ 5. ten rounds
   const rounds = [];
@@ -434,6 +446,9 @@ export async function wholeGame(t, { name, query, android = false, official = fa
       await tapClose(inScene(sc, close), (n) => !window.__game.engine.stage.getChildByName(n), node);
     }
     await menuBack();
+    // every outcome rebuilt the level
+    await waitFrames(page, 3);
+    await assertWorldDrawn(page, `the level rebuilt after round ${await playCount()}`);
     return seen;
   };
 

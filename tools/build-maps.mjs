@@ -418,7 +418,9 @@ export const BOOT_FILES = [
  * Lets the game page ask for its start-up files at once, under their hashed names, while its
  * script is still on its way: a preload for each of `BOOT_FILES` the package holds (read the way
  * the loader reads them), and a module preload for the models' decoder, which the code would
- * only ask for with the first model. Written once, after the page's own start-up preloads.
+ * only ask for with the first model. Written once, after the page's own start-up preloads; the
+ * game's script and its chunks are moved ahead of all of them, so that the browser asks for the
+ * script first and it does not wait for a free connection behind the data.
  */
 export function preloadBoot(dir, versions) {
   const file = join(dir, 'index.html');
@@ -428,7 +430,7 @@ export function preloadBoot(dir, versions) {
   } catch {
     return [];
   }
-  if (text.includes('data-boot')) return [];
+  if (/<link [^>]*data-boot/.test(text)) return [];
   const hrefs = BOOT_FILES.filter((p) => versions[p]).map((p) => versions[p]);
   const links = hrefs.map((h) => `<link rel="preload" href="${encodeURI(h)}" as="fetch" crossorigin="anonymous" data-boot />`);
   const assets = join(dir, 'assets');
@@ -439,8 +441,20 @@ export function preloadBoot(dir, versions) {
   }
   const at = text.indexOf('<style>');
   if (at < 0 || !links.length) return [];
-  writeFileSync(file, text.slice(0, at) + links.join('\n    ') + '\n    ' + text.slice(at));
+  text = text.slice(0, at) + links.join('\n    ') + '\n    ' + text.slice(at);
+  writeFileSync(file, scriptFirst(text));
   return hrefs;
+}
+
+/** The page with its module scripts and their module preloads (the build's own) moved ahead of its first preload. */
+export function scriptFirst(text) {
+  const first = text.search(/<link rel="preload"/);
+  if (first < 0) return text;
+  const own = /\n?[ \t]*(<script type="module"[^>]*><\/script>|<link rel="modulepreload"(?![^>]*data-boot)[^>]*>)/g;
+  const tags = [...text.slice(first).matchAll(own)].map((m) => m[1]);
+  if (!tags.length) return text;
+  const rest = text.slice(first).replace(own, '');
+  return text.slice(0, first) + tags.join('\n    ') + '\n    ' + rest;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

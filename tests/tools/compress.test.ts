@@ -253,6 +253,38 @@ describe('the version map of a package', () => {
     }
   });
 
+  it("puts the game's script and its chunks ahead of every preload, so it is asked for first", () => {
+    // the build writes the script and its chunk at the end of the head, after the page's preloads
+    const page = [
+      '<head>',
+      '<link rel="preload" href="version.json" as="fetch" />',
+      '<style>x</style>',
+      '<script type="module" crossorigin src="./assets/index-x.js"></script>',
+      '<link rel="modulepreload" crossorigin href="./assets/sceneList-y.js">',
+      '</head>',
+      '<body><script>inline()</script></body>',
+    ].join('\n');
+    const dir = pack({ 'index.html': page, 'assets/meshopt_decoder.module-Ab1.js': 'js' });
+    try {
+      preloadBoot(dir, { 'test/Loading.json': 'test/Loading-0123456789.json' });
+      const text = readFileSync(join(dir, 'index.html'), 'utf8');
+      const all = [...text.matchAll(/<(?:link|script)\b[^>]*>/g)].map((m) => m[0]);
+      const src = (tag: string) => /(?:href|src)="([^"]+)"/.exec(tag)?.[1] ?? 'inline';
+      const tags = all.map(src);
+      expect(tags).toEqual([
+        './assets/index-x.js',
+        './assets/sceneList-y.js',
+        'version.json',
+        'test/Loading-0123456789.json',
+        './assets/meshopt_decoder.module-Ab1.js',
+        'inline',
+      ]);
+      expect(text.match(/index-x\.js/g)).toHaveLength(1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it("points the host pages' font files at their hashed names, relative to the page", () => {
     const style = (a: string, b: string) => `<style>src: url('${a}'); src: url(${b});</style><img src="x.png">`;
     const dir = pack({
