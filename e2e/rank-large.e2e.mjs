@@ -25,7 +25,12 @@ export default async function (t) {
     });
     const huge = JSON.stringify({
       errcode: 0,
-      totalRankList: Array.from({ length: SENT }, (_, i) => ({ uid: 900000 + i, avatar: '', userName: 'p' + (i + 1), score: 100000 - i })),
+      totalRankList: Array.from({ length: SENT }, (_, i) => ({
+        uid: 900000 + i,
+        avatar: '',
+        userName: 'p' + (i + 1),
+        score: 100000 - i,
+      })),
     });
     let answered = 0;
     await page.route(
@@ -98,7 +103,9 @@ export default async function (t) {
     assert.match(await last.textContent(), /p50/);
     await t.screenshot('rank-large-end');
 
-    console.log(`  rank-large: ${first.cells} cells, ${first.listNodes} list nodes, +${first.nodes - before} page nodes for ${SENT} sent`);
+    console.log(
+      `  rank-large: ${first.cells} cells, ${first.listNodes} list nodes, +${first.nodes - before} page nodes for ${SENT} sent`,
+    );
     // the stand-in players' pictures live on hosts that do not resolve here
     const real = errors.filter((e) => !e.includes('net::ERR_NAME_NOT_RESOLVED'));
     assert.deepEqual(real, [], 'no page or console error');
