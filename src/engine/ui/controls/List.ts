@@ -70,7 +70,13 @@ export class List extends Box {
     super('List');
     this.renderPointer();
     this.renderScroll();
-    this.element?.addEventListener('scroll', () => this.showWindow(), { passive: true });
+    this.element?.addEventListener(
+      'scroll',
+      () => {
+        if (this.recycles) this.showWindow();
+      },
+      { passive: true },
+    );
   }
   protected override defaultMouseEnabled(): boolean {
     return true;
