@@ -19,6 +19,11 @@ const countKey = (type: string): string => 'shareCountByDay_' + type;
 const timeKey = (type: string): string => 'lastShareTime_' + type;
 const groupKey = (type: string): string => 'share_gourp_' + type;
 
+/** Whether storage can say what a type's records hold: when it cannot, they may show a paid share as none. */
+function readable(type: string): boolean {
+  return [countKey(type), timeKey(type), groupKey(type)].every((k) => engine.storage.knows(k));
+}
+
 function isWholeNumber(n: unknown): n is number {
   return typeof n === 'number' && Number.isInteger(n);
 }
@@ -26,7 +31,7 @@ function isWholeNumber(n: unknown): n is number {
 /**
  * Share rewards limited per day and per chat group, counted by share type in local storage.
  * A record that does not read as its kind counts as missing, so one bad value never refuses
- * every claim of the day.
+ * every claim of the day; records that storage cannot read at all refuse the claim.
  */
 export class CU {
   private constructor() {}
@@ -88,6 +93,7 @@ export class CU {
       show = null;
     }
     if (!show || typeof show !== 'object') return { code: 0, msg: '' };
+    if (!readable(type)) return { code: 0, msg: MSG_DAILY_MAX };
     const note = (show as { prescene_note?: unknown }).prescene_note;
     const today = Time.day();
     const last = CU.getLastShareTimeByType(type);
@@ -109,6 +115,7 @@ export class CU {
   }
 
   static isShareSuccessByType(type: string, max: number): ShareJudgement {
+    if (!readable(type)) return { code: 0, msg: MSG_DAILY_MAX };
     if (isStale(CU.getLastShareTimeByType(type), Time.day())) {
       CU.saveShareCountByDayByType(type, 0);
       return { code: 1, msg: '' };

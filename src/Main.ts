@@ -50,7 +50,7 @@ export class Main {
 
     // The three start-up files are read by their plain names, so they are asked for together;
     // the atlas map and the version map are both needed before the loading screen.
-    const version = engine.loader.load<Record<string, string>>('version.json', 'json');
+    const version = engine.loader.loadVersionMap('version.json');
     const atlases = engine.loader.load<Record<string, string[]>>('fileconfig.json', 'json');
     void engine.loader.load('gconfig.json', 'json').then((cfg) => {
       const ver = cfg && typeof cfg === 'object' ? (cfg as { ver?: unknown }).ver : undefined;
@@ -59,9 +59,7 @@ export class Main {
         console.log(' sdkVersion  ' + ver);
       }
     });
-    void version.then((map) => {
-      engine.loader.setVersionMap(map);
-      engine.loader.clearRes('version.json');
+    void version.then(() => {
       this.onVersionLoaded();
       return atlases.then((atlasMap) => {
         engine.loader.setAtlasMap(atlasMap);
@@ -102,7 +100,7 @@ export class Main {
         return;
       }
       this.step('failed');
-      this.failureView(() => this.loadLoadingScreen(1));
+      this.failureView(() => engine.loader.afterVersionMap(() => this.loadLoadingScreen(1)));
     });
   }
 
@@ -133,7 +131,7 @@ export class Main {
         return;
       }
       this.step('failed');
-      this.failureView(() => this.openStartScene(1));
+      this.failureView(() => engine.loader.afterVersionMap(() => this.openStartScene(1)));
     });
   }
 }

@@ -174,7 +174,8 @@ export function composeGame(): void {
     loadingCeiling: (value) => {
       LoadingUI.maxpronum = value;
     },
-    loadFailed: (retry) => defaultLoadFailureView(retry),
+    // a version map that failed once is asked for again first: without it every name is wrong
+    loadFailed: (retry) => defaultLoadFailureView(() => engine.loader.afterVersionMap(retry)),
     onUIOk: (scene) => void wireMainMenu(scene, startupPopups),
     getAdPostion: () => PC.getAdPostion(),
     createAttractUI: () => PC.createAttractUI(),

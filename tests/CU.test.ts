@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { engine } from '../src/engine/Engine';
+import { engine, setStorageBackend } from '../src/engine/Engine';
+import { LocalStorageBackend } from '../src/engine/Storage';
+import { installBrokenStorage } from './support/brokenStorage';
 import { GameData } from '../src/GameData';
 import { CU, MSG_DAILY_MAX, MSG_NEED_GROUP, MSG_SAME_GROUP } from '../src/CU';
 import { resetGame } from './support/resetGame';
@@ -152,6 +154,16 @@ describe('judging a gift-pack card by day and by group', () => {
     expect(CU.isShareSuccessByType(TYPE, 2)).toEqual({ code: 0, msg: MSG_DAILY_MAX });
     store({ last: { year: 2026, month: 5, day: 1 } });
     expect(CU.isShareSuccessByType(TYPE, 2).code).toBe(1);
+  });
+
+  it("records the store cannot read refuse the claim: today's paid shares are never taken as none", () => {
+    const page = installBrokenStorage();
+    page.map.set('lastShareTime_' + TYPE, JSON.stringify({ year: 2027, month: 0, day: 1 }));
+    page.map.set('shareCountByDay_' + TYPE, '3');
+    setStorageBackend(new LocalStorageBackend());
+    page.o.failReads = true;
+    expect(CU.isShareGroupSuccessByType(TYPE, 3, show('g1'))).toEqual({ code: 0, msg: MSG_DAILY_MAX });
+    expect(CU.isShareSuccessByType(TYPE, 3)).toEqual({ code: 0, msg: MSG_DAILY_MAX });
   });
 
   it('coins added are written to the player record', () => {

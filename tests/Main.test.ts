@@ -152,6 +152,44 @@ describe('boot', () => {
     },
   );
 
+  it('a version map that failed once is asked for again at Retry, and the versioned files then load', async () => {
+    const warned = catchConsole('warn', /^\[loader\] could not /);
+    // the build ships the loading scene only under its versioned name
+    const LOADING = 'test/Loading.json';
+    const files: Record<string, string | null> = {
+      'version.json': null,
+      [LOADING]: null,
+      'test/Loading.v7.json': readFileSync(join(__dirname, '..', 'public', LOADING), 'utf8'),
+    };
+    const b = boot(files);
+    let retry: (() => void) | null = null;
+    b.main.failureView = (r) => {
+      b.main.steps.push('failure-shown');
+      retry = r;
+    };
+    const tries = async (): Promise<void> => {
+      for (let i = 0; i < LOADING_TRIES + 1; i++) {
+        await settle(b);
+        b.manual.advanceWallOnly(1000);
+      }
+      await settle(b);
+    };
+    await tries();
+    expect(b.main.steps.filter((s) => s === 'failure-shown')).toHaveLength(1);
+    // Retry while the file is still missing: asked again, and the failure comes back
+    retry!();
+    await tries();
+    expect(b.asked.filter((u) => u === 'version.json')).toHaveLength(2);
+    expect(b.main.steps.filter((s) => s === 'failure-shown')).toHaveLength(2);
+    files['version.json'] = JSON.stringify({ [LOADING]: 'test/Loading.v7.json' });
+    retry!();
+    await tries();
+    expect(b.asked.filter((u) => u === 'version.json')).toHaveLength(3);
+    expect(b.asked).toContain('test/Loading.v7.json');
+    expect(b.main.steps.slice(-2)).toEqual(['loading', 'start']);
+    expect(warned.messages).toContain('[loader] could not read version.json');
+  });
+
   it('a second launch reads the stored record instead of writing a new one', async () => {
     const b = boot(SCENES);
     await settle(b);

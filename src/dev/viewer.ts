@@ -70,8 +70,7 @@ async function open(path: string): Promise<void> {
 
   setupInterface();
   const loader = engine.loader;
-  loader.setVersionMap(await loader.load<Record<string, string>>('version.json', 'json'));
-  loader.clearRes('version.json');
+  await loader.loadVersionMap('version.json');
   loader.setAtlasMap(await loader.load<Record<string, string[]>>('fileconfig.json', 'json'));
   // the package carries most scene files only inside the pack, as the game loads them
   if (ROAD_BATCH_FILES.includes(path + '.json')) await loader.load(ROAD_BATCH_PACK);

@@ -31,6 +31,10 @@ export class Loader {
   exportSceneToJson = true;
 
   private versionMap: Record<string, string> = {};
+  /** Where the version map is read from, once asked for; set while the map is missing. */
+  private versionMapUrl: string | null = null;
+  private versionMapMissing = false;
+  private versionMapJob: Promise<boolean> | null = null;
   private atlasMap: Record<string, string> = {};
   private pictureToAtlas = new Map<string, string>();
   private cache = new Map<string, unknown>();
@@ -77,7 +81,67 @@ export class Loader {
   }
 
   setVersionMap(map: Record<string, string> | null): void {
-    this.versionMap = map && typeof map === 'object' ? map : {};
+    const ok = !!map && typeof map === 'object' && !Array.isArray(map);
+    this.versionMap = ok ? map : {};
+    this.versionMapMissing = !ok;
+  }
+
+  /** True while the version map could not be read: resources go by their plain names. */
+  get hasNoVersionMap(): boolean {
+    return this.versionMapMissing;
+  }
+
+  /**
+   * Reads the version map from a start-up file; false when it could not be read. The map is then
+   * empty (plain names), and `afterVersionMap` asks for it again from the same address.
+   */
+  async loadVersionMap(path: string): Promise<boolean> {
+    this.versionMapUrl = this.resolve(path);
+    const map = await this.readJSON(this.versionMapUrl, path);
+    this.setVersionMap(map as Record<string, string> | null);
+    return !this.versionMapMissing;
+  }
+
+  /**
+   * Runs `then` once the version map is in: at once when it is, else after asking for it again
+   * (one request however many callers wait). A map that still cannot be read leaves the plain
+   * names, so `then` runs in any case.
+   */
+  afterVersionMap(then: () => void): void {
+    if (!this.versionMapMissing || this.versionMapUrl === null) {
+      then();
+      return;
+    }
+    if (!this.versionMapJob) {
+      const url = this.versionMapUrl;
+      this.versionMapJob = this.readJSON(url, url).then((map) => {
+        this.versionMapJob = null;
+        if (map !== null) this.setVersionMap(map as Record<string, string>);
+        return !this.versionMapMissing;
+      });
+    }
+    void this.versionMapJob.then(() => then());
+  }
+
+  /** Reads and parses a JSON file outside the cache; null on any failure. */
+  private readJSON(url: string, name: string): Promise<unknown> {
+    return this.fetchParsed(url, name, this.parsers.get('json')!);
+  }
+
+  /** The parsed resource behind a URL; null on any failure, each said once on the console. */
+  private async fetchParsed(url: string, name: string, parser: ResourceParser): Promise<unknown> {
+    const bytes = await this.fetchBytes(url);
+    if (!bytes) {
+      console.warn(`[loader] could not read ${name}`);
+      return null;
+    }
+    try {
+      const value = await parser(bytes, name, this);
+      return value === undefined ? null : value;
+    } catch (e) {
+      console.warn(`[loader] could not parse ${name}`, e);
+      return null;
+    }
   }
 
   /** Atlas map: atlas path -> the pictures it holds. */
@@ -138,7 +202,11 @@ export class Loader {
     const key = this.logical(path);
     if (this.cache.has(key)) return Promise.resolve(this.cache.get(key) as T);
     const running = this.inflight.get(key);
-    if (running) return running as Promise<T | null>;
+    if (running) {
+      // joining a prefetch still under way takes its result, as a later ask would
+      if (this.prefetched.get(key) === running) this.prefetched.delete(key);
+      return running as Promise<T | null>;
+    }
     const early = this.prefetched.get(key);
     if (early) {
       this.prefetched.delete(key);
@@ -148,20 +216,9 @@ export class Loader {
     const job = (async (): Promise<unknown | null> => {
       const parser = this.parsers.get(k);
       if (!parser) return null;
-      const bytes = await this.fetchBytes(this.resolve(key));
-      if (!bytes) {
-        console.warn(`[loader] could not read ${key}`);
-        return null;
-      }
-      try {
-        const value = await parser(bytes, key, this);
-        if (value === null || value === undefined) return null;
-        this.cache.set(key, value);
-        return value;
-      } catch (e) {
-        console.warn(`[loader] could not parse ${key}`, e);
-        return null;
-      }
+      const value = await this.fetchParsed(this.resolve(key), key, parser);
+      if (value !== null) this.cache.set(key, value);
+      return value;
     })();
     this.inflight.set(key, job);
     void job.finally(() => this.inflight.delete(key));

@@ -79,12 +79,16 @@ export function pageStorageBackend(): StorageBackend {
  * Storage as the game sees it: values are stored as texts (numbers and booleans become their text).
  * A write the backend refuses is kept in memory, and that key is read from memory from then on, so
  * the game always reads back what it last wrote. Once a read fails, nothing more is written to the
- * backend: writing blind would replace progress that could not be read. The first failure is
- * reported once, through `onLoss`.
+ * backend: writing blind would replace progress that could not be read. What the run has read or
+ * written stays known to it, so a key read before the failure still reads as it was; a key the run
+ * never saw then reads as missing, and `knows` tells it apart from one that is really missing. The
+ * first failure is reported once, through `onLoss`.
  */
 export class Storage {
   /** Keys whose last write stayed in memory; null marks a removal. */
   private kept = new Map<string, string | null>();
+  /** What the backend last said or took for each key this run; null: it holds none. */
+  private seen = new Map<string, string | null>();
   private detached = false;
   private lost = false;
   private lossListener: (() => void) | null = null;
@@ -95,6 +99,7 @@ export class Storage {
   setBackend(backend: StorageBackend): void {
     this.backend = backend;
     this.kept.clear();
+    this.seen.clear();
     this.detached = false;
   }
 
@@ -127,14 +132,27 @@ export class Storage {
 
   getItem(key: string): string | null {
     if (this.kept.has(key)) return this.kept.get(key) as string | null;
-    if (this.detached) return null;
-    try {
-      return this.backend.getItem(key);
-    } catch {
-      this.detached = true;
-      this.fail();
-      return null;
+    if (!this.detached) {
+      try {
+        const v = this.backend.getItem(key);
+        this.seen.set(key, v);
+        return v;
+      } catch {
+        this.detached = true;
+        this.fail();
+      }
     }
+    return this.seen.get(key) ?? null;
+  }
+
+  /**
+   * Whether what `getItem` gives for the key is what the store holds or what this run last saw:
+   * false for a key the store cannot read and the run never read or wrote. A reader of a claim
+   * takes such a key as claimed, never as "not claimed".
+   */
+  knows(key: string): boolean {
+    this.getItem(key);
+    return this.kept.has(key) || this.seen.has(key);
   }
 
   removeItem(key: string): void {
@@ -142,6 +160,7 @@ export class Storage {
       try {
         this.backend.removeItem(key);
         this.kept.delete(key);
+        this.seen.set(key, null);
         return;
       } catch {
         this.fail();
@@ -161,6 +180,7 @@ export class Storage {
       }
     }
     const out = new Set(stored);
+    if (this.detached) for (const [k, v] of this.seen) if (v !== null) out.add(k);
     for (const [k, v] of this.kept) {
       if (v === null) out.delete(k);
       else out.add(k);
@@ -192,6 +212,7 @@ export class Storage {
     try {
       this.backend.setItem(key, value);
       this.kept.delete(key);
+      this.seen.set(key, value);
       return true;
     } catch {
       return false;
@@ -204,6 +225,7 @@ export class Storage {
       try {
         this.backend.setItem(key, value);
         this.kept.delete(key);
+        this.seen.set(key, value);
         return true;
       } catch {
         this.fail();

@@ -14,8 +14,20 @@ export function updateRole(data: { roleLevel: number; extInfo: string }): void {
   pcState.qxsdk?.updateRole(data, () => {});
 }
 
+/** The most ranking entries the game asks for, and so the most it keeps of an answer. */
+export const RANK_MAX = 500;
+
+/** Hands a ranking answer on with at most the entries asked for (and RANK_MAX): a backend may send any number. */
+function keepAsked(num: number, callback: (answer: BackendAnswer) => void): (answer: BackendAnswer) => void {
+  const keep = Math.min(RANK_MAX, Math.max(0, Math.floor(Number(num)) || 0));
+  return (answer) => {
+    const list = answer?.totalRankList;
+    callback(Array.isArray(list) && list.length > keep ? { ...answer, totalRankList: list.slice(0, keep) } : answer);
+  };
+}
+
 export function getRank(num: number, callback: (answer: BackendAnswer) => void): void {
-  pcState.qxsdk?.getRank(num, callback);
+  pcState.qxsdk?.getRank(num, keepAsked(num, callback));
 }
 
 export function submitQualifyScore(score: number, callback: (answer: BackendAnswer) => void): void {
@@ -27,7 +39,7 @@ export function getQualifyScore(callback: (answer: BackendAnswer) => void): void
 }
 
 export function getWorldQualifyRank(count: number, callback: (answer: BackendAnswer) => void): void {
-  if (pcState.qxsdk && Platform.runtime) pcState.qxsdk.getRank(count, callback);
+  if (pcState.qxsdk && Platform.runtime) pcState.qxsdk.getRank(count, keepAsked(count, callback));
 }
 
 export function showOverTake(flag: boolean): void {

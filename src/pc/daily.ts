@@ -21,11 +21,16 @@ function noSignIn(): SignInInfo {
 const whole = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n);
 
 /**
- * The sign-in record as stored: a missing or unreadable one (a date part or the count not a whole
- * number, or the count outside 0..7) reads as no claim ever. The series restart after a full week
- * is the screen's business, not this reader's.
+ * The sign-in record as stored: a missing or damaged one (a date part or the count not a whole
+ * number, or the count outside 0..7) reads as no claim ever; one that storage cannot read reads as
+ * a claim today. The series restart after a full week is the screen's business, not this reader's.
  */
 export function readSignInInfo(): SignInInfo {
+  // a record storage cannot read is taken as claimed today: never as no claim
+  if (!engine.storage.knows(SIGN_IN_KEY)) {
+    const d = Time.day();
+    return { lastSignInTime: { year: d.year, month: d.month, day: d.day }, continueSignInDay: 0 };
+  }
   const rec = engine.storage.getJSON<Partial<SignInInfo>>(SIGN_IN_KEY);
   if (!rec || typeof rec !== 'object') return noSignIn();
   const s = rec.lastSignInTime as Partial<DayStamp> | undefined;

@@ -49,25 +49,44 @@ export function shareQuery(queryType: string | undefined, template: ShareTemplat
 
 /**
  * Starts a rewarded share of the type in "ac=<type>". Whether it pays is judged when the game
- * comes back to the foreground.
+ * comes back to the foreground. The share counts as started only once the runtime's sheet has
+ * opened: a card that cannot be built or a sheet that does not open leaves nothing pending, so a
+ * later return to the foreground cannot be judged a share, and the reward's pause ends.
  */
 export function shareEvent(acType: string, queryType?: string): void {
   const rt = Platform.runtime;
   if (!rt) return;
   const type = String(acType ?? '').replace('ac=', '');
-  GameData.shareType = type;
   const template = pickShareTemplate(type);
-  pcState.qxsdk?.shareAppMessage(template);
-  saveDataByDay(GameData.saveShareKey, Time.now());
-  const query = shareQuery(queryType, template);
-  showWxLoading('加载中...');
-  trackEvent('share');
-  const official = GameData.isOfficial;
-  rt.shareAppMessage({
-    title: official ? String(template.title ?? '') : FALLBACK_SHARE_TITLE,
-    imageUrl: official ? String(template.pic ?? '') : FALLBACK_SHARE_PIC,
-    query,
-  });
+  const key = GameData.saveShareKey;
+  const before = [engine.storage.getItem(key), engine.storage.getItem(key + '_Time')] as const;
+  try {
+    const official = GameData.isOfficial;
+    const card = {
+      title: official ? String(template.title ?? '') : FALLBACK_SHARE_TITLE,
+      imageUrl: official ? String(template.pic ?? '') : FALLBACK_SHARE_PIC,
+      query: shareQuery(queryType, template),
+    };
+    pcState.qxsdk?.shareAppMessage(template);
+    // recorded before the sheet opens: the runtime may go to the background inside the call
+    GameData.shareType = type;
+    saveDataByDay(key, Time.now());
+    showWxLoading('加载中...');
+    trackEvent('share');
+    rt.shareAppMessage(card);
+  } catch (e) {
+    console.log('share not opened: ' + type, e instanceof Error ? e.message : '');
+    GameData.shareType = '';
+    GameData.pickRewarding = false;
+    restore(key, before[0]);
+    restore(key + '_Time', before[1]);
+    rt.hideLoading();
+  }
+}
+
+function restore(key: string, text: string | null): void {
+  if (text === null) engine.storage.removeItem(key);
+  else engine.storage.setItem(key, text);
 }
 
 /** The runtime's forward menu, answering with the forward template as it is at that moment. */

@@ -66,8 +66,33 @@ export function isStale(stamp: DayStamp, today: DayStamp = Time.day()): boolean 
   return stamp.year < today.year || stamp.month < today.month || stamp.day < today.day;
 }
 
+/**
+ * What the by-day values that limit a reward read as when storage cannot say what they hold: used
+ * up for the day. A value the run cannot read is never taken as a fresh day's, which would pay again.
+ */
+export const BY_DAY_SPENT: Readonly<Record<string, string>> = {
+  saCount: '0',
+  shareCountToResult: '0',
+  EveryDayChestBox: '1',
+  EveryVipRewardByDay: 'true',
+  parachuteGiftCount: '0',
+  shareFreeCoin: '0',
+  drawVideo: '0',
+  sharePrize: '0',
+  VideoToObtainVipExp: '0',
+  shareToObtainVipExp: '0',
+};
+
+/** Whether storage can say what the key holds (see `Storage.knows`). */
+export function isReadable(key: string): boolean {
+  return engine.storage.knows(key);
+}
+
 /** The value stored under key if it was stored today, else the default. */
 export function getDataByDay(key: string, defaultValue?: unknown): any {
+  if (Object.prototype.hasOwnProperty.call(BY_DAY_SPENT, key) && !(isReadable(key) && isReadable(key + '_Time'))) {
+    return BY_DAY_SPENT[key];
+  }
   const v = engine.storage.getItem(key);
   if (v === 'undefined') return defaultValue;
   if (isStale(getDataLastTime(key))) return defaultValue;

@@ -157,7 +157,7 @@ export interface MiniGameRuntime {
   showShareMenu(): void;
   /** The handler the forward menu asks for its card, each time the player forwards. */
   onShareAppMessage(handler: () => ShareMessage): void;
-  /** Opens the share dialog; the runtime reports nothing back. */
+  /** Opens the share dialog; the runtime reports nothing back. Throws when the dialog cannot be opened. */
   shareAppMessage(msg: ShareMessage): void;
 
   createInterstitialAd(adUnitId: string): InterstitialAd;

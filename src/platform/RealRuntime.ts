@@ -45,10 +45,10 @@ export class RealRuntime implements MiniGameRuntime {
       // Reads and writes that fail are thrown, not swallowed: the engine's storage then keeps the
       // value in memory and tells the player, instead of reading back an older one.
       getItem: (key) => {
-        const v = this.storageCall('getStorageSync', key);
+        const v = this.mustCall('getStorageSync', key);
         return v === undefined || v === null || v === '' ? null : String(v);
       },
-      setItem: (key, value) => void this.storageCall('setStorageSync', key, value),
+      setItem: (key, value) => void this.mustCall('setStorageSync', key, value),
       removeItem: (key) => void this.call('removeStorageSync', key),
       keys: () => {
         const info = this.call('getStorageInfoSync') as { keys?: unknown } | undefined;
@@ -79,7 +79,8 @@ export class RealRuntime implements MiniGameRuntime {
       });
   }
 
-  private storageCall(name: string, ...args: unknown[]): unknown {
+  /** A call whose failure the caller must see (storage, the share sheet): a missing function or a throw is thrown. */
+  private mustCall(name: string, ...args: unknown[]): unknown {
     const f = this.api[name];
     if (typeof f !== 'function') throw new Error('no ' + name);
     return f.apply(this.api, args);
@@ -186,7 +187,7 @@ export class RealRuntime implements MiniGameRuntime {
   }
 
   shareAppMessage(msg: ShareMessage): void {
-    this.call('shareAppMessage', msg);
+    this.mustCall('shareAppMessage', msg);
   }
 
   createInterstitialAd(adUnitId: string): InterstitialAd {

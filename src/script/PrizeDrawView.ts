@@ -65,8 +65,10 @@ export interface FreeDrawPrizeInfo {
   drawPrizeCount: number;
 }
 
-/** The free-draw record; a missing or unreadable one is dated 2010, and a later date part clears the count. */
+/** The free-draw record; a missing or damaged one is dated 2010, and a later date part clears the count. */
 export function readFreeDrawInfo(today: CalendarDay = Time.day()): FreeDrawPrizeInfo {
+  // a record storage cannot read is taken as today's draw made: never as a free draw left
+  if (!PC.isReadable(FREE_DRAW_KEY)) return { lastFreeDrawPrizeTime: today, drawPrizeCount: MAX_FREE_DRAW_PRIZE_COUNT };
   let info: FreeDrawPrizeInfo = { lastFreeDrawPrizeTime: { year: 2010, month: 0, day: 0 }, drawPrizeCount: 0 };
   try {
     const raw = PC.getDataByDefault(FREE_DRAW_KEY, '');

@@ -104,4 +104,49 @@ describe('Loader: loads asked for ahead, and packs', () => {
     expect(loader.getRes('test/A.json')).toBeNull();
     expect(loader.getRes('p.pack.json')).toBeNull();
   });
+
+  it('a version map that could not be read is asked for again, once for any number of waiting retries, where it was first read', async () => {
+    const warned = catchConsole('warn', /^\[loader\] could not /);
+    const map: Record<string, string> = { 'test/A-1.json': '{"v":1}' };
+    const { loader, asked } = files(map);
+    expect(await loader.loadVersionMap('version.json')).toBe(false);
+    expect(loader.hasNoVersionMap).toBe(true);
+    // meanwhile the remote base was set: the map is still read from the package
+    loader.remoteBase = 'https://cdn.example/pkg/';
+    loader.localList = ['test/'];
+    map['version.json'] = '{"test/A.json":"test/A-1.json"}';
+    const ran: string[] = [];
+    loader.afterVersionMap(() => ran.push('loading screen'));
+    loader.afterVersionMap(() => ran.push('start scene'));
+    expect(ran).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ran).toEqual(['loading screen', 'start scene']);
+    expect(asked).toEqual(['version.json', 'version.json']);
+    expect(await loader.load('test/A.json')).toEqual({ v: 1 });
+    // with the map in, a retry runs at once and asks for nothing more
+    loader.afterVersionMap(() => ran.push('again'));
+    expect(ran.at(-1)).toBe('again');
+    expect(asked.filter((u) => u === 'version.json')).toHaveLength(2);
+    expect(warned.messages).toEqual(['[loader] could not read version.json']);
+  });
+
+  it('a retry while the version map is still missing runs on with the plain names', async () => {
+    const warned = catchConsole('warn', /^\[loader\] could not /);
+    const { loader } = files({});
+    await loader.loadVersionMap('version.json');
+    const ran = await new Promise((r) => loader.afterVersionMap(() => r('ran')));
+    expect(ran).toBe('ran');
+    expect(loader.hasNoVersionMap).toBe(true);
+    expect(warned.messages).toHaveLength(2);
+  });
+
+  it('a load that joins a failing prefetch still under way takes its result: the next load asks again', async () => {
+    const warned = catchConsole('warn', /^\[loader\] could not /);
+    const { loader, asked } = files({});
+    loader.prefetch(['x.json']);
+    expect(await loader.load('x.json')).toBeNull();
+    expect(await loader.load('x.json')).toBeNull();
+    expect(asked).toEqual(['x.json', 'x.json']);
+    expect(warned.messages).toHaveLength(2);
+  });
 });

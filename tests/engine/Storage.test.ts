@@ -57,6 +57,26 @@ describe('storage that fails', () => {
     expect(storage.getItem('k')).toBe('first run');
   });
 
+  it('what the run read or wrote before reads started failing stays known; a key it never saw is told apart from a missing one', () => {
+    const { page, storage } = brokenPage({});
+    page.map.set('gone', 'x');
+    expect(storage.getItem('k')).toBe('old');
+    expect(storage.getItem('absent')).toBeNull();
+    storage.setItem('w', 'written');
+    storage.removeItem('gone');
+    page.o.failReads = true;
+    expect(storage.getItem('other')).toBeNull();
+    expect(storage.hasLost).toBe(true);
+    expect([storage.getItem('k'), storage.getItem('w'), storage.getItem('absent'), storage.getItem('gone')]).toEqual([
+      'old',
+      'written',
+      null,
+      null,
+    ]);
+    expect(['k', 'w', 'absent', 'gone', 'other'].map((key) => storage.knows(key))).toEqual([true, true, true, true, false]);
+    expect(storage.keys().sort()).toEqual(['k', 'w']);
+  });
+
   it('a store that works tells nothing and writes through', () => {
     const { page, storage, losses } = brokenPage({});
     storage.setItem('k', 5);

@@ -124,6 +124,54 @@ describe('starting a share', () => {
   });
 });
 
+describe('a share whose sheet never opens', () => {
+  // a configuration answer can carry a title that is no text (an object with no way to become one)
+  const untextable = JSON.parse('{"toString": null}');
+  it.each([
+    { fault: 'a template title that is not text', official: true, make: (w: ReturnType<typeof makeWorld>) => void w },
+    {
+      fault: 'the runtime failing to open its sheet',
+      official: false,
+      make: (w: ReturnType<typeof makeWorld>) => {
+        w.rt!.shareAppMessage = () => {
+          throw new Error('no sheet');
+        };
+      },
+    },
+  ])('$fault: nothing is pending, the pause ends and a return later pays nothing', ({ official, make }) => {
+    const w = makeWorld({ listen: ['shareToDoubleResult'] });
+    GameData.isOfficial = official;
+    GameData.shareArr = [{ id: 1, title: untextable, pic: '' }];
+    make(w);
+    const said = catchConsole('log', /^share not opened/);
+    GameData.pickRewarding = true;
+    shareEvent('ac=shareToDoubleResult');
+    expect(said.messages).toHaveLength(1);
+    expect(GameData.shareType).toBe('');
+    expect(GameData.pickRewarding).toBe(false);
+    expect(w.rt!.loading).toBeNull();
+    expect(engine.storage.getItem('saveShare')).toBeNull();
+    w.rt!.fireHide();
+    w.clock.advanceWallOnly(3000);
+    w.rt!.fireShow();
+    expect(w.notices).toEqual([]);
+    expect(w.rt!.modals).toEqual([]);
+  });
+
+  it('a share that fails to open keeps the start of the one before', () => {
+    const w = makeWorld();
+    shareEvent('ac=shareToFreeCoin');
+    const started = engine.storage.getItem('saveShare');
+    w.clock.advanceWallOnly(5000);
+    w.rt!.shareAppMessage = () => {
+      throw new Error('no sheet');
+    };
+    catchConsole('log', /^share not opened/);
+    shareEvent('ac=shareToFreeCoin');
+    expect(engine.storage.getItem('saveShare')).toBe(started);
+  });
+});
+
 describe('the modal', () => {
   it('defaults: title 提示, the share-failed text, cancel 取消 and confirm 重新分享', () => {
     const w = makeWorld();

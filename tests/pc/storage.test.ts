@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { engine, installTestEngine } from '../../src/engine/Engine';
+import { engine, installTestEngine, setStorageBackend } from '../../src/engine/Engine';
+import { LocalStorageBackend } from '../../src/engine/Storage';
+import { SIGN_IN_KEY, readSignInInfo, signedInToday } from '../../src/pc/daily';
+import { FREE_DRAW_KEY, readFreeDrawInfo } from '../../src/script/PrizeDrawView';
+import { installBrokenStorage, type FakeLocalStorage } from '../support/brokenStorage';
 import type { ManualClock } from '../../src/engine/Clock';
 import { GameData } from '../../src/GameData';
 import {
@@ -113,5 +117,56 @@ describe('tall screens', () => {
   ])('%i x %i: %s', (w, h, tall) => {
     engine.stage.fit(w, h);
     expect(isIphoneX()).toBe(tall);
+  });
+});
+
+describe("claims when the store's reads start failing mid-run", () => {
+  // yesterday's and today's claims, as an earlier run left them in the page's store
+  function earlierRun(page: FakeLocalStorage): void {
+    const today = { year: 2027, month: 0, day: 15 };
+    page.map.set(SIGN_IN_KEY, JSON.stringify({ lastSignInTime: today, continueSignInDay: 3 }));
+    page.map.set(FREE_DRAW_KEY, JSON.stringify({ lastFreeDrawPrizeTime: today, drawPrizeCount: 1 }));
+    page.map.set('drawVideo', '2');
+    page.map.set('drawVideo_Time', JSON.stringify(today));
+  }
+
+  function brokenMidRun(readFirst: boolean): FakeLocalStorage {
+    const page = installBrokenStorage();
+    earlierRun(page);
+    setStorageBackend(new LocalStorageBackend());
+    if (readFirst) {
+      readSignInInfo();
+      readFreeDrawInfo();
+      getDataByDay('drawVideo', 5);
+    }
+    page.o.failReads = true;
+    // some other read fails first: the store is given up for the run
+    engine.storage.getItem('passTime');
+    expect(engine.storage.hasLost).toBe(true);
+    return page;
+  }
+
+  it.each([
+    { read: 'read before the failure', readFirst: true, days: 3, videos: '2' },
+    { read: 'never read before it', readFirst: false, days: 0, videos: '0' },
+  ])("today's sign-in, free draw and video draws, $read, stay claimed", ({ readFirst, days, videos }) => {
+    brokenMidRun(readFirst);
+    const sign = readSignInInfo();
+    expect(signedInToday(sign)).toBe(true);
+    expect(sign.continueSignInDay).toBe(days);
+    expect(readFreeDrawInfo().drawPrizeCount).toBe(1);
+    expect(getDataByDay('drawVideo', 5)).toBe(videos);
+  });
+
+  it('what the run writes after the failure reads back; a working store with nothing stored still reads as a fresh day', () => {
+    brokenMidRun(false);
+    saveDataByDay('drawVideo', 4);
+    expect(getDataByDay('drawVideo', 5)).toBe('4');
+    const page = installBrokenStorage();
+    setStorageBackend(new LocalStorageBackend());
+    expect(page.map.size).toBe(0);
+    expect(signedInToday(readSignInInfo())).toBe(false);
+    expect(readFreeDrawInfo().drawPrizeCount).toBe(0);
+    expect(getDataByDay('drawVideo', 5)).toBe(5);
   });
 });

@@ -93,4 +93,20 @@ describe('the real runtime adapter', () => {
     expect(res.status).toBe(200);
     expect(JSON.parse(res.text)).toEqual({ ok: 'https://b.invalid/a' });
   });
+
+  it('a share sheet that cannot open is told to the game, so that no share is left pending', () => {
+    const card = { title: 't', imageUrl: '', query: '' };
+    const opened: unknown[] = [];
+    const ok = new RealRuntime({ ...fakeGlobal().api, shareAppMessage: (m: unknown) => void opened.push(m) } as any);
+    ok.shareAppMessage(card);
+    expect(opened).toEqual([card]);
+    const failing = new RealRuntime({
+      ...fakeGlobal().api,
+      shareAppMessage: () => {
+        throw new Error('no sheet');
+      },
+    } as any);
+    expect(() => failing.shareAppMessage(card)).toThrow('no sheet');
+    expect(() => new RealRuntime(fakeGlobal().api as any).shareAppMessage(card)).toThrow();
+  });
 });

@@ -54,8 +54,11 @@ const row = (cell: Box) => ({
   score: (cell.getChildByName('label_score') as Label).text,
 });
 
-/** The world list's own cell for entry i, as its renderer drew it. */
-const rendered = (lb: Leaderboard, i: number) => row(lb.listWorldLeaderboard.getCell(i)!);
+/** The world list's own cell for entry i, as its renderer drew it once scrolled into view. */
+function rendered(lb: Leaderboard, i: number): ReturnType<typeof row> {
+  lb.listWorldLeaderboard.scrollTo(i);
+  return row(lb.listWorldLeaderboard.getCell(i)!);
+}
 
 const messages = () => w.rt!.messages.map(formOf);
 
@@ -94,6 +97,19 @@ describe('world tab', () => {
       name: `<b>p${i + 1}</b>`,
       score: String(500 - i),
     });
+  });
+
+  it('an answer far longer than asked keeps the first 50, drawn in a few recycled rows that scroll to the last', () => {
+    world();
+    const lb = open();
+    const huge = Array.from({ length: 10000 }, (_, i) => ({ uid: i, avatar: '', userName: 'p' + (i + 1), score: 10000 - i }));
+    rankAsks[0].cb({ errcode: 0, totalRankList: huge });
+    const list = lb.listWorldLeaderboard;
+    expect(lb.mTotalRankList).toHaveLength(50);
+    expect(list.array).toHaveLength(50);
+    expect(list.numChildren).toBeLessThan(25);
+    expect(rendered(lb, 49)).toMatchObject({ place: '50', name: 'p50', score: '9951' });
+    expect(list.getCell(0)).toBeNull();
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { gameScreens } from '../../src/compose';
-import { engine } from '../../src/engine/Engine';
+import { engine, setStorageBackend } from '../../src/engine/Engine';
+import { LocalStorageBackend } from '../../src/engine/Storage';
+import { installBrokenStorage } from '../support/brokenStorage';
 import { Loader } from '../../src/engine/Loader';
 import { Random, seededRandom } from '../../src/engine/Random';
 import { Time } from '../../src/engine/Time';
@@ -169,6 +171,17 @@ describe('a free draw', () => {
     expect(wheel.btnReceiveNormal.visible).toBe(false);
     ms(1500);
     expect(wheel.btnReceiveNormal.visible).toBe(true);
+  });
+
+  it("today's free draw, made by an earlier run, is not offered again once the store's reads fail", () => {
+    const page = installBrokenStorage();
+    world();
+    setStorageBackend(new LocalStorageBackend());
+    page.map.set(FREE_DRAW_KEY, JSON.stringify({ lastFreeDrawPrizeTime: Time.day(), drawPrizeCount: 1 }));
+    page.o.failReads = true;
+    const wheel = open();
+    // nor are the day's video draws, which cannot be read either
+    expect(wheel.describe().buttons).toMatchObject({ free: false, video: false });
   });
 
   it('takes no second draw from the start of the spin to the end of the prize view', () => {

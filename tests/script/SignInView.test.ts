@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gameScreens } from '../../src/compose';
-import { engine } from '../../src/engine/Engine';
+import { engine, setStorageBackend } from '../../src/engine/Engine';
+import { LocalStorageBackend } from '../../src/engine/Storage';
+import { installBrokenStorage } from '../support/brokenStorage';
 import { Loader } from '../../src/engine/Loader';
 import { Random } from '../../src/engine/Random';
 import { GameData } from '../../src/GameData';
@@ -152,6 +154,20 @@ describe('claiming', () => {
     expect(s.viewReceive.visible).toBe(false);
     expect(s.imgCheck.visible).toBe(true);
     expect(GameData.getGD().goldnum).toBe(2000);
+  });
+
+  it("today's claim, made by an earlier run, pays nothing again once the store's reads fail", () => {
+    const page = installBrokenStorage();
+    page.map.set('sign_in_info', JSON.stringify({ lastSignInTime: { year: 2027, month: 4, day: 10 }, continueSignInDay: 2 }));
+    world();
+    setStorageBackend(new LocalStorageBackend());
+    page.o.failReads = true;
+    const s = open();
+    tap(s.btnDoubelSignIn);
+    tap(s.btnRecive);
+    expect(paid()).toEqual([]);
+    expect(s.describe()).toMatchObject({ signedToday: true, buttonGray: true });
+    expect(page.map.get('sign_in_info')).toContain('"continueSignInDay":2');
   });
 
   it('the next calendar day offers the next row; the series starts again the day after the seventh', () => {

@@ -7,10 +7,16 @@ import { Box } from './Box';
 export type CellTemplate = Record<string, unknown> | (new () => Box);
 
 /**
- * A list of cells made from a template, one cell an item of `array`, laid out in a grid of
- * `repeatX` columns (vertical) or `repeatY` rows (horizontal). Each cell is filled from its item
- * and then passed to `renderHandler` with its index. It scrolls natively when a scroll-bar skin
- * is set ("" for no visible bar) and can be scrolled by code at any time.
+ * A list of cells made from a template, laid out in a grid of `repeatX` columns (vertical) or
+ * `repeatY` rows (horizontal). Each cell is filled from its item and then passed to
+ * `renderHandler` with the item's index. It scrolls natively when a scroll-bar skin is set ("" for
+ * no visible bar) and can be scrolled by code at any time.
+ *
+ * A list with a size of its own keeps cells only for the lines in view and as many lines again on
+ * each side (so a scroll of up to a view, a page turn, shows drawn cells at once); as it scrolls,
+ * a cell whose item has left that window takes an item that entered it. However long the array,
+ * the cells stay that many, so drawing and scrolling stay within a frame. A list whose items all
+ * fit in the window has one cell an item, at the item's index.
  */
 export class List extends Box {
   /** Builds a cell from a scene node; set by the scene builder. */
@@ -19,6 +25,12 @@ export class List extends Box {
   protected _array: unknown[] = [];
   protected _itemRender: CellTemplate | null = null;
   protected _cells: Box[] = [];
+  /** The item each cell shows (by cell); -1 for none. Item i is always in cell i % cells. */
+  protected _shown: number[] = [];
+  /** Gives a list whose cells are recycled the scroll length of all its items. */
+  private spacer: HTMLElement | null = null;
+  /** Cells this list hid for want of an item (the last line of the window not full). */
+  private parked = new Set<Box>();
   protected _repeatX = 0;
   protected _repeatY = 0;
   protected _spaceX = 0;
@@ -58,6 +70,13 @@ export class List extends Box {
     super('List');
     this.renderPointer();
     this.renderScroll();
+    this.element?.addEventListener(
+      'scroll',
+      () => {
+        if (this.recycles) this.showWindow();
+      },
+      { passive: true },
+    );
   }
   protected override defaultMouseEnabled(): boolean {
     return true;
@@ -69,6 +88,7 @@ export class List extends Box {
   set itemRender(t: CellTemplate | null) {
     this._itemRender = t;
     for (const c of this._cells.splice(0)) c.destroy();
+    this.parked.clear();
     this.refresh();
   }
 
@@ -83,11 +103,24 @@ export class List extends Box {
   get length(): number {
     return this._array.length;
   }
+  /** The cells that show an item, in the items' order. */
   get cells(): Box[] {
-    return this._cells.slice();
+    const out: Box[] = [];
+    const n = this._cells.length;
+    const first = this.windowStart();
+    for (let k = 0; k < n; k++) {
+      const i = first + k;
+      const cell = this._cells[i % n];
+      if (this._shown[i % n] === i) out.push(cell);
+    }
+    return out;
   }
+  /** The cell that shows the item at index; null while the item is outside the drawn window. */
   getCell(index: number): Box | null {
-    return this._cells[index] ?? null;
+    const n = this._cells.length;
+    if (n === 0 || !(index >= 0)) return null;
+    const slot = index % n;
+    return this._shown[slot] === index ? this._cells[slot] : null;
   }
   getItem(index: number): unknown {
     return this._array[index];
@@ -173,26 +206,110 @@ export class List extends Box {
     return this._array[this._selectedIndex];
   }
   get selection(): Box | null {
-    return this._cells[this._selectedIndex] ?? null;
+    return this.getCell(this._selectedIndex);
   }
 
-  /** Redraws every cell from its item. */
+  /** Redraws every drawn cell from its item. */
   refresh(): void {
     if (this.destroyed) return;
-    const n = this._array.length;
-    while (this._cells.length > n) this._cells.pop()!.destroy();
+    // the first cell gives the size the number of cells depends on
+    if (this._cells.length === 0 && this._array.length > 0) {
+      const first = this.makeCell(0);
+      if (first) {
+        this._cells.push(first);
+        this.addChild(first);
+      }
+    }
+    const n = this.poolSize();
+    while (this._cells.length > n) {
+      const gone = this._cells.pop()!;
+      this.parked.delete(gone);
+      gone.destroy();
+    }
     for (let i = this._cells.length; i < n; i++) {
       const cell = this.makeCell(i);
       if (!cell) break;
       this._cells.push(cell);
       this.addChild(cell);
     }
-    this.placeCells();
-    for (let i = 0; i < this._cells.length; i++) this.renderCell(i);
+    this._shown = new Array<number>(this._cells.length).fill(-1);
+    // a page's element keeps its scroll within what is left; headless, the same here
+    if (!this.element) this._scroll = Math.min(this._scroll, this.maxScroll);
+    this.showWindow();
+  }
+
+  /**
+   * Lines of cells a list keeps: those in view plus as many before and after; 0 when the list
+   * has no size of its own along its direction, or its cells none (then every item has a cell).
+   */
+  protected poolLines(): number {
+    const { w, h } = this.cellSize();
+    const view = this.isVertical ? this._height : this._width;
+    const step = this.isVertical ? h + this._spaceY : w + this._spaceX;
+    if (view == null || !(view > 0) || !((this.isVertical ? h : w) > 0)) return 0;
+    return 3 * (Math.ceil(view / step) + 1);
+  }
+
+  protected poolSize(): number {
+    const n = this._array.length;
+    const lines = this.poolLines();
+    return lines === 0 ? n : Math.min(n, lines * this.lanes());
+  }
+
+  /** Whether the list has fewer cells than items. */
+  get recycles(): boolean {
+    return this._cells.length > 0 && this._cells.length < this._array.length;
+  }
+
+  /** The first item of the drawn window: a view's worth of lines before the one at the top. */
+  protected windowStart(): number {
+    const cells = this._cells.length;
+    const n = this._array.length;
+    if (cells >= n) return 0;
+    const lanes = this.lanes();
+    const { w, h } = this.cellSize();
+    const step = this.isVertical ? h + this._spaceY : w + this._spaceX;
+    const poolLines = Math.floor(cells / lanes);
+    const before = Math.floor(poolLines / 3);
+    const top = step > 0 ? Math.floor(this.scrollValue / step) : 0;
+    const lastStart = Math.max(0, Math.ceil(n / lanes) - poolLines);
+    return Math.min(Math.max(0, top - before), lastStart) * lanes;
+  }
+
+  /** Gives each cell the item of the window that falls to it, and draws the cells whose item changed. */
+  protected showWindow(): void {
+    if (this.destroyed || !this._cells) return;
+    const cells = this._cells.length;
+    const n = this._array.length;
+    const first = this.windowStart();
+    const changed: number[] = [];
+    for (let k = 0; k < cells; k++) {
+      const i = first + k;
+      const slot = i % cells;
+      const cell = this._cells[slot];
+      if (i >= n) {
+        // the window's last line is not full
+        if (!this.parked.has(cell)) {
+          this.parked.add(cell);
+          cell.visible = false;
+        }
+        this._shown[slot] = -1;
+        continue;
+      }
+      if (this._shown[slot] === i) continue;
+      if (this.parked.delete(cell)) cell.visible = true;
+      this._shown[slot] = i;
+      if (cell.element) cell.element.dataset.cell = String(i);
+      this.placeCell(cell, i);
+      changed.push(i);
+    }
+    this.placeSpacer();
+    this.renderBox();
+    for (const i of changed) this.renderCell(i);
   }
 
   protected renderCell(i: number): void {
-    const cell = this._cells[i];
+    const cell = this.getCell(i);
     if (!cell || this.destroyed) return;
     const item = this._array[i];
     cell.tag = item;
@@ -217,15 +334,21 @@ export class List extends Box {
     return box;
   }
 
+  /** The item a cell shows; -1 for none. */
+  private itemOf(cell: Box): number {
+    const slot = this._cells.indexOf(cell);
+    return slot < 0 ? -1 : (this._shown[slot] ?? -1);
+  }
+
   private onCellClick(cell: Box, e?: unknown): void {
-    const i = this._cells.indexOf(cell);
+    const i = this.itemOf(cell);
     if (i < 0) return;
     if (this.selectEnable) this.selectedIndex = i;
     if (this.mouseHandler) callBack(this.mouseHandler, e ?? { type: 'click' }, i);
   }
 
   private onCellMouse(cell: Box, e?: unknown): void {
-    const i = this._cells.indexOf(cell);
+    const i = this.itemOf(cell);
     if (i >= 0 && this.mouseHandler) callBack(this.mouseHandler, e, i);
   }
 
@@ -242,16 +365,55 @@ export class List extends Box {
   }
 
   protected placeCells(): void {
+    if (!this._cells) return;
+    // a new grid or size can need another number of cells
+    if (this._cells.length !== this.poolSize()) {
+      this.refresh();
+      return;
+    }
+    if (this.recycles) {
+      this._shown.fill(-1);
+      this.showWindow();
+      return;
+    }
+    this._cells.forEach((c, slot) => {
+      if (this._shown[slot] >= 0) this.placeCell(c, this._shown[slot]);
+    });
+    this.placeSpacer();
+    this.renderBox();
+  }
+
+  protected placeCell(cell: Box, i: number): void {
     const { w, h } = this.cellSize();
     const lanes = this.lanes();
-    const vertical = this.isVertical;
-    this._cells.forEach((c, i) => {
-      const lane = i % lanes;
-      const line = Math.floor(i / lanes);
-      if (vertical) c.pos(lane * (w + this._spaceX), line * (h + this._spaceY));
-      else c.pos(line * (w + this._spaceX), lane * (h + this._spaceY));
-    });
-    this.renderBox();
+    const lane = i % lanes;
+    const line = Math.floor(i / lanes);
+    if (this.isVertical) cell.pos(lane * (w + this._spaceX), line * (h + this._spaceY));
+    else cell.pos(line * (w + this._spaceX), lane * (h + this._spaceY));
+  }
+
+  /** While cells are recycled, the items past the drawn ones still take their room in the scroll. */
+  private placeSpacer(): void {
+    const el = this.element;
+    if (!el) return;
+    if (!this.recycles) {
+      this.spacer?.remove();
+      this.spacer = null;
+      return;
+    }
+    if (!this.spacer) {
+      this.spacer = document.createElement('div');
+      this.spacer.style.cssText = 'position:absolute;width:1px;height:1px;visibility:hidden;pointer-events:none';
+    }
+    if (this.spacer.parentNode !== el) el.appendChild(this.spacer);
+    const end = Math.max(0, this.contentSize - 1);
+    this.spacer.style.left = this.isVertical ? '0px' : `${end}px`;
+    this.spacer.style.top = this.isVertical ? `${end}px` : '0px';
+  }
+
+  protected override sizeChanged(): void {
+    super.sizeChanged();
+    this.placeCells();
   }
 
   protected override naturalWidth(): number {
@@ -291,6 +453,7 @@ export class List extends Box {
       if (this.isVertical) el.scrollTop = n;
       else el.scrollLeft = n;
     }
+    if (this.recycles) this.showWindow();
   }
 
   /** The first item whose line is at the top (or left) of the view. */
@@ -340,6 +503,8 @@ export class List extends Box {
   protected override onDestroy(): void {
     this.stopScroll();
     this._cells = [];
+    this._shown = [];
+    this.parked.clear();
     super.onDestroy();
   }
 }
