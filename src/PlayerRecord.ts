@@ -132,7 +132,6 @@ export class PlayerRecord {
   private listeners: RecordListener[] = [];
   private depth = 0;
   private dirty = new Set<RecordField>();
-  private pending: (() => void)[] = [];
   private restoring = false;
 
   /** Back to the values of a new instance (test set-up, and a new `GameData` instance). */
@@ -141,7 +140,6 @@ export class PlayerRecord {
     this.offlinetime = undefined;
     this.depth = 0;
     this.dirty.clear();
-    this.pending = [];
     this.restoring = false;
   }
 
@@ -217,11 +215,16 @@ export class PlayerRecord {
   buyItem(kind: ItemKind, price: number): boolean {
     const field = itemField(kind);
     if (this.state[field] + 1 > BOUNDS.items) return refuse(`the most ${kind} a player can hold is ${BOUNDS.items}`);
-    return this.batch(() => {
-      if (!this.spendCoins(price)) return false;
-      this.change([field], () => (this.state[field] += 1));
-      return true;
-    });
+    if (!Number.isSafeInteger(price) || price < 0 || this.state.goldnum < price) return false;
+    this.change(
+      ['goldnum', field],
+      () => {
+        this.state.goldnum -= price;
+        this.state[field] += 1;
+      },
+      () => coinNotice('spent', price),
+    );
+    return true;
   }
 
   // ---- cars ----
@@ -236,16 +239,6 @@ export class PlayerRecord {
     });
     if (use) this.useCar(i);
     return true;
-  }
-
-  /** Buys a locked car for coins and puts it in use: all of it, or nothing. */
-  buyCar(i: number, price: number): boolean {
-    if (!carIndex(i)) return refuse(`there is no car ${String(i)}`);
-    return this.batch(() => {
-      if (!this.spendCoins(price)) return false;
-      this.ownCar(i, true);
-      return true;
-    });
   }
 
   /** The car in use; an owned one is also remembered as the last car of the player's own. */
@@ -450,23 +443,25 @@ export class PlayerRecord {
 
   // ---- the one way a change is made ----
 
+  /**
+   * Applies a change. Alone it is written at once and its notices follow; inside a batch its
+   * notices go out in the order the screens have always sent them, and the write waits for the
+   * batch's end.
+   */
   private change(fields: RecordField[], apply: () => void, notices?: () => void): void {
     apply();
     for (const f of fields) this.dirty.add(f);
-    if (notices) this.pending.push(notices);
     if (this.depth === 0) this.settle();
+    notices?.();
   }
 
   private settle(): void {
-    if (this.dirty.size === 0 && this.pending.length === 0) return;
+    if (this.dirty.size === 0) return;
     const fields = [...this.dirty];
-    const notices = this.pending;
     const restored = this.restoring;
     this.dirty.clear();
-    this.pending = [];
     this.restoring = false;
     this.save();
-    for (const n of notices) n();
     this.notify(fields, restored);
   }
 

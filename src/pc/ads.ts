@@ -7,6 +7,7 @@ import { trackEvent } from './analytics';
 import { Emit } from './notice';
 import { pcState } from './state';
 import { showWxToast } from './wrappers';
+import { playerRecord, TASK } from '../PlayerRecord';
 
 /** How often, and how far apart, the runtime interstitial is made again after an error. */
 export const INTERSTITIAL_RETRIES = 3;
@@ -45,8 +46,7 @@ export function rewardedVideoAd(
     trackEvent('videoAll');
     const gd = GameData.getGD();
     if (gd.taskCountArr[1] < GameData.taskCountVideo) {
-      gd.taskCountArr[1] += 1;
-      gd.setDataTask();
+      playerRecord.countTask(TASK.videos);
       if (gd.taskCountArr[1] === GameData.taskCountVideo) showWxToast('每日任务完成');
     }
     success(context);

@@ -12,6 +12,7 @@ import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
 import { carTopAt, lastFraming, menuLiftRoom, viewBands } from './CameraFrame';
 import { roundControlOf, type RoundScene } from './RoundControl';
+import { playerRecord } from '../PlayerRecord';
 
 /** The road scene's menu and in-run controls, as its scene file names them. */
 export type MenuView = ui.test.RoadSceneUI;
@@ -215,17 +216,12 @@ export class MainMenu {
   buyItem(kind: 'relive' | 'shield'): void {
     const gd = GameData.getGD();
     const price = itemPrice(kind === 'relive' ? RELIVE_COIN_PRICE : SHIELD_PRICE, GameData.vipLevel);
-    if (gd.goldnum < price) {
+    if (gd.goldnum < price || !playerRecord.buyItem(kind === 'relive' ? 'reliveCoin' : 'shield', price)) {
       this.openFreeCoin();
       return;
     }
-    gd.goldnum -= price;
-    if (kind === 'relive') GameData.yourrevivalcoin += 1;
-    else GameData.yourhdnum += 1;
-    PC.Emit(GameData.keyMoney, true);
     PC.trackEvent(kind === 'relive' ? 'buyReliveCoin' : 'buyShield');
     PC.showWxToast(kind === 'relive' ? '复活币+1' : '护盾币+1');
-    gd.setdata();
     this.setCoinStatus();
   }
 

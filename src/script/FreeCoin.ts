@@ -5,6 +5,7 @@ import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
+import { playerRecord } from '../PlayerRecord';
 
 /** By-day count of the share offers left today. */
 export const SHARE_FREE_COIN_KEY = 'shareFreeCoin';
@@ -107,17 +108,12 @@ export class FreeCoin extends ui.test.FreeCoinUI {
   eventReceive(multi: number): void {
     if (!GameData.keyFCRecive) {
       GameData.keyFCRecive = true;
-      const reward = this.rewardValue * multi;
       if (multi === 5) {
         const left = sharesLeft();
         if (left > 0) PC.saveDataByDay(SHARE_FREE_COIN_KEY, left - 1);
       }
-      const gd = GameData.getGD();
-      gd.goldnum += reward;
-      gd.setdata();
-      PC.Emit(GameData.keyMoney, reward);
-      PC.Emit('refreshMoney', reward);
-      PC.Emit('refreshShopList', reward);
+      // one change: the menu, the garage and the shop each roll their figure by the whole amount
+      playerRecord.addCoins(Math.floor(this.rewardValue * multi), 'topUp');
     }
     this.eventExit();
   }

@@ -11,6 +11,7 @@ import { openScreen } from '../screens/registry';
 import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
+import { playerRecord } from '../PlayerRecord';
 
 /** Shares left today for the tenfold prize (by day). */
 export const SHARE_COUNT_KEY = 'shareCountToResult';
@@ -282,9 +283,7 @@ export class ReliveUI extends ui.test.ReliveUI {
       PC.showWxToast('复活币不足');
       return;
     }
-    GameData.yourrevivalcoin -= 1;
-    PC.Emit('setCoinStatus', true);
-    GameData.getGD().setdata();
+    playerRecord.useItem('reliveCoin');
     PC.trackEvent('reliveCoin');
     PC.Emit('gameRelive');
     this.eventClose(false);
@@ -308,7 +307,6 @@ export class ReliveUI extends ui.test.ReliveUI {
     this.labelClose.disabled = true;
     this.pay(this.prize);
     this.eventClose(true);
-    GameData.getGD().setdata();
   }
 
   eventVideo(): void {
@@ -340,7 +338,6 @@ export class ReliveUI extends ui.test.ReliveUI {
       this.btnVideo.disabled = true;
       this.pay(this.prize * 10);
       this.eventClose(true);
-      GameData.getGD().setdata();
       return;
     }
     this.eventClose(true);
@@ -374,11 +371,10 @@ export class ReliveUI extends ui.test.ReliveUI {
   }
 
   private pay(amount: number): void {
-    const gd = GameData.getGD();
-    gd.goldnum += amount;
-    PC.checkTaskGold(amount);
-    this.lalGold.text = String(Math.floor(gd.goldnum));
-    PC.Emit(GameData.keyMoney, amount);
+    playerRecord.batch(() => {
+      if (playerRecord.addCoins(amount)) PC.checkTaskGold(Math.floor(amount));
+    });
+    this.lalGold.text = String(GameData.getGD().goldnum);
   }
 
   // ---- close ----

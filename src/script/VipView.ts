@@ -8,6 +8,7 @@ import { openScreen } from '../screens/registry';
 import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
+import { playerRecord } from '../PlayerRecord';
 
 /** Experience videos left today (by day). */
 export const VIDEO_EXP_KEY = 'VideoToObtainVipExp';
@@ -135,7 +136,7 @@ export class VipView extends ui.test.VipPageUI {
   /** Takes the level of an experience and keeps it as the player's. */
   checkVipStatus(score: number): number {
     const level = vipLevelOf(score);
-    GameData.vipLevel = level;
+    playerRecord.setVipLevel(level);
     return level;
   }
 
@@ -206,11 +207,12 @@ export class VipView extends ui.test.VipPageUI {
     const left = byDayCount(VIDEO_EXP_KEY, VIDEO_EXP_DEFAULT);
     if (this.closed || left <= 0) return;
     PC.saveDataByDay(VIDEO_EXP_KEY, left - 1);
-    GameData.yourVipScore += EXP_BY_VIDEO;
-    const level = this.checkVipStatus(GameData.yourVipScore);
+    const level = playerRecord.batch(() => {
+      playerRecord.addVipScore(EXP_BY_VIDEO);
+      return this.checkVipStatus(GameData.yourVipScore);
+    });
     levelUpLater(level, LEVEL_UP_VIDEO_MS);
     this.showLevel(level);
-    GameData.getGD().setdata();
     PC.showWxToast('VIP经验+5');
   }
 
@@ -229,11 +231,12 @@ export class VipView extends ui.test.VipPageUI {
     const left = byDayCount(SHARE_EXP_KEY, SHARE_EXP_DEFAULT);
     if (!page || page.closed || left <= 0) return;
     PC.saveDataByDay(SHARE_EXP_KEY, left - 1);
-    GameData.yourVipScore += EXP_BY_SHARE;
-    const level = page.checkVipStatus(GameData.yourVipScore);
+    const level = playerRecord.batch(() => {
+      playerRecord.addVipScore(EXP_BY_SHARE);
+      return page.checkVipStatus(GameData.yourVipScore);
+    });
     if (level > 0) levelUpLater(level, LEVEL_UP_SHARE_MS);
     page.showLevel(level);
-    GameData.getGD().setdata();
     PC.showWxToast('VIP EXP+1');
   }
 
