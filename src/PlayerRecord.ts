@@ -128,6 +128,8 @@ export class PlayerRecord {
   state: RecordState = freshState();
   /** Seconds between the last write of the record and its last read; unset until a read finds one. */
   offlinetime: number | undefined = undefined;
+  /** Memory when the start-up restore began; null when none is under way. */
+  restoreBase: RecordState | null = null;
 
   private listeners: RecordListener[] = [];
   private depth = 0;
@@ -138,6 +140,8 @@ export class PlayerRecord {
   reset(): void {
     this.state = freshState();
     this.offlinetime = undefined;
+    this.restoreBase = null;
+    this.listeners = [];
     this.depth = 0;
     this.dirty.clear();
     this.restoring = false;
@@ -422,22 +426,17 @@ export class PlayerRecord {
       console.warn(`[record] the stored record holds values no game reaches (${r.damaged.join(', ')}); it is kept under "${USERDATA_DAMAGED_KEY}" and those values start again`);
       keepUnreadable(text as string);
     }
-    this.notify(Object.keys(s) as RecordField[], true);
   }
 
   /**
-   * Applies progress from outside the run (a cloud copy) as one change: one write, every field
-   * it touched announced as restored, so the menu, the road and the garage show it at once.
+   * Applies progress from outside the run (a cloud copy) as one change: one write, and the
+   * subscribers told it is restored, so the menu, the road and the garage show it at once.
    */
   restore(values: Partial<RecordState>): void {
     this.restoring = true;
     this.batch(() => {
       const fields = Object.keys(values) as RecordField[];
-      this.change(fields, () => Object.assign(this.state, values), () => {
-        Emit('moneyChange', true);
-        Emit('setCoinStatus', true);
-        Emit('changeCarAndShow', true);
-      });
+      this.change(fields, () => Object.assign(this.state, values));
     });
   }
 

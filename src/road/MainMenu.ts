@@ -51,7 +51,9 @@ export function counterFontSize(n: number): number {
 }
 
 /** The road scene as the menu sees it: its view, and the car sets it loads on request. */
-export type MenuScene = MenuView & Pick<RoadSceneUI, 'loadOtherCars'>;
+/** The road as the menu sees it: the car sets it loads, and (on the real scene) its rebuild. */
+export type MenuRoad = Pick<RoadSceneUI, 'loadOtherCars'> & Partial<Pick<RoadSceneUI, 'worldReady' | 'resetgame'>>;
+export type MenuScene = MenuView & MenuRoad;
 
 /** A scene that drives (tests wire the menu on a bare view, without round control). */
 function isRoundScene(scene: unknown): scene is RoundScene {
@@ -77,7 +79,7 @@ export class MainMenu {
   static instance: MainMenu | null = null;
 
   readonly view: MenuView;
-  readonly scene: Pick<RoadSceneUI, 'loadOtherCars'>;
+  readonly scene: MenuRoad;
   /** The kept leaderboard (made at the first tap; on Android a new one every tap). */
   ranklist: LeaderboardHandle | null = null;
   /** Owners of the slide and shield timers, so one can stop without the other. */
@@ -88,7 +90,7 @@ export class MainMenu {
   private readonly hint = {};
 
   constructor(
-    scene: Pick<RoadSceneUI, 'loadOtherCars'>,
+    scene: MenuRoad,
     view: MenuView,
     private readonly startup: StartupPopups,
   ) {
@@ -142,6 +144,9 @@ export class MainMenu {
     PC.AddNotice('setOfflineEvent', this, () => this.startup.setOfflineEvent());
     PC.AddNotice(GameData.keyMoney, this, this.onMoneyChange);
     PC.AddNotice('loadOtherCars', this, () => this.scene.loadOtherCars());
+    playerRecord.subscribe((c) => {
+      if (c.restored) this.onRestored();
+    });
     engine.clock.loop(POLL_MS, this.poll, this.pollBottomNav);
 
     // the garage is not on the start screen: it is built once the loading screen has gone, so
@@ -191,6 +196,16 @@ export class MainMenu {
   }
 
   /** A number of coins gained flies coins and rolls the counter; anything else just sets it. */
+  /**
+   * Progress restored from the cloud: the counters show it at once, and the road between rounds
+   * is rebuilt for the restored level and car (a round under way keeps its road to its end).
+   */
+  private onRestored(): void {
+    this.setGold();
+    this.setCoinStatus();
+    if (this.scene.worldReady && !GameData.isGameing) this.scene.resetgame?.();
+  }
+
   onMoneyChange(payload: unknown): void {
     if (typeof payload === 'number' && payload > 0) {
       SoundManger.getsm().playbyid(BIG_COIN_SOUND);

@@ -6,6 +6,7 @@ import { openScreen } from '../screens/registry';
 import { OFFLINE_MIN_SECONDS, offlineAmount } from '../script/OfflineReward';
 import { VIP_GIFT_DAY_KEY } from '../script/VipReward';
 import type { StartupPopups } from './MainMenu';
+import { playerRecord } from '../PlayerRecord';
 
 /** By-day: 1 once today's first-visit pop-up has been given. */
 export const FIRST_VISIT_KEY = 'EveryDayChestBox';
@@ -49,7 +50,8 @@ export function setOfflineEvent(): void {
   if (away !== undefined && away >= OFFLINE_MIN_SECONDS) {
     const parsed = parseInt(String(PC.getDataByDay(OFFLINE_COUNT_KEY, 0)), 10);
     const count = Number.isFinite(parsed) ? parsed : 0;
-    gd.setdata();
+    // the time away is paid once: the record is stamped now, so the next read counts from here
+    playerRecord.save();
     openScreen('OfflineReward', offlineAmount(away));
     keepLoadingOnTop();
     PC.saveDataByDay(OFFLINE_COUNT_KEY, count + 1);

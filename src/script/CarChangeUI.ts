@@ -101,6 +101,12 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
       const g = CarChangeUI.carshop;
       if (g && typeof amount === 'number') PC.showChange(amount, g.labelGold);
     });
+    playerRecord.subscribe((c) => {
+      const g = CarChangeUI.carshop;
+      if (!g || !c.restored) return;
+      g.setGold();
+      g.refreshCarList();
+    });
     extendTestHandle({ garage: () => CarChangeUI.carshop?.describe() ?? null });
   }
 

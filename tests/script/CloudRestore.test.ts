@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine, installTestEngine } from '../../src/engine/Engine';
 import type { ManualClock } from '../../src/engine/Clock';
 import { GameData } from '../../src/GameData';
 import { pcState, resetPCState } from '../../src/pc/state';
+import { playerRecord } from '../../src/PlayerRecord';
 import { parseCloudSave, restoreFromCloud, type RoleAnswer, type ScoreAnswer } from '../../src/script/CloudRestore';
 
 let manual: ManualClock;
@@ -86,22 +87,20 @@ function run(a: Answers): { roleAsked: boolean } {
 }
 
 describe('restore after login', () => {
-  it('score 5 with level index 1: takes level 4 and the cloud values, writes at 500 ms and reads back at 1000 ms', () => {
+  it('score 5 with level index 1: takes level 4 and the cloud values, written at once as one change', () => {
     const gd = GameData.getGD();
     gd.userlv = 1;
     gd.setdata();
+    const writes = vi.spyOn(playerRecord, 'save');
     run({ score: { errcode: 0, score: 5 }, role: { errcode: 0, roleInfo: { extInfo: copy() } } });
-    expect(gd.userlv).toBe(4);
-    expect(gd.goldnum).toBe(1200);
-    engine.clock.timeScale = 0; // the delays are plain timers: the background does not hold them
-    manual.advanceWallOnly(499);
-    expect(JSON.parse(engine.storage.getItem('userdata') as string).userlv).toBe(1);
-    manual.advanceWallOnly(1);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect([gd.userlv, gd.goldnum]).toEqual([4, 1200]);
     const stored = JSON.parse(engine.storage.getItem('userdata') as string);
     expect([stored.userlv, stored.goldnum, stored.usercarlv, stored.carbuynumdata.slice(0, 3)]).toEqual([4, 1200, 1, [1, 1, 0]]);
-    gd.goldnum = 1; // anything in memory is overwritten by the read-back
-    manual.advanceWallOnly(500);
-    expect(gd.goldnum).toBe(1200);
+    // nothing is read back over memory later
+    gd.goldnum = 1;
+    manual.advanceWallOnly(5000);
+    expect(gd.goldnum).toBe(1);
   });
 
   it.each([
@@ -114,10 +113,10 @@ describe('restore after login', () => {
   ])('%s', (_n, score, userlv, ahead) => {
     const gd = GameData.getGD();
     gd.userlv = userlv;
-    gd.goldnum = 999; // unsaved: a read of the record puts back the stored 500
+    gd.goldnum = 999; // not yet written: an answer that is not ahead must not read the record over it
     const seen = run({ score, role: { errcode: 0, roleInfo: { extInfo: copy({ g: '50' }) } } });
     expect(seen.roleAsked).toBe(ahead);
-    expect(gd.goldnum).toBe(ahead ? 50 : 500);
+    expect(gd.goldnum).toBe(ahead ? 50 : 999);
   });
 
   it.each([
