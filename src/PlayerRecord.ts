@@ -174,8 +174,13 @@ export class PlayerRecord {
     const n = wholeAmount(amount);
     if (n === null) return refuse(`a payment of ${String(amount)} coins is not a number; nothing was paid`);
     const total = this.state.goldnum + n;
-    if (total > BOUNDS.coins) return refuse(`${n} coins more would pass the most a player can hold (${BOUNDS.coins}); nothing was paid`);
-    this.change(['goldnum'], () => (this.state.goldnum = total), () => coinNotice(notice, n));
+    if (total > BOUNDS.coins)
+      return refuse(`${n} coins more would pass the most a player can hold (${BOUNDS.coins}); nothing was paid`);
+    this.change(
+      ['goldnum'],
+      () => (this.state.goldnum = total),
+      () => coinNotice(notice, n),
+    );
     return true;
   }
 
@@ -184,7 +189,11 @@ export class PlayerRecord {
     const n = wholeAmount(price);
     if (n === null || n !== price) return refuse(`a price of ${String(price)} coins is not a whole number; nothing was taken`);
     if (this.state.goldnum < n) return false;
-    this.change(['goldnum'], () => (this.state.goldnum -= n), () => coinNotice(notice, n));
+    this.change(
+      ['goldnum'],
+      () => (this.state.goldnum -= n),
+      () => coinNotice(notice, n),
+    );
     return true;
   }
 
@@ -192,7 +201,11 @@ export class PlayerRecord {
   setCoins(n: number): boolean {
     if (!Number.isSafeInteger(n) || n < 0 || n > BOUNDS.coins)
       return refuse(`${String(n)} coins is not a whole number from 0 to ${BOUNDS.coins}; the coins stay ${this.state.goldnum}`);
-    this.change(['goldnum'], () => (this.state.goldnum = n), () => coinNotice('spent', 0));
+    this.change(
+      ['goldnum'],
+      () => (this.state.goldnum = n),
+      () => coinNotice('spent', 0),
+    );
     return true;
   }
 
@@ -211,7 +224,11 @@ export class PlayerRecord {
   useItem(kind: ItemKind): boolean {
     const field = itemField(kind);
     if (this.state[field] < 1) return false;
-    this.change([field], () => (this.state[field] -= 1), () => Emit('setCoinStatus', true));
+    this.change(
+      [field],
+      () => (this.state[field] -= 1),
+      () => Emit('setCoinStatus', true),
+    );
     return true;
   }
 
@@ -279,7 +296,9 @@ export class PlayerRecord {
   /** The test panel's level, and a restore's. Refused, with a message, past the bound or when not whole. */
   setLevel(n: number): boolean {
     if (!Number.isSafeInteger(n) || n < 0 || n > BOUNDS.level)
-      return refuse(`level index ${String(n)} is not a whole number from 0 to ${BOUNDS.level}; the level stays ${this.state.userlv}`);
+      return refuse(
+        `level index ${String(n)} is not a whole number from 0 to ${BOUNDS.level}; the level stays ${this.state.userlv}`,
+      );
     this.change(['userlv'], () => (this.state.userlv = n));
     return true;
   }
@@ -423,7 +442,9 @@ export class PlayerRecord {
     s.yourVipScore = r.amount('yourVipScore', BOUNDS.vipScore);
     s.vipLevel = r.index('vipLevel', 0, 0, VIP_TOP);
     if (r.damaged.length) {
-      console.warn(`[record] the stored record holds values no game reaches (${r.damaged.join(', ')}); it is kept under "${USERDATA_DAMAGED_KEY}" and those values start again`);
+      console.warn(
+        `[record] the stored record holds values no game reaches (${r.damaged.join(', ')}); it is kept under "${USERDATA_DAMAGED_KEY}" and those values start again`,
+      );
       keepUnreadable(text as string);
     }
   }

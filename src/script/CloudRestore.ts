@@ -63,7 +63,11 @@ export function parseCloudSave(extInfo: string): Required<CloudValues> | null {
  * on top of it: the coins earned or spent since the restore began, the cars bought, the car chosen
  * and the trial begun. A copy no longer ahead (levels won meanwhile) changes nothing.
  */
-export function applyCloudCopy(level: number, v: Required<CloudValues>, since: RecordState | null = playerRecord.restoreBase): boolean {
+export function applyCloudCopy(
+  level: number,
+  v: Required<CloudValues>,
+  since: RecordState | null = playerRecord.restoreBase,
+): boolean {
   const now = playerRecord.state;
   if (!(level > now.userlv)) return false;
   const base = since ?? now;

@@ -22,7 +22,8 @@ function owned(i: number): boolean {
 function endTrial(): void {
   const gd = GameData.getGD();
   playerRecord.batch(() => {
-    if (!owned(gd.usercarlv)) playerRecord.useCar(GameData.lastCarLv >= 0 ? GameData.lastCarLv : PC.getUnlockLastCarIndex(), false);
+    if (!owned(gd.usercarlv))
+      playerRecord.useCar(GameData.lastCarLv >= 0 ? GameData.lastCarLv : PC.getUnlockLastCarIndex(), false);
     playerRecord.setTrial(-1);
   });
 }

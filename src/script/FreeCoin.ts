@@ -65,9 +65,10 @@ export class FreeCoin extends ui.test.FreeCoinUI {
     GameData.keyFCRecive = false;
 
     this.rewardValue = freeCoinBase(Random.random());
-    this.labelReward.text = String(this.rewardValue);
-    this.lalShare.text = '(' + this.rewardValue * 5 + ')';
-    this.lalVideo.text = '(' + this.rewardValue * 10 + ')';
+    // the amounts shown are the whole coins paid (a VIP bonus makes the product fractional)
+    this.labelReward.text = String(Math.floor(this.rewardValue));
+    this.lalShare.text = '(' + Math.floor(this.rewardValue * 5) + ')';
+    this.lalVideo.text = '(' + Math.floor(this.rewardValue * 10) + ')';
 
     const share = GameData.isOfficial && Random.random() <= SHARE_CHANCE && sharesLeft() > 0;
     this.btnShare.visible = share;

@@ -19,14 +19,24 @@ const UPPER_VIEW_EVERY_FRAMES = 100;
 const ICON_ROOM = 96;
 
 const ROW_KINDS: Record<string, { icon: string; scale: number; text: string; pay: (n: number) => void }> = {
-  shield: { icon: 'MainPage/iconShield.png', scale: 0.8, text: 'Shield x', pay: (n) => playerRecord.addItems('shield', n, false) },
+  shield: {
+    icon: 'MainPage/iconShield.png',
+    scale: 0.8,
+    text: 'Shield x',
+    pay: (n) => playerRecord.addItems('shield', n, false),
+  },
   coin: {
     icon: 'MainPage/imgGoldMiddle.png',
     scale: 1.5,
     text: 'Coins x',
     pay: (n) => playerRecord.addCoins(n),
   },
-  reliveCoin: { icon: 'MainPage/iconReliveCoin.png', scale: 1, text: 'Revive x', pay: (n) => playerRecord.addItems('reliveCoin', n, false) },
+  reliveCoin: {
+    icon: 'MainPage/iconReliveCoin.png',
+    scale: 1,
+    text: 'Revive x',
+    pay: (n) => playerRecord.addItems('reliveCoin', n, false),
+  },
   accelerate: { icon: 'MainPage/jsicon.png', scale: 1, text: 'Speed Up x', pay: () => {} },
   diamond: { icon: 'MainPage/img_diamond.png', scale: 1.5, text: 'Diamonds x', pay: (n) => (GameData.yourdiamond += n) },
 };
