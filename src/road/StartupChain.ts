@@ -24,6 +24,8 @@ type Popup = 'VipRewardUI' | 'SuperAttract' | 'EveryTask' | 'SignInView' | 'MyGi
  * on top: the pop-up shows when it goes.
  */
 function open(name: Popup): void {
+  // a page the player already has open is the choice: a second would stand over it
+  if (name === 'VipView' && engine.stage.getChildByName('VipView')) return;
   openScreen(name);
   keepLoadingOnTop();
 }

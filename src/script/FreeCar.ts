@@ -88,6 +88,8 @@ export class FreeCar extends ui.test.FreeTrainUI {
     click();
     if (PC.getRandomResponse()) return;
     PC.trackEvent('freecarClose');
+    // a video report that comes after the player said no gives no trial
+    PC.refuseVideoOffer('VideoToFreeCar');
     endTrial();
     openScreen('CarChangeUI').refreshCarList();
     FreeCar.leave();

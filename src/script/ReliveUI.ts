@@ -268,12 +268,18 @@ export class ReliveUI extends ui.test.ReliveUI {
     ReliveUI.isVideoing = true;
     this.startedVideo = true;
     PC.trackEvent('relive');
-    PC.rewardedVideoAd(0, 'VideoToRelive', () => {
-      if (this.closing) return;
-      PC.Emit('gameRelive');
-      this.eventClose(false);
-      ReliveUI.isVideoing = false;
-    });
+    PC.rewardedVideoAd(
+      0,
+      'VideoToRelive',
+      () => {
+        if (this.closing) return;
+        PC.Emit('gameRelive');
+        this.eventClose(false);
+        ReliveUI.isVideoing = false;
+      },
+      // closed before its end: nothing earned, and the countdown goes on
+      () => this.releaseVideo(),
+    );
   }
 
   eventRlCoin(): void {
@@ -322,6 +328,7 @@ export class ReliveUI extends ui.test.ReliveUI {
       GameData.pickRewarding = true;
       PC.rewardedVideoAd(0, 'VideoToDoubleResult', () => {
         if (!this.closing) this.receiveReward();
+        else this.payLate();
       });
     } else {
       GameData.pickRewarding = true;
@@ -341,6 +348,13 @@ export class ReliveUI extends ui.test.ReliveUI {
       return;
     }
     this.eventClose(true);
+  }
+
+  /** A watched video reported after the result went: its prize is paid once all the same. */
+  private payLate(): void {
+    if (this.isReceive) return;
+    this.isReceive = true;
+    this.pay(this.prize * 10);
   }
 
   eventPrizeDraw(): void {
@@ -421,6 +435,8 @@ export class ReliveUI extends ui.test.ReliveUI {
   private releaseVideo(): void {
     if (this.startedVideo) ReliveUI.isVideoing = false;
     this.startedVideo = false;
+    // the relive belongs to this crash: a report after the screen went gives none
+    if (this.closing) PC.refuseVideoOffer('VideoToRelive');
   }
 
   /** However the screen leaves the stage, what it runs ends with it and nothing more is sent. */

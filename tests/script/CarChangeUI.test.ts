@@ -68,7 +68,8 @@ const heard = () => w.notices.map((n) => `${n.name} ${String(n.payload)}`);
 const own = (...ids: number[]) => ids.forEach((i) => (GameData.getGD().carbuynumdata[i] = 1));
 const cell = (g: CarChangeUI, i: number) => g.carlist.cells[i] as Box;
 const part = <T>(c: Box, name: string) => c.getChildByName(name) as T;
-const stored = () => JSON.parse(engine.storage.getItem(USERDATA_KEY) ?? '{}') as { usercarlv?: number; lastCarLv?: number; goldnum?: number };
+const stored = () =>
+  JSON.parse(engine.storage.getItem(USERDATA_KEY) ?? '{}') as { usercarlv?: number; lastCarLv?: number; goldnum?: number };
 
 describe('the one garage', () => {
   it('is made once, kept on the stage and hidden by every opening; resetStatus shows it', () => {

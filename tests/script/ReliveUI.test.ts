@@ -200,6 +200,20 @@ describe('relive view', () => {
     expect(ReliveUI.isVideoing).toBe(false);
   });
 
+  it('a video closed before its end on the Android shell: the countdown goes on from where it stood, nothing is sent', () => {
+    world({ android: true });
+    const s = open('relive');
+    seconds(2);
+    tap(s.btnContinue);
+    seconds(5);
+    expect(s.countTime).toBe(3);
+    w.host!.abandonVideo();
+    expect(ReliveUI.isVideoing).toBe(false);
+    seconds(1);
+    expect(s.countTime).toBe(2);
+    expect(sent()).toEqual([]);
+  });
+
   it('an abandoned video: Close gives up, a late report sends nothing, the next countdown runs', () => {
     world({ android: true });
     const s = open('relive');
