@@ -4,6 +4,8 @@ import { engine } from '../../src/engine/Engine';
 import { Random } from '../../src/engine/Random';
 import { GameData } from '../../src/GameData';
 import { Main } from '../../src/Main';
+import { Platform } from '../../src/platform/Platform';
+import { SimAndroidHost } from '../../src/platform/SimAndroidHost';
 import { itemPrice, RELIVE_COIN_PRICE, SHIELD_PRICE } from '../../src/road/MainMenu';
 import { BOUNDS, PlayerRecord, playerRecord, USERDATA_KEY, VIP_TOP, type RecordState } from '../../src/PlayerRecord';
 import { openScreen } from '../../src/screens/registry';
@@ -102,6 +104,29 @@ describe('the ledger: a seeded random walk through the whole game', () => {
     let pick: () => number = Math.random;
     const chance = (p: number): boolean => pick() < p;
 
+    // on the Android shell the host answers a video: watched, closed early, reported twice, or
+    // reported late after the screen went; elsewhere a video counts as watched at once
+    const host = new SimAndroidHost(globalThis as unknown as Record<string, unknown>, false);
+    let android = false;
+    type Answer = 'watched' | 'closed' | 'twice' | 'late';
+    /** Answers the video the step just asked for; `close` takes its screen away first for a late report. */
+    const answerVideo = (close: () => void): boolean => {
+      if (!android) {
+        close();
+        return true;
+      }
+      const a: Answer = (['watched', 'closed', 'twice', 'late'] as const)[Math.floor(pick() * 4)];
+      if (a === 'watched') host.finishVideo();
+      if (a === 'closed') host.abandonVideo();
+      if (a === 'twice') host.reportTwice();
+      close();
+      if (a === 'late') {
+        host.reportLate(3000);
+        clock.advanceWallOnly(3000);
+      }
+      return a !== 'closed';
+    };
+
     type Step = [string, () => Rule];
     const steps: Step[] = [
       [
@@ -112,8 +137,10 @@ describe('the ledger: a seeded random walk through the whole game', () => {
           const shown = Number(/\d+/.exec(fc.lalVideo.text)![0]);
           tap(fc.btnVideo);
           if (chance(0.3)) tap(fc.btnVideo); // a double tap pays once
+          // a watched video pays, even when reported after the pop-up was closed
+          const paid = answerVideo(() => (android ? tap(fc.labelClose) : undefined));
           dismiss();
-          return { coins: shown };
+          return { coins: paid ? shown : 0 };
         },
       ],
       [
@@ -137,9 +164,16 @@ describe('the ledger: a seeded random walk through the whole game', () => {
           // reaching level index 2 gives car 8 (a random locked car when 8 is owned: one at most)
           const gift = playerRecord.state.userlv === 1 ? (Number(playerRecord.state.carbuynumdata[8]) === 0 ? 1 : 'upTo1') : 0;
           tap(video ? s.btnVideo : s.labelClose);
+          let coins = prize;
+          if (video) {
+            // unanswered, the result waits; once the video is watched or closed it can be closed for the prize
+            const paid = answerVideo(() => {});
+            if (!paid) tap(s.labelClose);
+            coins = paid ? prize * 10 : prize;
+          }
           if (chance(0.2)) tap(s.labelClose); // a second tap pays nothing more
           settle();
-          return { coins: video ? prize * 10 : prize, levels: 1, cars: gift };
+          return { coins, levels: 1, cars: gift };
         },
       ],
       [
@@ -174,8 +208,8 @@ describe('the ledger: a seeded random walk through the whole game', () => {
           g.resetStatus();
           const reward = g.videoReward;
           tap(g.btnLockVideo);
-          g.eventClose();
-          return { coins: reward };
+          const paid = answerVideo(() => g.eventClose());
+          return { coins: paid ? reward : 0 };
         },
       ],
       [
@@ -242,8 +276,12 @@ describe('the ledger: a seeded random walk through the whole game', () => {
         'a relive by video',
         () => {
           openScreen('ReliveUI', 'relive');
-          tap(ReliveUI.current!.btnContinue);
+          const s = ReliveUI.current!;
+          tap(s.btnContinue);
+          // closed early on the shell: the countdown goes on and ends the run
+          answerVideo(() => {});
           settle();
+          expect(ReliveUI.isVideoing, 'no video wait outlives its screen').toBe(false);
           return { coins: 0 };
         },
       ],
@@ -270,6 +308,10 @@ describe('the ledger: a seeded random walk through the whole game', () => {
       pick = mulberry32(seed);
       const gameRandom = mulberry32(seed ^ 0x9e3779b9);
       Random.setSource(gameRandom);
+      // every other walk on the Android shell
+      android = walk % 2 === 1;
+      Platform.isAndroid = android;
+      Platform.host = android ? host : null;
       // each walk is a new player on a new day
       clock.setNow(clock.now() + DAY_MS);
       engine.storage.removeItem(USERDATA_KEY);
