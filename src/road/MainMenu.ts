@@ -50,8 +50,7 @@ export function counterFontSize(n: number): number {
   return n < 10 ? 30 : n < 100 ? 25 : 16;
 }
 
-/** The road scene as the menu sees it: its view, and the car sets it loads on request. */
-/** The road as the menu sees it: the car sets it loads, and (on the real scene) its rebuild. */
+/** The road as the menu sees it: the car sets it loads on request, and (on the real scene) its rebuild. */
 export type MenuRoad = Pick<RoadSceneUI, 'loadOtherCars'> & Partial<Pick<RoadSceneUI, 'worldReady' | 'resetgame'>>;
 export type MenuScene = MenuView & MenuRoad;
 
@@ -195,7 +194,6 @@ export class MainMenu {
     this.view.lalGold.text = String(Math.floor(GameData.getGD().goldnum));
   }
 
-  /** A number of coins gained flies coins and rolls the counter; anything else just sets it. */
   /**
    * Progress restored from the cloud: the counters show it at once, and the road between rounds
    * is rebuilt for the restored level and car (a round under way keeps its road to its end).
@@ -206,6 +204,7 @@ export class MainMenu {
     if (this.scene.worldReady && !GameData.isGameing) this.scene.resetgame?.();
   }
 
+  /** A number of coins gained flies coins and rolls the counter; anything else just sets it. */
   onMoneyChange(payload: unknown): void {
     if (typeof payload === 'number' && payload > 0) {
       SoundManger.getsm().playbyid(BIG_COIN_SOUND);

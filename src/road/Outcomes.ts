@@ -144,13 +144,13 @@ export function onNextLevel(pcr: PlayerCarRun): void {
   GameData.playCount += 1;
   PC.showInterstitialAd();
   upsellAfterWin(pcr);
-  let gift: number | false = false;
-  playerRecord.batch(() => {
+  // the level and the car it gives are one change
+  const gift = playerRecord.batch((): number | false => {
     playerRecord.winLevel();
-    if (gd.userlv === 2) {
-      gift = Number(gd.carbuynumdata[8]) === 0 ? 8 : PC.getRandomUnlockId();
-      if (gift !== false && gift >= 1) playerRecord.ownCar(gift);
-    }
+    if (gd.userlv !== 2) return false;
+    const g = Number(gd.carbuynumdata[8]) === 0 ? 8 : PC.getRandomUnlockId();
+    if (g !== false && g >= 1) playerRecord.ownCar(g);
+    return g;
   });
   if (gift !== false && gift >= 1) {
     openScreen('CarChangeUI').refreshCarList();
