@@ -351,7 +351,7 @@ export class ReliveUI extends ui.test.ReliveUI {
   }
 
   /** A watched video reported after the result went: its prize is paid once all the same. */
-  private payLate(): void {
+  payLate(): void {
     if (this.isReceive) return;
     this.isReceive = true;
     this.pay(this.prize * 10);
@@ -399,7 +399,6 @@ export class ReliveUI extends ui.test.ReliveUI {
     this.closing = true;
     engine.clock.clear(this, this.pbCount);
     this.releaseVideo();
-    if (ReliveUI.sharer === this) ReliveUI.sharer = null;
     click();
     this.viewRelive.visible = false;
     this.viewResult.visible = false;
@@ -454,7 +453,6 @@ export class ReliveUI extends ui.test.ReliveUI {
     sweep(this);
     this.releaseVideo();
     if (ReliveUI.current === this) ReliveUI.current = null;
-    if (ReliveUI.sharer === this) ReliveUI.sharer = null;
   }
 
   // ---- promoted games ----
@@ -508,10 +506,13 @@ export class ReliveUI extends ui.test.ReliveUI {
   static onShareToDoubleResult(_first: unknown): void {
     const s = ReliveUI.sharer;
     ReliveUI.sharer = null;
-    if (!s || s.closing) return;
+    // the screen may have gone meanwhile: the share still pays its prize once, unless the
+    // player took the single prize instead
+    if (!s || s.isReceive) return;
     const left = byDayCount(SHARE_COUNT_KEY, SHARE_COUNT_DEFAULT);
     if (left > 0) PC.saveDataByDay(SHARE_COUNT_KEY, left - 1);
-    s.receiveReward();
+    if (s.closing) s.payLate();
+    else s.receiveReward();
   }
 
   /** What browser tests read of the screen. */

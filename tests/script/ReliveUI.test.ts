@@ -375,7 +375,21 @@ describe('result view', () => {
     expect(sent().filter((n) => n === 'NextLevel')).toHaveLength(3);
   });
 
-  it('a share return after its screen has gone sends nothing', () => {
+  it('a share return after its screen was taken away unanswered pays the tenfold once, as a late video does', () => {
+    world({ runtime: true, start: true, listen: OUTCOMES });
+    GameData.isOfficial = true;
+    const s = open('Game');
+    tap(s.btnVideo);
+    s.destroy();
+    w.rt!.returnFromShare(4000);
+    w.clock.advanceWallOnly(4000);
+    // a second report of the same share pays nothing more
+    Emit('shareToDoubleResult', true);
+    expect(sent()).toEqual(['moneyChange ' + levelPrize(0, 0) * 10]);
+    expect(Number(getDataByDay('shareCountToResult', 3))).toBe(2);
+  });
+
+  it('a share return after the single prize was taken sends nothing more', () => {
     world({ runtime: true, start: true, listen: OUTCOMES });
     GameData.isOfficial = true;
     const s = open('Game');
