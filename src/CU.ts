@@ -2,6 +2,7 @@ import { engine } from './engine/Engine';
 import { Time } from './engine/Time';
 import { GameData } from './GameData';
 import { isStale, type DayStamp } from './pc/storage';
+import { playerRecord } from './PlayerRecord';
 
 /** A judgement: code 1 pays, 0 refuses; msg says why. */
 export interface ShareJudgement {
@@ -125,9 +126,7 @@ export class CU {
   }
 
   static addMasonryValue(coins: number): void {
-    const gd = GameData.getGD();
-    gd.goldnum += coins;
-    gd.setdata();
+    playerRecord.addCoins(coins, 'quiet');
   }
 
   static getMasonryValue(): number {

@@ -1,6 +1,6 @@
 import { engine } from './engine/Engine';
-import { Time } from './engine/Time';
-import { checkValue, getDataByDay, saveDataByDay } from './pc/storage';
+import { saveDataByDay } from './pc/storage';
+import { playerRecord } from './PlayerRecord';
 import { Settings } from './Settings';
 
 /** One row of the car table "subpak/local/carinfo.json". */
@@ -65,12 +65,7 @@ export interface RankEntry {
   [key: string]: unknown;
 }
 
-/** The key of the player record in local storage. */
-export const USERDATA_KEY = 'userdata';
-/** Where an unreadable player record is kept before a new one replaces it. */
-export const USERDATA_DAMAGED_KEY = 'userdata_unreadable';
-
-const CAR_COUNT = 27;
+export { UNREADABLE_HEAD, USERDATA_DAMAGED_KEY, USERDATA_KEY } from './PlayerRecord';
 
 function buildTaskConfig(): DailyTask[] {
   return [
@@ -128,26 +123,98 @@ export class GameData {
   /** Forgets the instance (test set-up only). */
   static resetInstance(): void {
     GameData.GD = null;
+    playerRecord.reset();
   }
 
-  // saved progress, in record set-up order
-  carlistdata: number[] = [1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
-  carbuynumdata: (number | string)[] = [1, ...new Array(CAR_COUNT - 1).fill(0)];
-  taskEveryData: number[] = new Array(10).fill(0);
-  taskCountArr: number[] = [0, 0, 0, 0, 0];
-  taskCompleteArr: boolean[] = [false, false, false, false, false];
-  goldnum = 500;
-  goldaddnum = 0;
-  buycarcostnum = 100;
-  carlvforbuy = 1;
-  unlockmaxcarlv = 1;
-  canbuymaxcarlv = 1;
-  usercarlv = 0;
-  userlv = 0;
+  // The saved progress is held by the player record's owner; these forward to it, so that the
+  // screens and the stored names keep working. Changes go through `playerRecord`'s methods.
+  get carlistdata(): number[] {
+    return playerRecord.state.carlistdata;
+  }
+  set carlistdata(v: number[]) {
+    playerRecord.state.carlistdata = v;
+  }
+  get carbuynumdata(): (number | string)[] {
+    return playerRecord.state.carbuynumdata;
+  }
+  set carbuynumdata(v: (number | string)[]) {
+    playerRecord.state.carbuynumdata = v;
+  }
+  get taskEveryData(): number[] {
+    return playerRecord.state.taskEveryData;
+  }
+  set taskEveryData(v: number[]) {
+    playerRecord.state.taskEveryData = v;
+  }
+  get taskCountArr(): number[] {
+    return playerRecord.state.taskCountArr;
+  }
+  set taskCountArr(v: number[]) {
+    playerRecord.state.taskCountArr = v;
+  }
+  get taskCompleteArr(): boolean[] {
+    return playerRecord.state.taskCompleteArr;
+  }
+  set taskCompleteArr(v: boolean[]) {
+    playerRecord.state.taskCompleteArr = v;
+  }
+  get goldnum(): number {
+    return playerRecord.state.goldnum;
+  }
+  set goldnum(v: number) {
+    playerRecord.state.goldnum = v;
+  }
+  get goldaddnum(): number {
+    return playerRecord.state.goldaddnum;
+  }
+  set goldaddnum(v: number) {
+    playerRecord.state.goldaddnum = v;
+  }
+  get buycarcostnum(): number {
+    return playerRecord.state.buycarcostnum;
+  }
+  set buycarcostnum(v: number) {
+    playerRecord.state.buycarcostnum = v;
+  }
+  get carlvforbuy(): number {
+    return playerRecord.state.carlvforbuy;
+  }
+  set carlvforbuy(v: number) {
+    playerRecord.state.carlvforbuy = v;
+  }
+  get unlockmaxcarlv(): number {
+    return playerRecord.state.unlockmaxcarlv;
+  }
+  set unlockmaxcarlv(v: number) {
+    playerRecord.state.unlockmaxcarlv = v;
+  }
+  get canbuymaxcarlv(): number {
+    return playerRecord.state.canbuymaxcarlv;
+  }
+  set canbuymaxcarlv(v: number) {
+    playerRecord.state.canbuymaxcarlv = v;
+  }
+  get usercarlv(): number {
+    return playerRecord.state.usercarlv;
+  }
+  set usercarlv(v: number) {
+    playerRecord.state.usercarlv = v;
+  }
+  get userlv(): number {
+    return playerRecord.state.userlv;
+  }
+  set userlv(v: number) {
+    playerRecord.state.userlv = v;
+  }
 
   // unsaved
   /** Seconds between the last write of the record and its last read; unset until a read finds one. */
-  offlinetime: number | undefined = undefined;
+  get offlinetime(): number | undefined {
+    return playerRecord.offlinetime;
+  }
+  set offlinetime(v: number | undefined) {
+    playerRecord.offlinetime = v;
+  }
   carinfo: CarRecord[] = [];
   temptime: number | undefined = undefined;
 
@@ -172,14 +239,55 @@ export class GameData {
   static showFloatAd = false;
 
   // ---- item counts and saved statics ----
-  static yourhdnum = 0;
-  static yourrevivalcoin = 0;
-  static countWinAndNoDie = 0;
-  static countWinNoBreak = 0;
-  static freeTrainId = -1;
-  static lastCarLv = -1;
-  static yourVipScore = 0;
-  static vipLevel = 0;
+  // the saved statics, held by the player record's owner like the instance's progress
+  static get yourhdnum(): number {
+    return playerRecord.state.yourhdnum;
+  }
+  static set yourhdnum(v: number) {
+    playerRecord.state.yourhdnum = v;
+  }
+  static get yourrevivalcoin(): number {
+    return playerRecord.state.yourrevivalcoin;
+  }
+  static set yourrevivalcoin(v: number) {
+    playerRecord.state.yourrevivalcoin = v;
+  }
+  static get countWinAndNoDie(): number {
+    return playerRecord.state.countWinAndNoDie;
+  }
+  static set countWinAndNoDie(v: number) {
+    playerRecord.state.countWinAndNoDie = v;
+  }
+  static get countWinNoBreak(): number {
+    return playerRecord.state.countWinNoBreak;
+  }
+  static set countWinNoBreak(v: number) {
+    playerRecord.state.countWinNoBreak = v;
+  }
+  static get freeTrainId(): number {
+    return playerRecord.state.freeTrainId;
+  }
+  static set freeTrainId(v: number) {
+    playerRecord.state.freeTrainId = v;
+  }
+  static get lastCarLv(): number {
+    return playerRecord.state.lastCarLv;
+  }
+  static set lastCarLv(v: number) {
+    playerRecord.state.lastCarLv = v;
+  }
+  static get yourVipScore(): number {
+    return playerRecord.state.yourVipScore;
+  }
+  static set yourVipScore(v: number) {
+    playerRecord.state.yourVipScore = v;
+  }
+  static get vipLevel(): number {
+    return playerRecord.state.vipLevel;
+  }
+  static set vipLevel(v: number) {
+    playerRecord.state.vipLevel = v;
+  }
 
   // ---- VIP tables ----
   static lvVipscore: number[] = [5, 15, 30, 50, 75, 105, 145, 195, 260, 350];
@@ -308,150 +416,15 @@ export class GameData {
     return engine.stage.height / engine.stage.width > 2.06;
   }
 
-  /** Writes the whole player record; with isInit the first-run values. */
+  /** Writes the whole player record now; with isInit the first-run values. */
   setdata(isInit?: boolean): void {
-    const init = isInit === true;
-    const record = {
-      nowtime: String(Time.now()),
-      goldnum: init ? 500 : this.goldnum,
-      goldaddnum: this.goldaddnum,
-      buycarcostnum: init ? 100 : this.buycarcostnum,
-      carlistdata: this.carlistdata,
-      carbuynumdata: this.carbuynumdata,
-      taskCountArr: this.taskCountArr,
-      taskCompleteArr: this.taskCompleteArr,
-      taskEveryData: this.taskEveryData,
-      carlvforbuy: init ? 1 : this.carlvforbuy,
-      unlockmaxcarlv: init ? 1 : this.unlockmaxcarlv,
-      canbuymaxcarlv: init ? 1 : this.canbuymaxcarlv,
-      usercarlv: init ? 0 : this.usercarlv,
-      countWinAndNoDie: GameData.countWinAndNoDie,
-      countWinNoBreak: GameData.countWinNoBreak,
-      freeTrainId: init ? -1 : GameData.freeTrainId,
-      lastCarLv: init ? -1 : GameData.lastCarLv,
-      userlv: init ? 0 : this.userlv,
-      yourhdnum: init ? 1 : GameData.yourhdnum,
-      yourrevivalcoin: init ? 1 : GameData.yourrevivalcoin,
-      yourVipScore: GameData.yourVipScore,
-      vipLevel: GameData.vipLevel,
-    };
-    engine.storage.setItem(USERDATA_KEY, JSON.stringify(record));
+    playerRecord.save(isInit === true);
   }
 
   /** Reads the player record into memory; writes the first-run record when there is none. */
   getdata(): void {
-    const text = engine.storage.getItem(USERDATA_KEY);
-    let data: Record<string, unknown> | null = null;
-    if (text != null && text !== '') {
-      try {
-        const parsed: unknown = JSON.parse(text);
-        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) data = parsed as Record<string, unknown>;
-      } catch {
-        data = null;
-      }
-      if (!data) keepUnreadable(text);
-    }
-    if (!data) {
-      this.setdata(true);
-      GameData.yourhdnum = 1;
-      GameData.yourrevivalcoin = 1;
-      return;
-    }
-    const now = Time.now();
-    const nowtime = parseInt(String(checkValue(data.nowtime, now)), 10);
-    this.offlinetime = Number.isFinite(nowtime) ? (now - nowtime) / 1000 : 0;
-
-    this.goldnum = whole(data.goldnum, 0);
-    this.goldaddnum = whole(data.goldaddnum, 0);
-    this.buycarcostnum = whole(data.buycarcostnum, 0);
-    this.carlistdata = numList(data.carlistdata, [1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], 12);
-    this.carbuynumdata = carList(data.carbuynumdata);
-
-    if (getDataByDay('isNewTask', 'true') === 'true') {
-      this.taskCountArr = [0, 0, 0, 0, 0];
-      this.taskCompleteArr = [false, false, false, false, false];
-    } else {
-      this.taskCountArr = numList(data.taskCountArr, [0, 0, 0, 0, 0], 5);
-      this.taskCompleteArr = boolList(data.taskCompleteArr, [false, false, false, false, false], 5);
-    }
-
-    this.taskEveryData = numList(data.taskEveryData, new Array(10).fill(0), 10);
-    this.carlvforbuy = whole(data.carlvforbuy, 1, 1, CAR_COUNT);
-    this.unlockmaxcarlv = whole(data.unlockmaxcarlv, 1, 1, CAR_COUNT);
-    this.canbuymaxcarlv = whole(data.canbuymaxcarlv, 1, 1, CAR_COUNT);
-    this.usercarlv = whole(data.usercarlv, 0, 0, CAR_COUNT - 1);
-    this.userlv = whole(data.userlv, 0);
-    GameData.countWinAndNoDie = whole(data.countWinAndNoDie, 0);
-    GameData.countWinNoBreak = whole(data.countWinNoBreak, 0);
-    GameData.freeTrainId = whole(data.freeTrainId, 0, -1, CAR_COUNT - 1);
-    GameData.lastCarLv = whole(data.lastCarLv, 0, -1, CAR_COUNT - 1);
-    GameData.yourhdnum = whole(data.yourhdnum, 0);
-    GameData.yourrevivalcoin = whole(data.yourrevivalcoin, 0);
-    GameData.yourVipScore = whole(data.yourVipScore, 0);
-    GameData.vipLevel = whole(data.vipLevel, 0, 0, GameData.addGoldResult.length - 1);
+    playerRecord.load();
   }
 }
 
 GameData.taskConfig = buildTaskConfig();
-
-/** The part of an unreadable record kept aside when the whole does not fit. */
-export const UNREADABLE_HEAD = 65536;
-
-/**
- * An unreadable record is kept aside, never silently destroyed. The first one is kept: a later one
- * is most often the same progress lost again. One too large to copy keeps its head.
- */
-function keepUnreadable(text: string): void {
-  const before = engine.storage.getItem(USERDATA_DAMAGED_KEY);
-  if (before != null && before !== '') return;
-  if (engine.storage.tryWrite(USERDATA_DAMAGED_KEY, text)) return;
-  const head = text.slice(0, UNREADABLE_HEAD);
-  if (head.length < text.length && engine.storage.tryWrite(USERDATA_DAMAGED_KEY, head))
-    console.warn(
-      `[record] the unreadable player record (${text.length} characters) is too large to keep aside; its first ${head.length} characters are kept under "${USERDATA_DAMAGED_KEY}"`,
-    );
-  else console.warn(`[record] the unreadable player record (${text.length} characters) could not be kept aside`);
-}
-
-/** A stored number, or a number stored as its decimal text (records from older builds and restores). */
-function readNumber(v: unknown): number | undefined {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
-  return undefined;
-}
-
-/**
- * A whole-number field: the stored number, or the default when it is absent, empty, not a whole
- * number or outside [min, max] (a level of 1.5 or -5 builds no road).
- */
-function whole(value: unknown, def: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
-  const v = readNumber(checkValue(value, def));
-  return v !== undefined && Number.isInteger(v) && v >= min && v <= max ? v : def;
-}
-
-/** One entry of a list of counts: a bad one reads as 0, and the others stay. */
-function count(e: unknown): number {
-  return whole(e, 0);
-}
-
-/** A list of counts of its length: readable entries kept, bad ones 0, missing ones the default's. */
-function numList(value: unknown, def: number[], length: number): number[] {
-  const v = checkValue(value, def);
-  if (!Array.isArray(v)) return def.slice();
-  return Array.from({ length }, (_, i) => (i < v.length ? count(v[i]) : def[i]));
-}
-
-function boolList(value: unknown, def: boolean[], length: number): boolean[] {
-  const v = checkValue(value, def);
-  if (!Array.isArray(v)) return def.slice();
-  return Array.from({ length }, (_, i) => (i < v.length ? v[i] === true || v[i] === 'true' : def[i]));
-}
-
-/** The car list: one count per car, bad entries 0 (locked), and car 0 always owned. */
-function carList(value: unknown): number[] {
-  const v = checkValue(value, []);
-  const list = Array.isArray(v) ? v : [];
-  const cars = Array.from({ length: CAR_COUNT }, (_, i) => (i < list.length ? count(list[i]) : 0));
-  if (cars[0] < 1) cars[0] = 1;
-  return cars;
-}

@@ -10,6 +10,7 @@ import * as PC from './PC';
 import { PlayerCarRun, STALL_FRAME_MS } from './PlayerCarRun';
 import { roadState } from './road/RoadState';
 import { SoundManger } from './SoundManger';
+import { playerRecord } from './PlayerRecord';
 
 /** A crossing signal's light animation: off until its train first wraps. */
 export interface SignalAnimator {
@@ -142,11 +143,9 @@ export class OtherCarRun extends Script {
 
   private useShield(pcr: PlayerCarRun): void {
     GameData.hasUseShield = true;
-    GameData.yourhdnum -= 1;
-    PC.Emit('setCoinStatus', true);
+    playerRecord.useItem('shield');
     const body = pcr.playerRB;
     if (body) body.isKinematic = true;
-    GameData.getGD().setdata();
     PC.showWxToast('神奇护盾生效');
     PC.Emit('shieldCount', true);
     const restore = (): void => {

@@ -20,6 +20,7 @@ import { registerOutcomes } from './road/Outcomes';
 import { roadState } from './road/RoadState';
 import { openScreen } from './screens/registry';
 import { SoundManger } from './SoundManger';
+import { playerRecord } from './PlayerRecord';
 
 /** Top speed of the accelerate tick. */
 export const TOP_SPEED = 20;
@@ -408,9 +409,7 @@ export class PlayerCarRun extends Script {
 
   private pickCoin(coin: Object3D, amount: number, soundId: number): void {
     PC.vibrateShort();
-    const gd = GameData.getGD();
-    gd.goldnum += amount;
-    PC.Emit(GameData.keyMoney, false);
+    playerRecord.addCoins(amount, 'road');
     sound(soundId);
     let rises = 0;
     const rise = (): void => {
@@ -443,14 +442,7 @@ export class PlayerCarRun extends Script {
     const n = gd.userlv + 1;
     PC.trackEvent('levelSuccess', n);
     PC.submitQualifyScore(n, () => PC.Emit('refreshRank', true));
-    if (GameData.noPauseAndWin) {
-      GameData.countWinNoBreak += 1;
-      gd.setdata();
-    }
-    if (GameData.reliveCount === 1) {
-      GameData.countWinAndNoDie += 1;
-      gd.setdata();
-    }
+    playerRecord.countWin(GameData.noPauseAndWin, GameData.reliveCount === 1);
     PC.vibrateShort();
     this.Vangle = 0;
     this.Hangle = 0;

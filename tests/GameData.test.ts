@@ -145,7 +145,7 @@ describe('whole-number fields', () => {
     ['userlv', 1.5, 0],
     ['userlv', -5, 0],
     ['goldnum', 12345, 12345],
-    ['goldnum', 12.5, 0],
+    ['goldnum', 12.5, 12],
     ['goldnum', -100, 0],
     ['usercarlv', 26, 26],
     ['usercarlv', 27, 0],
@@ -159,7 +159,7 @@ describe('whole-number fields', () => {
     ['lastCarLv', 27, 0],
     ['vipLevel', 10, 10],
     ['vipLevel', 11, 0],
-    ['yourhdnum', 2.5, 0],
+    ['yourhdnum', 2.5, 2],
     ['yourhdnum', 2 ** 60, 0],
   ])('a stored %s of %s reads as %s', (field, value, want) => {
     engine.storage.setItem('userdata', JSON.stringify({ nowtime: '1', goldnum: 7, [field]: value }));

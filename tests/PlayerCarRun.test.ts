@@ -276,7 +276,8 @@ describe('coins', () => {
     expect(gd.goldnum).toBe(before + coins);
     expect(money).toHaveBeenCalledWith(false);
     expect(w.sounds).toEqual([sid]);
-    expect(engine.storage.getItem('userdata')).toBeNull();
+    // written at once: a reload in the middle of the round keeps what the road paid
+    expect(JSON.parse(engine.storage.getItem('userdata')!).goldnum).toBe(before + coins);
     w.clock.advance(400, 20);
     expect(coin.position.y).toBeCloseTo(1 + 0.5 * 20, 9);
     expect(isActive(coin)).toBe(true);

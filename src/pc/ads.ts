@@ -1,12 +1,20 @@
 import { engine } from '../engine/Engine';
 import { GameData } from '../GameData';
-import { HOST_CLASS, HOST_INTERSTITIAL, HOST_METHOD, HOST_REWARD, VIDEO_CALLBACK } from '../platform/AndroidHost';
+import {
+  HOST_CLASS,
+  HOST_INTERSTITIAL,
+  HOST_METHOD,
+  HOST_REWARD,
+  VIDEO_CALLBACK,
+  VIDEO_CLOSED_CALLBACK,
+} from '../platform/AndroidHost';
 import { versionAtLeast } from '../platform/MiniGameRuntime';
 import { Platform } from '../platform/Platform';
 import { trackEvent } from './analytics';
 import { Emit } from './notice';
 import { pcState } from './state';
 import { showWxToast } from './wrappers';
+import { playerRecord, TASK } from '../PlayerRecord';
 
 /** How often, and how far apart, the runtime interstitial is made again after an error. */
 export const INTERSTITIAL_RETRIES = 3;
@@ -24,29 +32,42 @@ function videoSlot(): Record<string, unknown> {
   return globalThis as unknown as Record<string, unknown>;
 }
 
+/** The video offer the player refused (the trial declined, the relive let run out); its report then changes nothing. */
+let refusedType: string | null = null;
+
+/**
+ * The player said no to the offer of this video type (or it was withdrawn): a report for it
+ * that comes later pays nothing, counts nothing and sends nothing.
+ */
+export function refuseVideoOffer(type: string): void {
+  if (GameData.videoType === type) refusedType = type;
+}
+
 /**
  * A rewarded video. On Android the host shows it and the handler waits in the global slot for
- * the host's report; elsewhere it counts as watched at once. The handler pays once, and only
- * while its video type is still the current one.
+ * the host's report; elsewhere it counts as watched at once. The one rule for every report: it
+ * pays at most once, only for the offer it answers (its video type still the current one, the
+ * offer not refused), whether or not the screen that offered it is still open. A video closed
+ * before its end ends the wait (`cancel`), as a return to the foreground does.
  */
 export function rewardedVideoAd(
   _num: number,
   type: string,
   success?: ((context: any) => void) | null,
-  _cancel?: unknown,
+  cancel?: (() => void) | null,
   _error?: unknown,
   context?: unknown,
 ): void {
   GameData.isVideoAdSuccess = false;
+  refusedType = null;
   const handler = (): void => {
-    if (type !== GameData.videoType || GameData.isVideoAdSuccess) return;
+    if (type !== GameData.videoType || GameData.isVideoAdSuccess || refusedType === type) return;
     GameData.isVideoAdSuccess = true;
     if (!success) return;
     trackEvent('videoAll');
     const gd = GameData.getGD();
     if (gd.taskCountArr[1] < GameData.taskCountVideo) {
-      gd.taskCountArr[1] += 1;
-      gd.setDataTask();
+      playerRecord.countTask(TASK.videos);
       if (gd.taskCountArr[1] === GameData.taskCountVideo) showWxToast('每日任务完成');
     }
     success(context);
@@ -56,6 +77,13 @@ export function rewardedVideoAd(
   if (host) {
     host.call(HOST_CLASS, HOST_METHOD, HOST_REWARD, () => {});
     videoSlot()[VIDEO_CALLBACK] = handler;
+    let closed = false;
+    videoSlot()[VIDEO_CLOSED_CALLBACK] = (): void => {
+      if (closed || GameData.isVideoAdSuccess || type !== GameData.videoType) return;
+      closed = true;
+      GameData.pickRewarding = false;
+      cancel?.();
+    };
   } else {
     console.log('android激励视频111');
     handler();

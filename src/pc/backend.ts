@@ -3,6 +3,7 @@ import { Platform } from '../platform/Platform';
 import { Emit } from './notice';
 import type { BackendAnswer } from './services';
 import { pcState } from './state';
+import { playerRecord } from '../PlayerRecord';
 
 /** Small wrappers over the backend client and the runtime that the screens share. */
 
@@ -80,7 +81,7 @@ export function holdCloudCopy(held: boolean): void {
 export function submitUserInfo(): void {
   if (pcState.cloudCopyHeld) return;
   const gd = GameData.getGD();
-  gd.setdata();
+  playerRecord.save();
   const pairs: [string, string][] = [
     ['g', String(gd.goldnum)],
     ['c', gd.carbuynumdata.join(',')],

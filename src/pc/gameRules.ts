@@ -9,6 +9,7 @@ import { trackEvent } from './analytics';
 import { clickAni } from './effects';
 import { getDataByDay, saveDataByDay } from './storage';
 import { showWxToast } from './wrappers';
+import { playerRecord, TASK } from '../PlayerRecord';
 
 /** Reward pop-up modes: coins (the parachute gift) and a car given as a present. */
 export const keySMoney = 'shareByMultiMoney';
@@ -98,8 +99,7 @@ export function checkTaskGold(goldAdd: number): void {
   const gd = GameData.getGD();
   const goal = GameData.taskCountGold;
   if (gd.taskCountArr[4] >= goal) return;
-  gd.taskCountArr[4] += goldAdd;
-  gd.setDataTask();
+  playerRecord.countTask(TASK.coinsGained, goldAdd);
   if (gd.taskCountArr[4] >= goal) showWxToast('每日任务完成');
 }
 

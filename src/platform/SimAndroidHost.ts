@@ -1,5 +1,13 @@
 import { engine } from '../engine/Engine';
-import { HOST_CLASS, HOST_INTERSTITIAL, HOST_METHOD, HOST_REWARD, VIDEO_CALLBACK, type AndroidHostBridge } from './AndroidHost';
+import {
+  HOST_CLASS,
+  HOST_INTERSTITIAL,
+  HOST_METHOD,
+  HOST_REWARD,
+  VIDEO_CALLBACK,
+  VIDEO_CLOSED_CALLBACK,
+  type AndroidHostBridge,
+} from './AndroidHost';
 
 /**
  * A stand-in for the native shell: records the host calls and plays the player's part for a
@@ -39,10 +47,12 @@ export class SimAndroidHost implements AndroidHostBridge {
     this.report();
   }
 
-  /** The player closed the video early: the host says nothing. */
+  /** The player closed the video early: the host reports the close, with no reward. */
   abandonVideo(): void {
     if (this.videosOpen > 0) this.videosOpen--;
     this.closeView();
+    const f = this.globals[VIDEO_CLOSED_CALLBACK];
+    if (typeof f === 'function') (f as () => void)();
   }
 
   /** A faulty host that reports one video twice. */

@@ -12,6 +12,7 @@ import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
 import { carTopAt, lastFraming, menuLiftRoom, viewBands } from './CameraFrame';
 import { roundControlOf, type RoundScene } from './RoundControl';
+import { playerRecord } from '../PlayerRecord';
 
 /** The road scene's menu and in-run controls, as its scene file names them. */
 export type MenuView = ui.test.RoadSceneUI;
@@ -49,8 +50,9 @@ export function counterFontSize(n: number): number {
   return n < 10 ? 30 : n < 100 ? 25 : 16;
 }
 
-/** The road scene as the menu sees it: its view, and the car sets it loads on request. */
-export type MenuScene = MenuView & Pick<RoadSceneUI, 'loadOtherCars'>;
+/** The road as the menu sees it: the car sets it loads on request, and (on the real scene) its rebuild. */
+export type MenuRoad = Pick<RoadSceneUI, 'loadOtherCars'> & Partial<Pick<RoadSceneUI, 'worldReady' | 'resetgame'>>;
+export type MenuScene = MenuView & MenuRoad;
 
 /** A scene that drives (tests wire the menu on a bare view, without round control). */
 function isRoundScene(scene: unknown): scene is RoundScene {
@@ -76,7 +78,7 @@ export class MainMenu {
   static instance: MainMenu | null = null;
 
   readonly view: MenuView;
-  readonly scene: Pick<RoadSceneUI, 'loadOtherCars'>;
+  readonly scene: MenuRoad;
   /** The kept leaderboard (made at the first tap; on Android a new one every tap). */
   ranklist: LeaderboardHandle | null = null;
   /** Owners of the slide and shield timers, so one can stop without the other. */
@@ -87,7 +89,7 @@ export class MainMenu {
   private readonly hint = {};
 
   constructor(
-    scene: Pick<RoadSceneUI, 'loadOtherCars'>,
+    scene: MenuRoad,
     view: MenuView,
     private readonly startup: StartupPopups,
   ) {
@@ -141,6 +143,9 @@ export class MainMenu {
     PC.AddNotice('setOfflineEvent', this, () => this.startup.setOfflineEvent());
     PC.AddNotice(GameData.keyMoney, this, this.onMoneyChange);
     PC.AddNotice('loadOtherCars', this, () => this.scene.loadOtherCars());
+    playerRecord.subscribe((c) => {
+      if (c.restored) this.onRestored();
+    });
     engine.clock.loop(POLL_MS, this.poll, this.pollBottomNav);
 
     // the garage is not on the start screen: it is built once the loading screen has gone, so
@@ -189,6 +194,16 @@ export class MainMenu {
     this.view.lalGold.text = String(Math.floor(GameData.getGD().goldnum));
   }
 
+  /**
+   * Progress restored from the cloud: the counters show it at once, and the road between rounds
+   * is rebuilt for the restored level and car (a round under way keeps its road to its end).
+   */
+  private onRestored(): void {
+    this.setGold();
+    this.setCoinStatus();
+    if (this.scene.worldReady && !GameData.isGameing) this.scene.resetgame?.();
+  }
+
   /** A number of coins gained flies coins and rolls the counter; anything else just sets it. */
   onMoneyChange(payload: unknown): void {
     if (typeof payload === 'number' && payload > 0) {
@@ -215,17 +230,12 @@ export class MainMenu {
   buyItem(kind: 'relive' | 'shield'): void {
     const gd = GameData.getGD();
     const price = itemPrice(kind === 'relive' ? RELIVE_COIN_PRICE : SHIELD_PRICE, GameData.vipLevel);
-    if (gd.goldnum < price) {
+    if (gd.goldnum < price || !playerRecord.buyItem(kind === 'relive' ? 'reliveCoin' : 'shield', price)) {
       this.openFreeCoin();
       return;
     }
-    gd.goldnum -= price;
-    if (kind === 'relive') GameData.yourrevivalcoin += 1;
-    else GameData.yourhdnum += 1;
-    PC.Emit(GameData.keyMoney, true);
     PC.trackEvent(kind === 'relive' ? 'buyReliveCoin' : 'buyShield');
     PC.showWxToast(kind === 'relive' ? '复活币+1' : '护盾币+1');
-    gd.setdata();
     this.setCoinStatus();
   }
 

@@ -4,6 +4,7 @@ import { GameData } from '../GameData';
 import * as PC from '../PC';
 import type { PlayerCarRun } from '../PlayerCarRun';
 import { openScreen } from '../screens/registry';
+import { playerRecord, type TaskIndex } from '../PlayerRecord';
 
 /** The reward pop-up's mode for a car given as a present. */
 export const keySCar = 'shareCar';
@@ -53,7 +54,7 @@ function maybeTrialOffer(above: number): void {
   if (!(Random.random() > above)) return;
   const id = lockedCar();
   if (id == null) return;
-  GameData.freeTrainId = id;
+  playerRecord.setTrial(id);
   openScreen('CarChangeUI'); // reaching the garage hides it
   openFreeCarLater();
 }
@@ -85,8 +86,7 @@ function upsellAfterWin(pcr: PlayerCarRun): void {
       if (chestTest()) {
         openChest();
       } else {
-        GameData.freeTrainId = found;
-        GameData.getGD().setdata();
+        playerRecord.setTrial(found);
         openScreen('CarChangeUI'); // reaching the garage hides it
         openFreeCarLater();
       }
@@ -98,11 +98,10 @@ function upsellAfterWin(pcr: PlayerCarRun): void {
 }
 
 /** One step of a daily task counter, with the toast when it reaches its goal. */
-function countTask(index: number, goal: number): void {
+function countTask(index: TaskIndex, goal: number): void {
   const gd = GameData.getGD();
   if (gd.taskCountArr[index] < goal) {
-    gd.taskCountArr[index] += 1;
-    gd.setDataTask();
+    playerRecord.countTask(index);
     if (gd.taskCountArr[index] === goal) PC.showWxToast('每日任务完成');
   }
 }
@@ -127,14 +126,13 @@ export function onGameOver(pcr: PlayerCarRun): void {
   PC.showInterstitialAd();
   GameData.reliveCount = 1;
   GameData.hasUseShield = false;
-  if (GameData.freeTrainId !== -1) {
-    GameData.freeTrainId = -1;
-    openScreen('CarChangeUI').refreshCarList();
-  }
-  if (Number(gd.carbuynumdata[gd.usercarlv]) === 0) {
-    gd.usercarlv = GameData.lastCarLv >= 0 ? GameData.lastCarLv : PC.getUnlockLastCarIndex();
-  }
-  gd.setdata();
+  const trial = GameData.freeTrainId !== -1;
+  playerRecord.batch(() => {
+    if (trial) playerRecord.setTrial(-1);
+    if (Number(gd.carbuynumdata[gd.usercarlv]) === 0)
+      playerRecord.useCar(GameData.lastCarLv >= 0 ? GameData.lastCarLv : PC.getUnlockLastCarIndex(), false);
+  });
+  if (trial) openScreen('CarChangeUI').refreshCarList();
   pcr.resetCar();
   upsellAfterLoss(pcr);
 }
@@ -146,16 +144,18 @@ export function onNextLevel(pcr: PlayerCarRun): void {
   GameData.playCount += 1;
   PC.showInterstitialAd();
   upsellAfterWin(pcr);
-  gd.userlv += 1;
-  if (gd.userlv === 2) {
-    const gift = Number(gd.carbuynumdata[8]) === 0 ? 8 : PC.getRandomUnlockId();
-    if (gift !== false && gift >= 1) {
-      gd.carbuynumdata[gift] = 1;
-      openScreen('CarChangeUI').refreshCarList();
-      openScreen('SE', { pic: 'CarsImg/car (' + (gift + 1) + ').png', text: 'Congratulations,Get a new car', kind: keySCar });
-    }
+  // the level and the car it gives are one change
+  const gift = playerRecord.batch((): number | false => {
+    playerRecord.winLevel();
+    if (gd.userlv !== 2) return false;
+    const g = Number(gd.carbuynumdata[8]) === 0 ? 8 : PC.getRandomUnlockId();
+    if (g !== false && g >= 1) playerRecord.ownCar(g);
+    return g;
+  });
+  if (gift !== false && gift >= 1) {
+    openScreen('CarChangeUI').refreshCarList();
+    openScreen('SE', { pic: 'CarsImg/car (' + (gift + 1) + ').png', text: 'Congratulations,Get a new car', kind: keySCar });
   }
-  gd.setdata();
   pcr.resetCar();
 }
 

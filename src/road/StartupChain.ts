@@ -6,6 +6,7 @@ import { openScreen } from '../screens/registry';
 import { OFFLINE_MIN_SECONDS, offlineAmount } from '../script/OfflineReward';
 import { VIP_GIFT_DAY_KEY } from '../script/VipReward';
 import type { StartupPopups } from './MainMenu';
+import { playerRecord } from '../PlayerRecord';
 
 /** By-day: 1 once today's first-visit pop-up has been given. */
 export const FIRST_VISIT_KEY = 'EveryDayChestBox';
@@ -23,6 +24,8 @@ type Popup = 'VipRewardUI' | 'SuperAttract' | 'EveryTask' | 'SignInView' | 'MyGi
  * on top: the pop-up shows when it goes.
  */
 function open(name: Popup): void {
+  // a page the player already has open is the choice: a second would stand over it
+  if (name === 'VipView' && engine.stage.getChildByName('VipView')) return;
   openScreen(name);
   keepLoadingOnTop();
 }
@@ -49,7 +52,8 @@ export function setOfflineEvent(): void {
   if (away !== undefined && away >= OFFLINE_MIN_SECONDS) {
     const parsed = parseInt(String(PC.getDataByDay(OFFLINE_COUNT_KEY, 0)), 10);
     const count = Number.isFinite(parsed) ? parsed : 0;
-    gd.setdata();
+    // the time away is paid once: the record is stamped now, so the next read counts from here
+    playerRecord.save();
     openScreen('OfflineReward', offlineAmount(away));
     keepLoadingOnTop();
     PC.saveDataByDay(OFFLINE_COUNT_KEY, count + 1);

@@ -9,6 +9,7 @@ import { openScreen, type GarageHandle } from '../screens/registry';
 import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
+import { playerRecord } from '../PlayerRecord';
 
 export const PAGE_SIZE = 9;
 const NEW_CAR_SOUND = 12;
@@ -100,6 +101,12 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
       const g = CarChangeUI.carshop;
       if (g && typeof amount === 'number') PC.showChange(amount, g.labelGold);
     });
+    playerRecord.subscribe((c) => {
+      const g = CarChangeUI.carshop;
+      if (!g || !c.restored) return;
+      g.setGold();
+      g.refreshCarList();
+    });
     extendTestHandle({ garage: () => CarChangeUI.carshop?.describe() ?? null });
   }
 
@@ -124,7 +131,6 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
     click();
     GameData.keyPageType = 'MainUI';
     this.visible = false;
-    GameData.getGD().setdata();
     PC.Emit(GameData.keyCar, false);
     PC.Emit('CarChange', true);
   }
@@ -248,11 +254,15 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
       PC.showWxToast('已经全部解锁');
       return;
     }
-    gd.goldnum -= price;
-    // the figure rolls up to the new amount, as after any change
-    PC.showChange(price, this.labelGold);
-    PC.Emit(GameData.keyMoney, true);
-    this.eventUnlockNewCar(id, true);
+    // the price, the car and the car in use are one change: one write, never a price without the car
+    const bought = playerRecord.batch(() => {
+      if (!playerRecord.spendCoins(price)) return false;
+      // the figure rolls up to the new amount, as after any change
+      PC.showChange(price, this.labelGold);
+      this.takeNewCar(id);
+      return true;
+    });
+    if (bought) this.showNewCar(id, true);
   }
 
   eventLockVideo(): void {
@@ -261,11 +271,7 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
     GameData.videoType = 'VideoToObtainGold';
     const reward = this.videoReward;
     PC.rewardedVideoAd(0, 'VideoToObtainGold', () => {
-      const gd = GameData.getGD();
-      gd.goldnum += reward;
-      PC.showChange(reward, this.labelGold);
-      PC.Emit(GameData.keyMoney, reward);
-      gd.setdata();
+      if (playerRecord.addCoins(reward)) PC.showChange(reward, this.labelGold);
     });
   }
 
@@ -291,8 +297,7 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
   btnSelect(i: number): void {
     this.videoUnlockId = -1;
     click();
-    GameData.getGD().usercarlv = i;
-    if (owned(i)) GameData.lastCarLv = i;
+    playerRecord.useCar(i, owned(i));
     PC.Emit(GameData.keyCar, true);
     this.setGold();
     this.carlist.refresh();
@@ -300,15 +305,19 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
 
   /** Makes car i owned and current. */
   eventUnlockNewCar(i: number, show: boolean): void {
+    this.takeNewCar(i);
+    this.showNewCar(i, show);
+  }
+
+  private takeNewCar(i: number): void {
     this.videoUnlockId = -1;
     SoundManger.getsm().playbyid(NEW_CAR_SOUND);
-    const gd = GameData.getGD();
-    gd.usercarlv = i;
-    GameData.lastCarLv = i;
+    playerRecord.ownCar(i, true);
     PC.Emit(GameData.keyCar, true);
-    gd.carbuynumdata[i] = 1;
+  }
+
+  private showNewCar(i: number, show: boolean): void {
     PC.submitData({ score: PC.unlockLen(), type: 'saveData' });
-    gd.setdata();
     this.carlist.refresh();
     if (show) openScreen('SE', { pic: carPicture(i), text: 'Congratulations,Get a new car', kind: '' });
     this.checkUnloadCar();

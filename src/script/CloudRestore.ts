@@ -1,8 +1,5 @@
-import { engine } from '../engine/Engine';
-import { GameData } from '../GameData';
 import { holdCloudCopy } from '../pc/backend';
-
-const CAR_COUNT = 27;
+import { BOUNDS, CAR_COUNT, playerRecord, type RecordState } from '../PlayerRecord';
 
 /** The answer of the level-score request. */
 export interface ScoreAnswer {
@@ -60,13 +57,41 @@ export function parseCloudSave(extInfo: string): Required<CloudValues> | null {
   return { goldnum: g, usercarlv: uc, lastCarLv: l, freeTrainId: f, carbuynumdata: cars as number[] };
 }
 
-export function applyCloudValues(v: CloudValues): void {
-  const gd = GameData.getGD();
-  if (v.goldnum !== undefined) gd.goldnum = v.goldnum;
-  if (v.usercarlv !== undefined) gd.usercarlv = v.usercarlv;
-  if (v.lastCarLv !== undefined) GameData.lastCarLv = v.lastCarLv;
-  if (v.freeTrainId !== undefined) GameData.freeTrainId = v.freeTrainId;
-  if (v.carbuynumdata !== undefined) gd.carbuynumdata = v.carbuynumdata;
+/**
+ * Applies a cloud copy of level index `level` to memory as it is now. The copy is taken only when
+ * it is still ahead of the level in memory; then what the player did while it was awaited is kept
+ * on top of it: the coins earned or spent since the restore began, the cars bought, the car chosen
+ * and the trial begun. A copy no longer ahead (levels won meanwhile) changes nothing.
+ */
+export function applyCloudCopy(
+  level: number,
+  v: Required<CloudValues>,
+  since: RecordState | null = playerRecord.restoreBase,
+): boolean {
+  const now = playerRecord.state;
+  if (!(level > now.userlv)) return false;
+  const base = since ?? now;
+  const moved = (k: 'usercarlv' | 'lastCarLv' | 'freeTrainId'): boolean => now[k] !== base[k];
+  const earned = now.goldnum - base.goldnum;
+  const cars = v.carbuynumdata.map((c, i) => (c === 1 || playerRecord.owned(i) ? 1 : 0));
+  playerRecord.restore({
+    userlv: Math.min(level, BOUNDS.level),
+    goldnum: Math.max(0, Math.min(BOUNDS.coins, v.goldnum + earned)),
+    carbuynumdata: cars,
+    usercarlv: moved('usercarlv') ? now.usercarlv : v.usercarlv,
+    lastCarLv: moved('lastCarLv') ? now.lastCarLv : v.lastCarLv,
+    freeTrainId: moved('freeTrainId') ? now.freeTrainId : v.freeTrainId,
+  });
+  return true;
+}
+
+/**
+ * Called when the login is asked for: no cloud copy leaves from now until the restore has
+ * settled, whatever the login answers, and memory as it is now is the restore's starting point.
+ */
+export function beginRestore(): void {
+  holdCloudCopy(true);
+  playerRecord.restoreBase = JSON.parse(JSON.stringify(playerRecord.state)) as RecordState;
 }
 
 /** The backend's level is ahead of the local one. */
@@ -75,20 +100,20 @@ export function cloudIsAhead(score: unknown, userlv: number): score is number {
 }
 
 /**
- * The login success callback: when the backend holds a more advanced game, takes the level from
- * its score and the rest from its role record, then writes the record (500 ms) and reads it back
- * (1000 ms) on plain timers, which run whatever the engine's time scale. No cloud copy leaves
- * until this has settled (no restore due, or the role answer judged), so a lost or late answer
- * on a new device never overwrites a good copy with a fresh record.
+ * After the login: when the backend holds a more advanced game, takes the level from its score and
+ * the rest from its role record, judged again against memory when the copy arrives. A score that
+ * is not ahead leaves memory as it is (it is written first, then read back: the daily reset).
+ * The cloud copy stays held until this has settled (no restore due, or the role answer judged),
+ * so a lost or late answer on a new device never overwrites a good copy with a fresh record.
  */
 export function restoreFromCloud(deps: CloudRestoreDeps): void {
-  holdCloudCopy(true);
+  if (!playerRecord.restoreBase) beginRestore();
   deps.getQualifyScore((answer) => {
     if (!answer || answer.errcode !== 0) return;
-    const gd = GameData.getGD();
-    if (!cloudIsAhead(answer.score, gd.userlv)) {
-      gd.getdata();
-      holdCloudCopy(false);
+    if (!cloudIsAhead(answer.score, playerRecord.state.userlv)) {
+      playerRecord.save();
+      playerRecord.load();
+      settled();
       return;
     }
     const level = answer.score - 1;
@@ -96,13 +121,13 @@ export function restoreFromCloud(deps: CloudRestoreDeps): void {
       if (!role || role.errcode !== 0) return;
       const ext = role.roleInfo ? role.roleInfo.extInfo : undefined;
       const values = typeof ext === 'string' ? parseCloudSave(ext) : null;
-      if (values) {
-        GameData.getGD().userlv = level;
-        applyCloudValues(values);
-        engine.timers.setTimeout(() => GameData.getGD().setdata(), 500);
-        engine.timers.setTimeout(() => GameData.getGD().getdata(), 1000);
-      }
-      holdCloudCopy(false);
+      if (values) applyCloudCopy(level, values);
+      settled();
     });
   });
+}
+
+function settled(): void {
+  playerRecord.restoreBase = null;
+  holdCloudCopy(false);
 }

@@ -9,6 +9,7 @@ import * as PC from '../PC';
 import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
+import { playerRecord } from '../PlayerRecord';
 
 /** The coin task is shown in goals of 20000, with one decimal. */
 const GOLD_UNIT = 20000;
@@ -101,11 +102,8 @@ export class EveryTask extends ui.test.EveryTaskUI {
     const task: DailyTask | undefined = GameData.taskConfig[i];
     const gd = GameData.getGD();
     if (!task || gd.taskCompleteArr[i] === true || (gd.taskCountArr[i] ?? 0) < task.num) return;
-    gd.goldnum += task.reward;
-    PC.Emit(GameData.keyMoney, task.reward);
-    gd.taskCompleteArr[i] = true;
+    if (!playerRecord.completeTask(i, task.reward)) return;
     PC.trackEvent('dailyTask', task.con, task.type);
-    gd.setdata();
     PC.showWxToast('成功领取奖励');
     btn.disabled = true;
   }

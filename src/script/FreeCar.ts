@@ -5,6 +5,7 @@ import * as PC from '../PC';
 import { openScreen } from '../screens/registry';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
+import { playerRecord, TASK } from '../PlayerRecord';
 
 /** Entry of the daily task counters that counts trials. */
 const TRY_TASK = 3;
@@ -15,6 +16,16 @@ function click(): void {
 
 function owned(i: number): boolean {
   return Number(GameData.getGD().carbuynumdata[i]) === 1;
+}
+
+/** The trial ends: back to a car of the player's own when the one in use is not owned. */
+function endTrial(): void {
+  const gd = GameData.getGD();
+  playerRecord.batch(() => {
+    if (!owned(gd.usercarlv))
+      playerRecord.useCar(GameData.lastCarLv >= 0 ? GameData.lastCarLv : PC.getUnlockLastCarIndex(), false);
+    playerRecord.setTrial(-1);
+  });
 }
 
 /**
@@ -59,12 +70,13 @@ export class FreeCar extends ui.test.FreeTrainUI {
 
   private static startTrial(): void {
     const gd = GameData.getGD();
-    if (gd.taskCountArr[TRY_TASK] < GameData.taskCountTry) {
-      gd.taskCountArr[TRY_TASK] += 1;
-      gd.setDataTask();
-      if (gd.taskCountArr[TRY_TASK] === GameData.taskCountTry) PC.showWxToast('每日任务完成');
-    }
-    if (GameData.freeTrainId >= 0) gd.usercarlv = GameData.freeTrainId;
+    playerRecord.batch(() => {
+      if (gd.taskCountArr[TRY_TASK] < GameData.taskCountTry) {
+        playerRecord.countTask(TASK.carsTried);
+        if (gd.taskCountArr[TRY_TASK] === GameData.taskCountTry) PC.showWxToast('每日任务完成');
+      }
+      if (GameData.freeTrainId >= 0) playerRecord.useCar(GameData.freeTrainId, false);
+    });
     GameData.freeCarCount += 1;
     openScreen('CarChangeUI').refreshCarList();
     FreeCar.leave();
@@ -76,10 +88,9 @@ export class FreeCar extends ui.test.FreeTrainUI {
     click();
     if (PC.getRandomResponse()) return;
     PC.trackEvent('freecarClose');
-    const gd = GameData.getGD();
-    if (!owned(gd.usercarlv)) gd.usercarlv = GameData.lastCarLv >= 0 ? GameData.lastCarLv : PC.getUnlockLastCarIndex();
-    GameData.freeTrainId = -1;
-    gd.setdata();
+    // a video report that comes after the player said no gives no trial
+    PC.refuseVideoOffer('VideoToFreeCar');
+    endTrial();
     openScreen('CarChangeUI').refreshCarList();
     FreeCar.leave();
     this.destroy();

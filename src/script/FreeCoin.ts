@@ -5,6 +5,7 @@ import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
+import { playerRecord } from '../PlayerRecord';
 
 /** By-day count of the share offers left today. */
 export const SHARE_FREE_COIN_KEY = 'shareFreeCoin';
@@ -64,9 +65,10 @@ export class FreeCoin extends ui.test.FreeCoinUI {
     GameData.keyFCRecive = false;
 
     this.rewardValue = freeCoinBase(Random.random());
-    this.labelReward.text = String(this.rewardValue);
-    this.lalShare.text = '(' + this.rewardValue * 5 + ')';
-    this.lalVideo.text = '(' + this.rewardValue * 10 + ')';
+    // the amounts shown are the whole coins paid (a VIP bonus makes the product fractional)
+    this.labelReward.text = String(Math.floor(this.rewardValue));
+    this.lalShare.text = '(' + Math.floor(this.rewardValue * 5) + ')';
+    this.lalVideo.text = '(' + Math.floor(this.rewardValue * 10) + ')';
 
     const share = GameData.isOfficial && Random.random() <= SHARE_CHANCE && sharesLeft() > 0;
     this.btnShare.visible = share;
@@ -107,17 +109,12 @@ export class FreeCoin extends ui.test.FreeCoinUI {
   eventReceive(multi: number): void {
     if (!GameData.keyFCRecive) {
       GameData.keyFCRecive = true;
-      const reward = this.rewardValue * multi;
       if (multi === 5) {
         const left = sharesLeft();
         if (left > 0) PC.saveDataByDay(SHARE_FREE_COIN_KEY, left - 1);
       }
-      const gd = GameData.getGD();
-      gd.goldnum += reward;
-      gd.setdata();
-      PC.Emit(GameData.keyMoney, reward);
-      PC.Emit('refreshMoney', reward);
-      PC.Emit('refreshShopList', reward);
+      // one change: the menu, the garage and the shop each roll their figure by the whole amount
+      playerRecord.addCoins(Math.floor(this.rewardValue * multi), 'topUp');
     }
     this.eventExit();
   }

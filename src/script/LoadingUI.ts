@@ -4,7 +4,7 @@ import { Time } from '../engine/Time';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { ui } from '../ui/ui';
-import { restoreFromCloud, type CloudRestoreDeps } from './CloudRestore';
+import { beginRestore, restoreFromCloud, type CloudRestoreDeps } from './CloudRestore';
 
 /** The banner margin, in units of a 750-wide frame, for a screen of W x H. */
 export function bottomLayout(W: number, H: number): { bottomMaxHeight: number; bottomDiff: number; bottomNeed: number } {
@@ -31,7 +31,7 @@ export interface LoadingStartup extends CloudRestoreDeps {
   onLaunch(): void;
   onShow(): void;
   onHide(): void;
-  login(userInfo: unknown, success: (user: unknown) => void, cancel: () => void, error: () => void): void;
+  login(userInfo: unknown, success: (user: unknown) => void, cancel: () => void, error: (answer: unknown) => void): void;
   showShareMenu(): void;
   getVersion(): boolean;
   resetBottom(node: unknown): void;
@@ -83,11 +83,16 @@ export class LoadingUI extends ui.test.LoadingUI {
     PC.recordStayTime();
     s.onShow();
     s.onHide();
+    // no cloud copy leaves until the restore has settled, whatever the login answers; an error
+    // answer that still names the player logs them in, so the restore runs for them too
+    beginRestore();
     s.login(
       null,
       () => restoreFromCloud(s),
       () => {},
-      () => {},
+      (answer) => {
+        if (namesPlayer(answer)) restoreFromCloud(s);
+      },
     );
     s.showShareMenu();
     PC.AddNotice('SdkConfig', this, this.onSdkConfig);
@@ -131,4 +136,10 @@ export class LoadingUI extends ui.test.LoadingUI {
     this.event('closed');
     this.removeSelf();
   }
+}
+
+/** A login answer that carries the player's backend user. */
+function namesPlayer(answer: unknown): boolean {
+  const u = answer && typeof answer === 'object' ? (answer as { userInfo?: unknown }).userInfo : undefined;
+  return !!u && typeof u === 'object' && (u as { uid?: unknown }).uid !== undefined;
 }

@@ -4,6 +4,7 @@ import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
+import { playerRecord } from '../PlayerRecord';
 
 /** Away for less than this pays nothing. */
 export const OFFLINE_MIN_SECONDS = 600;
@@ -95,11 +96,7 @@ export class OfflineReward extends ui.test.OfflineRewardUI {
     // however many offline pop-ups a run opens, the income is paid once
     if (GameData.offlineRewardPaid) return;
     GameData.offlineRewardPaid = true;
-    const amount = this.addData * multi;
-    const gd = GameData.getGD();
-    gd.goldnum += amount;
-    gd.setdata();
-    PC.Emit(GameData.keyMoney, amount);
+    playerRecord.addCoins(this.addData * multi);
     PC.showWxToast('Success');
   }
 

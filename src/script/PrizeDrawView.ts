@@ -13,6 +13,7 @@ import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { fitPicture } from './fitPicture';
 import { ui } from '../ui/ui';
+import { playerRecord } from '../PlayerRecord';
 
 export interface PrizeSlot {
   name: string;
@@ -381,10 +382,7 @@ export class PrizeDrawView extends ui.test.PrizeDrawUI {
     if (this.paid) return;
     this.paid = true;
     PC.Emit('PrizeDrawReceived', true);
-    const gd = GameData.getGD();
-    gd.goldnum += coins;
-    gd.setdata();
-    PC.Emit(GameData.keyMoney, coins);
+    playerRecord.addCoins(coins);
     if (this.closed) return;
     this.prizeReceiveView.visible = false;
     this.leave();

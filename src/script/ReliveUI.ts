@@ -11,6 +11,7 @@ import { openScreen } from '../screens/registry';
 import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
+import { playerRecord } from '../PlayerRecord';
 
 /** Shares left today for the tenfold prize (by day). */
 export const SHARE_COUNT_KEY = 'shareCountToResult';
@@ -267,12 +268,18 @@ export class ReliveUI extends ui.test.ReliveUI {
     ReliveUI.isVideoing = true;
     this.startedVideo = true;
     PC.trackEvent('relive');
-    PC.rewardedVideoAd(0, 'VideoToRelive', () => {
-      if (this.closing) return;
-      PC.Emit('gameRelive');
-      this.eventClose(false);
-      ReliveUI.isVideoing = false;
-    });
+    PC.rewardedVideoAd(
+      0,
+      'VideoToRelive',
+      () => {
+        if (this.closing) return;
+        PC.Emit('gameRelive');
+        this.eventClose(false);
+        ReliveUI.isVideoing = false;
+      },
+      // closed before its end: nothing earned, and the countdown goes on
+      () => this.releaseVideo(),
+    );
   }
 
   eventRlCoin(): void {
@@ -282,9 +289,7 @@ export class ReliveUI extends ui.test.ReliveUI {
       PC.showWxToast('复活币不足');
       return;
     }
-    GameData.yourrevivalcoin -= 1;
-    PC.Emit('setCoinStatus', true);
-    GameData.getGD().setdata();
+    playerRecord.useItem('reliveCoin');
     PC.trackEvent('reliveCoin');
     PC.Emit('gameRelive');
     this.eventClose(false);
@@ -308,7 +313,6 @@ export class ReliveUI extends ui.test.ReliveUI {
     this.labelClose.disabled = true;
     this.pay(this.prize);
     this.eventClose(true);
-    GameData.getGD().setdata();
   }
 
   eventVideo(): void {
@@ -324,6 +328,7 @@ export class ReliveUI extends ui.test.ReliveUI {
       GameData.pickRewarding = true;
       PC.rewardedVideoAd(0, 'VideoToDoubleResult', () => {
         if (!this.closing) this.receiveReward();
+        else this.payLate();
       });
     } else {
       GameData.pickRewarding = true;
@@ -340,10 +345,16 @@ export class ReliveUI extends ui.test.ReliveUI {
       this.btnVideo.disabled = true;
       this.pay(this.prize * 10);
       this.eventClose(true);
-      GameData.getGD().setdata();
       return;
     }
     this.eventClose(true);
+  }
+
+  /** A watched video reported after the result went: its prize is paid once all the same. */
+  payLate(): void {
+    if (this.isReceive) return;
+    this.isReceive = true;
+    this.pay(this.prize * 10);
   }
 
   eventPrizeDraw(): void {
@@ -374,11 +385,10 @@ export class ReliveUI extends ui.test.ReliveUI {
   }
 
   private pay(amount: number): void {
-    const gd = GameData.getGD();
-    gd.goldnum += amount;
-    PC.checkTaskGold(amount);
-    this.lalGold.text = String(Math.floor(gd.goldnum));
-    PC.Emit(GameData.keyMoney, amount);
+    playerRecord.batch(() => {
+      if (playerRecord.addCoins(amount)) PC.checkTaskGold(Math.floor(amount));
+    });
+    this.lalGold.text = String(GameData.getGD().goldnum);
   }
 
   // ---- close ----
@@ -389,7 +399,6 @@ export class ReliveUI extends ui.test.ReliveUI {
     this.closing = true;
     engine.clock.clear(this, this.pbCount);
     this.releaseVideo();
-    if (ReliveUI.sharer === this) ReliveUI.sharer = null;
     click();
     this.viewRelive.visible = false;
     this.viewResult.visible = false;
@@ -425,6 +434,8 @@ export class ReliveUI extends ui.test.ReliveUI {
   private releaseVideo(): void {
     if (this.startedVideo) ReliveUI.isVideoing = false;
     this.startedVideo = false;
+    // the relive belongs to this crash: a report after the screen went gives none
+    if (this.closing) PC.refuseVideoOffer('VideoToRelive');
   }
 
   /** However the screen leaves the stage, what it runs ends with it and nothing more is sent. */
@@ -442,7 +453,6 @@ export class ReliveUI extends ui.test.ReliveUI {
     sweep(this);
     this.releaseVideo();
     if (ReliveUI.current === this) ReliveUI.current = null;
-    if (ReliveUI.sharer === this) ReliveUI.sharer = null;
   }
 
   // ---- promoted games ----
@@ -496,10 +506,13 @@ export class ReliveUI extends ui.test.ReliveUI {
   static onShareToDoubleResult(_first: unknown): void {
     const s = ReliveUI.sharer;
     ReliveUI.sharer = null;
-    if (!s || s.closing) return;
+    // the screen may have gone meanwhile: the share still pays its prize once, unless the
+    // player took the single prize instead
+    if (!s || s.isReceive) return;
     const left = byDayCount(SHARE_COUNT_KEY, SHARE_COUNT_DEFAULT);
     if (left > 0) PC.saveDataByDay(SHARE_COUNT_KEY, left - 1);
-    s.receiveReward();
+    if (s.closing) s.payLate();
+    else s.receiveReward();
   }
 
   /** What browser tests read of the screen. */

@@ -6,6 +6,7 @@ import type { NoticeName } from '../pc/notices';
 import { openScreen } from '../screens/registry';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
+import { playerRecord } from '../PlayerRecord';
 
 const VIP_GIFT_DELAY_MS = 1000;
 const COIN_SELF_CLOSE_MS = 6000;
@@ -134,10 +135,7 @@ export class SE extends ui.test.ShowGoodsEffectUI {
     if (this.isRewardReceive) return;
     this.isRewardReceive = true;
     if (this.addData <= 0) return;
-    const gd = GameData.getGD();
-    gd.goldnum += this.addData;
-    gd.setdata();
-    PC.Emit(GameData.keyMoney, this.addData);
+    playerRecord.addCoins(this.addData);
   }
 
   /** A share rewarded under this pop-up's mode key. */

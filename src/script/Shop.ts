@@ -9,6 +9,7 @@ import * as PC from '../PC';
 import { openScreen } from '../screens/registry';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
+import { playerRecord } from '../PlayerRecord';
 
 const SHIELD_PRICE = 1000;
 const RELIVE_COIN_PRICE = 1500;
@@ -67,16 +68,10 @@ export class Shop extends ui.test.ShopUI {
     click();
     const gd = GameData.getGD();
     const price = this.toolPrize[i];
-    if (gd.goldnum < price) {
+    if (gd.goldnum < price || !playerRecord.buyItem(i === 0 ? 'shield' : 'reliveCoin', price)) {
       openScreen('FreeCoin');
       return;
     }
-    gd.goldnum -= price;
-    // the count is raised before the record is written, so the purchase survives a reload
-    if (i === 0) GameData.yourhdnum += 1;
-    else GameData.yourrevivalcoin += 1;
-    gd.setdata();
-    PC.Emit(GameData.keyMoney, true);
     PC.showWxToast('道具购买成功');
     PC.trackEvent(i === 0 ? 'buyShield' : 'buyReliveCoin');
     this.listTool.refresh();
@@ -101,7 +96,6 @@ export class Shop extends ui.test.ShopUI {
     click();
     if (PC.getRandomResponse()) return;
     GameData.showUpperView = false;
-    GameData.getGD().setdata();
     this.destroy();
     PC.showBottomNavAd(false);
   }

@@ -9,6 +9,7 @@ import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { fitPicture } from './fitPicture';
 import { ui } from '../ui/ui';
+import { playerRecord } from '../PlayerRecord';
 
 /** One day of the series: what its cell shows and what its claim pays. */
 export interface SignInRow {
@@ -202,10 +203,7 @@ export class SignInView extends ui.test.SignInUI {
     const r = mSignInConfig[d];
     if (!r) return;
     if (r.type === GameData.keyDiamond) {
-      const gd = GameData.getGD();
-      gd.goldnum += this.receiveValue;
-      gd.setdata();
-      PC.Emit(GameData.keyMoney, this.receiveValue);
+      playerRecord.addCoins(this.receiveValue);
     }
     this.mSignInInfo.continueSignInDay = d + 1;
     PC.trackEvent('signInDays', d + 1);

@@ -7,6 +7,7 @@ import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
 import { CHECK_MS, checkedFill, FILL_FLOOR, TapMeter } from './tapFill';
+import { playerRecord } from '../PlayerRecord';
 
 /** The chest's checks start this long after it opens (a runtime timer: it runs in the background too). */
 export const CHEST_TIMEOUT_MS = 15000;
@@ -273,10 +274,7 @@ export class SuperAttract extends ui.test.superAttractUI {
 }
 
 function pay(coins: number): void {
-  const gd = GameData.getGD();
-  gd.goldnum += coins;
-  gd.setdata();
-  PC.Emit(GameData.keyMoney, coins);
+  playerRecord.addCoins(coins);
 }
 
 function describeChest(): Record<string, unknown> | null {

@@ -1,6 +1,6 @@
 import { engine } from '../engine/Engine';
-import { GameData } from '../GameData';
 import { ui } from '../ui/ui';
+import { playerRecord } from '../PlayerRecord';
 
 /** The whole number a text begins with, or null (nothing below 0). */
 export function leadingWhole(text: string): number | null {
@@ -39,17 +39,13 @@ export class TestSetUI extends ui.test.TestSetUI {
   setlv(): void {
     const n = leadingWhole(this.lvtp.text);
     if (n == null) return;
-    const gd = GameData.getGD();
-    gd.userlv = n;
-    gd.setdata();
+    playerRecord.setLevel(n);
   }
 
   setgold(): void {
     const n = leadingWhole(this.goldtp.text);
     if (n == null) return;
-    const gd = GameData.getGD();
-    gd.goldnum = n;
-    gd.setdata();
+    playerRecord.setCoins(n);
   }
 
   dorad(): void {

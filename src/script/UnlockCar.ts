@@ -5,6 +5,7 @@ import * as PC from '../PC';
 import { openScreen } from '../screens/registry';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
+import { playerRecord } from '../PlayerRecord';
 
 /** Above the garage (19) and its car preview (20), below the free-coin pop-up (80). */
 const UNLOCK_Z = 40;
@@ -44,11 +45,14 @@ export class UnlockCar extends ui.test.UnlockCarUI {
       if (!engine.stage.getChildByName('FreeCoin')) openScreen('FreeCoin');
       return;
     }
-    gd.goldnum -= this.prize;
-    gd.setdata();
-    PC.Emit(GameData.keyMoney, true);
-    PC.Emit(GameData.keyCar, true);
-    PC.Emit('unlockCar', this.id);
+    // the price and the car the garage then gives are one change: one write
+    const bought = playerRecord.batch(() => {
+      if (!playerRecord.spendCoins(this.prize)) return false;
+      PC.Emit(GameData.keyCar, true);
+      PC.Emit('unlockCar', this.id);
+      return true;
+    });
+    if (!bought) return;
     this.destoryUI();
   }
 

@@ -8,6 +8,7 @@ import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { fitPicture } from './fitPicture';
 import { ui } from '../ui/ui';
+import { playerRecord } from '../PlayerRecord';
 
 /** Set (by day) once today's VIP gift has been taken. */
 export const VIP_GIFT_DAY_KEY = 'EveryVipRewardByDay';
@@ -18,17 +19,24 @@ const UPPER_VIEW_EVERY_FRAMES = 100;
 const ICON_ROOM = 96;
 
 const ROW_KINDS: Record<string, { icon: string; scale: number; text: string; pay: (n: number) => void }> = {
-  shield: { icon: 'MainPage/iconShield.png', scale: 0.8, text: 'Shield x', pay: (n) => (GameData.yourhdnum += n) },
+  shield: {
+    icon: 'MainPage/iconShield.png',
+    scale: 0.8,
+    text: 'Shield x',
+    pay: (n) => playerRecord.addItems('shield', n, false),
+  },
   coin: {
     icon: 'MainPage/imgGoldMiddle.png',
     scale: 1.5,
     text: 'Coins x',
-    pay: (n) => {
-      GameData.getGD().goldnum += n;
-      PC.Emit(GameData.keyMoney, n);
-    },
+    pay: (n) => playerRecord.addCoins(n),
   },
-  reliveCoin: { icon: 'MainPage/iconReliveCoin.png', scale: 1, text: 'Revive x', pay: (n) => (GameData.yourrevivalcoin += n) },
+  reliveCoin: {
+    icon: 'MainPage/iconReliveCoin.png',
+    scale: 1,
+    text: 'Revive x',
+    pay: (n) => playerRecord.addItems('reliveCoin', n, false),
+  },
   accelerate: { icon: 'MainPage/jsicon.png', scale: 1, text: 'Speed Up x', pay: () => {} },
   diamond: { icon: 'MainPage/img_diamond.png', scale: 1.5, text: 'Diamonds x', pay: (n) => (GameData.yourdiamond += n) },
 };
@@ -112,8 +120,9 @@ export class VipRewardUI extends ui.test.VipRewardUI {
     }
     if (PC.getRandomResponse()) return;
     this.paid = true;
-    for (const row of this.sData) ROW_KINDS[row.key]?.pay(row.value);
-    GameData.getGD().setdata();
+    playerRecord.batch(() => {
+      for (const row of this.sData) ROW_KINDS[row.key]?.pay(row.value);
+    });
     PC.Emit(GameData.keyDiamond, true);
     // the gift pays shields and revive coins too: the menu's item counters show them at once
     PC.Emit('setCoinStatus', true);

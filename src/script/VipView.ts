@@ -8,6 +8,7 @@ import { openScreen } from '../screens/registry';
 import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
+import { playerRecord } from '../PlayerRecord';
 
 /** Experience videos left today (by day). */
 export const VIDEO_EXP_KEY = 'VideoToObtainVipExp';
@@ -21,8 +22,6 @@ export const VIDEO_TYPE = 'VideoToObtainExpressByVideo';
 const EXP_BY_VIDEO = 5;
 const EXP_BY_SHARE = 1;
 const MAX_LEVEL = 10;
-/** The level from which a share may stand in for the spent videos. */
-const SHARE_LEVEL = 5;
 const LEVEL_UP_VIDEO_MS = 1000;
 const LEVEL_UP_SHARE_MS = 2000;
 
@@ -110,9 +109,12 @@ export class VipView extends ui.test.VipPageUI {
     PC.AddNotice('shareToObtainVipExp', VipView, VipView.onShareExp);
   }
 
-  /** From VIP 5 with shares left, where a share can run at all. */
+  /**
+   * Never: the share's card carries no claim, so a share could only promise points that no
+   * return pays. The page offers what pays, the videos.
+   */
   private shareOffered(): boolean {
-    return GameData.vipLevel >= SHARE_LEVEL && byDayCount(SHARE_EXP_KEY, SHARE_EXP_DEFAULT) > 0 && PC.canShare();
+    return false;
   }
 
   /** The video button, pulsing when videos are left, else disabled; the share button hidden. */
@@ -135,7 +137,7 @@ export class VipView extends ui.test.VipPageUI {
   /** Takes the level of an experience and keeps it as the player's. */
   checkVipStatus(score: number): number {
     const level = vipLevelOf(score);
-    GameData.vipLevel = level;
+    playerRecord.setVipLevel(level);
     return level;
   }
 
@@ -201,16 +203,17 @@ export class VipView extends ui.test.VipPageUI {
     PC.rewardedVideoAd(0, VIDEO_TYPE, () => this.videoWatched());
   }
 
-  /** A video paid: 5 points, while today's videos last and the page is open. */
+  /** A video paid: 5 points, while today's videos last, the page open or not (the player watched). */
   private videoWatched(): void {
     const left = byDayCount(VIDEO_EXP_KEY, VIDEO_EXP_DEFAULT);
-    if (this.closed || left <= 0) return;
+    if (left <= 0) return;
     PC.saveDataByDay(VIDEO_EXP_KEY, left - 1);
-    GameData.yourVipScore += EXP_BY_VIDEO;
-    const level = this.checkVipStatus(GameData.yourVipScore);
+    const level = playerRecord.batch(() => {
+      playerRecord.addVipScore(EXP_BY_VIDEO);
+      return this.checkVipStatus(GameData.yourVipScore);
+    });
     levelUpLater(level, LEVEL_UP_VIDEO_MS);
-    this.showLevel(level);
-    GameData.getGD().setdata();
+    if (!this.closed) this.showLevel(level);
     PC.showWxToast('VIP经验+5');
   }
 
@@ -229,11 +232,12 @@ export class VipView extends ui.test.VipPageUI {
     const left = byDayCount(SHARE_EXP_KEY, SHARE_EXP_DEFAULT);
     if (!page || page.closed || left <= 0) return;
     PC.saveDataByDay(SHARE_EXP_KEY, left - 1);
-    GameData.yourVipScore += EXP_BY_SHARE;
-    const level = page.checkVipStatus(GameData.yourVipScore);
+    const level = playerRecord.batch(() => {
+      playerRecord.addVipScore(EXP_BY_SHARE);
+      return page.checkVipStatus(GameData.yourVipScore);
+    });
     if (level > 0) levelUpLater(level, LEVEL_UP_SHARE_MS);
     page.showLevel(level);
-    GameData.getGD().setdata();
     PC.showWxToast('VIP EXP+1');
   }
 

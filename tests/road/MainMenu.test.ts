@@ -11,6 +11,7 @@ import { Platform } from '../../src/platform/Platform';
 import { composeGame } from '../../src/compose';
 import { CAR_SCREEN_HEIGHT, carScreenY, carTopAt, lastFraming, viewBands } from '../../src/road/CameraFrame';
 import { counterFontSize, itemPrice, MainMenu } from '../../src/road/MainMenu';
+import { playerRecord } from '../../src/PlayerRecord';
 import { recordCall, screenCalls } from '../../src/screens/registry';
 import type { RoadSceneUI } from '../../src/script/RoadSceneUI';
 import { SoundManger } from '../../src/SoundManger';
@@ -501,5 +502,26 @@ describe('through the road hook', () => {
     run(100);
     expect(engine.stage.children.filter((c) => c.name === 'CarChangeUI')).toEqual([garage]);
     expect((garage as unknown as { visible: boolean }).visible).toBe(true);
+  });
+});
+
+describe('a cloud restore', () => {
+  it.each([
+    // a round under way keeps its road to its end
+    [false, 1],
+    [true, 0],
+  ])('shows the restored coins and items at once; in a round %s, the road is rebuilt %d times', (inRound, rebuilds) => {
+    let resets = 0;
+    w = makeWorld({ runtime: false, start: false });
+    engine.loader = new Loader(publicFetch);
+    loadPublicScene('test/RoadScene.json');
+    view = new ui.test.RoadSceneUI();
+    engine.stage.addChild(view);
+    const scene = { loadOtherCars: () => {}, worldReady: true, resetgame: () => void resets++ } as unknown as RoadSceneUI;
+    menu = new MainMenu(scene, view, recordingPopups);
+    menu.onUIOk();
+    GameData.isGameing = inRound;
+    playerRecord.restore({ userlv: 6, goldnum: 2260, yourhdnum: 4 });
+    expect([view.lalGold.text, view.lalCoinShield.text, resets]).toEqual(['2260', '4', rebuilds]);
   });
 });

@@ -149,3 +149,17 @@ describe('the start-up choice', () => {
     expect(names.slice(-2)).toEqual(['EveryTask', 'LoadingUI']);
   });
 });
+
+describe('a VIP page already open', () => {
+  test.each([0.3, 0.9])('is the choice after the daily gift (draw %d): no second page stands over it', (draw) => {
+    secondStartAfter(MIN);
+    const page = new Node();
+    page.name = 'VipView';
+    engine.stage.addChild(page);
+    Random.setSource(() => draw);
+    // signed in today: the high draw goes on to the VIP page too
+    writeSignInInfo({ continueSignInDay: 1 } as Parameters<typeof writeSignInInfo>[0], true);
+    Emit('setOfflineEvent', true);
+    expect(opened.filter((o) => o === 'VipView')).toEqual([]);
+  });
+});

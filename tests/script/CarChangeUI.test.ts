@@ -10,6 +10,7 @@ import type { Image } from '../../src/engine/ui/controls/Image';
 import type { Label } from '../../src/engine/ui/controls/Label';
 import { GameData, USERDATA_KEY, type CarRecord } from '../../src/GameData';
 import { Emit } from '../../src/pc/notice';
+import { playerRecord } from '../../src/PlayerRecord';
 import type { NoticeName } from '../../src/pc/notices';
 import { fillScreens, openScreen, screenCalls, standInTable } from '../../src/screens/registry';
 import { CarChangeUI, chosenPrice, randomPrice } from '../../src/script/CarChangeUI';
@@ -67,7 +68,8 @@ const heard = () => w.notices.map((n) => `${n.name} ${String(n.payload)}`);
 const own = (...ids: number[]) => ids.forEach((i) => (GameData.getGD().carbuynumdata[i] = 1));
 const cell = (g: CarChangeUI, i: number) => g.carlist.cells[i] as Box;
 const part = <T>(c: Box, name: string) => c.getChildByName(name) as T;
-const stored = () => JSON.parse(engine.storage.getItem(USERDATA_KEY) ?? '{}') as { usercarlv?: number; goldnum?: number };
+const stored = () =>
+  JSON.parse(engine.storage.getItem(USERDATA_KEY) ?? '{}') as { usercarlv?: number; lastCarLv?: number; goldnum?: number };
 
 describe('the one garage', () => {
   it('is made once, kept on the stage and hidden by every opening; resetStatus shows it', () => {
@@ -222,7 +224,7 @@ describe('cells', () => {
     expect([size(0), size(8), size(9), size(26)]).toEqual([22, 22, 18, 18]);
   });
 
-  it('choosing the trial car leaves the last owned choice; the choice is written only when the garage closes', () => {
+  it('choosing the trial car leaves the last owned choice; each choice is written at once', () => {
     own(4);
     GameData.freeTrainId = 6;
     const g = garage();
@@ -231,9 +233,7 @@ describe('cells', () => {
     tap(cell(g, 6));
     expect([GameData.getGD().usercarlv, GameData.lastCarLv]).toEqual([6, 4]);
     expect(heard()).toEqual(['changeCarAndShow true', 'changeCarAndShow true']);
-    expect(stored().usercarlv).not.toBe(6);
-    tap(g.btnClose);
-    expect(stored().usercarlv).toBe(6);
+    expect([stored().usercarlv, stored().lastCarLv]).toEqual([6, 4]);
   });
 
   it('a re-render replaces the tap: a car bought since is chosen, not offered', () => {
@@ -258,7 +258,7 @@ describe('a new car', () => {
       log.push(n[0].name + ' ' + String(n[0].payload));
       return push(...n);
     };
-    vi.spyOn(gd, 'setdata').mockImplementation(() => void log.push('saved ' + gd.carbuynumdata[6] + ' ' + gd.goldnum));
+    vi.spyOn(playerRecord, 'save').mockImplementation(() => void log.push('saved ' + gd.carbuynumdata[6] + ' ' + gd.goldnum));
     fillScreens({
       ...standInTable(),
       ...gameScreens(),

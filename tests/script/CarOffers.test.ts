@@ -177,6 +177,24 @@ describe('the trial offer', () => {
     expect(heard()).toEqual(['changeCarAndShow false', 'pauseGame true']);
   });
 
+  it('on the Android shell a video reported after the player refused gives no trial, counts nothing and sends nothing', () => {
+    endWorld();
+    w = makeWorld({ listen: HEARD, runtime: false, android: true });
+    engine.loader = new Loader(publicFetch);
+    for (const s of ['CarChange', 'UnlockCar', 'FreeTrain', 'ShowGoodsEffect']) loadPublicScene(`test/${s}.json`);
+    fillScreens({ ...gameScreens(), FreeCoin: standInTable().FreeCoin });
+    const gd = GameData.getGD();
+    gd.carinfo = CARS;
+    GameData.lastCarLv = 0;
+    const f = offerTrial();
+    tap(f.freeTry);
+    tap(f.btnClose);
+    w.notices.length = 0;
+    w.host!.finishVideo();
+    expect([gd.usercarlv, GameData.freeTrainId, gd.taskCountArr[3], GameData.freeCarCount]).toEqual([0, -1, 0, 0]);
+    expect(heard()).toEqual([]);
+  });
+
   it('taken away unanswered (a relive offer opened), it hides the preview; an answered one sends nothing more', () => {
     const f = offerTrial();
     tap(f.freeTry);

@@ -116,6 +116,28 @@ describe('payments', () => {
     expect(onStage()).toBe(0);
   });
 
+  it.each([
+    // coins a second, VIP level, the pay: the amounts of a VIP bonus are not whole
+    ['a video', 113, 2, (fc: FreeCoin) => tap(fc.btnVideo), 3898, '(3898)'],
+    ['a share', 145, 1, () => Emit('shareToFreeCoin', true), 2392, '(2392)'],
+  ])(
+    '%s with %d a second and VIP %d pays a whole amount, shown as paid, that a reload gives back',
+    (_n, perSecond, vip, pay, coins, label) => {
+      const gd = GameData.getGD();
+      gd.carinfo = [{ output_gold_second: perSecond } as CarRecord];
+      GameData.vipLevel = vip;
+      GameData.isOfficial = true;
+      const fc = open(0, 0.1);
+      expect([fc.lalVideo.text, fc.lalShare.text]).toContain(label);
+      pay(fc);
+      expect(gd.goldnum).toBe(coins);
+      expect(sent()[0]).toBe('moneyChange ' + coins);
+      GameData.resetInstance();
+      GameData.getGD().getdata();
+      expect(GameData.getGD().goldnum).toBe(coins);
+    },
+  );
+
   it('with no share offers left a share reward leaves the count at 0', () => {
     saveDataByDay(SHARE_FREE_COIN_KEY, 0);
     open(0);

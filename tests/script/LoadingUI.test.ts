@@ -4,6 +4,7 @@ import { setSafeAreaSource } from '../../src/engine/Stage';
 import type { ManualClock } from '../../src/engine/Clock';
 import { GameData } from '../../src/GameData';
 import { Emit, eventDispatcher } from '../../src/pc/notice';
+import { pcState, resetPCState } from '../../src/pc/state';
 import { LoadingUI, bottomLayout, type LoadingStartup } from '../../src/script/LoadingUI';
 import { loadPublicScene } from '../support/publicFiles';
 
@@ -157,5 +158,37 @@ describe('the bar', () => {
     engine.clock.timeScale = 0;
     manual.advance(1000);
     expect(ui.pronum).toBe(4);
+  });
+});
+
+describe('the cloud copy during the start-up restore', () => {
+  type Answer = 'success' | 'error with a user' | 'error without a user' | 'none';
+  it.each<[Answer, boolean, boolean]>([
+    // the login's answer, whether the restore runs, held after a score that is not ahead
+    ['success', true, false],
+    ['error with a user', true, false],
+    ['error without a user', false, true],
+    ['none', false, true],
+  ])('login answer %s: held from the request; the restore runs %s; held after it: %s', (answer, restores, heldAfter) => {
+    GameData.resetInstance();
+    resetPCState();
+    GameData.getGD().getdata();
+    let scoreCb: ((a: { errcode: number; score: number }) => void) | null = null;
+    let done: { success: (u: unknown) => void; error: (a: unknown) => void } | null = null;
+    LoadingUI.startup = {
+      ...startup(),
+      login: (_u, success, _c, error) => void (done = { success, error }),
+      getQualifyScore: (cb) => void (scoreCb = cb),
+    };
+    open();
+    expect(pcState.cloudCopyHeld).toBe(true);
+    const d = done as { success: (u: unknown) => void; error: (a: unknown) => void } | null;
+    if (answer === 'success') d!.success({ uid: 7 });
+    if (answer === 'error with a user') d!.error({ errcode: 3, userInfo: { uid: 7 } });
+    if (answer === 'error without a user') d!.error({ errcode: 3 });
+    expect(pcState.cloudCopyHeld).toBe(true);
+    expect(scoreCb !== null).toBe(restores);
+    if (scoreCb) (scoreCb as (a: { errcode: number; score: number }) => void)({ errcode: 0, score: 1 });
+    expect(pcState.cloudCopyHeld).toBe(heldAfter);
   });
 });

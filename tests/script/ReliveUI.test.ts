@@ -200,6 +200,20 @@ describe('relive view', () => {
     expect(ReliveUI.isVideoing).toBe(false);
   });
 
+  it('a video closed before its end on the Android shell: the countdown goes on from where it stood, nothing is sent', () => {
+    world({ android: true });
+    const s = open('relive');
+    seconds(2);
+    tap(s.btnContinue);
+    seconds(5);
+    expect(s.countTime).toBe(3);
+    w.host!.abandonVideo();
+    expect(ReliveUI.isVideoing).toBe(false);
+    seconds(1);
+    expect(s.countTime).toBe(2);
+    expect(sent()).toEqual([]);
+  });
+
   it('an abandoned video: Close gives up, a late report sends nothing, the next countdown runs', () => {
     world({ android: true });
     const s = open('relive');
@@ -361,7 +375,21 @@ describe('result view', () => {
     expect(sent().filter((n) => n === 'NextLevel')).toHaveLength(3);
   });
 
-  it('a share return after its screen has gone sends nothing', () => {
+  it('a share return after its screen was taken away unanswered pays the tenfold once, as a late video does', () => {
+    world({ runtime: true, start: true, listen: OUTCOMES });
+    GameData.isOfficial = true;
+    const s = open('Game');
+    tap(s.btnVideo);
+    s.destroy();
+    w.rt!.returnFromShare(4000);
+    w.clock.advanceWallOnly(4000);
+    // a second report of the same share pays nothing more
+    Emit('shareToDoubleResult', true);
+    expect(sent()).toEqual(['moneyChange ' + levelPrize(0, 0) * 10]);
+    expect(Number(getDataByDay('shareCountToResult', 3))).toBe(2);
+  });
+
+  it('a share return after the single prize was taken sends nothing more', () => {
     world({ runtime: true, start: true, listen: OUTCOMES });
     GameData.isOfficial = true;
     const s = open('Game');

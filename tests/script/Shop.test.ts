@@ -118,13 +118,14 @@ describe('buying', () => {
     expect(btn.gray).toBe(true);
   });
 
-  it('closing writes the record and clears the upper view', () => {
+  it('closing clears the upper view; the purchases were written when made', () => {
     const s = open();
     expect(GameData.showUpperView).toBe(true);
-    GameData.yourhdnum = 7;
+    GameData.getGD().goldnum = 5000;
+    buy(s, 0);
     s.btn_back.event('click');
     expect(GameData.showUpperView).toBe(false);
-    expect(JSON.parse(engine.storage.getItem(USERDATA_KEY)!).yourhdnum).toBe(7);
+    expect(JSON.parse(engine.storage.getItem(USERDATA_KEY)!).yourhdnum).toBe(GameData.yourhdnum);
     expect(engine.stage.getChildByName('Shop')).toBeNull();
   });
 });

@@ -189,7 +189,7 @@ describe('experience by video', () => {
     expect(show(p)).toMatchObject({ video: { shown: true, disabled: true }, share: { shown: false } });
   });
 
-  it('spent videos at VIP 5 on the official build swap to the share button', () => {
+  it('spent videos at VIP 5 on the official build offer no share: its card could pay nothing', () => {
     world();
     GameData.isOfficial = true;
     GameData.yourVipScore = 75;
@@ -197,7 +197,7 @@ describe('experience by video', () => {
     const p = page();
     saveDataByDay('VideoToObtainVipExp', 0);
     tap(p.btnObtainExpByVideo);
-    expect(show(p)).toMatchObject({ video: { shown: false }, share: { shown: true } });
+    expect(show(p)).toMatchObject({ video: { shown: true, disabled: true }, share: { shown: false } });
   });
 
   it.each([
@@ -218,12 +218,12 @@ describe('experience by video', () => {
       want: { video: { shown: true, disabled: true }, share: { shown: false } },
     },
     {
-      what: 'none left at VIP 5 with shares',
+      what: 'none left at VIP 5 with shares (a share that could not pay is not offered)',
       videos: 0,
       level: 5,
       shares: 5,
       runtime: true,
-      want: { video: { shown: false }, share: { shown: true } },
+      want: { video: { shown: true, disabled: true }, share: { shown: false } },
     },
     {
       what: 'none left at VIP 5, no shares left',
@@ -250,14 +250,16 @@ describe('experience by video', () => {
     expect(show(page())).toMatchObject(want);
   });
 
-  it('a late report from the Android host after the page closed pays nothing', () => {
+  it('a late report from the Android host after the page closed pays once, as on every screen', () => {
     world({ runtime: false, android: true });
     const p = page();
     tap(p.btnObtainExpByVideo);
     tap(p.btnClose);
     w.host!.finishVideo();
+    w.host!.finishVideo();
     w.clock.advance(2000, 100);
-    expect([GameData.yourVipScore, popups.length, getDataByDay('VideoToObtainVipExp', 10)]).toEqual([0, 0, 10]);
+    expect([GameData.yourVipScore, GameData.vipLevel, getDataByDay('VideoToObtainVipExp', 10)]).toEqual([5, 1, '9']);
+    expect(GameData.getGD().taskCountArr[1]).toBe(1);
   });
 });
 
