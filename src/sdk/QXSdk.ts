@@ -241,8 +241,9 @@ export class QXSdk implements BackendClient {
               if (typeof u.avatar === 'string') GameData.yourAvatar = u.avatar;
               if (typeof u.userName === 'string') GameData.yourname = u.userName;
             }
+            // the help record's id comes from a share link: only an id is sent on
             const hid = launch.query?.inveteHid;
-            if (hid !== undefined && hid !== '') this.setHelpInfo(null, hid, () => {});
+            if (isWholeId(hid)) this.setHelpInfo(null, hid, () => {});
             callback(a as BackendAnswer & { userInfo?: BackendUser });
           },
         );
@@ -253,17 +254,15 @@ export class QXSdk implements BackendClient {
 
   setHelpInfo(gameId: number | null | undefined, hid: unknown, callback: (list: unknown[] | null) => void): void {
     if (gameId !== undefined && gameId !== null) this.gameId = gameId;
-    this.get(
-      '/setHelp',
-      [
-        ['port', 9002],
-        ['gameId', this.gameId],
-        ['uid', QXSdk.uid],
-        ['hid', hid ?? QXSdk.helpid],
-      ],
-      checks.setHelp,
-      (a) => callback(ok(a) && Array.isArray(a.helpUserList) ? a.helpUserList : null),
-    );
+    const fields: Fields = [
+      ['port', 9002],
+      ['gameId', this.gameId],
+      ['uid', QXSdk.uid],
+      ['hid', hid ?? QXSdk.helpid],
+    ];
+    // the help record is written for the logged-in player: his session goes with it when there is one
+    if (this.token !== undefined) fields.push(['token', this.token]);
+    this.get('/setHelp', fields, checks.setHelp, (a) => callback(ok(a) && Array.isArray(a.helpUserList) ? a.helpUserList : null));
   }
 
   getHelpInfo(type: string, limitNum: number, callback: (answer: BackendAnswer) => void): void {

@@ -36,7 +36,11 @@ function start(o: { stand?: StandIn; sim?: SimRuntimeOptions; player?: string; s
     wxAppId: APP_ID,
     excludedAppIds: 'wx0000000000000290',
   });
-  engine.http.transport = (req) => stand.handle(req);
+  const sent = sentTo(stand);
+  engine.http.transport = (req) => {
+    sent.push(sentRecord(req.method, req.url, typeof req.body === 'string' ? req.body : ''));
+    return stand.handle(req);
+  };
   GameData.sdkVersion = BUILD_VERSION;
   QXSdk.uid = null;
   QXSdk.helpid = null;
@@ -60,8 +64,32 @@ async function settle(rounds = 4): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 2));
 }
 
+// What the game sent, field by field: the stand-in's own log keeps no player's identity.
+const sentLogs = new WeakMap<StandIn, StandInRequestRecord[]>();
+function sentTo(stand: StandIn): StandInRequestRecord[] {
+  let l = sentLogs.get(stand);
+  if (!l) sentLogs.set(stand, (l = []));
+  return l;
+}
+function sentRecord(method: string, address: string, body: string): StandInRequestRecord {
+  const url = new URL(address);
+  const service = (['backend', 'adpos', 'tracking'] as const).find((k) => url.pathname.startsWith('/' + k + '/'))!;
+  return {
+    service,
+    method,
+    path: url.pathname.slice(service.length + 1),
+    query: [...url.searchParams],
+    body: method === 'POST' ? [...new URLSearchParams(body)] : [],
+  };
+}
+
 function log(stand: StandIn, path?: string): StandInRequestRecord[] {
-  return stand.state.requests.filter((r) => path === undefined || r.path === path);
+  return sentTo(stand).filter((r) => path === undefined || r.path === path);
+}
+
+/** The stand-in's own log of one path. */
+function standLog(stand: StandIn, path: string): StandInRequestRecord[] {
+  return stand.state.requests.filter((r) => r.path === path);
 }
 
 const keys = (r: StandInRequestRecord): string[] => [...r.query, ...r.body].map(([k]) => k);
@@ -136,9 +164,13 @@ describe('login', () => {
     expect(GameData.yourId).toBe(String(user.uid));
     const [req] = log(stand, '/login');
     expect(keys(req)).toEqual(['port', 'code', 'gameId', 'extData']);
-    expect(field(req, 'code')).toBe('<secret>');
     expect(JSON.parse(field(req, 'extData')!)).toEqual({ scene: 1001, query: {} });
-    expect(field(log(stand, '/getScore')[0], 'token')).toBe('<secret>');
+    expect(field(log(stand, '/getScore')[0], 'token')).toMatch(/^[\w-]{32}$/);
+    // the stand-in's log keeps neither secrets nor what identifies the player beyond the uid
+    const [kept] = standLog(stand, '/login');
+    expect([field(kept, 'code'), field(kept, 'extData')]).toEqual(['<secret>', '<private>']);
+    expect(field(standLog(stand, '/getScore')[0], 'token')).toBe('<secret>');
+    expect(field(standLog(stand, '/getScore')[0], 'openId')).toBe('<private>');
   });
 
   it('without a user in the answer: no player request leaves', async () => {
@@ -156,7 +188,7 @@ describe('login', () => {
   it('a friend-help link sends the help record after the login', async () => {
     const { stand } = await loggedIn({ sim: { launch: { query: { inveteHid: '10010' } } } });
     const [req] = log(stand, '/setHelp');
-    expect(keys(req)).toEqual(['port', 'gameId', 'uid', 'hid']);
+    expect(keys(req)).toEqual(['port', 'gameId', 'uid', 'hid', 'token']);
     expect(field(req, 'hid')).toBe('10010');
     expect(
       log(stand)
