@@ -462,6 +462,60 @@ describe('ad positions and promoted games', () => {
   });
 });
 
+describe('answers are taken field by field', () => {
+  const spoil = (stand: StandIn, path: string, field: string, value: unknown) =>
+    stand.handle({ method: 'POST', url: '/_stand-in/fail', body: JSON.stringify({ path, mode: 'field', field, value }) });
+
+  it('a promoted game with a title that is not text keeps the default; an entry that is not a record is dropped', async () => {
+    const stand = createStandIn();
+    await spoil(stand, '/v1.1/api/getAdv.html', 'result', [
+      { id: 1, appid: 'wxa', title: { toString: 1 }, logo: ['x'] },
+      7,
+      null,
+      { id: { n: 1 }, appid: 'wxb', title: 'ok', url: 5, extraData: 'text' },
+    ]);
+    const { clock } = start({ stand });
+    PC.getAdPostion();
+    await settle();
+    clock.advanceWallOnly(1500);
+    await settle();
+    expect(GameData.advArrResult).toEqual([
+      { id: 1, appid: 'wxa', title: '', logo: '', url: '', miniQR: '' },
+      { appid: 'wxb', title: 'ok', logo: '', url: '', miniQR: '' },
+    ]);
+  });
+
+  it('a rank list keeps the entries it can place, each name and picture text', async () => {
+    const stand = createStandIn();
+    await spoil(stand, '/rank', 'totalRankList', [
+      { uid: 1, userName: { toString: 1 }, avatar: 3, score: 9 },
+      { uid: 2, userName: 'b', score: 'high' },
+      'c',
+      { uid: [3], userName: 'd', avatar: 'https://a.example/d.png', score: 7 },
+    ]);
+    await loggedIn({ stand });
+    let got: unknown;
+    PC.getRank(50, (a) => (got = a.totalRankList));
+    await settle();
+    expect(got).toEqual([
+      { uid: 1, userName: '', avatar: '', score: 9 },
+      { uid: undefined, userName: 'd', avatar: 'https://a.example/d.png', score: 7 },
+    ]);
+  });
+
+  it.each([
+    ['a uid that is not a whole number', 'userInfo.uid', { a: 1 }, false],
+    ['no openId', 'userInfo.openId', null, false],
+    ['a name that is a structure', 'userInfo.userName', ['x'], true],
+  ])('a login answer with %s', async (_n, field, value, user) => {
+    const stand = createStandIn();
+    await spoil(stand, '/login', field, value);
+    const { sdk } = await loggedIn({ stand });
+    expect(!!sdk.getUserInfo()).toBe(user);
+    if (user) expect([sdk.getUserInfo()!.userName, GameData.yourname]).toEqual(['', '']);
+  });
+});
+
 describe('the more-games jump and the promotion texts', () => {
   it('reports the more-games jump only after it succeeded', async () => {
     const { sdk, stand, rt, clock } = await loggedIn();
