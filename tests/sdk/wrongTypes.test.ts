@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { composeGame } from '../../src/compose';
 import { engine, restoreSystemEngine } from '../../src/engine/Engine';
 import { GameData } from '../../src/GameData';
-import { Main } from '../../src/Main';
 import * as PC from '../../src/PC';
 import { Platform } from '../../src/platform/Platform';
 import { SimRuntime } from '../../src/platform/SimRuntime';
 import { openScreen } from '../../src/screens/registry';
 import { ReliveUI } from '../../src/script/ReliveUI';
-import type { RoadSceneUI } from '../../src/script/RoadSceneUI';
 import { MainMenu } from '../../src/road/MainMenu';
 import { Button } from '../../src/engine/ui/controls/Button';
 import { Label } from '../../src/engine/ui/controls/Label';
@@ -16,8 +13,7 @@ import { remoteServices } from '../../src/sdk/services';
 import { applySettings, defaultSettings, Settings } from '../../src/Settings';
 import { createStandIn, type StandIn } from '../../tools/services/standIn.mjs';
 import { catchConsole } from '../support/console';
-import { publicFetch } from '../support/publicFiles';
-import { resetGame } from '../support/resetGame';
+import { bootWholeGame, type WholeGame } from '../support/wholeGame';
 
 // Every field of every outside answer, sent with the wrong type through the stand-ins to the whole
 // game on the simulated runtime: the game boots, logs in, fetches its promoted games, and a round
@@ -99,44 +95,25 @@ afterEach(() => {
   restoreSystemEngine();
 });
 
-async function bootWith(stand: StandIn, spoil?: object): Promise<{ road: RoadSceneUI; advance: (ms: number) => Promise<void> }> {
+async function bootWith(stand: StandIn, spoil?: object): Promise<WholeGame> {
   catchConsole('log', /./);
   catchConsole('warn', /./);
-  const clock = resetGame({ fetchBytes: publicFetch });
-  applySettings({ backendUrl: STAND + '/backend', sdkUrl: STAND + '/adpos', sdkBuyUrl: STAND + '/tracking' });
-  const own = engine.http.transport;
-  engine.http.transport = (req) => (req.url.startsWith(STAND) ? stand.handle(req) : own(req));
-  // a player the backend knows, ahead of this device, so that the restore asks for the cloud copy
-  const known = JSON.parse((await stand.handle({ method: 'GET', url: '/backend/login?port=9002&code=typed.0' })).text);
-  const openId = String(known.userInfo.openId);
-  stand.state.scores.set(openId, 3);
-  stand.state.roles.set(openId, { roleLevel: 2, extInfo: 'g=900&c=1' + ',0'.repeat(26) + '&uc=0&l=-1&f=-1&u=2&' });
-  if (spoil) await stand.handle({ method: 'POST', url: '/_stand-in/fail', body: JSON.stringify(spoil) });
-  const rt = new SimRuntime({ draw: false });
-  rt.player = 'typed';
-  Platform.runtime = rt;
-  Platform.kind = 'minigame';
-  PC.installServices(remoteServices());
-  composeGame();
-  const main = new Main();
-  main.failureView = () => {
-    throw new Error('the game could not load');
-  };
-  const advance = async (ms: number): Promise<void> => {
-    for (let t = 0; t < ms; t += 100) {
-      await clock.flush();
-      await new Promise((r) => setTimeout(r, 0));
-      clock.advance(100, 50);
-    }
-  };
-  let road: RoadSceneUI | undefined;
-  for (let i = 0; i < 200 && !road?.worldReady; i++) {
-    await advance(100);
-    road = engine.stage.getChildByName('RoadSceneUI') as RoadSceneUI | undefined;
-  }
-  expect(road?.worldReady).toBe(true);
-  await advance(6000);
-  return { road: road!, advance };
+  return bootWholeGame(async () => {
+    applySettings({ backendUrl: STAND + '/backend', sdkUrl: STAND + '/adpos', sdkBuyUrl: STAND + '/tracking' });
+    const own = engine.http.transport;
+    engine.http.transport = (req) => (req.url.startsWith(STAND) ? stand.handle(req) : own(req));
+    // a player the backend knows, ahead of this device, so that the restore asks for the cloud copy
+    const known = JSON.parse((await stand.handle({ method: 'GET', url: '/backend/login?port=9002&code=typed.0' })).text);
+    const openId = String(known.userInfo.openId);
+    stand.state.scores.set(openId, 3);
+    stand.state.roles.set(openId, { roleLevel: 2, extInfo: 'g=900&c=1' + ',0'.repeat(26) + '&uc=0&l=-1&f=-1&u=2&' });
+    if (spoil) await stand.handle({ method: 'POST', url: '/_stand-in/fail', body: JSON.stringify(spoil) });
+    const rt = new SimRuntime({ draw: false });
+    rt.player = 'typed';
+    Platform.runtime = rt;
+    Platform.kind = 'minigame';
+    PC.installServices(remoteServices());
+  });
 }
 
 /** Every text that a label or button on the stage shows. */
