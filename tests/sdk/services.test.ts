@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn, type StandInRequestRecord } from '../../tools/services/standIn.mjs';
 import type { ManualClock } from '../../src/engine/Clock';
 import { engine, restoreSystemEngine } from '../../src/engine/Engine';
-import { GameData } from '../../src/GameData';
+import { GameData, type RankEntry } from '../../src/GameData';
 import * as PC from '../../src/PC';
 import { pcState } from '../../src/pc/state';
 import { Platform } from '../../src/platform/Platform';
@@ -273,6 +273,8 @@ describe('the cloud copy and the restore on a new device', () => {
     first.rt.fireHide();
     await settle();
     expect(gd.goldnum).toBe(540);
+    // the hide saved memory to the device as well as to the cloud
+    expect(JSON.parse(engine.storage.getItem('userdata') as string)).toMatchObject({ goldnum: 540, userlv: 6 });
     const [req] = log(first.stand, '/updateRole');
     expect(keys(req)).toEqual(['port', 'roleName', 'serverId', 'gameId', 'openId', 'roleLevel', 'extInfo', 'token']);
     expect(field(req, 'extInfo')).toBe('g=540&c=1' + ',0'.repeat(26) + '&uc=0&l=-1&f=-1&u=6&');
@@ -308,22 +310,118 @@ describe('the cloud copy and the restore on a new device', () => {
 
 describe('every failure switch leaves the game playing', () => {
   const PATHS = ['/login', '/getScore', '/getRole', '/rank', '/submitScore', '/updateRole', '/getConfiginfo'];
-  const MODES = ['status', 'nonjson', 'types', 'html', 'empty'];
+  const MODES = ['status', 'nonjson', 'types', 'html', 'empty', 'refuse', 'refuse-data'];
+  const MARKUP = '<img src=x onerror=alert(1)><b>';
   it.each(PATHS.flatMap((p) => MODES.map((m) => [p, m])))('%s %s', async (path, mode) => {
     const stand = createStandIn();
     await stand.handle({ method: 'POST', url: '/_stand-in/fail', body: JSON.stringify({ path, mode }) });
-    const { rt, clock } = await loggedIn({ stand });
+    const { rt, clock, sdk } = await loggedIn({ stand });
     const gd = GameData.getGD();
     gd.goldnum = 777;
+    gd.userlv = 4;
     PC.submitQualifyScore(3, () => {});
+    let names: unknown[] = [];
+    PC.getRank(50, (a) => (names = Array.isArray(a.totalRankList) ? a.totalRankList.map((e) => (e as RankEntry).userName) : []));
     PC.getRankIndex();
     rt.fireHide();
     rt.fireShow();
     clock.advance(2000);
     await settle();
-    expect(gd.goldnum).toBe(777);
+    // what the player has and sees: the coins and level of this device, names and titles as text
+    expect([gd.goldnum, gd.userlv]).toEqual([777, 4]);
     expect(Number.isInteger(GameData.yourScoreIndex)).toBe(true);
+    expect(names.every((n) => typeof n === 'string')).toBe(true);
+    expect(GameData.shareArr.every((t) => typeof t.title === 'string')).toBe(true);
+    const user = sdk.getUserInfo();
     expect(typeof GameData.yourname).toBe('string');
+    if (user) expect(GameData.yourname).toBe(user.userName);
+    // markup comes through as the very text it is, never taken apart or run
+    if (mode === 'html' && path === '/login') expect(GameData.yourname.startsWith(MARKUP)).toBe(true);
+    if (mode === 'html' && path === '/rank')
+      expect(names.length > 0 && names.every((n) => String(n).startsWith(MARKUP))).toBe(true);
+    if (mode === 'html' && path === '/getConfiginfo')
+      expect(GameData.shareArr.map((t) => t.title)).toEqual(
+        ['群排行', '一起来开车', '领奖励', '离线奖励'].map((t) => MARKUP + t),
+      );
+    // a refused login or configuration is an answer, not a user or a configuration
+    if (path === '/login' && (mode === 'refuse' || mode === 'nouser')) expect(user).toBeNull();
+    if (path === '/getConfiginfo' && mode === 'refuse') expect(PC.getVersion()).toBe(false);
+    if (path === '/rank' && mode.startsWith('refuse')) expect(GameData.yourScoreIndex).toBe(-1);
+  });
+});
+
+describe('the stand-ins saying no', () => {
+  it('a location request that fails is sent again, 3 tries 2 s apart, each location on its own', async () => {
+    const stand = createStandIn();
+    await stand.handle({
+      method: 'POST',
+      url: '/_stand-in/fail',
+      body: JSON.stringify({ path: '/v1.1/api/getAdv.html', mode: 'status' }),
+    });
+    const { clock } = start({ stand });
+    PC.getAdPostion();
+    const tries = async (): Promise<number[]> => {
+      await settle();
+      const byLocation = [28, 29, 30, 50].map(
+        (id) => log(stand, '/v1.1/api/getAdv.html').filter((r) => field(r, 'locationid') === String(id)).length,
+      );
+      return byLocation;
+    };
+    await settle();
+    clock.advanceWallOnly(500);
+    expect(await tries()).toEqual([1, 0, 0, 0]);
+    clock.advanceWallOnly(2000);
+    expect(await tries()).toEqual([2, 1, 1, 1]);
+    clock.advanceWallOnly(2000);
+    expect(await tries()).toEqual([3, 2, 2, 2]);
+    clock.advanceWallOnly(20000);
+    expect(await tries()).toEqual([3, 3, 3, 3]);
+    expect(GameData.advArrResult).toEqual([]);
+  });
+
+  it.each(['refuse', 'refuse-data'])('a location answer whose code is not 1 (%s) is asked again', async (mode) => {
+    const stand = createStandIn();
+    await stand.handle({ method: 'POST', url: '/_stand-in/fail', body: JSON.stringify({ path: '/v1.1/api/getAdv.html', mode }) });
+    const { clock } = start({ stand });
+    PC.getAdPostion();
+    for (let t = 0; t < 30000; t += 500) {
+      await settle();
+      clock.advanceWallOnly(500);
+    }
+    expect(log(stand, '/v1.1/api/getAdv.html').filter((r) => field(r, 'locationid') === '30')).toHaveLength(3);
+    expect(GameData.advArrResult).toEqual([]);
+  });
+
+  it.each(['refuse', 'refuse-data'])('a position answer whose code is not 1 (%s) ends the fetch at once', async (mode) => {
+    const stand = createStandIn();
+    await stand.handle({
+      method: 'POST',
+      url: '/_stand-in/fail',
+      body: JSON.stringify({ path: '/v1.1/api/getAdPosition.html', mode }),
+    });
+    const { clock } = start({ stand });
+    PC.getAdPostion();
+    await settle();
+    clock.advanceWallOnly(30000);
+    await settle();
+    expect(log(stand, '/v1.1/api/getAdPosition.html')).toHaveLength(1);
+    expect(log(stand, '/v1.1/api/getAdv.html')).toHaveLength(0);
+    expect(GameData.adPosArr).toEqual([]);
+  });
+
+  it.each([
+    ['a backend scene of the extension list: extension mode', '1037', true],
+    ['no backend scene: the launch scene decides', '0', false],
+  ])('the login answer with %s', async (_n, sceneId, on) => {
+    const stand = createStandIn();
+    await stand.handle({
+      method: 'POST',
+      url: '/_stand-in/fail',
+      body: JSON.stringify({ path: '/login', mode: 'field', field: 'userInfo.sceneId', value: sceneId }),
+    });
+    GameData.showExtension = false;
+    await loggedIn({ stand, sim: { launch: { scene: 1000 } } });
+    expect(GameData.showExtension).toBe(on);
   });
 });
 
