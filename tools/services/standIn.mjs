@@ -501,11 +501,11 @@ export function standInMiddleware(standIn) {
       res.end(r.text);
     };
     const tooLarge = () => {
-      // answer at once and read no further: the rest of the body is neither buffered nor kept
+      // answer at once; the rest of the body is read past, neither buffered nor kept, and the
+      // connection closes after it
       answer({ status: 413, headers: { 'Content-Type': 'application/json', Connection: 'close' }, text: '{"error":"body"}' });
       req.removeAllListeners('data');
       req.resume();
-      res.on('finish', () => req.destroy());
     };
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
