@@ -262,7 +262,7 @@ describe('the switches that say no, and the pictures', () => {
     const rank = await get(s, `/backend/rank?port=9002&openId=${ann.openId}&num=3&token=${ann.token}`);
     const list = rank.totalRankList as Record<string, unknown>[];
     expect(list[0].userName).toEqual({ toString: 1 });
-    expect(list[1].userName).toBe('车手2');
+    expect(list[1].userName).toBe('赛车2');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 

@@ -48,6 +48,7 @@ const SECRET_FIELDS = new Set(['code', 'token']);
 const PERSONAL_FIELDS = new Set(['openId', 'openid', 'wxopenid', 'extInfo', 'extData', 'rawData', 'roleName', 'shareTicket']);
 
 const HTML = '<img src=x onerror=alert(1)><b>';
+const PROMO_TITLES = ['飞车', '赛车', '快车', '小车', '开车达人'];
 const BAD_PICTURES = ['missing', 'javascript:alert(1)'];
 
 function pairs(search) {
@@ -160,10 +161,11 @@ export function createStandIn(opts = {}) {
   });
 
   function fixtureRanking(pics) {
-    // 499 fixture players, best first, so that a player with any score lands among the 500
+    // 499 fixture players, best first, so that a player with any score lands among the 500; their
+    // names keep to the characters of the interface font
     const list = [];
     for (let i = 0; i < 499; i++)
-      list.push({ uid: 900000 + i, avatar: pics.avatar(i), userName: `车手${i + 1}`, score: 60 - Math.floor(i / 9) });
+      list.push({ uid: 900000 + i, avatar: pics.avatar(i), userName: `赛车${i + 1}`, score: 60 - Math.floor(i / 9) });
     return list;
   }
 
@@ -184,7 +186,8 @@ export function createStandIn(opts = {}) {
         appid: i === 3 ? '' : 'wx' + String(n).padStart(16, '0'),
         url: 'pages/index?from=promo',
         extraData: { from: 'promo', n },
-        title: `推荐游戏${n}`,
+        // short, as promoted games' titles are, in the interface font's characters
+        title: PROMO_TITLES[(location + i) % PROMO_TITLES.length],
         logo: pics.logo(n),
         miniQR: pics.logo(n + 5000),
       });
