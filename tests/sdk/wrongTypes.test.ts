@@ -77,6 +77,13 @@ const FIELDS: readonly [string, string][] = [
   ['/v1.1/api/getAdv.html', 'result.1.appid'],
   ['/v1.1/api/getAdv.html', 'result.2.miniQR'],
   ['/v1.1/api/getAdv.html', 'result.0.id'],
+  ['/getHelpInfo', 'helpInfo'],
+  ['/getHelpInfo', 'helpInfo.id'],
+  ['/getHelpInfo', 'helpUserList'],
+  ['/getHelpInfo', 'helpUserList.0'],
+  ['/getHelpInfo', 'helpUserList.0.userName'],
+  ['/v1.1/api/Activity/uclick.html', 'Status'],
+  ['/v1.1/api/Activity/uclick.html', 'Result'],
   ['/v1.1/api/Activity/uclick.html', 'Result.OpenId'],
 ];
 
@@ -171,6 +178,7 @@ describe('outside answers with fields of the wrong type', () => {
       const entry = GameData.advArrResult.find((e) => typeof e.appid === 'string' && e.appid !== '');
       PC.navigateToOtherGame(entry ?? { appid: 'wx0000000000000300', title: 't' });
       openScreen('MyGiftView');
+      openScreen('FriendHelp');
       await advance(1500);
       expect(stand.state.requests.some((r) => r.path === path)).toBe(true);
       const texts = shownTexts();
