@@ -11,6 +11,8 @@ const SLOW = [
   'tests/tools/fontRegenerate.test.ts',
   'tests/freshImports.test.ts',
   'tests/soak/**/*.test.ts',
+  // every outside answer's fields of the wrong type, each through a whole game: a few hundred boots
+  'tests/sdk/wrongTypes.test.ts',
 ];
 
 export default defineConfig({

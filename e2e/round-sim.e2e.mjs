@@ -22,7 +22,7 @@ const LEVEL = 3;
 export default async function (t) {
   const { page, assert } = t;
   await seedRecord(page, { goldnum: 1000, userlv: LEVEL, yourrevivalcoin: 0, yourhdnum: 0 });
-  await openGame(t, 'runtime=sim');
+  await openGame(t, 'runtime=sim&video=instant');
   const kinds = await page.evaluate(() => ({
     runtime: window.__game.runtime?.kind,
     host: window.__game.host?.kind ?? null,

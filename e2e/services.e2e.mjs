@@ -92,8 +92,8 @@ export default async function (t) {
       return gd.goldnum;
     });
     await waitForRequest('/updateRole');
-    const role = (await requests()).filter((r) => r.path === '/updateRole').pop();
-    const ext = role.query.find(([k]) => k === 'extInfo')[1];
+    // the stand-in's log keeps no cloud text: its store has the copy
+    const ext = [...services.standIn.state.roles.values()].pop().extInfo;
     assert.ok(ext.startsWith(`g=${coins}&`), `the cloud copy has the coins: ${ext.slice(0, 12)}`);
     assert.equal(await page.evaluate(() => window.__game.gd.goldnum), coins, 'the hide kept the coins in memory');
     await page.evaluate(() => window.__game.runtime.fireShow());

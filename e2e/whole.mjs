@@ -140,13 +140,17 @@ export async function wholeGame(t, { name, query, android = false, official = fa
   };
   const sceneGone = (s) => ![...document.querySelectorAll(`[data-scene="test/${s}"]`)].some((e) => e.checkVisibility());
 
-  /** A video the player asked for: on Android the host plays it in the page until the player finishes it; elsewhere it counts as watched at once. */
+  /**
+   * A video the player asked for: on Android the host plays it in the page, and so does the
+   * simulated runtime, until the player finishes it; in the plain browser it counts as watched at once.
+   */
+  const simVideo = /(^|&)runtime=sim(&|$)/.test(query ?? '') && !/(^|&)video=instant(&|$)/.test(query ?? '');
   const watchVideo = async (what) => {
-    if (!android) return;
+    if (!android && !simVideo) return;
     await page.locator('[data-sim="video"]').waitFor({ state: 'visible', timeout: 15000 });
     await shot(`video-${what}`);
     await page.click('[data-sim="video-finish"]');
-    await until(page, () => window.__game.sim.host.videosOpen === 0);
+    await until(page, () => !document.querySelector('[data-sim="video"]'));
   };
 
   /** The runtime's share sheet: the player sends the card and comes back after the sheet's own delay. */

@@ -86,6 +86,8 @@ export function rewardedVideoAd(
     };
   } else {
     console.log('android激励视频111');
+    // the simulated runtime may play one, watched to the end or closed early
+    if (Platform.runtime?.playRewardedVideo?.(handler)) return;
     handler();
   }
 }

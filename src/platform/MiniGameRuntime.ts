@@ -161,6 +161,12 @@ export interface MiniGameRuntime {
   shareAppMessage(msg: ShareMessage): void;
 
   createInterstitialAd(adUnitId: string): InterstitialAd;
+  /**
+   * A rewarded video the runtime plays itself: `watched` runs when the player has seen it to the
+   * end, nothing when it is closed early. False when the runtime plays none (the video then
+   * counts as watched at once). Only the simulated runtime has one, to try the cancel paths.
+   */
+  playRewardedVideo?(watched: () => void): boolean;
   /** Posts a message to the friends-ranking context. */
   postMessage(msg: OpenDataMessage): void;
   /** Hands an interface atlas to the friends-ranking context, so that it draws with the game's pictures. */

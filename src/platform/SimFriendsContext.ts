@@ -80,7 +80,9 @@ export class SimFriendsContext {
     } else if (m.type === 'friends_all') {
       if (this.showing) this.draw();
     } else if (m.type === 'saveData') {
-      const n = Number(m.score);
+      // a count of cars: a number, or a text of digits; anything else is dropped
+      const n =
+        typeof m.score === 'number' ? m.score : typeof m.score === 'string' && /^\d{1,9}$/.test(m.score) ? Number(m.score) : NaN;
       if (Number.isFinite(n) && n >= 0) this.values[this.player()] = Math.floor(n);
     } else if (m.type === 'showOverTake') {
       this.overTake = m.value === true;

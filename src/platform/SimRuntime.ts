@@ -26,6 +26,8 @@ export interface SimRuntimeOptions {
   http?: HttpTransport;
   /** Draw toasts, modals and the share sheet in the page (when there is one). */
   draw?: boolean;
+  /** 'shown': a rewarded video plays in the page until watched or closed; 'instant' (the default): none, it pays at once. */
+  video?: 'shown' | 'instant';
 }
 
 export class SimInterstitial implements InterstitialAd {
@@ -105,6 +107,10 @@ export class SimRuntime implements MiniGameRuntime {
   readonly userInfoButtons: SimUserInfoButton[] = [];
   readonly shows: ShowResult[] = [];
   hidden = false;
+  /** Whether rewarded videos play (until watched or closed) or pay at once. */
+  video: 'shown' | 'instant';
+  /** The rewarded video playing, if any: what runs when it is watched to the end. */
+  private playing: (() => void) | null = null;
   /** What the next login gives: a code, a failure, or no answer at all. */
   loginMode: 'code' | 'fail' | 'silent' = 'code';
   /** Who logs in: the codes read "<player>.<n>", so a backend can tell the same player again. */
@@ -119,6 +125,7 @@ export class SimRuntime implements MiniGameRuntime {
     this.storage = opts.storage ?? pageStorageBackend();
     this.httpHandler = opts.http ?? notFound;
     this.launch = { scene: 1001, ...opts.launch, query: { ...(opts.launch?.query ?? {}) } };
+    this.video = opts.video ?? 'instant';
     this.system = {
       system: 'Android 12',
       SDKVersion: '2.9.4',
@@ -344,6 +351,34 @@ export class SimRuntime implements MiniGameRuntime {
     this.fireHide();
   }
 
+  playRewardedVideo(watched: () => void): boolean {
+    this.record('playRewardedVideo');
+    if (this.video === 'instant') return false;
+    // a new video replaces one still playing, which then pays nothing
+    this.playing = watched;
+    this.view?.showVideo();
+    return true;
+  }
+
+  /** Whether a rewarded video is playing. */
+  get videoPlaying(): boolean {
+    return this.playing !== null;
+  }
+
+  /** The player watched the video to the end: it pays. */
+  finishVideo(): void {
+    const f = this.playing;
+    this.playing = null;
+    this.view?.closeVideo();
+    f?.();
+  }
+
+  /** The player closed the video early: nothing is paid and nothing is reported. */
+  abandonVideo(): void {
+    this.playing = null;
+    this.view?.closeVideo();
+  }
+
   createInterstitialAd(adUnitId: string): InterstitialAd {
     this.record('createInterstitialAd', adUnitId);
     const ad = new SimInterstitial(adUnitId);
@@ -399,6 +434,7 @@ class SimView {
   private modal: HTMLElement | null = null;
   private loading: HTMLElement | null = null;
   private sheet: HTMLElement | null = null;
+  private videoView: HTMLElement | null = null;
 
   constructor(private rt: SimRuntime) {
     this.root = el(
@@ -546,6 +582,31 @@ class SimView {
   closeShareSheet(): void {
     this.sheet?.remove();
     this.sheet = null;
+  }
+
+  showVideo(): void {
+    this.closeVideo();
+    const v = el(
+      'div',
+      'video',
+      'position:absolute;inset:0;background:#111;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;pointer-events:auto',
+    );
+    const t = el('div', 'video-title', 'font-size:22px;margin-bottom:18px');
+    t.textContent = '模拟激励视频';
+    const row = el('div', 'video-buttons', 'display:flex;gap:12px');
+    const watch = button('video-finish', '看完视频', () => this.rt.finishVideo());
+    const close = button('video-abandon', '关闭', () => this.rt.abandonVideo());
+    for (const b of [watch, close])
+      b.style.cssText += ';flex:none;background:#ffd23f;color:#5a3a00;border-radius:20px;padding:10px 18px';
+    row.append(watch, close);
+    v.append(t, row);
+    this.videoView = v;
+    this.root.appendChild(v);
+  }
+
+  closeVideo(): void {
+    this.videoView?.remove();
+    this.videoView = null;
   }
 }
 

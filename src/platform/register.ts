@@ -52,7 +52,9 @@ export function simOptions(globals: Record<string, unknown>): SimRuntimeOptions 
   else if (os === 'android') Object.assign(system, { system: 'Android 12', platform: 'android' });
   const lib = p.get('baseLib');
   if (lib !== null && /^\d{1,2}\.\d{1,2}\.\d{1,2}$/.test(lib)) system.SDKVersion = lib;
-  return { launch, system };
+  // rewarded videos play in the page, to be watched or closed; `video=instant` pays them at once
+  const video = p.get('video') === 'instant' ? 'instant' : 'shown';
+  return { launch, system, video };
 }
 
 /** The stand-in services' address from `services=` (loopback only); in the dev server, its own. */

@@ -108,8 +108,6 @@ export class MainMenu {
     v.middleRight.bottom = PC.isIphoneX() ? engine.stage.height - 1280 + GameData.bottomNeed + 30 : GameData.bottomNeed + 30;
     this.frameCarSpot();
     PC.createInterstitialAd(Settings.interstitialUnitId);
-    if (GameData.isOfficial && GameData.showExtension)
-      engine.clock.once(PARACHUTE_FIRST_MS, this.parachute, () => PC.parachuteGift());
     engine.clock.loop(PARACHUTE_EVERY_MS, this.parachute, this.parachuteTick);
     engine.clock.loop(POLL_MS, this, this.bannerCheck);
 
@@ -165,7 +163,10 @@ export class MainMenu {
 
     v.middleLeft.visible = true;
     v.middleRight.visible = true;
-    v.btnGift.visible = GameData.isOfficial && GameData.showExtension;
+    v.btnGift.visible = false;
+    // the menu is up before the login and the publisher's configuration answer: the gift button
+    // and the first parachute follow the two switches whenever both turn on, and nothing waits
+    this.whenExtensionOn();
 
     for (const c of [
       v.btnVip,
@@ -374,6 +375,26 @@ export class MainMenu {
         if (isWebPicture(ahead.avatar)) this.view.imgAvatarNext.skin = ahead.avatar;
         this.view.imgBeyond.visible = true;
       });
+    });
+  }
+
+  /** Extension mode: both remote switches on. */
+  private static extensionOn(): boolean {
+    return GameData.isOfficial && GameData.showExtension;
+  }
+
+  /** Shows the gift button and drops the one-off parachute 5 s later, once both switches are on. */
+  private whenExtensionOn(): void {
+    const on = (): boolean => {
+      if (!MainMenu.extensionOn()) return false;
+      this.view.btnGift.visible = true;
+      engine.clock.once(PARACHUTE_FIRST_MS, this.parachute, () => PC.parachuteGift());
+      return true;
+    };
+    if (on()) return;
+    const watch = {};
+    engine.clock.frameLoop(1, watch, () => {
+      if (on()) engine.clock.clearAll(watch);
     });
   }
 

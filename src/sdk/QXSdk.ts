@@ -9,7 +9,8 @@ import type { BackendAnswer, BackendClient, BackendUser, RuntimeAdInfo } from '.
 import { showShareMenu } from '../pc/share';
 import { openScreen } from '../screens/registry';
 import { Settings, settingInt } from '../Settings';
-import { base, isListOfRecords, isRecord, isWholeId, transfer, type Fields } from './transfer';
+import { adInfo, backendUser, entries, gameInfo, helpUser, rankEntry, shareTemplate, textOr } from './answers';
+import { base, isRecord, isWholeId, transfer, type Fields } from './transfer';
 
 type Answer = Record<string, unknown>;
 type Check = (a: Answer) => boolean;
@@ -20,54 +21,24 @@ const ok = (a: Answer): boolean => a.errcode === 0;
 
 const SHARE_FIXED = ['grouprank', 'menu', 'regular', 'result'] as const;
 const SHARE_EXTENSIONS = ['extension1', 'extension2', 'extension3', 'extension4', 'extension5', 'extension6'] as const;
-const AD_LISTS = ['screenAd', 'rightFloatAd', 'leftFloatAd', 'bannerAd'] as const;
 
 function listOrEmpty(v: unknown): Answer[] {
   return Array.isArray(v) ? (v as Answer[]) : [];
 }
 
-/** Parts of a configuration answer that are present have the shapes the game reads. */
+/** A configuration answer: its game information, when present, is a record (each part is checked as it is taken). */
 function configShape(a: Answer): boolean {
   if (!plain(a)) return false;
   const gi = a.gameInfo;
-  if (gi !== undefined && gi !== null && gi !== '' && !isRecord(gi)) return false;
-  if (isRecord(gi) && gi.id !== undefined && !isWholeId(gi.id)) return false;
-  const ad = a.adInfo;
-  if (ad !== undefined && ad !== null) {
-    if (!isRecord(ad)) return false;
-    for (const k of AD_LISTS) if (ad[k] !== undefined && !isListOfRecords(ad[k])) return false;
-    for (const k of ['platAd', 'wxAd'] as const) {
-      const part = ad[k];
-      if (part === undefined) continue;
-      if (!isRecord(part)) return false;
-      for (const v of Object.values(part)) if (!isListOfRecords(v)) return false;
-    }
-  }
-  const sh = a.shareInfo;
-  if (sh !== undefined && sh !== null) {
-    if (!isRecord(sh)) return false;
-    for (const k of [...SHARE_FIXED, ...SHARE_EXTENSIONS]) if (sh[k] !== undefined && !isListOfRecords(sh[k])) return false;
-  }
-  return true;
-}
-
-function userShape(u: unknown): boolean {
-  if (u === undefined || u === null) return true;
-  if (!isRecord(u)) return false;
-  if (u.uid !== undefined && !isWholeId(u.uid)) return false;
-  for (const k of ['avatar', 'userName', 'openId', 'token'] as const) {
-    if (u[k] !== undefined && u[k] !== null && typeof u[k] !== 'string' && typeof u[k] !== 'number') return false;
-  }
-  return true;
+  return gi === undefined || gi === null || gi === '' || isRecord(gi);
 }
 
 const checks = {
   config: configShape,
-  login: (a: Answer) => plain(a) && userShape(a.userInfo) && (a.token === undefined || typeof a.token === 'string'),
-  helpInfo: (a: Answer) =>
-    plain(a) && (a.helpInfo === undefined || a.helpInfo === null || (isRecord(a.helpInfo) && isWholeId(a.helpInfo.id))),
-  setHelp: (a: Answer) => plain(a) && (a.helpUserList === undefined || isListOfRecords(a.helpUserList)),
-  rank: (a: Answer) => plain(a) && (!ok(a) || isListOfRecords(a.totalRankList)),
+  login: plain,
+  helpInfo: plain,
+  setHelp: plain,
+  rank: (a: Answer) => plain(a) && (!ok(a) || Array.isArray(a.totalRankList)),
   score: (a: Answer) =>
     plain(a) && (!ok(a) || a.score === undefined || (typeof a.score === 'number' && Number.isInteger(a.score))),
   role: (a: Answer) =>
@@ -139,20 +110,18 @@ export class QXSdk implements BackendClient {
       ],
       checks.config,
       (a) => {
-        const gi = a.gameInfo;
-        if (!isRecord(gi)) return;
+        if (!isRecord(a.gameInfo)) return;
+        const gi = gameInfo(a.gameInfo);
         if (gi.id !== undefined) this.gameId = Number(gi.id);
         this.gameInfo = gi;
-        const ad = isRecord(a.adInfo) ? { ...a.adInfo } : {};
-        if (!isRecord(ad.platAd)) ad.platAd = {};
-        if (!isRecord(ad.wxAd)) ad.wxAd = {};
-        this.adInfo = ad;
+        this.adInfo = adInfo(a.adInfo);
         this.shareInfo = isRecord(a.shareInfo) ? a.shareInfo : undefined;
         this.getDrawerAd();
         if (this.shareInfo) {
           const sh = this.shareInfo;
-          GameData.shareArr = SHARE_FIXED.flatMap((k) => listOrEmpty(sh[k])) as ShareTemplate[];
-          GameData.shareNormalArr = SHARE_EXTENSIONS.flatMap((k) => listOrEmpty(sh[k])) as ShareTemplate[];
+          const templates = (keys: readonly string[]): ShareTemplate[] => keys.flatMap((k) => entries(sh[k], shareTemplate));
+          GameData.shareArr = templates(SHARE_FIXED);
+          GameData.shareNormalArr = templates(SHARE_EXTENSIONS);
         }
         showShareMenu();
         Emit('SdkConfig', true);
@@ -231,8 +200,8 @@ export class QXSdk implements BackendClient {
           ],
           checks.login,
           (a) => {
-            this.userInfo = isRecord(a.userInfo) ? ({ ...a.userInfo } as BackendUser) : undefined;
-            this.token = typeof a.token === 'string' && a.token !== '' ? a.token : undefined;
+            this.userInfo = backendUser(a.userInfo) as BackendUser | undefined;
+            this.token = this.userInfo ? textOr(a.token) || undefined : undefined;
             const u = this.userInfo;
             if (u) {
               checkScene(parseInt(String(u.sceneId ?? 0), 10) || 0);
@@ -241,8 +210,9 @@ export class QXSdk implements BackendClient {
               if (typeof u.avatar === 'string') GameData.yourAvatar = u.avatar;
               if (typeof u.userName === 'string') GameData.yourname = u.userName;
             }
+            // the help record's id comes from a share link: only an id is sent on
             const hid = launch.query?.inveteHid;
-            if (hid !== undefined && hid !== '') this.setHelpInfo(null, hid, () => {});
+            if (isWholeId(hid)) this.setHelpInfo(null, hid, () => {});
             callback(a as BackendAnswer & { userInfo?: BackendUser });
           },
         );
@@ -253,16 +223,16 @@ export class QXSdk implements BackendClient {
 
   setHelpInfo(gameId: number | null | undefined, hid: unknown, callback: (list: unknown[] | null) => void): void {
     if (gameId !== undefined && gameId !== null) this.gameId = gameId;
-    this.get(
-      '/setHelp',
-      [
-        ['port', 9002],
-        ['gameId', this.gameId],
-        ['uid', QXSdk.uid],
-        ['hid', hid ?? QXSdk.helpid],
-      ],
-      checks.setHelp,
-      (a) => callback(ok(a) && Array.isArray(a.helpUserList) ? a.helpUserList : null),
+    const fields: Fields = [
+      ['port', 9002],
+      ['gameId', this.gameId],
+      ['uid', QXSdk.uid],
+      ['hid', hid ?? QXSdk.helpid],
+    ];
+    // the help record is written for the logged-in player: his session goes with it when there is one
+    if (this.token !== undefined) fields.push(['token', this.token]);
+    this.get('/setHelp', fields, checks.setHelp, (a) =>
+      callback(ok(a) && Array.isArray(a.helpUserList) ? entries(a.helpUserList, helpUser) : null),
     );
   }
 
@@ -278,8 +248,10 @@ export class QXSdk implements BackendClient {
       ],
       checks.helpInfo,
       (a) => {
-        if (ok(a) && isRecord(a.helpInfo)) QXSdk.helpid = a.helpInfo.id;
-        callback(a as BackendAnswer);
+        const help = isRecord(a.helpInfo) && isWholeId(a.helpInfo.id) ? { ...a.helpInfo } : undefined;
+        if (ok(a) && help) QXSdk.helpid = help.id;
+        const list = a.helpUserList === undefined ? undefined : entries(a.helpUserList, helpUser);
+        callback({ ...a, helpInfo: help, helpUserList: list } as BackendAnswer);
       },
     );
   }
@@ -355,7 +327,7 @@ export class QXSdk implements BackendClient {
         ['num', num],
       ],
       checks.rank,
-      (a) => callback(a as BackendAnswer),
+      (a) => callback((ok(a) ? { ...a, totalRankList: entries(a.totalRankList, rankEntry) } : a) as BackendAnswer),
     );
   }
 

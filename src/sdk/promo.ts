@@ -6,7 +6,8 @@ import type { PromoClient, TrackingClient } from '../pc/services';
 import { pcState } from '../pc/state';
 import { Settings, settingInt } from '../Settings';
 import { QXSdk } from './QXSdk';
-import { base, isListOfRecords, transfer, type Fields } from './transfer';
+import { entries, promoEntry } from './answers';
+import { base, isRecord, isWholeId, transfer, type Fields } from './transfer';
 
 /** Which list each location's answer fills; other locations are fetched and dropped. */
 const LOCATION_LISTS: Readonly<Record<number, 'advArrBottom' | 'advArrFloat' | 'advArrResult' | 'advArrFoot'>> = {
@@ -68,11 +69,11 @@ export class PromoService implements PromoClient {
       { method: 'GET', url: this.url('/v1.1/api/getAdPosition.html'), query: [['softid', Settings.wxAppId]] },
       (a) => {
         if (a.code !== 1) return 'stop';
-        const r = a.result as { List?: unknown } | undefined;
-        return r && isListOfRecords(r.List) && r.List.every((p) => Number.isInteger(Number(p.Id))) ? 'ok' : 'retry';
+        return isRecord(a.result) && Array.isArray(a.result.List) ? 'ok' : 'retry';
       },
       (a) => {
-        const list = (a.result as { List: Record<string, unknown>[] }).List;
+        // a position without a whole id names no location: it is dropped
+        const list = entries((a.result as { List: unknown }).List, (p) => (isWholeId(p.Id) ? { ...p, Id: Number(p.Id) } : null));
         GameData.adPosArr = list;
         list.forEach((p, i) => engine.timers.setTimeout(() => this.getAdv(Number(p.Id)), (i + 1) * 500));
       },
@@ -90,10 +91,10 @@ export class PromoService implements PromoClient {
           ['locationid', locationId],
         ],
       },
-      (a) => (a.code === 1 && isListOfRecords(a.result) ? 'ok' : 'retry'),
+      (a) => (a.code === 1 && Array.isArray(a.result) ? 'ok' : 'retry'),
       (a) => {
         const name = LOCATION_LISTS[locationId];
-        if (name) GameData[name] = a.result as PromoEntry[];
+        if (name) GameData[name] = entries(a.result, promoEntry);
       },
     );
   }

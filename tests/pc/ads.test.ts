@@ -22,6 +22,34 @@ function ask(type: string, success = vi.fn(), context: unknown = 'ctx') {
   return success;
 }
 
+describe('a rewarded video the simulated runtime plays', () => {
+  it('pays only when watched to the end, once; closed early it pays nothing; a later request replaces one playing', () => {
+    const w = makeWorld();
+    w.rt!.video = 'shown';
+    const first = ask('VideoToObtainGold');
+    expect(first).not.toHaveBeenCalled();
+    expect(w.rt!.videoPlaying).toBe(true);
+    w.rt!.abandonVideo();
+    expect(first).not.toHaveBeenCalled();
+    expect([GameData.isVideoAdSuccess, toastTitles(w)]).toEqual([false, []]);
+
+    const second = ask('VideoToObtainGold');
+    const third = ask('VideoToFreeCar');
+    w.rt!.finishVideo();
+    w.rt!.finishVideo();
+    expect(second).not.toHaveBeenCalled();
+    expect(third).toHaveBeenCalledTimes(1);
+    expect(toastTitles(w)).toEqual(['视频奖励成功']);
+  });
+
+  it('with the instant setting it pays before the call returns', () => {
+    const w = makeWorld();
+    w.rt!.video = 'instant';
+    expect(ask('VideoToObtainGold')).toHaveBeenCalledTimes(1);
+    expect(w.rt!.videoPlaying).toBe(false);
+  });
+});
+
 describe('rewarded video away from an Android host', () => {
   it.each([
     { android: false, bridge: false },

@@ -276,6 +276,27 @@ describe('cards that bring the game up', () => {
   });
 });
 
+describe('a show result with fields of the wrong type', () => {
+  const WRONG: unknown[] = [{ toString: 1 }, [1, [2]], 12345, null, 'x'.repeat(300_000)];
+  it.each(['key', 'queryType', 'ac', 'query', 'shareTicket', 'prescene_note', 'scene'].flatMap((f) => WRONG.map((v) => [f, v])))(
+    '%s as %j: nothing pays, nothing throws, no key is kept',
+    (fieldName, value) => {
+      const w = world();
+      GameData.shareType = '';
+      const res: Record<string, unknown> = { query: {} };
+      if (['key', 'queryType', 'ac'].includes(fieldName as string))
+        (res.query as Record<string, unknown>)[fieldName as string] = value;
+      else res[fieldName as string] = value;
+      w.rt!.fireHide();
+      expect(() => w.rt!.fireShow(res as never)).not.toThrow();
+      expect(GameData.keyQ === '' || GameData.keyQ === value).toBe(true);
+      expect(typeof GameData.keyQ).toBe('string');
+      expect(w.notices).toEqual([]);
+      expect(engine.clock.timeScale).toBe(1);
+    },
+  );
+});
+
 describe('going to the background', () => {
   it.each([
     { page: 'Result', title: '小程序关闭-结算页' },

@@ -15,6 +15,14 @@ import { loadPublicScene, publicFetch } from '../support/publicFiles';
 afterEach(() => endWorld());
 
 describe('the context on its own', () => {
+  it.each([{ toString: 1 }, [1], 'many', null, 'x'.repeat(300_000), -1, Number.NaN])('a message field as %j is dropped', (v) => {
+    const c = new SimFriendsContext(() => 'p1');
+    c.receive({ type: 'saveData', score: 3 });
+    for (const m of [{ type: 'saveData', score: v }, { action: v }, { type: v }, { type: 'showOverTake', value: v }])
+      expect(() => c.receive(m as never)).not.toThrow();
+    expect([c.values, c.overTake]).toEqual([{ p1: 3 }, false]);
+  });
+
   const names = (c: SimFriendsContext) => c.ranking().map((r) => `${r.place}:${r.self ? 'me' : r.name}:${r.cars}`);
 
   it.each([

@@ -20,6 +20,14 @@ describe('the simulated runtime started from the page address', () => {
   });
 
   it.each([
+    ['', 'shown'],
+    ['?runtime=sim&video=instant', 'instant'],
+    ['?runtime=sim&video=other', 'shown'],
+  ])('%s: rewarded videos %s', (search, video) => {
+    expect(simOptions(at(search)).video).toBe(video);
+  });
+
+  it.each([
     ['markup in a launch key', '?key=%3Cb%3E', {}],
     ['an overlong value', '?inveteHid=' + '1'.repeat(80), {}],
   ])('leaves out %s', (_n, search, query) => {

@@ -370,6 +370,52 @@ describe('parachute gifts', () => {
   });
 });
 
+describe('switches that turn on after the wiring', () => {
+  const gift = () => engine.stage.getChildByName('parachuteGift');
+
+  it.each([
+    ['the configuration after the login', ['showExtension', 'isOfficial']],
+    ['the login after the configuration', ['isOfficial', 'showExtension']],
+  ] as const)('%s: the gift button shows then, the parachute drops 5 s after both are on, once', (_n, order) => {
+    wire({}, () => {
+      GameData.isOfficial = false;
+      GameData.showExtension = false;
+    });
+    expect(view.btnGift.visible).toBe(false);
+    run(1000);
+    GameData[order[0]] = true;
+    run(3000);
+    expect(view.btnGift.visible).toBe(false);
+    expect(gift()).toBeNull();
+    GameData[order[1]] = true;
+    run(20);
+    expect(view.btnGift.visible).toBe(true);
+    run(4960);
+    expect(gift()).toBeNull();
+    run(40);
+    expect(gift()).not.toBeNull();
+    gift()!.removeSelf();
+    // a switch going off and on again drops no second one-off parachute
+    GameData.showExtension = false;
+    run(100);
+    GameData.showExtension = true;
+    run(20000);
+    expect(gift()).toBeNull();
+    tap(view.btnGift);
+    expect(screenCalls).toContain('MyGiftView');
+  });
+
+  it('switches that never turn on: no button, no parachute', () => {
+    wire({}, () => {
+      GameData.isOfficial = true;
+      GameData.showExtension = false;
+    });
+    w.clock.advance(130000, 100);
+    expect(view.btnGift.visible).toBe(false);
+    expect(gift()).toBeNull();
+  });
+});
+
 describe('settings', () => {
   it('the panel opens and closes; sound and vibration switch off and on', () => {
     wire();

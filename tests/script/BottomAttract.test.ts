@@ -73,9 +73,12 @@ describe('the ceiling a tap draws', () => {
   it.each([
     [0.2, 0.7],
     [0.3, 0.7],
+    [0.30001, 0.8],
     [0.5, 0.8],
     [0.6, 0.8],
+    [0.60001, 0.9],
     [0.9, 0.9],
+    [0.90001, null],
     [0.95, null],
   ])('r %f: %s', (r, ceiling) => {
     expect(tapCeiling(r)).toBe(ceiling);

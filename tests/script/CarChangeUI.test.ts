@@ -305,11 +305,21 @@ describe('a new car', () => {
     expect(heard().includes('loadOtherCars true')).toBe(sent);
   });
 
+  it('a video pays the amount of the VIP level the garage was built at, and saves it', () => {
+    GameData.vipLevel = 3;
+    const g = garage();
+    GameData.vipLevel = 5;
+    tap(g.btnLockVideo);
+    expect(GameData.getGD().goldnum).toBe(3200);
+    expect(JSON.parse(engine.storage.getItem('userdata')!).goldnum).toBe(3200);
+  });
+
   it('a video pays the garage amount each time, with the coin flight', () => {
     const g = garage();
     tap(g.btnLockVideo);
     tap(g.btnLockVideo);
     expect(GameData.getGD().goldnum).toBe(4000);
+    expect(JSON.parse(engine.storage.getItem('userdata')!).goldnum).toBe(4000);
     expect(heard()).toEqual(['moneyChange 2000', 'moneyChange 2000']);
     expect(events.filter((e) => e.includes('车库内-视频解锁次数'))).toHaveLength(2);
     w.clock.advance(2000, 16);

@@ -8,6 +8,8 @@ import { Emit } from '../../src/pc/notice';
 import { getDataByDay, saveDataByDay } from '../../src/pc/storage';
 import { fillScreens, openScreen } from '../../src/screens/registry';
 import { FreeCoin, freeCoinBase, SHARE_FREE_COIN_KEY } from '../../src/script/FreeCoin';
+import { Platform } from '../../src/platform/Platform';
+import { SimAndroidHost } from '../../src/platform/SimAndroidHost';
 import { endWorld, makeWorld, type World } from '../pc/harness';
 import { catchConsole } from '../support/console';
 import { loadPublicScene, publicFetch } from '../support/publicFiles';
@@ -169,12 +171,21 @@ describe('payments', () => {
     expect([now.destroyed, onStage()]).toEqual([true, 0]);
   });
 
-  it('closing pays nothing; a late video success on a closed pop-up still pays once', () => {
+  it.each([
+    ['still the current video: it pays once', null, ['moneyChange 4350', 'refreshMoney 4350', 'refreshShopList 4350']],
+    ['another video asked for meanwhile: it pays nothing', 'VideoToRelive', []],
+  ])('closing pays nothing; the host reporting the video late, %s', (_n, other, want) => {
+    // the host plays the video and reports it later, through the ad layer's own checks
+    const host = new SimAndroidHost(w.globals, false);
+    Platform.isAndroid = true;
+    Platform.host = host;
     const fc = open(0);
+    tap(fc.btnVideo);
     tap(fc.labelClose);
     expect([onStage(), sent()]).toEqual([0, []]);
-    fc.eventReceive(10);
-    fc.eventReceive(10);
-    expect(sent()).toEqual(['moneyChange 4350', 'refreshMoney 4350', 'refreshShopList 4350']);
+    if (other) GameData.videoType = other;
+    host.reportTwice();
+    expect(sent()).toEqual(want);
+    expect(GameData.getGD().goldnum).toBe(want.length ? 4350 : 0);
   });
 });

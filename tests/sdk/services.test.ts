@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn, type StandInRequestRecord } from '../../tools/services/standIn.mjs';
 import type { ManualClock } from '../../src/engine/Clock';
 import { engine, restoreSystemEngine } from '../../src/engine/Engine';
-import { GameData } from '../../src/GameData';
+import { GameData, type RankEntry } from '../../src/GameData';
 import * as PC from '../../src/PC';
 import { pcState } from '../../src/pc/state';
 import { Platform } from '../../src/platform/Platform';
@@ -36,7 +36,11 @@ function start(o: { stand?: StandIn; sim?: SimRuntimeOptions; player?: string; s
     wxAppId: APP_ID,
     excludedAppIds: 'wx0000000000000290',
   });
-  engine.http.transport = (req) => stand.handle(req);
+  const sent = sentTo(stand);
+  engine.http.transport = (req) => {
+    sent.push(sentRecord(req.method, req.url, typeof req.body === 'string' ? req.body : ''));
+    return stand.handle(req);
+  };
   GameData.sdkVersion = BUILD_VERSION;
   QXSdk.uid = null;
   QXSdk.helpid = null;
@@ -60,8 +64,32 @@ async function settle(rounds = 4): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 2));
 }
 
+// What the game sent, field by field: the stand-in's own log keeps no player's identity.
+const sentLogs = new WeakMap<StandIn, StandInRequestRecord[]>();
+function sentTo(stand: StandIn): StandInRequestRecord[] {
+  let l = sentLogs.get(stand);
+  if (!l) sentLogs.set(stand, (l = []));
+  return l;
+}
+function sentRecord(method: string, address: string, body: string): StandInRequestRecord {
+  const url = new URL(address);
+  const service = (['backend', 'adpos', 'tracking'] as const).find((k) => url.pathname.startsWith('/' + k + '/'))!;
+  return {
+    service,
+    method,
+    path: url.pathname.slice(service.length + 1),
+    query: [...url.searchParams],
+    body: method === 'POST' ? [...new URLSearchParams(body)] : [],
+  };
+}
+
 function log(stand: StandIn, path?: string): StandInRequestRecord[] {
-  return stand.state.requests.filter((r) => path === undefined || r.path === path);
+  return sentTo(stand).filter((r) => path === undefined || r.path === path);
+}
+
+/** The stand-in's own log of one path. */
+function standLog(stand: StandIn, path: string): StandInRequestRecord[] {
+  return stand.state.requests.filter((r) => r.path === path);
 }
 
 const keys = (r: StandInRequestRecord): string[] => [...r.query, ...r.body].map(([k]) => k);
@@ -136,9 +164,13 @@ describe('login', () => {
     expect(GameData.yourId).toBe(String(user.uid));
     const [req] = log(stand, '/login');
     expect(keys(req)).toEqual(['port', 'code', 'gameId', 'extData']);
-    expect(field(req, 'code')).toBe('<secret>');
     expect(JSON.parse(field(req, 'extData')!)).toEqual({ scene: 1001, query: {} });
-    expect(field(log(stand, '/getScore')[0], 'token')).toBe('<secret>');
+    expect(field(log(stand, '/getScore')[0], 'token')).toMatch(/^[\w-]{32}$/);
+    // the stand-in's log keeps neither secrets nor what identifies the player beyond the uid
+    const [kept] = standLog(stand, '/login');
+    expect([field(kept, 'code'), field(kept, 'extData')]).toEqual(['<secret>', '<private>']);
+    expect(field(standLog(stand, '/getScore')[0], 'token')).toBe('<secret>');
+    expect(field(standLog(stand, '/getScore')[0], 'openId')).toBe('<private>');
   });
 
   it('without a user in the answer: no player request leaves', async () => {
@@ -156,7 +188,7 @@ describe('login', () => {
   it('a friend-help link sends the help record after the login', async () => {
     const { stand } = await loggedIn({ sim: { launch: { query: { inveteHid: '10010' } } } });
     const [req] = log(stand, '/setHelp');
-    expect(keys(req)).toEqual(['port', 'gameId', 'uid', 'hid']);
+    expect(keys(req)).toEqual(['port', 'gameId', 'uid', 'hid', 'token']);
     expect(field(req, 'hid')).toBe('10010');
     expect(
       log(stand)
@@ -241,6 +273,8 @@ describe('the cloud copy and the restore on a new device', () => {
     first.rt.fireHide();
     await settle();
     expect(gd.goldnum).toBe(540);
+    // the hide saved memory to the device as well as to the cloud
+    expect(JSON.parse(engine.storage.getItem('userdata') as string)).toMatchObject({ goldnum: 540, userlv: 6 });
     const [req] = log(first.stand, '/updateRole');
     expect(keys(req)).toEqual(['port', 'roleName', 'serverId', 'gameId', 'openId', 'roleLevel', 'extInfo', 'token']);
     expect(field(req, 'extInfo')).toBe('g=540&c=1' + ',0'.repeat(26) + '&uc=0&l=-1&f=-1&u=6&');
@@ -276,22 +310,118 @@ describe('the cloud copy and the restore on a new device', () => {
 
 describe('every failure switch leaves the game playing', () => {
   const PATHS = ['/login', '/getScore', '/getRole', '/rank', '/submitScore', '/updateRole', '/getConfiginfo'];
-  const MODES = ['status', 'nonjson', 'types', 'html', 'empty'];
+  const MODES = ['status', 'nonjson', 'types', 'html', 'empty', 'refuse', 'refuse-data'];
+  const MARKUP = '<img src=x onerror=alert(1)><b>';
   it.each(PATHS.flatMap((p) => MODES.map((m) => [p, m])))('%s %s', async (path, mode) => {
     const stand = createStandIn();
     await stand.handle({ method: 'POST', url: '/_stand-in/fail', body: JSON.stringify({ path, mode }) });
-    const { rt, clock } = await loggedIn({ stand });
+    const { rt, clock, sdk } = await loggedIn({ stand });
     const gd = GameData.getGD();
     gd.goldnum = 777;
+    gd.userlv = 4;
     PC.submitQualifyScore(3, () => {});
+    let names: unknown[] = [];
+    PC.getRank(50, (a) => (names = Array.isArray(a.totalRankList) ? a.totalRankList.map((e) => (e as RankEntry).userName) : []));
     PC.getRankIndex();
     rt.fireHide();
     rt.fireShow();
     clock.advance(2000);
     await settle();
-    expect(gd.goldnum).toBe(777);
+    // what the player has and sees: the coins and level of this device, names and titles as text
+    expect([gd.goldnum, gd.userlv]).toEqual([777, 4]);
     expect(Number.isInteger(GameData.yourScoreIndex)).toBe(true);
+    expect(names.every((n) => typeof n === 'string')).toBe(true);
+    expect(GameData.shareArr.every((t) => typeof t.title === 'string')).toBe(true);
+    const user = sdk.getUserInfo();
     expect(typeof GameData.yourname).toBe('string');
+    if (user) expect(GameData.yourname).toBe(user.userName);
+    // markup comes through as the very text it is, never taken apart or run
+    if (mode === 'html' && path === '/login') expect(GameData.yourname.startsWith(MARKUP)).toBe(true);
+    if (mode === 'html' && path === '/rank')
+      expect(names.length > 0 && names.every((n) => String(n).startsWith(MARKUP))).toBe(true);
+    if (mode === 'html' && path === '/getConfiginfo')
+      expect(GameData.shareArr.map((t) => t.title)).toEqual(
+        ['群排行', '一起来开车', '领奖励', '离线奖励'].map((t) => MARKUP + t),
+      );
+    // a refused login or configuration is an answer, not a user or a configuration
+    if (path === '/login' && (mode === 'refuse' || mode === 'nouser')) expect(user).toBeNull();
+    if (path === '/getConfiginfo' && mode === 'refuse') expect(PC.getVersion()).toBe(false);
+    if (path === '/rank' && mode.startsWith('refuse')) expect(GameData.yourScoreIndex).toBe(-1);
+  });
+});
+
+describe('the stand-ins saying no', () => {
+  it('a location request that fails is sent again, 3 tries 2 s apart, each location on its own', async () => {
+    const stand = createStandIn();
+    await stand.handle({
+      method: 'POST',
+      url: '/_stand-in/fail',
+      body: JSON.stringify({ path: '/v1.1/api/getAdv.html', mode: 'status' }),
+    });
+    const { clock } = start({ stand });
+    PC.getAdPostion();
+    const tries = async (): Promise<number[]> => {
+      await settle();
+      const byLocation = [28, 29, 30, 50].map(
+        (id) => log(stand, '/v1.1/api/getAdv.html').filter((r) => field(r, 'locationid') === String(id)).length,
+      );
+      return byLocation;
+    };
+    await settle();
+    clock.advanceWallOnly(500);
+    expect(await tries()).toEqual([1, 0, 0, 0]);
+    clock.advanceWallOnly(2000);
+    expect(await tries()).toEqual([2, 1, 1, 1]);
+    clock.advanceWallOnly(2000);
+    expect(await tries()).toEqual([3, 2, 2, 2]);
+    clock.advanceWallOnly(20000);
+    expect(await tries()).toEqual([3, 3, 3, 3]);
+    expect(GameData.advArrResult).toEqual([]);
+  });
+
+  it.each(['refuse', 'refuse-data'])('a location answer whose code is not 1 (%s) is asked again', async (mode) => {
+    const stand = createStandIn();
+    await stand.handle({ method: 'POST', url: '/_stand-in/fail', body: JSON.stringify({ path: '/v1.1/api/getAdv.html', mode }) });
+    const { clock } = start({ stand });
+    PC.getAdPostion();
+    for (let t = 0; t < 30000; t += 500) {
+      await settle();
+      clock.advanceWallOnly(500);
+    }
+    expect(log(stand, '/v1.1/api/getAdv.html').filter((r) => field(r, 'locationid') === '30')).toHaveLength(3);
+    expect(GameData.advArrResult).toEqual([]);
+  });
+
+  it.each(['refuse', 'refuse-data'])('a position answer whose code is not 1 (%s) ends the fetch at once', async (mode) => {
+    const stand = createStandIn();
+    await stand.handle({
+      method: 'POST',
+      url: '/_stand-in/fail',
+      body: JSON.stringify({ path: '/v1.1/api/getAdPosition.html', mode }),
+    });
+    const { clock } = start({ stand });
+    PC.getAdPostion();
+    await settle();
+    clock.advanceWallOnly(30000);
+    await settle();
+    expect(log(stand, '/v1.1/api/getAdPosition.html')).toHaveLength(1);
+    expect(log(stand, '/v1.1/api/getAdv.html')).toHaveLength(0);
+    expect(GameData.adPosArr).toEqual([]);
+  });
+
+  it.each([
+    ['a backend scene of the extension list: extension mode', '1037', true],
+    ['no backend scene: the launch scene decides', '0', false],
+  ])('the login answer with %s', async (_n, sceneId, on) => {
+    const stand = createStandIn();
+    await stand.handle({
+      method: 'POST',
+      url: '/_stand-in/fail',
+      body: JSON.stringify({ path: '/login', mode: 'field', field: 'userInfo.sceneId', value: sceneId }),
+    });
+    GameData.showExtension = false;
+    await loggedIn({ stand, sim: { launch: { scene: 1000 } } });
+    expect(GameData.showExtension).toBe(on);
   });
 });
 
@@ -427,6 +557,60 @@ describe('ad positions and promoted games', () => {
     GameData.advArrFloat = new Array(n).fill(0).map((_z, i) => ({ id: i }));
     PC.setFloatAdIndex();
     expect([GameData.floatAdIndex, GameData.floatAdRightIndex]).toEqual(want);
+  });
+});
+
+describe('answers are taken field by field', () => {
+  const spoil = (stand: StandIn, path: string, field: string, value: unknown) =>
+    stand.handle({ method: 'POST', url: '/_stand-in/fail', body: JSON.stringify({ path, mode: 'field', field, value }) });
+
+  it('a promoted game with a title that is not text keeps the default; an entry that is not a record is dropped', async () => {
+    const stand = createStandIn();
+    await spoil(stand, '/v1.1/api/getAdv.html', 'result', [
+      { id: 1, appid: 'wxa', title: { toString: 1 }, logo: ['x'] },
+      7,
+      null,
+      { id: { n: 1 }, appid: 'wxb', title: 'ok', url: 5, extraData: 'text' },
+    ]);
+    const { clock } = start({ stand });
+    PC.getAdPostion();
+    await settle();
+    clock.advanceWallOnly(1500);
+    await settle();
+    expect(GameData.advArrResult).toEqual([
+      { id: 1, appid: 'wxa', title: '', logo: '', url: '', miniQR: '' },
+      { appid: 'wxb', title: 'ok', logo: '', url: '', miniQR: '' },
+    ]);
+  });
+
+  it('a rank list keeps the entries it can place, each name and picture text', async () => {
+    const stand = createStandIn();
+    await spoil(stand, '/rank', 'totalRankList', [
+      { uid: 1, userName: { toString: 1 }, avatar: 3, score: 9 },
+      { uid: 2, userName: 'b', score: 'high' },
+      'c',
+      { uid: [3], userName: 'd', avatar: 'https://a.example/d.png', score: 7 },
+    ]);
+    await loggedIn({ stand });
+    let got: unknown;
+    PC.getRank(50, (a) => (got = a.totalRankList));
+    await settle();
+    expect(got).toEqual([
+      { uid: 1, userName: '', avatar: '', score: 9 },
+      { uid: undefined, userName: 'd', avatar: 'https://a.example/d.png', score: 7 },
+    ]);
+  });
+
+  it.each([
+    ['a uid that is not a whole number', 'userInfo.uid', { a: 1 }, false],
+    ['no openId', 'userInfo.openId', null, false],
+    ['a name that is a structure', 'userInfo.userName', ['x'], true],
+  ])('a login answer with %s', async (_n, field, value, user) => {
+    const stand = createStandIn();
+    await spoil(stand, '/login', field, value);
+    const { sdk } = await loggedIn({ stand });
+    expect(!!sdk.getUserInfo()).toBe(user);
+    if (user) expect([sdk.getUserInfo()!.userName, GameData.yourname]).toEqual(['', '']);
   });
 });
 

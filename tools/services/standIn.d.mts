@@ -1,11 +1,13 @@
 export declare const PREFIX: { backend: string; adpos: string; tracking: string; control: string };
 export declare const FAIL_MODES: string[];
+export declare const MAX_BODY_BYTES: number;
+export declare const LOG_LIMIT: number;
 
 export interface StandInRequestRecord {
   service: 'backend' | 'adpos' | 'tracking';
   method: string;
   path: string;
-  /** Query and body fields in the order sent, decoded; secrets appear as "<secret>". */
+  /** Query and body fields in the order sent, decoded; secrets appear as "<secret>", what identifies a player as "<private>". */
   query: [string, string][];
   body: [string, string][];
 }
@@ -17,12 +19,14 @@ export interface StandInAnswer {
 }
 
 export interface StandIn {
-  handle(req: { method: string; url: string; body?: string }): Promise<StandInAnswer>;
+  handle(req: { method: string; url: string; body?: string; host?: string }): Promise<StandInAnswer>;
   state: {
     requests: StandInRequestRecord[];
     roles: Map<string, { roleLevel: number; extInfo: string }>;
     scores: Map<string, number>;
-    fails: Map<string, { mode: string; ms?: number }>;
+    fails: Map<string, { mode: string; ms?: number; field?: string; value?: unknown }>;
+    sessions: Map<string, unknown>;
+    help: Map<number, unknown[]>;
     [key: string]: unknown;
   };
 }
