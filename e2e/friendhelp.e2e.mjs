@@ -17,6 +17,14 @@ export default async function (t) {
   const address = (player, extra = '') =>
     `index.html?testhooks&runtime=sim&services=${encodeURIComponent(base)}&player=${player}${extra}`;
   const loggedIn = (p) => until(p, () => typeof window.__game.GameData.yourId === 'string');
+  // in official mode a close tap may be refused at random (the close-tap gate): tap until it closes
+  const closeHelp = async (p) => {
+    for (let i = 0; i < 20 && (await help(p)) !== null; i++) {
+      await p.click(inScene('btnCloseFriendHelp'));
+      await until(p, () => window.__game.friendHelp() === null, undefined, 3000).catch(() => {});
+    }
+    assert.equal(await help(p), null, 'the friend-help screen closes');
+  };
   const openHelp = async (p) => {
     await p.evaluate(() => window.__game.openScreen('FriendHelp'));
     await until(p, () => window.__game.friendHelp?.()?.cells.length === 10);
@@ -52,14 +60,12 @@ export default async function (t) {
     await context.close();
 
     // the first player's screen, opened again, lists the friend
-    await page.click(inScene('btnCloseFriendHelp'));
-    await until(page, () => window.__game.friendHelp() === null);
+    await closeHelp(page);
     // the friend's login reaches the backend on its own time: open again until it is counted
     for (let i = 0; i < 30; i++) {
       await openHelp(page);
       if ((await help(page)).count === '1') break;
-      await page.click(inScene('btnCloseFriendHelp'));
-      await until(page, () => window.__game.friendHelp() === null);
+      await closeHelp(page);
     }
     h = await help(page);
     assert.deepEqual([h.count, h.money, h.speed], ['1', '10%', '10%']);
