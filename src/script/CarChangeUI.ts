@@ -249,8 +249,8 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
       return;
     }
     gd.goldnum -= price;
-    // the figure rolls up to the new amount, as after any change
-    PC.showChange(price, this.labelGold);
+    // a spend: the figure rolls down from the old amount to the new one
+    PC.showChange(-price, this.labelGold);
     PC.Emit(GameData.keyMoney, true);
     this.eventUnlockNewCar(id, true);
   }

@@ -305,6 +305,22 @@ describe('a new car', () => {
     expect(heard().includes('loadOtherCars true')).toBe(sent);
   });
 
+  it.each([13200, 40000])('with %i coins a 12000 car: the counter rolls down from the old amount to the new one', (coins) => {
+    const g = garage();
+    GameData.getGD().goldnum = coins;
+    g.setGold();
+    tap(g.btnLockRandom);
+    const seen: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      w.clock.frame();
+      seen.push(Number(g.labelGold.text));
+    }
+    expect(GameData.getGD().goldnum).toBe(coins - 12000);
+    expect(seen.every((n, i) => n <= coins && n >= coins - 12000 && (i === 0 || n <= seen[i - 1]))).toBe(true);
+    expect(seen[0]).toBeLessThan(coins);
+    expect(seen.at(-1)).toBe(coins - 12000);
+  });
+
   it('a video pays the garage amount each time, with the coin flight', () => {
     const g = garage();
     tap(g.btnLockVideo);
