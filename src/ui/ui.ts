@@ -354,6 +354,7 @@ export namespace ui {
       declare content: Box;
       declare imgGoods: Image;
       declare lbNum: Label;
+      declare boxReward: Image;
       declare imgRewardType: Image;
       declare labelReward: Label;
       declare lalTip: Label;

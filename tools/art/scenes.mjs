@@ -449,7 +449,8 @@ S.ShowGoodsEffect = root('Dialog', 'SE', [
     ...glow(360, 330, 460),
     img({ var: 'imgGoods', skin: pic('imgGoldMiddle'), x: 360, y: 330, anchorX: 0.5, anchorY: 0.5 }),
     cap('Congratulations,Get a new car', { var: 'lbNum', x: 40, y: 540, width: 640, height: 100, fontSize: 34, wordWrap: true }),
-    img({ skin: pic('bgDark'), x: 190, y: 640, width: 340, height: 90 }, [
+    // the coin row: shown only by the mode that pays coins, with what it pays
+    img({ var: 'boxReward', skin: pic('bgDark'), x: 190, y: 640, width: 340, height: 90, visible: false }, [
       img({ var: 'imgRewardType', skin: pic('imgGold'), x: 20, y: 13, width: 64, height: 64 }),
       lbl('8000', { var: 'labelReward', x: 90, y: 8, width: 160, height: 74, fontSize: 42, color: GOLD, align: 'left' }),
       lbl('(已翻倍)', { var: 'lalTip', x: 230, y: 8, width: 110, height: 74, fontSize: 22, color: WHITE, visible: false }),
