@@ -99,11 +99,9 @@ export class MainMenu {
   onUIOk(): void {
     const v = this.view;
     GameData.hasLoadFinish = true;
-    // the top bar (settings, coins, level progress) and the column under it stay clear of the
-    // screen's top inset (the notch, the status bar)
-    v.topBar.top = engine.stage.safeTop;
-    v.middleLeft.top = MIDDLE_LEFT_TOP + engine.stage.safeTop;
-    v.middleRight.bottom = PC.isIphoneX() ? engine.stage.height - 1280 + GameData.bottomNeed + 30 : GameData.bottomNeed + 30;
+    this.placeBars();
+    // the insets and the height change with a turn of the phone
+    engine.stage.onResize(() => this.placeBars());
     this.frameCarSpot();
     PC.createInterstitialAd(Settings.interstitialUnitId);
     if (GameData.isOfficial && GameData.showExtension)
@@ -313,6 +311,17 @@ export class MainMenu {
       GameData.showFloatAd = false;
       this.setFloatAd();
     });
+  }
+
+  /**
+   * The top bar (settings, coins, level progress) and the column under it stay clear of the
+   * screen's top inset (the notch, the status bar); the right column above the banner band.
+   */
+  private placeBars(): void {
+    const v = this.view;
+    v.topBar.top = engine.stage.safeTop;
+    v.middleLeft.top = MIDDLE_LEFT_TOP + engine.stage.safeTop;
+    v.middleRight.bottom = PC.isIphoneX() ? engine.stage.height - 1280 + GameData.bottomNeed + 30 : GameData.bottomNeed + 30;
   }
 
   /**

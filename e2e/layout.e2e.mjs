@@ -1,0 +1,273 @@
+// Every screen the whole-game journeys open, on three phone sizes with a notch and a home
+// indicator: each is opened through the game's own screen registry (or the menu's buttons), and
+// its texts and buttons are checked inside the view, clear of the insets and of each other (see
+// e2e/layout.mjs), with a screenshot of each. The insets appear after the first load, as a
+// rotation brings them, and the stage must follow. A planted fault shows the check reports.
+import { listen } from '../tools/services/standIn.mjs';
+import { picturesDrawn, seedRecord, waitForMenu, waitFrames, waitGameMs, watchErrors } from './game.mjs';
+import { layoutFaults, PHONE_INSETS, setInsets } from './layout.mjs';
+
+const SIZES = [
+  [360, 640],
+  [390, 844],
+  [430, 932],
+];
+
+/**
+ * Overlaps that are meant, each with its reason: [screen, a, b] by data-var or text.
+ */
+export const DESIGNED = [
+  // the item counters are badges on their buttons' corner
+  ['test/RoadScene', 'lalCoinRelive', 'btnCoinRelive'],
+];
+
+const opened = (node) => (page) => page.waitForFunction((n) => !!window.__game.engine.stage.getChildByName(n), node);
+const destroy = (node) => (page) =>
+  page.evaluate((n) => {
+    const stage = window.__game.engine.stage;
+    for (let c = stage.getChildByName(n); c; c = stage.getChildByName(n)) c.destroy();
+  }, node);
+/** A screen made for each opening, opened through the registry and taken off the stage after. */
+const made = (name, node, scene, data, extra = {}) => ({
+  name,
+  scene,
+  open: async (page) => {
+    await page.evaluate(([n, d]) => window.__game.openScreen(n, d), [node === 'SE' ? 'SE' : node, data]);
+    await opened(node)(page);
+  },
+  close: destroy(node),
+  ...extra,
+});
+const reward = (name, data) => made(name, 'SE', 'test/ShowGoodsEffect', data);
+const click = (v) => (page) => page.evaluate((name) => document.querySelector(`[data-var="${name}"]`).click(), v);
+
+const SCREENS = [
+  { name: 'menu', scene: 'test/RoadScene' },
+  {
+    name: 'settings',
+    scene: '[data-var="settingArea"]',
+    covers: true,
+    open: async (page) => {
+      await click('btnSetting')(page);
+      await page.waitForFunction(() => window.__game.menu().settings === true);
+    },
+    close: async (page) => {
+      await click('btnCloseSetting')(page);
+      await page.waitForFunction(() => window.__game.menu().settings === false);
+    },
+  },
+  {
+    name: 'garage',
+    scene: 'test/CarChange',
+    covers: true,
+    opaque: true,
+    open: async (page) => {
+      await click('btnGarbage')(page);
+      await page.waitForFunction(() => window.__game.garage?.()?.visible === true);
+    },
+    close: (page) => page.evaluate(() => window.__game.engine.stage.getChildByName('CarChangeUI').eventClose()),
+  },
+  made('unlock-car', 'UnlockCar', 'test/UnlockCar', { id: 6, price: 12000 }),
+  {
+    ...made('car-trial', 'FreeCar', 'test/FreeTrain'),
+    open: async (page) => {
+      await page.evaluate(() => {
+        // the sixth car on offer: the tallest picture of the first page
+        window.__game.GameData.freeTrainId = 5;
+        window.__game.openScreen('FreeCar');
+      });
+      await opened('FreeCar')(page);
+    },
+    close: (page) => page.evaluate(() => window.__game.engine.stage.getChildByName('FreeCar').eventClose()),
+  },
+  made('sign-in', 'SignInView', 'test/SignIn'),
+  made('tasks', 'EveryTask', 'test/EveryTask'),
+  made('vip', 'VipView', 'test/VipPage'),
+  {
+    ...made('vip-daily-gift', 'VipRewardUI', 'test/VipReward'),
+    // the daily gift opens over the VIP page
+    open: async (page) => {
+      await page.evaluate(() => window.__game.openScreen('VipView'));
+      await opened('VipView')(page);
+      await page.evaluate(() => window.__game.openScreen('VipRewardUI'));
+      await opened('VipRewardUI')(page);
+    },
+    close: async (page) => {
+      await destroy('VipRewardUI')(page);
+      await destroy('VipView')(page);
+    },
+  },
+  reward('vip-level-up', {
+    pic: 'MainPage/lv.3.png',
+    text: 'Congratulations, VIP has been upgraded,\nFrom VIP2To VIP3\nGet more VIP benefits',
+    kind: 'ToObtainVipEveryDay',
+  }),
+  reward('reward-coins', {
+    pic: 'MainPage/imgGoldMiddle.png',
+    text: 'Congratulations, Get the mystery reward',
+    kind: 'shareByMultiMoney',
+    amount: 1700,
+  }),
+  reward('reward-car-given', { pic: 'CarsImg/car (3).png', text: 'Congratulations,Get a new car', kind: 'shareCar' }),
+  reward('reward-car-bought', { pic: 'CarsImg/car (7).png', text: 'Congratulations,Get a new car', kind: '' }),
+  reward('reward-gift-pack', { pic: 'MainPage/imgGoldBig.png', text: '成功领取礼包,金币+300', kind: '' }),
+  made('free-coin', 'FreeCoin', 'test/FreeCoin'),
+  made('gift-packs', 'MyGiftView', 'test/MyGift'),
+  made('offline-reward', 'OfflineReward', 'test/OfflineReward', 5000),
+  made('chest', 'SuperAttract', 'test/superAttract'),
+  made('relive', 'ReliveUI', 'test/Relive', 'relive'),
+  made('level-complete', 'ReliveUI', 'test/Relive', 'Game'),
+  made('wheel', 'PrizeDrawView', 'test/PrizeDraw'),
+  {
+    name: 'rank',
+    scene: 'test/Leaderboard',
+    open: async (page) => {
+      await click('btnRank')(page);
+      await page.waitForFunction(
+        () => window.__game.engine.stage.children.find((c) => c.name === 'Leaderboard')?.visible === true,
+        null,
+        { timeout: 30000 },
+      );
+      await page.locator('[data-var="listWorldLeaderboard"]').first().waitFor({ state: 'visible', timeout: 10000 });
+    },
+    // the menu keeps its leaderboard: it closes as by its button (a tap the close gate swallows is tapped again)
+    close: (page) =>
+      page.evaluate(() => {
+        const lb = () => window.__game.engine.stage.children.find((c) => c.name === 'Leaderboard');
+        for (let tap = 0; tap < 5 && lb(); tap++) lb().closeUI();
+      }),
+  },
+];
+
+const SEEDED = {
+  goldnum: 30000,
+  userlv: 6,
+  yourrevivalcoin: 2,
+  yourhdnum: 1,
+  carbuynumdata: [1, 1, 1, 0, 0, 0, ...new Array(21).fill(0)],
+  usercarlv: 1,
+  lastCarLv: 1,
+  freeTrainId: -1,
+};
+
+const stageInsets = (page) =>
+  page.evaluate(() => {
+    const s = window.__game.engine.stage;
+    return { top: s.safeTop * s.scale, bottom: s.safeBottom * s.scale };
+  });
+
+/** The check finds a control moved under the notch, a caption put on a button and a picture laid over a caption. */
+async function plantedFaults(t) {
+  const { page, assert } = t;
+  await page.evaluate(() => {
+    const q = (v) => document.querySelector(`[data-scene="test/RoadScene"] [data-var="${v}"]`);
+    // moves inside the stage are in design pixels
+    const k = window.__game.engine.stage.scale;
+    const setting = q('btnSetting');
+    setting.style.translate = `0 ${-setting.getBoundingClientRect().top / k}px`;
+    const hold = [...document.querySelectorAll('[data-scene="test/RoadScene"] [data-type="Label"]')].find(
+      (e) => e.textContent === 'HOLD TO DRIVE',
+    );
+    const g = q('btnGarbage').getBoundingClientRect();
+    const h = hold.getBoundingClientRect();
+    hold.style.translate = `0 ${(g.top - h.top) / k}px`;
+    // a picture over the coin counter's figure
+    const cover = document.createElement('div');
+    cover.id = 'planted';
+    const r = q('lalGold').getBoundingClientRect();
+    Object.assign(cover.style, {
+      position: 'fixed',
+      left: `${r.left}px`,
+      top: `${r.top}px`,
+      width: `${r.width}px`,
+      height: `${r.height}px`,
+      background: 'red',
+      zIndex: 1000,
+    });
+    document.body.appendChild(cover);
+  });
+  const faults = await layoutFaults(page, 'test/RoadScene', { allow: DESIGNED.map(([, a, b]) => [a, b]) });
+  await t.screenshot('layout-planted');
+  await page.evaluate(() => {
+    document.getElementById('planted').remove();
+    for (const e of document.querySelectorAll('[data-scene="test/RoadScene"] [style*="translate"]')) e.style.translate = '';
+  });
+  const has = (re) => faults.some((f) => re.test(f));
+  assert.ok(
+    has(/btnSetting .* outside the view clear of the insets/),
+    `a button under the notch is reported: ${faults.join('\n')}`,
+  );
+  assert.ok(
+    has(/HOLD TO DRIVE .* overlaps btnGarbage|btnGarbage .* overlaps HOLD TO DRIVE/),
+    `a caption on a button is reported: ${faults.join('\n')}`,
+  );
+  assert.ok(has(/lalGold .* drawn over by/), `a picture over a caption is reported: ${faults.join('\n')}`);
+  assert.deepEqual(
+    await layoutFaults(page, 'test/RoadScene', { allow: DESIGNED.map(([, a, b]) => [a, b]) }),
+    [],
+    'and nothing once mended',
+  );
+}
+
+export default async function (t) {
+  const { page, context, assert } = t;
+  const errors = watchErrors(page);
+  const services = await listen(0, {});
+  const cdp = await context.newCDPSession(page);
+  const found = [];
+  const started = Date.now();
+  try {
+    await seedRecord(page, SEEDED);
+    const [w0, h0] = SIZES[0];
+    await page.setViewportSize({ width: w0, height: h0 });
+    await t.open(
+      `index.html?testhooks&runtime=sim&services=${encodeURIComponent(`http://127.0.0.1:${services.port}`)}&player=e2e-layout-${services.port}`,
+    );
+    await waitForMenu(page);
+    await page.waitForFunction(() => typeof window.__game.GameData.yourId === 'string', null, { timeout: 30000 });
+    // the insets come after the load, as a turn of the phone brings them: the stage follows
+    assert.deepEqual(await stageInsets(page), { top: 0, bottom: 0 });
+    await setInsets(page, cdp, PHONE_INSETS);
+    await page.waitForFunction(
+      (i) => {
+        const s = window.__game.engine.stage;
+        return Math.abs(s.safeTop * s.scale - i.top) < 0.5 && Math.abs(s.safeBottom * s.scale - i.bottom) < 0.5;
+      },
+      PHONE_INSETS,
+      { timeout: 10000 },
+    );
+    await waitFrames(page, 3);
+    await plantedFaults(t);
+    const official = await page.evaluate(() => window.__game.GameData.isOfficial);
+    const delay = await page.evaluate(() => window.__game.GameData.delayTime);
+
+    for (const [w, h] of SIZES) {
+      await page.setViewportSize({ width: w, height: h });
+      await page.waitForFunction((sw) => window.__game.engine.stage.screenWidth === sw, w);
+      await waitFrames(page, 3);
+      for (const s of SCREENS) {
+        if (s.open) await s.open(page);
+        // in official mode the close controls come after a delay
+        if (official && s.open) await waitGameMs(page, delay + 100);
+        await waitFrames(page, 3);
+        await picturesDrawn(page);
+        const allow = DESIGNED.filter(([sc]) => sc === s.scene).map(([, a, b]) => [a, b]);
+        const faults = await layoutFaults(page, s.scene, { covers: s.covers, opaque: s.opaque, allow });
+        found.push(...faults.map((f) => `${w}x${h} ${s.name}: ${f}`));
+        await t.screenshot(`layout-${w}x${h}-${s.name}`);
+        if (s.close) await s.close(page);
+        await waitFrames(page, 2);
+      }
+    }
+    console.log(
+      `     layout: ${SCREENS.length} screens at ${SIZES.length} sizes in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    );
+    assert.deepEqual(found, [], `layout faults:\n${found.join('\n')}`);
+    const real = errors.filter((e) => !e.includes('net::ERR_NAME_NOT_RESOLVED'));
+    assert.deepEqual(real, [], 'no page or console error');
+  } finally {
+    await setInsets(page, cdp, null).catch(() => {});
+    await cdp.detach().catch(() => {});
+    await services.close();
+  }
+}
