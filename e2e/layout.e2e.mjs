@@ -5,7 +5,7 @@
 // rotation brings them, and the stage must follow. A planted fault shows the check reports.
 import { listen } from '../tools/services/standIn.mjs';
 import { picturesDrawn, seedRecord, waitForMenu, waitFrames, waitGameMs, watchErrors } from './game.mjs';
-import { layoutFaults, PHONE_INSETS, setInsets } from './layout.mjs';
+import { layoutFaults, PHONE_INSETS, previewCarBox, setInsets } from './layout.mjs';
 
 const SIZES = [
   [360, 640],
@@ -17,8 +17,8 @@ const SIZES = [
  * Overlaps that are meant, each with its reason: [screen, a, b] by data-var or text.
  */
 export const DESIGNED = [
-  // the item counters are badges on their buttons' corner
-  ['test/RoadScene', 'lalCoinRelive', 'btnCoinRelive'],
+  // a car's level is a badge on the corner of its picture
+  ['test/CarChange', '/^[0-9]+$/', 'carlist>Image'],
 ];
 
 const opened = (node) => (page) => page.waitForFunction((n) => !!window.__game.engine.stage.getChildByName(n), node);
@@ -59,6 +59,8 @@ const SCREENS = [
   {
     name: 'garage',
     scene: 'test/CarChange',
+    // the page dots under the stage picture
+    marks: ['[data-var="imgTip"] *'],
     covers: true,
     opaque: true,
     open: async (page) => {
@@ -87,6 +89,8 @@ const SCREENS = [
     ...made('vip-daily-gift', 'VipRewardUI', 'test/VipReward'),
     // the daily gift opens over the VIP page
     open: async (page) => {
+      // a VIP level's gift (at VIP 0 there is none, and it closes at once)
+      await page.evaluate(() => (window.__game.GameData.vipLevel = 3));
       await page.evaluate(() => window.__game.openScreen('VipView'));
       await opened('VipView')(page);
       await page.evaluate(() => window.__game.openScreen('VipRewardUI'));
@@ -95,6 +99,7 @@ const SCREENS = [
     close: async (page) => {
       await destroy('VipRewardUI')(page);
       await destroy('VipView')(page);
+      await page.evaluate(() => (window.__game.GameData.vipLevel = 0));
     },
   },
   reward('vip-level-up', {
@@ -174,17 +179,19 @@ async function plantedFaults(t) {
     // a picture over the coin counter's figure
     const cover = document.createElement('div');
     cover.id = 'planted';
+    const root = document.querySelector('[data-scene="test/RoadScene"]');
+    const o = root.getBoundingClientRect();
     const r = q('lalGold').getBoundingClientRect();
     Object.assign(cover.style, {
-      position: 'fixed',
-      left: `${r.left}px`,
-      top: `${r.top}px`,
-      width: `${r.width}px`,
-      height: `${r.height}px`,
+      position: 'absolute',
+      left: `${(r.left - o.left) / k}px`,
+      top: `${(r.top - o.top) / k}px`,
+      width: `${r.width / k}px`,
+      height: `${r.height / k}px`,
       background: 'red',
       zIndex: 1000,
     });
-    document.body.appendChild(cover);
+    root.appendChild(cover);
   });
   const faults = await layoutFaults(page, 'test/RoadScene', { allow: DESIGNED.map(([, a, b]) => [a, b]) });
   await t.screenshot('layout-planted');
@@ -252,7 +259,9 @@ export default async function (t) {
         await waitFrames(page, 3);
         await picturesDrawn(page);
         const allow = DESIGNED.filter(([sc]) => sc === s.scene).map(([, a, b]) => [a, b]);
-        const faults = await layoutFaults(page, s.scene, { covers: s.covers, opaque: s.opaque, allow });
+        const car = await previewCarBox(page);
+        const drawn = car ? [{ name: 'car', box: car }] : [];
+        const faults = await layoutFaults(page, s.scene, { covers: s.covers, opaque: s.opaque, allow, drawn, marks: s.marks });
         found.push(...faults.map((f) => `${w}x${h} ${s.name}: ${f}`));
         await t.screenshot(`layout-${w}x${h}-${s.name}`);
         if (s.close) await s.close(page);

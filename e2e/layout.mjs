@@ -22,9 +22,13 @@ export async function setInsets(page, cdp, insets) {
  * - opaque: nothing under the screen shows through it (only its own controls are neighbours);
  * - allow: designed overlaps, [a, b] pairs of a control's data-var or text (either order).
  */
-export function layoutFaults(page, scene, { insets = PHONE_INSETS, covers = false, opaque = false, allow = [] } = {}) {
+export function layoutFaults(
+  page,
+  scene,
+  { insets = PHONE_INSETS, covers = false, opaque = false, allow = [], drawn = [], marks = [] } = {},
+) {
   return page.evaluate(
-    ({ scene, insets, covers, opaque, allow }) => {
+    async ({ scene, insets, covers, opaque, allow, drawn, marks }) => {
       const W = innerWidth;
       const H = innerHeight;
       const faults = [];
@@ -54,7 +58,14 @@ export function layoutFaults(page, scene, { insets = PHONE_INSETS, covers = fals
         return box.r - box.l > 0.5 && box.b - box.t > 0.5 ? box : null;
       };
       const owner = (n) => n.parentElement.closest('[data-type], [data-scene]');
-      const nameOf = (el) => el.dataset.var ?? (el.textContent.trim().slice(0, 24) || el.dataset.type || el.tagName);
+      /** A control's name: its variable, else its text, else its type inside the nearest named control. */
+      const nameOf = (el) => {
+        if (el.dataset.var) return el.dataset.var;
+        const text = el.textContent.trim().slice(0, 24);
+        if (text) return text;
+        const named = el.parentElement?.closest('[data-var]');
+        return `${named ? named.dataset.var + '>' : ''}${el.dataset.type ?? el.tagName}`;
+      };
 
       /** The visible texts (tight around their glyphs) and buttons under a set of roots. */
       const collect = (rootSet) => {
@@ -92,8 +103,9 @@ export function layoutFaults(page, scene, { insets = PHONE_INSETS, covers = fals
 
       const own = collect(roots);
       const all = opaque ? own : collect(screens);
-      const allowed = (a, b) =>
-        allow.some(([x, y]) => (nameOf(a) === x && nameOf(b) === y) || (nameOf(a) === y && nameOf(b) === x));
+      // a name, or /a pattern/
+      const is = (el, pat) => (pat.startsWith('/') ? new RegExp(pat.slice(1, -1)).test(nameOf(el)) : nameOf(el) === pat);
+      const allowed = (a, b) => allow.some(([x, y]) => (is(a, x) && is(b, y)) || (is(a, y) && is(b, x)));
       const fmt = (b) => `[${Math.round(b.l)},${Math.round(b.t)} ${Math.round(b.r)},${Math.round(b.b)}]`;
 
       // inside the view, clear of the insets
@@ -105,8 +117,11 @@ export function layoutFaults(page, scene, { insets = PHONE_INSETS, covers = fals
         }
       }
 
+      // a 3D view's canvas spans the stage and draws only its models: those come as `drawn`
+      const meet = (a, b) => Math.min(a.r, b.r) - Math.max(a.l, b.l) > 2 && Math.min(a.b, b.b) - Math.max(a.t, b.t) > 2;
       const paints = (e) => {
-        if (e.tagName === 'CANVAS' || e.tagName === 'IMG') return true;
+        if (e.tagName === 'CANVAS') return false;
+        if (e.tagName === 'IMG') return true;
         const cs = getComputedStyle(e);
         if (cs.backgroundImage !== 'none') return true;
         const c = cs.backgroundColor.match(/[\d.]+/g);
@@ -128,18 +143,20 @@ export function layoutFaults(page, scene, { insets = PHONE_INSETS, covers = fals
           const stack = document.elementsFromPoint(x, y);
           const at = stack.findIndex((e) => e === o || o.contains(e));
           if (at < 0) return false;
-          return stack
-            .slice(0, at)
-            .every((e) => e === t || t.contains(e) || e.contains(t) || !e.checkVisibility(SEEN) || !paints(e) || shade(e));
+          return stack.slice(0, at).every((e) => e === t || t.contains(e) || !e.checkVisibility(SEEN) || !paints(e) || shade(e));
         };
 
+        /** A text drawn twice a step apart is a drop shadow, not two texts. */
+        const shadowOf = (t, o) =>
+          t.el.textContent.trim() === o.el.textContent.trim() &&
+          ['l', 't', 'r', 'b'].every((k) => Math.abs(t.box[k] - o.box[k]) <= 3);
+
         // no text on another text or button (of another screen: where it is seen)
-        const meet = (a, b) => Math.min(a.r, b.r) - Math.max(a.l, b.l) > 2 && Math.min(a.b, b.b) - Math.max(a.t, b.t) > 2;
         const reported = new Set();
         for (const t of own.texts) {
           for (const o of [...all.texts, ...all.buttons]) {
             if (o.el === t.el || o.el.contains(t.el) || t.el.contains(o.el)) continue;
-            if (!meet(t.box, o.box) || allowed(t.el, o.el)) continue;
+            if (!meet(t.box, o.box) || allowed(t.el, o.el) || shadowOf(t, o)) continue;
             if (!inOwn(o.el)) {
               const x = (Math.max(t.box.l, o.box.l) + Math.min(t.box.r, o.box.r)) / 2;
               const y = (Math.max(t.box.t, o.box.t) + Math.min(t.box.b, o.box.b)) / 2;
@@ -165,8 +182,14 @@ export function layoutFaults(page, scene, { insets = PHONE_INSETS, covers = fals
               const x = l + (r - l) * fx;
               const y = top + (b - top) * fy;
               if (x < 0 || y < 0 || x >= W || y >= H) continue;
-              const first = document.elementsFromPoint(x, y).find((e) => e.checkVisibility(SEEN) && paints(e));
-              if (!first || first === t.el || t.el.contains(first)) continue;
+              // what no screen holds (a coin flying to the counter, the drifting gift) comes and goes
+              const first = document
+                .elementsFromPoint(x, y)
+                .find((e) => e.checkVisibility(SEEN) && paints(e) && e.closest('[data-scene]'));
+              // the text's own pictures (its button, the panel it is on) lie under it
+              if (!first || first === t.el || t.el.contains(first) || first.contains(t.el)) continue;
+              const other = own.texts.find((o) => o.el === first.closest('[data-type]'));
+              if (other && shadowOf(t, other)) continue;
               const by = first.closest('[data-type], [data-scene], canvas') ?? first;
               if (allowed(t.el, by)) continue;
               const key = `${nameOf(t.el)} under ${nameOf(by)}`;
@@ -180,15 +203,94 @@ export function layoutFaults(page, scene, { insets = PHONE_INSETS, covers = fals
         probe.remove();
       }
 
+      // no 3D model drawn over a text, a button or a mark of the screen
+      const marked = marks.flatMap((m) => roots.flatMap((r) => [...r.querySelectorAll(m)]));
+      const pieces = [...own.texts, ...own.buttons, ...marked.map((el) => ({ el, box: shown(el) })).filter((p) => p.box)];
+      for (const d of drawn) {
+        for (const p of pieces) {
+          if (meet(p.box, d.box) && !allowed(p.el, { dataset: { var: d.name }, textContent: '' }))
+            faults.push(`${nameOf(p.el)} ${fmt(p.box)} is under the 3D ${d.name} ${fmt(d.box)}`);
+        }
+      }
+
       // a screen meant to cover the view: one of its pictures spans the view
       if (covers) {
-        const spans = [...roots, ...roots.flatMap((r) => [...r.querySelectorAll('*')])].some(
-          (e) => e.checkVisibility(SEEN) && paints(e) && shade(e),
-        );
+        /** The part of its box a picture paints: an SVG that keeps its aspect is fitted inside, centred. */
+        const painted = async (e) => {
+          const b = e.getBoundingClientRect();
+          const box = { l: b.left, t: b.top, r: b.right, b: b.bottom };
+          const url = /url\("(.+?)"\)/.exec(getComputedStyle(e).backgroundImage)?.[1];
+          if (!url) return box;
+          const text = await fetch(url)
+            .then((r) => r.text())
+            .catch(() => '');
+          // a picture without a view box fills its box whatever its size (the stretchable ones)
+          if (!/viewBox=/.test(text) || /preserveAspectRatio="none"/.test(text)) return box;
+          const img = new Image();
+          img.src = url;
+          await img.decode().catch(() => {});
+          if (!img.naturalWidth || !img.naturalHeight) return box;
+          const k = Math.min(b.width / img.naturalWidth, b.height / img.naturalHeight);
+          const w = img.naturalWidth * k;
+          const h = img.naturalHeight * k;
+          const l = b.left + (b.width - w) / 2;
+          const t = b.top + (b.height - h) / 2;
+          return { l, t, r: l + w, b: t + h };
+        };
+        let spans = false;
+        for (const e of [...roots, ...roots.flatMap((r) => [...r.querySelectorAll('*')])]) {
+          if (!e.checkVisibility(SEEN) || !paints(e) || !shade(e)) continue;
+          const p = await painted(e);
+          if (p.l <= 0.5 && p.t <= 0.5 && p.r >= W - 0.5 && p.b >= H - 0.5) spans = true;
+        }
         if (!spans) faults.push(`${scene} does not cover the view ${W}x${H}`);
       }
       return faults.map((f) => `${scene}: ${f}`);
     },
-    { scene, insets, covers, opaque, allow },
+    { scene, insets, covers, opaque, allow, drawn, marks },
   );
+}
+
+/**
+ * Where the garage's turning car is drawn on the page, CSS pixels, over a whole turn (null while
+ * the preview is hidden): its model's box turned through the circle, seen by the preview camera
+ * in its viewport of the stage.
+ */
+export function previewCarBox(page) {
+  return page.evaluate(() => {
+    const g = window.__game;
+    const rc = g.roundControl;
+    const view = rc?.mycarscene;
+    const holder = rc?.holder;
+    const cam = rc?.previewCam;
+    if (!view?.visible3d || !holder || !cam || holder.children.length === 0) return null;
+    const stage = g.engine.stage;
+    const vp = cam.designViewport;
+    const V = holder.position.constructor;
+    const turn = holder.rotation.y;
+    const box = { l: Infinity, t: Infinity, r: -Infinity, b: -Infinity };
+    cam.updateMatrixWorld(true);
+    for (let k = 0; k < 16; k++) {
+      holder.rotation.y = (k / 16) * 2 * Math.PI;
+      holder.updateMatrixWorld(true);
+      holder.traverse((o) => {
+        if (!o.geometry || o.visible === false) return;
+        if (!o.geometry.boundingBox) o.geometry.computeBoundingBox();
+        const { min, max } = o.geometry.boundingBox;
+        for (let c = 0; c < 8; c++) {
+          const v = new V(c & 1 ? max.x : min.x, c & 2 ? max.y : min.y, c & 4 ? max.z : min.z).applyMatrix4(o.matrixWorld);
+          v.project(cam);
+          const x = (vp.x + ((v.x + 1) / 2) * vp.width) * stage.scale;
+          const y = (vp.y + ((1 - v.y) / 2) * vp.height) * stage.scale;
+          box.l = Math.min(box.l, x);
+          box.r = Math.max(box.r, x);
+          box.t = Math.min(box.t, y);
+          box.b = Math.max(box.b, y);
+        }
+      });
+    }
+    holder.rotation.y = turn;
+    holder.updateMatrixWorld(true);
+    return Number.isFinite(box.l) ? box : null;
+  });
 }

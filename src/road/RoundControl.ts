@@ -1,4 +1,4 @@
-import { DirectionalLight, Object3D, Vector3 } from 'three';
+import { Box3, DirectionalLight, Object3D, Vector3 } from 'three';
 import { engine } from '../engine/Engine';
 import { addScript, getScript } from '../engine/Script';
 import type { Node } from '../engine/ui/Node';
@@ -246,9 +246,10 @@ export class RoundControl {
       const tmpl = carModel(index);
       if (tmpl) {
         setActive(tmpl, true);
+        const scale = previewScale(tmpl);
         holder.add(tmpl);
         tmpl.position.set(0, 2, 0);
-        setLocalScale(tmpl, 0.9);
+        setLocalScale(tmpl, scale);
       }
     }
     this.mycarscene.visible3d = show;
@@ -295,6 +296,29 @@ export class RoundControl {
       userlv: GameData.getGD().userlv,
     };
   }
+}
+
+/** The preview's car scale, at most. */
+const PREVIEW_SCALE = 0.9;
+/**
+ * How tall, in model units, the turning car may look to the preview camera: it then stays on
+ * its stage picture, clear of the page dots under it and of the title above it.
+ */
+const PREVIEW_EXTENT = 2.9;
+/** The preview camera looks down at about 18 degrees: a turn's footprint shows this much of its depth. */
+const PREVIEW_DOWN = Math.sin((18 * Math.PI) / 180);
+const _box = new Box3();
+const _size = new Vector3();
+
+/** A car model's preview scale: a large or tall car is shown smaller, so that its whole turn fits. */
+function previewScale(tmpl: Object3D): number {
+  setLocalScale(tmpl, 1);
+  _box.setFromObject(tmpl);
+  if (_box.isEmpty()) return PREVIEW_SCALE;
+  _box.getSize(_size);
+  const turn = Math.hypot(_size.x, _size.z);
+  const extent = turn * PREVIEW_DOWN + _size.y * Math.cos((18 * Math.PI) / 180);
+  return Math.min(PREVIEW_SCALE, PREVIEW_EXTENT / extent);
 }
 
 /** Where the preview's car sits in its camera's 750 × 1334 view. */
