@@ -4,7 +4,7 @@
 // e2e/layout.mjs), with a screenshot of each. The insets appear after the first load, as a
 // rotation brings them, and the stage must follow. A planted fault shows the check reports.
 import { listen } from '../tools/services/standIn.mjs';
-import { picturesDrawn, seedRecord, waitForMenu, waitFrames, waitGameMs, watchErrors } from './game.mjs';
+import { picturesDrawn, seedRecord, waitForMenu, waitFrames, watchErrors } from './game.mjs';
 import { layoutFaults, PHONE_INSETS, previewCarBox, setInsets } from './layout.mjs';
 
 const SIZES = [
@@ -38,7 +38,8 @@ const made = (name, node, scene, data, extra = {}) => ({
   close: destroy(node),
   ...extra,
 });
-const reward = (name, data) => made(name, 'SE', 'test/ShowGoodsEffect', data);
+// in official mode its "Close" comes after a delay
+const reward = (name, data) => made(name, 'SE', 'test/ShowGoodsEffect', data, { waitFor: 'btnClose' });
 const click = (v) => (page) => page.evaluate((name) => document.querySelector(`[data-var="${name}"]`).click(), v);
 
 const SCREENS = [
@@ -245,8 +246,11 @@ export default async function (t) {
     );
     await waitFrames(page, 3);
     await plantedFaults(t);
-    const official = await page.evaluate(() => window.__game.GameData.isOfficial);
-    const delay = await page.evaluate(() => window.__game.GameData.delayTime);
+    assert.equal(
+      await page.evaluate(() => window.__game.GameData.isOfficial),
+      true,
+      'official mode: the shares and the close delays on show',
+    );
 
     for (const [w, h] of SIZES) {
       await page.setViewportSize({ width: w, height: h });
@@ -254,8 +258,13 @@ export default async function (t) {
       await waitFrames(page, 3);
       for (const s of SCREENS) {
         if (s.open) await s.open(page);
-        // in official mode the close controls come after a delay
-        if (official && s.open) await waitGameMs(page, delay + 100);
+        if (s.waitFor) {
+          await page.waitForFunction(
+            ([sc, v]) => !!document.querySelector(`[data-scene="${sc}"] [data-var="${v}"]`)?.checkVisibility(),
+            [s.scene, s.waitFor],
+            { timeout: 15000 },
+          );
+        }
         await waitFrames(page, 3);
         await picturesDrawn(page);
         const allow = DESIGNED.filter(([sc]) => sc === s.scene).map(([, a, b]) => [a, b]);
