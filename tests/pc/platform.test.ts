@@ -83,7 +83,7 @@ describe('layout and small members', () => {
     const box = new Box();
     box.size(720, height);
     stage.addChild(box);
-    PC.resetBottom(box);
+    PC.resetBottom(box as unknown as { bottom: number });
     expect(box.scaleX).toBeCloseTo(scale, 5);
     expect(box.scaleY).toBeCloseTo(scale, 5);
     // its top stands at or below the inset, its bottom on the band, its middle on the stage's
