@@ -19,6 +19,9 @@ const SIZES = [
 export const DESIGNED = [
   // a car's level is a badge on the corner of its picture
   ['test/CarChange', '/^[0-9]+$/', 'carlist>Image'],
+  // the prize panel stands over the wheel it was won on: the wheel's names, "Spin" and "Close"
+  // lie under the opaque panel, unseen, until the prize is taken and the wheel goes
+  ['test/PrizeDraw', '/./', 'prizeReceiveView'],
 ];
 
 const opened = (node) => (page) => page.waitForFunction((n) => !!window.__game.engine.stage.getChildByName(n), node);
@@ -32,7 +35,7 @@ const made = (name, node, scene, data, extra = {}) => ({
   name,
   scene,
   open: async (page) => {
-    await page.evaluate(([n, d]) => window.__game.openScreen(n, d), [node === 'SE' ? 'SE' : node, data]);
+    await page.evaluate(([n, d]) => window.__game.openScreen(n, d), [node, data]);
     await opened(node)(page);
   },
   close: destroy(node),
@@ -81,7 +84,12 @@ const SCREENS = [
       });
       await opened('FreeCar')(page);
     },
-    close: (page) => page.evaluate(() => window.__game.engine.stage.getChildByName('FreeCar').eventClose()),
+    // closed as by its link (a tap the close gate swallows is tapped again): the preview goes with it
+    close: (page) =>
+      page.evaluate(() => {
+        const offer = () => window.__game.engine.stage.getChildByName('FreeCar');
+        for (let tap = 0; tap < 5 && offer(); tap++) offer().eventClose();
+      }),
   },
   made('sign-in', 'SignInView', 'test/SignIn'),
   made('tasks', 'EveryTask', 'test/EveryTask'),
@@ -122,8 +130,83 @@ const SCREENS = [
   made('offline-reward', 'OfflineReward', 'test/OfflineReward', 5000),
   made('chest', 'SuperAttract', 'test/superAttract'),
   made('relive', 'ReliveUI', 'test/Relive', 'relive'),
+  {
+    ...made('relive-video', 'ReliveUI', 'test/Relive', 'relive'),
+    // no revive coin: the offer is a video (an odd round count keeps the energy panel out of it)
+    open: async (page) => {
+      await page.evaluate(() => {
+        const G = window.__game.GameData;
+        G.yourrevivalcoin = 0;
+        G.playCount = 1;
+        window.__game.openScreen('ReliveUI', 'relive');
+      });
+      await opened('ReliveUI')(page);
+    },
+    close: async (page) => {
+      await destroy('ReliveUI')(page);
+      await page.evaluate(() => (window.__game.GameData.yourrevivalcoin = 2));
+    },
+  },
+  {
+    ...made('relive-energy', 'ReliveUI', ['test/Relive', 'test/BottomAttract'], 'relive'),
+    // the energy panel's offer in force: official, the box switch on, the offer's coin above 0.5
+    open: async (page) => {
+      await page.evaluate(() => {
+        const g = window.__game;
+        g.GameData.yourrevivalcoin = 0;
+        g.GameData.playCount = 0;
+        g.PC.pcState.qxsdk.getOpenBoxKey = () => 'yes';
+        g.Random.setSource(() => 0.75);
+        g.openScreen('ReliveUI', 'relive');
+        g.Random.reset();
+      });
+      await page.waitForFunction(() => window.__game.roundEnd?.()?.mode === 'attract' && window.__game.attract().visible);
+    },
+    // the panel sees its round-end screen gone and hides
+    close: async (page) => {
+      await destroy('ReliveUI')(page);
+      await page.waitForFunction(() => window.__game.attract().visible === false);
+      await page.evaluate(() => (window.__game.GameData.yourrevivalcoin = 2));
+    },
+  },
   made('level-complete', 'ReliveUI', 'test/Relive', 'Game'),
   made('wheel', 'PrizeDrawView', 'test/PrizeDraw'),
+  {
+    ...made('wheel-prize', 'PrizeDrawView', 'test/PrizeDraw'),
+    // the free draw spun (at five times the game's pace) to its prize
+    open: async (page) => {
+      // the day's free draw, taken at the size before, is offered again
+      await page.evaluate(() => {
+        localStorage.removeItem('freeDrawPrizeInfo');
+        window.__game.openScreen('PrizeDrawView');
+      });
+      await page.waitForFunction(() => window.__game.wheel?.()?.buttons.free === true);
+      await page.evaluate(() => {
+        window.__game.clock.timeScale = 5;
+        document.querySelector('[data-var="btnFreeDrawPrize"]').click();
+      });
+      await page.waitForFunction(() => window.__game.wheel()?.prizeShown === true, null, { timeout: 30000 });
+      await page.evaluate(() => (window.__game.clock.timeScale = 1));
+    },
+    waitFor: 'btnReceiveNormal',
+  },
+  made('friend-help', 'FriendHelp', 'test/friendhelp'),
+  {
+    ...made('overtake', 'Beyond', 'test/Beyond'),
+    open: async (page) => {
+      await page.evaluate(() => {
+        window.__game.GameData.lastLevelPlayer = { avatar: '', score: 9, rank: 3, userName: 'Ann' };
+        window.__game.openScreen('Beyond');
+      });
+      await page.waitForFunction(() => !!document.querySelector('[data-scene="test/Beyond"]')?.checkVisibility());
+    },
+    // it goes by itself after a while; it has no name on the stage
+    close: (page) =>
+      page.evaluate(() => {
+        for (const c of window.__game.engine.stage.children.filter((n) => n.element?.dataset.scene === 'test/Beyond'))
+          c.destroy();
+      }),
+  },
   {
     name: 'rank',
     scene: 'test/Leaderboard',
@@ -261,17 +344,19 @@ export default async function (t) {
         if (s.waitFor) {
           await page.waitForFunction(
             ([sc, v]) => !!document.querySelector(`[data-scene="${sc}"] [data-var="${v}"]`)?.checkVisibility(),
-            [s.scene, s.waitFor],
+            [[s.scene].flat()[0], s.waitFor],
             { timeout: 15000 },
           );
         }
         await waitFrames(page, 3);
         await picturesDrawn(page);
-        const allow = DESIGNED.filter(([sc]) => sc === s.scene).map(([, a, b]) => [a, b]);
         const car = await previewCarBox(page);
         const drawn = car ? [{ name: 'car', box: car }] : [];
-        const faults = await layoutFaults(page, s.scene, { covers: s.covers, opaque: s.opaque, allow, drawn, marks: s.marks });
-        found.push(...faults.map((f) => `${w}x${h} ${s.name}: ${f}`));
+        for (const scene of [s.scene].flat()) {
+          const allow = DESIGNED.filter(([sc]) => sc === scene).map(([, a, b]) => [a, b]);
+          const faults = await layoutFaults(page, scene, { covers: s.covers, opaque: s.opaque, allow, drawn, marks: s.marks });
+          found.push(...faults.map((f) => `${w}x${h} ${s.name}: ${f}`));
+        }
         await t.screenshot(`layout-${w}x${h}-${s.name}`);
         if (s.close) await s.close(page);
         await waitFrames(page, 2);

@@ -103,8 +103,13 @@ export function layoutFaults(
 
       const own = collect(roots);
       const all = opaque ? own : collect(screens);
-      // a name, or /a pattern/
-      const is = (el, pat) => (pat.startsWith('/') ? new RegExp(pat.slice(1, -1)).test(nameOf(el)) : nameOf(el) === pat);
+      // a name, or /a pattern/, of the control or of a named control it is part of
+      const is = (el, pat) => {
+        const names = [nameOf(el)];
+        for (let a = el.parentElement?.closest('[data-var]'); a; a = a.parentElement?.closest('[data-var]'))
+          names.push(a.dataset.var);
+        return names.some((n) => (pat.startsWith('/') ? new RegExp(pat.slice(1, -1)).test(n) : n === pat));
+      };
       const allowed = (a, b) => allow.some(([x, y]) => (is(a, x) && is(b, y)) || (is(a, y) && is(b, x)));
       const fmt = (b) => `[${Math.round(b.l)},${Math.round(b.t)} ${Math.round(b.r)},${Math.round(b.b)}]`;
 
