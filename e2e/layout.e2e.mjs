@@ -246,6 +246,31 @@ const stageInsets = (page) =>
   });
 
 /** The check finds a control moved under the notch, a caption put on a button and a picture laid over a caption. */
+/** The check finds a covering screen whose backdrop, stretched to the stage, keeps its shape and leaves the sides open. */
+async function plantedOpenSides(t) {
+  const { page, assert } = t;
+  const garage = SCREENS.find((s) => s.name === 'garage');
+  await garage.open(page);
+  await picturesDrawn(page);
+  const was = await page.evaluate(() => {
+    const back = document.querySelector('[data-scene="test/CarChange"] > [data-type="Image"]');
+    const h = back.style.height;
+    back.style.height = `${window.__game.engine.stage.height}px`;
+    return h;
+  });
+  const faults = await layoutFaults(page, 'test/CarChange', { covers: true, opaque: true, allow: [] });
+  await t.screenshot('layout-planted-open-sides');
+  await page.evaluate((h) => {
+    document.querySelector('[data-scene="test/CarChange"] > [data-type="Image"]').style.height = h;
+  }, was);
+  assert.ok(
+    faults.some((f) => /does not cover the view/.test(f)),
+    `a backdrop that leaves the sides open is reported: ${faults.join('\n')}`,
+  );
+  await garage.close(page);
+  await waitFrames(page, 2);
+}
+
 async function plantedFaults(t) {
   const { page, assert } = t;
   await page.evaluate(() => {
@@ -329,6 +354,7 @@ export default async function (t) {
     );
     await waitFrames(page, 3);
     await plantedFaults(t);
+    await plantedOpenSides(t);
     assert.equal(
       await page.evaluate(() => window.__game.GameData.isOfficial),
       true,

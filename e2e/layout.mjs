@@ -242,13 +242,30 @@ export function layoutFaults(
           const t = b.top + (b.height - h) / 2;
           return { l, t, r: l + w, b: t + h };
         };
-        let spans = false;
-        for (const e of [...roots, ...roots.flatMap((r) => [...r.querySelectorAll('*')])]) {
-          if (!e.checkVisibility(SEEN) || !paints(e) || !shade(e)) continue;
-          const p = await painted(e);
-          if (p.l <= 0.5 && p.t <= 0.5 && p.r >= W - 0.5 && p.b >= H - 0.5) spans = true;
-        }
+        const all = [...roots, ...roots.flatMap((r) => [...r.querySelectorAll('*')])].filter(
+          (e) => e.checkVisibility(SEEN) && paints(e),
+        );
+        const boxes = await Promise.all(all.map(async (e) => ({ e, p: await painted(e) })));
+        const spans = boxes.some(({ p }) => p.l <= 0.5 && p.t <= 0.5 && p.r >= W - 0.5 && p.b >= H - 0.5);
         if (!spans) faults.push(`${scene} does not cover the view ${W}x${H}`);
+        if (opaque) {
+          // nothing under it shows anywhere: every point of the view lies on a picture of it drawn at full strength
+          const solid = (e) => {
+            for (let a = e; a && a !== document.body; a = a.parentElement)
+              if (Number(getComputedStyle(a).opacity) < 0.99) return false;
+            return true;
+          };
+          const full = boxes.filter(({ e }) => solid(e));
+          const open = [];
+          for (const fx of [0.01, 0.25, 0.5, 0.75, 0.99])
+            for (const fy of [0.01, 0.25, 0.5, 0.75, 0.99]) {
+              const x = W * fx;
+              const y = H * fy;
+              if (!full.some(({ p }) => x >= p.l && x <= p.r && y >= p.t && y <= p.b))
+                open.push(`(${Math.round(x)},${Math.round(y)})`);
+            }
+          if (open.length) faults.push(`${scene} does not cover the view ${W}x${H}: what is under it shows at ${open.join(' ')}`);
+        }
       }
       return faults.map((f) => `${scene}: ${f}`);
     },
