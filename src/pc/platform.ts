@@ -146,12 +146,24 @@ const RIBBON_ROOM = 50;
  * screen with a notch) is scaled down about its bottom centre until it fits below the inset.
  */
 export function fitUnderTopInset(node: object): void {
-  const n = node as { height?: number; top?: number | null; scaleX?: number; scaleY?: number; centerX?: number | null };
+  const n = node as {
+    width?: number;
+    height?: number;
+    top?: number | null;
+    scaleX?: number;
+    scaleY?: number;
+    pivotX?: number;
+    pivotY?: number;
+    centerX?: number | null;
+  };
   if (typeof n.height !== 'number' || n.height <= 0 || n.top != null) return;
   const room = engine.stage.height - GameData.bottomNeed - engine.stage.safeTop;
   const scale = Math.min(1, room / n.height);
   n.scaleX = scale;
   n.scaleY = scale;
+  // the pivot named outright: the page scales a box about its pivot, and one left at 0 about its middle
+  n.pivotX = scale < 1 ? (n.width ?? 0) / 2 : 0;
+  n.pivotY = scale < 1 ? n.height : 0;
   n.centerX = 0;
 }
 

@@ -260,8 +260,14 @@ export class RoundControl {
     const cam = this.previewCam;
     const pic = previewPicture();
     if (!cam || !pic) return;
+    // a picture scaled down with its screen (a short screen with a notch) gets its car scaled with it
     const c = stageCentre(pic);
-    cam.designViewport = { x: c.x - PREVIEW_HALF_WIDTH, y: c.y - PREVIEW_CAR_Y, width: 750, height: 1334 };
+    cam.designViewport = {
+      x: c.x - PREVIEW_HALF_WIDTH * c.scale,
+      y: c.y - PREVIEW_CAR_Y * c.scale,
+      width: 750 * c.scale,
+      height: 1334 * c.scale,
+    };
   }
 
   hide3dAni(): void {
@@ -335,18 +341,20 @@ function previewPicture(): Sprite | null {
   return garage?.imgStage ?? null;
 }
 
-/** The centre of a control in stage units (positions and pivots along its parents; no scales). */
-function stageCentre(n: Sprite): { x: number; y: number } {
+/** The centre of a control in stage units and the scale it is drawn at (positions, pivots and scales along its parents). */
+function stageCentre(n: Sprite): { x: number; y: number; scale: number } {
   let x = n.width / 2;
   let y = n.height / 2;
+  let scale = 1;
   let s: Node | null = n;
   while (s && s !== engine.stage) {
-    const p = s as { x?: number; y?: number; pivotX?: number; pivotY?: number };
-    x += (p.x ?? 0) - (p.pivotX ?? 0);
-    y += (p.y ?? 0) - (p.pivotY ?? 0);
+    const p = s as { x?: number; y?: number; pivotX?: number; pivotY?: number; scaleX?: number; scaleY?: number };
+    x = (x - (p.pivotX ?? 0)) * (p.scaleX ?? 1) + (p.x ?? 0);
+    y = (y - (p.pivotY ?? 0)) * (p.scaleY ?? 1) + (p.y ?? 0);
+    scale *= p.scaleY ?? 1;
     s = s.parent;
   }
-  return { x, y };
+  return { x, y, scale };
 }
 
 const controls = new WeakMap<object, RoundControl>();

@@ -86,10 +86,14 @@ describe('layout and small members', () => {
     PC.resetBottom(box as unknown as { bottom: number });
     expect(box.scaleX).toBeCloseTo(scale, 5);
     expect(box.scaleY).toBeCloseTo(scale, 5);
-    // its top stands at or below the inset, its bottom on the band, its middle on the stage's
-    expect(box.y).toBeGreaterThanOrEqual(stage.safeTop - 1e-6);
-    expect(box.y + height * box.scaleY).toBeCloseTo(stage.height - band, 5);
-    expect(box.x + (720 * box.scaleX) / 2).toBeCloseTo(360, 5);
+    // scaled about its pivot (named outright: the page scales about the middle of a box whose pivot
+    // is left at 0): its top at or below the inset, its bottom on the band, its middle on the stage's
+    const left = box.x - box.pivotX * box.scaleX;
+    const boxTop = box.y - box.pivotY * box.scaleY;
+    expect(scale === 1 || (box.pivotX === 360 && box.pivotY === height)).toBe(true);
+    expect(boxTop).toBeGreaterThanOrEqual(stage.safeTop - 1e-6);
+    expect(boxTop + height * box.scaleY).toBeCloseTo(stage.height - band, 5);
+    expect(left + (720 * box.scaleX) / 2).toBeCloseTo(360, 5);
     setSafeAreaSource();
   });
 
