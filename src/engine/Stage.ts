@@ -12,12 +12,12 @@ const NO_INSETS: SafeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 let probe: HTMLElement | null = null;
 
 /**
- * The insets the page reports through CSS `env(safe-area-inset-*)` (the page asks for them with
- * `viewport-fit=cover`); none where there is no page or the browser knows none.
+ * The element whose padding is the page's safe-area insets: its box changes size when they do
+ * (a turn of the phone, a status bar shown), which a resize observer sees.
  */
-export function readCssSafeArea(): SafeInsets {
+function insetProbe(): HTMLElement | null {
   const doc = globalThis.document;
-  if (!doc?.body || typeof getComputedStyle !== 'function') return NO_INSETS;
+  if (!doc?.body) return null;
   if (!probe || !probe.isConnected) {
     probe = doc.createElement('div');
     probe.setAttribute('aria-hidden', 'true');
@@ -32,7 +32,18 @@ export function readCssSafeArea(): SafeInsets {
     s.padding = 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
     doc.body.appendChild(probe);
   }
-  const cs = getComputedStyle(probe);
+  return probe;
+}
+
+/**
+ * The insets the page reports through CSS `env(safe-area-inset-*)` (the page asks for them with
+ * `viewport-fit=cover`); none where there is no page or the browser knows none.
+ */
+export function readCssSafeArea(): SafeInsets {
+  if (typeof getComputedStyle !== 'function') return NO_INSETS;
+  const el = insetProbe();
+  if (!el) return NO_INSETS;
+  const cs = getComputedStyle(el);
   const px = (v: string): number => {
     const n = parseFloat(v);
     return Number.isFinite(n) && n > 0 ? n : 0;
@@ -99,6 +110,20 @@ export class Stage extends Node {
     const fit = (): void => this.fit(window.innerWidth, window.innerHeight);
     window.addEventListener('resize', fit);
     window.addEventListener('orientationchange', fit);
+    // insets can change without a resize of the window (the browser reports them late, a bar
+    // comes or goes): the stage fits again whenever they do
+    const el = insetProbe();
+    if (el && typeof ResizeObserver === 'function') {
+      let last = '';
+      new ResizeObserver(() => {
+        const i = readCssSafeArea();
+        const key = `${i.top} ${i.bottom}`;
+        if (key !== last) {
+          last = key;
+          fit();
+        }
+      }).observe(el, { box: 'border-box' });
+    }
     fit();
   }
 

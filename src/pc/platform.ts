@@ -135,6 +135,36 @@ export function initAttract(type: string): void {
 /** Keeps the banner band free at the bottom. */
 export function resetBottom(node: { bottom: number }): void {
   node.bottom = GameData.bottomNeed;
+  fitUnderTopInset(node);
+}
+
+/** Room a panel's title ribbon takes above the panel's top edge. */
+const RIBBON_ROOM = 50;
+
+/**
+ * A box pinned above the banner band that would reach up under the screen's top inset (a short
+ * screen with a notch) is scaled down about its bottom centre until it fits below the inset.
+ */
+export function fitUnderTopInset(node: object): void {
+  const n = node as {
+    width?: number;
+    height?: number;
+    top?: number | null;
+    scaleX?: number;
+    scaleY?: number;
+    pivotX?: number;
+    pivotY?: number;
+    centerX?: number | null;
+  };
+  if (typeof n.height !== 'number' || n.height <= 0 || n.top != null) return;
+  const room = engine.stage.height - GameData.bottomNeed - engine.stage.safeTop;
+  const scale = Math.min(1, room / n.height);
+  n.scaleX = scale;
+  n.scaleY = scale;
+  // the pivot named outright: the page scales a box about its pivot, and one left at 0 about its middle
+  n.pivotX = scale < 1 ? (n.width ?? 0) / 2 : 0;
+  n.pivotY = scale < 1 ? n.height : 0;
+  n.centerX = 0;
 }
 
 /**
@@ -152,8 +182,10 @@ export function layoutPanel(
     panel.bottom = h - 1280 + GameData.bottomNeed;
     panel.top = tallTop;
   } else {
-    if (top !== null) panel.top = top;
+    // the title ribbon above the panel stays clear of the screen's top inset
+    if (top !== null) panel.top = Math.max(top, engine.stage.safeTop + RIBBON_ROOM);
     panel.bottom = GameData.bottomNeed;
+    fitUnderTopInset(panel);
   }
 }
 

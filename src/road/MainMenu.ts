@@ -1,5 +1,7 @@
 import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
+import { Image } from '../engine/ui/controls/Image';
+import type { Node } from '../engine/ui/Node';
 import { Sprite } from '../engine/ui/Sprite';
 import { GameData, type PromoEntry, type RankEntry } from '../GameData';
 import * as PC from '../PC';
@@ -87,6 +89,9 @@ export class MainMenu {
   private readonly parachute = {};
   private readonly poll = {};
   private readonly hint = {};
+  private readonly shade = {};
+  /** The menu's controls are faded out under a pop-up. */
+  private underPopup = false;
 
   constructor(
     scene: MenuRoad,
@@ -101,11 +106,10 @@ export class MainMenu {
   onUIOk(): void {
     const v = this.view;
     GameData.hasLoadFinish = true;
-    // the top bar (settings, coins, level progress) and the column under it stay clear of the
-    // screen's top inset (the notch, the status bar)
-    v.topBar.top = engine.stage.safeTop;
-    v.middleLeft.top = MIDDLE_LEFT_TOP + engine.stage.safeTop;
-    v.middleRight.bottom = PC.isIphoneX() ? engine.stage.height - 1280 + GameData.bottomNeed + 30 : GameData.bottomNeed + 30;
+    this.placeBars();
+    // the insets and the height change with a turn of the phone
+    engine.stage.onResize(() => this.placeBars());
+    engine.clock.frameLoop(1, this.shade, () => this.fadeUnderPopup());
     this.frameCarSpot();
     PC.createInterstitialAd(Settings.interstitialUnitId);
     engine.clock.loop(PARACHUTE_EVERY_MS, this.parachute, this.parachuteTick);
@@ -324,6 +328,34 @@ export class MainMenu {
       GameData.showFloatAd = false;
       this.setFloatAd();
     });
+  }
+
+  /**
+   * Under a pop-up the menu's controls fade out: seen through its shade, they stood under the
+   * pop-up's own texts and links ("Close" on the garage bar, a title on the coin counter).
+   */
+  private fadeUnderPopup(): void {
+    const over = popupOver(this.view);
+    if (over === this.underPopup) return;
+    this.underPopup = over;
+    const v = this.view;
+    const hint = v.dh.parent;
+    for (const n of [v.topBar, v.middleLeft, v.middleRight, v.bottomview, hint instanceof Sprite && hint !== v ? hint : null]) {
+      if (n) n.alpha = over ? 0 : 1;
+    }
+  }
+
+  /**
+   * The top bar (settings, coins, level progress) and the column under it stay clear of the
+   * screen's top inset (the notch, the status bar); the right column above the banner band.
+   */
+  private placeBars(): void {
+    const v = this.view;
+    // the menu covers the stage, whose height follows the screen's
+    v.height = engine.stage.height;
+    v.topBar.top = engine.stage.safeTop;
+    v.middleLeft.top = MIDDLE_LEFT_TOP + engine.stage.safeTop;
+    v.middleRight.bottom = PC.isIphoneX() ? engine.stage.height - 1280 + GameData.bottomNeed + 30 : GameData.bottomNeed + 30;
   }
 
   /**
@@ -563,6 +595,21 @@ export interface StartupPopups {
   startupChain(): void;
   /** The same choice after the daily VIP gift is taken. */
   setOfflineEvent(): void;
+}
+
+/** The picture a pop-up shades the whole view with, under its own controls. */
+const SHADE_SKIN = 'MainPage/imgShade.png';
+
+/** Some screen above the menu on the stage stands as a pop-up: its first picture is the shade. */
+function popupOver(menuView: Node): boolean {
+  const list = engine.stage.children;
+  for (let i = list.indexOf(menuView) + 1; i < list.length; i++) {
+    const c = list[i];
+    if (!(c instanceof Sprite) || !c.visible) continue;
+    const first = c.getChildAt(0);
+    if (first instanceof Image && first.visible && first.skin === SHADE_SKIN) return true;
+  }
+  return false;
 }
 
 /** The menu wiring, run once when the road scene's interface resources are in. */

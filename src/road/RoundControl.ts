@@ -1,4 +1,4 @@
-import { DirectionalLight, Object3D, Vector3 } from 'three';
+import { Box3, DirectionalLight, Object3D, Vector3 } from 'three';
 import { engine } from '../engine/Engine';
 import { addScript, getScript } from '../engine/Script';
 import type { Node } from '../engine/ui/Node';
@@ -246,9 +246,10 @@ export class RoundControl {
       const tmpl = carModel(index);
       if (tmpl) {
         setActive(tmpl, true);
+        const scale = previewScale(tmpl);
         holder.add(tmpl);
         tmpl.position.set(0, 2, 0);
-        setLocalScale(tmpl, 0.9);
+        setLocalScale(tmpl, scale);
       }
     }
     this.mycarscene.visible3d = show;
@@ -259,8 +260,14 @@ export class RoundControl {
     const cam = this.previewCam;
     const pic = previewPicture();
     if (!cam || !pic) return;
+    // a picture scaled down with its screen (a short screen with a notch) gets its car scaled with it
     const c = stageCentre(pic);
-    cam.designViewport = { x: c.x - PREVIEW_HALF_WIDTH, y: c.y - PREVIEW_CAR_Y, width: 750, height: 1334 };
+    cam.designViewport = {
+      x: c.x - PREVIEW_HALF_WIDTH * c.scale,
+      y: c.y - PREVIEW_CAR_Y * c.scale,
+      width: 750 * c.scale,
+      height: 1334 * c.scale,
+    };
   }
 
   hide3dAni(): void {
@@ -297,6 +304,29 @@ export class RoundControl {
   }
 }
 
+/** The preview's car scale, at most. */
+const PREVIEW_SCALE = 0.9;
+/**
+ * How tall, in model units, the turning car may look to the preview camera: it then stays on
+ * its stage picture, clear of the page dots under it and of the title above it.
+ */
+const PREVIEW_EXTENT = 2.9;
+/** The preview camera looks down at about 18 degrees: a turn's footprint shows this much of its depth. */
+const PREVIEW_DOWN = Math.sin((18 * Math.PI) / 180);
+const _box = new Box3();
+const _size = new Vector3();
+
+/** A car model's preview scale: a large or tall car is shown smaller, so that its whole turn fits. */
+function previewScale(tmpl: Object3D): number {
+  setLocalScale(tmpl, 1);
+  _box.setFromObject(tmpl);
+  if (_box.isEmpty()) return PREVIEW_SCALE;
+  _box.getSize(_size);
+  const turn = Math.hypot(_size.x, _size.z);
+  const extent = turn * PREVIEW_DOWN + _size.y * Math.cos((18 * Math.PI) / 180);
+  return Math.min(PREVIEW_SCALE, PREVIEW_EXTENT / extent);
+}
+
 /** Where the preview's car sits in its camera's 750 × 1334 view. */
 const PREVIEW_HALF_WIDTH = 375;
 const PREVIEW_CAR_Y = 875;
@@ -311,18 +341,20 @@ function previewPicture(): Sprite | null {
   return garage?.imgStage ?? null;
 }
 
-/** The centre of a control in stage units (positions and pivots along its parents; no scales). */
-function stageCentre(n: Sprite): { x: number; y: number } {
+/** The centre of a control in stage units and the scale it is drawn at (positions, pivots and scales along its parents). */
+function stageCentre(n: Sprite): { x: number; y: number; scale: number } {
   let x = n.width / 2;
   let y = n.height / 2;
+  let scale = 1;
   let s: Node | null = n;
   while (s && s !== engine.stage) {
-    const p = s as { x?: number; y?: number; pivotX?: number; pivotY?: number };
-    x += (p.x ?? 0) - (p.pivotX ?? 0);
-    y += (p.y ?? 0) - (p.pivotY ?? 0);
+    const p = s as { x?: number; y?: number; pivotX?: number; pivotY?: number; scaleX?: number; scaleY?: number };
+    x = (x - (p.pivotX ?? 0)) * (p.scaleX ?? 1) + (p.x ?? 0);
+    y = (y - (p.pivotY ?? 0)) * (p.scaleY ?? 1) + (p.y ?? 0);
+    scale *= p.scaleY ?? 1;
     s = s.parent;
   }
-  return { x, y };
+  return { x, y, scale };
 }
 
 const controls = new WeakMap<object, RoundControl>();

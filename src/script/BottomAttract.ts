@@ -35,6 +35,16 @@ export class BottomAttract extends ui.test.BottomAttractUI {
     return BottomAttract.instance;
   }
 
+  /**
+   * At the stage's bottom, as high as its own controls need (and the banner band, where that is
+   * more), clear of the home indicator: filling the whole stretch under the design height, it
+   * covered the offer's tip.
+   */
+  private fitStage(): void {
+    this.height = engine.stage.height;
+    this.viewAttract.height = Math.max(GameData.bottomNeed, PANEL_HEIGHT + engine.stage.safeBottom);
+  }
+
   eType = '';
   /** True from `initData` until the offer finishes or is dropped: taps and checks act only then. */
   running = false;
@@ -44,10 +54,9 @@ export class BottomAttract extends ui.test.BottomAttractUI {
     super();
     this.name = 'BottomAttract';
     this.zOrder = 25;
-    this.height = engine.stage.height;
-    // as high as its own controls need (and the banner band, where that is more), clear of the home
-    // indicator: filling the whole stretch under the design height, it covered the offer's tip
-    this.viewAttract.height = Math.max(GameData.bottomNeed, PANEL_HEIGHT + engine.stage.safeBottom);
+    this.fitStage();
+    // kept for the run: it follows a turn of the phone and insets that come after the start
+    engine.stage.onResize(() => this.fitStage());
     this.meter = new TapMeter(this.rewardPb, this.pbText);
     this.rewardPb.value = 0;
     this.pbText.text = '0%';

@@ -73,9 +73,9 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
     PC.clickAni(this.btnClose);
     this.btnClose.on('click', this, this.eventClose);
     this.setGold();
-    this.height = engine.stage.height;
-    // the header (back, title, coins) stays clear of the screen's top inset
-    this.topBar.top = engine.stage.safeTop;
+    this.fitStage();
+    // kept for the run: it follows a turn of the phone, a resize, insets that change
+    engine.stage.onResize(() => this.fitStage());
 
     this.carlist.array = GameData.getGD().carinfo;
     this.initDotTip();
@@ -108,6 +108,23 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
       g.refreshCarList();
     });
     extendTestHandle({ garage: () => CarChangeUI.carshop?.describe() ?? null });
+  }
+
+  /** What stands under the header, at its place in the scene (before the top inset moves it). */
+  private underHeader: [Sprite, number][] | null = null;
+
+  /**
+   * Covers the stage; the header (back, title, coins) stays clear of the screen's top inset, and
+   * what stands under it moves down with it.
+   */
+  private fitStage(): void {
+    this.height = engine.stage.height;
+    const top = engine.stage.safeTop;
+    this.topBar.top = top;
+    this.underHeader ??= [this.imgStage, this.imgTip, this.imgDirectLeft, this.imgDirectRight, this.carlist, this.lockView].map(
+      (n): [Sprite, number] => [n, n.y],
+    );
+    for (const [n, y] of this.underHeader) n.y = y + top;
   }
 
   get page(): number {
@@ -257,8 +274,8 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
     // the price, the car and the car in use are one change: one write, never a price without the car
     const bought = playerRecord.batch(() => {
       if (!playerRecord.spendCoins(price)) return false;
-      // the figure rolls up to the new amount, as after any change
-      PC.showChange(price, this.labelGold);
+      // a spend: the figure rolls down from the old amount to the new one
+      PC.showChange(-price, this.labelGold);
       this.takeNewCar(id);
       return true;
     });

@@ -150,8 +150,8 @@ export class Leaderboard extends ui.test.LeaderboardUI {
     (row.getChildByName('img_rank') as Image).visible = false;
     const rank = row.getChildByName('label_rank') as Label;
     rank.visible = true;
+    // in the rank's own column, clear of the avatar beside it
     rank.text = '未上榜';
-    rank.x = 55;
     rank.fontSize = 25;
     setAvatar(row.getChildByName('img_avatar') as Image, GameData.yourAvatar);
     (row.getChildByName('label_name') as Label).text = GameData.yourname || '你';

@@ -25,6 +25,14 @@ export function bottomMargin(bannerNeed: number, safeBottom: number): number {
   return Math.max(bannerNeed, BOTTOM_EDGE_MIN) + Math.max(0, safeBottom);
 }
 
+/** The banner band and the bottom margin every screen keeps, for the screen as it is now. */
+function fitBottomBand(): void {
+  const layout = bottomLayout(engine.stage.screenWidth, engine.stage.screenHeight);
+  GameData.bottomMaxHeight = layout.bottomMaxHeight;
+  GameData.bottomDiff = layout.bottomDiff;
+  GameData.bottomNeed = bottomMargin(layout.bottomNeed, engine.stage.safeBottom);
+}
+
 /** The platform calls the loading screen makes at start-up, in this order. */
 export interface LoadingStartup extends CloudRestoreDeps {
   init(): void;
@@ -74,10 +82,9 @@ export class LoadingUI extends ui.test.LoadingUI {
     GameData.keyPageType = 'LoadingUI';
     if (engine.stage.height > 1680 && this.bg) this.bg.height = engine.stage.height;
     GameData.startTime = Time.now() / 1000;
-    const layout = bottomLayout(engine.stage.screenWidth, engine.stage.screenHeight);
-    GameData.bottomMaxHeight = layout.bottomMaxHeight;
-    GameData.bottomDiff = layout.bottomDiff;
-    GameData.bottomNeed = bottomMargin(layout.bottomNeed, engine.stage.safeBottom);
+    fitBottomBand();
+    // the band follows a turn of the phone and insets that come after the start
+    engine.stage.onResize(fitBottomBand);
     s.init();
     s.onLaunch();
     PC.recordStayTime();

@@ -478,7 +478,10 @@ export class ReliveUI extends ui.test.ReliveUI {
     const btn = cell.getChildByName('btn') as Button | null;
     if (btn) {
       btn.label = title;
-      btn.labelSize = title.length > 5 ? 25 : 30;
+      // the name fits its button (112 of its 120): a wide (CJK) character takes a size's width, others about half
+      let ems = 0;
+      for (const ch of title) ems += ch.codePointAt(0)! >= 0x2e80 ? 1 : 0.55;
+      btn.labelSize = Math.min(30, Math.floor(112 / Math.max(1, ems)));
     }
     const icon = cell.getChildByName('icon') as Image | null;
     // pictures from the ad server only by http(s); anything else keeps the placeholder

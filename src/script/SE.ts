@@ -52,6 +52,8 @@ export class SE extends ui.test.ShowGoodsEffectUI {
       this.btnShare.visible = false;
       this.btnShareByMulti.visible = false;
       this.lalTip.visible = true;
+      // the coin row stays hidden in the other modes: they pay no coins here
+      this.boxReward.visible = true;
       this.labelReward.text = String(this.addData);
       this.imgRewardType.skin = 'MainPage/imgGold.png';
       this.btnClose.text = 'Close';

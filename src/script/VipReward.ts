@@ -2,6 +2,7 @@ import { engine } from '../engine/Engine';
 import type { Box } from '../engine/ui/controls/Box';
 import type { Image } from '../engine/ui/controls/Image';
 import type { Label } from '../engine/ui/controls/Label';
+import { Sprite } from '../engine/ui/Sprite';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { SoundManger } from '../SoundManger';
@@ -76,7 +77,14 @@ export class VipRewardUI extends ui.test.VipRewardUI {
     extendTestHandle({ vipGift: () => VipRewardUI.current?.describe() ?? null });
     GameData.showUpperView = true;
     this.initView();
+    // the VIP page it may open over fades out: its buttons and "Close" showed through the shade
+    // under the gift's own
+    this.under = engine.stage.children.filter((c): c is Sprite => c instanceof Sprite && c.name === 'VipView' && c.alpha > 0);
+    for (const c of this.under) c.alpha = 0;
   }
+
+  /** The VIP page faded out under the gift. */
+  private under: Sprite[] = [];
 
   initView(): void {
     const h = engine.stage.height;
@@ -148,6 +156,8 @@ export class VipRewardUI extends ui.test.VipRewardUI {
     super.onRemoved();
     engine.clock.clearAll(this);
     if (VipRewardUI.current === this) VipRewardUI.current = null;
+    for (const c of this.under) c.alpha = 1;
+    this.under = [];
   }
 
   describe(): Record<string, unknown> {

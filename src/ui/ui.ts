@@ -258,8 +258,6 @@ export namespace ui {
       declare content: Box;
       declare viewGame: Box;
       declare listDraw: List;
-      declare imgGold: Image;
-      declare lalGold: Label;
       declare viewRelive: Box;
       declare imgCountTime: Image;
       declare lalTime: Label;
@@ -278,6 +276,8 @@ export namespace ui {
       declare btnGrabage1: Button;
       declare labelClose: Label;
       declare imgNextTime: Label;
+      declare imgGold: Image;
+      declare lalGold: Label;
       declare viewLoading: Box;
       declare pbLevel: ProgressBar;
       override createChildren(): void {
@@ -354,6 +354,7 @@ export namespace ui {
       declare content: Box;
       declare imgGoods: Image;
       declare lbNum: Label;
+      declare boxReward: Image;
       declare imgRewardType: Image;
       declare labelReward: Label;
       declare lalTip: Label;

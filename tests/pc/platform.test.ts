@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { engine } from '../../src/engine/Engine';
 import { Node } from '../../src/engine/ui/Node';
+import { Box } from '../../src/engine/ui/controls/Box';
+import { setSafeAreaSource } from '../../src/engine/Stage';
 import { GameData } from '../../src/GameData';
 import * as PC from '../../src/PC';
 import { fillScreens, standInTable } from '../../src/screens/registry';
@@ -65,6 +67,45 @@ describe('layout and small members', () => {
     expect(n.top).toBe(150);
     PC.resetTop(n, 210);
     expect(n.top).toBe(210);
+  });
+
+  it.each([
+    // screen, top inset, bottom band, box height: the scale that keeps the box below the inset
+    [360, 640, 0, 250, 1000, 1],
+    [360, 640, 47, 318, 1000, (1280 - 318 - 94) / 1000],
+    [390, 844, 47, 318, 1000, 1],
+  ])('a %ix%i screen with a %i px notch: a box pinned above a %i band fits below the notch', (w, h, top, band, height, scale) => {
+    makeWorld();
+    setSafeAreaSource(() => ({ top, right: 0, bottom: 0, left: 0 }));
+    engine.stage.fit(w, h);
+    GameData.bottomNeed = band;
+    const stage = engine.stage;
+    const box = new Box();
+    box.size(720, height);
+    stage.addChild(box);
+    PC.resetBottom(box as unknown as { bottom: number });
+    expect(box.scaleX).toBeCloseTo(scale, 5);
+    expect(box.scaleY).toBeCloseTo(scale, 5);
+    // scaled about its pivot (named outright: the page scales about the middle of a box whose pivot
+    // is left at 0): its top at or below the inset, its bottom on the band, its middle on the stage's
+    const left = box.x - box.pivotX * box.scaleX;
+    const boxTop = box.y - box.pivotY * box.scaleY;
+    expect(scale === 1 || (box.pivotX === 360 && box.pivotY === height)).toBe(true);
+    expect(boxTop).toBeGreaterThanOrEqual(stage.safeTop - 1e-6);
+    expect(boxTop + height * box.scaleY).toBeCloseTo(stage.height - band, 5);
+    expect(left + (720 * box.scaleX) / 2).toBeCloseTo(360, 5);
+    setSafeAreaSource();
+  });
+
+  it('a panel laid out with a top keeps its title ribbon below the notch', () => {
+    makeWorld();
+    setSafeAreaSource(() => ({ top: 47, right: 0, bottom: 0, left: 0 }));
+    engine.stage.fit(360, 640);
+    GameData.bottomNeed = 250;
+    const panel = { height: 0, top: null as number | null, bottom: null as number | null };
+    PC.layoutPanel(panel);
+    expect(panel.top).toBeGreaterThanOrEqual(engine.stage.safeTop + 44);
+    setSafeAreaSource();
   });
 
   it('isIos reads the runtime system; the ranking message goes to the friends context', () => {

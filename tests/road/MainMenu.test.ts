@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { engine } from '../../src/engine/Engine';
+import { setSafeAreaSource } from '../../src/engine/Stage';
 import { Loader } from '../../src/engine/Loader';
 import { Node } from '../../src/engine/ui/Node';
 import { GameData } from '../../src/GameData';
@@ -569,5 +570,46 @@ describe('a cloud restore', () => {
     GameData.isGameing = inRound;
     playerRecord.restore({ userlv: 6, goldnum: 2260, yourhdnum: 4 });
     expect([view.lalGold.text, view.lalCoinShield.text, resets]).toEqual(['2260', '4', rebuilds]);
+  });
+});
+
+describe('under pop-ups and insets', () => {
+  afterEach(() => setSafeAreaSource());
+  const faded = () => [view.topBar, view.middleLeft, view.middleRight, view.bottomview].map((n) => n.alpha);
+
+  it('the controls fade out while a pop-up with its shade stands over the menu, and come back when it goes', () => {
+    wire();
+    loadPublicScene('test/FreeCoin.json');
+    run(20);
+    expect(faded()).toEqual([1, 1, 1, 1]);
+    const popup = engine.stage.addChild(new ui.test.FreeCoinUI());
+    run(20);
+    expect(faded()).toEqual([0, 0, 0, 0]);
+    // a hidden pop-up shades nothing
+    popup.visible = false;
+    run(20);
+    expect(faded()).toEqual([1, 1, 1, 1]);
+    popup.visible = true;
+    run(20);
+    popup.destroy();
+    run(20);
+    expect(faded()).toEqual([1, 1, 1, 1]);
+  });
+
+  it('a screen without a shade (the garage covers the view itself) leaves them', () => {
+    wire();
+    loadPublicScene('test/CarChange.json');
+    engine.stage.addChild(new ui.test.CarChangeUI());
+    run(20);
+    expect(faded()).toEqual([1, 1, 1, 1]);
+  });
+
+  it('insets and a new height after the start move the bars and the menu covers the stage', () => {
+    wire();
+    setSafeAreaSource(() => ({ top: 47, right: 0, bottom: 34, left: 0 }));
+    engine.stage.fit(390, 844);
+    const k = engine.stage.scale;
+    expect(view.topBar.top! * k).toBeCloseTo(47, 5);
+    expect(view.height).toBe(engine.stage.height);
   });
 });

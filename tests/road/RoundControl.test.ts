@@ -1,6 +1,7 @@
-import { Object3D } from 'three';
+import { Box3, BoxGeometry, Mesh, Object3D, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { engine, restoreSystemEngine } from '../../src/engine/Engine';
+import { Box } from '../../src/engine/ui/controls/Box';
 import { Node } from '../../src/engine/ui/Node';
 import { isActive, setActive } from '../../src/engine/world/Nodes';
 import { GameData } from '../../src/GameData';
@@ -301,6 +302,64 @@ describe('the car preview', () => {
     Emit('hide3dcar');
     expect(holder.children).toEqual([]);
     expect(rc.mycarscene!.visible3d).toBe(false);
+  });
+
+  test('a large or tall car is shown smaller, so that the turn of every car looks the same size at most', () => {
+    const sized = (x: number, y: number, z: number): Object3D => {
+      const m = new Object3D();
+      m.add(new Mesh(new BoxGeometry(x, y, z)));
+      setActive(m, false);
+      return m;
+    };
+    // a small car, the garage's usual ones, the longest and the tallest
+    RoadSceneUI.cars = [sized(2, 1, 1), sized(5.7, 2.7, 3.4), sized(7.7, 3.1, 3.6), sized(7.4, 3.6, 3.7)];
+    /** How tall the turning car looks to a camera looking down at 18 degrees, in holder units. */
+    const look = (m: Object3D): number => {
+      const size = new Box3().setFromObject(m).getSize(new Vector3());
+      const down = (18 * Math.PI) / 180;
+      return Math.hypot(size.x, size.z) * Math.sin(down) + size.y * Math.cos(down);
+    };
+    const seen = [0, 1, 2, 3].map((i) => {
+      rc.Show3dAni(true, 1, i);
+      const m = RoadSceneUI.cars[i]!;
+      return { scale: m.scale.x, look: look(m) };
+    });
+    expect(seen[0].scale).toBeCloseTo(0.9, 9);
+    for (const s of seen.slice(1)) {
+      expect(s.scale).toBeLessThan(0.9);
+      expect(s.look).toBeCloseTo(seen[1].look, 6);
+    }
+    expect(seen[1].look).toBeGreaterThan(seen[0].look);
+  });
+
+  test('the car stands on the stage picture of the offer, also when the offer is drawn scaled down (a short screen with a notch)', () => {
+    const offer = new Box();
+    offer.name = 'FreeCar';
+    const content = new Box();
+    content.size(720, 1000);
+    const pic = new Box();
+    pic.pos(60, 300);
+    pic.size(600, 300);
+    content.addChild(pic);
+    offer.addChild(content);
+    engine.stage.addChild(offer);
+    (offer as unknown as { imgStage: Box }).imgStage = pic;
+    const cam = () => (rc as unknown as { previewCam: { designViewport: Record<string, number> } }).previewCam.designViewport;
+    rc.Show3dAni(true, 1, 1);
+    const full = { ...cam() };
+    expect(full).toMatchObject({ width: 750, height: 1334 });
+    // scaled 0.8 about its bottom centre, as the pop-ups are fitted under a notch
+    content.pivot(360, 1000);
+    content.pos(360, 1100);
+    content.scale(0.8, 0.8);
+    rc.Show3dAni(true, 1, 1);
+    const small = cam();
+    expect([small.width, small.height]).toEqual([600, 1334 * 0.8]);
+    // the picture's centre, (360, 450) in the box, is drawn at (360, 1100 - 0.8 * 550) on the stage;
+    // the viewport keeps the car's place in it, scaled
+    expect(small.x + ((360 - full.x) * small.width) / 750).toBeCloseTo(360, 6);
+    expect(small.y + ((450 - full.y) * small.height) / 1334).toBeCloseTo(1100 - 0.8 * 550, 6);
+    offer.destroy();
   });
 
   test('a car of a set not yet loaded shows nothing; "changeCarAndShow" shows the car in use and refits it', () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { gameScreens } from '../../src/compose';
 import { engine } from '../../src/engine/Engine';
 import { Loader } from '../../src/engine/Loader';
+import { setSafeAreaSource } from '../../src/engine/Stage';
 import { Random, seededRandom } from '../../src/engine/Random';
 import { Node } from '../../src/engine/ui/Node';
 import { GameData } from '../../src/GameData';
@@ -66,6 +67,26 @@ describe('making the panel', () => {
     expect(p.zOrder).toBe(25);
     expect(p.pbText.visible).toBe(false);
     expect(p.pbText.text).toBe('0%');
+  });
+});
+
+describe('on the stage', () => {
+  afterEach(() => setSafeAreaSource());
+
+  it('made before the insets came, it follows the stage: at its bottom, over the home indicator, its controls above it', () => {
+    const p = world();
+    setSafeAreaSource(() => ({ top: 47, right: 0, bottom: 34, left: 0 }));
+    engine.stage.fit(430, 932);
+    const stage = engine.stage;
+    expect(p.height).toBe(stage.height);
+    const top = p.viewAttract.y;
+    expect(top + p.viewAttract.height).toBeCloseTo(stage.height, 5);
+    // the caption under the button ends clear of the indicator
+    const caption = p.viewAttract.children.at(-1) as unknown as { y: number; height: number; text: string };
+    expect(caption.text).toBe('疯狂点击');
+    expect(top + caption.y + caption.height).toBeLessThanOrEqual(stage.height - stage.safeBottom);
+    // and it no longer touches the button above it
+    expect(caption.y).toBeGreaterThanOrEqual(p.rewardBtn.y - p.rewardBtn.pivotY + p.rewardBtn.height);
   });
 });
 

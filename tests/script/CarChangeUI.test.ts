@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gameScreens } from '../../src/compose';
 import { engine } from '../../src/engine/Engine';
 import { Loader } from '../../src/engine/Loader';
+import { setSafeAreaSource } from '../../src/engine/Stage';
 import { Random } from '../../src/engine/Random';
 import type { Box } from '../../src/engine/ui/controls/Box';
 import type { Image } from '../../src/engine/ui/controls/Image';
@@ -95,6 +96,26 @@ describe('the one garage', () => {
     expect([g.labelGold.text, g.lalGold.text, g.lalVideo.text, g.imgTip.numChildren]).toEqual(['1234', '12000', '+3200', 3]);
     expect((g.imgTip.getChildByName('0') as Image).skin).toBe('MainPage/dotWhite.png');
     expect(g.carlist.cells).toHaveLength(27);
+  });
+});
+
+describe('on the stage', () => {
+  afterEach(() => setSafeAreaSource());
+
+  it('covers the stage and keeps its header and what stands under it below the notch, after a resize and new insets', () => {
+    const g = garage();
+    const before = [g.imgStage.y, g.carlist.y, g.lockView.y];
+    setSafeAreaSource(() => ({ top: 47, right: 0, bottom: 34, left: 0 }));
+    engine.stage.fit(430, 932);
+    const top = engine.stage.safeTop;
+    expect(g.height).toBe(engine.stage.height);
+    expect(g.topBar.top).toBeCloseTo(top, 5);
+    expect([g.imgStage.y, g.carlist.y, g.lockView.y]).toEqual(before.map((y) => y + top));
+    // its backdrop is the loading picture at its own shape, taller than any portrait stage
+    const back = g.getChildAt(0) as Image;
+    expect([back.skin, back.width, back.height >= engine.stage.height]).toEqual(['Loading/bgloading.png', 720, true]);
+    // the lock buttons end above the home indicator
+    expect(g.lockView.y + g.lockView.height).toBeLessThanOrEqual(engine.stage.height - engine.stage.safeBottom);
   });
 });
 
@@ -312,6 +333,22 @@ describe('a new car', () => {
     tap(g.btnLockVideo);
     expect(GameData.getGD().goldnum).toBe(3200);
     expect(JSON.parse(engine.storage.getItem('userdata')!).goldnum).toBe(3200);
+  });
+
+  it.each([13200, 40000])('with %i coins a 12000 car: the counter rolls down from the old amount to the new one', (coins) => {
+    const g = garage();
+    GameData.getGD().goldnum = coins;
+    g.setGold();
+    tap(g.btnLockRandom);
+    const seen: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      w.clock.frame();
+      seen.push(Number(g.labelGold.text));
+    }
+    expect(GameData.getGD().goldnum).toBe(coins - 12000);
+    expect(seen.every((n, i) => n <= coins && n >= coins - 12000 && (i === 0 || n <= seen[i - 1]))).toBe(true);
+    expect(seen[0]).toBeLessThan(coins);
+    expect(seen.at(-1)).toBe(coins - 12000);
   });
 
   it('a video pays the garage amount each time, with the coin flight', () => {

@@ -151,7 +151,8 @@ describe('world tab', () => {
     rankAsks[0].cb({ errcode: 0, totalRankList: fifty() });
     const label = lb.worldSelfRank.getChildByName('label_rank') as Label;
     expect(row(lb.worldSelfRank)).toEqual({ medal: null, place: '未上榜', avatar: skin, name: shown, score: '12' });
-    expect([label.x, label.fontSize]).toEqual([55, 25]);
+    // in the rank's own column, clear of the avatar beside it (moved right, it went half under it)
+    expect([label.x, label.fontSize]).toEqual([10, 25]);
   });
 
   it('a held leaderboard reopens as left; only the first reloads on refreshRank', () => {

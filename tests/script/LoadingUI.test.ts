@@ -84,6 +84,22 @@ describe('bottom margin kept by the screens', () => {
   });
 });
 
+describe('bottom margin after the start', () => {
+  afterEach(() => setSafeAreaSource());
+
+  it('follows insets that come later and a new screen size', () => {
+    engine.stage.fit(390, 844);
+    open();
+    expect(GameData.bottomNeed).toBeCloseTo(40, 1);
+    setSafeAreaSource(() => ({ top: 47, right: 0, bottom: 34, left: 0 }));
+    engine.stage.fit(390, 844);
+    expect(GameData.bottomNeed).toBeCloseTo(40 + (34 * 720) / 390, 1);
+    setSafeAreaSource();
+    engine.stage.fit(360, 640);
+    expect(GameData.bottomNeed).toBeCloseTo(250.54, 1);
+  });
+});
+
 describe('start-up', () => {
   it('makes the platform calls in order and keeps the page name', () => {
     open();

@@ -576,7 +576,8 @@ describe('layout and promoted games', () => {
     const cells = s.listDraw.cells;
     const btn0 = cells[0].getChildByName('btn') as unknown as { label: string; labelSize: number };
     expect(btn0.label).toBe('<b>Racing Game</b>');
-    expect(btn0.labelSize).toBe(25);
+    // a long name shrinks to fit its button (18 narrow characters in 112 of its 120), a short one keeps the full size
+    expect(btn0.labelSize).toBe(11);
     expect((cells[2].getChildByName('btn') as unknown as { labelSize: number }).labelSize).toBe(30);
     expect((cells[1].getChildByName('icon') as unknown as { skin: string }).skin).toBe('MainPage/imgAvatarDefault.png');
     expect((cells[2].getChildByName('icon') as unknown as { skin: string }).skin).toBe('https://cdn.example.com/2.png');

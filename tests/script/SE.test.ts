@@ -69,6 +69,8 @@ describe('the reward pop-up by mode', () => {
     expect(se.lalTip.visible).toBe(tip);
     expect(se.btnShare.label).toBe(shareLabel);
     if (sharesHidden) expect([se.btnShare.visible, se.btnShareByMulti.visible]).toEqual([false, false]);
+    // the coin row shows only what the mode pays: the coins of the coin mode, nothing elsewhere
+    expect(se.boxReward.visible).toBe(d === COIN);
     if (d === COIN) expect(se.labelReward.text).toBe('1700');
     // the close control waits 1500 ms in official mode only
     expect(se.btnClose.visible).toBe(!official);

@@ -269,6 +269,17 @@ describe('the daily VIP gift', () => {
     return VipRewardUI.current!;
   }
 
+  it('over the VIP page, the page fades out while the gift stands and comes back when it goes', () => {
+    world();
+    GameData.vipLevel = 3;
+    const p = page();
+    const g = gift();
+    expect(p.alpha).toBe(0);
+    tap(g.btnReceive);
+    expect(engine.stage.getChildByName('VipRewardUI')).toBeNull();
+    expect(p.alpha).toBe(1);
+  });
+
   it('at VIP 3 it lists and pays shield 3, coins 2000, revive 3, then marks the day', () => {
     world();
     GameData.vipLevel = 3;

@@ -129,6 +129,7 @@ export const SCENE_VARS: Record<string, SceneNeeds> = {
       btnShare: Bt,
       btnShareByMulti: I,
       labelReward: L,
+      boxReward: I,
       imgRewardType: I,
       lalTip: L,
       btnClose: L,

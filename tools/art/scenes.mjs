@@ -286,9 +286,6 @@ S.Relive = root('Scene', 'ReliveUI', [
         ],
       ),
     ]),
-    img({ var: 'imgGold', skin: pic('imgGoldBar'), x: 235, y: 464, width: 250, height: 72, centerX: 0, centerY: 0 }, [
-      lbl('0', { var: 'lalGold', x: 64, y: 10, width: 126, height: 54, fontSize: 32, color: WHITE }),
-    ]),
     // relive offer
     box({ var: 'viewRelive', x: 0, y: 0, width: W, height: 1000 }, [
       img({ var: 'imgCountTime', skin: pic('timecount5'), x: 290, y: 0, width: 140, height: 140 }),
@@ -355,7 +352,7 @@ S.Relive = root('Scene', 'ReliveUI', [
           lbl('0', {
             var: 'lalVideo',
             x: 90,
-            y: 62,
+            y: 66,
             width: 270,
             height: 44,
             fontSize: 32,
@@ -432,6 +429,10 @@ S.Relive = root('Scene', 'ReliveUI', [
         strokeColor: INK,
       }),
     ]),
+    // the coin counter, over the result's rays
+    img({ var: 'imgGold', skin: pic('imgGoldBar'), x: 235, y: 464, width: 250, height: 72, centerX: 0, centerY: 0 }, [
+      lbl('0', { var: 'lalGold', x: 64, y: 10, width: 126, height: 54, fontSize: 32, color: WHITE }),
+    ]),
     // closing bar
     box({ var: 'viewLoading', x: 110, y: 840, width: 500, height: 120, centerX: 0, centerY: 380, visible: false }, [
       cap('loading...', { x: 0, y: 0, width: 500, height: 50, fontSize: 32 }),
@@ -445,11 +446,13 @@ S.Relive = root('Scene', 'ReliveUI', [
 S.ShowGoodsEffect = root('Dialog', 'SE', [
   backdrop(),
   contentBox([
-    cap('Congratulations!', { x: 60, y: 30, width: 600, height: 80, fontSize: 52, color: GOLD }),
+    // the rays go under the title
     ...glow(360, 330, 460),
+    cap('Congratulations!', { x: 60, y: 30, width: 600, height: 80, fontSize: 52, color: GOLD }),
     img({ var: 'imgGoods', skin: pic('imgGoldMiddle'), x: 360, y: 330, anchorX: 0.5, anchorY: 0.5 }),
     cap('Congratulations,Get a new car', { var: 'lbNum', x: 40, y: 540, width: 640, height: 100, fontSize: 34, wordWrap: true }),
-    img({ skin: pic('bgDark'), x: 190, y: 640, width: 340, height: 90 }, [
+    // the coin row: shown only by the mode that pays coins, with what it pays
+    img({ var: 'boxReward', skin: pic('bgDark'), x: 190, y: 640, width: 340, height: 90, visible: false }, [
       img({ var: 'imgRewardType', skin: pic('imgGold'), x: 20, y: 13, width: 64, height: 64 }),
       lbl('8000', { var: 'labelReward', x: 90, y: 8, width: 160, height: 74, fontSize: 42, color: GOLD, align: 'left' }),
       lbl('(已翻倍)', { var: 'lalTip', x: 230, y: 8, width: 110, height: 74, fontSize: 22, color: WHITE, visible: false }),
@@ -487,9 +490,11 @@ S.ShowGoodsEffect = root('Dialog', 'SE', [
 S.FreeCoin = root('Scene', 'FreeCoin', [
   backdrop(),
   contentBox([
-    ...panel(60, 760, 'Free Coin'),
-    lbl('Get free gold coins', { x: 60, y: 130, width: 600, height: 50, fontSize: 32, color: '#5a6a8c' }),
+    // the rays go under the title and the line under it
+    panel(60, 760, 'Free Coin')[0],
     ...glow(360, 320, 360),
+    panel(60, 760, 'Free Coin')[1],
+    lbl('Get free gold coins', { x: 60, y: 130, width: 600, height: 50, fontSize: 32, color: '#5a6a8c' }),
     img({ skin: pic('imgGoldBig'), x: 275, y: 250, width: 170, height: 140 }),
     lbl('250', { var: 'labelReward', x: 160, y: 410, width: 400, height: 70, fontSize: 56, color: '#d9700f' }),
     btn(
@@ -621,7 +626,9 @@ const carCell = () =>
   ]);
 
 S.CarChange = root('Dialog', 'CarChangeUI', [
-  img({ skin: 'Loading/bgloading.png', x: 0, y: 0, width: W, height: H, left: 0, right: 0, top: 0, bottom: 0 }),
+  // the loading picture at its own size (stretched to the stage it kept its shape and left the
+  // sides open); the stage cuts it at the screen's bottom
+  img({ skin: 'Loading/bgloading.png', x: 0, y: 0, width: W, height: 1680 }),
   img({ skin: pic('imgShade'), x: 0, y: 0, width: W, height: H, left: 0, right: 0, top: 0, bottom: 0, alpha: 0.5 }),
   // the header: the code lowers it under the screen's top inset
   box({ var: 'topBar', x: 0, y: 0, top: 0, width: W, height: 140 }, [
@@ -802,8 +809,9 @@ S.BottomAttract = root('Dialog', 'BottomAd', [
       color: '#5a6a8c',
       leading: 6,
     }),
-    btn({ var: 'rewardBtn', skin: pic('btnRound'), x: 500, y: 30, width: 180, height: 180, label: '注入\n能量', labelSize: 40 }),
-    img({ var: 'imgFingerTip', skin: pic('imgHand'), x: 620, y: 120, width: 84, height: 102 }),
+    // the button ends above its caption
+    btn({ var: 'rewardBtn', skin: pic('btnRound'), x: 500, y: 22, width: 180, height: 180, label: '注入\n能量', labelSize: 40 }),
+    img({ var: 'imgFingerTip', skin: pic('imgHand'), x: 620, y: 112, width: 84, height: 102 }),
     lbl('疯狂点击', { x: 480, y: 206, width: 220, height: 40, fontSize: 26, color: '#d9700f' }),
   ]),
 ]);
@@ -1112,8 +1120,9 @@ S.EveryTask = root('Scene', 'Leaderboard', [
         bar({ name: 'pro', skin: pic('progress'), x: 124, y: 74, width: 280, height: 30 }),
         pressable(
           btn({ name: 'btnTask', skin: pic('btnGreen'), x: 428, y: 18, width: 156, height: 92, label: '' }, [
-            lbl('Receive', { name: 'lalRecShadow', x: 0, y: 8, width: 156, height: 40, fontSize: 28, color: '#23963f' }),
-            lbl('Receive', { name: 'lalRec', x: 0, y: 6, width: 156, height: 40, fontSize: 28, color: WHITE }),
+            // the caption a step higher, clear of the price under it
+            lbl('Receive', { name: 'lalRecShadow', x: 0, y: 4, width: 156, height: 40, fontSize: 28, color: '#23963f' }),
+            lbl('Receive', { name: 'lalRec', x: 0, y: 2, width: 156, height: 40, fontSize: 28, color: WHITE }),
             img({ skin: pic('imgGold'), x: 28, y: 48, width: 30, height: 30 }),
             lbl('2000', {
               name: 'lalPriShadow',
@@ -1139,9 +1148,11 @@ S.EveryTask = root('Scene', 'Leaderboard', [
 S.MyGift = root('Dialog', 'MyGiftView', [
   backdrop(),
   contentBox([
-    ...panel(60, 780, '我的礼包'),
-    btn({ var: 'btnClose', skin: pic('btnClose'), x: 610, y: 30, width: 84, height: 84, label: '' }),
+    // the rays go under the title ribbon
+    panel(60, 780, '我的礼包')[0],
     ...glow(360, 270, 340),
+    panel(60, 780, '我的礼包')[1],
+    btn({ var: 'btnClose', skin: pic('btnClose'), x: 610, y: 30, width: 84, height: 84, label: '' }),
     img({ skin: pic('imgGift'), x: 220, y: 140, width: 280, height: 260 }),
     lbl('本次打开可以获得', { var: 'lalTip', x: 60, y: 410, width: 600, height: 50, fontSize: 32 }),
     box({ var: 'viewPri', x: 210, y: 460, width: 300, height: 70 }, [

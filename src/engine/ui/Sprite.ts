@@ -352,8 +352,10 @@ export class Sprite extends Node {
   }
   set visible(v: boolean) {
     this._visible = !!v;
-    if (this.element) this.element.style.display = this._visible ? '' : 'none';
+    if (this.element) this.element.style.display = this._visible ? this.shownDisplay : 'none';
   }
+  /** The element's display while shown (a label lays its text out as a flex box). */
+  protected shownDisplay = '';
   /** Greyed look only. */
   get gray(): boolean {
     return this._gray;

@@ -51,6 +51,22 @@ describe('DOM controls', () => {
     expect(root.querySelector('[data-var="lvtp"]')!.tagName).toBe('INPUT');
   });
 
+  it('a label hidden and shown again keeps its text placed as its alignment says', () => {
+    const l = new Label('未上榜');
+    l.align = 'center';
+    l.valign = 'middle';
+    const placed = () => [l.element!.style.display, l.element!.style.alignItems, l.element!.style.justifyContent];
+    const before = placed();
+    l.visible = false;
+    expect(l.element!.style.display).toBe('none');
+    l.visible = true;
+    expect(placed()).toEqual(before);
+    expect(before).toEqual(['flex', 'center', 'center']);
+    // shown again when it was never hidden
+    l.visible = true;
+    expect(placed()).toEqual(before);
+  });
+
   it('sets label and button text as text, never as markup', () => {
     const l = new Label();
     l.text = '<img src=x onerror="alert(1)">';

@@ -28,6 +28,8 @@ export class Label extends Sprite implements DataTarget {
       this.textEl = document.createElement('span');
       this.textEl.className = 'ui-text';
       this.element.appendChild(this.textEl);
+      // shown again after a hide, it keeps its alignment
+      this.shownDisplay = 'flex';
       this.element.style.display = 'flex';
       this.renderText();
     }
