@@ -74,7 +74,7 @@ describe('the scene follows changes of its tree from one step to the next', () =
   });
 
   // each way a subtree that holds scripts comes, goes, shows or hides, on a tree of plain nodes
-  test.each([
+  test.each<[string, (n: Object3D, p: Object3D) => unknown, ((n: Object3D, p: Object3D) => unknown) | null]>([
     ['hidden and shown', (n: Object3D) => (n.visible = false), (n: Object3D) => (n.visible = true)],
     ['taken out and put back', (n: Object3D) => n.removeFromParent(), (n: Object3D, p: Object3D) => p.add(n)],
     [
