@@ -12,3 +12,4 @@ export declare function wrappedPng(svg: string): Buffer | null;
 export declare function unwrapSheetPictures(dir: string): string[];
 export declare const BOOT_FILES: readonly string[];
 export declare function preloadBoot(dir: string, versions: Record<string, string>): string[];
+export declare function precompress(dir: string): { plain: number; smallest: number; copies: string[] };
