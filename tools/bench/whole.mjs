@@ -99,7 +99,14 @@ export async function traceSplit(page, cdp, frames) {
   const mine = events.filter((e) => e.ph === 'X' && e.pid === raf.pid && e.tid === raf.tid && e.dur !== undefined);
   const n = rec.total.length;
   const per = (list) => outermost(list) / 1000 / n;
+  // each kind of the browser's own work on its own, for finding what costs (not a figure)
+  const byName = {};
+  for (const name of STYLE_LAYOUT_PAINT) {
+    const ms = per(mine.filter((e) => e.name === name));
+    if (ms > 0) byName[name] = Math.round(ms * 1000) / 1000;
+  }
   return {
+    byName,
     frames: n,
     rafMs: per(mine.filter((e) => e.name === 'FireAnimationFrame')),
     styleLayoutPaintMs: per(mine.filter((e) => STYLE_LAYOUT_PAINT.has(e.name))),
