@@ -196,6 +196,12 @@ describe('style writes of a control', () => {
     expect(writes).toEqual({ transform: 1 });
     expect(clip.style.transform).toBe('scaleX(0.25)');
     expect(fill.style.transform).toBe('scaleX(4)');
+    // a step of less than one of the screen's pixels across the bar (200 here) is not written
+    pb.value = 0.2501;
+    expect(clipWrites).toEqual({ transform: 1 });
+    pb.value = 0.256;
+    expect(clip.style.transform).toBe('scaleX(0.255)');
+    pb.value = 0.25;
     pb.width = 300;
     expect(fill.style.backgroundSize).toBe('300px 20px');
     // a skin with a fill picture draws that picture on the fill, which sets its size anew

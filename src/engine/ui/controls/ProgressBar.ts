@@ -1,3 +1,4 @@
+import { engine } from '../../Engine';
 import { callBack, type Callback } from '../Handler';
 import { hasPicture, resolvePicture } from '../Skin';
 import { Sprite } from '../Sprite';
@@ -95,7 +96,10 @@ export class ProgressBar extends Sprite implements DataTarget {
     const f = this.fillEl;
     const clip = this.clipEl;
     if (!f || !clip) return;
-    const v = this._value;
+    // the fill as far as the screen can show it: a change of less than one of the screen's
+    // pixels across the bar is not written (the bar is set on every tick of a round)
+    const across = Math.round(this.width * engine.stage.scale * (globalThis.devicePixelRatio || 1));
+    const v = across > 0 ? Math.round(this._value * across) / across : this._value;
     if (v !== this.shownValue) {
       this.shownValue = v;
       clip.style.transform = v === 1 ? '' : `scaleX(${v})`;
