@@ -351,6 +351,8 @@ export class Sprite extends Node {
 
   protected override onAdded(): void {
     this.relayout();
+    // moved out from under a hidden control: what it put off there is written now
+    writePutOff(this);
   }
 
   // ---- look --------------------------------------------------------------------------------

@@ -137,6 +137,22 @@ describe('style writes of a control', () => {
     expect(writes).toEqual({ left: 1, transform: 1, opacity: 1, ...(hidden === s ? { display: 1 } : {}) });
   });
 
+  it('a control moved from under a hidden control to a shown one writes what it put off', () => {
+    const hidden = new Box();
+    const shownParent = new Box();
+    const s = new Box();
+    hidden.visible = false;
+    hidden.addChild(s);
+    s.pos(20, 10);
+    s.scale(2, 2);
+    s.alpha = 0.5;
+    expect(shown(s)).toEqual(shown(new Box()));
+    shownParent.addChild(s);
+    const fresh = new Box();
+    apply(fresh, { x: 20, y: 10, scaleX: 2, scaleY: 2, alpha: 0.5 });
+    expect(shown(s)).toEqual(shown(fresh));
+  });
+
   it('a control that moves by transform writes its position in the transform, never left and top', () => {
     const s = new Box();
     s.moveByTransform = true;
