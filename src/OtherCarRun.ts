@@ -7,7 +7,7 @@ import { nodeData, peekNodeData } from './engine/world/NodeData';
 import { getWorldPosition, setLocalEulerDeg, setLocalPosition } from './engine/world/Nodes';
 import { GameData } from './GameData';
 import * as PC from './PC';
-import { PlayerCarRun, STALL_FRAME_MS } from './PlayerCarRun';
+import { frameFactor, PlayerCarRun, STALL_FRAME_MS } from './PlayerCarRun';
 import { roadState } from './road/RoadState';
 import { SoundManger } from './SoundManger';
 import { playerRecord } from './PlayerRecord';
@@ -262,7 +262,7 @@ export class OtherCarRun extends Script {
       return;
     }
     const to = WEAVE_TO[i];
-    const rate = ((this.sp * 33) / 5) * (engine.clock.delta / 16.7);
+    const rate = ((this.sp * 33) / 5) * frameFactor();
     this.Hangle = WEAVE_UP[i] ? Math.min(to, this.Hangle + rate) : Math.max(to, this.Hangle - rate);
     if (this.Hangle === to) {
       this.weavePhase = i + 1;

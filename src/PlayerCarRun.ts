@@ -1,5 +1,5 @@
 import { MathUtils, Matrix4, Vector3, type Object3D } from 'three';
-import { STALL_MS } from './engine/Clock';
+import { STALL_MS, stepFactor } from './engine/Clock';
 import { engine } from './engine/Engine';
 import type { RigidBody } from './engine/physics/RigidBody';
 import { Script } from './engine/Script';
@@ -24,7 +24,7 @@ import { playerRecord } from './PlayerRecord';
 
 /** Top speed of the accelerate tick. */
 export const TOP_SPEED = 20;
-/** A frame this long or longer moves nothing: the traffic keeps the same rule, so both stay in step. */
+/** A stall this long or longer moves nothing: the traffic keeps the same rule, so both stay in step. */
 export const STALL_FRAME_MS = STALL_MS;
 
 /** Turn triggers: heading 180 turns from 0 to `to`; heading -90 turns from `to` back to 0. */
@@ -44,10 +44,9 @@ interface Phase {
 const _p = new Vector3();
 const _d = new Vector3();
 
-/** The frame factor: the frame time after the time scale over a 60 Hz frame of 16.7 ms. */
+/** The frame factor: the step's time after the time scale over one 60 Hz frame (a whole fixed step is 1). */
 export function frameFactor(deltaMs: number = engine.clock.delta): number {
-  if (!(deltaMs > 0) || deltaMs >= STALL_FRAME_MS) return 0;
-  return deltaMs / 16.7;
+  return stepFactor(deltaMs);
 }
 
 function sound(id: number): void {
@@ -83,6 +82,8 @@ export class PlayerCarRun extends Script {
   mycamera: Object3D | null = null;
 
   private phases: Phase[] = [];
+  /** The turn trigger whose turn is under way (or was the last). */
+  private turnTrigger: Object3D | null = null;
   private rollFrames = 0;
   /** The eased side and lift of the framing (see `carScreenPoint`) and the last placement, for a resize. */
   private camSide = 0;
@@ -135,6 +136,7 @@ export class PlayerCarRun extends Script {
       case '3':
         if (getWorldPosition(other, _p).y > 1) return;
         this.Hangle = 0;
+        this.turnTrigger = null;
         this.startPhases([
           { to: 60, div: 4 },
           { to: 0, div: 7.5 },
@@ -145,14 +147,19 @@ export class PlayerCarRun extends Script {
       default: {
         const turn = TURNS[other.name];
         if (!turn) return;
+        // the car's box turning inside the trigger at a crawl can leave it and come in again: the
+        // turn it started is under way, and starting it again would snap the heading back
+        if (other === this.turnTrigger && this.phases.length > 0) return;
         const div = turn.div === 5.7 ? this.r_90 : turn.div;
         const heading = worldHeadingDeg(other);
         if (heading === 180) {
           this.Hangle = 0;
           this.startPhases([{ to: turn.to, div }]);
+          this.turnTrigger = other;
         } else if (heading === -90) {
           this.Hangle = turn.to;
           this.startPhases([{ to: 0, div }]);
+          this.turnTrigger = other;
         }
       }
     }
@@ -302,6 +309,7 @@ export class PlayerCarRun extends Script {
     if (this.tw2) setActive(this.tw2, true);
     engine.clock.clearAll(this);
     this.phases = [];
+    this.turnTrigger = null;
     const car = this.owner;
     const at = this.deadpos;
     // a crash in the air must not leave the car hanging where it broke

@@ -1,5 +1,6 @@
 import { Object3D } from 'three';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { STALL_MS } from '../src/engine/Clock';
 import { engine, restoreSystemEngine } from '../src/engine/Engine';
 import { addScript } from '../src/engine/Script';
 import { getLocalEulerDeg, getWorldPosition, setLocalEulerDeg } from '../src/engine/world/Nodes';
@@ -66,12 +67,14 @@ describe('speeds by level', () => {
 });
 
 describe('motion and wraps', () => {
-  test('a car moves sp x t / 17 a frame along its heading, and not at all on a frame of 150 ms', () => {
+  test('a car moves sp x t / 17 a step along its heading, nine steps on a frame of 400 ms, and not at all on a stall', () => {
     const { node } = traffic(1, -1, 0, { heading: 90 });
     w.clock.frame(FRAME);
     expect(node.position.x).toBeCloseTo((0.12 * FRAME) / 17, 9);
-    w.clock.frame(150);
-    expect(node.position.x).toBeCloseTo((0.12 * FRAME) / 17, 9);
+    w.clock.frame(400);
+    expect(node.position.x).toBeCloseTo((10 * 0.12 * FRAME) / 17, 9);
+    w.clock.frame(STALL_MS);
+    expect(node.position.x).toBeCloseTo((10 * 0.12 * FRAME) / 17, 9);
   });
 
   test.each([[1000 / 30], [1000 / 120], [100], [149]])(
@@ -121,7 +124,7 @@ describe('motion and wraps', () => {
     }
   });
 
-  test('the S-bend trigger weaves 0, 60, 0, -60, 0 at sp x 33 / 5 x (t / 16.7) a step', () => {
+  test('the S-bend trigger weaves 0, 60, 0, -60, 0 at sp x 33 / 5 a whole step', () => {
     const { ocr } = traffic(2, 0, 10, { heading: -90 });
     ocr.onTriggerEnter(trigger('3', [0, 5, 0]));
     const seen: number[] = [];
@@ -129,7 +132,7 @@ describe('motion and wraps', () => {
       w.clock.frame(FRAME);
       seen.push(ocr.Hangle);
     }
-    expect(seen[0]).toBeCloseTo(0.12 * 6.6 * (FRAME / 16.7), 9);
+    expect(seen[0]).toBeCloseTo(0.12 * 6.6, 9);
     expect(Math.max(...seen)).toBe(60);
     expect(Math.min(...seen)).toBe(-60);
     expect(seen[seen.length - 1]).toBe(0);

@@ -56,20 +56,33 @@ describe('speed and stopping', () => {
     expect(w.pcr.startclick).toBe(true);
   });
 
+  // a whole fixed step is one 60 Hz frame, the frame the speeds are given for: the held car
+  // reaches 20, not floor(0.998 × 20)
+  test.each([[1000 / 60], [1000 / 30], [1000 / 120], [100]])(
+    'held for a second in frames of %s ms, the car runs at sp 20',
+    (ms) => {
+      w.press();
+      w.clock.advance(1000, ms);
+      expect(w.pcr.currentCarSp).toBe(20);
+      expect(w.pcr.sp).toBe(20);
+    },
+  );
+
   test.each([
     [16.7, 20],
     [33.4, 40],
-    [10, 11],
-    [1000 / 60, 19],
+    [10, 12],
+    [1000 / 60, 20],
     [149, 178],
-    [150, 0],
-    [400, 0],
+    [150, 180],
+    [999, 1198],
+    [1000, 0],
   ])('a step of %s ms at target 20 gives sp %s', (ms, sp) => {
     expect(Math.floor(frameFactor(ms) * 20)).toBe(sp);
   });
 
-  // the car moves in fixed steps of 1/60 s, so a long frame runs several of the same step;
-  // a stall is one step that moves nothing
+  // the car moves in fixed steps of 1/60 s, so a long frame runs several of the same step, up to
+  // nine (150 ms); a stall is one step that moves nothing
   test.each([
     [1000 / 60, 1, STEP_SP],
     [16.7, 1, STEP_SP],
@@ -77,8 +90,10 @@ describe('speed and stopping', () => {
     [1000 / 30, 2, STEP_SP],
     [100, 6, STEP_SP],
     [149, 8, STEP_SP],
-    [150, 1, 0],
-    [400, 1, 0],
+    [150, 9, STEP_SP],
+    [400, 9, STEP_SP],
+    [1000, 1, 0],
+    [5000, 1, 0],
   ])('a frame of %s ms at target 20 runs %s steps at sp %s', (ms, steps, sp) => {
     w.pcr.currentCarSp = 20;
     const n0 = w.scene.physics.stepCount;
@@ -176,6 +191,33 @@ describe('turns and S-bends', () => {
     expect(w.pcr.Hangle).toBeCloseTo(h + STEP_SP / 5.7, 9);
   });
 
+  // crawling through a turn, the car's box can leave the trigger and come in again
+  test.each([
+    ['way in', 180, 0, -90],
+    ['way back', -90, -90, 0],
+  ])(
+    'the %s trigger entered again while its turn is under way changes nothing; another trigger still turns',
+    (_, heading, from, to) => {
+      w.pcr.currentCarSp = 20;
+      w.frames(1);
+      const t = trigger('4', [0, 0, 0], [1, 1, 1], heading);
+      w.pcr.onTriggerEnter(t);
+      expect(w.pcr.Hangle).toBe(from);
+      w.frames(5);
+      const h = w.pcr.Hangle;
+      expect(h).not.toBe(from);
+      w.pcr.onTriggerEnter(t);
+      expect(w.pcr.Hangle).toBe(h);
+      w.frames(60);
+      expect(w.pcr.Hangle).toBe(to);
+      // the turn done, the same trigger turns again (the car drove round and met it anew)
+      w.pcr.onTriggerEnter(t);
+      expect(w.pcr.Hangle).toBe(from);
+      w.pcr.onTriggerEnter(trigger('4', [0, 0, 0], [1, 1, 1], heading));
+      expect(w.pcr.Hangle).toBe(from);
+    },
+  );
+
   test('the S-bend swings 0 up to 60, down to -60 and back to 0 at sp/4 and sp/7.5', () => {
     w.pcr.currentCarSp = 20;
     w.frames(1);
@@ -189,10 +231,10 @@ describe('turns and S-bends', () => {
     expect(Math.max(...seen)).toBe(60);
     expect(Math.min(...seen)).toBe(-60);
     expect(seen[seen.length - 1]).toBe(0);
-    // 13 frames up at 19/4, 24 down to 0 and 24 on to -60 at 19/7.5 (each clamped), 13 up
-    expect(seen.indexOf(60)).toBe(12);
-    expect(seen.indexOf(0)).toBe(12 + 24);
-    expect(seen.indexOf(-60)).toBe(12 + 48);
+    // 12 frames up at 20/4, 23 down to 0 and 23 on to -60 at 20/7.5 (each clamped), 12 up
+    expect(seen.indexOf(60)).toBe(11);
+    expect(seen.indexOf(0)).toBe(11 + 23);
+    expect(seen.indexOf(-60)).toBe(11 + 46);
     expect(seen.lastIndexOf(-60) < seen.indexOf(0, 61)).toBe(true);
   });
 

@@ -1,26 +1,32 @@
-// npm run bench: what a frame of the busiest level costs while driving, the garbage it makes, the
-// worst frame of a level rebuild, the boot against a bare three.js page over the same files, the
-// boot over a slow network, and the package's sizes, each beside its goal; then, as before, the
-// levels' build times, draw calls and rebuild counts, and the garage.
+// npm run bench: what a frame of the busiest level costs while driving (the whole main-thread
+// frame, and of it the animation-frame callbacks and the interface's style, layout and paint),
+// the garbage it makes, the worst frame of a level rebuild, the menu left alone, the boot at 100 ms
+// and at 1 s a request, and the package's sizes, each beside its goal and beside a bare three.js
+// page measured in the same run; then, as before, the levels' build times, draw calls and rebuild
+// counts, and the garage. No frame figure is reported for a world that is not drawn (world.mjs).
 // Serves dist/ (built first when missing), or the Vite dev server with --dev, or a running server
 // with --url. Phone viewport: 360 × 640 CSS pixels at device pixel ratio 2 (720 × 1280).
 //
-//   node tools/bench.mjs [--frame] [--boot] [--latency] [--package] [--levels [0-143]] [--garage]
-//                        [--level 126] [--frames 240] [--warmup 3600] [--rebuilds 200] [--boots 3] [--unpaced]
-//                        [--dev] [--url http://host:port/] [--port 5390] [--json test-results/bench.json]
+//   node tools/bench.mjs [--frame] [--boot] [--package] [--levels [0-143]] [--garage]
+//                        [--level 126] [--frames 240] [--warmup 3600] [--rounds 3] [--rebuilds 200] [--boots 3]
+//                        [--unpaced] [--plant one-pixel] [--dev] [--url http://host:port/] [--port 5390]
+//                        [--dist dist] [--json test-results/bench.json]
 // With no part named: all the new figures, then a short run of the level and garage checks.
+// --plant one-pixel draws the world into one pixel (as a broken viewport would): the run must refuse.
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { availableParallelism, loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { serveDir } from './bench/serve.mjs';
 import { benchLevel, confirmLevelLeak, waitForRoad } from './bench/page.mjs';
 import { benchGarage, GARAGE_LIMIT_MS } from './bench/garage.mjs';
-import { frameProbe } from './bench/probe.mjs';
 import { measureGarbage, measureRebuilds, recordFrames, startDriving, steadyFigures } from './bench/drive.mjs';
-import { bootGame, bootRatio, PHONE } from './bench/boot.mjs';
+import { bareReady, drawStats, frameCost, freeze, garbagePerFrame, idleCost, openProbePage, traceSplit } from './bench/whole.mjs';
+import { checkWorldDrawn, requireWorldDrawn, WORLD_LIMITS } from './bench/world.mjs';
+import { buildBarePages } from './bench/bareBuild.mjs';
+import { bootRatio } from './bench/boot.mjs';
 import { measurePackage } from './bench/package.mjs';
 import { waitForMenu } from '../e2e/game.mjs';
 
@@ -30,7 +36,7 @@ const opt = (name, def) => {
   const i = args.indexOf('--' + name);
   return i >= 0 && args[i + 1] !== undefined && !args[i + 1].startsWith('--') ? args[i + 1] : def;
 };
-const PARTS = ['frame', 'boot', 'latency', 'package', 'levels', 'garage'];
+const PARTS = ['frame', 'boot', 'package', 'levels', 'garage'];
 const named = PARTS.filter(has);
 if (has('garage-only')) named.push('garage');
 const parts = new Set(named.length ? named : PARTS);
@@ -48,13 +54,20 @@ const FRAMES = Number(opt('frames', 240));
 // runs in the JS engine's first tiers, where every decimal a function works out is a new object.
 const WARMUP = Number(opt('warmup', 3600));
 const BOOTS = Number(opt('boots', 3));
-const LATENCY_MS = 1000;
+/** Windows of each page's frames, alternated between the game and the bare page; the medians are reported. */
+const ROUNDS = Number(opt('rounds', 3));
+/** How long the menu is left alone for each of its windows, ms. */
+const IDLE_MS = 4000;
+/** The boot is measured with every answer held back this long: a near server, then a far one on a slow network. */
+const BOOT_DELAYS = [100, 1000];
+const PLANT = opt('plant', null);
 const MAX_CALLS = 100;
 const KiB = 1024;
 const MiB = 1024 * 1024;
 
 const useDev = has('dev');
-if (!useDev && !opt('url', null) && !existsSync(resolve('dist/index.html'))) {
+const DIST = resolve(opt('dist', 'dist'));
+if (!useDev && !opt('url', null) && !existsSync(join(DIST, 'index.html'))) {
   console.log('bench: dist/ is missing; building it first');
   execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
 }
@@ -63,8 +76,8 @@ if (!useDev && !opt('url', null) && !existsSync(resolve('dist/index.html'))) {
 async function startUpstream() {
   const given = opt('url', null);
   if (given) return { root: given.endsWith('/') ? given : given + '/', stop: () => {} };
-  if (!useDev) return { root: resolve('dist'), stop: () => {} };
-  const devPort = port + 2;
+  if (!useDev) return { root: DIST, stop: () => {} };
+  const devPort = port + 9;
   // vite itself, not through npx, so that stopping it stops the server
   const vite = spawn(
     process.execPath,
@@ -87,7 +100,8 @@ async function startUpstream() {
 }
 
 const upstream = await startUpstream();
-const mounts = { '/__bench/': resolve('tools/bench'), '/__three/': resolve('node_modules/three') };
+// the bare pages, built minified with the project's Vite like the game
+const mounts = { '/__bench/': await buildBarePages() };
 const servers = [];
 async function serve(p, delayMs = 0) {
   const s = await serveDir(upstream.root, p, { mounts, delayMs });
@@ -109,6 +123,32 @@ const browser = await chromium.launch({
   ],
 });
 
+/** A page of its own at the phone's size, with the frame probe (and the planted fault when asked for). */
+const openDrivePage = (url, files = null) => openProbePage(browser, url, { files, paced: !has('unpaced'), plant: PLANT });
+
+/** The game's models in dist/, as addresses under the served root (for the bare drive page). */
+function glbFiles() {
+  if (typeof upstream.root !== 'string' || /^https?:/.test(upstream.root)) return [];
+  const out = [];
+  const walk = (dir) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      if (e.isDirectory()) walk(join(dir, e.name));
+      else if (e.name.endsWith('.glb')) out.push(baseUrl + relative(upstream.root, join(dir, e.name)).split('\\').join('/'));
+    }
+  };
+  walk(upstream.root);
+  return out;
+}
+
+const shot = (name) => {
+  mkdirSync(resolve('test-results/screenshots'), { recursive: true });
+  return resolve('test-results/screenshots', name + '.png');
+};
+const median = (a) => {
+  const v = a.filter(Number.isFinite).sort((x, y) => x - y);
+  return v.length ? v[v.length >> 1] : NaN;
+};
+
 /** The report: one row a figure. `goal` is [comparison, limit] or null for a figure shown for its own sake. */
 const rows = [];
 const report = {
@@ -116,93 +156,192 @@ const report = {
   level: LEVEL,
   viewport: '360x640 css, dpr 2',
   // times are only as steady as the machine: a busy one makes every frame and boot slower
-  load: { before: loadavg()[0], cores: availableParallelism() },
+  load: { before: loadavg(), cores: availableParallelism() },
   figures: {},
 };
-function row(key, label, value, unit, goal, digits = 2) {
+/** One figure: its value, its goal where it has one, and the bare page's value where there is one. */
+function row(key, label, value, unit, goal, digits = 2, bare = undefined) {
   const ok =
     goal == null || value == null || !Number.isFinite(value) ? null : goal[0] === '<=' ? value <= goal[1] : value >= goal[1];
+  const shown = (v) => (v == null || !Number.isFinite(v) ? '-' : `${v.toFixed(digits)} ${unit}`);
   rows.push([
     label,
-    value == null ? '-' : `${value.toFixed(digits)} ${unit}`,
+    shown(value),
+    bare === undefined ? '' : shown(bare),
     goal ? `${goal[0]} ${goal[1]} ${unit}` : '',
     ok == null ? '' : ok ? 'ok' : 'over',
   ]);
-  report.figures[key] = { value, unit, goal: goal ? { [goal[0]]: goal[1] } : null, ok };
+  report.figures[key] = { value, unit, bare: bare ?? null, goal: goal ? { [goal[0]]: goal[1] } : null, ok };
 }
 let failed = 0;
 
 try {
   if (parts.has('frame')) {
     console.log(
-      `bench: level ${LEVEL}, driving, phone viewport 360×640 CSS at pixel ratio 2 (${FRAMES} frames at 1× and the garbage from the first drive, then again after ${WARMUP} frames of driving, the rebuilds, and ${FRAMES / 2} frames at 4× slowdown)`,
+      `bench: level ${LEVEL}, driving, phone viewport 360×640 CSS at pixel ratio 2, against the bare three.js page in the same browser, ` +
+        `${ROUNDS} windows of ${FRAMES} frames each, alternated (the first drive and its garbage, then again after ${WARMUP} frames of driving, the rebuilds, ${FRAMES / 2} frames at 4× slowdown; the menu left alone ${IDLE_MS / 1000} s)`,
     );
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e));
-    await page.addInitScript(frameProbe, !has('unpaced'));
-    await page.goto(baseUrl + 'index.html?testhooks');
-    await waitForMenu(page, 120000);
-    await startDriving(page, LEVEL);
-    const cdp = await context.newCDPSession(page);
-    const f0 = steadyFigures(await recordFrames(page, FRAMES, cdp));
-    const garbage0 = await measureGarbage(page, cdp, { windows: 3, frames: 40 });
-    if (WARMUP > 0) await recordFrames(page, WARMUP);
-    const f1 = steadyFigures(await recordFrames(page, FRAMES, cdp));
-    const garbage = await measureGarbage(page, cdp, { windows: 3, frames: 40 });
-    const rebuildsWorst = (await measureRebuilds(page, 4, 30)).sort((a, b) => a - b);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    let f4;
-    try {
-      f4 = steadyFigures(await recordFrames(page, Math.round(FRAMES / 2)));
-    } finally {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const game = await openDrivePage(baseUrl + 'index.html?testhooks');
+    await waitForMenu(game.page, 120000);
+    const menuPicture = await requireWorldDrawn(game.page, 'on the menu', { path: shot('bench-menu') });
+    const menuIdle = [];
+    for (let i = 0; i < ROUNDS; i++) menuIdle.push(await idleCost(game.page, game.cdp, IDLE_MS));
+    await startDriving(game.page, LEVEL);
+    const drivePicture = await requireWorldDrawn(game.page, 'while driving', { path: shot('bench-drive') });
+    const g0 = await frameCost(game.page, game.cdp, FRAMES);
+    const garbage0 = await measureGarbage(game.page, game.cdp, { windows: 3, frames: 40 });
+    if (WARMUP > 0) await recordFrames(game.page, WARMUP);
+
+    const bare = await openDrivePage(baseUrl + '__bench/bare-drive.html', glbFiles());
+    await bareReady(bare.page, 'drive');
+    const bareStill = await openDrivePage(baseUrl + '__bench/bare.html', glbFiles());
+    await bareReady(bareStill.page, 'still');
+    const barePicture = await checkWorldDrawn(bare.page, { path: shot('bench-bare') });
+    if (barePicture.spread < WORLD_LIMITS.spread) throw new Error('bench: the bare page draws nothing');
+    const bareStats = await drawStats(bare.page);
+    const gameStats = await drawStats(game.page);
+    await freeze(bareStill.cdp, true);
+
+    // the same windows on both pages, one page running at a time, alternated
+    const G = { cost: [], split: [] };
+    const B = { cost: [], split: [] };
+    const only = async (on, off, fn) => {
+      await freeze(off.cdp, true);
+      await freeze(on.cdp, false);
+      return fn(on);
+    };
+    for (let i = 0; i < ROUNDS; i++) {
+      for (const [who, other, into] of [
+        [game, bare, G],
+        [bare, game, B],
+      ]) {
+        await only(who, other, async (p) => {
+          into.cost.push(await frameCost(p.page, p.cdp, FRAMES));
+          into.split.push(await traceSplit(p.page, p.cdp, FRAMES));
+        });
+      }
     }
-    await context.close();
-    row('frameMedian', 'main-thread frame, median', f1.median, 'ms', ['<=', 4]);
-    row('frameP95', 'worst 5 % of frames', f1.p95, 'ms', ['<=', 8]);
-    row('frameMedian4x', 'frame at 4× CPU slowdown, median', f4.median, 'ms', ['<=', 16.7]);
-    row('frameP954x', 'worst 5 % at 4× CPU slowdown', f4.p95, 'ms', ['<=', 25]);
-    row('logicMs', 'game logic of a frame, median', f1.logicMedian, 'ms', ['<=', 0.5]);
-    row('logicMsFirst', '  the same in the first drive', f0.logicMedian, 'ms', null);
-    row('renderMs', 'drawing of a frame, median', f1.renderMedian, 'ms', null);
-    row('cpuPerFrame', 'main-thread CPU time per frame, mean', f1.cpuPerFrame, 'ms', null);
-    row('frameMedianFirst', '  frame median in the first drive', f0.median, 'ms', null);
-    row('cpuPerFrameFirst', '  CPU per frame in the first drive', f0.cpuPerFrame, 'ms', null);
-    row('garbageKiB', 'garbage allocated per frame', garbage == null ? null : garbage / KiB, 'KiB', ['<=', 1], 1);
-    row('garbageKiBFirst', '  the same in the first drive', garbage0 == null ? null : garbage0 / KiB, 'KiB', null, 1);
-    const rebuildMedian = rebuildsWorst.length ? rebuildsWorst[rebuildsWorst.length >> 1] : null;
-    row('rebuildWorstMs', 'worst frame of a level rebuild, median of 4', rebuildMedian, 'ms', ['<=', 16.7]);
+    const bareGarbage = await only(bare, game, (p) => garbagePerFrame(p.page, p.cdp, { windows: 3, frames: 40 }));
+    const garbage = await only(game, bare, (p) => measureGarbage(p.page, p.cdp, { windows: 3, frames: 40 }));
+    const rebuildsWorst = await measureRebuilds(game.page, 4, 30);
+    const at4x = async (p) => {
+      await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      try {
+        return await frameCost(p.page, p.cdp, Math.round(FRAMES / 2));
+      } finally {
+        await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
+    };
+    const g4 = await at4x(game);
+    const b4 = await only(bare, game, at4x);
+    await freeze(bare.cdp, true);
+    await freeze(bareStill.cdp, false);
+    const stillIdle = [];
+    for (let i = 0; i < ROUNDS; i++) stillIdle.push(await idleCost(bareStill.page, bareStill.cdp, IDLE_MS));
+    // the pictures are checked again at the end: a world lost on the way voids the figures
+    await freeze(game.cdp, false);
+    await requireWorldDrawn(game.page, 'at the end of the run');
+    for (const p of [game, bare, bareStill]) await p.context.close();
+
+    const med = (list, f) => median(list.map(f));
+    const gCpu = med(G.cost, (c) => c.cpuPerFrame);
+    const bCpu = med(B.cost, (c) => c.cpuPerFrame);
+    const gRaf = med(G.split, (c) => c.rafMs);
+    const bRaf = med(B.split, (c) => c.rafMs);
+    const gSlp = med(G.split, (c) => c.styleLayoutPaintMs);
+    const bSlp = med(B.split, (c) => c.styleLayoutPaintMs);
+    const f1 = steadyFigures(G.cost[G.cost.length - 1].rec);
+    const worstRebuild = rebuildsWorst.length ? Math.max(...rebuildsWorst) : null;
+    const ratio = (a, b) => (Number.isFinite(a) && b > 0 ? a / b : null);
+    row('frameCpu', 'main-thread CPU per frame (whole frame)', gCpu, 'ms', null, 2, bCpu);
+    row('frameCpuRatio', '  ratio to the bare page', ratio(gCpu, bCpu), '×', ['<=', 1.5]);
+    row('rafMs', '  of it, animation-frame callbacks', gRaf, 'ms', null, 2, bRaf);
+    row('styleLayoutPaintMs', "  of it, the interface's style, layout, paint", gSlp, 'ms', ['<=', 0.3], 2, bSlp);
+    row('task4x', 'task time per frame at 4× CPU slowdown', g4.taskPerFrame, 'ms', null, 2, b4.taskPerFrame);
+    row('task4xRatio', '  ratio to the bare page', ratio(g4.taskPerFrame, b4.taskPerFrame), '×', ['<=', 1.5]);
+    row(
+      'garbageKiBFirst',
+      'garbage per frame, first drive',
+      garbage0 == null ? null : garbage0 / KiB,
+      'KiB',
+      ['<=', 5],
+      1,
+      bareGarbage / KiB,
+    );
+    row(
+      'garbageKiB',
+      `  the same after ${WARMUP} frames`,
+      garbage == null ? null : garbage / KiB,
+      'KiB',
+      ['<=', 5],
+      1,
+      bareGarbage / KiB,
+    );
+    row('rebuildWorstMs', 'worst frame of a level rebuild, worst of 4', worstRebuild, 'ms', ['<=', 16.7]);
+    row(
+      'menuIdleMsPerS',
+      'menu left alone, main-thread CPU per second',
+      median(menuIdle),
+      'ms/s',
+      ['<=', 10],
+      1,
+      median(stillIdle),
+    );
+    row('callbackMedian', 'animation-frame callback, median frame (probe)', f1.median, 'ms', null);
+    row('callbackP95', '  worst 5 % of frames', f1.p95, 'ms', null);
+    row('logicMs', '  game logic of a frame, median', f1.logicMedian, 'ms', ['<=', 0.5]);
+    row('renderMs', '  drawing of a frame, median', f1.renderMedian, 'ms', null);
+    row('frameCpuFirst', 'main-thread CPU per frame, first drive', g0.cpuPerFrame, 'ms', null);
     report.frame = {
       warmupFrames: WARMUP,
-      firstDrive: { at1x: f0, garbageBytesPerFrame: garbage0 },
-      at1x: f1,
-      at4x: f4,
-      garbageBytesPerFrame: garbage,
-      rebuildWorstMs: rebuildsWorst,
       paced: !has('unpaced'),
+      pictures: { menu: menuPicture, drive: drivePicture, bare: barePicture },
+      draws: { game: gameStats, bare: bareStats },
+      game: {
+        cost: G.cost.map(({ rec: _, ...c }) => c),
+        split: G.split,
+        at4x: { ...g4, rec: undefined },
+        first: { ...g0, rec: undefined },
+      },
+      bare: { cost: B.cost.map(({ rec: _, ...c }) => c), split: B.split, at4x: { ...b4, rec: undefined } },
+      garbageBytesPerFrame: { first: garbage0, steady: garbage, bare: bareGarbage },
+      rebuildWorstMs: rebuildsWorst,
+      menuIdleMsPerS: menuIdle,
+      bareStillMsPerS: stillIdle,
     };
+    console.log(
+      `bench: draws per frame: game ${gameStats.calls} calls, ${gameStats.triangles} triangles; bare page ${bareStats.calls} calls, ${bareStats.triangles} triangles`,
+    );
   }
 
   if (parts.has('boot')) {
-    console.log(`bench: boot to the menu, game against the bare page, ${BOOTS} runs each`);
-    const b = await bootRatio(browser, baseUrl, BOOTS);
-    row('bootGameMs', 'boot to a usable menu, game', b.gameMs, 'ms', null, 0);
-    row('bootBareMs', `bare three.js page, same ${b.files} files`, b.bareMs, 'ms', null, 0);
-    row('bootRatio', 'boot ratio to the bare page', b.ratio, '', ['<=', 1.2]);
-    report.boot = b;
-  }
-
-  if (parts.has('latency')) {
-    console.log(`bench: boot to the menu with ${LATENCY_MS} ms added to every request`);
-    const slowUrl = await serve(port + 1, LATENCY_MS);
-    const b = await bootGame(browser, slowUrl, { timeout: 180000 });
-    row('bootLatencyS', `boot with ${LATENCY_MS / 1000} s per request`, b.ms / 1000, 's', ['<=', 8], 1);
-    report.latency = { ms: b.ms, files: b.files.length, roundsAbout: Math.round(b.ms / LATENCY_MS), fileList: b.files };
+    console.log(
+      `bench: boot to the menu, game against the bare page, ${BOOTS} runs each, alternated, at ${BOOT_DELAYS.join(' and ')} ms a request`,
+    );
+    for (const delay of BOOT_DELAYS) {
+      const url = delay ? await serve(port + servers.length, delay) : baseUrl;
+      const b = await bootRatio(browser, url, BOOTS);
+      const at = delay >= 1000 ? `${delay / 1000} s` : `${delay} ms`;
+      row(
+        `boot${delay}Ms`,
+        `boot to a usable menu, ${at} per request`,
+        b.gameMs,
+        'ms',
+        delay >= 1000 ? ['<=', 4000] : null,
+        0,
+        b.bareMs,
+      );
+      row(`boot${delay}Ratio`, '  ratio to the bare page', b.ratio, '×', delay >= 1000 ? null : ['<=', 1.3]);
+      if (delay === BOOT_DELAYS[0]) {
+        row('bootCpuMs', 'boot main-thread CPU', b.gameCpuMs, 'ms', null, 0, b.bareCpuMs);
+        row('bootCpuRatio', '  ratio to the bare page', b.gameCpuMs / b.bareCpuMs, '×', ['<=', 1.5]);
+      }
+      report[`boot${delay}`] = b;
+    }
   }
 
   if (parts.has('package')) {
-    const dist = resolve('dist');
+    const dist = DIST;
     if (!existsSync(resolve(dist, 'index.html'))) console.log('bench: no dist/ to measure the package of');
     else {
       const p = measurePackage(dist);
@@ -323,14 +462,19 @@ function printTable(head, body) {
   for (const r of body) console.log(line(r));
 }
 
-report.load.after = loadavg()[0];
+report.load.after = loadavg();
 console.log('');
-printTable(['figure', 'measured', 'goal', ''], rows);
-const busiest = Math.max(report.load.before, report.load.after);
+const fmt = (l) => l.map((v) => v.toFixed(2)).join(', ');
+console.log(
+  `machine load (1, 5, 15 min): ${fmt(report.load.before)} at the start, ${fmt(report.load.after)} at the end, ${report.load.cores} cores`,
+);
+printTable(['figure', 'game', 'bare three.js', 'goal', ''], rows);
+const busiest = Math.max(report.load.before[0], report.load.after[0]);
 if (busiest > report.load.cores)
   console.log(`\nnote: the machine was busy (load ${busiest.toFixed(0)} on ${report.load.cores} cores); the times read high`);
-const over = rows.filter((r) => r[3] === 'over').length;
-console.log(over ? `\n${over} figure(s) over their goal` : '\nevery figure within its goal');
+const over = rows.filter((r) => r[4] === 'over').length;
+if (failed) console.log('\nbench: the run stopped on an error (above); the figures it did not reach are not reported');
+else console.log(over ? `\n${over} figure(s) over their goal` : '\nevery figure within its goal');
 const jsonPath = resolve(opt('json', 'test-results/bench.json'));
 mkdirSync(dirname(jsonPath), { recursive: true });
 writeFileSync(jsonPath, JSON.stringify(report, null, 2) + '\n');

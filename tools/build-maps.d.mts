@@ -13,3 +13,4 @@ export declare function unwrapSheetPictures(dir: string): string[];
 export declare const BOOT_FILES: readonly string[];
 export declare function preloadBoot(dir: string, versions: Record<string, string>): string[];
 export declare function scriptFirst(text: string): string;
+export declare function precompress(dir: string): { plain: number; smallest: number; copies: string[] };

@@ -6,9 +6,11 @@
 //    to that name, so each resource ships once; the loader reads every path through the map;
 //  - a picture carried by its atlas's sheet and a scene file carried by a pack ship only there; a
 //    sheet picture that only wraps a PNG ships as that PNG file instead;
-//  - fileconfig.json: each atlas -> the pictures it holds, from the atlas manifests.
+//  - fileconfig.json: each atlas -> the pictures it holds, from the atlas manifests;
+//  - last, a gzip (.gz) and a brotli (.br) copy beside each file that compresses, for hosts that
+//    serve a precompressed copy to a browser that asks for it (docs/settings.md).
 import { createHash } from 'node:crypto';
-import { deflateSync, inflateSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, deflateSync, gzipSync, inflateSync } from 'node:zlib';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep, extname } from 'node:path';
 import { compressModels } from './models/compress.mjs';
@@ -457,6 +459,48 @@ export function scriptFirst(text) {
   return text.slice(0, first) + tags.join('\n    ') + '\n    ' + rest;
 }
 
+/** Files already compressed in their own format gain nothing from a second compression. */
+const COMPRESSED = new Set(['.png', '.jpg', '.jpeg', '.webp', '.mp3', '.ogg', '.m4a', '.gz', '.br', '.woff2']);
+/** A copy is kept only when it saves at least this share of the file (smaller gains cost the host a lookup for little). */
+const MIN_SAVING = 0.05;
+
+/**
+ * Writes a gzip (name.gz) and a brotli (name.br) copy beside each file under dir that compresses,
+ * each at its format's highest level; a copy that would not save MIN_SAVING is not written.
+ * Returns the bytes of the originals and of the smallest form of each.
+ */
+export function precompress(dir) {
+  let plain = 0;
+  let smallest = 0;
+  const copies = [];
+  for (const file of walk(dir)) {
+    if (COMPRESSED.has(extname(file).toLowerCase())) continue;
+    const data = readFileSync(file);
+    plain += data.length;
+    let best = data.length;
+    const worth = (z) => z.length <= data.length * (1 - MIN_SAVING);
+    const gz = gzipSync(data, { level: 9 });
+    if (worth(gz)) {
+      writeFileSync(file + '.gz', gz);
+      copies.push(file + '.gz');
+      best = Math.min(best, gz.length);
+    }
+    const br = brotliCompressSync(data, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+    if (worth(br)) {
+      writeFileSync(file + '.br', br);
+      copies.push(file + '.br');
+      best = Math.min(best, br.length);
+    }
+    smallest += best;
+  }
+  return { plain, smallest, copies };
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const models = await compressModels(root);
   const kib = (n) => Math.round(n / 1024);
@@ -474,4 +518,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   rewritePages(root, versions);
   console.log(`build-maps: ${preloadBoot(root, versions).length} start-up files preloaded by the page`);
   console.log(`build-maps: ${Object.keys(versions).length} versioned resources in ${root}/`);
+  const pre = precompress(root);
+  console.log(
+    `build-maps: ${pre.copies.length} gzip and brotli copies beside the files, ${kib(pre.plain)} KiB -> ${kib(pre.smallest)} KiB at best`,
+  );
 }

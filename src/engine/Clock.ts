@@ -3,17 +3,36 @@ import { Time, type TimeSource } from './Time';
 
 const EPS = 1e-6;
 
-/** The game's logic runs in steps of this much game time, whatever the frame rate. */
+/** The game's logic runs in steps of this much game time, whatever the frame rate: one 60 Hz frame. */
 export const FIXED_STEP_MS = 1000 / 60;
-/** A frame of this much game time or more is a stall (a hitch, the return from the background). */
-export const STALL_MS = 150;
+/**
+ * Steps one frame may run. A slower frame runs these and drops the rest of its time, for the
+ * timers and for what moves alike, so below 1000 / MAX_FRAME_MS frames a second the game slows
+ * evenly instead of jumping (and a slow device is not asked for ever more steps a frame).
+ */
+export const MAX_STEPS = 9;
+/** Game time the steps of one frame may cover: 150 ms, under 7 frames a second. */
+export const MAX_FRAME_MS = MAX_STEPS * FIXED_STEP_MS;
+/**
+ * A frame of this much game time or more is a stall, not a slow frame of play: the return from
+ * the background (the page drew nothing while hidden) or a pause of the thread. It is far past
+ * MAX_FRAME_MS: no frame of play is a second long.
+ */
+export const STALL_MS = 1000;
 /**
  * A frame this close to one step counts as exactly one: display frames jitter around 16.7 ms,
  * and without this a 60 Hz screen would now and then run no step and then two.
  */
 const SNAP_MS = FIXED_STEP_MS * 0.05;
-/** Steps one frame may run; below the stall length it never needs more. */
-const MAX_STEPS = Math.ceil(STALL_MS / FIXED_STEP_MS) + 1;
+
+/**
+ * How far a step of deltaMs moves what moves by the frame: 1 for a whole fixed step (the 60 Hz
+ * frame the game's speeds are given for), 0 for a stall.
+ */
+export function stepFactor(deltaMs: number): number {
+  if (!(deltaMs > 0) || deltaMs >= STALL_MS) return 0;
+  return deltaMs / FIXED_STEP_MS;
+}
 
 /** A callback registered on the engine clock, keyed by (owner, fn). */
 type TimerFn = (...args: any[]) => void;
@@ -42,7 +61,9 @@ export type FrameHook = (deltaMs: number) => void;
  * it brings needs (none on a short frame, several on a slow one; what is left over waits for the
  * next frame), so play is the same at any frame rate. Each step runs the engine timers and the
  * step hooks (scripts, physics); then the frame hooks (tweens, drawing) run once with the frame
- * time. A frame of STALL_MS or more is a stall: it runs one step of its whole length, on which
+ * time. A frame longer than MAX_FRAME_MS runs MAX_STEPS steps and drops the rest of its time, and
+ * its frame hooks are given the time the steps covered: timers, tweens and movement all slow
+ * alike. A frame of STALL_MS or more is a stall: it runs one step of its whole length, on which
  * the scripts move nothing, and drops the remainder. Time-based timers fire at most once per step
  * and then keep their schedule, skipping the beats a stall missed, so it never bursts a loop.
  */
@@ -135,7 +156,7 @@ export class EngineClock {
 
   /** Advances one frame of realMs wall milliseconds: the steps its game time needs, then the frame hooks. */
   step(realMs: number): void {
-    const scaled = realMs * this.timeScale;
+    let scaled = realMs * this.timeScale;
     this.delta = scaled;
     if (scaled <= 0) return;
     if (scaled >= STALL_MS) {
@@ -148,6 +169,11 @@ export class EngineClock {
         this.pending = Math.max(0, this.pending - FIXED_STEP_MS);
         this.runStep(FIXED_STEP_MS);
         n++;
+      }
+      if (this.pending + EPS >= FIXED_STEP_MS) {
+        // past the cap: the rest of the frame's time is dropped, and the frame is as long as its steps
+        scaled = Math.min(scaled, MAX_FRAME_MS);
+        this.pending = 0;
       }
     }
     this.delta = scaled;

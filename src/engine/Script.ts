@@ -1,6 +1,6 @@
 import type { Object3D } from 'three';
 import { engine } from './Engine';
-import { nodeData, peekNodeData, treeState } from './world/NodeData';
+import { countScripts, nodeData, peekNodeData, treeState } from './world/NodeData';
 
 /**
  * A component script on a 3D node. The engine calls onAwake once (the first frame its node is
@@ -36,6 +36,7 @@ export function attachScript(node: Object3D, s: Script): void {
   s.owner = node;
   nodeData(node).scripts.push(s);
   treeState.version++;
+  countScripts(node, 1);
 }
 
 export function getScript<T extends Script>(node: Object3D, cls: ScriptClass<T>): T | null {
@@ -56,6 +57,7 @@ export function removeScript(node: Object3D, s: Script): void {
   if (i < 0) return;
   d.scripts.splice(i, 1);
   treeState.version++;
+  countScripts(node, -1);
   callDestroy(s);
 }
 

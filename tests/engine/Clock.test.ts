@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { engine, installTestEngine } from '../../src/engine/Engine';
-import { FIXED_STEP_MS, STALL_MS, type ManualClock } from '../../src/engine/Clock';
+import { FIXED_STEP_MS, MAX_FRAME_MS, MAX_STEPS, STALL_MS, type ManualClock } from '../../src/engine/Clock';
 
 let manual: ManualClock;
 beforeEach(() => {
@@ -19,7 +19,7 @@ describe('engine timers', () => {
     let n = 0;
     engine.clock.loop(10, {}, () => n++);
     // a stall is one step of its whole length
-    manual.frame(200);
+    manual.frame(STALL_MS);
     expect(n).toBe(1);
     manual.frame(1000 / 60);
     expect(n).toBe(2);
@@ -147,6 +147,28 @@ describe('fixed steps', () => {
     expect(w.steps.length).toBe(2);
     expect(engine.clock.currTimer).toBeCloseTo(FIXED_STEP_MS + STALL_MS, 9);
   });
+
+  // below 1000 / 150 frames a second the game slows evenly: a frame runs its steps up to the
+  // cap and drops the rest, for the timers, the tweens and what moves alike
+  it.each([[218], [400], [STALL_MS - 1]])(
+    "frames of %s ms run nine steps each and give the frame hooks the steps' time",
+    (ms) => {
+      const w = watch();
+      let beats = 0;
+      engine.clock.loop(100, {}, () => beats++);
+      for (let i = 0; i < 10; i++) manual.frame(ms);
+      expect(w.steps).toEqual(Array(10 * MAX_STEPS).fill(FIXED_STEP_MS));
+      expect(engine.clock.currTimer).toBeCloseTo(10 * MAX_FRAME_MS, 9);
+      // the hooks' time is the steps' time, so a tween runs as far as the steps did
+      expect(w.frames).toEqual(Array(10).fill(MAX_FRAME_MS));
+      expect(engine.clock.delta).toBe(MAX_FRAME_MS);
+      // a 100 ms loop beats with game time, not with the dropped wall time
+      expect(beats).toBe(15);
+      // nothing of a dropped frame is carried into the next one
+      manual.frame(10);
+      expect(w.steps.length).toBe(10 * MAX_STEPS);
+    },
+  );
 
   it('the time scale scales the game time the steps are cut from', () => {
     const w = watch();

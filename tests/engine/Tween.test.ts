@@ -130,7 +130,7 @@ describe('Tween', () => {
   it.each<[string, number, number, number[]]>([
     ['linearNone', 100, 0, [16.7, 16.7, 16.6, 33.3, 50]],
     ['quadOut', 250, 40, [16.7, 16.7, 16.7, 16.7, 100, 16.7, 16.7, 16.7, 200]],
-    ['backInOut', 1000, 0, [300, 300, 300, 300]],
+    ['backInOut', 1000, 0, [150, 150, 150, 150, 150, 150, 150, 150]],
     ['bounceOut', 50, 10, [1000]],
     ['quintInOut', 60, 0, [10, 10, 10, 10, 10, 10, 10]],
   ])('moves as the library did: %s over %d ms after %d ms', (ease, duration, delay, frames) => {

@@ -52,6 +52,9 @@ describe('the package figures', () => {
     writeFileSync(join(dist, 'm/car.glb'), glb);
     writeFileSync(join(dist, 'm/car-1a2b.glb'), glb);
     writeFileSync(join(dist, 'm/hit.wav'), Buffer.alloc(300, 1));
+    // the copies for a web host are not part of a package
+    writeFileSync(join(dist, 'assets/index-A.js.br'), 'x');
+    writeFileSync(join(dist, 'assets/index-A.js.gz'), 'x');
     const p = measurePackage(dist);
     expect(p.jsFiles).toBe(2);
     expect(p.jsBytes).toBe(50 * 23 + 19);
@@ -80,6 +83,9 @@ describe('the bench server', () => {
     mkdirSync(root, { recursive: true });
     mkdirSync(extra, { recursive: true });
     writeFileSync(join(root, 'index.html'), 'game');
+    writeFileSync(join(root, 'app.js'), 'plain');
+    writeFileSync(join(root, 'app.js.br'), 'brotli');
+    writeFileSync(join(root, 'app.js.gz'), 'gzip');
     writeFileSync(join(extra, 'bare.html'), 'bare');
     writeFileSync(join(tmp, 'secret.txt'), 'secret');
     server = await serveDir(root, 5395, { mounts: { '/__bench/': extra } });
@@ -106,4 +112,31 @@ describe('the bench server', () => {
       expect(r.cache).toBe('no-store');
     }
   });
+
+  // as a host that serves the package's precompressed copies
+  it.each([
+    ['gzip, deflate, br', 'brotli', 'br'],
+    ['gzip', 'gzip', 'gzip'],
+    ['', 'plain', undefined],
+  ])(
+    'a request that accepts "%s" gets the %s form of a file',
+    (accepts, body, encoding) =>
+      new Promise<void>((ok, fail) => {
+        const headers = accepts ? { 'accept-encoding': accepts } : {};
+        get({ host: '127.0.0.1', port, path: '/app.js', agent: false, headers }, (res: IncomingMessage) => {
+          let got = '';
+          res.on('data', (c: Buffer) => (got += c));
+          res.on('end', () => {
+            try {
+              expect(got).toBe(body);
+              expect(res.headers['content-encoding']).toBe(encoding);
+              expect(res.headers['vary']).toBe('Accept-Encoding');
+              ok();
+            } catch (e) {
+              fail(e);
+            }
+          });
+        }).on('error', fail);
+      }),
+  );
 });

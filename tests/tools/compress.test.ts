@@ -17,7 +17,8 @@ import {
   preloadBoot,
   BOOT_FILES,
 } from '../../tools/build-maps.mjs';
-import { deflateSync } from 'node:zlib';
+import { precompress } from '../../tools/build-maps.mjs';
+import { brotliDecompressSync, deflateSync, gunzipSync } from 'node:zlib';
 import { parseGltf, usesMeshopt } from '../../src/engine/world/GltfLoad';
 import { nodeData } from '../../src/engine/world/NodeData';
 
@@ -388,5 +389,43 @@ describe('pictures and JSON of a package', () => {
     expect(JSON.parse(minifyJson(text)!)).toEqual(JSON.parse(text));
     expect(minifyJson(text)!.length).toBeLessThan(text.length);
     expect(minifyJson('{"a": 1,')).toBeNull();
+  });
+});
+
+describe('precompressed copies of a package', () => {
+  it('puts a gzip and a brotli copy beside each file that compresses, each giving back the file, and none beside what does not', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pre-'));
+    try {
+      mkdirSync(join(dir, 'assets'));
+      const js = 'export const a = 1;\n'.repeat(200);
+      writeFileSync(join(dir, 'assets', 'index-A.js'), js);
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><p>' + 'hi '.repeat(100) + '</p>');
+      // already compressed, and a text too short to gain
+      writeFileSync(join(dir, 'a.png'), deflateSync(Buffer.from('x'.repeat(1000))));
+      writeFileSync(join(dir, 'tiny.json'), '{}');
+      const r = precompress(dir);
+      const list = (d: string): string[] =>
+        readdirSync(d, { withFileTypes: true }).flatMap((e) =>
+          e.isDirectory() ? list(join(d, e.name)).map((f) => e.name + '/' + f) : [e.name],
+        );
+      expect(list(dir).sort()).toEqual(
+        [
+          'a.png',
+          'assets/index-A.js',
+          'assets/index-A.js.br',
+          'assets/index-A.js.gz',
+          'index.html',
+          'index.html.br',
+          'index.html.gz',
+          'tiny.json',
+        ].sort(),
+      );
+      expect(gunzipSync(readFileSync(join(dir, 'assets', 'index-A.js.gz'))).toString()).toBe(js);
+      expect(brotliDecompressSync(readFileSync(join(dir, 'assets', 'index-A.js.br'))).toString()).toBe(js);
+      expect(r.copies).toHaveLength(4);
+      expect(r.smallest).toBeLessThan(r.plain / 5);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -22,8 +22,22 @@ function menuUsable() {
 const RESOURCE_TYPES = new Set(['fetch', 'xhr', 'image', 'media', 'other', 'texttrack']);
 
 /**
+ * The main thread's CPU time of a page from its navigation until `ready` answers, ms: the page's
+ * renderer is a fresh process (a new site for the blank tab), so its thread time is the boot's.
+ */
+async function cpuUntil(context, page, go, ready) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  await go();
+  const at = await ready();
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return { at, cpuMs: (metrics.find((m) => m.name === 'ThreadTime')?.value ?? NaN) * 1000 };
+}
+
+/**
  * Boots the game once; returns the page's time to the usable menu (ms from the start of the
- * navigation) and the resources it asked for on the way, in order.
+ * navigation), the main thread's CPU time until then and the resources it asked for on the way,
+ * in order.
  */
 export async function bootGame(browser, baseUrl, { timeout = 120000 } = {}) {
   const context = await browser.newContext(PHONE);
@@ -36,8 +50,12 @@ export async function bootGame(browser, baseUrl, { timeout = 120000 } = {}) {
     });
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(baseUrl + 'index.html?testhooks', { waitUntil: 'commit' });
-    const at = await page.waitForFunction(menuUsable, null, { timeout, polling: 10 });
+    const { at, cpuMs } = await cpuUntil(
+      context,
+      page,
+      () => page.goto(baseUrl + 'index.html?testhooks', { waitUntil: 'commit' }),
+      () => page.waitForFunction(menuUsable, null, { timeout, polling: 10 }),
+    );
     const ms = await at.jsonValue();
     if (errors.length) throw new Error('boot: page errors: ' + errors.join(' | '));
     // the game's own marks of its boot steps, for the breakdown beside the figure (not part of it)
@@ -49,7 +67,7 @@ export async function bootGame(browser, baseUrl, { timeout = 120000 } = {}) {
           .map((m) => [m.name.slice(prefix.length), m.startTime]),
       BOOT_MARK_PREFIX,
     );
-    return { ms, files: [...new Set(files)], steps: Object.fromEntries(steps) };
+    return { ms, cpuMs, files: [...new Set(files)], steps: Object.fromEntries(steps) };
   } finally {
     await context.close();
   }
@@ -65,10 +83,14 @@ export async function bootBare(browser, baseUrl, files, { timeout = 120000 } = {
     }, files);
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(baseUrl + '__bench/bare.html', { waitUntil: 'commit' });
-    const at = await page.waitForFunction(() => window.__bareDone ?? false, null, { timeout, polling: 10 });
+    const { at, cpuMs } = await cpuUntil(
+      context,
+      page,
+      () => page.goto(baseUrl + '__bench/bare.html', { waitUntil: 'commit' }),
+      () => page.waitForFunction(() => window.__bareDone ?? false, null, { timeout, polling: 10 }),
+    );
     if (errors.length) throw new Error('bare page: page errors: ' + errors.join(' | '));
-    return { ms: await at.jsonValue() };
+    return { ms: await at.jsonValue(), cpuMs };
   } finally {
     await context.close();
   }
@@ -93,18 +115,36 @@ export function breakdownLine(steps, gameMs) {
 export async function bootRatio(browser, baseUrl, runs = 3) {
   const game = [];
   const bare = [];
+  const gameCpu = [];
+  const bareCpu = [];
   const boots = [];
   let files = null;
   for (let i = 0; i < runs; i++) {
     const g = await bootGame(browser, baseUrl);
     files ??= g.files;
     game.push(g.ms);
+    gameCpu.push(g.cpuMs);
     boots.push(g);
-    bare.push((await bootBare(browser, baseUrl, files)).ms);
+    const b = await bootBare(browser, baseUrl, files);
+    bare.push(b.ms);
+    bareCpu.push(b.cpuMs);
   }
   const gm = median(game);
   const bm = median(bare);
   const steps = stepMedians(boots);
   console.log(breakdownLine(steps, gm));
-  return { gameMs: gm, bareMs: bm, ratio: gm / bm, game, bare, files: files.length, steps };
+  return {
+    gameMs: gm,
+    bareMs: bm,
+    ratio: gm / bm,
+    gameCpuMs: median(gameCpu),
+    bareCpuMs: median(bareCpu),
+    game,
+    bare,
+    gameCpu,
+    bareCpu,
+    files: files.length,
+    requests: boots[0].files.length,
+    steps,
+  };
 }

@@ -17,8 +17,11 @@ function walk(dir, out = []) {
 
 const SOUND = new Set(['.wav', '.mp3', '.ogg', '.m4a', '.aac']);
 
+/** The precompressed copies beside the files are for a web host; a runtime's package leaves them out. */
+const COPY = /\.(gz|br)$/;
+
 export function measurePackage(dist) {
-  const files = walk(dist);
+  const files = walk(dist).filter((f) => !COPY.test(f));
   const size = (list) => list.reduce((s, f) => s + statSync(f).size, 0);
   // the same bytes shipped under two names count once
   const unique = (list) => {

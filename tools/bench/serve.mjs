@@ -76,8 +76,20 @@ export function serveDir(root, port, { mounts = {}, delayMs = 0 } = {}) {
         res.end();
         return;
       }
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-      res.end(readFileSync(file));
+      // as a host that serves the package's precompressed copies does: brotli, else gzip, when asked for
+      const accepts = String(req.headers['accept-encoding'] ?? '');
+      const coded = [
+        ['br', '.br'],
+        ['gzip', '.gz'],
+      ].find(([name, ext]) => new RegExp(`\\b${name}\\b`).test(accepts) && existsSync(file + ext));
+      const head = {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+        Vary: 'Accept-Encoding',
+      };
+      if (coded) head['Content-Encoding'] = coded[0];
+      res.writeHead(200, head);
+      res.end(readFileSync(coded ? file + coded[1] : file));
     };
     if (delayMs > 0) setTimeout(answer, delayMs);
     else answer();

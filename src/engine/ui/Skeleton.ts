@@ -271,6 +271,8 @@ export class Skeleton extends Sprite {
     this.parts.clear();
     for (const part of d.parts) {
       const node = part.shape || !part.skin ? new Sprite('div', 'SkeletonPart') : new Image(part.skin);
+      // the parts move every frame of a clip: by transform, so the page is not laid out again
+      node.moveByTransform = true;
       node.name = part.name;
       if (node.element) node.element.dataset.part = part.name;
       if (part.shape && part.color && safeColor(part.color)) node.bgColor = part.color;

@@ -5,6 +5,18 @@ import { isRemote, resolvePicture } from './Skin';
 import { ensureInterfaceStyles } from './styles';
 import { HELD_BOX, HELD_TRANSFORM, holdStyles, styleHold } from './StyleHold';
 
+/** What a control put off while it could not be seen. */
+const PUT_OFF_BOX = 1;
+const PUT_OFF_TRANSFORM = 2;
+const PUT_OFF_ALPHA = 4;
+
+/** A control just shown writes what it and the shown controls under it put off while unseen. */
+function writePutOff(s: Sprite): void {
+  if (!s.visible) return;
+  (s as unknown as { writePutOff(): void }).writePutOff();
+  for (const c of s.children) if (c instanceof Sprite) writePutOff(c);
+}
+
 /** Event names the controls send. */
 export const UIEvent = {
   CLICK: 'click',
@@ -102,6 +114,13 @@ export class Sprite extends Node {
   private shownAlpha = NaN;
   /** What is held back for this control while style writes are held (HELD_BOX, HELD_TRANSFORM). */
   heldStyles = 0;
+  /** What was not written while the control could not be seen, to write when it is shown (PUT_OFF_*). */
+  private putOff = 0;
+  /**
+   * The position goes into the transform (a translate) instead of left and top: a control that
+   * moves every frame (an animation's parts) is then only composited again, not laid out.
+   */
+  moveByTransform = false;
 
   constructor(tag = 'div', controlType = 'Sprite') {
     super(tag);
@@ -332,6 +351,8 @@ export class Sprite extends Node {
 
   protected override onAdded(): void {
     this.relayout();
+    // moved out from under a hidden control: what it put off there is written now
+    writePutOff(this);
   }
 
   // ---- look --------------------------------------------------------------------------------
@@ -342,17 +363,49 @@ export class Sprite extends Node {
   set alpha(v: number) {
     const a = Math.max(0, Math.min(1, num(v, 1)));
     this._alpha = a;
-    if (this.element && a !== this.shownAlpha) {
-      this.shownAlpha = a;
-      this.element.style.opacity = a === 1 ? '' : String(a);
-    }
+    this.renderAlpha();
+  }
+  private renderAlpha(): void {
+    const a = this._alpha;
+    if (!this.element || a === this.shownAlpha) return;
+    if (this.putOffWhileUnseen(PUT_OFF_ALPHA)) return;
+    this.shownAlpha = a;
+    this.element.style.opacity = a === 1 ? '' : String(a);
   }
   get visible(): boolean {
     return this._visible;
   }
   set visible(v: boolean) {
+    const was = this._visible;
     this._visible = !!v;
-    if (this.element) this.element.style.display = this._visible ? this.shownDisplay : 'none';
+    if (!this.element) return;
+    if (was !== this._visible || !this.displayWritten) {
+      this.displayWritten = true;
+      this.element.style.display = this._visible ? this.shownDisplay : 'none';
+    }
+    if (this._visible && !was) writePutOff(this);
+  }
+  private displayWritten = false;
+
+  /**
+   * A control that cannot be seen (it or a control above it hidden) gets no style writes: each
+   * would make the browser restyle it. What it misses is noted and written when it is shown.
+   */
+  private putOffWhileUnseen(what: number): boolean {
+    let hidden = !this._visible;
+    for (let n = this.parent; n && !hidden; n = n.parent) hidden = n instanceof Sprite && !n._visible;
+    if (hidden) this.putOff |= what;
+    return hidden;
+  }
+
+  /** Writes what was put off while unseen (see putOffWhileUnseen). */
+  protected writePutOff(): void {
+    const what = this.putOff;
+    if (what === 0) return;
+    this.putOff = 0;
+    if (what & PUT_OFF_BOX) this.renderBox();
+    else if (what & PUT_OFF_TRANSFORM) this.renderTransform();
+    if (what & PUT_OFF_ALPHA) this.renderAlpha();
   }
   /** The element's display while shown (a label lays its text out as a flex box). */
   protected shownDisplay = '';
@@ -461,20 +514,30 @@ export class Sprite extends Node {
       holdStyles(this, HELD_BOX);
       return;
     }
+    if (this.putOffWhileUnseen(PUT_OFF_BOX)) return;
     // each style is written only when its value changed: a control moved every frame by a
     // script, a tween or an animation often keeps most of them, and every write restyles it
     const px = this.pivotX;
     const py = this.pivotY;
     const st = el.style;
     const left = this._x - px;
-    if (left !== this.shownLeft) {
-      this.shownLeft = left;
-      st.left = `${left}px`;
-    }
     const top = this._y - py;
-    if (top !== this.shownTop) {
-      this.shownTop = top;
-      st.top = `${top}px`;
+    if (this.moveByTransform) {
+      if (left !== this.shownLeft || top !== this.shownTop) {
+        this.shownLeft = left;
+        this.shownTop = top;
+        // written with the transform below
+        this.shownRotation = NaN;
+      }
+    } else {
+      if (left !== this.shownLeft) {
+        this.shownLeft = left;
+        st.left = `${left}px`;
+      }
+      if (top !== this.shownTop) {
+        this.shownTop = top;
+        st.top = `${top}px`;
+      }
     }
     const w = this.width;
     const h = this.height;
@@ -507,12 +570,16 @@ export class Sprite extends Node {
     const sx = this._scaleX;
     const sy = this._scaleY;
     if (r === this.shownRotation && sx === this.shownScaleX && sy === this.shownScaleY) return;
+    if (this.putOffWhileUnseen(PUT_OFF_TRANSFORM)) return;
     this.shownRotation = r;
     this.shownScaleX = sx;
     this.shownScaleY = sy;
     const scaled = sx !== 1 || sy !== 1;
-    el.style.transform =
+    const turnScale =
       r && scaled ? `rotate(${r}deg) scale(${sx}, ${sy})` : r ? `rotate(${r}deg)` : scaled ? `scale(${sx}, ${sy})` : '';
+    el.style.transform = this.moveByTransform
+      ? `translate(${this.shownLeft}px, ${this.shownTop}px)` + (turnScale ? ' ' + turnScale : '')
+      : turnScale;
   }
 
   /** Writes the styles held back while several fields were set together (see holdStyleWrites). */

@@ -67,6 +67,13 @@ function insideOrAbove(node: Object3D, root: Object3D): boolean {
  */
 export const treeState = { version: 0 };
 
+/**
+ * Bumped only when the scripts a scene runs may have changed: a script put on or taken off, or a
+ * subtree that holds scripts added, removed, shown or hidden. Traffic shown and hidden, pieces
+ * built and dropped without scripts leave it alone, so the list of scripts stands between steps.
+ */
+export const scriptState = { version: 0 };
+
 class Data implements NodeData {
   scripts: Script[] = [];
   private c: BoxCollider | null = null;
@@ -95,8 +102,23 @@ class Data implements NodeData {
 // the frame's lists look it up for thousands of nodes whenever they are made again, and a field
 // is read far faster than a weak map. three's clone copies named fields only, so a copy starts
 // without it, as it would with a map.
-type Carrier = Object3D & { _engineData: Data | undefined };
+type Carrier = Object3D & { _engineData: Data | undefined; _scriptsBelow: number };
 (Object3D.prototype as Carrier)._engineData = undefined;
+// how many scripts sit on the node and the nodes under it (kept by every change of the tree, so
+// the walk that gathers a scene's scripts goes only down the branches that hold some)
+(Object3D.prototype as Carrier)._scriptsBelow = 0;
+
+/** Scripts on the node and on every node under it. */
+export function scriptsBelow(node: Object3D): number {
+  return (node as Carrier)._scriptsBelow;
+}
+
+/** Counts k more (or fewer) scripts on node, for it and each node above it. */
+export function countScripts(node: Object3D, k: number): void {
+  if (k === 0) return;
+  for (let n: Object3D | null = node; n; n = n.parent) (n as Carrier)._scriptsBelow += k;
+  scriptState.version++;
+}
 
 /** The node's data, made on first use. */
 export function nodeData(node: Object3D): NodeData {
@@ -114,9 +136,11 @@ export function peekNodeData(node: Object3D): NodeData | undefined {
 }
 
 export function dropNodeData(node: Object3D): void {
-  if ((node as Carrier)._engineData === undefined) return;
+  const d = (node as Carrier)._engineData;
+  if (d === undefined) return;
   (node as Carrier)._engineData = undefined;
   treeState.version++;
+  countScripts(node, -d.scripts.length);
 }
 
 /**
@@ -134,15 +158,31 @@ const proto = Object3D.prototype as Object3D;
 if (!Object.getOwnPropertyDescriptor(proto, 'visible')) {
   const add = proto.add;
   const remove = proto.remove;
+  const attach = proto.attach;
+  // the scripts a subtree carries go with it (its old parent's count drops through remove)
+  const joined = (parent: Object3D, o: Object3D): void => {
+    if (o.parent === parent) countScripts(parent, (o as Carrier)._scriptsBelow);
+  };
   proto.add = function (this: Object3D, ...objects: Object3D[]) {
     treeState.version++;
     // a node under a new parent needs its world matrix again, fixed in place or not
     for (const o of objects) o.matrixWorldNeedsUpdate = true;
-    return add.apply(this, objects);
+    const was = objects.map((o) => o.parent);
+    const out = add.apply(this, objects);
+    for (let i = 0; i < objects.length; i++) if (was[i] !== this) joined(this, objects[i]);
+    return out;
   };
   proto.remove = function (this: Object3D, ...objects: Object3D[]) {
     treeState.version++;
+    for (const o of objects) if (o.parent === this) countScripts(this, -(o as Carrier)._scriptsBelow);
     return remove.apply(this, objects);
+  };
+  proto.attach = function (this: Object3D, o: Object3D) {
+    treeState.version++;
+    const was = o.parent;
+    const out = attach.call(this, o);
+    if (was !== this) joined(this, o);
+    return out;
   };
   Object.defineProperty(proto, 'visible', {
     configurable: true,
@@ -150,7 +190,10 @@ if (!Object.getOwnPropertyDescriptor(proto, 'visible')) {
       return this._active !== false;
     },
     set(this: Visible, v: boolean) {
-      if ((this._active !== false) !== v) treeState.version++;
+      if ((this._active !== false) !== v) {
+        treeState.version++;
+        if ((this as Carrier)._scriptsBelow > 0) scriptState.version++;
+      }
       this._active = v;
     },
   });

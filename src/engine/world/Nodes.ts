@@ -1,6 +1,6 @@
 import { Euler, MathUtils, Matrix4, Object3D, Quaternion, Vector3, type Camera } from 'three';
 import { attachScript, callDestroy, freshCopy } from '../Script';
-import { activeChanged, dropNodeData, fixedState, nodeData, peekNodeData, treeState } from './NodeData';
+import { activeChanged, countScripts, dropNodeData, fixedState, nodeData, peekNodeData, treeState } from './NodeData';
 
 /**
  * Node helpers over three's Object3D. The game's rotations are Euler angles in degrees, applied
@@ -456,6 +456,7 @@ export function destroyNode(node: Object3D): void {
     const d = peekNodeData(n);
     if (!d) return;
     for (const s of d.scripts.slice()) callDestroy(s);
+    countScripts(n, -d.scripts.length);
     d.scripts.length = 0;
     if (d.collider) d.collider.removed = true;
     dropNodeData(n);

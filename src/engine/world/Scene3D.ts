@@ -16,7 +16,7 @@ import { awakeScript, type Script } from '../Script';
 import { Node } from '../ui/Node';
 import { AutoInstancer, StaticBatch } from './Batching';
 import { GameCamera } from './GameCamera';
-import { peekNodeData, treeState } from './NodeData';
+import { peekNodeData, scriptsBelow, scriptState } from './NodeData';
 import { findDeep, updateActiveMatrices } from './Nodes';
 
 /** Hook orders: scripts, then physics (each fixed step), then drawing (each frame). */
@@ -81,6 +81,8 @@ export class Scene3D extends Node {
   private scripts: Script[] = [];
   private spareScripts: Script[] = [];
   private scriptsVersion = -1;
+  /** Times the list of scripts was gathered again (diagnostics: it stands while the tree's scripts do). */
+  scriptGathers = 0;
   /** Walks of the script list under way (a script's update may step the scene again). */
   private walking = 0;
 
@@ -180,13 +182,14 @@ export class Scene3D extends Node {
 
   /** Runs onAwake (once) and onUpdate of every script on an active node. */
   updateScripts(): void {
-    if (this.scriptsVersion !== treeState.version) {
+    if (this.scriptsVersion !== scriptState.version) {
       // the other of two arrays (kept with their storage), or a fresh one when a step under way
       // may still be walking both
       const next = this.walking === 0 ? this.spareScripts : [];
       this.spareScripts = this.scripts;
       this.scripts = next;
-      this.scriptsVersion = treeState.version;
+      this.scriptsVersion = scriptState.version;
+      this.scriptGathers++;
       scriptCount = 0;
       gatherScripts(this.root, next);
       next.length = scriptCount;
@@ -347,8 +350,9 @@ function adoptCanvas(view: Scene3D, own: HTMLCanvasElement, canvas: HTMLCanvasEl
   (view as { element: HTMLElement | null }).element = canvas;
 }
 
+/** The scripts of the active nodes under n, in tree order; only down the branches that hold some. */
 function gatherScripts(n: Object3D, out: Script[]): void {
-  if (!n.visible) return;
+  if (!n.visible || scriptsBelow(n) === 0) return;
   const d = peekNodeData(n);
   if (d) {
     const own = d.scripts;

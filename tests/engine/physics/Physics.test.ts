@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Object3D } from 'three';
+import { STALL_MS } from '../../../src/engine/Clock';
 import { engine, installTestEngine } from '../../../src/engine/Engine';
 import { BoxCollider } from '../../../src/engine/physics/BoxCollider';
 import { pairKind, PhysicsWorld } from '../../../src/engine/physics/PhysicsWorld';
@@ -185,12 +186,14 @@ describe('physics step', () => {
     engine.clock.step(100);
     expect(scene.physics.stepCount).toBe(7);
     expect(n.position.z).toBeCloseTo(0.7);
-    // a stall is one step
+    // a long frame runs nine steps, and a stall one
     engine.clock.step(400);
-    expect(scene.physics.stepCount).toBe(8);
-    expect(n.position.z).toBeCloseTo(0.8);
+    expect(scene.physics.stepCount).toBe(16);
+    expect(n.position.z).toBeCloseTo(1.6);
+    engine.clock.step(STALL_MS);
+    expect(scene.physics.stepCount).toBe(17);
     engine.clock.timeScale = 0;
     engine.clock.step(16);
-    expect(scene.physics.stepCount).toBe(8);
+    expect(scene.physics.stepCount).toBe(17);
   });
 });

@@ -234,10 +234,12 @@ describe('DOM controls', () => {
 
   it('fills the progress bar to its value', () => {
     const v = new SampleUI();
-    const fill = v.pb.element!.firstElementChild as HTMLElement;
-    expect(fill.style.width).toBe('25%');
+    const clip = v.pb.element!.firstElementChild as HTMLElement;
+    expect(clip.style.transform).toBe('scaleX(0.25)');
     v.pb.value = 2;
     expect(v.pb.value).toBe(1);
-    expect(fill.style.width).toBe('100%');
+    expect(clip.style.transform).toBe('');
+    v.pb.value = 0;
+    expect(clip.style.transform).toBe('scaleX(0)');
   });
 });

@@ -107,6 +107,67 @@ describe('style writes of a control', () => {
     expect(s.element!.style.left).toBe('11px');
   });
 
+  // hidden itself or under a hidden control: a looping tween or an animation on it writes
+  // nothing, and once shown it shows what a control given the final values shows
+  it.each([
+    ['hidden itself', (s: Sprite) => s],
+    ['under a hidden parent', (s: Sprite) => s.parent as Sprite],
+    ['two levels under a hidden control', (s: Sprite) => (s.parent as Sprite).parent as Sprite],
+  ])('a control %s gets no style writes, and shows the final values when shown', (_, hiddenOf) => {
+    const top = new Box();
+    const mid = new Box();
+    const s = new Box();
+    top.addChild(mid);
+    mid.addChild(s);
+    s.size(40, 20);
+    const hidden = hiddenOf(s);
+    hidden.visible = false;
+    const writes = countWrites(s.element!);
+    Tween.to(s, { x: 30, scaleX: 2, alpha: 0.5 }, 100);
+    clock.advance(60, 10);
+    s.rotation = 15;
+    expect(writes).toEqual({});
+    clock.advance(100, 10);
+    hidden.visible = true;
+    const fresh = new Box();
+    fresh.size(40, 20);
+    apply(fresh, { x: 30, scaleX: 2, alpha: 0.5, rotation: 15 });
+    expect(shown(s)).toEqual(shown(fresh));
+    // one write of each at the show
+    expect(writes).toEqual({ left: 1, transform: 1, opacity: 1, ...(hidden === s ? { display: 1 } : {}) });
+  });
+
+  it('a control moved from under a hidden control to a shown one writes what it put off', () => {
+    const hidden = new Box();
+    const shownParent = new Box();
+    const s = new Box();
+    hidden.visible = false;
+    hidden.addChild(s);
+    s.pos(20, 10);
+    s.scale(2, 2);
+    s.alpha = 0.5;
+    expect(shown(s)).toEqual(shown(new Box()));
+    shownParent.addChild(s);
+    const fresh = new Box();
+    apply(fresh, { x: 20, y: 10, scaleX: 2, scaleY: 2, alpha: 0.5 });
+    expect(shown(s)).toEqual(shown(fresh));
+  });
+
+  it('a control that moves by transform writes its position in the transform, never left and top', () => {
+    const s = new Box();
+    s.moveByTransform = true;
+    s.size(10, 10);
+    const writes = countWrites(s.element!);
+    s.pos(12, 34);
+    s.rotation = 30;
+    expect(s.element!.style.transform).toBe('translate(12px, 34px) rotate(30deg)');
+    s.rotation = 0;
+    s.anchorX = 0.5;
+    expect(s.element!.style.transform).toBe('translate(7px, 34px)');
+    expect(writes.left).toBeUndefined();
+    expect(writes.top).toBeUndefined();
+  });
+
   it('held writes are made once, with the final values, at the outermost release', () => {
     const s = new Box();
     s.size(10, 10);
@@ -137,15 +198,26 @@ describe('style writes of a control', () => {
     expect(s.element!.style.transform).toBe('scale(2, 2)');
   });
 
-  it('the progress bar writes its fill when the value or the size changes, and again after a new skin', () => {
+  it('the progress bar moves its fill by transform when the value changes, and sizes its picture when the size changes or a new skin comes', () => {
     const pb = new ProgressBar();
     pb.size(200, 20);
-    const fill = pb.element!.firstElementChild as HTMLElement;
+    const clip = pb.element!.firstElementChild as HTMLElement;
+    const fill = clip.firstElementChild as HTMLElement;
+    const clipWrites = countWrites(clip);
     const writes = countWrites(fill);
     pb.value = 0.25;
     pb.value = 0.25;
-    expect(writes).toEqual({ width: 1 });
-    expect(fill.style.width).toBe('25%');
+    // nothing that lays the page out again: one transform each
+    expect(clipWrites).toEqual({ transform: 1 });
+    expect(writes).toEqual({ transform: 1 });
+    expect(clip.style.transform).toBe('scaleX(0.25)');
+    expect(fill.style.transform).toBe('scaleX(4)');
+    // a step of less than one of the screen's pixels across the bar (200 here) is not written
+    pb.value = 0.2501;
+    expect(clipWrites).toEqual({ transform: 1 });
+    pb.value = 0.256;
+    expect(clip.style.transform).toBe('scaleX(0.255)');
+    pb.value = 0.25;
     pb.width = 300;
     expect(fill.style.backgroundSize).toBe('300px 20px');
     // a skin with a fill picture draws that picture on the fill, which sets its size anew
@@ -155,6 +227,6 @@ describe('style writes of a control', () => {
     pb.skin = 'MainPage/pb.png';
     expect(fill.style.backgroundImage).toContain('pb.svg');
     expect(fill.style.backgroundSize).toBe('300px 20px');
-    expect(fill.style.width).toBe('25%');
+    expect(clip.style.transform).toBe('scaleX(0.25)');
   });
 });

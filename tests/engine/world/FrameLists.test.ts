@@ -4,8 +4,9 @@ import { engine, installTestEngine } from '../../../src/engine/Engine';
 import { BoxCollider } from '../../../src/engine/physics/BoxCollider';
 import { RigidBody } from '../../../src/engine/physics/RigidBody';
 import { addScript, removeScript, Script } from '../../../src/engine/Script';
-import { nodeData } from '../../../src/engine/world/NodeData';
+import { nodeData, scriptsBelow } from '../../../src/engine/world/NodeData';
 import {
+  destroyNode,
   freezeStillParts,
   freezeTransforms,
   getWorldPosition,
@@ -71,6 +72,51 @@ describe('the scene follows changes of its tree from one step to the next', () =
     step();
     expect(s.ticks).toBe(1);
   });
+
+  // each way a subtree that holds scripts comes, goes, shows or hides, on a tree of plain nodes
+  test.each<[string, (n: Object3D, p: Object3D) => unknown, ((n: Object3D, p: Object3D) => unknown) | null]>([
+    ['hidden and shown', (n: Object3D) => (n.visible = false), (n: Object3D) => (n.visible = true)],
+    ['taken out and put back', (n: Object3D) => n.removeFromParent(), (n: Object3D, p: Object3D) => p.add(n)],
+    [
+      'moved out keeping its place and back',
+      (n: Object3D) => reparent(n, new Object3D(), true),
+      (n: Object3D, p: Object3D) => reparent(n, p, true),
+    ],
+    ['destroyed', (n: Object3D) => destroyNode(n), null],
+  ])(
+    'a branch with a script %s: its script stops and starts, and plain nodes coming and going leave the list alone',
+    (_, out, back) => {
+      const holder = scene.add3D(new Object3D());
+      for (let i = 0; i < 200; i++) holder.add(new Object3D());
+      const branch = new Object3D();
+      const leaf = new Object3D();
+      branch.add(leaf);
+      holder.add(branch);
+      const s = addScript(leaf, Ticker);
+      step();
+      const gathers = scene.scriptGathers;
+      // traffic shown and hidden, pieces built and dropped: none of them has a script
+      for (let i = 0; i < 30; i++) {
+        holder.children[i].visible = i % 2 === 0;
+        holder.add(new Object3D());
+        holder.children[0].removeFromParent();
+        step();
+      }
+      expect(scene.scriptGathers).toBe(gathers);
+      expect(s.ticks).toBe(31);
+      out(branch, holder);
+      step();
+      expect(s.ticks).toBe(31);
+      if (!back) {
+        expect(scriptsBelow(holder)).toBe(0);
+        return;
+      }
+      back(branch, holder);
+      step();
+      expect(s.ticks).toBe(32);
+      expect(scriptsBelow(holder)).toBe(1);
+    },
+  );
 
   test('a script added below a node already in the scene runs from the next step', () => {
     const holder = scene.add3D(new Object3D());

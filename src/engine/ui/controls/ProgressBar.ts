@@ -1,12 +1,21 @@
+import { engine } from '../../Engine';
 import { callBack, type Callback } from '../Handler';
 import { hasPicture, resolvePicture } from '../Skin';
 import { Sprite } from '../Sprite';
 import type { DataTarget } from './DataTarget';
 
-/** A bar filled to `value` (0 to 1). Its skin is the fill; a "name$bar" picture, when present, is the fill over the skin. */
+/**
+ * A bar filled to `value` (0 to 1). Its skin is the fill; a "name$bar" picture, when present, is
+ * the fill over the skin. The fill moves by transform alone (the bar is set on every tick of a
+ * round): a clip scaled to the value from the left, and in it the fill's picture scaled back by
+ * as much, so the picture keeps its size and shows as far as the value.
+ */
 export class ProgressBar extends Sprite implements DataTarget {
   protected _skin = '';
   protected _value = 0.5;
+  /** The clip, scaled to the value. */
+  protected clipEl: HTMLElement | null = null;
+  /** The fill's picture, inside the clip. */
   protected fillEl: HTMLElement | null = null;
   changeHandler: Callback | null = null;
   /** What the fill's style was last given (NaN: not yet); the bar is set on every tick of a round. */
@@ -18,10 +27,14 @@ export class ProgressBar extends Sprite implements DataTarget {
   constructor(skin?: string) {
     super('div', 'ProgressBar');
     if (this.element) {
+      this.clipEl = document.createElement('div');
+      this.clipEl.style.cssText =
+        'position:absolute;left:0;top:0;width:100%;height:100%;overflow:hidden;border-radius:inherit;transform-origin:0 0;';
       this.fillEl = document.createElement('div');
       this.fillEl.style.cssText =
-        'position:absolute;left:0;top:0;height:100%;overflow:hidden;background-repeat:no-repeat;border-radius:inherit;';
-      this.element.appendChild(this.fillEl);
+        'position:absolute;left:0;top:0;width:100%;height:100%;background-repeat:no-repeat;border-radius:inherit;transform-origin:0 0;';
+      this.clipEl.appendChild(this.fillEl);
+      this.element.appendChild(this.clipEl);
       this.element.setAttribute('role', 'progressbar');
       this.element.setAttribute('aria-valuemin', '0');
       this.element.setAttribute('aria-valuemax', '100');
@@ -81,11 +94,16 @@ export class ProgressBar extends Sprite implements DataTarget {
   }
   protected renderBar(): void {
     const f = this.fillEl;
-    if (!f) return;
-    const v = this._value;
+    const clip = this.clipEl;
+    if (!f || !clip) return;
+    // the fill as far as the screen can show it: a change of less than one of the screen's
+    // pixels across the bar is not written (the bar is set on every tick of a round)
+    const across = Math.round(this.width * engine.stage.scale * (globalThis.devicePixelRatio || 1));
+    const v = across > 0 ? Math.round(this._value * across) / across : this._value;
     if (v !== this.shownValue) {
       this.shownValue = v;
-      f.style.width = `${v * 100}%`;
+      clip.style.transform = v === 1 ? '' : `scaleX(${v})`;
+      f.style.transform = v === 1 || v === 0 ? '' : `scaleX(${1 / v})`;
     }
     const w = this.width;
     const h = this.height;

@@ -1,0 +1,189 @@
+// The whole main-thread cost of a frame, not only the game's animation-frame callback: the
+// thread's CPU time over a window of frames (CDP Performance metrics: everything the thread did,
+// style, layout, paint and garbage collection included), and from a trace of another window its
+// split into the animation-frame callbacks and the browser's style, layout and paint of the page.
+
+/** Trace events that are the browser's own work on the page's elements: style, layout, paint. */
+const STYLE_LAYOUT_PAINT = new Set([
+  'UpdateLayoutTree',
+  'RecalculateStyles',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'UpdateLayerTree',
+  'UpdateLayer',
+  'Commit',
+]);
+import { PHONE } from './boot.mjs';
+import { frameProbe } from './probe.mjs';
+import { plantOnePixel } from './world.mjs';
+
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+/** Runs `during` with the page's thread metrics read around it; returns the differences (ms) and what `during` gave. */
+export async function threadCost(cdp, during) {
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  try {
+    const a = await metrics(cdp);
+    const out = await during();
+    const b = await metrics(cdp);
+    const d = (k) => ((b[k] ?? NaN) - (a[k] ?? NaN)) * 1000;
+    return { cpuMs: d('ThreadTime'), taskMs: d('TaskDuration'), scriptMs: d('ScriptDuration'), out };
+  } finally {
+    await cdp.send('Performance.disable');
+  }
+}
+
+/** Records `frames` frames through the page's frame probe (probe.mjs) and returns the recording. */
+export function probeFrames(page, frames) {
+  return page.evaluate(async (n) => {
+    const probe = window.__benchProbe;
+    probe.start(n);
+    await probe.waitFrames(n);
+    return probe.stop();
+  }, frames);
+}
+
+/**
+ * Main-thread CPU and task time per frame over `frames` probe frames, ms. A busy machine
+ * stretches wall-clock times; the thread's own CPU time barely moves with it.
+ */
+export async function frameCost(page, cdp, frames) {
+  const { cpuMs, taskMs, out } = await threadCost(cdp, () => probeFrames(page, frames));
+  const n = out.total.length;
+  return { frames: n, cpuPerFrame: cpuMs / n, taskPerFrame: taskMs / n, rec: out };
+}
+
+/** Sum of the durations (thread time where the trace has it) of the outermost of the events, µs. */
+function outermost(events) {
+  events.sort((a, b) => a.ts - b.ts);
+  let end = -Infinity;
+  let sum = 0;
+  for (const e of events) {
+    if (e.ts < end) continue;
+    end = e.ts + e.dur;
+    sum += e.tdur ?? e.dur;
+  }
+  return sum;
+}
+
+/**
+ * A trace of `frames` probe frames: per frame, the animation-frame callbacks, the style, layout
+ * and paint of the page, and all the main thread's tasks, ms (thread time).
+ */
+export async function traceSplit(page, cdp, frames) {
+  const { frameTree } = await cdp.send('Page.getFrameTree');
+  const frameId = frameTree.frame.id;
+  const events = [];
+  const onData = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', onData);
+  const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
+  let rec;
+  try {
+    rec = await probeFrames(page, frames);
+  } finally {
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+  }
+  // the page's main thread: where its frame's animation-frame callbacks ran
+  const raf = events.find((e) => e.name === 'FireAnimationFrame' && e.args?.data?.frame === frameId);
+  if (!raf) throw new Error('bench: the trace holds no animation frame of the page');
+  const mine = events.filter((e) => e.ph === 'X' && e.pid === raf.pid && e.tid === raf.tid && e.dur !== undefined);
+  const n = rec.total.length;
+  const per = (list) => outermost(list) / 1000 / n;
+  // each kind of the browser's own work on its own, for finding what costs (not a figure)
+  const byName = {};
+  for (const name of STYLE_LAYOUT_PAINT) {
+    const ms = per(mine.filter((e) => e.name === name));
+    if (ms > 0) byName[name] = Math.round(ms * 1000) / 1000;
+  }
+  return {
+    byName,
+    frames: n,
+    rafMs: per(mine.filter((e) => e.name === 'FireAnimationFrame')),
+    styleLayoutPaintMs: per(mine.filter((e) => STYLE_LAYOUT_PAINT.has(e.name))),
+    tasksMs: per(mine.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask')),
+    gcMs: per(mine.filter((e) => /^(MinorGC|MajorGC|V8\.GC)/.test(e.name))),
+  };
+}
+
+/** Main-thread CPU per second of a page left alone for `ms`, ms/s. */
+export async function idleCost(page, cdp, ms) {
+  const { cpuMs } = await threadCost(cdp, () => page.waitForTimeout(ms));
+  return cpuMs / (ms / 1000);
+}
+
+/**
+ * Garbage a frame allocates, bytes: the sampling heap profiler over `windows` windows of `frames`
+ * probe frames, every allocation counted (those already collected included). `usable()` says in
+ * the page whether a window counts (a window with a level reset in it does not).
+ */
+export async function garbagePerFrame(page, cdp, { windows = 3, frames = 40, tries = 12, usable = null } = {}) {
+  await cdp.send('HeapProfiler.enable');
+  let bytes = 0;
+  let counted = 0;
+  let kept = 0;
+  try {
+    for (let t = 0; t < tries && kept < windows; t++) {
+      const mark = usable ? await page.evaluate(usable.mark) : null;
+      await cdp.send('HeapProfiler.startSampling', {
+        samplingInterval: 256,
+        includeObjectsCollectedByMajorGC: true,
+        includeObjectsCollectedByMinorGC: true,
+      });
+      const got = (await probeFrames(page, frames)).total.length;
+      const { profile } = await cdp.send('HeapProfiler.stopSampling');
+      if (usable && !(await page.evaluate(usable.check, mark))) continue;
+      const sum = (n) => n.selfSize + n.children.reduce((s, c) => s + sum(c), 0);
+      bytes += sum(profile.head);
+      counted += got;
+      kept++;
+    }
+  } finally {
+    await cdp.send('HeapProfiler.disable');
+  }
+  return counted ? bytes / counted : null;
+}
+
+/** Stops a page's frames and timers (or lets them run again), so that another page is measured alone. */
+export async function freeze(cdp, frozen) {
+  await cdp.send('Page.setWebLifecycleState', { state: frozen ? 'frozen' : 'active' });
+}
+
+/**
+ * A page of its own (a fresh context at the phone's size) with the frame probe, the bare page's
+ * files where given and the planted one-pixel fault when asked for; and its CDP session.
+ */
+export async function openProbePage(browser, url, { files = null, paced = true, plant = null } = {}) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e));
+  await page.addInitScript(frameProbe, paced);
+  if (files) await page.addInitScript((f) => (window.__benchFiles = f), files);
+  if (plant === 'one-pixel') await page.addInitScript(plantOnePixel);
+  await page.goto(url);
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** Waits for a bare page's first frame ('drive': the driving page; 'still': the boot page, drawn once). */
+export function bareReady(page, kind) {
+  const ready = kind === 'drive' ? () => window.__bareReady === true : () => window.__bareDone !== undefined;
+  return page.waitForFunction(ready, null, { timeout: 120000 });
+}
+
+/** Draw calls and triangles of the page's last frame: the game's road world, or the bare page's. */
+export function drawStats(page) {
+  return page.evaluate(() => {
+    const s = window.__game ? window.__game.roadScene.myscene.lastStats : window.__bareStats;
+    return { calls: s.calls, triangles: s.triangles };
+  });
+}
