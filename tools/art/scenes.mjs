@@ -809,10 +809,10 @@ S.BottomAttract = root('Dialog', 'BottomAd', [
       color: '#5a6a8c',
       leading: 6,
     }),
-    // the button ends above its caption
-    btn({ var: 'rewardBtn', skin: pic('btnRound'), x: 500, y: 22, width: 180, height: 180, label: '注入\n能量', labelSize: 40 }),
-    img({ var: 'imgFingerTip', skin: pic('imgHand'), x: 620, y: 112, width: 84, height: 102 }),
-    lbl('疯狂点击', { x: 480, y: 206, width: 220, height: 40, fontSize: 26, color: '#d9700f' }),
+    // the button ends above its caption, also at the top of its pulse (scaled 1.1)
+    btn({ var: 'rewardBtn', skin: pic('btnRound'), x: 500, y: 16, width: 180, height: 180, label: '注入\n能量', labelSize: 40 }),
+    img({ var: 'imgFingerTip', skin: pic('imgHand'), x: 620, y: 106, width: 84, height: 102 }),
+    lbl('疯狂点击', { x: 480, y: 208, width: 220, height: 40, fontSize: 26, color: '#d9700f' }),
   ]),
 ]);
 
