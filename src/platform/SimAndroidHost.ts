@@ -76,17 +76,10 @@ export class SimAndroidHost implements AndroidHostBridge {
   private drawVideo(): void {
     if (!this.draw || typeof document === 'undefined' || !document.body) return;
     this.closeView();
-    const v = overlay('video');
-    const t = document.createElement('div');
-    t.textContent = '模拟激励视频';
-    t.style.cssText = 'font-size:22px;margin-bottom:18px';
-    const row = document.createElement('div');
-    row.style.cssText = 'display:flex;gap:12px';
-    row.append(
-      btn('video-finish', '看完视频', () => this.finishVideo()),
-      btn('video-abandon', '关闭', () => this.abandonVideo()),
+    const v = simVideoView(
+      () => this.finishVideo(),
+      () => this.abandonVideo(),
     );
-    v.append(t, row);
     this.view = v;
     document.body.appendChild(v);
   }
@@ -112,11 +105,24 @@ export class SimAndroidHost implements AndroidHostBridge {
   }
 }
 
+/** The simulated rewarded video: a dark screen to watch to the end or close early (the Android host's and the mini-game runtime's alike). */
+export function simVideoView(onFinish: () => void, onAbandon: () => void): HTMLElement {
+  const v = overlay('video');
+  const t = document.createElement('div');
+  t.textContent = '模拟激励视频';
+  t.style.cssText = 'font-size:22px;margin-bottom:18px';
+  const row = document.createElement('div');
+  row.style.cssText = 'display:flex;gap:12px';
+  row.append(btn('video-finish', '看完视频', onFinish), btn('video-abandon', '关闭', onAbandon));
+  v.append(t, row);
+  return v;
+}
+
 function overlay(sim: string): HTMLElement {
   const v = document.createElement('div');
   v.dataset.sim = sim;
   v.style.cssText =
-    'position:fixed;inset:0;z-index:10001;background:#111;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;font:16px "Road UI",system-ui,sans-serif';
+    'position:fixed;inset:0;z-index:10001;background:#111;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;pointer-events:auto;font:16px "Road UI",system-ui,sans-serif';
   return v;
 }
 

@@ -17,6 +17,7 @@ import type {
   UserInfoButton,
   UserInfoButtonOptions,
 } from './MiniGameRuntime';
+import { simVideoView } from './SimAndroidHost';
 import { SimFriendsContext } from './SimFriendsContext';
 
 export interface SimRuntimeOptions {
@@ -586,20 +587,10 @@ class SimView {
 
   showVideo(): void {
     this.closeVideo();
-    const v = el(
-      'div',
-      'video',
-      'position:absolute;inset:0;background:#111;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;pointer-events:auto',
+    const v = simVideoView(
+      () => this.rt.finishVideo(),
+      () => this.rt.abandonVideo(),
     );
-    const t = el('div', 'video-title', 'font-size:22px;margin-bottom:18px');
-    t.textContent = '模拟激励视频';
-    const row = el('div', 'video-buttons', 'display:flex;gap:12px');
-    const watch = button('video-finish', '看完视频', () => this.rt.finishVideo());
-    const close = button('video-abandon', '关闭', () => this.rt.abandonVideo());
-    for (const b of [watch, close])
-      b.style.cssText += ';flex:none;background:#ffd23f;color:#5a3a00;border-radius:20px;padding:10px 18px';
-    row.append(watch, close);
-    v.append(t, row);
     this.videoView = v;
     this.root.appendChild(v);
   }
