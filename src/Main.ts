@@ -7,7 +7,7 @@ import { atlasFiles, decodeAtlas } from './engine/ui/Skin';
 import { GameConfig } from './GameConfig';
 import { GameData } from './GameData';
 import { Platform } from './platform/Platform';
-import { LoadingUI } from './script/LoadingUI';
+import { LoadingUI } from './screens/LoadingUI';
 import { Settings } from './Settings';
 
 /** Folders and files read from the package itself on the mini-game runtime. */

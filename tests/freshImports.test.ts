@@ -53,10 +53,10 @@ describe('each module of src/, imported first in a fresh Node process', () => {
 
   test('covers the screen scripts, the road parts and the root modules', () => {
     for (const m of [
-      'src/script/RoadSceneUI.ts',
+      'src/road/RoadSceneUI.ts',
       'src/road/RoundControl.ts',
-      'src/PlayerCarRun.ts',
-      'src/OtherCarRun.ts',
+      'src/road/PlayerCarRun.ts',
+      'src/road/OtherCarRun.ts',
       'src/GameConfig.ts',
       'src/Main.ts',
     ]) {

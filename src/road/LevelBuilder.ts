@@ -19,7 +19,7 @@ import {
 } from '../engine/world/Nodes';
 import type { Scene3D } from '../engine/world/Scene3D';
 import { GameData } from '../GameData';
-import { TreeCtrl } from '../TreeCtrl';
+import { TreeCtrl } from './TreeCtrl';
 import {
   COIN_ROW_Z,
   layoutToWorld,

@@ -6,7 +6,7 @@ import { Sprite } from '../engine/ui/Sprite';
 import { GameData, type PromoEntry, type RankEntry } from '../GameData';
 import * as PC from '../PC';
 import { Platform } from '../platform/Platform';
-import type { RoadSceneUI } from '../script/RoadSceneUI';
+import type { RoadSceneUI } from './RoadSceneUI';
 import { openScreen, type LeaderboardHandle } from '../screens/registry';
 import { Settings } from '../Settings';
 import { SoundManger } from '../SoundManger';

@@ -2,7 +2,7 @@ import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
-import type { PlayerCarRun } from '../PlayerCarRun';
+import type { PlayerCarRun } from './PlayerCarRun';
 import { openScreen } from '../screens/registry';
 import { playerRecord, type TaskIndex } from '../PlayerRecord';
 

@@ -8,7 +8,7 @@ import { getWorldPosition, setActive, setLocalEulerDeg, setLocalScale } from '..
 import { LIGHT_UNIT, Scene3D } from '../engine/world/Scene3D';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
-import { PlayerCarRun } from '../PlayerCarRun';
+import { PlayerCarRun } from './PlayerCarRun';
 import { carModel, roadState } from './RoadState';
 import { extendTestHandle } from '../TestHandle';
 import type { RoadHooks } from './hooks';

@@ -3,8 +3,8 @@ import { Random } from '../engine/Random';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { openScreen } from '../screens/registry';
-import { OFFLINE_MIN_SECONDS, offlineAmount } from '../script/OfflineReward';
-import { VIP_GIFT_DAY_KEY } from '../script/VipReward';
+import { OFFLINE_MIN_SECONDS, offlineAmount } from '../screens/OfflineReward';
+import { VIP_GIFT_DAY_KEY } from '../screens/VipReward';
 import type { StartupPopups } from './MainMenu';
 import { playerRecord } from '../PlayerRecord';
 

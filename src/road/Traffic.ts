@@ -14,7 +14,7 @@ import {
   setLocalPosition,
   setLocalScale,
 } from '../engine/world/Nodes';
-import { OBSTACLE, OtherCarRun, TRAIN } from '../OtherCarRun';
+import { OBSTACLE, OtherCarRun, TRAIN } from './OtherCarRun';
 import { carSets } from './RoadState';
 
 /** What the spawner needs of the road scene. */

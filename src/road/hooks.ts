@@ -1,5 +1,5 @@
 import type { Object3D } from 'three';
-import type { RoadSceneUI } from '../script/RoadSceneUI';
+import type { RoadSceneUI } from './RoadSceneUI';
 
 /**
  * Where the road scene's start-up hands over to code that lives elsewhere: the loading screen,

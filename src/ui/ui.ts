@@ -1,5 +1,5 @@
-// Generated from public/test/*.json by src/dev/genViews.ts; do not edit by hand.
-// Run `npx tsx src/dev/genViews.ts` after changing a scene's named controls.
+// Generated from public/test/*.json by tools/genViews.ts; do not edit by hand.
+// Run `npx tsx tools/genViews.ts` after changing a scene's named controls.
 import { engine } from '../engine/Engine';
 import { Box } from '../engine/ui/controls/Box';
 import { Button } from '../engine/ui/controls/Button';

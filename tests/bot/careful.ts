@@ -8,11 +8,11 @@ import type { BoxCollider } from '../../src/engine/physics/BoxCollider';
 import { peekNodeData } from '../../src/engine/world/NodeData';
 import { GameData } from '../../src/GameData';
 import { gameScreens } from '../../src/compose';
-import { OtherCarRun } from '../../src/OtherCarRun';
+import { OtherCarRun } from '../../src/road/OtherCarRun';
 import { idleRoadHooks, setRoadHooks } from '../../src/road/hooks';
 import { fillScreens } from '../../src/screens/registry';
 import { roundControlHooks, roundControlOf, type RoundControl, type RoundScene } from '../../src/road/RoundControl';
-import { RoadSceneUI } from '../../src/script/RoadSceneUI';
+import { RoadSceneUI } from '../../src/road/RoadSceneUI';
 import { resetGame } from './runState';
 
 /** A 60 Hz screen's frame (another rate through BOT_FRAME, or the frame argument of driveLevels). */

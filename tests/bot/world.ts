@@ -10,7 +10,7 @@ import { nodeData } from '../../src/engine/world/NodeData';
 import { setLocalEulerDeg } from '../../src/engine/world/Nodes';
 import { Scene3D } from '../../src/engine/world/Scene3D';
 import { GameData } from '../../src/GameData';
-import { frameFactor, PlayerCarRun, TOP_SPEED } from '../../src/PlayerCarRun';
+import { frameFactor, PlayerCarRun, TOP_SPEED } from '../../src/road/PlayerCarRun';
 import { SoundManger } from '../../src/SoundManger';
 
 /** One 60 Hz frame: exactly one fixed step of the engine clock. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { engine, installTestEngine, setStorageBackend } from '../../src/engine/Engine';
 import { LocalStorageBackend } from '../../src/engine/Storage';
 import { SIGN_IN_KEY, readSignInInfo, signedInToday } from '../../src/pc/daily';
-import { FREE_DRAW_KEY, readFreeDrawInfo } from '../../src/script/PrizeDrawView';
+import { FREE_DRAW_KEY, readFreeDrawInfo } from '../../src/screens/PrizeDrawView';
 import { installBrokenStorage, type FakeLocalStorage } from '../support/brokenStorage';
 import type { ManualClock } from '../../src/engine/Clock';
 import { GameData } from '../../src/GameData';

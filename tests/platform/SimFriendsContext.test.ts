@@ -8,7 +8,7 @@ import * as PC from '../../src/PC';
 import { formOf, SimFriendsContext } from '../../src/platform/SimFriendsContext';
 import type { BackendAnswer } from '../../src/pc/services';
 import { fillScreens, openScreen } from '../../src/screens/registry';
-import type { Leaderboard } from '../../src/script/Leaderboard';
+import type { Leaderboard } from '../../src/screens/Leaderboard';
 import { endWorld, makeWorld } from '../pc/harness';
 import { loadPublicScene, publicFetch } from '../support/publicFiles';
 

@@ -14,7 +14,7 @@ import { CAR_SCREEN_HEIGHT, carScreenY, carTopAt, lastFraming, viewBands } from 
 import { counterFontSize, itemPrice, MainMenu } from '../../src/road/MainMenu';
 import { playerRecord } from '../../src/PlayerRecord';
 import { recordCall, screenCalls } from '../../src/screens/registry';
-import type { RoadSceneUI } from '../../src/script/RoadSceneUI';
+import type { RoadSceneUI } from '../../src/road/RoadSceneUI';
 import { SoundManger } from '../../src/SoundManger';
 import { ui } from '../../src/ui/ui';
 import { endWorld, makeWorld, type World } from '../pc/harness';

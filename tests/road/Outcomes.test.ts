@@ -6,7 +6,7 @@ import { GameData } from '../../src/GameData';
 import { Emit } from '../../src/pc/notice';
 import { pcState } from '../../src/pc/state';
 import { saveDataByDay } from '../../src/pc/storage';
-import { RoadSceneUI } from '../../src/script/RoadSceneUI';
+import { RoadSceneUI } from '../../src/road/RoadSceneUI';
 import { FRAME, makeDriveWorld, type DriveWorld } from '../bot/world';
 import { catchConsole, type CaughtConsole } from '../support/console';
 import { useScreens } from '../support/screens';

@@ -7,7 +7,7 @@ import { isActive, setActive } from '../../src/engine/world/Nodes';
 import { GameData } from '../../src/GameData';
 import { Emit } from '../../src/pc/notice';
 import { RoundControl, type RoundScene } from '../../src/road/RoundControl';
-import { RoadSceneUI } from '../../src/script/RoadSceneUI';
+import { RoadSceneUI } from '../../src/road/RoadSceneUI';
 import { FRAME, makeDriveWorld, type DriveWorld } from '../bot/world';
 import { catchConsole } from '../support/console';
 

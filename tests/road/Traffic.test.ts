@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { restoreSystemEngine } from '../../src/engine/Engine';
 import { getScript } from '../../src/engine/Script';
 import { getLocalEulerDeg } from '../../src/engine/world/Nodes';
-import { OtherCarRun } from '../../src/OtherCarRun';
+import { OtherCarRun } from '../../src/road/OtherCarRun';
 import { creatblockcar, creatblocktrain, getothercar, trafficState, type TrafficScene } from '../../src/road/Traffic';
-import { RoadSceneUI } from '../../src/script/RoadSceneUI';
+import { RoadSceneUI } from '../../src/road/RoadSceneUI';
 import { resetGame, solid } from '../bot/world';
 
 let scene: TrafficScene & { deadpos: Vector3 };

@@ -1,6 +1,6 @@
 import { buildGlb, box, type FixtureNode } from '../engine/world/fixtures';
 import { PIECE_NAMES, type LevelPiece } from '../../src/road/layouts';
-import { ROAD_FILES } from '../../src/script/RoadSceneUI';
+import { ROAD_FILES } from '../../src/road/RoadSceneUI';
 import { ROAD_BATCH_FILES } from '../../src/ui/sceneList';
 
 /** Theme i has land1 = (i/10, 0.5, 0.5): easy to tell apart in checks. */

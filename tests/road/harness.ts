@@ -4,7 +4,7 @@ import type { ManualClock } from '../../src/engine/Clock';
 import { GameData } from '../../src/GameData';
 import { resetGame } from '../support/resetGame';
 import { setRoadHooks } from '../../src/road/hooks';
-import { RoadSceneUI } from '../../src/script/RoadSceneUI';
+import { RoadSceneUI } from '../../src/road/RoadSceneUI';
 import { roadFiles } from './fixtures';
 
 export interface RoadRun {

@@ -18,9 +18,9 @@ import {
   type PanelHandle,
 } from '../../src/screens/registry';
 import { Loader } from '../../src/engine/Loader';
-import { BottomAd } from '../../src/script/BottomAd';
-import { BottomAttract } from '../../src/script/BottomAttract';
-import { DrawAd } from '../../src/script/DrawAd';
+import { BottomAd } from '../../src/screens/BottomAd';
+import { BottomAttract } from '../../src/screens/BottomAttract';
+import { DrawAd } from '../../src/screens/DrawAd';
 import { loadPublicScene, publicFetch } from '../support/publicFiles';
 import { resetGame } from '../support/resetGame';
 import { useScreens } from '../support/screens';

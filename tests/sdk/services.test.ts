@@ -8,7 +8,7 @@ import { pcState } from '../../src/pc/state';
 import { Platform } from '../../src/platform/Platform';
 import { SimRuntime, type SimRuntimeOptions } from '../../src/platform/SimRuntime';
 import { screenCalls } from '../../src/screens/registry';
-import { restoreFromCloud } from '../../src/script/CloudRestore';
+import { restoreFromCloud } from '../../src/CloudRestore';
 import { QXSdk } from '../../src/sdk/QXSdk';
 import { remoteServices } from '../../src/sdk/services';
 import { applySettings, defaultSettings, Settings } from '../../src/Settings';

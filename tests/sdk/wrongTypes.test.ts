@@ -5,7 +5,7 @@ import * as PC from '../../src/PC';
 import { Platform } from '../../src/platform/Platform';
 import { SimRuntime } from '../../src/platform/SimRuntime';
 import { openScreen } from '../../src/screens/registry';
-import { ReliveUI } from '../../src/script/ReliveUI';
+import { ReliveUI } from '../../src/screens/ReliveUI';
 import { MainMenu } from '../../src/road/MainMenu';
 import { Button } from '../../src/engine/ui/controls/Button';
 import { Label } from '../../src/engine/ui/controls/Label';

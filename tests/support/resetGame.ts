@@ -7,14 +7,14 @@ import { installServices, silentServices } from '../../src/pc/services';
 import { resetPCState } from '../../src/pc/state';
 import { Platform } from '../../src/platform/Platform';
 import { idleRoadHooks, setRoadHooks } from '../../src/road/hooks';
-import { OtherCarRun } from '../../src/OtherCarRun';
-import { PlayerCarRun } from '../../src/PlayerCarRun';
+import { OtherCarRun } from '../../src/road/OtherCarRun';
+import { PlayerCarRun } from '../../src/road/PlayerCarRun';
 import { viewBands } from '../../src/road/CameraFrame';
 import { MainMenu } from '../../src/road/MainMenu';
 import { carSets, roadState } from '../../src/road/RoadState';
 import { trafficState } from '../../src/road/Traffic';
 import { fillScreens, screenCalls, standInTable } from '../../src/screens/registry';
-import { LoadingUI } from '../../src/script/LoadingUI';
+import { LoadingUI } from '../../src/screens/LoadingUI';
 
 /** Arrays and plain records are copied (tests push into them); anything else is kept as it is. */
 function copy<T>(v: T): T {

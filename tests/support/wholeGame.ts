@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import { composeGame } from '../../src/compose';
 import { engine } from '../../src/engine/Engine';
 import { Main } from '../../src/Main';
-import type { RoadSceneUI } from '../../src/script/RoadSceneUI';
+import type { RoadSceneUI } from '../../src/road/RoadSceneUI';
 import { publicFetch } from './publicFiles';
 import { resetGame } from './resetGame';
 

@@ -49,7 +49,7 @@ describe('the characters the game shows', () => {
   put('public/subpak/local/table.json', JSON.stringify([{ id: 1, name: '赛车' }]));
   put('public/subpak/local/model.glb', '橙');
   put(
-    'src/script/Win.ts',
+    'src/screens/Win.ts',
     [
       '// 注释不显示',
       '/* 也不 */',

@@ -5,7 +5,7 @@ import { SCENE_VARS, SCENE_TEXTS, type SceneNeeds } from './sceneVars';
 import { ROAD_BATCH_FILES, ROAD_BATCH_PACK, SCENES, VIEW_CLASSES } from '../../src/ui/sceneList';
 // @ts-expect-error plain JS tool without types
 import { packText } from '../../tools/gen-scene-pack.mjs';
-import { ROAD_FILES } from '../../src/script/RoadSceneUI';
+import { ROAD_FILES } from '../../src/road/RoadSceneUI';
 // @ts-expect-error plain JS generator without types
 import { renderScenes, sceneText } from '../../tools/art/scenes.mjs';
 

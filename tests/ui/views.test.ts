@@ -15,7 +15,7 @@ import { TextInput } from '../../src/engine/ui/controls/TextInput';
 import { Skeleton } from '../../src/engine/ui/Skeleton';
 import { Sprite } from '../../src/engine/ui/Sprite';
 import { Dialog, Scene, View } from '../../src/engine/ui/View';
-import { render } from '../../src/dev/genViews';
+import { render } from '../../tools/genViews';
 import { VIEW_CLASSES } from '../../src/ui/sceneList';
 import { ui } from '../../src/ui/ui';
 import { publicFetch } from '../support/publicFiles';

@@ -5,7 +5,7 @@
 import '../../src/GameConfig';
 import { bootRealRoad, CarefulPlayer, FRAME } from '../../tests/bot/careful';
 import { GameData } from '../../src/GameData';
-import { OtherCarRun } from '../../src/OtherCarRun';
+import { OtherCarRun } from '../../src/road/OtherCarRun';
 
 const args = process.argv.slice(2);
 const opt = (name: string, def: string | null): string | null => {
