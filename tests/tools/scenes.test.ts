@@ -137,6 +137,17 @@ describe('scene files', () => {
     expect(days.child).toHaveLength(7);
   });
 
+  it('draws each scene in its own module under tools/art/scenes/, named after the scene', async () => {
+    const dir = join(__dirname, '..', '..', 'tools', 'art', 'scenes');
+    const files = readdirSync(dir).filter((f) => f.endsWith('.mjs'));
+    const scenes = renderScenes() as Map<string, unknown>;
+    expect(files.map((f) => f.replace(/\.mjs$/, '')).sort()).toEqual([...scenes.keys()].sort());
+    for (const f of files) {
+      const { default: drawn } = (await import(join(dir, f))) as { default: unknown };
+      expect(drawn === scenes.get(f.replace(/\.mjs$/, '')), f).toBe(true);
+    }
+  });
+
   it('the committed files are what the generator writes', () => {
     for (const [name, s] of renderScenes() as Map<string, unknown>) {
       const file = join(PUB, 'test', `${name}.json`);
