@@ -19,11 +19,6 @@ import { GameCamera } from './GameCamera';
 import { peekNodeData, scriptsBelow, scriptState } from './NodeData';
 import { findDeep, updateActiveMatrices } from './Nodes';
 
-/** Hook orders: scripts, then physics (each fixed step), then drawing (each frame). */
-export const HOOK_SCRIPTS = 100;
-export const HOOK_PHYSICS = 200;
-export const HOOK_RENDER = 900;
-
 /**
  * three's lights are physical: a lit diffuse surface gets intensity / pi. Game intensities (0.6
  * for the road's sun) are in the older unit where 1 is full brightness, so they are scaled here.
@@ -162,9 +157,9 @@ export class Scene3D extends Node {
     if (this.unhooks.length) return;
     const clock = engine.clock;
     // the world moves in fixed steps, so play does not depend on the frame rate; it is drawn once a frame
-    this.unhooks.push(clock.addStepHook(HOOK_SCRIPTS, () => this.updateScripts()));
-    this.unhooks.push(clock.addStepHook(HOOK_PHYSICS, () => this.physics.step(this.root)));
-    this.unhooks.push(clock.addFrameHook(HOOK_RENDER, () => this.render()));
+    this.unhooks.push(clock.addStepHook('scripts', () => this.updateScripts()));
+    this.unhooks.push(clock.addStepHook('physics', () => this.physics.step(this.root)));
+    this.unhooks.push(clock.addFrameHook('draw', () => this.render()));
   }
 
   protected override onRemoved(): void {
