@@ -4,7 +4,8 @@ import { PhysicsWorld } from '../physics/PhysicsWorld';
 import { Node } from '../ui/Node';
 import { AutoInstancer, StaticBatch } from './Batching';
 import { GameCamera } from './GameCamera';
-import { findDeep, updateActiveMatrices } from './Nodes';
+import { lookState } from './NodeData';
+import { findDeep, movedSinceAsked, updateActiveMatrices } from './Nodes';
 import { ScriptRunner } from './ScriptRunner';
 import { WorldView, type RenderStats, type Scene3DOptions } from './WorldView';
 
@@ -81,21 +82,26 @@ export class Scene3D extends Node {
   }
 
   set visible3d(v: boolean) {
+    // shown again, it draws its next frame whatever changed while it was hidden
+    if (v && !this.shown) this.view.invalidate();
     this.shown = v;
     if (this.element) this.element.style.display = v ? 'block' : 'none';
   }
 
   setAmbientColor(r: number, g: number, b: number): void {
+    lookState.version++;
     this.ambient.color.setRGB(r, g, b, SRGBColorSpace);
   }
 
   /** Linear fog from near to far in the given colour (0..1, display space). */
   setFog(r: number, g: number, b: number, near: number, far: number): void {
+    lookState.version++;
     this.root.fog = new Fog(new Color().setRGB(r, g, b, SRGBColorSpace), near, far);
   }
 
   setFogColor(r: number, g: number, b: number): void {
     const fog = this.root.fog as Fog | null;
+    lookState.version++;
     if (fog) fog.color.setRGB(r, g, b, SRGBColorSpace);
     else this.setFog(r, g, b, 30, 80);
   }
@@ -115,7 +121,7 @@ export class Scene3D extends Node {
     // the world moves in fixed steps, so play does not depend on the frame rate; it is drawn once a frame
     this.unhooks.push(clock.addStepHook('scripts', () => this.updateScripts()));
     this.unhooks.push(clock.addStepHook('physics', () => this.physics.step(this.root)));
-    this.unhooks.push(clock.addFrameHook('draw', () => this.render()));
+    this.unhooks.push(clock.addFrameHook('draw', () => this.drawFrame()));
   }
 
   protected override onRemoved(): void {
@@ -170,10 +176,32 @@ export class Scene3D extends Node {
   /** Draws one frame (nothing headless). */
   render(): void {
     if (!this.shown || !this.camera) return;
-    const cam = this.camera;
+    updateActiveMatrices(this.root);
+    this.draw(this.camera);
+  }
+
+  /**
+   * The frame's draw: only when something it shows may have changed since the frame it drew
+   * last (a node moved, joined, left, was shown or hidden; a look, the camera or the canvas
+   * changed). Otherwise the canvas keeps showing that frame, and the thread does nothing for it.
+   */
+  private drawFrame(): void {
+    if (!this.shown || !this.camera) return;
+    updateActiveMatrices(this.root);
+    // the steps' own passes (the physics) may have found the moves first
+    if (!movedSinceAsked(this.root) && this.view.showsAsDrawn(this.camera)) {
+      this.stillFrames++;
+      return;
+    }
+    this.draw(this.camera);
+  }
+
+  /** Frames the draw was left out because nothing shown had changed (diagnostics). */
+  stillFrames = 0;
+
+  private draw(cam: GameCamera): void {
     const r = this.view.begin(cam);
     if (!r) return;
-    updateActiveMatrices(this.root);
     const batches = this.batches;
     for (let i = 0; i < batches.length; i++) {
       batches[i].sync();
@@ -187,7 +215,7 @@ export class Scene3D extends Node {
       for (let i = 0; i < batches.length; i++) batches[i].endDraw();
     }
     if (this.autoInstancing) this.auto.end();
-    this.view.countFrame(r);
+    this.view.countFrame(r, cam);
   }
 }
 
@@ -202,5 +230,6 @@ export function lightOf(node: Object3D | null): Light | null {
 /** Sets a light's intensity in game units. */
 export function setLightIntensity(node: Object3D | null, intensity: number): void {
   const l = lightOf(node);
+  lookState.version++;
   if (l) l.intensity = intensity * LIGHT_UNIT;
 }

@@ -1,5 +1,6 @@
 import { Color, Vector4, type Camera, type Object3D, type WebGLRenderer } from 'three';
 import { engine } from '../Engine';
+import { lookState, treeState } from './NodeData';
 import type { GameCamera } from './GameCamera';
 
 export interface Scene3DOptions {
@@ -43,6 +44,17 @@ export class WorldView {
   private sizedH = -1;
   private sizedRatio = -1;
   private rendererTried = false;
+  /** What the last frame was drawn with (see showsAsDrawn); `stale` once the picture may be gone. */
+  private readonly drawn = {
+    stale: true,
+    tree: -1,
+    look: -1,
+    projection: new Float64Array(16),
+    viewport: new Float64Array(4),
+    clear: new Color(),
+    clearAlpha: -1,
+    clearFlag: '' as string,
+  };
 
   constructor(
     private readonly canvas: ViewCanvas,
@@ -61,6 +73,8 @@ export class WorldView {
     el.height = Math.floor(engine.stage.height * ratio);
     const r = rendererFactory(el, this.options);
     this.renderer = r;
+    // a lost context comes back empty
+    r?.domElement?.addEventListener?.('webglcontextrestored', () => this.invalidate());
     // a renderer on a canvas of its own (the page's, made ahead) takes this view's place
     if (r && r.domElement !== el) adoptCanvas(this.canvas, el, r.domElement);
     return r;
@@ -112,6 +126,7 @@ export class WorldView {
   drawIntoOnePixel(object: Object3D, camera: Camera): void {
     const r = this.renderer;
     if (!r) return;
+    this.invalidate();
     r.setViewport(0, 0, 1, 1);
     try {
       r.render(object, camera);
@@ -151,8 +166,41 @@ export class WorldView {
     return r;
   }
 
-  /** Keeps the renderer's figures of the frame just drawn. */
-  countFrame(r: WebGLRenderer): void {
+  /**
+   * True when a frame through cam would show what the last one drawn showed, as far as the view
+   * can tell: the tree, the looks (materials, lights, fog), the camera's projection, viewport and
+   * clear, and the canvas size as they were. Whether anything moved is the caller's to add.
+   */
+  showsAsDrawn(cam: GameCamera): boolean {
+    const d = this.drawn;
+    if (d.stale || !this.renderer || d.tree !== treeState.version || d.look !== lookState.version) return false;
+    if (engine.stage.width !== this.sizedW || engine.stage.height !== this.sizedH || WorldView.pixelRatio() !== this.sizedRatio) return false;
+    if (cam.clearFlag !== d.clearFlag || cam.clearAlpha !== d.clearAlpha || !cam.clearColor.equals(d.clear)) return false;
+    const p = cam.projectionMatrix.elements;
+    for (let i = 0; i < 16; i++) if (p[i] !== d.projection[i]) return false;
+    const vp = cam.designViewport;
+    const v = d.viewport;
+    return vp ? vp.x === v[0] && vp.y === v[1] && vp.width === v[2] && vp.height === v[3] : v[2] < 0;
+  }
+
+  /** The next frame is drawn whatever it shows (the canvas may no longer hold the last one). */
+  invalidate(): void {
+    this.drawn.stale = true;
+  }
+
+  /** Keeps what the frame just drawn through cam was drawn with, and the renderer's figures of it. */
+  countFrame(r: WebGLRenderer, cam: GameCamera): void {
+    const d = this.drawn;
+    d.stale = false;
+    d.tree = treeState.version;
+    d.look = lookState.version;
+    d.clearFlag = cam.clearFlag;
+    d.clearAlpha = cam.clearAlpha;
+    d.clear.copy(cam.clearColor);
+    d.projection.set(cam.projectionMatrix.elements);
+    const vp = cam.designViewport;
+    if (vp) d.viewport.set([vp.x, vp.y, vp.width, vp.height]);
+    else d.viewport.fill(-1);
     const st = this.lastStats;
     st.calls = r.info.render.calls;
     st.triangles = r.info.render.triangles;
@@ -161,6 +209,7 @@ export class WorldView {
   }
 
   dispose(): void {
+    this.invalidate();
     this.renderer?.dispose();
     this.renderer = null;
   }
