@@ -35,7 +35,7 @@ export class Scene3D extends Node {
   private unhooks: (() => void)[] = [];
   private auto = new AutoInstancer();
   private readonly runner = new ScriptRunner();
-  private readonly view: WorldView;
+  private readonly worldView: WorldView;
 
   constructor(
     content?: Object3D | null,
@@ -43,7 +43,7 @@ export class Scene3D extends Node {
   ) {
     super('canvas');
     this.name = 'Scene3D';
-    this.view = new WorldView(this, options);
+    this.worldView = new WorldView(this, options);
     this.ambient = new AmbientLight(0xffffff, 0.5 * LIGHT_UNIT);
     this.ambient.name = '#ambient';
     this.root.add(this.ambient);
@@ -83,7 +83,7 @@ export class Scene3D extends Node {
 
   set visible3d(v: boolean) {
     // shown again, it draws its next frame whatever changed while it was hidden
-    if (v && !this.shown) this.view.invalidate();
+    if (v && !this.shown) this.worldView.invalidate();
     this.shown = v;
     if (this.element) this.element.style.display = v ? 'block' : 'none';
   }
@@ -133,7 +133,7 @@ export class Scene3D extends Node {
     this.onRemoved();
     for (const b of this.batches) b.dispose();
     this.physics.clear();
-    this.view.dispose();
+    this.worldView.dispose();
   }
 
   /** Runs onAwake (once) and onUpdate of every script on an active node. */
@@ -148,12 +148,12 @@ export class Scene3D extends Node {
 
   /** The view's renderer: null until the first draw (or prepareRenderer), and headless. */
   get renderer(): WebGLRenderer | null {
-    return this.view.renderer;
+    return this.worldView.renderer;
   }
 
   /** Draw calls, triangles and the renderer's memory at the last frame drawn. */
   get lastStats(): RenderStats {
-    return this.view.lastStats;
+    return this.worldView.lastStats;
   }
 
   /**
@@ -161,7 +161,7 @@ export class Scene3D extends Node {
    * time); null headless.
    */
   prepareRenderer(): WebGLRenderer | null {
-    return this.view.prepareRenderer();
+    return this.worldView.prepareRenderer();
   }
 
   /**
@@ -170,7 +170,7 @@ export class Scene3D extends Node {
    * whole-view viewport, so the next frame draws the world at its size.
    */
   drawIntoOnePixel(object: Object3D, camera: Camera): void {
-    this.view.drawIntoOnePixel(object, camera);
+    this.worldView.drawIntoOnePixel(object, camera);
   }
 
   /** Draws one frame (nothing headless). */
@@ -189,7 +189,7 @@ export class Scene3D extends Node {
     if (!this.shown || !this.camera) return;
     updateActiveMatrices(this.root);
     // the steps' own passes (the physics) may have found the moves first
-    if (!movedSinceAsked(this.root) && this.view.showsAsDrawn(this.camera)) {
+    if (!movedSinceAsked(this.root) && this.worldView.showsAsDrawn(this.camera)) {
       this.stillFrames++;
       return;
     }
@@ -200,7 +200,7 @@ export class Scene3D extends Node {
   stillFrames = 0;
 
   private draw(cam: GameCamera): void {
-    const r = this.view.begin(cam);
+    const r = this.worldView.begin(cam);
     if (!r) return;
     const batches = this.batches;
     for (let i = 0; i < batches.length; i++) {
@@ -215,7 +215,7 @@ export class Scene3D extends Node {
       for (let i = 0; i < batches.length; i++) batches[i].endDraw();
     }
     if (this.autoInstancing) this.auto.end();
-    this.view.countFrame(r, cam);
+    this.worldView.countFrame(r, cam);
   }
 }
 
