@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { engine, installTestEngine } from '../../src/engine/Engine';
-import { afterPhase, beforePhase, FIXED_STEP_MS, MAX_FRAME_MS, MAX_STEPS, STALL_MS, type ManualClock } from '../../src/engine/Clock';
+import {
+  afterPhase,
+  beforePhase,
+  FIXED_STEP_MS,
+  MAX_FRAME_MS,
+  MAX_STEPS,
+  STALL_MS,
+  type ManualClock,
+} from '../../src/engine/Clock';
 
 let manual: ManualClock;
 beforeEach(() => {

@@ -1,4 +1,14 @@
-import { AmbientLight, Color, Fog, Scene, SRGBColorSpace, type Camera, type Light, type Object3D, type WebGLRenderer } from 'three';
+import {
+  AmbientLight,
+  Color,
+  Fog,
+  Scene,
+  SRGBColorSpace,
+  type Camera,
+  type Light,
+  type Object3D,
+  type WebGLRenderer,
+} from 'three';
 import { engine } from '../Engine';
 import { PhysicsWorld } from '../physics/PhysicsWorld';
 import { Node } from '../ui/Node';

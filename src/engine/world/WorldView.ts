@@ -174,7 +174,8 @@ export class WorldView {
   showsAsDrawn(cam: GameCamera): boolean {
     const d = this.drawn;
     if (d.stale || !this.renderer || d.tree !== treeState.version || d.look !== lookState.version) return false;
-    if (engine.stage.width !== this.sizedW || engine.stage.height !== this.sizedH || WorldView.pixelRatio() !== this.sizedRatio) return false;
+    if (engine.stage.width !== this.sizedW || engine.stage.height !== this.sizedH || WorldView.pixelRatio() !== this.sizedRatio)
+      return false;
     if (cam.clearFlag !== d.clearFlag || cam.clearAlpha !== d.clearAlpha || !cam.clearColor.equals(d.clear)) return false;
     const p = cam.projectionMatrix.elements;
     for (let i = 0; i < 16; i++) if (p[i] !== d.projection[i]) return false;
