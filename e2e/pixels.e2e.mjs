@@ -108,9 +108,9 @@ export default async function (t) {
 
   // The world's viewport at one pixel, and the view no longer setting its own.
   await page.evaluate(() => {
-    const view = window.__game.roadScene.myscene;
-    view.setViewport = () => {};
-    view.renderer.setViewport(0, 0, 1, 1);
+    const scene = window.__game.roadScene.myscene;
+    scene.worldView.setViewport = () => {};
+    scene.renderer.setViewport(0, 0, 1, 1);
   });
   await waitFrames(page, 3);
   const planted = await worldPixels(page, { path: shot('pixels-planted-one-pixel') });

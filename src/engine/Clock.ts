@@ -50,8 +50,47 @@ interface EngineTimer {
   dead: boolean;
 }
 
-/** Something that is told about every engine frame (tweens, rendering) or every step (scripts, physics). */
+/** Something that is told about every engine frame (tweens, drawing) or every step (scripts, physics). */
 export type FrameHook = (deltaMs: number) => void;
+
+/**
+ * The phases of one frame, in the order they run, and where each hook list places them:
+ * - input: the page's pointer and key events, which the browser delivers between frames, before
+ *   the frame's callback (no hook runs them);
+ * - steps, as many as the frame's game time needs, each: the engine timers, then the step hooks
+ *   of `scripts`, then those of `physics`;
+ * - once a frame, after its steps, the frame hooks: `tweens`, then `draw`, then `afterDraw`
+ *   (work paid with what is left of the frame, such as making spare copies).
+ * Hooks of one phase run in the order they were added. A number in place of a phase places a
+ * probe (a test, the bench) by its rank: below 50 before the tweens, above 950 after everything.
+ */
+export const PHASES = {
+  scripts: { hooks: 'step', rank: 100 },
+  physics: { hooks: 'step', rank: 200 },
+  tweens: { hooks: 'frame', rank: 50 },
+  draw: { hooks: 'frame', rank: 900 },
+  afterDraw: { hooks: 'frame', rank: 950 },
+} as const;
+
+type PhaseName = keyof typeof PHASES;
+/** The phases of each fixed step, after the timers. */
+export type StepPhase = { [K in PhaseName]: (typeof PHASES)[K]['hooks'] extends 'step' ? K : never }[PhaseName];
+/** The phases run once a frame, after its steps. */
+export type FramePhase = Exclude<PhaseName, StepPhase>;
+
+const rankOf = (at: PhaseName | number): number => (typeof at === 'number' ? at : PHASES[at].rank);
+
+/**
+ * Ranks just before and just after a frame phase: a hook there brackets the phase alone (every
+ * phase's rank and every probe's is a whole number).
+ */
+export function beforePhase(phase: FramePhase): number {
+  return PHASES[phase].rank - 0.5;
+}
+
+export function afterPhase(phase: FramePhase): number {
+  return PHASES[phase].rank + 0.5;
+}
 
 /**
  * The engine clock: frame loop, time scale and owner-keyed timers. At time scale 0 nothing on it
@@ -60,8 +99,8 @@ export type FrameHook = (deltaMs: number) => void;
  * Game time advances in fixed steps of FIXED_STEP_MS: a frame runs as many steps as the game time
  * it brings needs (none on a short frame, several on a slow one; what is left over waits for the
  * next frame), so play is the same at any frame rate. Each step runs the engine timers and the
- * step hooks (scripts, physics); then the frame hooks (tweens, drawing) run once with the frame
- * time. A frame longer than MAX_FRAME_MS runs MAX_STEPS steps and drops the rest of its time, and
+ * step hooks (scripts, physics); then the frame hooks (tweens, drawing, after-draw) run once with
+ * the frame time (the phases: PHASES). A frame longer than MAX_FRAME_MS runs MAX_STEPS steps and drops the rest of its time, and
  * its frame hooks are given the time the steps covered: timers, tweens and movement all slow
  * alike. A frame of STALL_MS or more is a stall: it runs one step of its whole length, on which
  * the scripts move nothing, and drops the remainder. Time-based timers fire at most once per step
@@ -75,7 +114,10 @@ export class EngineClock {
   delta = 0;
   /** Scaled milliseconds since the clock started. */
   currTimer = 0;
-  /** Frames since the clock started. */
+  /**
+   * Fixed steps since the clock started: a step is one 60 Hz frame of game time, so the timers
+   * counted in frames (`frameOnce`, `frameLoop`) count these, whatever the display's frame rate.
+   */
   currFrame = 0;
 
   private timers: EngineTimer[] = [];
@@ -95,10 +137,12 @@ export class EngineClock {
     this.add(true, false, delay, owner, fn, args, coverBefore);
   }
 
+  /** Runs fn once after this many fixed steps (60 Hz frames of game time, see currFrame). */
   frameOnce(frames: number, owner: object | null, fn: TimerFn, args?: unknown[], coverBefore = true): void {
     this.add(false, true, frames, owner, fn, args, coverBefore);
   }
 
+  /** Runs fn every this many fixed steps (60 Hz frames of game time, see currFrame). */
   frameLoop(frames: number, owner: object | null, fn: TimerFn, args?: unknown[], coverBefore = true): void {
     this.add(true, true, frames, owner, fn, args, coverBefore);
   }
@@ -122,12 +166,12 @@ export class EngineClock {
   }
 
   /**
-   * Registers a hook run once per rendered frame with the frame time (presentation: tweens,
-   * drawing); lower order runs first. Returns a function that removes it.
+   * Registers a hook run once per frame in the given phase (see PHASES), with the frame time.
+   * Returns a function that removes it.
    */
-  addFrameHook(order: number, fn: FrameHook): () => void {
+  addFrameHook(phase: FramePhase | number, fn: FrameHook): () => void {
     this.hookSnap = null;
-    return addHook(this.hooks, order, fn, () => (this.hookSnap = null));
+    return addHook(this.hooks, rankOf(phase), fn, () => (this.hookSnap = null));
   }
 
   /** True when fn is registered as a frame hook. */
@@ -146,12 +190,12 @@ export class EngineClock {
   }
 
   /**
-   * Registers a hook run on every fixed step, after the timers, with the step's length (game
-   * logic: scripts, physics); lower order runs first. Returns a function that removes it.
+   * Registers a hook run on every fixed step, after the timers, in the given phase (see PHASES),
+   * with the step's length. Returns a function that removes it.
    */
-  addStepHook(order: number, fn: FrameHook): () => void {
+  addStepHook(phase: StepPhase | number, fn: FrameHook): () => void {
     this.stepSnap = null;
-    return addHook(this.stepHooks, order, fn, () => (this.stepSnap = null));
+    return addHook(this.stepHooks, rankOf(phase), fn, () => (this.stepSnap = null));
   }
 
   /** Advances one frame of realMs wall milliseconds: the steps its game time needs, then the frame hooks. */
@@ -256,6 +300,7 @@ export class EngineClock {
 function addHook(list: { order: number; fn: FrameHook }[], order: number, fn: FrameHook, changed: () => void): () => void {
   const entry = { order, fn };
   list.push(entry);
+  // a stable sort: hooks of one rank keep the order they were added in
   list.sort((a, b) => a.order - b.order);
   return () => {
     const i = list.indexOf(entry);

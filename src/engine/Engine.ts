@@ -1,4 +1,4 @@
-import { EngineClock, FrameDriver, ManualClock, systemTimers, type PlainTimers } from './Clock';
+import { afterPhase, beforePhase, EngineClock, FrameDriver, ManualClock, systemTimers, type PlainTimers } from './Clock';
 import { ClassRegistry } from './ClassRegistry';
 import { frameStats } from './FrameStats';
 import { Http, fetchTransport } from './Http';
@@ -36,13 +36,14 @@ export function startFrameLoop(): void {
   if (!engine.driver) {
     const driver = new FrameDriver(engine.clock);
     engine.driver = driver;
-    // the drawing hooks (order 900) close a frame: all that runs before them is the game's logic
+    // the draw phase alone is the drawing; all that runs before it is the game's logic (what runs
+    // after it, such as the spare copies made with the rest of the frame, is neither)
     let drawFrom = 0;
-    engine.clock.addFrameHook(899, () => {
+    engine.clock.addFrameHook(beforePhase('draw'), () => {
       drawFrom = performance.now();
       engine.frameStats.logicMs = drawFrom - driver.frameStart;
     });
-    engine.clock.addFrameHook(Infinity, () => {
+    engine.clock.addFrameHook(afterPhase('draw'), () => {
       engine.frameStats.renderMs = performance.now() - drawFrom;
     });
   }

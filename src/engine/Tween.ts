@@ -128,9 +128,6 @@ export function easeOf(ease: EaseFn | EaseName | string | null | undefined): Eas
 /** Target values; `update` is called on every step of the tween. */
 export type TweenProps = Record<string, number | Callback | undefined> & { update?: Callback };
 
-/** Frame hooks run in order; tweens run after timers and scripts, before drawing. */
-const TWEEN_HOOK_ORDER = 50;
-
 /**
  * Tweens of numeric fields (x, y, scaleX, scaleY, rotation, alpha, or any number), driven by the
  * engine clock: they move only on engine frames, so they stand still at time scale 0.
@@ -261,7 +258,7 @@ export class Tween {
   /** The engine clock drops its hooks when it is reset (tests); register again when needed. */
   private static ensureHook(): void {
     Tween.removeHook?.();
-    Tween.removeHook = engine.clock.addFrameHook(TWEEN_HOOK_ORDER, Tween.step);
+    Tween.removeHook = engine.clock.addFrameHook('tweens', Tween.step);
   }
 
   private static step(this: void, dt: number): void {

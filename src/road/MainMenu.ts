@@ -343,6 +343,10 @@ export class MainMenu {
     for (const n of [v.topBar, v.middleLeft, v.middleRight, v.bottomview, hint instanceof Sprite && hint !== v ? hint : null]) {
       if (n) n.alpha = over ? 0 : 1;
     }
+    // the finger hint faded out is not seen: its animation holds still (its parts unwritten)
+    // until the pop-up goes
+    if (over) v.dh.paused();
+    else v.dh.resume();
   }
 
   /**

@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { engine, installTestEngine } from '../../src/engine/Engine';
-import { FIXED_STEP_MS, MAX_FRAME_MS, MAX_STEPS, STALL_MS, type ManualClock } from '../../src/engine/Clock';
+import {
+  afterPhase,
+  beforePhase,
+  FIXED_STEP_MS,
+  MAX_FRAME_MS,
+  MAX_STEPS,
+  STALL_MS,
+  type ManualClock,
+} from '../../src/engine/Clock';
 
 let manual: ManualClock;
 beforeEach(() => {
@@ -179,6 +187,35 @@ describe('fixed steps', () => {
     manual.advance(1000);
     expect(w.steps.length).toBe(30);
     expect(w.frames.length).toBe(60);
+  });
+});
+
+describe('frame phases', () => {
+  it('run timers, scripts, physics each step, then tweens, draw and after-draw once a frame, whatever the order they were added in', () => {
+    const seen: string[] = [];
+    const clock = engine.clock;
+    clock.addFrameHook('afterDraw', () => seen.push('afterDraw'));
+    clock.addFrameHook('draw', () => seen.push('draw'));
+    clock.addFrameHook(afterPhase('draw'), () => seen.push('drawn'));
+    clock.addStepHook('physics', () => seen.push('physics'));
+    clock.addFrameHook('tweens', () => seen.push('tweens'));
+    clock.addFrameHook(beforePhase('draw'), () => seen.push('drawing'));
+    clock.addStepHook('scripts', () => seen.push('scripts'));
+    clock.loop(0, {}, () => seen.push('timers'));
+    // a frame of two steps
+    manual.frame(2 * FIXED_STEP_MS);
+    expect(seen).toEqual([
+      ...['timers', 'scripts', 'physics'],
+      ...['timers', 'scripts', 'physics'],
+      ...['tweens', 'drawing', 'draw', 'drawn', 'afterDraw'],
+    ]);
+  });
+
+  it('hooks of one phase run in the order they were added', () => {
+    const seen: number[] = [];
+    for (const n of [1, 2, 3]) engine.clock.addFrameHook('draw', () => seen.push(n));
+    manual.frame();
+    expect(seen).toEqual([1, 2, 3]);
   });
 });
 

@@ -592,14 +592,21 @@ describe('under pop-ups and insets', () => {
   afterEach(() => setSafeAreaSource());
   const faded = () => [view.topBar, view.middleLeft, view.middleRight, view.bottomview].map((n) => n.alpha);
 
-  it('the controls fade out while a pop-up with its shade stands over the menu, and come back when it goes', () => {
+  it('the controls fade out while a pop-up with its shade stands over the menu, and come back when it goes', async () => {
     wire();
     loadPublicScene('test/FreeCoin.json');
+    // the finger hint's animation file
+    await w.clock.flush();
     run(20);
     expect(faded()).toEqual([1, 1, 1, 1]);
+    expect(view.dh.isPlaying).toBe(true);
     const popup = engine.stage.addChild(new ui.test.FreeCoinUI());
     run(20);
     expect(faded()).toEqual([0, 0, 0, 0]);
+    // the finger hint under it is not seen, and its animation holds still
+    const pose = view.dh.position;
+    run(20);
+    expect([view.dh.isPlaying, view.dh.position]).toEqual([false, pose]);
     // a hidden pop-up shades nothing
     popup.visible = false;
     run(20);
@@ -609,6 +616,7 @@ describe('under pop-ups and insets', () => {
     popup.destroy();
     run(20);
     expect(faded()).toEqual([1, 1, 1, 1]);
+    expect(view.dh.isPlaying).toBe(true);
   });
 
   it('a screen without a shade (the garage covers the view itself) leaves them', () => {

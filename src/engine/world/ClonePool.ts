@@ -73,12 +73,10 @@ export class ClonePool {
   }
 
   private startFilling(): void {
-    if (!engine.clock.hasFrameHook(this.fillHook)) engine.clock.addFrameHook(FILL_ORDER, this.fillHook);
+    // after the drawing: spares are made with what is left of the frame
+    if (!engine.clock.hasFrameHook(this.fillHook)) engine.clock.addFrameHook('afterDraw', this.fillHook);
   }
 }
-
-/** After the drawing: spares are made with what is left of the frame. */
-const FILL_ORDER = 950;
 
 function renumber(n: Object3D): void {
   peekNodeData(n)?.collider?.renumber();

@@ -1,4 +1,5 @@
 import { Color, SRGBColorSpace, type Material, type Object3D } from 'three';
+import { lookState } from './NodeData';
 
 /**
  * Albedo colour and intensity of a material: the drawn colour is colour x intensity, as the
@@ -24,6 +25,7 @@ function tintOf(m: ColoredMaterial): Tint {
 }
 
 function apply(m: ColoredMaterial, t: Tint): void {
+  lookState.version++;
   if (m.color) m.color.copy(t.color).multiplyScalar(t.intensity);
   if (t.alpha < 1 !== m.transparent) {
     m.transparent = t.alpha < 1;
@@ -83,6 +85,7 @@ export function firstMaterial(node: Object3D | null | undefined): Material | nul
 /** Gives a node's first child (or the node) a material. */
 export function setFirstMaterial(node: Object3D | null | undefined, m: Material): void {
   if (!node) return;
+  lookState.version++;
   const target = materialOf(node.children[0]) ? node.children[0] : materialOf(node) ? node : null;
   if (target) (target as unknown as { material: Material }).material = m;
   else

@@ -68,6 +68,13 @@ function insideOrAbove(node: Object3D, root: Object3D): boolean {
 export const treeState = { version: 0 };
 
 /**
+ * Bumped when something drawn changes how it looks without moving or joining the tree: a
+ * material's colour or alpha, a material put on a mesh, a light, the fog. A view that draws only
+ * when something it shows changed compares it with the last frame it drew.
+ */
+export const lookState = { version: 0 };
+
+/**
  * Bumped only when the scripts a scene runs may have changed: a script put on or taken off, or a
  * subtree that holds scripts added, removed, shown or hidden. Traffic shown and hidden, pieces
  * built and dropped without scripts leave it alone, so the list of scripts stands between steps.

@@ -131,10 +131,11 @@ function recompose(n: Object3D): void {
  * looks at them alone: the meshes of a road piece, a car's body work and the ground's trees are
  * multiplied again only when something above them moved.
  */
-type PassRoot = Object3D & { _free: Composed[] | null; _freeAt: number };
+type PassRoot = Object3D & { _free: Composed[] | null; _freeAt: number; _moved: boolean };
 // on the prototype, so nodes keep one shape until they are passed over as a root
 (Object3D.prototype as PassRoot)._free = null;
 (Object3D.prototype as PassRoot)._freeAt = -1;
+(Object3D.prototype as PassRoot)._moved = false;
 /** The tree and fixed versions the free lists were made at, and their number. */
 const still = { tree: -1, fixed: -1, epoch: 0 };
 /** The list a full pass writes its free nodes into, and how many it has written. */
@@ -145,7 +146,8 @@ let collected = 0;
  * The world matrices of the active part of the tree, once: a node is recomposed only when it is
  * not fixed, and multiplied only when it or something above it changed. Hidden nodes take no part
  * (most of a road world is hidden: the tree sources behind the batches, unused pieces); whoever
- * reads their matrices (batcher, node helpers) brings them up to date itself.
+ * reads their matrices (batcher, node helpers) brings them up to date itself. What it finds
+ * moved is kept for movedSinceAsked.
  */
 export function updateActiveMatrices(n: Object3D, force = false): void {
   if (still.tree !== treeState.version || still.fixed !== fixedState.version) {
@@ -158,13 +160,19 @@ export function updateActiveMatrices(n: Object3D, force = false): void {
   if (!force && free && r._freeAt === still.epoch && !n.matrixWorldNeedsUpdate) {
     for (let i = 0; i < free.length; i++) {
       const c = free[i];
-      if (!c.holds()) c.compose();
+      if (!c.holds()) {
+        // moved, or composed by someone else since (who may have brought its world matrix up
+        // to date already): either way it may stand elsewhere than at the last pass
+        r._moved = true;
+        c.compose();
+      }
       // a free node that moved takes what hangs below it along (free nodes there come later in
       // the list and find nothing left to do)
       if (c.moved) matrixPass(c.node, false);
     }
     return;
   }
+  r._moved = true;
   const list = free ?? (r._free = []);
   collect = list;
   collected = 0;
@@ -175,6 +183,17 @@ export function updateActiveMatrices(n: Object3D, force = false): void {
   }
   list.length = collected;
   r._freeAt = still.epoch;
+}
+
+/**
+ * True when a pass over root (updateActiveMatrices, whoever ran it: the physics, the frame) may
+ * have found something moved or the tree changed since the last call; each call starts afresh.
+ */
+export function movedSinceAsked(root: Object3D): boolean {
+  const r = root as PassRoot;
+  const moved = r._moved;
+  r._moved = false;
+  return moved;
 }
 
 /** The pass below n. */

@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Color, Vector4, type WebGLRenderer } from 'three';
+import { Mesh, MeshBasicMaterial, BoxGeometry, Object3D, AmbientLight } from 'three';
+import type { ManualClock } from '../../../src/engine/Clock';
 import { engine, installTestEngine } from '../../../src/engine/Engine';
-import { Scene3D, setRendererFactory } from '../../../src/engine/world/Scene3D';
+import { setAlbedoColor, setFirstMaterial } from '../../../src/engine/world/Materials';
+import { Scene3D, setLightIntensity, setRendererFactory } from '../../../src/engine/world/Scene3D';
 import { precompileShaders } from '../../../src/engine/world/WebRenderer';
 
 /** A renderer stand-in that keeps what the view gives it and counts the calls that set it. */
@@ -52,8 +55,9 @@ function fakeRenderer() {
 }
 
 let fake: ReturnType<typeof fakeRenderer>;
+let manual: ManualClock;
 beforeEach(() => {
-  installTestEngine();
+  manual = installTestEngine();
   fake = fakeRenderer();
   setRendererFactory((canvas) => {
     (fake.r as { domElement: HTMLCanvasElement }).domElement = canvas;
@@ -120,5 +124,67 @@ describe('the world is drawn at its size after the shader warm-up', () => {
     fake.r.setViewport(0, 0, 1, 1);
     view.render();
     expect(fake.state.draws.at(-1)).toBe(`0,0,${engine.stage.width},${engine.stage.height}`);
+  });
+});
+
+describe('the frame draws the world only when something it shows changed', () => {
+  /** A world on the stage with a camera, a moving car and a light, drawn once. */
+  function world() {
+    const view = new Scene3D();
+    const cam = view.addCamera();
+    cam.position.set(0, 5, 10);
+    const mat = new MeshBasicMaterial();
+    const car = view.add3D(new Mesh(new BoxGeometry(), mat));
+    const light = view.add3D(new AmbientLight());
+    view.setFog(0.5, 0.5, 0.5, 10, 50);
+    engine.stage.addChild(view);
+    manual.frame();
+    const drawn = () => fake.state.draws.length;
+    return { view, cam, car, mat, light, drawn };
+  }
+
+  it('a world where nothing changes is drawn once, however many frames pass', () => {
+    const w = world();
+    expect(w.drawn()).toBe(1);
+    manual.advance(1000);
+    expect(w.drawn()).toBe(1);
+    expect(w.view.stillFrames).toBe(60);
+  });
+
+  type World = ReturnType<typeof world>;
+  it.each<[string, (w: World) => void]>([
+    ['a node moves', (w) => (w.car.position.x += 0.01)],
+    ['a node turns', (w) => (w.car.rotation.y = 0.5)],
+    ['the camera moves', (w) => w.cam.position.set(0, 6, 10)],
+    ['the camera zooms', (w) => w.cam.setFov(30)],
+    ['the camera draws into a viewport of its own', (w) => (w.cam.designViewport = { x: 0, y: 0, width: 100, height: 100 })],
+    ['the clear colour changes', (w) => w.cam.clearColor.setRGB(1, 0, 0)],
+    ['a node is hidden', (w) => (w.car.visible = false)],
+    ['a node joins', (w) => w.view.add3D(new Object3D())],
+    ['a material changes colour', (w) => setAlbedoColor(w.mat, 1, 0, 0)],
+    ['a mesh gets another material', (w) => setFirstMaterial(w.car, new MeshBasicMaterial())],
+    ['a light changes', (w) => setLightIntensity(w.light, 0.2)],
+    ['the fog changes colour', (w) => w.view.setFogColor(0, 0, 1)],
+    ['the ambient light changes colour', (w) => w.view.setAmbientColor(1, 1, 0)],
+    ['the stage changes size', () => engine.stage.fit(400, 900)],
+    ['the view is shown again', (w) => ((w.view.visible3d = false), (w.view.visible3d = true))],
+    ['the warm-up drew into one pixel', (w) => w.view.drawIntoOnePixel(w.view.root, w.cam)],
+  ])('is drawn again on the frame after %s, then stands again', (_, change) => {
+    const w = world();
+    change(w);
+    const before = w.drawn();
+    manual.frame();
+    expect(w.drawn()).toBe(before + 1);
+    manual.advance(100);
+    expect(w.drawn()).toBe(before + 1);
+  });
+
+  it('a world that moves every frame is drawn every frame', () => {
+    const w = world();
+    for (let i = 0; i < 30; i++) {
+      w.car.position.x += 0.1;
+      manual.frame();
+    }
+    expect(w.drawn()).toBe(31);
   });
 });
