@@ -22,6 +22,10 @@ if (Platform.runtime) {
   engine.http.transport = Platform.runtime.httpTransport;
 }
 
+// The page's start-up bundle (written by the build): the small start-up files in one download.
+const bundle = document.querySelector<HTMLLinkElement>('link[data-bundle]');
+if (bundle) engine.loader.useBundle(bundle.getAttribute('href') ?? '', bundle.dataset.bundle?.split('|') ?? []);
+
 setupInterface();
 const host = document.getElementById('game') ?? document.body;
 engine.stage.mount(host);
