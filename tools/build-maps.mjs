@@ -509,7 +509,11 @@ export function bundleBoot(dir, versions) {
   const bytes = bundleBytes(files);
   const name = `boot-${createHash('sha256').update(bytes).digest('hex').slice(0, 10)}.bin`;
   writeFileSync(join(dir, name), bytes);
-  const list = files.map(([url]) => url).join('|').replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const list = files
+    .map(([url]) => url)
+    .join('|')
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;');
   const tag = `${indent}<link rel="preload" href="${encodeURI(name)}" as="fetch" crossorigin="anonymous" data-boot data-bundle="${list}" />\n`;
   writeFileSync(file, out.slice(0, first) + tag + out.slice(first));
   return files.map(([url]) => url);

@@ -169,7 +169,11 @@ export class Loader {
       (b) => (b ? splitBundle(b) : null),
       () => null,
     );
-    for (const u of urls) this.bundled.set(u, files.then((m) => m?.get(u) ?? null));
+    for (const u of urls)
+      this.bundled.set(
+        u,
+        files.then((m) => m?.get(u) ?? null),
+      );
   }
 
   /** The bytes behind a URL: from its bundle when it comes in one, else by a request of its own. */
