@@ -7,6 +7,7 @@ import { setupInterface } from './engine/ui/setup';
 import { openScreen, screenCalls, standInNames } from './screens/registry';
 import { composeGame } from './compose';
 import { Main } from './Main';
+import { warmUpWhenIdle } from './engine/physics/WarmUp';
 import { extendTestHandle, installTestHandle, testHooksWanted, testWallClock } from './TestHandle';
 
 // every module is in: what follows is the boot itself
@@ -48,3 +49,5 @@ bootMark('composed');
 startFrameLoop();
 const main = new Main();
 if (hooks) installTestHandle(main);
+// the driving maths compiled while the menu waits for the player (see WarmUp)
+warmUpWhenIdle(() => performance.getEntriesByName('boot:loadingClosed').length > 0);
