@@ -6,7 +6,7 @@ import { PhysicsWorld } from './PhysicsWorld';
 import { RigidBody } from './RigidBody';
 
 /** Rounds of the warm-up: enough calls of each function for the script engine to compile it fully. */
-export const WARM_UP_ROUNDS = 1500;
+export const WARM_UP_ROUNDS = 4000;
 
 /**
  * A stand-in of a driving step on objects of its own: a car body falling onto a static box and
