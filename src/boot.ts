@@ -7,6 +7,7 @@ import { setupInterface } from './engine/ui/setup';
 import { openScreen, screenCalls, standInNames } from './screens/registry';
 import { composeGame } from './compose';
 import { Main } from './Main';
+import { warmUpWhenIdle } from './engine/physics/WarmUp';
 import { extendTestHandle, installTestHandle, testHooksWanted, testWallClock } from './TestHandle';
 
 // every module is in: what follows is the boot itself
@@ -21,6 +22,10 @@ if (Platform.runtime) {
   // Inside the runtime the network goes through the runtime's own request.
   engine.http.transport = Platform.runtime.httpTransport;
 }
+
+// The page's start-up bundle (written by the build): the small start-up files in one download.
+const bundle = document.querySelector<HTMLLinkElement>('link[data-bundle]');
+if (bundle) engine.loader.useBundle(bundle.getAttribute('href') ?? '', bundle.dataset.bundle?.split('|') ?? []);
 
 setupInterface();
 const host = document.getElementById('game') ?? document.body;
@@ -44,3 +49,5 @@ bootMark('composed');
 startFrameLoop();
 const main = new Main();
 if (hooks) installTestHandle(main);
+// the driving maths compiled while the menu waits for the player (see WarmUp)
+warmUpWhenIdle(() => performance.getEntriesByName('boot:loadingClosed').length > 0);

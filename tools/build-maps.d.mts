@@ -14,3 +14,5 @@ export declare const BOOT_FILES: readonly string[];
 export declare function preloadBoot(dir: string, versions: Record<string, string>): string[];
 export declare function scriptFirst(text: string): string;
 export declare function precompress(dir: string): { plain: number; smallest: number; copies: string[] };
+export declare function bundleBytes(files: [string, Buffer][]): Buffer;
+export declare function bundleBoot(dir: string, versions: Record<string, string>): string[];

@@ -459,6 +459,66 @@ export function scriptFirst(text) {
   return text.slice(0, first) + tags.join('\n    ') + '\n    ' + rest;
 }
 
+/**
+ * Start-up files that stay files of their own: the version map (asked for again by its plain name
+ * when it fails), the level layouts (a remote file on the mini-game runtime, not the page's) and
+ * the screens' pack, which is a bundle of its own already.
+ */
+const APART = new Set(['version.json', 'subpak/romote/lvinfo.json', 'test/pack/screens.pack.json']);
+/** Kinds of file the start-up bundle carries: the small text ones (the models stay apart, each a large download). */
+const BUNDLED = new Set(['.json', '.atlas', '.sk']);
+
+/** The bytes of a bundle (src/engine/Loader.ts splitBundle): the list of [url, length], then the files. */
+export function bundleBytes(files) {
+  const head = Buffer.from(JSON.stringify(files.map(([url, bytes]) => [url, bytes.length])));
+  const size = Buffer.alloc(4);
+  size.writeUInt32LE(head.length, 0);
+  return Buffer.concat([size, head, ...files.map(([, bytes]) => bytes)]);
+}
+
+/**
+ * Puts the small start-up files the page preloads into one bundle, boot-<hash>.bin, which the
+ * page preloads in their place (its link lists what it carries, for the loader): a browser opens
+ * only six connections to a host, so two dozen files at once wait in turns of six, a whole round
+ * trip each. The files stay in the package as they are, for any other reader. Returns the files
+ * bundled.
+ */
+export function bundleBoot(dir, versions) {
+  const file = join(dir, 'index.html');
+  let text;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return [];
+  }
+  if (/<link [^>]*data-bundle/.test(text)) return [];
+  const apart = new Set([...APART].map((p) => versions[p] ?? p));
+  const link = /([ \t]*)<link rel="preload" href="([^"]+)" as="fetch" crossorigin="anonymous"(?: data-boot)? \/>\n?/g;
+  const files = [];
+  let first = -1;
+  let indent = '';
+  const out = text.replace(link, (whole, space, href, at) => {
+    const url = decodeURI(href);
+    const path = join(dir, url);
+    if (apart.has(url) || !BUNDLED.has(extname(url).toLowerCase()) || !existsSync(path)) return whole;
+    files.push([url, readFileSync(path)]);
+    if (first < 0) [first, indent] = [at, space];
+    return '';
+  });
+  if (files.length < 2) return [];
+  const bytes = bundleBytes(files);
+  const name = `boot-${createHash('sha256').update(bytes).digest('hex').slice(0, 10)}.bin`;
+  writeFileSync(join(dir, name), bytes);
+  const list = files
+    .map(([url]) => url)
+    .join('|')
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;');
+  const tag = `${indent}<link rel="preload" href="${encodeURI(name)}" as="fetch" crossorigin="anonymous" data-boot data-bundle="${list}" />\n`;
+  writeFileSync(file, out.slice(0, first) + tag + out.slice(first));
+  return files.map(([url]) => url);
+}
+
 /** Files already compressed in their own format gain nothing from a second compression. */
 const COMPRESSED = new Set(['.png', '.jpg', '.jpeg', '.webp', '.mp3', '.ogg', '.m4a', '.gz', '.br', '.woff2']);
 /** A copy is kept only when it saves at least this share of the file (smaller gains cost the host a lookup for little). */
@@ -517,6 +577,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   writeFileSync(join(root, 'version.json'), JSON.stringify(versions));
   rewritePages(root, versions);
   console.log(`build-maps: ${preloadBoot(root, versions).length} start-up files preloaded by the page`);
+  console.log(`build-maps: ${bundleBoot(root, versions).length} of them in one start-up bundle`);
   console.log(`build-maps: ${Object.keys(versions).length} versioned resources in ${root}/`);
   const pre = precompress(root);
   console.log(

@@ -17,6 +17,34 @@ export type ResourceParser = (bytes: ArrayBuffer, path: string, loader: Loader) 
 const textDecoder = new TextDecoder();
 
 /**
+ * The files of a bundle, by the URL each is read from: a bundle is a 4-byte little-endian length,
+ * that many bytes of JSON listing `[url, byte length]` in order, then the files' bytes one after
+ * another. Null when the bytes are no such bundle.
+ */
+export function splitBundle(bytes: ArrayBuffer): Map<string, ArrayBuffer> | null {
+  if (bytes.byteLength < 4) return null;
+  const headLength = new DataView(bytes).getUint32(0, true);
+  if (4 + headLength > bytes.byteLength) return null;
+  let head: unknown;
+  try {
+    head = JSON.parse(textDecoder.decode(new Uint8Array(bytes, 4, headLength)));
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(head)) return null;
+  const out = new Map<string, ArrayBuffer>();
+  let at = 4 + headLength;
+  for (const entry of head) {
+    if (!Array.isArray(entry) || typeof entry[0] !== 'string' || !Number.isInteger(entry[1]) || entry[1] < 0) return null;
+    const end = at + (entry[1] as number);
+    if (end > bytes.byteLength) return null;
+    out.set(entry[0], bytes.slice(at, end));
+    at = end;
+  }
+  return at === bytes.byteLength ? out : null;
+}
+
+/**
  * Loads the game's resources by logical path ("test/Loading.json"). It applies the version map
  * (logical path -> content-hashed file name), keeps a cache, and on the mini-game runtime reads
  * every path outside the local list from the remote base. Every failure is a null result.
@@ -42,6 +70,8 @@ export class Loader {
   /** Prefetches whose result no load has taken yet (a failure is kept for the first ask). */
   private prefetched = new Map<string, Promise<unknown | null>>();
   private parsers = new Map<string, ResourceParser>();
+  /** Files that come inside a bundle, by URL: their bytes once it is in (null where it failed). */
+  private bundled = new Map<string, Promise<ArrayBuffer | null>>();
 
   constructor(public fetchBytes: FetchBytes = browserFetchBytes) {
     this.parsers.set('text', (b) => textDecoder.decode(b));
@@ -128,9 +158,38 @@ export class Loader {
     return this.fetchParsed(url, name, this.parsers.get('json')!);
   }
 
+  /**
+   * Reads the files at `urls` out of one download, the bundle at `url` (asked for now), rather
+   * than one request each: a browser opens only a few connections to a host, so many small files
+   * at start-up wait for each other's turn. Each file is taken from the bundle once; a bundle
+   * that fails, or lacks the file, leaves it to a request of its own, as without a bundle.
+   */
+  useBundle(url: string, urls: readonly string[]): void {
+    const files = this.fetchBytes(url).then(
+      (b) => (b ? splitBundle(b) : null),
+      () => null,
+    );
+    for (const u of urls)
+      this.bundled.set(
+        u,
+        files.then((m) => m?.get(u) ?? null),
+      );
+  }
+
+  /** The bytes behind a URL: from its bundle when it comes in one, else by a request of its own. */
+  private async bytesOf(url: string): Promise<ArrayBuffer | null> {
+    const inBundle = this.bundled.get(url);
+    if (inBundle) {
+      this.bundled.delete(url);
+      const bytes = await inBundle;
+      if (bytes) return bytes;
+    }
+    return this.fetchBytes(url);
+  }
+
   /** The parsed resource behind a URL; null on any failure, each said once on the console. */
   private async fetchParsed(url: string, name: string, parser: ResourceParser): Promise<unknown> {
-    const bytes = await this.fetchBytes(url);
+    const bytes = await this.bytesOf(url);
     if (!bytes) {
       console.warn(`[loader] could not read ${name}`);
       return null;

@@ -150,3 +150,75 @@ describe('Loader: loads asked for ahead, and packs', () => {
     expect(warned.messages).toHaveLength(2);
   });
 });
+
+/** A bundle as the build writes it: the length of the list, the list of [url, length], the files. */
+function bundleOf(files: [string, string][], tamper?: (head: unknown[]) => unknown): ArrayBuffer {
+  const bodies = files.map(([, text]) => enc.encode(text));
+  const list: unknown[] = files.map(([url], i) => [url, bodies[i].length]);
+  const head = enc.encode(JSON.stringify(tamper ? tamper(list) : list));
+  const out = new Uint8Array(4 + head.length + bodies.reduce((n, b) => n + b.length, 0));
+  new DataView(out.buffer).setUint32(0, head.length, true);
+  out.set(head, 4);
+  let at = 4 + head.length;
+  for (const b of bodies) {
+    out.set(b, at);
+    at += b.length;
+  }
+  return out.buffer;
+}
+
+describe('Loader: the start-up bundle', () => {
+  const FILES: [string, string][] = [
+    ['a-1.json', '{"a":1}'],
+    ['b-2.atlas', '{"frames":{}}'],
+  ];
+
+  it('reads the bundled files out of one download, each once; other files and a second read go to their own requests', async () => {
+    const asked: string[] = [];
+    const own: Record<string, string> = { 'a-1.json': '{"a":"own"}', 'c.json': '{"c":1}' };
+    const loader = new Loader(async (url) => {
+      asked.push(url);
+      if (url === 'boot.bin') return bundleOf(FILES);
+      return url in own ? (enc.encode(own[url]).buffer as ArrayBuffer) : null;
+    });
+    loader.setVersionMap({ 'a.json': 'a-1.json', 'b.atlas': 'b-2.atlas' });
+    loader.useBundle('boot.bin', ['a-1.json', 'b-2.atlas']);
+    expect(await Promise.all([loader.load('a.json'), loader.load('b.atlas', 'json'), loader.load('c.json')])).toEqual([
+      { a: 1 },
+      { frames: {} },
+      { c: 1 },
+    ]);
+    expect(asked).toEqual(['boot.bin', 'c.json']);
+    loader.clearRes('a.json');
+    expect(await loader.load('a.json')).toEqual({ a: 'own' });
+    expect(asked).toEqual(['boot.bin', 'c.json', 'a-1.json']);
+  });
+
+  it.each([
+    ['does not come', null],
+    ['is cut short', bundleOf(FILES).slice(0, 12)],
+    ['has a length past its end', bundleOf(FILES, (h) => [h[0], ['b-2.atlas', 999]])],
+    ['lists no pairs', bundleOf(FILES, () => ({ files: 1 }))],
+    ['has bytes no file claims', bundleOf(FILES, (h) => [h[0]])],
+  ])('a bundle that %s leaves each file to its own request', async (_, bundle) => {
+    const asked: string[] = [];
+    const loader = new Loader(async (url) => {
+      asked.push(url);
+      if (url === 'boot.bin') return bundle;
+      return enc.encode(`{"own":"${url}"}`).buffer as ArrayBuffer;
+    });
+    loader.useBundle('boot.bin', ['a-1.json', 'b-2.atlas']);
+    expect(await loader.load('a-1.json')).toEqual({ own: 'a-1.json' });
+    expect(await loader.load('b-2.atlas', 'json')).toEqual({ own: 'b-2.atlas' });
+    expect(asked).toEqual(['boot.bin', 'a-1.json', 'b-2.atlas']);
+  });
+
+  it('a file the bundle lacks is read on its own', async () => {
+    const { loader, asked } = files({ 'x.json': '{"x":1}' });
+    const fetchOwn = loader.fetchBytes;
+    loader.fetchBytes = async (url) => (url === 'boot.bin' ? bundleOf(FILES) : fetchOwn(url));
+    loader.useBundle('boot.bin', ['a-1.json', 'x.json']);
+    expect(await loader.load('x.json')).toEqual({ x: 1 });
+    expect(asked).toEqual(['x.json']);
+  });
+});

@@ -16,11 +16,13 @@ import {
   unwrapSheetPictures,
   preloadBoot,
   BOOT_FILES,
+  bundleBoot,
 } from '../../tools/build-maps.mjs';
 import { precompress } from '../../tools/build-maps.mjs';
 import { brotliDecompressSync, deflateSync, gunzipSync } from 'node:zlib';
 import { parseGltf, usesMeshopt } from '../../src/engine/world/GltfLoad';
 import { nodeData } from '../../src/engine/world/NodeData';
+import { Loader } from '../../src/engine/Loader';
 
 const MODELS = [
   'subpak/local/LvBase/LvBase.glb',
@@ -248,6 +250,54 @@ describe('the version map of a package', () => {
       expect(text.indexOf('data-boot')).toBeLessThan(text.indexOf('<style>'));
       // a second run leaves the page as it is
       expect(preloadBoot(dir, versions)).toEqual([]);
+      expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(text);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('bundles the small preloaded start-up files into one the page preloads in their place, which the loader splits back', async () => {
+    const page = [
+      '<head>',
+      '    <script type="module" crossorigin src="./assets/index-x.js"></script>',
+      '    <link rel="preload" href="version.json" as="fetch" crossorigin="anonymous" />',
+      '    <link rel="preload" href="fileconfig.json" as="fetch" crossorigin="anonymous" />',
+      '    <link rel="preload" href="test/Loading-0123456789.json" as="fetch" crossorigin="anonymous" data-boot />',
+      '    <link rel="preload" href="subpak/romote/lvinfo-0123456789.json" as="fetch" crossorigin="anonymous" data-boot />',
+      '    <link rel="preload" href="subpak/local/car/car-0123456789.glb" as="fetch" crossorigin="anonymous" data-boot />',
+      '    <link rel="preload" href="spine/hand-0123456789.sk" as="fetch" crossorigin="anonymous" data-boot />',
+      '    <style>x</style>',
+      '</head>',
+    ].join('\n');
+    const texts = {
+      'version.json': '{}',
+      'fileconfig.json': '{"f":1}',
+      'test/Loading-0123456789.json': '{"l":"载入"}',
+      'subpak/romote/lvinfo-0123456789.json': '[1]',
+      'subpak/local/car/car-0123456789.glb': 'glTF',
+      'spine/hand-0123456789.sk': '{"s":2}',
+    };
+    const dir = pack({ 'index.html': page, ...texts });
+    try {
+      const versions = { 'subpak/romote/lvinfo.json': 'subpak/romote/lvinfo-0123456789.json' };
+      const inBundle = ['fileconfig.json', 'test/Loading-0123456789.json', 'spine/hand-0123456789.sk'];
+      expect(bundleBoot(dir, versions)).toEqual(inBundle);
+      const text = readFileSync(join(dir, 'index.html'), 'utf8');
+      const links = [...text.matchAll(/^ *<link [^>]*>/gm)].map((m) => m[0]);
+      const name = /href="(boot-[0-9a-f]{10}\.bin)"/.exec(text)?.[1] ?? 'none';
+      // the version map, the level layouts and the models keep their own preloads
+      expect(links).toEqual([
+        '    <link rel="preload" href="version.json" as="fetch" crossorigin="anonymous" />',
+        `    <link rel="preload" href="${name}" as="fetch" crossorigin="anonymous" data-boot data-bundle="${inBundle.join('|')}" />`,
+        '    <link rel="preload" href="subpak/romote/lvinfo-0123456789.json" as="fetch" crossorigin="anonymous" data-boot />',
+        '    <link rel="preload" href="subpak/local/car/car-0123456789.glb" as="fetch" crossorigin="anonymous" data-boot />',
+      ]);
+      const bytes = readFileSync(join(dir, name));
+      const loader = new Loader(async (url) => (url === name ? new Uint8Array(bytes).buffer : null));
+      loader.useBundle(name, inBundle);
+      for (const url of inBundle) expect(await loader.load(url, 'text')).toBe(texts[url as keyof typeof texts]);
+      // a second run leaves the page as it is
+      expect(bundleBoot(dir, versions)).toEqual([]);
       expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(text);
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 import { Quaternion, Vector3, type Object3D } from 'three';
 import { ReuseList } from '../ReuseList';
 import type { Script } from '../Script';
-import { peekNodeData, treeState } from '../world/NodeData';
+import { peekNodeData, physicsBelow, physicsState } from '../world/NodeData';
 import {
   getWorldPosition,
   getWorldQuaternion,
@@ -235,7 +235,9 @@ function sortPairs(list: ReuseList<Pair>): void {
  * colliders are tested against it each step, and against each other through a sorted sweep.
  * Events are reported after all pairs of the step are known, in collider-id order, so runs repeat
  * exactly. The lists of active colliders and bodies are kept between steps and made again only
- * when the tree, an active flag or a node's engine data changed.
+ * when a collider or body joined or left them (put on or taken off, its subtree added, removed,
+ * shown or hidden), or a script on one of their nodes did; the walk that makes them goes only
+ * down the branches that hold some.
  */
 export class PhysicsWorld {
   readonly gravity = new Vector3(0, -10, 0);
@@ -279,6 +281,11 @@ export class PhysicsWorld {
   private readonly forgetGone = (L: Live, c: BoxCollider): void => {
     if (L.gathered !== this.gatherCount) this.known.delete(c);
   };
+
+  /** Times the lists were made again (diagnostics: they stand while the colliders and bodies do). */
+  get gathers(): number {
+    return this.gatherCount;
+  }
 
   /** Colliders seen active in the last step (diagnostics, bench). */
   colliderCount = 0;
@@ -454,8 +461,8 @@ export class PhysicsWorld {
 
   /** The active colliders and bodies in tree order, made again only when something they depend on changed. */
   private gather(root: Object3D): boolean {
-    if (this.builtVersion === treeState.version && this.builtRoot === root) return false;
-    this.builtVersion = treeState.version;
+    if (this.builtVersion === physicsState.version && this.builtRoot === root) return false;
+    this.builtVersion = physicsState.version;
     this.builtRoot = root;
     const g = ++this.gatherCount;
     // written over in place and cut to size after, so the lists keep their storage
@@ -469,7 +476,7 @@ export class PhysicsWorld {
   }
 
   private visit(n: Object3D, body: RigidBody | null, g: number): void {
-    if (!n.visible) return;
+    if (!n.visible || physicsBelow(n) === 0) return;
     const d = peekNodeData(n);
     let b = body;
     if (d) {

@@ -368,18 +368,34 @@ export class Skeleton extends Sprite {
     if (this.time >= clip.duration) {
       if (this.looping) {
         this.time %= clip.duration;
-        this.applyPose();
+        this.poseIfSeen();
         this.event('complete', this.clipIndex);
         return;
       }
       this.time = clip.duration;
-      this.applyPose();
+      this.poseIfSeen();
       this.playing = false;
       this.stopLoop();
       this.event('stopped', this.clipIndex);
       return;
     }
-    this.applyPose();
+    this.poseIfSeen();
+  }
+
+  /** Poses the parts, or, while the player cannot be seen, owes the pose until it is shown. */
+  private poseIfSeen(): void {
+    if (this.unseen()) this.poseOwed = true;
+    else this.applyPose();
+  }
+  private poseOwed = false;
+
+  /** Shown again: the pose of the time it has come to, before what the parts put off is written. */
+  protected override writePutOff(): void {
+    if (this.poseOwed) {
+      this.poseOwed = false;
+      this.applyPose();
+    }
+    super.writePutOff();
   }
 
   protected applyPose(): void {

@@ -378,8 +378,7 @@ export class Sprite extends Node {
   set visible(v: boolean) {
     const was = this._visible;
     this._visible = !!v;
-    if (!this.element) return;
-    if (was !== this._visible || !this.displayWritten) {
+    if (this.element && (was !== this._visible || !this.displayWritten)) {
       this.displayWritten = true;
       this.element.style.display = this._visible ? this.shownDisplay : 'none';
     }
@@ -392,9 +391,15 @@ export class Sprite extends Node {
    * would make the browser restyle it. What it misses is noted and written when it is shown.
    */
   private putOffWhileUnseen(what: number): boolean {
+    const hidden = this.unseen();
+    if (hidden) this.putOff |= what;
+    return hidden;
+  }
+
+  /** True while the control or a control above it is hidden. */
+  protected unseen(): boolean {
     let hidden = !this._visible;
     for (let n = this.parent; n && !hidden; n = n.parent) hidden = n instanceof Sprite && !n._visible;
-    if (hidden) this.putOff |= what;
     return hidden;
   }
 

@@ -81,17 +81,29 @@ export const lookState = { version: 0 };
  */
 export const scriptState = { version: 0 };
 
+/**
+ * Bumped only when the colliders and bodies a scene steps may have changed: one put on or taken
+ * off, a script on a node that has one, or a subtree that holds some added, removed, shown or
+ * hidden. Traffic and pieces without colliders leave it alone, so the physics lists stand.
+ */
+export const physicsState = { version: 0 };
+
 class Data implements NodeData {
   scripts: Script[] = [];
   private c: BoxCollider | null = null;
   private b: RigidBody | null = null;
+
+  constructor(private readonly node: Object3D) {}
 
   get collider(): BoxCollider | null {
     return this.c;
   }
 
   set collider(v: BoxCollider | null) {
-    if (this.c !== v) treeState.version++;
+    if (this.c !== v) {
+      treeState.version++;
+      countPhysics(this.node, (v ? 1 : 0) - (this.c ? 1 : 0));
+    }
     this.c = v;
   }
 
@@ -100,7 +112,10 @@ class Data implements NodeData {
   }
 
   set body(v: RigidBody | null) {
-    if (this.b !== v) treeState.version++;
+    if (this.b !== v) {
+      treeState.version++;
+      countPhysics(this.node, (v ? 1 : 0) - (this.b ? 1 : 0));
+    }
     this.b = v;
   }
 }
@@ -109,8 +124,10 @@ class Data implements NodeData {
 // the frame's lists look it up for thousands of nodes whenever they are made again, and a field
 // is read far faster than a weak map. three's clone copies named fields only, so a copy starts
 // without it, as it would with a map.
-type Carrier = Object3D & { _engineData: Data | undefined; _scriptsBelow: number };
+type Carrier = Object3D & { _engineData: Data | undefined; _scriptsBelow: number; _physicsBelow: number };
 (Object3D.prototype as Carrier)._engineData = undefined;
+// the same for colliders and bodies, for the physics' lists
+(Object3D.prototype as Carrier)._physicsBelow = 0;
 // how many scripts sit on the node and the nodes under it (kept by every change of the tree, so
 // the walk that gathers a scene's scripts goes only down the branches that hold some)
 (Object3D.prototype as Carrier)._scriptsBelow = 0;
@@ -125,13 +142,27 @@ export function countScripts(node: Object3D, k: number): void {
   if (k === 0) return;
   for (let n: Object3D | null = node; n; n = n.parent) (n as Carrier)._scriptsBelow += k;
   scriptState.version++;
+  // a collider's listeners are the scripts of its node and of its body's
+  const d = (node as Carrier)._engineData;
+  if (d && (d.collider || d.body)) physicsState.version++;
+}
+
+/** Colliders and bodies on the node and on every node under it. */
+export function physicsBelow(node: Object3D): number {
+  return (node as Carrier)._physicsBelow;
+}
+
+function countPhysics(node: Object3D, k: number): void {
+  if (k === 0) return;
+  for (let n: Object3D | null = node; n; n = n.parent) (n as Carrier)._physicsBelow += k;
+  physicsState.version++;
 }
 
 /** The node's data, made on first use. */
 export function nodeData(node: Object3D): NodeData {
   let d = (node as Carrier)._engineData;
   if (!d) {
-    d = new Data();
+    d = new Data(node);
     (node as Carrier)._engineData = d;
   }
   return d;
@@ -148,6 +179,7 @@ export function dropNodeData(node: Object3D): void {
   (node as Carrier)._engineData = undefined;
   treeState.version++;
   countScripts(node, -d.scripts.length);
+  countPhysics(node, -(d.collider ? 1 : 0) - (d.body ? 1 : 0));
 }
 
 /**
@@ -168,27 +200,36 @@ if (!Object.getOwnPropertyDescriptor(proto, 'visible')) {
   const attach = proto.attach;
   // the scripts a subtree carries go with it (its old parent's count drops through remove)
   const joined = (parent: Object3D, o: Object3D): void => {
-    if (o.parent === parent) countScripts(parent, (o as Carrier)._scriptsBelow);
+    if (o.parent !== parent) return;
+    countScripts(parent, (o as Carrier)._scriptsBelow);
+    countPhysics(parent, (o as Carrier)._physicsBelow);
   };
-  proto.add = function (this: Object3D, ...objects: Object3D[]) {
+  // several at once are added and removed by three one by one, through these same calls; a node
+  // always leaves its old parent (this one too) through remove, so it always joins anew
+  proto.add = function (this: Object3D, o: Object3D) {
+    // eslint-disable-next-line prefer-rest-params -- no array made for each single add
+    if (arguments.length !== 1) return add.apply(this, arguments as unknown as Object3D[]);
     treeState.version++;
     // a node under a new parent needs its world matrix again, fixed in place or not
-    for (const o of objects) o.matrixWorldNeedsUpdate = true;
-    const was = objects.map((o) => o.parent);
-    const out = add.apply(this, objects);
-    for (let i = 0; i < objects.length; i++) if (was[i] !== this) joined(this, objects[i]);
+    o.matrixWorldNeedsUpdate = true;
+    const out = add.call(this, o);
+    joined(this, o);
     return out;
   };
-  proto.remove = function (this: Object3D, ...objects: Object3D[]) {
+  proto.remove = function (this: Object3D, o: Object3D) {
+    // eslint-disable-next-line prefer-rest-params -- no array made for each single remove
+    if (arguments.length !== 1) return remove.apply(this, arguments as unknown as Object3D[]);
     treeState.version++;
-    for (const o of objects) if (o.parent === this) countScripts(this, -(o as Carrier)._scriptsBelow);
-    return remove.apply(this, objects);
+    if (o.parent === this) {
+      countScripts(this, -(o as Carrier)._scriptsBelow);
+      countPhysics(this, -(o as Carrier)._physicsBelow);
+    }
+    return remove.call(this, o);
   };
   proto.attach = function (this: Object3D, o: Object3D) {
     treeState.version++;
-    const was = o.parent;
     const out = attach.call(this, o);
-    if (was !== this) joined(this, o);
+    joined(this, o);
     return out;
   };
   Object.defineProperty(proto, 'visible', {
@@ -200,6 +241,7 @@ if (!Object.getOwnPropertyDescriptor(proto, 'visible')) {
       if ((this._active !== false) !== v) {
         treeState.version++;
         if ((this as Carrier)._scriptsBelow > 0) scriptState.version++;
+        if ((this as Carrier)._physicsBelow > 0) physicsState.version++;
       }
       this._active = v;
     },

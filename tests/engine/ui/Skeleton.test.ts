@@ -133,6 +133,32 @@ describe('skeleton player', () => {
     },
   );
 
+  it('poses no part while it cannot be seen, and shows the pose of the time it has come to once shown', async () => {
+    const s = await loaded();
+    const screen = new Sprite();
+    screen.addChild(s);
+    const stopped = vi.fn();
+    s.on('stopped', null, stopped);
+    s.play(0, false);
+    const hand = s.getPart('hand')!;
+    clock.advance(100, 10);
+    const seenY = hand.y;
+    screen.visible = false;
+    clock.advance(150, 10);
+    // time goes on unseen, the parts stand where they were
+    expect(hand.y).toBe(seenY);
+    expect(s.position).toBeCloseTo(250);
+    screen.visible = true;
+    expect(hand.y).toBeCloseTo(20);
+    // the end of the clip comes unseen as it would seen, with its last pose on showing
+    s.visible = false;
+    clock.advance(800, 10);
+    expect(stopped).toHaveBeenCalledOnce();
+    expect(hand.y).not.toBe(0);
+    s.visible = true;
+    expect(hand.y).toBe(0);
+  });
+
   it('drops clips without a positive duration', () => {
     const d = parseSkeletonData({
       parts: [],
