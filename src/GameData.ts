@@ -1,7 +1,6 @@
 import { engine } from './engine/Engine';
 import { saveDataByDay } from './pc/storage';
 import { playerRecord } from './PlayerRecord';
-import { Settings } from './Settings';
 
 /** One row of the car table "subpak/local/carinfo.json". */
 export interface CarRecord {
@@ -235,7 +234,6 @@ export class GameData {
   static canVibrate = true;
   static isShowWxModal = false;
   static isVideoAdSuccess = false;
-  static adInGame = false;
   static showFloatAd = false;
 
   // ---- item counts and saved statics ----
@@ -328,8 +326,6 @@ export class GameData {
   static yourScoreIndex = 0;
   static yourScoreRank = 0;
   static lastLevelPlayer: RankEntry = {};
-  static yourscore: number | undefined = undefined;
-  static lvscore: number[] = [];
 
   // ---- lists from the remote services ----
   static shareArr: ShareTemplate[] = [];
@@ -360,7 +356,6 @@ export class GameData {
   static videoMaxNum = 1;
   static bannerMaxNum = 0;
   static bannerRetryArr: number[] = new Array(10).fill(5);
-  static curBannerAdIndex = 0;
 
   // ---- layout numbers (design pixels of a 750-wide frame) ----
   static bottomMaxHeight = 0;
@@ -373,14 +368,9 @@ export class GameData {
   static readonly keyDiamond = 'diamond';
 
   // ---- settings ----
-  static wxAppId = Settings.wxAppId;
-  static sdkUrl = Settings.sdkUrl;
-  static sdkBuyUrl = Settings.sdkBuyUrl;
-  static basePath = Settings.assetServer + Settings.sharedAssetFolder;
   static sdkVersion = '';
 
   // ---- written but not read, declared for their writers ----
-  static reliftCount = 0;
   static freeCarCount = 0;
   static yourdiamond = 1500;
   static friendHelpAddMoneyPercent = 1500;
@@ -389,21 +379,6 @@ export class GameData {
   static upperView = false;
   static showUpperView = true;
   static canShowBanner = true;
-  static isReliving = false;
-  static isWxShareing = false;
-  static isVideoAdCancel = false;
-  static isVideoAdError = false;
-  static isVideoAding = false;
-  static bannerRetryCount = 18;
-  static bannerMaxNumLoad = 0;
-  static drawAdConfig: unknown[] = [];
-  static videoCount = 0;
-  static goldCount = 0;
-  static BannerAdRetryCount = 10;
-  static noDieAndWin = false;
-  static canScroll = true;
-  static carCrush = true;
-  static isAuthSuc = false;
 
   /** Marks today as a day on which a daily-task counter moved, then writes the record. */
   setDataTask(): void {

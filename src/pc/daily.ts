@@ -1,6 +1,5 @@
 import { engine } from '../engine/Engine';
 import { Time } from '../engine/Time';
-import { Platform } from '../platform/Platform';
 import { isStale, type DayStamp } from './storage';
 
 /** Local-storage key of the seven-day sign-in record. */
@@ -52,9 +51,4 @@ export function writeSignInInfo(info: SignInInfo, dated: boolean): void {
 /** Whether a record's claim counts as today (the day rule: each date part compared alone). */
 export function signedInToday(info: SignInInfo): boolean {
   return !isStale(info.lastSignInTime);
-}
-
-/** Whether a share can run at all: only the mini-game runtime has shares. */
-export function canShare(): boolean {
-  return Platform.runtime != null;
 }

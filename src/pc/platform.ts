@@ -221,17 +221,3 @@ export function getHelpInfo(type: string, limitNum: number, callback: (answer: B
 export function checkGarage(): boolean {
   return GameData.getGD().carlistdata.some((v) => v === 0);
 }
-
-/** A skeleton-animation player as the layer drives it. */
-export interface SkeletonPlayerLike {
-  templet?: unknown;
-  url?: string;
-  play(index: number, loop: boolean): void;
-}
-
-/** The reward light: animation 0 once, then 1 in a loop a second later on a plain timer. */
-export function showFoLightAni(player: SkeletonPlayerLike | null | undefined): void {
-  if (!player || !(player.templet || player.url)) return;
-  player.play(0, false);
-  engine.timers.setTimeout(() => player.play(1, true), 1000);
-}

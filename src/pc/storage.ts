@@ -131,11 +131,3 @@ export function isIphoneX(): boolean {
 export function formatNumber(n: number): number {
   return Math.floor(n);
 }
-
-/** Whether the stage has an active child of that name. */
-export function getView(name: string): boolean {
-  const c = engine.stage.getChildByName(name) as { visible?: boolean } | null;
-  return !!c && c.visible !== false;
-}
-
-export function playSfx(): void {}

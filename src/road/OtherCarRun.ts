@@ -3,7 +3,7 @@ import { engine } from '../engine/Engine';
 import { RigidBody } from '../engine/physics/RigidBody';
 import { Random } from '../engine/Random';
 import { getScript, Script } from '../engine/Script';
-import { nodeData, peekNodeData } from '../engine/world/NodeData';
+import { nodeData } from '../engine/world/NodeData';
 import { getWorldPosition, setLocalEulerDeg, setLocalPosition } from '../engine/world/Nodes';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
@@ -269,9 +269,4 @@ export class OtherCarRun extends Script {
       if (i + 1 === WEAVE_TO.length) engine.clock.clear(this, this.weaveStep);
     }
   }
-}
-
-/** The body on a traffic node, when it has one. */
-export function bodyOf(node: Object3D): RigidBody | null {
-  return peekNodeData(node)?.body ?? null;
 }
