@@ -210,7 +210,7 @@ export class MainMenu {
   }
 
   /** A number of coins gained flies coins and rolls the counter; anything else just sets it. */
-  onMoneyChange(payload: unknown): void {
+  onMoneyChange(payload: boolean | number): void {
     if (typeof payload === 'number' && payload > 0) {
       SoundManger.getsm().playbyid(BIG_COIN_SOUND);
       let started = 0;

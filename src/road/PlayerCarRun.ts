@@ -492,7 +492,7 @@ export class PlayerCarRun extends Script {
   }
 
   private sendGameOver(): void {
-    PC.Emit('gameOver', true);
+    PC.Emit('gameOver');
   }
 }
 

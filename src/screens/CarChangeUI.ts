@@ -91,15 +91,15 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
     this.setRandomLockPrize();
 
     // the hub keeps the first listeners of the run: they act on the garage of the run
-    PC.AddNotice('unlockCar', CarChangeUI, (id: number | undefined) => {
+    PC.AddNotice('unlockCar', CarChangeUI, (id: number) => {
       const g = CarChangeUI.carshop;
-      if (!g || typeof id !== 'number') return;
+      if (!g) return;
       g.eventUnlockNewCar(id, true);
       g.setGold();
     });
-    PC.AddNotice('refreshMoney', CarChangeUI, (amount: number | undefined) => {
+    PC.AddNotice('refreshMoney', CarChangeUI, (amount: number) => {
       const g = CarChangeUI.carshop;
-      if (g && typeof amount === 'number') PC.showChange(amount, g.labelGold);
+      if (g) PC.showChange(amount, g.labelGold);
     });
     playerRecord.subscribe((c) => {
       const g = CarChangeUI.carshop;

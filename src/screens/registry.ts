@@ -38,10 +38,13 @@ export type PanelHandle = Node & {
 export type RoundEndMode = 'relive' | 'Game';
 
 /** The reward pop-up's picture, text and mode key (and, for coins, the amount). */
+/** The reward pop-up's mode: the notice it listens under; coins and the new car also change what it shows. */
+export type RewardKind = 'shareByMultiMoney' | 'shareCar' | 'ToObtainVipEveryDay' | '';
+
 export interface RewardPopupData {
   pic: string;
   text: string;
-  kind: string;
+  kind: RewardKind;
   amount?: number;
 }
 
