@@ -6,7 +6,7 @@ import { GameData } from '../GameData';
 import { openScreen } from '../screens/registry';
 import { trackEvent } from './analytics';
 import { clickAni } from './effects';
-import { getDataByDay, saveDataByDay } from './storage';
+import { getCountByDay, getDataByDay, saveDataByDay } from './storage';
 import { showWxToast } from './wrappers';
 import { playerRecord, TASK } from '../PlayerRecord';
 
@@ -138,7 +138,7 @@ function tapGift(g: Gift): void {
   trackEvent('parachuteGift');
   removeGift(g);
   const amount = parachuteAmount();
-  const left = parseInt(String(getDataByDay(PARACHUTE_COUNT_KEY, 10)), 10);
+  const left = getCountByDay(PARACHUTE_COUNT_KEY, 10, NaN);
   if (left > 0) saveDataByDay(PARACHUTE_COUNT_KEY, left - 1);
   openScreen('SE', {
     pic: 'MainPage/imgGoldMiddle.png',

@@ -99,6 +99,15 @@ export function getDataByDay(key: string, defaultValue?: unknown): any {
   return v == null ? undefined : v;
 }
 
+/**
+ * A count kept by day (chances left today and the like): the whole number stored today, else the
+ * default; a stored value that is no number reads as `unreadable`, the default unless given.
+ */
+export function getCountByDay(key: string, defaultValue: number, unreadable = defaultValue): number {
+  const n = parseInt(String(getDataByDay(key, defaultValue)), 10);
+  return Number.isFinite(n) ? n : unreadable;
+}
+
 /** The group-share ledger's stamp goes under key + "Time" (no underscore). */
 export function saveLastGroupShareTime(key: string, date: number | Date = Time.now()): void {
   const ms = typeof date === 'number' ? date : date.getTime();

@@ -435,7 +435,8 @@ export class MainMenu {
   // timers call with their owner as `this`: these two have owners of their own, so they are bound
   private readonly parachuteTick = (): void => {
     if (GameData.isGameing || !GameData.isOfficial || !GameData.showExtension) return;
-    const left = parseInt(String(PC.getDataByDay(PC.PARACHUTE_COUNT_KEY, 10)), 10);
+    // a count it cannot read (NaN) neither drops a gift nor stops the timer
+    const left = PC.getCountByDay(PC.PARACHUTE_COUNT_KEY, 10, NaN);
     if (left > 0) PC.parachuteGift();
     else if (left === 0) engine.clock.clear(this.parachute, this.parachuteTick);
   };

@@ -45,6 +45,17 @@ describe('notice hub', () => {
     expect(order).toEqual(['eventRelive:start', 'gameOver', 'eventRelive:end']);
   });
 
+  it('asks for the payload a notice carries and takes none where it carries none', () => {
+    const got: unknown[] = [];
+    AddNotice('refreshMoney', null, (n) => got.push(n));
+    // @ts-expect-error the coin change carries its amount
+    Emit('refreshMoney');
+    // @ts-expect-error the outcome notices carry nothing
+    Emit('gameOver', true);
+    Emit('refreshMoney', 5);
+    expect(got).toEqual([undefined, 5]);
+  });
+
   it('passes a fixed argument before the payload', () => {
     const seen: unknown[][] = [];
     AddNotice('shareToDoubleResult', null, (...a: unknown[]) => seen.push(a), 'fixed');
