@@ -9,7 +9,7 @@ import { Platform } from '../platform/Platform';
 import type { RoadSceneUI } from './RoadSceneUI';
 import { openScreen, type LeaderboardHandle } from '../screens/registry';
 import { Settings } from '../Settings';
-import { SoundManger } from '../SoundManger';
+import { SoundId, SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
 import { carTopAt, lastFraming, menuLiftRoom, viewBands } from './CameraFrame';
@@ -38,7 +38,6 @@ const POLL_MS = 1000;
 const GARAGE_POLL_FRAMES = 2;
 /** World-ranking entries the overtake lookup asks for. */
 const RANK_COUNT = 500;
-const BIG_COIN_SOUND = 9;
 const PIC_ON = 'MainPage/imgSettingOpen.png';
 const PIC_OFF = 'MainPage/imgSettingClose.png';
 
@@ -212,7 +211,7 @@ export class MainMenu {
   /** A number of coins gained flies coins and rolls the counter; anything else just sets it. */
   onMoneyChange(payload: boolean | number): void {
     if (typeof payload === 'number' && payload > 0) {
-      SoundManger.getsm().playbyid(BIG_COIN_SOUND);
+      SoundManger.getsm().playbyid(SoundId.bigCoin);
       let started = 0;
       while (started < 10 + 10 * Random.random()) {
         PC.goldReceiveAni();
