@@ -43,6 +43,12 @@ export interface DailyTask {
   icon: string;
 }
 
+/** A daily task kept by name: its storage name and its goal. */
+export interface NamedTask {
+  name: string;
+  count: number;
+}
+
 /** One promoted mini-game from the ad-position server. */
 export interface PromoEntry {
   [key: string]: unknown;
@@ -399,7 +405,7 @@ export class GameData {
   /** Promotion texts seen (app id and title), the first one of each app kept. */
   static navArr: string[] = [];
   /** Named daily tasks with their goals (none are defined in this game). */
-  static taskArr: unknown[] = [];
+  static taskArr: NamedTask[] = [];
   /** Storage names of the named daily tasks, by index (none in this game). */
   static taskNameArr: string[] = [];
 

@@ -1,17 +1,13 @@
 import { engine } from './engine/Engine';
-import { Sound, SoundObjectPlayer, type SoundObject, type SoundPlayer } from './engine/Sound';
+import { Sound, SoundObjectPlayer, type SoundPlayer } from './engine/Sound';
+import type { MiniGameRuntime } from './platform/MiniGameRuntime';
 import { Platform } from './platform/Platform';
 
-/** A runtime that can make audio objects of its own plays through them rather than Web Audio. */
-interface RuntimeWithSound {
-  createSound?: () => SoundObject;
-}
-
-let runtimeOut: { runtime: object; player: SoundPlayer } | null = null;
+let runtimeOut: { runtime: MiniGameRuntime; player: SoundPlayer } | null = null;
 
 /** Where plays go: the mini-game runtime's audio objects when it has them, else the engine's player. */
 function output(): SoundPlayer {
-  const rt = Platform.runtime as (object & RuntimeWithSound) | null;
+  const rt = Platform.runtime;
   const create = rt?.createSound;
   if (rt && typeof create === 'function') {
     if (runtimeOut?.runtime !== rt) {

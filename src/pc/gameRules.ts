@@ -2,7 +2,7 @@ import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
 import { Tween } from '../engine/Tween';
 import { Image } from '../engine/ui/controls/Image';
-import { GameData } from '../GameData';
+import { GameData, type NamedTask } from '../GameData';
 import { openScreen } from '../screens/registry';
 import { trackEvent } from './analytics';
 import { clickAni } from './effects';
@@ -93,13 +93,8 @@ export function checkTaskGold(goldAdd: number): void {
   if (gd.taskCountArr[4] >= goal) showWxToast('每日任务完成');
 }
 
-interface NamedTask {
-  name: string;
-  count: number;
-}
-
 function namedTasks(): NamedTask[] {
-  return GameData.taskArr as NamedTask[];
+  return GameData.taskArr;
 }
 
 export function saveTaskEvery(index: number): void {
