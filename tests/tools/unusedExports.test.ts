@@ -32,22 +32,23 @@ describe('unused-export check', () => {
     ).toEqual(['src/lib.ts:3 planted']);
   });
 
+  const fn = 'export function x(): void {}\n';
   test.each([
-    ['a test', { 'tests/a.test.ts': "import { x } from '../src/x';\nx();\n" }],
-    ['a namespace import', { 'src/Main.ts': "import * as X from './x';\nX.x();\n" }],
-    ['a type position', { 'src/Main.ts': "import type { T } from './x';\nexport let t: T | null = null;\nt = null;\n" }],
-    ['its own file', { 'src/Main.ts': '' }],
-    ['a dynamic import in a JS journey', { 'e2e/a.e2e.mjs': "const { x } = await import('../src/x.ts');\nx();\n" }],
-    ['a shorthand property', { 'tools/t.ts': "import { x } from '../src/x';\nexport const api = { x };\n" }],
-    ['a barrel', { 'src/index.ts': "export { x } from './x';\n", 'src/Main.ts': "import { x } from './index';\nx();\n" }],
-    ['an export *', { 'src/all.ts': "export * from './x';\n", 'src/Main.ts': "import { x } from './all';\nx();\n" }],
-  ])('a use from %s keeps an export', (what, tree) => {
-    const x =
-      what === 'a type position'
-        ? 'export interface T {\n  a: number;\n}\n'
-        : what === 'its own file'
-          ? 'export function x(): void {}\nx();\n'
-          : 'export function x(): void {}\n';
+    ['a test', fn, { 'tests/a.test.ts': "import { x } from '../src/x';\nx();\n" }],
+    ['a namespace import', fn, { 'src/Main.ts': "import * as X from './x';\nX.x();\n" }],
+    ['a default import', 'export default function x(): void {}\n', { 'src/Main.ts': "import y from './x';\ny();\n" }],
+    [
+      'a type position',
+      'export interface T {\n  a: number;\n}\n',
+      { 'src/Main.ts': "import type { T } from './x';\nexport let t: T | null = null;\nt = null;\n" },
+    ],
+    ['its own file', 'export function x(): void {}\nx();\n', {}],
+    ['a dynamic import in a JS journey', fn, { 'e2e/a.e2e.mjs': "const { x } = await import('../src/x.ts');\nx();\n" }],
+    ['a module object of a dynamic import', fn, { 'tests/b.test.ts': "const m = await import('../src/x');\nm.x();\n" }],
+    ['a shorthand property', fn, { 'tools/t.ts': "import { x } from '../src/x';\nexport const api = { x };\n" }],
+    ['a barrel', fn, { 'src/index.ts': "export { x } from './x';\n", 'src/Main.ts': "import { x } from './index';\nx();\n" }],
+    ['an export *', fn, { 'src/all.ts': "export * from './x';\n", 'src/Main.ts': "import { x } from './all';\nx();\n" }],
+  ] as [string, string, Record<string, string>][])('a use from %s keeps an export', (_what, x, tree) => {
     expect(deadIn({ 'src/x.ts': x, ...tree })).toEqual([]);
   });
 
