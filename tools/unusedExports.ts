@@ -24,7 +24,7 @@ export interface UnusedExport {
 export const SCANNED = ['src', 'tests', 'e2e', 'tools'];
 
 /**
- * Names whose uses the checker cannot see, each with why. Keep it short: a name goes here only
+ * Names whose uses the checker cannot see, keyed "src/file.ts:name", each with why. Keep it short: a name goes here only
  * when it is reached by something outside the TypeScript sources.
  */
 export const ALLOWED: Record<string, string> = {};
@@ -88,7 +88,8 @@ export function findUnusedExports(root: string, dirs: string[] = SCANNED): Unuse
   });
   const checker = program.getTypeChecker();
   const key = (f: string): string => relative(root, f).split(sep).join('/');
-  const own = program.getSourceFiles().filter((sf) => !sf.isDeclarationFile && files.includes(sf.fileName));
+  const listed = new Set(files);
+  const own = program.getSourceFiles().filter((sf) => !sf.isDeclarationFile && listed.has(sf.fileName));
 
   const used = new Set<ts.Symbol>();
   for (const sf of own) {
@@ -120,8 +121,6 @@ export function findUnusedExports(root: string, dirs: string[] = SCANNED): Unuse
       // only what this file declares or re-exports by name; `export *` is judged at its source
       const decl = sym.declarations?.find((d) => d.getSourceFile() === sf);
       if (!decl || used.has(sym)) continue;
-      const local = sym.flags & ts.SymbolFlags.Alias ? undefined : (sym as { exportSymbol?: ts.Symbol }).exportSymbol;
-      if (local && used.has(local)) continue;
       if (ALLOWED[`${file}:${sym.name}`]) continue;
       const { line } = sf.getLineAndCharacterOfPosition(decl.getStart(sf));
       out.push({ file, name: sym.name, line: line + 1 });
