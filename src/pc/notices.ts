@@ -90,3 +90,6 @@ export interface NoticeMap {
 }
 
 export type NoticeName = keyof NoticeMap;
+
+/** The notices an answer of yes or no may go out under: those that carry true or false. */
+export type VerdictNotice = { [K in NoticeName]: NoticeMap[K] extends boolean ? K : never }[NoticeName];

@@ -7,6 +7,7 @@ import { Settings } from '../Settings';
 import { getWxAdInfo } from './ads';
 import { getTracking, makeBackend, type BackendAnswer, type BackendClient, type BackendUser } from './services';
 import { openScreen, type PanelHandle } from '../screens/registry';
+import type { VerdictNotice } from './notices';
 import { pcState } from './state';
 import { isIphoneX, saveData, storedStayTime, PASS_TIME_KEY } from './storage';
 
@@ -126,7 +127,7 @@ export function createAttractUI(): void {
   pcState.attractUI = p;
 }
 
-export function initAttract(type: string): void {
+export function initAttract(type: VerdictNotice): void {
   pcState.attractUI?.initData?.(type);
 }
 

@@ -1,5 +1,6 @@
 import type { AnyClass } from '../engine/ClassRegistry';
 import { Node } from '../engine/ui/Node';
+import type { VerdictNotice } from '../pc/notices';
 
 /**
  * The one way in to every screen: the screens by their class names, what each takes when it
@@ -31,7 +32,7 @@ export type PanelHandle = Node & {
   scaleX?: number;
   scaleY?: number;
   hideView?(): void;
-  initData?(type: string): void;
+  initData?(type: VerdictNotice): void;
 };
 
 /** Which view the round-end screen shows: the relive offer or the result. */
