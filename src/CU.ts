@@ -1,7 +1,7 @@
 import { engine } from './engine/Engine';
 import { Time } from './engine/Time';
 import { GameData } from './GameData';
-import { isStale, type DayStamp } from './pc/storage';
+import { isStale, storedFields, type DayStamp } from './pc/storage';
 import { playerRecord } from './PlayerRecord';
 
 /** A judgement: code 1 pays, 0 refuses; msg says why. */
@@ -52,9 +52,9 @@ export class CU {
   }
 
   static getLastShareTimeByType(type: string): DayStamp {
-    const s = engine.storage.getJSON<Partial<DayStamp>>(timeKey(type));
-    if (!s || typeof s !== 'object' || ![s.year, s.month, s.day].every(isWholeNumber)) return { ...NO_SHARE };
-    return { year: s.year!, month: s.month!, day: s.day! };
+    const s = storedFields(timeKey(type));
+    if (!s || !isWholeNumber(s.year) || !isWholeNumber(s.month) || !isWholeNumber(s.day)) return { ...NO_SHARE };
+    return { year: s.year, month: s.month, day: s.day };
   }
 
   static saveLastShareTimeByType(type: string, date: number | Date = Time.now()): void {
@@ -63,7 +63,7 @@ export class CU {
   }
 
   static getShareGoupArrByType(type: string): string[] {
-    const list = engine.storage.getJSON<unknown>(groupKey(type));
+    const list = engine.storage.getJSON(groupKey(type));
     return Array.isArray(list) && list.every((v) => typeof v === 'string') ? [...list] : [];
   }
 

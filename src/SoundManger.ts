@@ -1,17 +1,13 @@
 import { engine } from './engine/Engine';
-import { Sound, SoundObjectPlayer, type SoundObject, type SoundPlayer } from './engine/Sound';
+import { Sound, SoundObjectPlayer, type SoundPlayer } from './engine/Sound';
+import type { MiniGameRuntime } from './platform/MiniGameRuntime';
 import { Platform } from './platform/Platform';
 
-/** A runtime that can make audio objects of its own plays through them rather than Web Audio. */
-interface RuntimeWithSound {
-  createSound?: () => SoundObject;
-}
-
-let runtimeOut: { runtime: object; player: SoundPlayer } | null = null;
+let runtimeOut: { runtime: MiniGameRuntime; player: SoundPlayer } | null = null;
 
 /** Where plays go: the mini-game runtime's audio objects when it has them, else the engine's player. */
 function output(): SoundPlayer {
-  const rt = Platform.runtime as (object & RuntimeWithSound) | null;
+  const rt = Platform.runtime;
   const create = rt?.createSound;
   if (rt && typeof create === 'function') {
     if (runtimeOut?.runtime !== rt) {
@@ -32,8 +28,26 @@ function output(): SoundPlayer {
   }));
 }
 
+/** The sound effects by name; each number is the effect's place in the sound table. */
+export const SoundId = {
+  alarm: 0,
+  carCrash: 1,
+  carHorn1: 2,
+  carHorn2: 3,
+  carStop: 4,
+  fireworks: 5,
+  splash: 6,
+  trainHorn: 7,
+  trainPass: 8,
+  bigCoin: 9,
+  coin: 10,
+  click: 11,
+  newCar: 12,
+} as const;
+export type SoundId = (typeof SoundId)[keyof typeof SoundId];
+
 /**
- * The game's sound effects, played by number. The switches are not saved: every launch starts
+ * The game's sound effects, played by `SoundId`. The switches are not saved: every launch starts
  * with both on. There is no background music; the music calls exist but nothing starts it.
  */
 export class SoundManger {
@@ -64,7 +78,7 @@ export class SoundManger {
   ];
 
   /** Plays one entry once; plays overlap, nothing already sounding is cut. */
-  playbyid(id: number): void {
+  playbyid(id: SoundId): void {
     if (!this.isplaysound) return;
     const file = this.soundname[id];
     if (file === undefined) return;
@@ -72,7 +86,7 @@ export class SoundManger {
   }
 
   playclick(): void {
-    this.playbyid(11);
+    this.playbyid(SoundId.click);
   }
 
   closesound(): void {
@@ -92,7 +106,7 @@ export class SoundManger {
   }
 
   playbackgroundmusic(): void {
-    if (this.isplaymusic) output().playMusic(this.soundname[0]);
+    if (this.isplaymusic) output().playMusic(this.soundname[SoundId.alarm]);
   }
 
   stopbackgroundmusic(): void {

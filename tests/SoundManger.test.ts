@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { engine } from '../src/engine/Engine';
 import { Sound, type SoundObject, type SoundPlayer } from '../src/engine/Sound';
 import { Platform } from '../src/platform/Platform';
-import { SoundManger } from '../src/SoundManger';
+import { SoundId, SoundManger } from '../src/SoundManger';
 
 /** Records what reaches the sound output. */
 class RecordingPlayer implements SoundPlayer {
@@ -37,20 +37,20 @@ afterEach(() => {
   Platform.reset();
 });
 
-const TABLE: [number, string][] = [
-  [0, 'Alarm.mp3'],
-  [1, 'Car_Crash.mp3'],
-  [2, 'Car_Horn1.mp3'],
-  [3, 'Car_Horn2.mp3'],
-  [4, 'Car_Stop.mp3'],
-  [5, 'Fireworks.mp3'],
-  [6, 'Splash.mp3'],
-  [7, 'Train_Horn.mp3'],
-  [8, 'Train_Pass.mp3'],
-  [9, 'BigCoin.mp3'],
-  [10, 'Coin.mp3'],
-  [11, 'btnclick.mp3'],
-  [12, 'newcar.mp3'],
+const TABLE: [SoundId, string][] = [
+  [SoundId.alarm, 'Alarm.mp3'],
+  [SoundId.carCrash, 'Car_Crash.mp3'],
+  [SoundId.carHorn1, 'Car_Horn1.mp3'],
+  [SoundId.carHorn2, 'Car_Horn2.mp3'],
+  [SoundId.carStop, 'Car_Stop.mp3'],
+  [SoundId.fireworks, 'Fireworks.mp3'],
+  [SoundId.splash, 'Splash.mp3'],
+  [SoundId.trainHorn, 'Train_Horn.mp3'],
+  [SoundId.trainPass, 'Train_Pass.mp3'],
+  [SoundId.bigCoin, 'BigCoin.mp3'],
+  [SoundId.coin, 'Coin.mp3'],
+  [SoundId.click, 'btnclick.mp3'],
+  [SoundId.newCar, 'newcar.mp3'],
 ];
 
 describe('SoundManger instance', () => {
@@ -94,8 +94,8 @@ describe('SoundManger sound table', () => {
   });
 
   it('ignores an id outside the table', () => {
-    SoundManger.getsm().playbyid(13);
-    SoundManger.getsm().playbyid(-1);
+    SoundManger.getsm().playbyid(13 as SoundId);
+    SoundManger.getsm().playbyid(-1 as SoundId);
     expect(out.calls).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { wallMs } from './FrameStats';
-import { Time, type TimeSource } from './Time';
+import type { TimeSource } from './Time';
 
 const EPS = 1e-6;
 
@@ -468,5 +468,3 @@ function setImmediateLike(fn: () => void): void {
   if (si) si(fn);
   else globalThis.setTimeout(fn, 0);
 }
-
-export { Time };

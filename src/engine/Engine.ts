@@ -29,8 +29,6 @@ export const engine = {
   },
 };
 
-export type Engine = typeof engine;
-
 /** Starts the browser frame loop. */
 export function startFrameLoop(): void {
   if (!engine.driver) {

@@ -188,12 +188,12 @@ export class Storage {
     return [...out];
   }
 
-  /** Parses a stored JSON text; a missing or unreadable text gives null. */
-  getJSON<T = unknown>(key: string): T | null {
+  /** Parses a stored JSON text; a missing or unreadable text gives null. What it holds is the caller's to check. */
+  getJSON(key: string): unknown {
     const text = this.getItem(key);
     if (text == null || text === '') return null;
     try {
-      return JSON.parse(text) as T;
+      return JSON.parse(text) as unknown;
     } catch {
       return null;
     }

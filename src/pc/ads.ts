@@ -11,7 +11,6 @@ import {
 import { versionAtLeast } from '../platform/MiniGameRuntime';
 import { Platform } from '../platform/Platform';
 import { trackEvent } from './analytics';
-import { Emit } from './notice';
 import { pcState } from './state';
 import { showWxToast } from './wrappers';
 import { playerRecord, TASK } from '../PlayerRecord';
@@ -135,21 +134,3 @@ export function getWxAdInfo(): void {
 // The runtime's banners: no banner is shown in this game, so these stay dormant.
 
 export function hideBannerAd(_slot?: number): void {}
-
-export function showBannerAd(_slot?: number, _show?: boolean): void {}
-
-/** Banner creation: only the slot is normalised; this game's runtime interface offers no banners. */
-export function createBannerAd(slot: number, _show?: boolean): number {
-  return slot >= GameData.bannerMaxNum ? 0 : slot;
-}
-
-export function bannerAdShow(banner: { height?: number; show?: () => void } | null, _slot?: number): void {
-  if (banner) {
-    Emit('checkBanner', false);
-    if (banner.height && (GameData.adInGame || !GameData.isGameing)) banner.show?.();
-    pcState.canShowBanner = false;
-    return;
-  }
-  GameData.curBannerAdIndex = GameData.curBannerAdIndex + 1 >= GameData.bannerMaxNum ? 0 : GameData.curBannerAdIndex + 1;
-  showBannerAd(GameData.curBannerAdIndex, true);
-}

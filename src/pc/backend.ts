@@ -1,6 +1,5 @@
 import { GameData } from '../GameData';
 import { Platform } from '../platform/Platform';
-import { Emit } from './notice';
 import type { BackendAnswer } from './services';
 import { pcState } from './state';
 import { playerRecord } from '../PlayerRecord';
@@ -43,11 +42,6 @@ export function getWorldQualifyRank(count: number, callback: (answer: BackendAns
   if (pcState.qxsdk && Platform.runtime) pcState.qxsdk.getRank(count, keepAsked(count, callback));
 }
 
-export function showOverTake(flag: boolean): void {
-  Emit('ShowOverTake', flag);
-  Platform.runtime?.postMessage({ type: 'showOverTake', value: flag });
-}
-
 export function closeBtnAuthoriza(): void {
   if (pcState.authorizaBtn) {
     pcState.authorizaBtn.destroy();
@@ -57,15 +51,6 @@ export function closeBtnAuthoriza(): void {
 
 export function hideWxLoading(): void {
   Platform.runtime?.hideLoading();
-}
-
-/** The layer's own banner flag: true until the banner handling first ran. */
-export function isBannerAdShow(): boolean {
-  return pcState.canShowBanner;
-}
-
-export function isGameClubShow(): boolean {
-  return pcState.gameClubShow;
 }
 
 /** Holds back the cloud copy (while the start-up restore runs) or lets it go again. */

@@ -1,7 +1,6 @@
 import { engine } from '../engine/Engine';
 import { Time } from '../engine/Time';
-import { Platform } from '../platform/Platform';
-import { isStale, type DayStamp } from './storage';
+import { fieldsOf, isStale, storedFields, type DayStamp } from './storage';
 
 /** Local-storage key of the seven-day sign-in record. */
 export const SIGN_IN_KEY = 'sign_in_info';
@@ -31,13 +30,15 @@ export function readSignInInfo(): SignInInfo {
     const d = Time.day();
     return { lastSignInTime: { year: d.year, month: d.month, day: d.day }, continueSignInDay: 0 };
   }
-  const rec = engine.storage.getJSON<Partial<SignInInfo>>(SIGN_IN_KEY);
-  if (!rec || typeof rec !== 'object') return noSignIn();
-  const s = rec.lastSignInTime as Partial<DayStamp> | undefined;
+  const rec = storedFields(SIGN_IN_KEY);
+  if (!rec) return noSignIn();
+  const s = fieldsOf(rec.lastSignInTime);
   const n = rec.continueSignInDay;
-  if (!s || typeof s !== 'object' || ![s.year, s.month, s.day].every(whole)) return noSignIn();
+  if (!s) return noSignIn();
+  const { year, month, day } = s;
+  if (!whole(year) || !whole(month) || !whole(day)) return noSignIn();
   if (!whole(n) || n < 0 || n > SIGN_IN_DAYS) return noSignIn();
-  return { lastSignInTime: { year: s.year!, month: s.month!, day: s.day! }, continueSignInDay: n };
+  return { lastSignInTime: { year, month, day }, continueSignInDay: n };
 }
 
 /** Writes the record whole; dated, it takes today's date first. */
@@ -52,9 +53,4 @@ export function writeSignInInfo(info: SignInInfo, dated: boolean): void {
 /** Whether a record's claim counts as today (the day rule: each date part compared alone). */
 export function signedInToday(info: SignInInfo): boolean {
   return !isStale(info.lastSignInTime);
-}
-
-/** Whether a share can run at all: only the mini-game runtime has shares. */
-export function canShare(): boolean {
-  return Platform.runtime != null;
 }

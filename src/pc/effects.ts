@@ -3,7 +3,6 @@ import { Random } from '../engine/Random';
 import { Ease, Tween } from '../engine/Tween';
 import { Image } from '../engine/ui/controls/Image';
 import { Label } from '../engine/ui/controls/Label';
-import { Skeleton, SkeletonTemplet } from '../engine/ui/Skeleton';
 import type { Sprite } from '../engine/ui/Sprite';
 import { GameData } from '../GameData';
 
@@ -15,23 +14,6 @@ export function scaleNode(node: Sprite): void {
   const up = (): void => void Tween.to(node, { scaleX: 1.1, scaleY: 1.1 }, 750, linear, down, 0, true);
   const down = (): void => void Tween.to(node, { scaleX: 0.9, scaleY: 0.9 }, 750, linear, up, 1500, true);
   up();
-}
-
-export function rotateNode(node: Sprite): void {
-  Tween.clearAll(node);
-  const a = (): void => void Tween.to(node, { rotation: 10 }, 400, linear, b, 0, true);
-  const b = (): void => void Tween.to(node, { rotation: -10 }, 400, linear, a, 1000, true);
-  a();
-}
-
-export function moveLRNode(node: Sprite, data?: { left?: number; right?: number } | null): void {
-  Tween.clearAll(node);
-  const left = data?.left ?? -10;
-  const right = data?.right ?? 10;
-  const a = (): void => void Tween.to(node, { centerX: left }, 300, linear, b, 0, true);
-  const b = (): void => void Tween.to(node, { centerX: right }, 300, linear, a, 1000, true);
-  if (node.centerX == null) node.centerX = 0;
-  a();
 }
 
 /** A car gliding across; it starts again 500 ms later on a plain timer, even after its tweens were cleared. */
@@ -46,8 +28,6 @@ export function carMove(node: Sprite): void {
     engine.timers.setTimeout(() => carMove(node), 500);
   });
 }
-
-export function rotNode(_node?: unknown, _clear?: unknown): void {}
 
 /**
  * Press feedback; calling it again on a control replaces its press and release listeners. The
@@ -159,89 +139,6 @@ export function showCongratulation(text: string): Label {
   stage.addChild(l);
   Tween.to(l, { scaleX: 1, scaleY: 1, x: stage.width / 2, y: stage.height / 2 - 100 }, 2000, Ease.circInOut, () => l.destroy());
   return l;
-}
-
-/** A tip rising from 120 to 180 above the bottom, then hidden. */
-export function moveTip(node: Sprite): void {
-  Tween.clearAll(node);
-  node.bottom = 120;
-  node.visible = true;
-  Tween.to(node, { bottom: 180 }, 500, linear, () => {
-    node.visible = false;
-  });
-}
-
-// ---- skeleton-animation players (nothing calls them in this game) ----
-
-export const DEFAULT_COIN_ANI = 'spine/sp2/coin.json';
-export const DEFAULT_DIAMOND_ANI = 'spine/sp3/diamond.json';
-export const DEFAULT_LIGHT_ANI = 'spine/sp1/light.json';
-
-const ani = {
-  mFactory: null as SkeletonTemplet | null,
-  mArmature: null as Skeleton | null,
-  mFactoryDiamond: null as SkeletonTemplet | null,
-  mArmatureDiamond: null as Skeleton | null,
-};
-
-function at(v: number | undefined, centre: number): number {
-  return v ? v : centre;
-}
-
-function playOnce(which: 'coin' | 'diamond', url: string | undefined, x?: number, y?: number, zOrder?: number): void {
-  const coin = which === 'coin';
-  let f = coin ? ani.mFactory : ani.mFactoryDiamond;
-  if (!f) {
-    f = new SkeletonTemplet();
-    if (coin) ani.mFactory = f;
-    else ani.mFactoryDiamond = f;
-  }
-  const templet = f;
-  templet.once('complete', null, () => {
-    let p = coin ? ani.mArmature : ani.mArmatureDiamond;
-    if (!p) {
-      p = templet.buildArmature(0);
-      p.pos(at(x, engine.stage.width / 2), at(y, engine.stage.height / 2));
-      engine.stage.addChildZ(p, zOrder ? zOrder : 100);
-      p.on('stopped', null, () => {
-        p!.visible = false;
-      });
-      if (coin) ani.mArmature = p;
-      else ani.mArmatureDiamond = p;
-    }
-    p.visible = true;
-    p.play(0, false);
-  });
-  templet.loadAni(url || (coin ? DEFAULT_COIN_ANI : DEFAULT_DIAMOND_ANI));
-}
-
-export function showAni(url?: string, x?: number, y?: number, zOrder?: number): void {
-  playOnce('coin', url, x, y, zOrder);
-}
-
-export function showDiamondAni(url?: string, x?: number, y?: number, zOrder?: number): void {
-  playOnce('diamond', url, x, y, zOrder);
-}
-
-export function showFoAni(show: boolean, url?: string, x?: number, y?: number, zOrder?: number): void {
-  if (!show) {
-    ani.mArmature?.removeSelf();
-    return;
-  }
-  if (!ani.mFactory) ani.mFactory = new SkeletonTemplet();
-  const templet = ani.mFactory;
-  templet.once('complete', null, () => {
-    let p = ani.mArmature;
-    if (!p) {
-      p = templet.buildArmature(1);
-      p.pos(at(x, engine.stage.width / 2), at(y, engine.stage.height / 2));
-      engine.stage.addChildZ(p, zOrder === undefined || zOrder < 0 ? 100 : zOrder);
-      ani.mArmature = p;
-    }
-    p.play(0, false);
-    p.once('stopped', null, () => p!.play(1, true));
-  });
-  templet.loadAni(url || DEFAULT_LIGHT_ANI);
 }
 
 // ---- the shake step (nothing runs it) ----

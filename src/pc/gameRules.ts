@@ -2,12 +2,11 @@ import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
 import { Tween } from '../engine/Tween';
 import { Image } from '../engine/ui/controls/Image';
-import { GameData } from '../GameData';
-import { Platform } from '../platform/Platform';
+import { GameData, type NamedTask } from '../GameData';
 import { openScreen } from '../screens/registry';
 import { trackEvent } from './analytics';
 import { clickAni } from './effects';
-import { getDataByDay, saveDataByDay } from './storage';
+import { getCountByDay, getDataByDay, saveDataByDay } from './storage';
 import { showWxToast } from './wrappers';
 import { playerRecord, TASK } from '../PlayerRecord';
 
@@ -83,15 +82,6 @@ export function getRateValue(rate: number): number {
   return 0.5;
 }
 
-export function getControlPercent(): number {
-  const gd = GameData.getGD();
-  const table = gd.carinfo;
-  const mine = table[gd.usercarlv]?.desccontrol;
-  const last = table[table.length - 1]?.desccontrol;
-  if (typeof mine !== 'number' || typeof last !== 'number' || last === 0) return 0.3;
-  return Math.max(0.3, mine / last);
-}
-
 // ---- daily tasks ----
 
 /** Adds coins to the coin task; the toast shows once, when the goal is first reached. */
@@ -103,25 +93,8 @@ export function checkTaskGold(goldAdd: number): void {
   if (gd.taskCountArr[4] >= goal) showWxToast('每日任务完成');
 }
 
-interface NamedTask {
-  name: string;
-  count: number;
-}
-
 function namedTasks(): NamedTask[] {
-  return GameData.taskArr as NamedTask[];
-}
-
-export function checkTaskEvery(): boolean {
-  const tasks = namedTasks().slice(0, 3);
-  if (tasks.length === 3 && tasks.every((t) => getDataByDay(t.name) === 'true') && getDataByDay('isTaskAllReceive') !== 'true') {
-    return true;
-  }
-  for (const t of tasks) {
-    if (getDataByDay(t.name) === 'true') continue;
-    if (Number(getDataByDay(t.name + 'count', 0)) >= t.count) return true;
-  }
-  return false;
+  return GameData.taskArr;
 }
 
 export function saveTaskEvery(index: number): void {
@@ -160,7 +133,7 @@ function tapGift(g: Gift): void {
   trackEvent('parachuteGift');
   removeGift(g);
   const amount = parachuteAmount();
-  const left = parseInt(String(getDataByDay(PARACHUTE_COUNT_KEY, 10)), 10);
+  const left = getCountByDay(PARACHUTE_COUNT_KEY, 10, NaN);
   if (left > 0) saveDataByDay(PARACHUTE_COUNT_KEY, left - 1);
   openScreen('SE', {
     pic: 'MainPage/imgGoldMiddle.png',
@@ -210,90 +183,10 @@ export function parachuteGift(clear = false): void {
   g.on('click', null, () => tapGift(g));
 }
 
-// ---- platform wrappers kept for screens that may want them; each does nothing off the runtime ----
-
-/** The optional runtime capabilities these wrappers use. */
-interface RuntimeExtras {
-  setClipboardData?(o: { data: string; success?: () => void; fail?: () => void; complete?: () => void }): void;
-  previewImage?(o: { urls: string[]; current?: string }): void;
-  openCustomerServiceConversation?(o: {
-    showMessageCard: boolean;
-    sendMessageTitle: string;
-    sendMessagePath: string;
-    sendMessageImg: string;
-  }): void;
-  createGameClubButton?(o: { icon: string; style: { left: number; top: number; width: number; height: number } }): {
-    show(): void;
-    hide(): void;
-  };
-}
-
-function extras(): RuntimeExtras | null {
-  return (Platform.runtime as unknown as RuntimeExtras | null) ?? null;
-}
-
-const club = { btn: null as { show(): void; hide(): void } | null, shown: false };
-
-export function isGameClubShown(): boolean {
-  return club.shown;
-}
-
-export function clipboardEvent(data: { content: string }, success?: () => void, fail?: () => void, complete?: () => void): void {
-  extras()?.setClipboardData?.({ data: String(data.content), success, fail, complete });
-}
-
-export function previewImage(url: string): void {
-  extras()?.previewImage?.({ urls: [url], current: url });
-}
-
-export function openCustomerServiceConversation(): void {
-  extras()?.openCustomerServiceConversation?.({
-    showMessageCard: true,
-    sendMessageTitle: '',
-    sendMessagePath: '',
-    sendMessageImg: GameData.basePath + GameData.sdkVersion + '/img_customer.png',
-  });
-}
-
-export function createGameClub(): void {
-  if (club.btn) {
-    club.btn.show();
-    return;
-  }
-  const rt = extras();
-  if (!rt?.createGameClubButton) return;
-  const w = engine.stage.screenWidth;
-  const h = engine.stage.screenHeight;
-  club.btn = rt.createGameClubButton({
-    icon: 'green',
-    style: { left: w * 0.035, top: h * 0.32, width: w * 0.08, height: w * 0.08 },
-  });
-  club.btn.hide();
-  club.shown = false;
-}
-
-export function showGameClub(show: boolean): void {
-  if (!club.btn) {
-    createGameClub();
-    return;
-  }
-  if (show) club.btn.show();
-  else club.btn.hide();
-  club.shown = show;
-}
-
 /** multi × last frame time / 34, held between multi / 2 and multi, cut to two decimals. */
 export function getRealDelay(multi: number): number {
   const v = (multi * engine.clock.delta) / 34;
   if (v <= multi / 2) return multi / 2;
   if (v >= multi) return multi;
   return Math.floor(v * 100) / 100;
-}
-
-export function isRealIphoneX(): boolean {
-  const w = engine.stage.screenWidth;
-  const h = engine.stage.screenHeight;
-  const long = Math.max(w, h);
-  const short = Math.min(w, h);
-  return short > 0 && long / short >= 2.06;
 }

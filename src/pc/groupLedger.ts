@@ -13,7 +13,7 @@ export const GROUP_NOTE_MAX = 256;
 /** Today's groups under a ledger key (an empty list when its stamp is from an earlier day). */
 export function getShareGroupArrByDay(key: string): string[] {
   if (isStale(getLastGroupShareTime(key))) return [];
-  const list = engine.storage.getJSON<unknown>(key);
+  const list = engine.storage.getJSON(key);
   return Array.isArray(list) ? list.filter((e): e is string => typeof e === 'string') : [];
 }
 

@@ -7,7 +7,7 @@ import { trackEvent } from './analytics';
 import { submitUserInfo } from './backend';
 import { GROUP_NOTE_MAX, saveShareGroupArrByDay } from './groupLedger';
 import { Emit } from './notice';
-import type { NoticeName } from './notices';
+import type { VerdictNotice } from './notices';
 import { shareEvent, showModal } from './share';
 import { pcState } from './state';
 import { getDataByDay, getDataByDefault } from './storage';
@@ -18,7 +18,7 @@ export const SHARE_FAIL_WINDOW_MS = 3000;
 
 /** What a judged return of each known share type does. Only these types ever pay. */
 type ShareAction =
-  | { kind: 'notice'; notices: readonly NoticeName[] }
+  | { kind: 'notice'; notices: readonly VerdictNotice[] }
   | { kind: 'modal'; content: string }
   | { kind: 'group'; onlyFromGroup: string };
 

@@ -41,21 +41,20 @@ class NoticeDispatcher {
 
 export const eventDispatcher = new NoticeDispatcher();
 
-/** Runs the listener of the name, if any, with the payload (left out, the listener gets undefined). */
-export function Emit<K extends NoticeName>(InName: K, agv?: NoticeMap[K]): void {
-  eventDispatcher.emit(InName, agv);
+/** The payload a sender must give: none for a notice that carries nothing. */
+export type NoticeArgs<K extends NoticeName> = NoticeMap[K] extends void ? [] : [payload: NoticeMap[K]];
+
+/** Runs the listener of the name, if any, with the payload. */
+export function Emit<K extends NoticeName>(InName: K, ...agv: NoticeArgs<K>): void {
+  eventDispatcher.emit(InName, agv[0]);
 }
 
 /** Registers the listener for a name that has none yet; with a fixed argument it comes first. */
-export function AddNotice<K extends NoticeName>(
-  InName: K,
-  caller: unknown,
-  listener: (payload: NoticeMap[K] | undefined) => void,
-): void;
+export function AddNotice<K extends NoticeName>(InName: K, caller: unknown, listener: (payload: NoticeMap[K]) => void): void;
 export function AddNotice<K extends NoticeName, A>(
   InName: K,
   caller: unknown,
-  listener: (arg: A, payload: NoticeMap[K] | undefined) => void,
+  listener: (arg: A, payload: NoticeMap[K]) => void,
   arg: A,
 ): void;
 export function AddNotice(InName: NoticeName, caller: unknown, listener: Listener, ...arg: unknown[]): void {

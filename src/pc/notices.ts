@@ -1,7 +1,8 @@
 /**
  * Every notice of the game: its name, its payload, who sends it and whose listener handles it.
- * `Emit` and `AddNotice` accept only these names, with these payloads. A notice with no listener
- * is dropped (some are sent for screens nothing opens).
+ * `Emit` and `AddNotice` accept only these names, with these payloads: a sender must give the
+ * payload, and a notice typed `void` carries none. A notice with no listener is dropped (some are
+ * sent for screens nothing opens).
  */
 export interface NoticeMap {
   /** Coins changed (true/false) or were earned (an amount). Sent by everything that pays or spends coins; the main menu sets its counter, and for an amount flies coins and rolls the figure. */
@@ -13,11 +14,11 @@ export interface NoticeMap {
   /** The publisher's configuration with game information arrived. Sent by the backend client; the loading screen sets `isOfficial`. */
   SdkConfig: boolean;
   /** Put the car back where it crashed. Sent by the round-end screen; the round outcomes (registered by the player car). */
-  gameRelive: boolean;
+  gameRelive: void;
   /** The run is over. Sent by the player car and the round-end screen; the round outcomes. */
-  gameOver: boolean;
+  gameOver: void;
   /** The level is won and the result closed. Sent by the round-end screen; the round outcomes. */
-  NextLevel: boolean;
+  NextLevel: void;
   /** The energy panel finished: true when filled. Sent by the energy panel under the name its opener gives; the round-end screen relives or ends the run. */
   eventRelive: boolean;
   /** Shields or revive coins changed. Sent by the traffic and the round-end screen (one spent) and the daily VIP gift (paid); the main menu refreshes its item counters. */
@@ -56,9 +57,9 @@ export interface NoticeMap {
   getFriendHelp: boolean;
   /** Sent by the prize wheel; no listener. */
   PrizeDrawReceived: boolean;
-  /** Sent by the banner handling; no listener. */
+  /** No banner is shown, so nothing sends it; no listener. */
   checkBanner: boolean;
-  /** Sent by `showOverTake`; no listener. */
+  /** Nothing sends it; no listener. */
   ShowOverTake: boolean;
   /** The launch result of a gift card, as JSON text. Sent by the show handler; the gift packs. */
   shareGift: string;
@@ -89,3 +90,6 @@ export interface NoticeMap {
 }
 
 export type NoticeName = keyof NoticeMap;
+
+/** The notices an answer of yes or no may go out under: those that carry true or false. */
+export type VerdictNotice = { [K in NoticeName]: NoticeMap[K] extends boolean ? K : never }[NoticeName];

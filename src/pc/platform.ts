@@ -7,6 +7,7 @@ import { Settings } from '../Settings';
 import { getWxAdInfo } from './ads';
 import { getTracking, makeBackend, type BackendAnswer, type BackendClient, type BackendUser } from './services';
 import { openScreen, type PanelHandle } from '../screens/registry';
+import type { VerdictNotice } from './notices';
 import { pcState } from './state';
 import { isIphoneX, saveData, storedStayTime, PASS_TIME_KEY } from './storage';
 
@@ -126,7 +127,7 @@ export function createAttractUI(): void {
   pcState.attractUI = p;
 }
 
-export function initAttract(type: string): void {
+export function initAttract(type: VerdictNotice): void {
   pcState.attractUI?.initData?.(type);
 }
 
@@ -220,18 +221,4 @@ export function getHelpInfo(type: string, limitNum: number, callback: (answer: B
 
 export function checkGarage(): boolean {
   return GameData.getGD().carlistdata.some((v) => v === 0);
-}
-
-/** A skeleton-animation player as the layer drives it. */
-export interface SkeletonPlayerLike {
-  templet?: unknown;
-  url?: string;
-  play(index: number, loop: boolean): void;
-}
-
-/** The reward light: animation 0 once, then 1 in a loop a second later on a plain timer. */
-export function showFoLightAni(player: SkeletonPlayerLike | null | undefined): void {
-  if (!player || !(player.templet || player.url)) return;
-  player.play(0, false);
-  engine.timers.setTimeout(() => player.play(1, true), 1000);
 }

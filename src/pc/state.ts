@@ -2,18 +2,6 @@ import type { InterstitialAd, UserInfoButton } from '../platform/MiniGameRuntime
 import type { PanelHandle } from '../screens/registry';
 import type { BackendClient } from './services';
 
-/** Banner slot numbers and the first rewarded-video unit. */
-export const codeBanner1 = 0;
-export const codeBanner2 = 1;
-export const codeBanner3 = 2;
-export const codeBanner4 = 3;
-export const codeBanner5 = 4;
-export const codeBanner6 = 5;
-export const codeBanner7 = 6;
-export const codeBanner8 = 7;
-export const codeBanner9 = 8;
-export const codeRewardFirst = 0;
-
 function fresh() {
   return {
     /** The one backend client, made by `init`. */

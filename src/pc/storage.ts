@@ -7,7 +7,7 @@ export type DayStamp = CalendarDay;
 const NO_STAMP: DayStamp = { year: 2000, month: 1, day: 1 };
 
 /** The default when the value is missing, null, 0, false, "", "null", "undefined" or an empty list. */
-export function checkValue<T>(value: unknown, defaultValue: T): any {
+export function checkValue<T>(value: unknown, defaultValue: T): unknown {
   if (
     value === undefined ||
     value === null ||
@@ -27,7 +27,10 @@ export function saveData(key: string, value: unknown): void {
   engine.storage.setItem(key, value);
 }
 
-export function getDataByDefault(key: string, defaultValue?: unknown): any {
+/** The text stored under key; the default when there is none, it is empty or it is "undefined". */
+export function getDataByDefault(key: string): string | undefined;
+export function getDataByDefault<T>(key: string, defaultValue: T): string | T;
+export function getDataByDefault(key: string, defaultValue?: unknown): unknown {
   const v = engine.storage.getItem(key);
   if (v == null || v === '' || v === 'undefined') return defaultValue;
   return v;
@@ -48,12 +51,22 @@ export function getDataLastTime(key: string): DayStamp {
   return readStamp(key + '_Time');
 }
 
+const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+
+/** The fields of a parsed JSON object, any of them missing; null for anything else. */
+export function fieldsOf(v: unknown): Partial<Record<string, unknown>> | null {
+  return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : null;
+}
+
+/** The fields of the JSON object stored under key; null when it holds none. */
+export function storedFields(key: string): Partial<Record<string, unknown>> | null {
+  return fieldsOf(engine.storage.getJSON(key));
+}
+
 function readStamp(storageKey: string): DayStamp {
-  const s = engine.storage.getJSON<Partial<DayStamp>>(storageKey);
-  if (!s || typeof s !== 'object' || ![s.year, s.month, s.day].every((n) => typeof n === 'number' && Number.isFinite(n))) {
-    return { ...NO_STAMP };
-  }
-  return { year: s.year as number, month: s.month as number, day: s.day as number };
+  const s = storedFields(storageKey);
+  if (!s || !finite(s.year) || !finite(s.month) || !finite(s.day)) return { ...NO_STAMP };
+  return { year: s.year, month: s.month, day: s.day };
 }
 
 export function saveDataByDay(key: string, value: unknown): void {
@@ -88,8 +101,10 @@ export function isReadable(key: string): boolean {
   return engine.storage.knows(key);
 }
 
-/** The value stored under key if it was stored today, else the default. */
-export function getDataByDay(key: string, defaultValue?: unknown): any {
+/** The text stored under key if it was stored today, else the default. */
+export function getDataByDay(key: string): string | undefined;
+export function getDataByDay<T>(key: string, defaultValue: T): string | T;
+export function getDataByDay(key: string, defaultValue?: unknown): unknown {
   if (Object.prototype.hasOwnProperty.call(BY_DAY_SPENT, key) && !(isReadable(key) && isReadable(key + '_Time'))) {
     return BY_DAY_SPENT[key];
   }
@@ -97,6 +112,15 @@ export function getDataByDay(key: string, defaultValue?: unknown): any {
   if (v === 'undefined') return defaultValue;
   if (isStale(getDataLastTime(key))) return defaultValue;
   return v == null ? undefined : v;
+}
+
+/**
+ * A count kept by day (chances left today and the like): the whole number stored today, else the
+ * default; a stored value that is no number reads as `unreadable`, the default unless given.
+ */
+export function getCountByDay(key: string, defaultValue: number, unreadable = defaultValue): number {
+  const n = parseInt(String(getDataByDay(key, defaultValue)), 10);
+  return Number.isFinite(n) ? n : unreadable;
 }
 
 /** The group-share ledger's stamp goes under key + "Time" (no underscore). */
@@ -131,11 +155,3 @@ export function isIphoneX(): boolean {
 export function formatNumber(n: number): number {
   return Math.floor(n);
 }
-
-/** Whether the stage has an active child of that name. */
-export function getView(name: string): boolean {
-  const c = engine.stage.getChildByName(name) as { visible?: boolean } | null;
-  return !!c && c.visible !== false;
-}
-
-export function playSfx(): void {}

@@ -141,8 +141,3 @@ export function getRandomResponse(): boolean {
   pcState.curDelayTime = now;
   return true;
 }
-
-/** Shows the node; the two distances play no part. */
-export function delayResponse(node: { visible: boolean }, _lastBottom?: number, _tweenBottom?: number): void {
-  node.visible = true;
-}

@@ -9,7 +9,7 @@ import { Platform } from '../platform/Platform';
 import type { RoadSceneUI } from './RoadSceneUI';
 import { openScreen, type LeaderboardHandle } from '../screens/registry';
 import { Settings } from '../Settings';
-import { SoundManger } from '../SoundManger';
+import { SoundId, SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
 import { carTopAt, lastFraming, menuLiftRoom, viewBands } from './CameraFrame';
 import { roundControlOf, type RoundScene } from './RoundControl';
@@ -37,7 +37,6 @@ const POLL_MS = 1000;
 const GARAGE_POLL_FRAMES = 2;
 /** World-ranking entries the overtake lookup asks for. */
 const RANK_COUNT = 500;
-const BIG_COIN_SOUND = 9;
 const PIC_ON = 'MainPage/imgSettingOpen.png';
 const PIC_OFF = 'MainPage/imgSettingClose.png';
 
@@ -210,9 +209,9 @@ export class MainMenu {
   }
 
   /** A number of coins gained flies coins and rolls the counter; anything else just sets it. */
-  onMoneyChange(payload: unknown): void {
+  onMoneyChange(payload: boolean | number): void {
     if (typeof payload === 'number' && payload > 0) {
-      SoundManger.getsm().playbyid(BIG_COIN_SOUND);
+      SoundManger.getsm().playbyid(SoundId.bigCoin);
       let started = 0;
       while (started < 10 + 10 * Random.random()) {
         PC.goldReceiveAni();
@@ -439,7 +438,8 @@ export class MainMenu {
   // timers call with their owner as `this`: these two have owners of their own, so they are bound
   private readonly parachuteTick = (): void => {
     if (GameData.isGameing || !GameData.isOfficial || !GameData.showExtension) return;
-    const left = parseInt(String(PC.getDataByDay(PC.PARACHUTE_COUNT_KEY, 10)), 10);
+    // a count it cannot read (NaN) neither drops a gift nor stops the timer
+    const left = PC.getCountByDay(PC.PARACHUTE_COUNT_KEY, 10, NaN);
     if (left > 0) PC.parachuteGift();
     else if (left === 0) engine.clock.clear(this.parachute, this.parachuteTick);
   };

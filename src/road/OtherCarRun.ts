@@ -3,13 +3,13 @@ import { engine } from '../engine/Engine';
 import { RigidBody } from '../engine/physics/RigidBody';
 import { Random } from '../engine/Random';
 import { getScript, Script } from '../engine/Script';
-import { nodeData, peekNodeData } from '../engine/world/NodeData';
+import { nodeData } from '../engine/world/NodeData';
 import { getWorldPosition, setLocalEulerDeg, setLocalPosition } from '../engine/world/Nodes';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { frameFactor, PlayerCarRun, STALL_FRAME_MS } from './PlayerCarRun';
 import { roadState } from './RoadState';
-import { SoundManger } from '../SoundManger';
+import { SoundId, SoundManger } from '../SoundManger';
 import { playerRecord } from '../PlayerRecord';
 
 /** A crossing signal's light animation: off until its train first wraps. */
@@ -30,7 +30,7 @@ const _ax = new Vector3();
 const WEAVE_TO = [60, 0, -60, 0];
 const WEAVE_UP = [true, false, false, true];
 
-function sound(id: number): void {
+function sound(id: SoundId): void {
   SoundManger.getsm().playbyid(id);
 }
 
@@ -127,7 +127,7 @@ export class OtherCarRun extends Script {
       }
       OtherCarRun.ishit = true;
       pcr.playerCarState = -1;
-      sound(1);
+      sound(SoundId.carCrash);
       if (this.typ > 0 && this.rb) {
         this.rb.isKinematic = false;
         this.rb.angularVelocity.set(-11, 6 * Random.random() - 3, 5);
@@ -194,18 +194,18 @@ export class OtherCarRun extends Script {
     tsl.enabled = true;
     const z = getWorldPosition(tsl.node, _w).z;
     if (z > roadState.carz && z < roadState.carz + 15) {
-      sound(0);
+      sound(SoundId.alarm);
       engine.clock.once(1000, this, this.trainHorn);
       engine.clock.once(1800, this, this.trainPass);
     }
   }
 
   private trainHorn(): void {
-    sound(7);
+    sound(SoundId.trainHorn);
   }
 
   private trainPass(): void {
-    sound(8);
+    sound(SoundId.trainPass);
   }
 
   private carStep(): void {
@@ -235,9 +235,9 @@ export class OtherCarRun extends Script {
     const cx = roadState.carx;
     if (w.z <= cz - 1.5 || w.z >= cz + 1.5) return;
     if (lane === -1) {
-      if (w.x > cx - 3 && w.x < cx) sound(2);
+      if (w.x > cx - 3 && w.x < cx) sound(SoundId.carHorn1);
     } else if (w.x > cx && w.x < cx + 3) {
-      sound(3);
+      sound(SoundId.carHorn2);
     }
   }
 
@@ -269,9 +269,4 @@ export class OtherCarRun extends Script {
       if (i + 1 === WEAVE_TO.length) engine.clock.clear(this, this.weaveStep);
     }
   }
-}
-
-/** The body on a traffic node, when it has one. */
-export function bodyOf(node: Object3D): RigidBody | null {
-  return peekNodeData(node)?.body ?? null;
 }

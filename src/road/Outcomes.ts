@@ -31,8 +31,7 @@ function chestTest(): boolean {
 }
 
 function saCount(): number {
-  const n = parseInt(String(PC.getDataByDay(SA_COUNT_KEY, 5)), 10);
-  return Number.isFinite(n) ? n : 5;
+  return PC.getCountByDay(SA_COUNT_KEY, 5);
 }
 
 function openChest(): void {

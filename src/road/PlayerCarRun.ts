@@ -19,7 +19,7 @@ import { easeTowards, liftFor, placeRoadCamera, screenSide } from './CameraFrame
 import { registerOutcomes } from './Outcomes';
 import { roadState } from './RoadState';
 import { openScreen } from '../screens/registry';
-import { SoundManger } from '../SoundManger';
+import { SoundId, SoundManger } from '../SoundManger';
 import { playerRecord } from '../PlayerRecord';
 
 /** Top speed of the accelerate tick. */
@@ -49,7 +49,7 @@ export function frameFactor(deltaMs: number = engine.clock.delta): number {
   return stepFactor(deltaMs);
 }
 
-function sound(id: number): void {
+function sound(id: SoundId): void {
   SoundManger.getsm().playbyid(id);
 }
 
@@ -122,10 +122,10 @@ export class PlayerCarRun extends Script {
         engine.clock.frameOnce(2, this, this.jumpFall);
         break;
       case 'gold':
-        this.pickCoin(other, 1, 10);
+        this.pickCoin(other, 1, SoundId.coin);
         break;
       case 'Biggold':
-        this.pickCoin(other, 3, 9);
+        this.pickCoin(other, 3, SoundId.bigCoin);
         break;
       case 'River':
         this.intoRiver();
@@ -219,7 +219,7 @@ export class PlayerCarRun extends Script {
     if (this.carrun) {
       if (this.tw1) this.tw1.position.y = 0;
       if (this.tw2) this.tw2.position.y = 0;
-      sound(4);
+      sound(SoundId.carStop);
     }
     engine.clock.once(100, this, this.endStop);
   }
@@ -415,7 +415,7 @@ export class PlayerCarRun extends Script {
     }
   }
 
-  private pickCoin(coin: Object3D, amount: number, soundId: number): void {
+  private pickCoin(coin: Object3D, amount: number, soundId: SoundId): void {
     PC.vibrateShort();
     playerRecord.addCoins(amount, 'road');
     sound(soundId);
@@ -438,7 +438,7 @@ export class PlayerCarRun extends Script {
     this.Hangle = 0;
     this.Downsp = 0;
     this.playerCarState = -1;
-    sound(6);
+    sound(SoundId.splash);
     this.carrun = false;
     if (this.owner) setWorldEulerDeg(this.owner, 0, 0, 0);
     engine.clock.once(5000, this, this.resetCar);
@@ -459,7 +459,7 @@ export class PlayerCarRun extends Script {
     this.deadpos.set(0, 0, 0);
     this.deadang = 0;
     this.playerCarState = 0;
-    sound(5);
+    sound(SoundId.fireworks);
     this.carrun = false;
     if (this.owner) setWorldEulerDeg(this.owner, 0, 0, 0);
     this.rollFrames = 0;
@@ -492,7 +492,7 @@ export class PlayerCarRun extends Script {
   }
 
   private sendGameOver(): void {
-    PC.Emit('gameOver', true);
+    PC.Emit('gameOver');
   }
 }
 

@@ -243,11 +243,11 @@ export class RoundControl {
     view.visible3d = false;
     engine.stage.addChild(view);
     engine.clock.frameLoop(1, this, this.turnPreview);
-    PC.AddNotice(GameData.keyCar, this, (show: unknown) => {
+    PC.AddNotice(GameData.keyCar, this, (show: boolean) => {
       this.Show3dAni(show === true, 1, GameData.getGD().usercarlv);
       this.scene.resetCar();
     });
-    PC.AddNotice('show3dCar', this, (show: unknown) => this.Show3dAni(show === true, 1, GameData.freeTrainId));
+    PC.AddNotice('show3dCar', this, (show: boolean) => this.Show3dAni(show === true, 1, GameData.freeTrainId));
     PC.AddNotice('hide3dcar', this, () => this.hide3dAni());
   }
 

@@ -50,8 +50,7 @@ export function setOfflineEvent(): void {
   }
   const away = gd.offlinetime;
   if (away !== undefined && away >= OFFLINE_MIN_SECONDS) {
-    const parsed = parseInt(String(PC.getDataByDay(OFFLINE_COUNT_KEY, 0)), 10);
-    const count = Number.isFinite(parsed) ? parsed : 0;
+    const count = PC.getCountByDay(OFFLINE_COUNT_KEY, 0);
     // the time away is paid once: the record is stamped now, so the next read counts from here
     playerRecord.save();
     openScreen('OfflineReward', offlineAmount(away));

@@ -139,15 +139,6 @@ export function planTreeReveal(
   return { batches, frames: batches.map((_, b) => FRAMES_PER_BATCH * b + 1), probesOffFrame: FRAMES_PER_BATCH * last + 8 };
 }
 
-/** Ground tiles of a river gap: world z from the near bank to the far bank, both included. */
-export function tilesInGap(tileZ: readonly number[], nearZ: number, farZ: number): number[] {
-  const out: number[] = [];
-  tileZ.forEach((z, i) => {
-    if (z >= nearZ && z <= farZ) out.push(i);
-  });
-  return out;
-}
-
 export const TILE_COUNT = 100;
 /** Local z of ground tile i. */
 export function tileZ(i: number): number {

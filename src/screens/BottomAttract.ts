@@ -2,14 +2,11 @@ import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
-import type { NoticeMap, NoticeName } from '../pc/notices';
+import type { VerdictNotice } from '../pc/notices';
 import { SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
 import { CHECK_MS, checkedFill, FILL_FLOOR, TapMeter } from './shared/tapFill';
-
-/** The notices an offer may answer under: those that carry true or false. */
-type VerdictNotice = { [K in NoticeName]: NoticeMap[K] extends boolean ? K : never }[NoticeName];
 
 /** An offer nobody finishes is judged by the checks from this long after its start. */
 export const ATTRACT_TIMEOUT_MS = 10000;
@@ -45,7 +42,7 @@ export class BottomAttract extends ui.test.BottomAttractUI {
     this.viewAttract.height = Math.max(GameData.bottomNeed, PANEL_HEIGHT + engine.stage.safeBottom);
   }
 
-  eType = '';
+  eType: VerdictNotice = '';
   /** True from `initData` until the offer finishes or is dropped: taps and checks act only then. */
   running = false;
   readonly meter: TapMeter;
@@ -70,7 +67,7 @@ export class BottomAttract extends ui.test.BottomAttractUI {
   }
 
   /** Starts an offer whose verdict goes out as the notice `type`. */
-  initData(type: string): void {
+  initData(type: VerdictNotice): void {
     this.eType = type;
     engine.clock.clearAll(this);
     this.meter.reset();
@@ -110,7 +107,7 @@ export class BottomAttract extends ui.test.BottomAttractUI {
     this.meter.stop();
     GameData.showUpperView = false;
     GameData.canShowBanner = true;
-    PC.Emit(this.eType as VerdictNotice, success);
+    PC.Emit(this.eType, success);
     PC.trackEvent(success ? 'attractRelive' : 'attractReliveFail');
     this.rewardPb.value = 0;
     this.visible = false;

@@ -6,13 +6,12 @@ import type { Sprite } from '../engine/ui/Sprite';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { openScreen, type GarageHandle } from './registry';
-import { SoundManger } from '../SoundManger';
+import { SoundId, SoundManger } from '../SoundManger';
 import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
 import { playerRecord } from '../PlayerRecord';
 
 export const PAGE_SIZE = 9;
-const NEW_CAR_SOUND = 12;
 const PAGE_SCROLL_MS = 1000;
 const DOT_STEP = 50;
 /** A page with this few locked cars left has the next car sets loaded. */
@@ -91,15 +90,15 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
     this.setRandomLockPrize();
 
     // the hub keeps the first listeners of the run: they act on the garage of the run
-    PC.AddNotice('unlockCar', CarChangeUI, (id: number | undefined) => {
+    PC.AddNotice('unlockCar', CarChangeUI, (id: number) => {
       const g = CarChangeUI.carshop;
-      if (!g || typeof id !== 'number') return;
+      if (!g) return;
       g.eventUnlockNewCar(id, true);
       g.setGold();
     });
-    PC.AddNotice('refreshMoney', CarChangeUI, (amount: number | undefined) => {
+    PC.AddNotice('refreshMoney', CarChangeUI, (amount: number) => {
       const g = CarChangeUI.carshop;
-      if (g && typeof amount === 'number') PC.showChange(amount, g.labelGold);
+      if (g) PC.showChange(amount, g.labelGold);
     });
     playerRecord.subscribe((c) => {
       const g = CarChangeUI.carshop;
@@ -328,7 +327,7 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
 
   private takeNewCar(i: number): void {
     this.videoUnlockId = -1;
-    SoundManger.getsm().playbyid(NEW_CAR_SOUND);
+    SoundManger.getsm().playbyid(SoundId.newCar);
     playerRecord.ownCar(i, true);
     PC.Emit(GameData.keyCar, true);
   }

@@ -65,8 +65,8 @@ export class MyGiftView extends ui.test.MyGiftUI {
     MyGiftView.lbMasonryValue = this.lbMasonryValue;
     MyGiftView.btnInvite = this.btnInvite;
     // only the first registration of the run counts: both act through the class slots
-    PC.AddNotice('GiftProgress', MyGiftView, (p) => MyGiftView.onGiftProgress(Number(p)));
-    PC.AddNotice('shareGift', MyGiftView, (res) => MyGiftView.shareGiftCallBack(String(res)));
+    PC.AddNotice('GiftProgress', MyGiftView, (p) => MyGiftView.onGiftProgress(p));
+    PC.AddNotice('shareGift', MyGiftView, (res) => MyGiftView.shareGiftCallBack(res));
     PC.clickAni(this.btnClose);
     this.btnInvite.on('click', this, this.onShareClick);
     this.btnClose.on('click', this, this.onCloseClick);

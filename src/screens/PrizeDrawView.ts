@@ -95,11 +95,6 @@ function bookFreeDraw(info: FreeDrawPrizeInfo): void {
   PC.saveData(FREE_DRAW_KEY, JSON.stringify(info));
 }
 
-function byDay(key: string, def: number): number {
-  const n = parseInt(String(PC.getDataByDay(key, def)), 10);
-  return Number.isFinite(n) ? n : def;
-}
-
 /** A slot by weight: each slot in turn against what is left of the total; the last is taken when reached. */
 export function randomRate(slots: readonly PrizeSlot[] = PRIZE_SLOTS): number {
   let total = slots.reduce((s, p) => s + p.rate, 0);
@@ -201,8 +196,8 @@ export class PrizeDrawView extends ui.test.PrizeDrawUI {
       }
     });
 
-    this.videoDrawCount = byDay(VIDEO_DRAW_KEY, VIDEO_DRAW_DEFAULT);
-    this.shareDrawCount = byDay(SHARE_DRAW_KEY, SHARE_DRAW_DEFAULT);
+    this.videoDrawCount = PC.getCountByDay(VIDEO_DRAW_KEY, VIDEO_DRAW_DEFAULT);
+    this.shareDrawCount = PC.getCountByDay(SHARE_DRAW_KEY, SHARE_DRAW_DEFAULT);
     this.checkPrizeCount();
     // the hub keeps the first wheel's listener for the run; it draws on the wheel that shared
     PC.AddNotice('shareToGetPrize', PrizeDrawView, PrizeDrawView.onShare);
@@ -289,7 +284,7 @@ export class PrizeDrawView extends ui.test.PrizeDrawUI {
   onShareDrawPrizeClick(): void {
     click();
     if (this.drawLocked) return;
-    this.shareDrawCount = byDay(SHARE_DRAW_KEY, SHARE_DRAW_DEFAULT);
+    this.shareDrawCount = PC.getCountByDay(SHARE_DRAW_KEY, SHARE_DRAW_DEFAULT);
     if (this.shareDrawCount > 0) {
       PrizeDrawView.sharer = this;
       PC.shareEvent('ac=shareToGetPrize');

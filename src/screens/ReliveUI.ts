@@ -44,11 +44,6 @@ export function levelPrize(userlv: number, vipLevel: number): number {
   return Math.floor((getlvgold(userlv) * (1 + bonus)) / 5);
 }
 
-function byDayCount(key: string, def: number): number {
-  const n = parseInt(String(PC.getDataByDay(key, def)), 10);
-  return Number.isFinite(n) ? n : def;
-}
-
 function click(): void {
   SoundManger.getsm().playclick();
 }
@@ -198,7 +193,7 @@ export class ReliveUI extends ui.test.ReliveUI {
     GameData.keyPageType = 'Result';
     this.showCount();
 
-    this.isVideo = !(byDayCount(SHARE_COUNT_KEY, SHARE_COUNT_DEFAULT) > 0 && GameData.isOfficial);
+    this.isVideo = !(PC.getCountByDay(SHARE_COUNT_KEY, SHARE_COUNT_DEFAULT) > 0 && GameData.isOfficial);
     if (this.isVideo) {
       this.imgType.skin = 'MainPage/btn_video_bg.png';
       this.imgType.pos(50, 93);
@@ -213,7 +208,7 @@ export class ReliveUI extends ui.test.ReliveUI {
     this.viewResult.visible = true;
     this.labelClose.visible = true;
 
-    const drawsLeft = byDayCount(WHEEL_VIDEO_KEY, 5) > 0 || byDayCount(WHEEL_SHARE_KEY, 2) > 0;
+    const drawsLeft = PC.getCountByDay(WHEEL_VIDEO_KEY, 5) > 0 || PC.getCountByDay(WHEEL_SHARE_KEY, 2) > 0;
     if (drawsLeft && GameData.curPrizeCount === WHEEL_EVERY) {
       this.btnPrizeDraw.visible = true;
       PC.scaleNode(this.btnPrizeDraw);
@@ -512,7 +507,7 @@ export class ReliveUI extends ui.test.ReliveUI {
     // the screen may have gone meanwhile: the share still pays its prize once, unless the
     // player took the single prize instead
     if (!s || s.isReceive) return;
-    const left = byDayCount(SHARE_COUNT_KEY, SHARE_COUNT_DEFAULT);
+    const left = PC.getCountByDay(SHARE_COUNT_KEY, SHARE_COUNT_DEFAULT);
     if (left > 0) PC.saveDataByDay(SHARE_COUNT_KEY, left - 1);
     if (s.closing) s.payLate();
     else s.receiveReward();

@@ -2,8 +2,7 @@ import { engine } from '../engine/Engine';
 import { Tween } from '../engine/Tween';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
-import type { NoticeName } from '../pc/notices';
-import { openScreen } from './registry';
+import { openScreen, type RewardKind } from './registry';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
 import { playerRecord } from '../PlayerRecord';
@@ -31,11 +30,11 @@ export class SE extends ui.test.ShowGoodsEffectUI {
   isRewardReceive = false;
   mImagePath: string;
   mNum: string;
-  eventType: string;
+  eventType: RewardKind;
   /** Set once closing has begun: later taps and timers do nothing. */
   private closing = false;
 
-  constructor(imagePath: string, num: string, event: string, data?: number) {
+  constructor(imagePath: string, num: string, event: RewardKind, data?: number) {
     super();
     this.addData = data ?? 0;
     this.mImagePath = imagePath;
@@ -94,7 +93,7 @@ export class SE extends ui.test.ShowGoodsEffectUI {
     }
 
     // the hub keeps the first pop-up's listener of each key; it acts only while that pop-up is open
-    PC.AddNotice(this.eventType as NoticeName, SE, SE.onModeNotice, this);
+    PC.AddNotice(this.eventType, SE, SE.onModeNotice, this);
   }
 
   onCloseClick(): void {

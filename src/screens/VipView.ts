@@ -25,11 +25,6 @@ const MAX_LEVEL = 10;
 const LEVEL_UP_VIDEO_MS = 1000;
 const LEVEL_UP_SHARE_MS = 2000;
 
-function byDayCount(key: string, def: number): number {
-  const n = parseInt(String(PC.getDataByDay(key, def)), 10);
-  return Number.isFinite(n) ? n : def;
-}
-
 function click(): void {
   SoundManger.getsm().playclick();
 }
@@ -99,7 +94,7 @@ export class VipView extends ui.test.VipPageUI {
     this.curLevelSelect = level;
     this.setVipContent(level);
 
-    if (byDayCount(VIDEO_EXP_KEY, VIDEO_EXP_DEFAULT) > 0) {
+    if (PC.getCountByDay(VIDEO_EXP_KEY, VIDEO_EXP_DEFAULT) > 0) {
       this.showVideoButton(true);
     } else if (this.shareOffered()) {
       this.showShareButton();
@@ -190,7 +185,7 @@ export class VipView extends ui.test.VipPageUI {
 
   eventObtainExpressByVideo(): void {
     click();
-    if (byDayCount(VIDEO_EXP_KEY, VIDEO_EXP_DEFAULT) <= 0) {
+    if (PC.getCountByDay(VIDEO_EXP_KEY, VIDEO_EXP_DEFAULT) <= 0) {
       if (GameData.isOfficial && this.shareOffered()) {
         this.showShareButton();
       } else {
@@ -205,7 +200,7 @@ export class VipView extends ui.test.VipPageUI {
 
   /** A video paid: 5 points, while today's videos last, the page open or not (the player watched). */
   private videoWatched(): void {
-    const left = byDayCount(VIDEO_EXP_KEY, VIDEO_EXP_DEFAULT);
+    const left = PC.getCountByDay(VIDEO_EXP_KEY, VIDEO_EXP_DEFAULT);
     if (left <= 0) return;
     PC.saveDataByDay(VIDEO_EXP_KEY, left - 1);
     const level = playerRecord.batch(() => {
@@ -219,17 +214,17 @@ export class VipView extends ui.test.VipPageUI {
 
   eventObtainExpressByShare(): void {
     click();
-    if (byDayCount(SHARE_EXP_KEY, SHARE_EXP_DEFAULT) > 0) {
+    if (PC.getCountByDay(SHARE_EXP_KEY, SHARE_EXP_DEFAULT) > 0) {
       PC.shareEvent('ac=' + SHARE_EXP_KEY);
     } else {
-      this.showVideoButton(byDayCount(VIDEO_EXP_KEY, VIDEO_EXP_DEFAULT) > 0);
+      this.showVideoButton(PC.getCountByDay(VIDEO_EXP_KEY, VIDEO_EXP_DEFAULT) > 0);
     }
   }
 
   /** A share judged successful (no share link of the game carries the key that sends it). */
   static onShareExp(): void {
     const page = VipView.current;
-    const left = byDayCount(SHARE_EXP_KEY, SHARE_EXP_DEFAULT);
+    const left = PC.getCountByDay(SHARE_EXP_KEY, SHARE_EXP_DEFAULT);
     if (!page || page.closed || left <= 0) return;
     PC.saveDataByDay(SHARE_EXP_KEY, left - 1);
     const level = playerRecord.batch(() => {
@@ -271,7 +266,7 @@ export class VipView extends ui.test.VipPageUI {
       title: this.levelCurTitle.text,
       video: { shown: this.btnObtainExpByVideo.visible, disabled: this.btnObtainExpByVideo.disabled },
       share: { shown: this.btnObtainExpByShare.visible },
-      videosLeft: byDayCount(VIDEO_EXP_KEY, VIDEO_EXP_DEFAULT),
+      videosLeft: PC.getCountByDay(VIDEO_EXP_KEY, VIDEO_EXP_DEFAULT),
     };
   }
 }

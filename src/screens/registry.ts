@@ -1,5 +1,6 @@
 import type { AnyClass } from '../engine/ClassRegistry';
 import { Node } from '../engine/ui/Node';
+import type { VerdictNotice } from '../pc/notices';
 
 /**
  * The one way in to every screen: the screens by their class names, what each takes when it
@@ -31,17 +32,20 @@ export type PanelHandle = Node & {
   scaleX?: number;
   scaleY?: number;
   hideView?(): void;
-  initData?(type: string): void;
+  initData?(type: VerdictNotice): void;
 };
 
 /** Which view the round-end screen shows: the relive offer or the result. */
 export type RoundEndMode = 'relive' | 'Game';
 
 /** The reward pop-up's picture, text and mode key (and, for coins, the amount). */
+/** The reward pop-up's mode: the notice it listens under; coins and the new car also change what it shows. */
+export type RewardKind = 'shareByMultiMoney' | 'shareCar' | 'ToObtainVipEveryDay' | '';
+
 export interface RewardPopupData {
   pic: string;
   text: string;
-  kind: string;
+  kind: RewardKind;
   amount?: number;
 }
 

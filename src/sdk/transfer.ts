@@ -1,5 +1,5 @@
 import { engine } from '../engine/Engine';
-import { Settings, settingInt } from '../Settings';
+import { settingInt } from '../Settings';
 
 /** A flat request field: a structured value goes out as its JSON text. */
 export type FieldValue = unknown;
@@ -25,10 +25,6 @@ export function formBody(fields: Fields): string {
 
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-export function isListOfRecords(v: unknown): v is Record<string, unknown>[] {
-  return Array.isArray(v) && v.every(isRecord);
 }
 
 /** A whole number, or a text that holds one (ids travel as either). */
@@ -83,5 +79,3 @@ export function unconfigured(url: string): boolean {
 export function base(url: string): string {
   return url.replace(/\/+$/, '');
 }
-
-export { Settings };

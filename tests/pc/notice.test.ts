@@ -6,11 +6,11 @@ beforeEach(() => eventDispatcher.clear());
 describe('notice hub', () => {
   it('a notice sent before any listener is lost', () => {
     const got: unknown[] = [];
-    Emit('gameOver', true);
-    AddNotice('gameOver', null, (v: unknown) => got.push(v));
+    Emit('GiftProgress', 0.5);
+    AddNotice('GiftProgress', null, (v) => got.push(v));
     expect(got).toEqual([]);
-    Emit('gameOver', true);
-    expect(got).toEqual([true]);
+    Emit('GiftProgress', 0.7);
+    expect(got).toEqual([0.7]);
   });
 
   it('each name keeps its first listener, even after that caller is gone', () => {
@@ -36,13 +36,24 @@ describe('notice hub', () => {
     const order: string[] = [];
     AddNotice('eventRelive', null, (ok) => {
       order.push('eventRelive:start');
-      Emit(ok ? 'gameRelive' : 'gameOver', true);
+      Emit(ok ? 'gameRelive' : 'gameOver');
       order.push('eventRelive:end');
     });
     AddNotice('gameRelive', null, () => order.push('gameRelive'));
     AddNotice('gameOver', null, () => order.push('gameOver'));
     Emit('eventRelive', false);
     expect(order).toEqual(['eventRelive:start', 'gameOver', 'eventRelive:end']);
+  });
+
+  it('asks for the payload a notice carries and takes none where it carries none', () => {
+    const got: unknown[] = [];
+    AddNotice('refreshMoney', null, (n) => got.push(n));
+    // @ts-expect-error the coin change carries its amount
+    Emit('refreshMoney');
+    // @ts-expect-error the outcome notices carry nothing
+    Emit('gameOver', true);
+    Emit('refreshMoney', 5);
+    expect(got).toEqual([undefined, 5]);
   });
 
   it('passes a fixed argument before the payload', () => {

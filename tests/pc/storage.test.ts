@@ -7,6 +7,7 @@ import { installBrokenStorage, type FakeLocalStorage } from '../support/brokenSt
 import type { ManualClock } from '../../src/engine/Clock';
 import { GameData } from '../../src/GameData';
 import {
+  getCountByDay,
   getDataByDay,
   getDataByDefault,
   getDataLastTime,
@@ -73,6 +74,24 @@ describe('by-day values', () => {
     expect(getDataByDay('never')).toBeUndefined();
     expect(getDataByDefault('never', 'd')).toBe('d');
     expect(getDataByDefault('x', 'd')).toBe('d');
+  });
+
+  it.each([
+    ['a count stored today', 3, 'today', 3],
+    ['a count with a tail', '2.7', 'today', 2],
+    ['nothing stored', undefined, 'none', 5],
+    ['a count of yesterday', 3, 'yesterday', 5],
+    ['a value that is no number', 'abc', 'today', 5],
+  ] as const)('a count by day: %s', (_n, stored, when, expected) => {
+    if (when !== 'none') saveDataByDay('sharePrize', stored);
+    if (when === 'yesterday') manual.setNow(at(2027, 0, 16));
+    expect(getCountByDay('sharePrize', 5)).toBe(expected);
+  });
+
+  it('a count by day that is no number reads as what the caller says it means', () => {
+    saveDataByDay('parachuteGiftCount', 'abc');
+    expect(getCountByDay('parachuteGiftCount', 10, NaN)).toBeNaN();
+    expect(getCountByDay('parachuteGiftCount', 10, 0)).toBe(0);
   });
 
   it('the group-share stamp goes under key + "Time", never "_Time"', () => {

@@ -151,10 +151,10 @@ describe('wiring', () => {
 
   it('serves the notices of the road scene', () => {
     wire();
-    Emit('loadOtherCars');
-    Emit('setOfflineEvent');
+    Emit('loadOtherCars', true);
+    Emit('setOfflineEvent', true);
     GameData.yourrevivalcoin = 4;
-    Emit('setCoinStatus');
+    Emit('setCoinStatus', true);
     expect(carSetCalls).toBe(1);
     expect(screenCalls).toContain('setOfflineEvent');
     expect(view.lalCoinRelive.text).toBe('4');
@@ -239,7 +239,7 @@ describe('coin counter', () => {
   it.each([true, false, undefined])('with %s it just shows the coins', (payload) => {
     wire();
     GameData.getGD().goldnum = 777;
-    Emit('moneyChange', payload);
+    Emit('moneyChange', payload as boolean);
     expect(view.lalGold.text).toBe('777');
     expect(flyingCoins()).toBe(0);
   });
@@ -314,7 +314,7 @@ describe('shield countdown', () => {
     wire({ runtime: true });
     menu.Hidemainbtn();
     run(200);
-    Emit('shieldCount');
+    Emit('shieldCount', true);
     expect(view.imgShield.visible).toBe(true);
     expect(view.lalShieldTime.text).toBe('1.0');
     run(100);
@@ -332,7 +332,7 @@ describe('shield countdown', () => {
 
   it('does nothing on the menu', () => {
     wire();
-    Emit('shieldCount');
+    Emit('shieldCount', true);
     expect(view.imgShield.visible).toBe(false);
   });
 });

@@ -59,7 +59,7 @@ describe('"gameRelive"', () => {
   test('counts the relive task, puts the car back at the crash point with heading 0 and asks for a rebuild', () => {
     w.pcr.deadpos.set(0, 0.2, 30);
     w.pcr.playerCarState = -1;
-    Emit('gameRelive', true);
+    Emit('gameRelive');
     const gd = GameData.getGD();
     expect(gd.taskCountArr[2]).toBe(1);
     expect(w.pcr.playerCarState).toBe(0);
@@ -72,8 +72,8 @@ describe('"gameRelive"', () => {
 
   test('the tenth relive of the day completes the task once', () => {
     GameData.getGD().taskCountArr[2] = 9;
-    Emit('gameRelive', true);
-    Emit('gameRelive', true);
+    Emit('gameRelive');
+    Emit('gameRelive');
     expect(GameData.getGD().taskCountArr[2]).toBe(10);
   });
 });
@@ -89,7 +89,7 @@ describe('"gameOver"', () => {
     GameData.lastCarLv = 2;
     gd.usercarlv = 6;
     w.pcr.deadpos.set(0, 0, 40);
-    Emit('gameOver', true);
+    Emit('gameOver');
     expect(engine.storage.getItem('eventGameOver4')).toBe('1');
     expect(GameData.noPauseAndWin).toBe(true);
     expect(GameData.curPrizeCount).toBe(1);
@@ -111,12 +111,12 @@ describe('"gameOver"', () => {
     gd.usercarlv = 12;
     GameData.freeTrainId = 12;
     GameData.lastCarLv = -1;
-    Emit('gameOver', true);
+    Emit('gameOver');
     expect(gd.usercarlv).toBe(3);
   });
 
   test('the prize-wheel count stops at 3', () => {
-    for (let i = 0; i < 5; i++) Emit('gameOver', true);
+    for (let i = 0; i < 5; i++) Emit('gameOver');
     expect(GameData.curPrizeCount).toBe(3);
     expect(GameData.playCount).toBe(5);
   });
@@ -124,7 +124,7 @@ describe('"gameOver"', () => {
   test('every 4th round end above level index 4 with a locked car opens the VIP page 1 s later (plain timer)', () => {
     GameData.getGD().userlv = 5;
     GameData.playCount = 3;
-    Emit('gameOver', true);
+    Emit('gameOver');
     engine.clock.timeScale = 0;
     w.clock.advance(990, FRAME);
     expect(calls).not.toContain('VipView');
@@ -135,7 +135,7 @@ describe('"gameOver"', () => {
   test('that VIP page does not open over a round-end screen', () => {
     GameData.getGD().userlv = 5;
     GameData.playCount = 3;
-    Emit('gameOver', true);
+    Emit('gameOver');
     const screen = new Node();
     screen.name = 'ReliveUI';
     engine.stage.addChild(screen);
@@ -147,7 +147,7 @@ describe('"gameOver"', () => {
     boxSwitchOn();
     GameData.getGD().userlv = 4;
     GameData.playCount = 3;
-    Emit('gameOver', true);
+    Emit('gameOver');
     w.clock.advance(2000, FRAME);
     expect(calls.filter((c) => c !== 'garage' && c !== 'carlist')).toEqual([]);
   });
@@ -156,7 +156,7 @@ describe('"gameOver"', () => {
     boxSwitchOn();
     GameData.getGD().userlv = 5;
     GameData.playCount = 9;
-    Emit('gameOver', true);
+    Emit('gameOver');
     expect(calls).toEqual(['SuperAttract']);
     expect(engine.storage.getItem('saCount')).toBe('4');
   });
@@ -168,7 +168,7 @@ describe('"gameOver"', () => {
     GameData.playCount = 9;
     let draws = [0.9, 0.0];
     Random.setSource(() => draws.shift() ?? 0);
-    Emit('gameOver', true);
+    Emit('gameOver');
     expect(GameData.freeTrainId).toBe(1);
     expect(calls).toEqual(['garage']);
     w.clock.advance(490, FRAME);
@@ -177,7 +177,7 @@ describe('"gameOver"', () => {
     expect(calls).toEqual(['garage', 'FreeCar:1']);
     draws = [0.4];
     GameData.playCount = 13;
-    Emit('gameOver', true);
+    Emit('gameOver');
     w.clock.advance(600, FRAME);
     expect(calls.filter((c) => c.startsWith('FreeCar'))).toHaveLength(1);
   });
@@ -191,7 +191,7 @@ describe('"NextLevel"', () => {
     GameData.hasUseShield = true;
     GameData.freeTrainId = 4;
     GameData.noPauseAndWin = false;
-    Emit('NextLevel', true);
+    Emit('NextLevel');
     expect(gd.userlv).toBe(6);
     expect(gd.taskCountArr[0]).toBe(1);
     expect(GameData.playCount).toBe(1);
@@ -209,7 +209,7 @@ describe('"NextLevel"', () => {
   ])('the win that reaches level index 2 gives a car (%s)', (_what, ownedCount, gift) => {
     owned(ownedCount);
     GameData.getGD().userlv = 1;
-    Emit('NextLevel', true);
+    Emit('NextLevel');
     expect(GameData.getGD().carbuynumdata[gift]).toBe(1);
     expect(calls).toEqual(['garage', 'carlist', `SE|CarsImg/car (${gift + 1}).png|Congratulations,Get a new car|shareCar`]);
   });
@@ -217,7 +217,7 @@ describe('"NextLevel"', () => {
   test('with every car owned nothing is given', () => {
     owned(27);
     GameData.getGD().userlv = 1;
-    Emit('NextLevel', true);
+    Emit('NextLevel');
     expect(calls).toEqual([]);
   });
 
@@ -226,7 +226,7 @@ describe('"NextLevel"', () => {
     gd.userlv = 5;
     GameData.playCount = 3;
     Random.setSource(() => 0);
-    Emit('NextLevel', true);
+    Emit('NextLevel');
     engine.clock.timeScale = 0;
     w.clock.advance(1490, FRAME);
     expect(calls).toEqual([]);
@@ -241,7 +241,7 @@ describe('"NextLevel"', () => {
   test('the car is stopped 1.5 s later even over a round-end screen, but the offer does not open', () => {
     GameData.getGD().userlv = 5;
     GameData.playCount = 3;
-    Emit('NextLevel', true);
+    Emit('NextLevel');
     GameData.isGameing = true;
     w.press();
     w.clock.advance(1000, FRAME);
@@ -263,12 +263,12 @@ describe('"NextLevel"', () => {
     GameData.playCount = 5;
     let draws = [0.9, 0];
     Random.setSource(() => draws.shift() ?? 0);
-    Emit('NextLevel', true);
+    Emit('NextLevel');
     w.clock.advance(520, FRAME);
     expect(calls).toEqual(['garage', 'FreeCar:1']);
     draws = [0.7];
     GameData.playCount = 9;
-    Emit('NextLevel', true);
+    Emit('NextLevel');
     w.clock.advance(600, FRAME);
     expect(calls).toHaveLength(2);
   });

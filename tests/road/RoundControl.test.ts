@@ -137,7 +137,7 @@ describe('start and the play area', () => {
     GameData.isGameing = true;
     scene.area.event('mousedown');
     w.clock.advance(100, 5);
-    Emit('pauseGame');
+    Emit('pauseGame', true);
     w.clock.advance(200, 5);
     expect(w.pcr.currentCarSp).toBe(0);
   });
@@ -272,7 +272,7 @@ describe('the 20 ms tick', () => {
     scene.area.event('mousedown');
     w.clock.advance(600, FRAME);
     expect(GameData.isGameing).toBe(true);
-    Emit('gameOver', true);
+    Emit('gameOver');
     w.clock.advance(TICK, 20);
     expect(scene.built).toEqual([0, 0]);
     expect(w.pcr.currentCarSp).toBe(0);
@@ -283,7 +283,7 @@ describe('the 20 ms tick', () => {
 
   test('after a win the next level is built', () => {
     const ads = catchConsole('log', /^android插屏广告$/);
-    Emit('NextLevel', true);
+    Emit('NextLevel');
     w.clock.advance(TICK, 20);
     expect(scene.built).toEqual([0, 1]);
     expect(scene.labthislv!.text).toBe('2');
@@ -332,7 +332,7 @@ describe('the car preview', () => {
     Emit(GameData.keyCar, false);
     expect([holder.children, rc.mycarscene!.visible3d]).toEqual([[], false]);
     Emit('show3dCar', true);
-    Emit('hide3dcar');
+    Emit('hide3dcar', true);
     expect(holder.children).toEqual([]);
     expect(rc.mycarscene!.visible3d).toBe(false);
   });

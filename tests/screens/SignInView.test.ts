@@ -34,7 +34,7 @@ function open(): SignInView {
 }
 
 const tap = (b: { event(t: string): unknown }) => b.event('click');
-const stored = () => engine.storage.getJSON<{ lastSignInTime: unknown; continueSignInDay: number }>('sign_in_info');
+const stored = () => engine.storage.getJSON('sign_in_info') as { lastSignInTime: unknown; continueSignInDay: number } | null;
 const stamps = (s: SignInView) => (s.describe().stamps as boolean[]).filter(Boolean).length;
 const paid = () => w.notices.filter((n) => n.name === 'moneyChange').map((n) => n.payload);
 

@@ -46,9 +46,6 @@ const CONTROLS: Record<string, () => Sprite> = {
   Text: () => new Label(),
 };
 
-/** The control types a scene file may use. */
-export const CONTROL_TYPES = Object.keys(CONTROLS);
-
 /**
  * Properties a scene file may set, in the order they are applied: size and anchors before the
  * things that depend on them, relative layout last. Anything else in `props` is ignored, so a

@@ -17,25 +17,6 @@ function writePutOff(s: Sprite): void {
   for (const c of s.children) if (c instanceof Sprite) writePutOff(c);
 }
 
-/** Event names the controls send. */
-export const UIEvent = {
-  CLICK: 'click',
-  MOUSE_DOWN: 'mousedown',
-  MOUSE_UP: 'mouseup',
-  MOUSE_OUT: 'mouseout',
-  MOUSE_OVER: 'mouseover',
-  MOUSE_MOVE: 'mousemove',
-  CHANGE: 'change',
-  INPUT: 'input',
-  ENTER: 'enter',
-  FOCUS: 'focus',
-  BLUR: 'blur',
-  STOPPED: 'stopped',
-  COMPLETE: 'complete',
-  ERROR: 'error',
-  LOADED: 'loaded',
-} as const;
-
 const POINTER_TYPES = new Set(['click', 'mousedown', 'mouseup', 'mouseout', 'mouseover', 'mousemove']);
 
 /** What a pointer listener receives. */

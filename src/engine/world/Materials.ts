@@ -48,10 +48,6 @@ export function setAlbedoIntensity(m: Material, k: number): void {
   apply(m, t);
 }
 
-export function getAlbedoIntensity(m: Material): number {
-  return tints.get(m)?.intensity ?? 1;
-}
-
 /** The albedo colour in display space (0..1), without the intensity. */
 export function getAlbedoColor(m: Material): [number, number, number, number] {
   const t = tintOf(m);

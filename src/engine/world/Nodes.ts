@@ -43,10 +43,6 @@ export function findNode(node: Object3D, name: string): Object3D | null {
   return findChild(node, name) ?? findDeep(node, name);
 }
 
-export function childAt(node: Object3D, i: number): Object3D | null {
-  return node.children[i] ?? null;
-}
-
 // ---- active flag ----
 
 export function isActive(node: Object3D): boolean {
