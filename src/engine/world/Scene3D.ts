@@ -19,7 +19,7 @@ import { findDeep, movedSinceAsked, updateActiveMatrices } from './Nodes';
 import { ScriptRunner } from './ScriptRunner';
 import { WorldView, type RenderStats, type Scene3DOptions } from './WorldView';
 
-export { setRendererFactory, type RenderStats, type Scene3DOptions } from './WorldView';
+export { setRendererFactory, type Scene3DOptions } from './WorldView';
 
 /**
  * three's lights are physical: a lit diffuse surface gets intensity / pi. Game intensities (0.6
