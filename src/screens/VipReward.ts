@@ -5,8 +5,8 @@ import type { Label } from '../engine/ui/controls/Label';
 import { Sprite } from '../engine/ui/Sprite';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
+import { screenClosed, screenOpened } from './registry';
 import { SoundManger } from '../SoundManger';
-import { extendTestHandle } from '../TestHandle';
 import { fitPicture } from './shared/fitPicture';
 import { ui } from '../ui/ui';
 import { playerRecord } from '../PlayerRecord';
@@ -64,17 +64,13 @@ export function giftRows(level: number): GiftRow[] | null {
  * way out). Opened by the start-up chain once a day and after each first reach of a level.
  */
 export class VipRewardUI extends ui.test.VipRewardUI {
-  /** The gift on the stage now (what browser tests read). */
-  static current: VipRewardUI | null = null;
-
   sData: GiftRow[] = [];
   private paid = false;
 
   constructor(readonly upperView = false) {
     super();
     this.name = 'VipRewardUI';
-    VipRewardUI.current = this;
-    extendTestHandle({ vipGift: () => VipRewardUI.current?.describe() ?? null });
+    screenOpened('VipRewardUI', this);
     GameData.showUpperView = true;
     this.initView();
     // the VIP page it may open over fades out: its buttons and "Close" showed through the shade
@@ -155,7 +151,7 @@ export class VipRewardUI extends ui.test.VipRewardUI {
   protected override onRemoved(): void {
     super.onRemoved();
     engine.clock.clearAll(this);
-    if (VipRewardUI.current === this) VipRewardUI.current = null;
+    screenClosed('VipRewardUI', this);
     for (const c of this.under) c.alpha = 1;
     this.under = [];
   }
