@@ -11,8 +11,6 @@ import { fitPicture } from './shared/fitPicture';
 import { ui } from '../ui/ui';
 import { playerRecord } from '../PlayerRecord';
 
-/** Set (by day) once today's VIP gift has been taken. */
-export const VIP_GIFT_DAY_KEY = 'EveryVipRewardByDay';
 const UPPER_VIEW_EVERY_FRAMES = 100;
 
 /** How each kind of gift row looks and what it pays into. */
@@ -130,7 +128,7 @@ export class VipRewardUI extends ui.test.VipRewardUI {
     PC.Emit(GameData.keyDiamond, true);
     // the gift pays shields and revive coins too: the menu's item counters show them at once
     PC.Emit('setCoinStatus', true);
-    PC.saveDataByDay(VIP_GIFT_DAY_KEY, true);
+    PC.saveDataByDay(PC.VIP_GIFT_DAY_KEY, true);
     if (!this.upperView) GameData.showUpperView = false;
     this.destoryUI();
     PC.showWxToast('Receive Success');
