@@ -34,7 +34,7 @@ import { SignInView } from './screens/SignInView';
 import { VipRewardUI } from './screens/VipReward';
 import { VipView } from './screens/VipView';
 import { remoteServices } from './sdk/services';
-import { installTestHandle, testHooksWanted } from './TestHandle';
+import { extendTestHandle, installTestHandle, testHooksWanted } from './TestHandle';
 import type { Main } from './Main';
 
 /**
@@ -178,15 +178,20 @@ export function composeGame(): void {
   GameConfig.startFiles = () => RoadSceneUI.prefetch();
   PC.installServices(remoteServices());
   engine.storage.onLoss(PC.tellStorageLoss);
+  // the road's parts are published to browser tests under the names they read
   setRoadHooks({
+    sceneMade: (scene) => extendTestHandle({ RoadSceneUI, roadScene: scene }),
     loadingCeiling: (value) => {
       LoadingUI.maxpronum = value;
     },
     // a version map that failed once is asked for again first: without it every name is wrong
     loadFailed: (retry) => defaultLoadFailureView(() => engine.loader.afterVersionMap(retry)),
-    onUIOk: (scene) => void wireMainMenu(scene, startupPopups),
+    onUIOk: (scene) => {
+      const menu = wireMainMenu(scene, startupPopups);
+      extendTestHandle({ mainMenu: menu, menu: () => menu.describe() });
+    },
     getAdPostion: () => PC.getAdPostion(),
     createAttractUI: () => PC.createAttractUI(),
-    ...roundControlHooks(),
+    ...roundControlHooks((rc) => extendTestHandle(rc.describe())),
   });
 }

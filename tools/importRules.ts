@@ -112,9 +112,7 @@ export const FLOORS: Floor[] = [
     // the screens and the road offer what tests read through the registry and the composition file
     rule: 'only the composition file imports the test handle',
     files: ['src/'],
-    // the road's parts that still publish themselves on the handle, until they too offer a
-    // describe() the composition file wires (the check reports each one that no longer needs it)
-    except: ['src/compose.ts', 'src/road/MainMenu.ts', 'src/road/RoadSceneUI.ts', 'src/road/RoundControl.ts'],
+    except: ['src/compose.ts'],
     forbid: [TEST_HANDLE],
   },
 ];

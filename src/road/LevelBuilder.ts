@@ -64,7 +64,13 @@ export interface LevelHost {
   land2mat: Material | null;
   tree1mat: Material | null;
   tree2mat: Material | null;
+}
+
+/** The traffic the builder puts on a level's crossings (the road scene fills it with the spawner's functions). */
+export interface SpawnPort {
+  /** Traffic on a crossing piece: lane -1 or 1 (two lanes), 0 (convoy) or 2 (slow obstacle). */
   creatblockcar(piece: Object3D, roadid: number): void;
+  /** A train on a railway crossing, travelling towards +x of the piece when isright. */
   creatblocktrain(piece: Object3D, isright: boolean): void;
 }
 
@@ -81,7 +87,10 @@ export class LevelBuilder {
   /** Spare copies of pieces, coins and traffic, made between builds. */
   readonly pool = new ClonePool();
 
-  constructor(private readonly host: LevelHost) {}
+  constructor(
+    private readonly host: LevelHost,
+    private readonly spawn: SpawnPort,
+  ) {}
 
   /** Ground, trees and tree probes, once. */
   addFloor(): void {
@@ -232,14 +241,14 @@ export class LevelBuilder {
           break;
         case 'HeihtWay':
         case 'Hcline':
-          h.creatblockcar(obj, -1);
-          h.creatblockcar(obj, 1);
+          this.spawn.creatblockcar(obj, -1);
+          this.spawn.creatblockcar(obj, 1);
           break;
         case 'Hcsline':
-          h.creatblockcar(obj, 0);
+          this.spawn.creatblockcar(obj, 0);
           break;
         case 'Hcdline':
-          h.creatblockcar(obj, 2);
+          this.spawn.creatblockcar(obj, 2);
           break;
         case 'Dampup': {
           const big = findNode(lib, 'Biggold');
@@ -257,7 +266,7 @@ export class LevelBuilder {
           nearBank = pos[2];
           break;
         case 'Htline':
-          h.creatblocktrain(obj, Random.random() < 0.5);
+          this.spawn.creatblocktrain(obj, Random.random() < 0.5);
           break;
       }
       if (nearBank !== null && farBank !== null) {

@@ -10,7 +10,6 @@ import type { RoadSceneUI } from './RoadSceneUI';
 import { openScreen, type LeaderboardHandle } from '../screens/registry';
 import { Settings } from '../Settings';
 import { SoundManger } from '../SoundManger';
-import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
 import { carTopAt, lastFraming, menuLiftRoom, viewBands } from './CameraFrame';
 import { roundControlOf, type RoundScene } from './RoundControl';
@@ -52,8 +51,8 @@ export function counterFontSize(n: number): number {
   return n < 10 ? 30 : n < 100 ? 25 : 16;
 }
 
-/** The road as the menu sees it: the car sets it loads on request, and (on the real scene) its rebuild. */
-export type MenuRoad = Pick<RoadSceneUI, 'loadOtherCars'> & Partial<Pick<RoadSceneUI, 'worldReady' | 'resetgame'>>;
+/** The road as the menu sees it: the car sets it loads on request, and (on the real scene) whether its world stands. */
+export type MenuRoad = Pick<RoadSceneUI, 'loadOtherCars'> & Partial<Pick<RoadSceneUI, 'worldReady'>>;
 export type MenuScene = MenuView & MenuRoad;
 
 /** A scene that drives (tests wire the menu on a bare view, without round control). */
@@ -206,7 +205,8 @@ export class MainMenu {
   private onRestored(): void {
     this.setGold();
     this.setCoinStatus();
-    if (this.scene.worldReady && !GameData.isGameing) this.scene.resetgame?.();
+    const road = this.scene;
+    if (road.worldReady && !GameData.isGameing && isRoundScene(road)) roundControlOf(road).resetgame();
   }
 
   /** A number of coins gained flies coins and rolls the counter; anything else just sets it. */
@@ -617,7 +617,6 @@ export function wireMainMenu(scene: MenuScene, startup: StartupPopups): MainMenu
   const menu = new MainMenu(scene, scene, startup);
   MainMenu.instance = menu;
   if (isRoundScene(scene)) roundControlOf(scene).menu = menu;
-  extendTestHandle({ mainMenu: menu, menu: () => menu.describe() });
   menu.onUIOk();
   return menu;
 }

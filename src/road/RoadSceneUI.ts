@@ -21,9 +21,9 @@ import { placeRoadCamera } from './CameraFrame';
 import { roadHooks } from './hooks';
 import { MAX_LV, PIECE_NAMES, validateLayouts, type LevelLayouts } from './layouts';
 import { LevelBuilder, type ColorThemes } from './LevelBuilder';
+import type { PlayerCarRun } from './PlayerCarRun';
 import { carModel, carSets, roadState } from './RoadState';
-import { roundControlOf } from './RoundControl';
-import { extendTestHandle } from '../TestHandle';
+import { trafficOn, type RoadTraffic, type TrafficScene } from './Traffic';
 import { atlasFiles } from '../engine/ui/Skin';
 import { ROAD_BATCH_PACK } from '../ui/sceneList';
 import { ui } from '../ui/ui';
@@ -131,7 +131,7 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
   mainrole: Object3D | null = null;
   sh: Object3D | null = null;
   /** The player car controller (attached when the first level starts). */
-  pcr: { deadpos?: { x: number; y: number; z: number } } | null = null;
+  pcr: PlayerCarRun | null = null;
 
   roadobjs: Object3D[] = [];
   blocks: Object3D[] = [];
@@ -146,7 +146,9 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
 
   /** Ground tiles in order. */
   floortiles: Object3D[] = [];
-  private readonly builder = new LevelBuilder(this);
+  /** The traffic on this scene's road: its templates, and the spawn port the builder calls. */
+  private readonly traffic: RoadTraffic;
+  private readonly builder: LevelBuilder;
   /** The road world, when it arrived before the colour themes. */
   private pendingWorld: Object3D | null = null;
   /** True once the first level stands. */
@@ -156,13 +158,16 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
   /** Load steps in the order they were asked for (diagnostics and tests). */
   readonly requests: string[] = [];
 
-  constructor() {
+  /** `traffic` makes the scene's traffic (the spawner's functions; tests record the calls instead). */
+  constructor(traffic: (scene: TrafficScene) => RoadTraffic = trafficOn) {
     super();
+    this.traffic = traffic(this);
+    this.builder = new LevelBuilder(this, this.traffic);
     this.name = 'RoadSceneUI';
     bootMark('roadScene');
     registerGlbParser(engine.loader);
     if (engine.hasDom && typeof WebGLRenderingContext !== 'undefined') installWebRenderer();
-    extendTestHandle({ RoadSceneUI, roadScene: this });
+    roadHooks.sceneMade(this);
     this.request(ROAD_FILES.vip, 'json').then((r) => this.onVipJsonOk(r));
     this.request(ROAD_FILES.carTable, 'json').then((r) => this.onCarJsonOk(r));
   }
@@ -337,14 +342,6 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
     if (GameData.carLoadIndex === 5) this.refitSoon();
   }
 
-  onLevelInfoJsonOk(res: unknown): void {
-    if (res) (GameData.getGD() as unknown as { llInfo: unknown }).llInfo = res;
-  }
-
-  loadCar(): void {
-    this.resetCar();
-  }
-
   /** The refit 1000 ms after a set arrives; before the world stands it waits for it. */
   private refitSoon(): void {
     engine.clock.once(1000, this, this.refitNow);
@@ -413,7 +410,7 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
       [world, this.lvBase, ...RoadSceneUI.cars].filter((m): m is Object3D => !!m),
     );
     bootMark('shadersAsked');
-    this.getothercar(world);
+    this.traffic.getothercar(world);
     this.startgame();
     bootMark('levelBuilt');
     // the renderer and its shaders are made before the loading screen goes, not in the first frame
@@ -439,61 +436,10 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
     }
   }
 
-  // ---- the menu slides (the menu module owns them) ----
-
-  /** Menu out, in-run display in (each press on the play area). */
-  Hidemainbtn(): void {
-    roundControlOf(this).hideMenu();
-  }
-
-  /** Menu back after an outcome. */
-  Showmainbtn(): void {
-    roundControlOf(this).showMenu();
-  }
-
-  // ---- round control: the player car's tick, rebuilds and the car preview ----
-
-  runing(): void {
-    roundControlOf(this).runing();
-  }
-
-  resetgame(): void {
-    roundControlOf(this).resetgame();
-  }
-
-  add3dCarScene(): void {
-    roundControlOf(this).add3dCarScene();
-  }
-
-  Show3dAni(show: boolean, kind: number, index: number): void {
-    roundControlOf(this).Show3dAni(show, kind, index);
-  }
-
-  hide3dAni(): void {
-    roundControlOf(this).hide3dAni();
-  }
-
-  getothercar(world: Object3D): void {
-    roadHooks.getothercar(this, world);
-  }
-
-  creatblockcar(piece: Object3D, roadid: number): void {
-    roadHooks.creatblockcar(this, piece, roadid);
-  }
-
-  creatblocktrain(piece: Object3D, isright: boolean): void {
-    roadHooks.creatblocktrain(this, piece, isright);
-  }
-
-  /** The model template of a car index, when its set is in. */
-  static carModel(index: number): Object3D | null {
-    return carModel(index);
-  }
-
   /** Puts the model of the car in use on the player car (when its set is in) and stops the car. */
   resetCar(): void {
     roadHooks.resetCarState(this);
-    const tmpl = RoadSceneUI.carModel(GameData.getGD().usercarlv);
+    const tmpl = carModel(GameData.getGD().usercarlv);
     const car = this.mainrole;
     if (!tmpl || !car) return;
     const model = cloneNode(tmpl);

@@ -10,16 +10,13 @@ import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { PlayerCarRun } from './PlayerCarRun';
 import { carModel, roadState } from './RoadState';
-import { extendTestHandle } from '../TestHandle';
 import type { RoadHooks } from './hooks';
-import { creatblockcar, creatblocktrain, getothercar, type TrafficScene } from './Traffic';
 
 /** A control of the road scene that sends pointer events. */
-interface PointerControl {
-  on(type: string, caller: unknown, fn: (...a: any[]) => unknown): unknown;
+type PointerControl = Pick<Node, 'on'> & {
   /** Whether each finger sends its own press and release. */
   multiPointer?: boolean;
-}
+};
 
 /** The id of the pointer an event is about (one pointer when the event names none). */
 function pointerOf(e: unknown): number {
@@ -29,7 +26,7 @@ function pointerOf(e: unknown): number {
 
 /** What round control needs of the road scene. */
 export interface RoundScene {
-  pcr: unknown;
+  pcr: PlayerCarRun | null;
   mainrole: Object3D | null;
   mycamera: Object3D | null;
   sh: Object3D | null;
@@ -50,6 +47,31 @@ export interface MenuSlides {
   Hidemainbtn(): void;
   Showmainbtn(): void;
 }
+
+/** What browser tests and the bot read of the car. */
+export interface CarState {
+  carz: number;
+  carx: number;
+  isresetgame: boolean;
+  pos: [number, number, number] | null;
+  playerCarState: number | undefined;
+  currentCarSp: number | undefined;
+  sp: number | undefined;
+  carrun: boolean | undefined;
+  isfinish: boolean | undefined;
+  Hangle: number | undefined;
+  finlelinez: number;
+  isGameing: boolean;
+  userlv: number;
+}
+
+/** What round control shows browser tests, under these names (a plain record, as the handle takes). */
+export type RoundControlHandle = {
+  roadScene: RoundScene;
+  roundControl: RoundControl;
+  pcr: PlayerCarRun | null;
+  carState: () => CarState;
+};
 
 const _car = new Vector3();
 
@@ -282,7 +304,7 @@ export class RoundControl {
   }
 
   /** What browser tests and the bot read of the car. */
-  carState(): Record<string, unknown> {
+  carState(): CarState {
     const p = this.pcr;
     const car = this.scene.mainrole;
     const pos = car ? getWorldPosition(car) : null;
@@ -301,6 +323,11 @@ export class RoundControl {
       isGameing: GameData.isGameing,
       userlv: GameData.getGD().userlv,
     };
+  }
+
+  /** The scene, this control, the car's controller and its state, as the composition file publishes them. */
+  describe(): RoundControlHandle {
+    return { roadScene: this.scene, roundControl: this, pcr: this.pcr, carState: () => this.carState() };
   }
 }
 
@@ -369,22 +396,20 @@ export function roundControlOf(scene: RoundScene): RoundControl {
   return rc;
 }
 
-/** The road scene's start-up hooks that round control and the traffic answer. */
-export function roundControlHooks(): Pick<
-  RoadHooks,
-  'getothercar' | 'creatblockcar' | 'creatblocktrain' | 'addPlayerCtrl' | 'onGameStarted' | 'resetCarState'
-> {
-  const rc = (s: unknown) => roundControlOf(s as RoundScene);
+/**
+ * The road scene's start-up hooks that round control answers; `attached` hears of each control
+ * once its controller is on the car (the composition file publishes it to browser tests).
+ */
+export function roundControlHooks(
+  attached: (rc: RoundControl) => void = () => {},
+): Pick<RoadHooks, 'addPlayerCtrl' | 'onGameStarted' | 'resetCarState'> {
   return {
-    getothercar: (s, world) => getothercar(s as unknown as TrafficScene, world),
-    creatblockcar: (s, piece, roadid) => creatblockcar(s as unknown as TrafficScene, piece, roadid),
-    creatblocktrain: (s, piece, isright) => creatblocktrain(s as unknown as TrafficScene, piece, isright),
     addPlayerCtrl: (s) => {
-      const c = rc(s);
+      const c = roundControlOf(s);
       c.addPlayerCtrl();
-      extendTestHandle({ roadScene: s, roundControl: c, pcr: c.pcr, carState: () => c.carState() });
+      attached(c);
     },
-    onGameStarted: (s) => rc(s).startRound(),
-    resetCarState: (s) => rc(s).resetCarState(),
+    onGameStarted: (s) => roundControlOf(s).startRound(),
+    resetCarState: (s) => roundControlOf(s).resetCarState(),
   };
 }

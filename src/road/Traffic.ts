@@ -14,6 +14,7 @@ import {
   setLocalPosition,
   setLocalScale,
 } from '../engine/world/Nodes';
+import type { SpawnPort } from './LevelBuilder';
 import { OBSTACLE, OtherCarRun, TRAIN } from './OtherCarRun';
 import { carSets } from './RoadState';
 
@@ -37,8 +38,8 @@ function copyOf<T extends Object3D>(scene: TrafficScene, template: T): T {
 export const trafficState = { othercars: [] as (Object3D | null)[] };
 
 /** Car model set 1 of the road scene. */
-function carSet1(): Object3D[] {
-  return carSets.cars as Object3D[];
+function carSet1(): (Object3D | null)[] {
+  return carSets.cars;
 }
 
 /**
@@ -177,4 +178,19 @@ export function creatblocktrain(scene: TrafficScene, piece: Object3D, isright: b
   o.tsl = tsl;
   if (tsl) tsl.enabled = false;
   scene.blocks.push(train);
+}
+
+/** The road's traffic: its templates, made once from the world, and the spawn port the level builder calls. */
+export interface RoadTraffic extends SpawnPort {
+  /** The traffic templates, built once from the road world. */
+  getothercar(world: Object3D): void;
+}
+
+/** The traffic functions bound to one road scene. */
+export function trafficOn(scene: TrafficScene): RoadTraffic {
+  return {
+    getothercar: (world) => getothercar(scene, world),
+    creatblockcar: (piece, roadid) => creatblockcar(scene, piece, roadid),
+    creatblocktrain: (piece, isright) => creatblocktrain(scene, piece, isright),
+  };
 }

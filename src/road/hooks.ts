@@ -1,12 +1,13 @@
-import type { Object3D } from 'three';
 import type { RoadSceneUI } from './RoadSceneUI';
 
 /**
  * Where the road scene's start-up hands over to code that lives elsewhere: the loading screen,
- * the menu and pop-ups, adverts, the energy panel, traffic and the player car. The composition
+ * the menu and pop-ups, adverts, the energy panel and round control (the player car). The composition
  * file (`src/compose.ts`) installs them all at once.
  */
 export interface RoadHooks {
+  /** The scene is made, before it asks for its first file. */
+  sceneMade(scene: RoadSceneUI): void;
   /** Raises the loading screen's ceiling: 99 when the layouts are in, 100 when the world is ready. */
   loadingCeiling(value: number): void;
   /** A required file could not be loaded after its retries: tell the player, offer a retry. */
@@ -17,12 +18,6 @@ export interface RoadHooks {
   getAdPostion(): void;
   /** The tap-to-fill energy panel, made once and added hidden. */
   createAttractUI(): void;
-  /** The traffic templates, built once from the road world. */
-  getothercar(scene: RoadSceneUI, world: Object3D): void;
-  /** Traffic on a crossing piece: lane -1 or 1 (two lanes), 0 (convoy) or 2 (slow obstacle). */
-  creatblockcar(scene: RoadSceneUI, piece: Object3D, roadid: number): void;
-  /** A train on a railway crossing, travelling towards +x of the piece when isright. */
-  creatblocktrain(scene: RoadSceneUI, piece: Object3D, isright: boolean): void;
   /** Attaches the player car controller (once, when the first level starts). */
   addPlayerCtrl(scene: RoadSceneUI): void;
   /** After the first level stands: labels, progress bar, the 20 ms tick. */
@@ -33,14 +28,12 @@ export interface RoadHooks {
 
 /** Until the composition file installs the real hooks, the chain runs to its end and nothing answers. */
 export const idleRoadHooks: RoadHooks = {
+  sceneMade: () => {},
   loadingCeiling: () => {},
   loadFailed: () => {},
   onUIOk: () => {},
   getAdPostion: () => {},
   createAttractUI: () => {},
-  getothercar: () => {},
-  creatblockcar: () => {},
-  creatblocktrain: () => {},
   addPlayerCtrl: () => {},
   onGameStarted: () => {},
   resetCarState: () => {},

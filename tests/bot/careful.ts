@@ -11,7 +11,7 @@ import { gameScreens } from '../../src/compose';
 import { OtherCarRun } from '../../src/road/OtherCarRun';
 import { idleRoadHooks, setRoadHooks } from '../../src/road/hooks';
 import { fillScreens } from '../../src/screens/registry';
-import { roundControlHooks, roundControlOf, type RoundControl, type RoundScene } from '../../src/road/RoundControl';
+import { roundControlHooks, roundControlOf, type RoundControl } from '../../src/road/RoundControl';
 import { RoadSceneUI } from '../../src/road/RoadSceneUI';
 import { resetGame } from './runState';
 
@@ -280,7 +280,7 @@ export async function bootRealRoad(seed = 11): Promise<RealRoad> {
     clock.advance(FRAME, FRAME);
   }
   if (!scene.mainrole) throw new Error('the road world did not arrive');
-  return { clock, scene, rc: roundControlOf(scene as unknown as RoundScene) };
+  return { clock, scene, rc: roundControlOf(scene) };
 }
 
 export interface LevelRun {

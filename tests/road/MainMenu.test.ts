@@ -16,6 +16,7 @@ import { playerRecord } from '../../src/PlayerRecord';
 import { recordCall, screenCalls } from '../../src/screens/registry';
 import type { RoadSceneUI } from '../../src/road/RoadSceneUI';
 import { SoundManger } from '../../src/SoundManger';
+import { installTestHandle } from '../../src/TestHandle';
 import { ui } from '../../src/ui/ui';
 import { endWorld, makeWorld, type World } from '../pc/harness';
 import { catchConsole, type CaughtConsole } from '../support/console';
@@ -513,11 +514,17 @@ describe('through the road hook', () => {
     composeGame();
     const { roadHooks } = await import('../../src/road/hooks');
     const scene = Object.assign(new ui.test.RoadSceneUI(), { loadOtherCars: () => {} }) as unknown as RoadSceneUI;
+    installTestHandle(null);
     const loading = new Node();
     loading.name = 'LoadingUI';
     engine.stage.addChild(loading);
     roadHooks.onUIOk(scene);
     expect(MainMenu.instance!.view).toBe(scene);
+    // browser tests read the menu under these names
+    const game = (globalThis as { __game?: Record<string, unknown> }).__game!;
+    delete (globalThis as { __game?: unknown }).__game;
+    expect(game.mainMenu).toBe(MainMenu.instance);
+    expect((game.menu as () => unknown)()).toEqual(MainMenu.instance!.describe());
     expect(screenCalls).toEqual([]);
     // a first start: the chain gives the daily tasks
     expect(engine.stage.getChildByName('EveryTask')).not.toBeNull();
@@ -564,7 +571,15 @@ describe('a cloud restore', () => {
     loadPublicScene('test/RoadScene.json');
     view = new ui.test.RoadSceneUI();
     engine.stage.addChild(view);
-    const scene = { loadOtherCars: () => {}, worldReady: true, resetgame: () => void resets++ } as unknown as RoadSceneUI;
+    // a scene that drives: its rebuild is round control's, which builds the level again
+    const scene = {
+      loadOtherCars: () => {},
+      worldReady: true,
+      sh: null,
+      setcolor: () => {},
+      CreatLv: () => void resets++,
+      resetCar: () => {},
+    } as unknown as RoadSceneUI;
     menu = new MainMenu(scene, view, recordingPopups);
     menu.onUIOk();
     GameData.isGameing = inRound;

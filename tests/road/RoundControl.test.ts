@@ -6,8 +6,11 @@ import { Node } from '../../src/engine/ui/Node';
 import { isActive, setActive } from '../../src/engine/world/Nodes';
 import { GameData } from '../../src/GameData';
 import { Emit } from '../../src/pc/notice';
-import { RoundControl, type RoundScene } from '../../src/road/RoundControl';
+import { composeGame } from '../../src/compose';
+import { roadHooks } from '../../src/road/hooks';
+import { RoundControl, roundControlOf, type RoundScene } from '../../src/road/RoundControl';
 import { RoadSceneUI } from '../../src/road/RoadSceneUI';
+import { installTestHandle } from '../../src/TestHandle';
 import { FRAME, makeDriveWorld, type DriveWorld } from '../bot/world';
 import { catchConsole } from '../support/console';
 
@@ -60,6 +63,36 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   restoreSystemEngine();
+});
+
+describe('what browser tests read', () => {
+  test('the control describes its scene, itself, the controller and the car state read at the time of asking', () => {
+    const d = rc.describe();
+    expect([d.roadScene, d.roundControl, d.pcr]).toEqual([scene, rc, w.pcr]);
+    expect(d.carState().currentCarSp).toBe(0);
+    scene.area.event('mousedown');
+    w.clock.advance(400, 5);
+    expect(d.carState().currentCarSp).toBe(w.pcr.currentCarSp);
+    expect(w.pcr.currentCarSp).toBeGreaterThan(0);
+  });
+
+  test('the composed game publishes the scene when made, and its round control once the controller is on', () => {
+    composeGame();
+    installTestHandle(null);
+    const g = globalThis as { __game?: Record<string, unknown> };
+    const game = g.__game!;
+    try {
+      const road = scene as unknown as RoadSceneUI;
+      roadHooks.sceneMade(road);
+      expect([game.RoadSceneUI, game.roadScene, game.roundControl]).toEqual([RoadSceneUI, scene, undefined]);
+      roadHooks.addPlayerCtrl(road);
+      const control = roundControlOf(scene);
+      expect([game.roadScene, game.roundControl, game.pcr]).toEqual([scene, control, w.pcr]);
+      expect((game.carState as () => unknown)()).toEqual(control.carState());
+    } finally {
+      delete g.__game;
+    }
+  });
 });
 
 describe('start and the play area', () => {

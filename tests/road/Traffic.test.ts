@@ -26,7 +26,7 @@ function templates(): void {
     m.name = 'car0' + (i + 1);
     cars.push(m);
   }
-  (RoadSceneUI as unknown as { cars: Object3D[] }).cars = cars;
+  RoadSceneUI.cars = cars;
   const deadpos = new Vector3();
   scene = { blocks: [], pcr: { deadpos }, lvBase: lib, deadpos };
   getothercar(scene, world);

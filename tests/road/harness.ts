@@ -31,7 +31,7 @@ export function endRoad(): void {
   restoreSystemEngine();
 }
 
-/** Starts the road scene against in-memory files, with every outward hook recorded. */
+/** Starts the road scene against in-memory files, with every outward hook and its traffic recorded. */
 export async function bootRoad(opts: BootOptions = {}): Promise<RoadRun> {
   const files = opts.files ?? (await roadFiles());
   const fetched: string[] = [];
@@ -55,6 +55,7 @@ export async function bootRoad(opts: BootOptions = {}): Promise<RoadRun> {
       );
     };
   setRoadHooks({
+    sceneMade: () => {},
     loadingCeiling: rec('ceiling'),
     loadFailed: (retry: () => void) => {
       calls.push('loadFailed');
@@ -63,9 +64,6 @@ export async function bootRoad(opts: BootOptions = {}): Promise<RoadRun> {
     onUIOk: rec('onUIOk'),
     getAdPostion: rec('getAdPostion'),
     createAttractUI: rec('createAttractUI'),
-    getothercar: (_s: RoadSceneUI, _w: Object3D) => calls.push('getothercar'),
-    creatblockcar: (_s: RoadSceneUI, p: Object3D, lane: number) => calls.push(`creatblockcar ${p.name} ${lane}`),
-    creatblocktrain: (_s: RoadSceneUI, p: Object3D, r: boolean) => calls.push(`creatblocktrain ${p.name} ${r}`),
     addPlayerCtrl: rec('addPlayerCtrl'),
     onGameStarted: rec('onGameStarted'),
     resetCarState: rec('resetCarState'),
@@ -73,7 +71,12 @@ export async function bootRoad(opts: BootOptions = {}): Promise<RoadRun> {
   // the view builds from its scene file, which boot has loaded before it opens the scene
   engine.loader.setRes('test/RoadScene.json', { type: 'Scene', props: { width: 720, height: 1280 }, child: [] });
   opts.before?.(GameData.getGD());
-  const scene = new RoadSceneUI();
+  // the traffic the scene makes, recorded in the same list as the hooks
+  const scene = new RoadSceneUI(() => ({
+    getothercar: () => void calls.push('getothercar'),
+    creatblockcar: (p: Object3D, lane: number) => void calls.push(`creatblockcar ${p.name} ${lane}`),
+    creatblocktrain: (p: Object3D, r: boolean) => void calls.push(`creatblocktrain ${p.name} ${r}`),
+  }));
   const run: RoadRun = {
     clock,
     scene,

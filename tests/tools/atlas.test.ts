@@ -3,23 +3,11 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { SCENE_VARS } from './sceneVars';
 import { SCENES } from '../../src/ui/sceneList';
-// @ts-expect-error plain JS tools without types
 import { generate, stale, svgSize } from '../../tools/gen-atlas.mjs';
-// @ts-expect-error plain JS tools without types
-import { renderPictures, renderManifests, manifestText } from '../../tools/art/pictures.mjs';
-// @ts-expect-error plain JS tools without types
+import { renderPictures, renderManifests, manifestText, type AtlasManifest as Manifest } from '../../tools/art/pictures.mjs';
 import { modelStamp } from '../../tools/art/car-pictures.mjs';
 import { inflateSync } from 'node:zlib';
 
-interface Frame {
-  file: string;
-  w: number;
-  h: number;
-}
-interface Manifest {
-  meta: { prefix: string };
-  frames: Record<string, Frame>;
-}
 interface SceneNode {
   type: string;
   props?: Record<string, unknown>;
@@ -131,9 +119,9 @@ describe('atlases and the atlas map', () => {
   // The car pictures pass here as read: they are renders by `npm run car-pictures`, whose bytes
   // depend on the Chromium build, so they are checked against the models' stamp below instead.
   it('the committed pictures and manifests are what the drawing code writes', () => {
-    const pics = renderPictures() as Map<string, { svg: string; file: string }>;
+    const pics = renderPictures();
     for (const [logical, p] of pics) expect(readFileSync(join(PUB, p.file), 'utf8'), logical).toBe(p.svg);
-    for (const [atlas, m] of renderManifests(pics) as Map<string, unknown>) {
+    for (const [atlas, m] of renderManifests(pics)) {
       expect(readFileSync(join(PUB, atlas), 'utf8'), atlas).toBe(manifestText(m));
     }
   });

@@ -1,13 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { get, type IncomingMessage } from 'node:http';
+import { get, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error plain JS tools without types
 import { rebuildWorst, steadyFigures } from '../../tools/bench/drive.mjs';
-// @ts-expect-error plain JS tools without types
 import { measurePackage } from '../../tools/bench/package.mjs';
-// @ts-expect-error plain JS tools without types
 import { serveDir } from '../../tools/bench/serve.mjs';
 
 const tmp = mkdtempSync(join(tmpdir(), 'bench-'));
@@ -68,7 +66,7 @@ describe('the package figures', () => {
 describe('the bench server', () => {
   const root = join(tmp, 'site');
   const extra = join(tmp, 'extra');
-  let server: { close(): void; closeAllConnections(): void; address(): { port: number } };
+  let server: Server;
   let port = 0;
   /** A request with the path sent as written (fetch would tidy the dots away first). */
   const raw = (path: string) =>
@@ -89,7 +87,7 @@ describe('the bench server', () => {
     writeFileSync(join(extra, 'bare.html'), 'bare');
     writeFileSync(join(tmp, 'secret.txt'), 'secret');
     server = await serveDir(root, 5395, { mounts: { '/__bench/': extra } });
-    port = server.address().port;
+    port = (server.address() as AddressInfo).port;
   });
   afterAll(() => {
     server.closeAllConnections();

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-// @ts-expect-error plain JS tools without types
-import { breakdownLine, stepMedians } from '../../tools/bench/boot.mjs';
+import { breakdownLine, stepMedians, type GameBoot } from '../../tools/bench/boot.mjs';
 
 describe('the boot breakdown beside the boot figure', () => {
   it('takes each step median over the boots that marked it, in the order of the medians', () => {
-    const boots = [
+    const boots: Pick<GameBoot, 'ms' | 'steps'>[] = [
       { ms: 400, steps: { modules: 90, world: 250, warmedUp: 330 } },
       { ms: 500, steps: { modules: 110, world: 300, warmedUp: 420 } },
       // a boot that failed over to a retry marks a step the others lack

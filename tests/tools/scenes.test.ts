@@ -3,10 +3,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SCENE_VARS, SCENE_TEXTS, type SceneNeeds } from './sceneVars';
 import { ROAD_BATCH_FILES, ROAD_BATCH_PACK, SCENES, VIEW_CLASSES } from '../../src/ui/sceneList';
-// @ts-expect-error plain JS tool without types
 import { packText } from '../../tools/gen-scene-pack.mjs';
 import { ROAD_FILES } from '../../src/road/RoadSceneUI';
-// @ts-expect-error plain JS generator without types
 import { renderScenes, sceneText } from '../../tools/art/scenes.mjs';
 
 interface SceneNode {
@@ -137,8 +135,19 @@ describe('scene files', () => {
     expect(days.child).toHaveLength(7);
   });
 
+  it('draws each scene in its own module under tools/art/scenes/, named after the scene', async () => {
+    const dir = join(__dirname, '..', '..', 'tools', 'art', 'scenes');
+    const files = readdirSync(dir).filter((f) => f.endsWith('.mjs'));
+    const scenes = renderScenes();
+    expect(files.map((f) => f.replace(/\.mjs$/, '')).sort()).toEqual([...scenes.keys()].sort());
+    for (const f of files) {
+      const { default: drawn } = (await import(join(dir, f))) as { default: unknown };
+      expect(drawn === scenes.get(f.replace(/\.mjs$/, '')), f).toBe(true);
+    }
+  });
+
   it('the committed files are what the generator writes', () => {
-    for (const [name, s] of renderScenes() as Map<string, unknown>) {
+    for (const [name, s] of renderScenes()) {
       const file = join(PUB, 'test', `${name}.json`);
       expect(existsSync(file), name).toBe(true);
       expect(readFileSync(file, 'utf8'), name).toBe(sceneText(s));

@@ -1,0 +1,76 @@
+// The VIP page: the levels, their privileges and the ways to gain VIP experience.
+import {
+  WHITE,
+  N,
+  img,
+  box,
+  lbl,
+  btn,
+  bar,
+  pic,
+  pressable,
+  closeLink,
+  backdrop,
+  panel,
+  contentBox,
+  root,
+} from '../scene-parts.mjs';
+
+export default root('Scene', 'VipView', [
+  backdrop(),
+  contentBox([
+    ...panel(60, 780, 'VIP Privilege'),
+    pressable(btn({ var: 'btnPreview', skin: pic('arrowLeft'), x: 70, y: 150, width: 72, height: 96, label: '' })),
+    img({ var: 'imgPrize', skin: pic('lv.1'), x: 290, y: 120, width: 140, height: 140 }),
+    pressable(btn({ var: 'btnNext', skin: pic('arrowRight'), x: 578, y: 150, width: 72, height: 96, label: '' })),
+    lbl('VIP1Privilege', { var: 'levelCurTitle', x: 60, y: 270, width: 600, height: 50, fontSize: 36, color: '#6841c9' }),
+    lbl('VIP0\nCurrent', { var: 'levelCur', x: 70, y: 330, width: 130, height: 70, fontSize: 24, leading: 4 }),
+    bar({ var: 'pbVip', skin: pic('progressVip'), x: 200, y: 348, width: 320, height: 36 }),
+    lbl('0/5', {
+      var: 'pgVipValue',
+      x: 200,
+      y: 348,
+      width: 320,
+      height: 36,
+      fontSize: 24,
+      color: WHITE,
+      stroke: 3,
+      strokeColor: '#6841c9',
+    }),
+    lbl('VIP1\nNext', { var: 'levelNext', x: 520, y: 330, width: 130, height: 70, fontSize: 24, leading: 4 }),
+    img({ skin: pic('itemRow'), x: 70, y: 420, width: 580, height: 270 }),
+    N('List', { var: 'listRule', x: 90, y: 430, width: 540, height: 250, repeatX: 1, spaceY: 4, vScrollBarSkin: '' }, [
+      box({ x: 0, y: 0, width: 540, height: 50 }, [
+        lbl('', { name: 'content', x: 0, y: 0, width: 540, height: 50, fontSize: 26, align: 'left', color: '#5a6a8c' }),
+      ]),
+    ]),
+    btn(
+      {
+        var: 'btnObtainExpByVideo',
+        skin: pic('btnOrange'),
+        x: 140,
+        y: 710,
+        width: 440,
+        height: 110,
+        label: 'Gain VIP EXP',
+        labelSize: 36,
+      },
+      [img({ skin: pic('btn_video_bg'), x: 22, y: 26 }), img({ skin: pic('imgVipExp5'), x: 360, y: -20 })],
+    ),
+    btn(
+      {
+        var: 'btnObtainExpByShare',
+        skin: pic('btnGreen'),
+        x: 140,
+        y: 710,
+        width: 440,
+        height: 110,
+        label: 'Gain VIP EXP',
+        labelSize: 36,
+        visible: false,
+      },
+      [img({ skin: pic('imgShare'), x: 22, y: 22 }), img({ skin: pic('imgVipExp1'), x: 360, y: -20 })],
+    ),
+    pressable(closeLink('btnClose', 'Close', 870)),
+  ]),
+]);

@@ -1,0 +1,47 @@
+import type { Browser } from 'playwright-core';
+
+/** The phone every boot is measured on (browser context options). */
+export declare const PHONE: {
+  viewport: { width: number; height: number };
+  deviceScaleFactor: number;
+  hasTouch: boolean;
+  isMobile: boolean;
+};
+
+/** One boot of the game: ms to the usable menu, its main-thread CPU, the resources asked for, its boot steps (name -> ms). */
+export interface GameBoot {
+  ms: number;
+  cpuMs: number;
+  files: string[];
+  steps: Record<string, number>;
+}
+
+export declare function bootGame(browser: Browser, baseUrl: string, opts?: { timeout?: number }): Promise<GameBoot>;
+export declare function bootBare(
+  browser: Browser,
+  baseUrl: string,
+  files: string[],
+  opts?: { timeout?: number },
+): Promise<{ ms: number; cpuMs: number }>;
+/** Each step's median time over the boots that marked it, in the order of those medians. */
+export declare function stepMedians(boots: ReadonlyArray<{ steps?: Record<string, number> }>): Record<string, number>;
+/** The breakdown as one line: each step's median time from the navigation, then the figure's own median. */
+export declare function breakdownLine(steps: Record<string, number>, gameMs: number): string;
+
+export interface BootRatio {
+  gameMs: number;
+  bareMs: number;
+  ratio: number;
+  gameCpuMs: number;
+  bareCpuMs: number;
+  game: number[];
+  bare: number[];
+  gameCpu: number[];
+  bareCpu: number[];
+  files: number;
+  requests: number;
+  steps: Record<string, number>;
+}
+
+/** `runs` boots of each, alternated; medians and their ratio, and the game's boot steps beside them. */
+export declare function bootRatio(browser: Browser, baseUrl: string, runs?: number): Promise<BootRatio>;
