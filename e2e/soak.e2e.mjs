@@ -54,7 +54,7 @@ export default async function (t) {
         if (win) g.gd.userlv = lv;
         if (win) g.pcr.openResult();
         else g.pcr.openRelive();
-        const s = g.ReliveUI.current;
+        const s = onStage();
         await waitFor(() => s.mode === (win ? 'result' : 'relive'));
         if (win) {
           s.countTime = 0;

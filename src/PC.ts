@@ -19,3 +19,4 @@ export * from './pc/effects';
 export * from './pc/gameRules';
 export * from './pc/notices';
 export * from './pc/daily';
+export * from './pc/startupGifts';

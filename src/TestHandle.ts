@@ -1,9 +1,12 @@
 import { engine } from './engine/Engine';
+import { Random } from './engine/Random';
 import { systemTime, Time } from './engine/Time';
 import { GameData } from './GameData';
 import { Platform } from './platform/Platform';
+import { simControls } from './platform/register';
 import * as PC from './PC';
 import type { Main } from './Main';
+import { describeScreen, openScreen, screenCalls, standInNames, type ScreenName } from './screens/registry';
 
 /**
  * The handle browser tests read game state through. Present in development builds, or with the
@@ -43,15 +46,39 @@ export function testWallClock(): { shift(ms: number): number; readonly offset: n
   };
 }
 
+/**
+ * The screens' states by the names the journeys read them under: `__game.vip()` is what the open
+ * VIP page describes of itself, or null while none is open. A new screen that journeys read gets
+ * a line here.
+ */
+const SCREEN_STATES: Readonly<Record<string, ScreenName>> = {
+  roundEnd: 'ReliveUI',
+  garage: 'CarChangeUI',
+  vip: 'VipView',
+  vipGift: 'VipRewardUI',
+  signIn: 'SignInView',
+  tasks: 'EveryTask',
+  chest: 'SuperAttract',
+  attract: 'BottomAttract',
+  wheel: 'PrizeDrawView',
+  gift: 'MyGiftView',
+  friendHelp: 'FriendHelp',
+};
+
 /** Adds entries to the handle (later modules register what tests need to see). */
 export function extendTestHandle(entries: Record<string, unknown>): void {
   const w = globalThis as { __game?: GameHandle };
   if (w.__game) Object.assign(w.__game, entries);
 }
 
-/** Installs the handle, or refreshes its core entries; entries other modules added are kept. */
+/**
+ * Installs the handle, or refreshes its core entries (after the platform is chosen, and again
+ * with the game once it runs); entries other modules added are kept, and so is the wall clock.
+ */
 export function installTestHandle(main: Main | null): void {
   const w = globalThis as { __game?: GameHandle };
+  const screens: Record<string, () => unknown> = {};
+  for (const [as, name] of Object.entries(SCREEN_STATES)) screens[as] = () => describeScreen(name);
   const handle: GameHandle = {
     ...(w.__game ?? {}),
     GameData,
@@ -62,6 +89,17 @@ export function installTestHandle(main: Main | null): void {
     PC,
     Platform,
     main,
+    runtime: Platform.runtime,
+    host: Platform.host,
+    analytics: Platform.analytics,
+    sim: simControls,
+    // journeys script the chances (the energy panel's offer, say)
+    Random,
+    screenCalls,
+    standInScreens: standInNames,
+    openScreen,
+    ...screens,
   };
+  handle.wallClock ??= testWallClock();
   w.__game = handle;
 }

@@ -1,14 +1,13 @@
 import { bootMark } from './engine/BootMarks';
 import { engine, setStorageBackend, startFrameLoop } from './engine/Engine';
 import { Platform } from './platform/Platform';
-import { simControls } from './platform/register';
+// the runtimes, the host and the analytics clients, real and simulated, for the choice below
+import './platform/register';
 import { Settings } from './Settings';
 import { setupInterface } from './engine/ui/setup';
-import { openScreen, screenCalls, standInNames } from './screens/registry';
-import { composeGame } from './compose';
+import { composeGame, publishTestHandle } from './compose';
 import { Main } from './Main';
 import { warmUpWhenIdle } from './engine/physics/WarmUp';
-import { extendTestHandle, installTestHandle, testHooksWanted, testWallClock } from './TestHandle';
 
 // every module is in: what follows is the boot itself
 bootMark('modules');
@@ -30,24 +29,11 @@ if (bundle) engine.loader.useBundle(bundle.getAttribute('href') ?? '', bundle.da
 setupInterface();
 const host = document.getElementById('game') ?? document.body;
 engine.stage.mount(host);
-const hooks = testHooksWanted(location.search, import.meta.env.DEV);
-if (hooks) {
-  installTestHandle(null);
-  extendTestHandle({
-    runtime: Platform.runtime,
-    host: Platform.host,
-    analytics: Platform.analytics,
-    sim: simControls,
-    screenCalls,
-    standInScreens: standInNames,
-    openScreen,
-    wallClock: testWallClock(),
-  });
-}
+publishTestHandle(null);
 composeGame();
 bootMark('composed');
 startFrameLoop();
 const main = new Main();
-if (hooks) installTestHandle(main);
+publishTestHandle(main);
 // the driving maths compiled while the menu waits for the player (see WarmUp)
 warmUpWhenIdle(() => performance.getEntriesByName('boot:loadingClosed').length > 0);

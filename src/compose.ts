@@ -34,7 +34,8 @@ import { SignInView } from './screens/SignInView';
 import { VipRewardUI } from './screens/VipReward';
 import { VipView } from './screens/VipView';
 import { remoteServices } from './sdk/services';
-import { extendTestHandle, testHooksWanted } from './TestHandle';
+import { extendTestHandle, installTestHandle, testHooksWanted } from './TestHandle';
+import type { Main } from './Main';
 
 /**
  * Where the game is put together: every screen in the screen registry, the road scene's start-up
@@ -45,10 +46,7 @@ export function gameScreens(): ScreenTable {
   return {
     ...standInTable(),
     ReliveUI: {
-      open: (mode) => {
-        ReliveUI.eventType = mode;
-        engine.stage.addChild(new ReliveUI());
-      },
+      open: (mode) => void engine.stage.addChild(new ReliveUI(mode)),
       script: { module: 'ReliveUI', cls: ReliveUI },
     },
     SE: {
@@ -162,9 +160,19 @@ function screenScripts(table: Readonly<ScreenTable>): Map<string, AnyClass> {
   return scripts;
 }
 
+/** Whether the page carries the test handle and the developer panel: development builds, or `?testhooks`. */
+function testHooksOn(): boolean {
+  return testHooksWanted(globalThis.location?.search ?? '', import.meta.env.DEV);
+}
+
+/** Puts up the handle browser tests read, where the page wants one: before the game is composed, and again with the running game. */
+export function publishTestHandle(main: Main | null): void {
+  if (testHooksOn()) installTestHandle(main);
+}
+
 /** Puts the game together; boot runs it once before the first screen. */
 export function composeGame(): void {
-  TestSetUI.allowed = testHooksWanted(globalThis.location?.search ?? '', import.meta.env.DEV);
+  TestSetUI.allowed = testHooksOn();
   fillScreens(gameScreens());
   GameConfig.registerScripts(screenScripts(screenTable()));
   GameConfig.startFiles = () => RoadSceneUI.prefetch();

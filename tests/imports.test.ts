@@ -1,8 +1,10 @@
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { cycleReport, floorReport, importGraph, readSources } from '../tools/importRules';
+import { cycleReport, FLOORS, floorFigures, floorReport, importGraph, readSources, staleExceptions } from '../tools/importRules';
 
-const graph = importGraph(readSources(join(__dirname, '..')));
+const root = join(__dirname, '..');
+const graph = importGraph(readSources(root));
 
 describe('the import graph of src/', () => {
   test('is read: boot reaches the shared state', () => {
@@ -14,8 +16,22 @@ describe('the import graph of src/', () => {
     expect(cycles).toEqual([]);
   });
 
-  test('engine imports nothing of the game; platform only the engine', () => {
+  test('keeps every floor: nothing imports what its floor forbids', () => {
     const up = floorReport(graph);
     expect(up).toEqual([]);
+  });
+
+  test('leaves out of a floor only files that would break it', () => {
+    expect(staleExceptions(graph)).toEqual([]);
+  });
+
+  test('has a floor for every folder of src/, and each floor checks imports', () => {
+    const folders = readdirSync(join(root, 'src'), { withFileTypes: true })
+      .filter((e) => e.isDirectory())
+      .map((e) => `src/${e.name}/`);
+    // the rule over all of src/ is no floor of a folder
+    const floored = (d: string) => FLOORS.some((f) => f.files.some((p) => p !== 'src/' && p.startsWith(d)));
+    expect(folders.filter((d) => !floored(d))).toEqual([]);
+    expect(floorFigures(graph).filter((f) => f.files === 0 || f.imports === 0)).toEqual([]);
   });
 });

@@ -1,11 +1,18 @@
 /**
  * The import rules of src/, read off the source with the TypeScript parser: no runtime import
- * cycles, and the lower floors (engine, platform) never reach up into game code. Only imports
- * that exist at run time count: `import type`, `export type` and specifiers marked `type` are
- * erased by the compiler and cannot take part in a cycle.
+ * cycles, and each folder imports only what its floor allows (the engine and the platform never
+ * reach up into game code, a screen never imports another screen, ...). Only imports that exist
+ * at run time count: `import type`, `export type` and specifiers marked `type` are erased by the
+ * compiler, so they cannot take part in a cycle nor tie one module's code to another's. The
+ * floors marked `types` are the exception: what their files know matters there, not only what
+ * they load.
+ *
+ * Run: `tsx tools/importRules.ts` prints the figures (files, imports, what each floor checks)
+ * and every broken rule, and exits 1 when there is any.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, posix, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 export interface ImportEdge {
@@ -14,24 +21,121 @@ export interface ImportEdge {
   line: number;
   /** `import()`: loaded later, so it cannot trap a module half-initialised. */
   dynamic: boolean;
+  /** Erased by the compiler (`import type`, ...): no link at run time, only knowledge of the types. */
+  typeOnly: boolean;
+}
+
+/** A link that holds at load time: neither loaded later nor erased. */
+function loadLink(e: ImportEdge): boolean {
+  return !e.dynamic && !e.typeOnly;
 }
 
 export type ImportGraph = Map<string, ImportEdge[]>;
 
-/** A folder of src/ and the other folders (or single files) it may import from, besides itself. */
+/**
+ * One rule of the floors: the files it covers must not import what it forbids, save what it
+ * allows. Paths are from the root; one ending in "/" is a folder, any other a single file.
+ */
 export interface Floor {
-  dir: string;
-  mayImport: string[];
+  /** The rule in words, as a report gives it. */
+  rule: string;
+  /** The files it covers. */
+  files: string[];
+  /** Covered files it leaves out. */
+  except?: string[];
+  /** What they must not import ("src/": anything of the game). */
+  forbid: string[];
+  /** What they may import all the same. */
+  allow?: string[];
+  /** Type imports count too: the rule is about what the files know, not only what they load. */
+  types?: boolean;
 }
 
+const SCREENS = 'src/screens/';
+const REGISTRY = 'src/screens/registry.ts';
+const SHARED = 'src/screens/shared/';
+const ROAD = 'src/road/';
+/** Where the game is put together and started: the top floor, which nothing below may import. */
+const COMPOSITION = ['src/compose.ts', 'src/Main.ts', 'src/boot.ts'];
+const TEST_HANDLE = 'src/TestHandle.ts';
+
 /**
- * Engine imports nothing of src/ outside itself; platform only the engine and the deployment
- * settings (a leaf of addresses and global names that imports nothing).
+ * The floors, lowest first. Each folder of src/ has one (a test keeps it so); the shared state at
+ * the root (`GameData`, `PC`, `PlayerRecord`, ...) sits between the platform and the screens and is
+ * held by the cycle rule.
  */
 export const FLOORS: Floor[] = [
-  { dir: 'src/engine/', mayImport: [] },
-  { dir: 'src/platform/', mayImport: ['src/engine/', 'src/Settings.ts'] },
+  { rule: 'the engine imports nothing of the game', files: ['src/engine/'], forbid: ['src/'], allow: ['src/engine/'] },
+  {
+    // the deployment settings: a leaf of addresses and global names that imports nothing
+    rule: 'the platform imports only the engine and the deployment settings',
+    files: ['src/platform/'],
+    forbid: ['src/'],
+    allow: ['src/platform/', 'src/engine/', 'src/Settings.ts'],
+  },
+  {
+    rule: 'the view classes import only the engine',
+    files: ['src/ui/'],
+    forbid: ['src/'],
+    allow: ['src/ui/', 'src/engine/'],
+  },
+  {
+    rule: 'the development page imports only the engine and the view classes',
+    files: ['src/dev/'],
+    forbid: ['src/'],
+    allow: ['src/dev/', 'src/engine/', 'src/ui/'],
+  },
+  {
+    // it names what opening a screen takes and gives through types of its own, never a screen's class
+    rule: 'the screen registry imports only the engine, types included',
+    files: [REGISTRY],
+    forbid: ['src/'],
+    allow: ['src/engine/'],
+    types: true,
+  },
+  {
+    rule: 'the platform layer and the backend clients import no screen, road or composition file (the registry they may)',
+    files: ['src/pc/', 'src/sdk/'],
+    forbid: [SCREENS, ROAD, ...COMPOSITION],
+    allow: [REGISTRY],
+  },
+  { rule: 'the road imports no screen (the registry it may)', files: [ROAD], forbid: [SCREENS], allow: [REGISTRY] },
+  {
+    // not even for a type: one screen reaches another through the registry and its handle types
+    rule: 'a screen imports no other screen, types included (the registry and the shared helpers it may)',
+    files: [SCREENS],
+    forbid: [SCREENS],
+    allow: [REGISTRY, SHARED],
+    types: true,
+  },
+  {
+    // the screens and the road offer what tests read through the registry and the composition file
+    rule: 'only the composition file imports the test handle',
+    files: ['src/'],
+    except: ['src/compose.ts'],
+    forbid: [TEST_HANDLE],
+  },
 ];
+
+/** Whether a path is one of the files or under one of the folders. */
+function inPlaces(path: string, places: readonly string[]): boolean {
+  return places.some((p) => (p.endsWith('/') ? path.startsWith(p) : path === p));
+}
+
+/** Whether a floor covers the file. */
+function covers(floor: Floor, file: string): boolean {
+  return inPlaces(file, floor.files) && !inPlaces(file, floor.except ?? []);
+}
+
+/** The imports of a file a floor looks at. */
+function checked(floor: Floor, edges: readonly ImportEdge[]): ImportEdge[] {
+  return floor.types ? [...edges] : edges.filter((e) => !e.typeOnly);
+}
+
+/** Whether a floor lets a file it covers import `to`. */
+function lets(floor: Floor, to: string): boolean {
+  return !inPlaces(to, floor.forbid) || inPlaces(to, floor.allow ?? []);
+}
 
 /** Every .ts file under `dir` of `root`, keyed by its path from root with forward slashes. */
 export function readSources(root: string, dir = 'src'): Map<string, string> {
@@ -71,7 +175,7 @@ function typeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
   return !!c && ts.isNamedExports(c) && c.elements.length > 0 && c.elements.every((e) => e.isTypeOnly);
 }
 
-/** The runtime imports of each file among the sources, to other files among them. */
+/** The imports of each file among the sources, to other files among them; those erased are marked. */
 export function importGraph(files: Map<string, string>): ImportGraph {
   const graph: ImportGraph = new Map();
   for (const [path, text] of files) {
@@ -83,16 +187,16 @@ export function importGraph(files: Map<string, string>): ImportGraph {
       path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
     );
     const edges: ImportEdge[] = [];
-    const add = (spec: ts.Node, dynamic: boolean): void => {
+    const add = (spec: ts.Node, dynamic: boolean, typeOnly = false): void => {
       if (!ts.isStringLiteralLike(spec)) return;
       const to = resolveSpecifier(path, spec.text, files);
-      if (to) edges.push({ to, line: sf.getLineAndCharacterOfPosition(spec.getStart(sf)).line + 1, dynamic });
+      if (to) edges.push({ to, line: sf.getLineAndCharacterOfPosition(spec.getStart(sf)).line + 1, dynamic, typeOnly });
     };
     const visit = (node: ts.Node): void => {
       if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
-        if (!typeOnly(node)) add(node.moduleSpecifier, false);
-      } else if (ts.isImportEqualsDeclaration(node) && !node.isTypeOnly && ts.isExternalModuleReference(node.moduleReference)) {
-        add(node.moduleReference.expression, false);
+        add(node.moduleSpecifier, false, typeOnly(node));
+      } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) {
+        add(node.moduleReference.expression, false, node.isTypeOnly);
       } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments[0]) {
         add(node.arguments[0], true);
       }
@@ -118,7 +222,7 @@ function stronglyConnected(graph: ImportGraph): string[][] {
     stack.push(v);
     onStack.add(v);
     for (const e of graph.get(v) ?? []) {
-      if (e.dynamic) continue;
+      if (!loadLink(e)) continue;
       if (!index.has(e.to)) {
         strong(e.to);
         low.set(v, Math.min(low.get(v)!, low.get(e.to)!));
@@ -145,7 +249,7 @@ function shortestLoop(graph: ImportGraph, start: string, within: Set<string>): s
   const queue = [start];
   for (let i = 0; i < queue.length; i++) {
     const v = queue[i];
-    for (const e of (graph.get(v) ?? []).filter((x) => !x.dynamic && within.has(x.to)).sort((a, b) => (a.to < b.to ? -1 : 1))) {
+    for (const e of (graph.get(v) ?? []).filter((x) => loadLink(x) && within.has(x.to)).sort((a, b) => (a.to < b.to ? -1 : 1))) {
       if (e.to === start) {
         const path = [v];
         while (path[0] !== start) path.unshift(from.get(path[0])!);
@@ -172,7 +276,7 @@ export function findCycles(graph: ImportGraph): CycleGroup[] {
   const out: CycleGroup[] = [];
   for (const g of stronglyConnected(graph)) {
     const within = new Set(g);
-    const selfLoop = g.length === 1 && (graph.get(g[0]) ?? []).some((e) => !e.dynamic && e.to === g[0]);
+    const selfLoop = g.length === 1 && (graph.get(g[0]) ?? []).some((e) => loadLink(e) && e.to === g[0]);
     if (g.length === 1 && !selfLoop) continue;
     const files = [...g].sort();
     const seen = new Set<string>();
@@ -195,21 +299,41 @@ export interface ForbiddenImport {
   from: string;
   to: string;
   line: number;
+  /** The rule it breaks. */
+  rule: string;
 }
 
-/** Imports from a lower floor up into code it must not know. */
-export function findForbidden(graph: ImportGraph, floors: Floor[] = FLOORS, root = 'src/'): ForbiddenImport[] {
+/** Imports a floor forbids, in file and line order, each once with the first rule it breaks. */
+export function findForbidden(graph: ImportGraph, floors: Floor[] = FLOORS): ForbiddenImport[] {
   const out: ForbiddenImport[] = [];
   for (const [from, edges] of [...graph].sort(([a], [b]) => (a < b ? -1 : 1))) {
-    const floor = floors.find((f) => from.startsWith(f.dir));
-    if (!floor) continue;
+    const mine = floors.filter((f) => covers(f, from));
     for (const e of edges) {
-      if (!e.to.startsWith(root)) continue;
-      const allowed = [floor.dir, ...floor.mayImport].some((d) => e.to.startsWith(d));
-      if (!allowed) out.push({ from, to: e.to, line: e.line });
+      const broken = mine.find((f) => checked(f, [e]).length > 0 && !lets(f, e.to));
+      if (broken) out.push({ from, to: e.to, line: e.line, rule: broken.rule });
     }
   }
   return out;
+}
+
+export interface FloorFigures {
+  rule: string;
+  /** The files it covers. */
+  files: number;
+  /** The imports of those files (to other files of the sources) it checks. */
+  imports: number;
+}
+
+/** What each floor checks in a graph: a floor that covers no file or import guards nothing. */
+export function floorFigures(graph: ImportGraph, floors: Floor[] = FLOORS): FloorFigures[] {
+  return floors.map((floor) => {
+    const covered = [...graph.keys()].filter((f) => covers(floor, f));
+    return {
+      rule: floor.rule,
+      files: covered.length,
+      imports: covered.reduce((n, f) => n + checked(floor, graph.get(f)!).length, 0),
+    };
+  });
 }
 
 /** Each cycle group as a block: its files, then one loop per line. */
@@ -221,17 +345,43 @@ export function cycleReport(graph: ImportGraph): string[] {
   );
 }
 
-/** Each import up from a lower floor as one line, with where it is. */
+/**
+ * Files a floor leaves out that would keep it anyway: an exception outlives its reason quietly,
+ * and the rule is then weaker than it reads.
+ */
+export function staleExceptions(graph: ImportGraph, floors: Floor[] = FLOORS): string[] {
+  const out: string[] = [];
+  for (const floor of floors)
+    for (const place of floor.except ?? []) {
+      const left = [...graph.keys()].filter((f) => inPlaces(f, [place]) && inPlaces(f, floor.files));
+      if (!left.some((f) => checked(floor, graph.get(f)!).some((e) => !lets(floor, e.to))))
+        out.push(`${place} is left out of "${floor.rule}" but keeps it: drop the exception`);
+    }
+  return out;
+}
+
+/** Each import a floor forbids as one line, with where it is and the rule it breaks. */
 export function floorReport(graph: ImportGraph, floors: Floor[] = FLOORS): string[] {
-  return findForbidden(graph, floors).map((f) => {
-    const floor = floors.find((x) => f.from.startsWith(x.dir))!;
-    const may = floor.mayImport.length ? ` and ${floor.mayImport.join(', ')}` : '';
-    return `${f.from}:${f.line} imports ${f.to}: ${floor.dir} may import only itself${may}`;
-  });
+  return findForbidden(graph, floors).map((f) => `${f.from}:${f.line} imports ${f.to}: ${f.rule}`);
 }
 
 /** Every broken rule; empty when the sources keep them. */
 export function checkImports(files: Map<string, string>, floors: Floor[] = FLOORS): string[] {
   const graph = importGraph(files);
   return [...cycleReport(graph), ...floorReport(graph, floors)];
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const files = readSources(join(fileURLToPath(import.meta.url), '..', '..'));
+  const graph = importGraph(files);
+  const all = [...graph.values()].flat();
+  const count = (ok: (e: ImportEdge) => boolean): number => all.filter(ok).length;
+  console.log(
+    `${files.size} files, ${count((e) => !e.typeOnly)} runtime imports between them ` +
+      `(${count((e) => e.dynamic)} of them lazy import()), and ${count((e) => e.typeOnly)} type imports`,
+  );
+  for (const f of floorFigures(graph)) console.log(`  ${f.rule}: ${f.files} files, ${f.imports} imports checked`);
+  const problems = [...cycleReport(graph), ...floorReport(graph), ...staleExceptions(graph)];
+  for (const p of problems) console.log(p);
+  if (problems.length) process.exitCode = 1;
 }

@@ -3,8 +3,6 @@ import { Random } from '../engine/Random';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { openScreen } from '../screens/registry';
-import { OFFLINE_MIN_SECONDS, offlineAmount } from '../screens/OfflineReward';
-import { VIP_GIFT_DAY_KEY } from '../screens/VipReward';
 import type { StartupPopups } from './MainMenu';
 import { playerRecord } from '../PlayerRecord';
 
@@ -49,11 +47,11 @@ export function setOfflineEvent(): void {
     return;
   }
   const away = gd.offlinetime;
-  if (away !== undefined && away >= OFFLINE_MIN_SECONDS) {
+  if (away !== undefined && away >= PC.OFFLINE_MIN_SECONDS) {
     const count = PC.getCountByDay(OFFLINE_COUNT_KEY, 0);
     // the time away is paid once: the record is stamped now, so the next read counts from here
     playerRecord.save();
-    openScreen('OfflineReward', offlineAmount(away));
+    openScreen('OfflineReward', PC.offlineAmount(away));
     keepLoadingOnTop();
     PC.saveDataByDay(OFFLINE_COUNT_KEY, count + 1);
     // paid once per run: later calls of this run go on to the random choice
@@ -68,7 +66,7 @@ export function setOfflineEvent(): void {
 
 /** At the end of the menu wiring: the daily VIP gift when due (the gift runs the choice again), else the choice. */
 export function startupChain(): void {
-  if (!readBool(VIP_GIFT_DAY_KEY) && GameData.vipLevel > 0) {
+  if (!readBool(PC.VIP_GIFT_DAY_KEY) && GameData.vipLevel > 0) {
     engine.clock.once(VIP_GIFT_DELAY_MS, chainTimers, () => open('VipRewardUI'));
     return;
   }

@@ -1,10 +1,9 @@
 import { engine } from '../engine/Engine';
-import { Random } from '../engine/Random';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
 import type { VerdictNotice } from '../pc/notices';
+import { screenOpened } from './registry';
 import { SoundManger } from '../SoundManger';
-import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
 import { CHECK_MS, checkedFill, FILL_FLOOR, TapMeter } from './shared/tapFill';
 
@@ -27,7 +26,10 @@ export class BottomAttract extends ui.test.BottomAttractUI {
 
   /** The panel of the run, made on the first call; every call hides it. */
   static getInStance(): BottomAttract {
-    if (!BottomAttract.instance) BottomAttract.instance = new BottomAttract();
+    if (!BottomAttract.instance) {
+      BottomAttract.instance = new BottomAttract();
+      screenOpened('BottomAttract', BottomAttract.instance);
+    }
     BottomAttract.instance.visible = false;
     return BottomAttract.instance;
   }
@@ -62,8 +64,6 @@ export class BottomAttract extends ui.test.BottomAttractUI {
     PC.clickAni(this.rewardBtn);
     this.rewardBtn.on('click', this, this.attractClick);
     GameData.showUpperView = true;
-    // browser journeys read the panel and script the chance that offers it
-    extendTestHandle({ attract: describeAttract, Random });
   }
 
   /** Starts an offer whose verdict goes out as the notice `type`. */
@@ -138,8 +138,4 @@ export class BottomAttract extends ui.test.BottomAttractUI {
       label: this.pbText.text,
     };
   }
-}
-
-function describeAttract(): Record<string, unknown> | null {
-  return BottomAttract.instance?.describe() ?? null;
 }

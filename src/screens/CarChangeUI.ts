@@ -5,9 +5,8 @@ import type { Label } from '../engine/ui/controls/Label';
 import type { Sprite } from '../engine/ui/Sprite';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
-import { openScreen, type GarageHandle } from './registry';
+import { openScreen, screenOpened, type GarageHandle } from './registry';
 import { SoundId, SoundManger } from '../SoundManger';
-import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
 import { playerRecord } from '../PlayerRecord';
 
@@ -55,6 +54,7 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
     if (!g || g.destroyed || g.parent !== engine.stage) {
       g = new CarChangeUI();
       CarChangeUI.carshop = g;
+      screenOpened('CarChangeUI', g);
       engine.stage.addChild(g);
     }
     g.visible = false;
@@ -106,7 +106,6 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
       g.setGold();
       g.refreshCarList();
     });
-    extendTestHandle({ garage: () => CarChangeUI.carshop?.describe() ?? null });
   }
 
   /** What stands under the header, at its place in the scene (before the top inset moves it). */

@@ -6,8 +6,8 @@ import type { Label } from '../engine/ui/controls/Label';
 import type { ProgressBar } from '../engine/ui/controls/ProgressBar';
 import { GameData, type DailyTask } from '../GameData';
 import * as PC from '../PC';
+import { screenClosed, screenOpened } from './registry';
 import { SoundManger } from '../SoundManger';
-import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
 import { playerRecord } from '../PlayerRecord';
 
@@ -30,8 +30,6 @@ export function taskProgress(row: number, count: number, goal: number): string {
  * pays the claims.
  */
 export class EveryTask extends ui.test.EveryTaskUI {
-  /** The task screen on the stage now (what browser tests read). */
-  static current: EveryTask | null = null;
   private static instance: EveryTask | null = null;
 
   /** A shared instance, hidden at every call (nothing in the game uses it). */
@@ -44,8 +42,7 @@ export class EveryTask extends ui.test.EveryTaskUI {
   constructor() {
     super();
     this.name = 'EveryTask';
-    EveryTask.current = this;
-    extendTestHandle({ tasks: () => EveryTask.current?.describe() ?? null });
+    screenOpened('EveryTask', this);
     this.initView();
   }
 
@@ -118,7 +115,7 @@ export class EveryTask extends ui.test.EveryTaskUI {
 
   protected override onRemoved(): void {
     super.onRemoved();
-    if (EveryTask.current === this) EveryTask.current = null;
+    screenClosed('EveryTask', this);
   }
 
   /** What browser tests read of the screen: each row's text, bar and button. */

@@ -6,9 +6,9 @@ import type { Label } from '../engine/ui/controls/Label';
 import { preloadPicture } from '../engine/ui/Skin';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
+import { screenClosed, screenOpened } from './registry';
 import type { BackendAnswer } from '../pc/services';
 import { SoundManger } from '../SoundManger';
-import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
 
 export interface HelpFriend {
@@ -38,13 +38,12 @@ function toFriend(entry: unknown): HelpFriend {
  * after them, and the coin and speed bonus they give (ten per cent each).
  */
 export class FriendHelp extends ui.test.friendhelpUI {
-  static current: FriendHelp | null = null;
   private gone = false;
 
   constructor() {
     super();
     this.name = 'FriendHelp';
-    FriendHelp.current = this;
+    screenOpened('FriendHelp', this);
     this.layout();
     PC.scaleNode(this.btnInviteFriendHelp);
     PC.clickAni(this.btnCloseFriendHelp);
@@ -59,7 +58,6 @@ export class FriendHelp extends ui.test.friendhelpUI {
     PC.showBottomNavAd(true);
     this.getHelpInfo();
     GameData.upperView = true;
-    extendTestHandle({ friendHelp: () => FriendHelp.current?.describe() ?? null });
   }
 
   private layout(): void {
@@ -134,7 +132,7 @@ export class FriendHelp extends ui.test.friendhelpUI {
 
   protected override onDestroy(): void {
     this.gone = true;
-    if (FriendHelp.current === this) FriendHelp.current = null;
+    screenClosed('FriendHelp', this);
     super.onDestroy();
   }
 

@@ -6,9 +6,8 @@ import type { Label } from '../engine/ui/controls/Label';
 import type { ProgressBar } from '../engine/ui/controls/ProgressBar';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
-import { openScreen } from './registry';
+import { openScreen, screenClosed, screenOpened } from './registry';
 import { SoundManger } from '../SoundManger';
-import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
 
 export interface GiftPack {
@@ -46,7 +45,6 @@ export class MyGiftView extends ui.test.MyGiftUI {
   static lbBalance: Label | null = null;
   static lbMasonryValue: Label | null = null;
   static btnInvite: Button | null = null;
-  static current: MyGiftView | null = null;
 
   static get limit(): number {
     return MyGiftView.mConfigShareContent.length;
@@ -55,7 +53,7 @@ export class MyGiftView extends ui.test.MyGiftUI {
   constructor() {
     super();
     this.name = 'MyGiftView';
-    MyGiftView.current = this;
+    screenOpened('MyGiftView', this);
     GameData.showUpperView = true;
     PC.showBottomNavAd(true);
     this.layout();
@@ -70,7 +68,6 @@ export class MyGiftView extends ui.test.MyGiftUI {
     PC.clickAni(this.btnClose);
     this.btnInvite.on('click', this, this.onShareClick);
     this.btnClose.on('click', this, this.onCloseClick);
-    extendTestHandle({ gift: describeGift });
   }
 
   private layout(): void {
@@ -160,21 +157,19 @@ export class MyGiftView extends ui.test.MyGiftUI {
 
   protected override onRemoved(): void {
     super.onRemoved();
-    if (MyGiftView.current === this) MyGiftView.current = null;
+    screenClosed('MyGiftView', this);
   }
-}
 
-/** What the last opened gift screen shows (tests and the browser journey read it). */
-function describeGift(): Record<string, unknown> | null {
-  const v = MyGiftView.current;
-  if (!v) return null;
-  return {
-    tip: v.lalTip.text,
-    next: v.viewPri.visible ? v.lbMasonryValue.text : null,
-    bar: v.progressGift.value,
-    left: v.lbBalance.text,
-    total: v.lbTotalNum.text,
-    canShare: !v.btnInvite.disabled,
-    count: CU.getShareCountByDayByType(GIFT_TYPE),
-  };
+  /** What the gift screen shows (tests and the browser journey read it). */
+  describe(): Record<string, unknown> {
+    return {
+      tip: this.lalTip.text,
+      next: this.viewPri.visible ? this.lbMasonryValue.text : null,
+      bar: this.progressGift.value,
+      left: this.lbBalance.text,
+      total: this.lbTotalNum.text,
+      canShare: !this.btnInvite.disabled,
+      count: CU.getShareCountByDayByType(GIFT_TYPE),
+    };
+  }
 }

@@ -6,18 +6,8 @@ import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
 import { playerRecord } from '../PlayerRecord';
 
-/** Away for less than this pays nothing. */
-export const OFFLINE_MIN_SECONDS = 600;
-const OFFLINE_MAX = 150;
-
 function click(): void {
   SoundManger.getsm().playclick();
-}
-
-/** Ten coins for every ten minutes away, at most 150; under ten minutes nothing. */
-export function offlineAmount(seconds: number): number {
-  if (!(seconds >= OFFLINE_MIN_SECONDS)) return 0;
-  return Math.min(OFFLINE_MAX, Math.floor((seconds / 600) * 10));
 }
 
 /**

@@ -9,8 +9,8 @@ import { SkeletonTemplet, type Skeleton } from '../engine/ui/Skeleton';
 import type { Sprite } from '../engine/ui/Sprite';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
+import { screenClosed, screenOpened } from './registry';
 import { SoundManger } from '../SoundManger';
-import { extendTestHandle } from '../TestHandle';
 import { fitPicture } from './shared/fitPicture';
 import { ui } from '../ui/ui';
 import { playerRecord } from '../PlayerRecord';
@@ -120,7 +120,6 @@ function click(): void {
  * pays and closes the wheel; Close leaves without it.
  */
 export class PrizeDrawView extends ui.test.PrizeDrawUI {
-  static current: PrizeDrawView | null = null;
   /** The wheel whose share draw is awaited: the share notice draws there and nowhere else. */
   static sharer: PrizeDrawView | null = null;
 
@@ -142,11 +141,10 @@ export class PrizeDrawView extends ui.test.PrizeDrawUI {
   constructor() {
     super();
     this.name = 'PrizeDrawView';
-    PrizeDrawView.current = this;
+    screenOpened('PrizeDrawView', this);
     this.mFreeDrawPrizeInfo = readFreeDrawInfo();
     GameData.showUpperView = true;
     this.initView();
-    extendTestHandle({ wheel: describeWheel });
   }
 
   initView(): void {
@@ -408,7 +406,7 @@ export class PrizeDrawView extends ui.test.PrizeDrawUI {
     for (const n of [this.nodePrizeContent, this.btnFreeDrawPrize, this.btnVideoDrawPrize, this.btnShareDrawPrize])
       Tween.clearAll(n);
     for (const n of [this.btnReceive, this.btnReceiveVideo] as Sprite[]) Tween.clearAll(n);
-    if (PrizeDrawView.current === this) PrizeDrawView.current = null;
+    screenClosed('PrizeDrawView', this);
   }
 
   describe(): Record<string, unknown> {
@@ -430,8 +428,4 @@ export class PrizeDrawView extends ui.test.PrizeDrawUI {
       },
     };
   }
-}
-
-function describeWheel(): Record<string, unknown> | null {
-  return PrizeDrawView.current?.describe() ?? null;
 }

@@ -7,9 +7,8 @@ import type { Image } from '../engine/ui/controls/Image';
 import type { Node } from '../engine/ui/Node';
 import { GameData, type PromoEntry } from '../GameData';
 import * as PC from '../PC';
-import { openScreen } from './registry';
+import { openInstance, openScreen, screenClosed, screenOpened, type ScreenData } from './registry';
 import { SoundManger } from '../SoundManger';
-import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
 import { playerRecord } from '../PlayerRecord';
 
@@ -50,18 +49,14 @@ function click(): void {
 
 /**
  * The screen that ends a round: the relive offer after a crash ("relive") or the result after a
- * win (any other `eventType`). A new one is made for every round end; it sends one outcome
+ * win ("Game"). A new one is made for every round end; it sends one outcome
  * ("gameRelive", "gameOver" or "NextLevel"), shows its loading bar and takes itself off the stage.
  */
 export class ReliveUI extends ui.test.ReliveUI {
-  /** Which view the next screen builds; the car controller sets it before each new screen. */
-  static eventType = '';
   /** What the countdown's end passes to the close. */
   static nextLevel = false;
   /** A relive video is running: the countdown waits. */
   static isVideoing = false;
-  /** The round-end screen on the stage now; the shared notices act on it. */
-  static current: ReliveUI | null = null;
   /** The screen whose tenfold share is awaited. */
   static sharer: ReliveUI | null = null;
 
@@ -77,11 +72,12 @@ export class ReliveUI extends ui.test.ReliveUI {
   /** This screen raised `isVideoing` (it lowers it again when it goes). */
   private startedVideo = false;
 
-  constructor() {
+  /** Which view it builds, as the round's end asked: the relive offer or the result. */
+  constructor(readonly eventType: ScreenData<'ReliveUI'>) {
     super();
     this.name = 'ReliveUI';
-    ReliveUI.current = this;
-    extendTestHandle({ ReliveUI, roundEnd: describeRoundEnd });
+    // the one on the stage now: the shared notices act on it
+    screenOpened('ReliveUI', this);
     this.initView();
   }
 
@@ -108,7 +104,7 @@ export class ReliveUI extends ui.test.ReliveUI {
     this.lalGold.text = String(Math.floor(GameData.getGD().goldnum));
     this.viewLoading.visible = false;
 
-    if (ReliveUI.eventType === 'relive') this.initRelive();
+    if (this.eventType === 'relive') this.initRelive();
     else this.initResult();
 
     for (const b of [this.labelClose, this.btnContinue, this.btnRlCoin, this.btnVideo, this.btnGrabage, this.btnGrabage1])
@@ -447,7 +443,7 @@ export class ReliveUI extends ui.test.ReliveUI {
     };
     sweep(this);
     this.releaseVideo();
-    if (ReliveUI.current === this) ReliveUI.current = null;
+    screenClosed('ReliveUI', this);
   }
 
   // ---- promoted games ----
@@ -493,7 +489,7 @@ export class ReliveUI extends ui.test.ReliveUI {
 
   /** The energy panel's verdict: relive on true, game over otherwise; the showing screen closes. */
   static onEventRelive(_first: unknown, value: unknown): void {
-    const s = ReliveUI.current;
+    const s = openInstance('ReliveUI', ReliveUI);
     ReliveUI.isVideoing = false;
     if (!s || s.closing) return;
     PC.Emit(value === true ? 'gameRelive' : 'gameOver');
@@ -534,8 +530,4 @@ export class ReliveUI extends ui.test.ReliveUI {
       },
     };
   }
-}
-
-function describeRoundEnd(): Record<string, unknown> | null {
-  return ReliveUI.current?.describe() ?? null;
 }

@@ -5,8 +5,8 @@ import type { Label } from '../engine/ui/controls/Label';
 import type { Node } from '../engine/ui/Node';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
+import { screenClosed, screenOpened } from './registry';
 import { SoundManger } from '../SoundManger';
-import { extendTestHandle } from '../TestHandle';
 import { fitPicture } from './shared/fitPicture';
 import { ui } from '../ui/ui';
 import { playerRecord } from '../PlayerRecord';
@@ -58,8 +58,6 @@ function click(): void {
 export class SignInView extends ui.test.SignInUI {
   /** The next claim asks for a video and pays double; on again at every set-up. */
   static isDoubleSign = true;
-  /** The sign-in screen on the stage now (what browser tests read). */
-  static current: SignInView | null = null;
 
   mSignInInfo: PC.SignInInfo;
   readonly mVideoSignInMultiple = 2;
@@ -72,8 +70,7 @@ export class SignInView extends ui.test.SignInUI {
   constructor() {
     super();
     this.name = 'SignInView';
-    SignInView.current = this;
-    extendTestHandle({ signIn: () => SignInView.current?.describe() ?? null });
+    screenOpened('SignInView', this);
     GameData.keyPageType = 'SignInView';
     this.mSignInInfo = SignInView.getSignInInfo();
     this.initView();
@@ -273,7 +270,7 @@ export class SignInView extends ui.test.SignInUI {
   protected override onRemoved(): void {
     super.onRemoved();
     this.stop();
-    if (SignInView.current === this) SignInView.current = null;
+    screenClosed('SignInView', this);
   }
 
   /** What browser tests read of the screen. */

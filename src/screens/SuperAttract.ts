@@ -3,8 +3,8 @@ import { Random } from '../engine/Random';
 import { Tween } from '../engine/Tween';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
+import { screenClosed, screenOpened } from './registry';
 import { SoundManger } from '../SoundManger';
-import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
 import { CHECK_MS, checkedFill, FILL_FLOOR, TapMeter } from './shared/tapFill';
 import { playerRecord } from '../PlayerRecord';
@@ -35,8 +35,6 @@ function click(): void {
  * time one opens; it pays once and then leaves the stage.
  */
 export class SuperAttract extends ui.test.superAttractUI {
-  /** The chest on screen now (browser tests read it). */
-  static current: SuperAttract | null = null;
   /** The chest whose tenfold share is awaited: the share notice pays it and no other. */
   static sharer: SuperAttract | null = null;
 
@@ -58,7 +56,7 @@ export class SuperAttract extends ui.test.superAttractUI {
     super();
     this.name = 'SuperAttract';
     this.meter = new TapMeter(this.rewardPb, this.pbText);
-    SuperAttract.current = this;
+    screenOpened('SuperAttract', this);
     this.zOrder = 25;
     this.height = engine.stage.height;
     this.rewardReceiveView.height = engine.stage.height;
@@ -106,7 +104,6 @@ export class SuperAttract extends ui.test.superAttractUI {
       this.timeoutId = null;
       engine.clock.loop(CHECK_MS, this, this.isTimeOut);
     }, CHEST_TIMEOUT_MS);
-    extendTestHandle({ chest: describeChest });
   }
 
   /** In the tap view until its bar finishes. */
@@ -251,7 +248,7 @@ export class SuperAttract extends ui.test.superAttractUI {
     this.closed = true;
     this.stopAll();
     for (const b of [this.rewardDouble, this.rewardVideo]) Tween.clearAll(b);
-    if (SuperAttract.current === this) SuperAttract.current = null;
+    screenClosed('SuperAttract', this);
   }
 
   /** A tenfold share came back: the chest that started it pays, once. */
@@ -275,8 +272,4 @@ export class SuperAttract extends ui.test.superAttractUI {
 
 function pay(coins: number): void {
   playerRecord.addCoins(coins);
-}
-
-function describeChest(): Record<string, unknown> | null {
-  return SuperAttract.current?.describe() ?? null;
 }

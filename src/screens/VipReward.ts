@@ -5,14 +5,12 @@ import type { Label } from '../engine/ui/controls/Label';
 import { Sprite } from '../engine/ui/Sprite';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
+import { screenClosed, screenOpened } from './registry';
 import { SoundManger } from '../SoundManger';
-import { extendTestHandle } from '../TestHandle';
 import { fitPicture } from './shared/fitPicture';
 import { ui } from '../ui/ui';
 import { playerRecord } from '../PlayerRecord';
 
-/** Set (by day) once today's VIP gift has been taken. */
-export const VIP_GIFT_DAY_KEY = 'EveryVipRewardByDay';
 const UPPER_VIEW_EVERY_FRAMES = 100;
 
 /** How each kind of gift row looks and what it pays into. */
@@ -64,17 +62,13 @@ export function giftRows(level: number): GiftRow[] | null {
  * way out). Opened by the start-up chain once a day and after each first reach of a level.
  */
 export class VipRewardUI extends ui.test.VipRewardUI {
-  /** The gift on the stage now (what browser tests read). */
-  static current: VipRewardUI | null = null;
-
   sData: GiftRow[] = [];
   private paid = false;
 
   constructor(readonly upperView = false) {
     super();
     this.name = 'VipRewardUI';
-    VipRewardUI.current = this;
-    extendTestHandle({ vipGift: () => VipRewardUI.current?.describe() ?? null });
+    screenOpened('VipRewardUI', this);
     GameData.showUpperView = true;
     this.initView();
     // the VIP page it may open over fades out: its buttons and "Close" showed through the shade
@@ -134,7 +128,7 @@ export class VipRewardUI extends ui.test.VipRewardUI {
     PC.Emit(GameData.keyDiamond, true);
     // the gift pays shields and revive coins too: the menu's item counters show them at once
     PC.Emit('setCoinStatus', true);
-    PC.saveDataByDay(VIP_GIFT_DAY_KEY, true);
+    PC.saveDataByDay(PC.VIP_GIFT_DAY_KEY, true);
     if (!this.upperView) GameData.showUpperView = false;
     this.destoryUI();
     PC.showWxToast('Receive Success');
@@ -155,7 +149,7 @@ export class VipRewardUI extends ui.test.VipRewardUI {
   protected override onRemoved(): void {
     super.onRemoved();
     engine.clock.clearAll(this);
-    if (VipRewardUI.current === this) VipRewardUI.current = null;
+    screenClosed('VipRewardUI', this);
     for (const c of this.under) c.alpha = 1;
     this.under = [];
   }

@@ -4,9 +4,8 @@ import type { Box } from '../engine/ui/controls/Box';
 import type { Label } from '../engine/ui/controls/Label';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
-import { openScreen } from './registry';
+import { openInstance, openScreen, screenClosed, screenOpened } from './registry';
 import { SoundManger } from '../SoundManger';
-import { extendTestHandle } from '../TestHandle';
 import { ui } from '../ui/ui';
 import { playerRecord } from '../PlayerRecord';
 
@@ -59,8 +58,6 @@ function levelUpLater(level: number, delayMs: number): void {
  */
 export class VipView extends ui.test.VipPageUI {
   static readonly shareToObtainVipExp = SHARE_EXP_KEY;
-  /** The VIP page on the stage now; the share notice acts on it. */
-  static current: VipView | null = null;
 
   /** The level whose privileges are shown. */
   curLevelSelect = 0;
@@ -70,8 +67,7 @@ export class VipView extends ui.test.VipPageUI {
   constructor() {
     super();
     this.name = 'VipView';
-    VipView.current = this;
-    extendTestHandle({ vip: () => VipView.current?.describe() ?? null });
+    screenOpened('VipView', this);
     GameData.showUpperView = true;
     this.initView();
   }
@@ -223,7 +219,7 @@ export class VipView extends ui.test.VipPageUI {
 
   /** A share judged successful (no share link of the game carries the key that sends it). */
   static onShareExp(): void {
-    const page = VipView.current;
+    const page = openInstance('VipView', VipView);
     const left = PC.getCountByDay(SHARE_EXP_KEY, SHARE_EXP_DEFAULT);
     if (!page || page.closed || left <= 0) return;
     PC.saveDataByDay(SHARE_EXP_KEY, left - 1);
@@ -251,7 +247,7 @@ export class VipView extends ui.test.VipPageUI {
     Tween.clearAll(this.btnObtainExpByVideo);
     Tween.clearAll(this.btnObtainExpByShare);
     engine.clock.clearAll(this);
-    if (VipView.current === this) VipView.current = null;
+    screenClosed('VipView', this);
   }
 
   /** What browser tests read of the page. */

@@ -108,6 +108,12 @@ export type ScreenName = keyof ScreenMap;
 export type ScreenData<K extends ScreenName> = ScreenMap[K]['data'];
 export type ScreenResult<K extends ScreenName> = ScreenMap[K]['handle'];
 
+/** A screen as the registry keeps it while it is open: a node that can say what it shows. */
+export interface OpenScreen extends Node {
+  /** What browser tests read of the screen (the test handle publishes it): a plain object. */
+  describe(): unknown;
+}
+
 export interface ScreenEntry<K extends ScreenName> {
   /** Makes the screen (or reaches the one kept for the run), opens it with its data, returns its handle. */
   open(data: ScreenData<K>): ScreenResult<K>;
@@ -195,9 +201,10 @@ export function standInTable(): ScreenTable {
 
 let table: ScreenTable = standInTable();
 
-/** Installs the whole table (the composition file, once; tests to swap screens). */
+/** Installs the whole table (the composition file, once; tests to swap screens); the screens open before are forgotten. */
 export function fillScreens(t: ScreenTable): void {
   table = t;
+  openNow.clear();
 }
 
 export function screenTable(): Readonly<ScreenTable> {
@@ -219,4 +226,30 @@ export function isStandIn(name: ScreenName): boolean {
 /** The names of the screens not built yet. */
 export function standInNames(): ScreenName[] {
   return (Object.keys(table) as ScreenName[]).filter(isStandIn);
+}
+
+// ---- the open instance of each screen ----
+
+/** The newest instance of each screen that is open now (the shared notices act on it, tests read it). */
+const openNow = new Map<ScreenName, OpenScreen>();
+
+/** A screen calls this when it is made: it is the open one of its name until it closes or another is made. */
+export function screenOpened(name: ScreenName, screen: OpenScreen): void {
+  openNow.set(name, screen);
+}
+
+/** A screen calls this when it closes; a newer one of the same name stays the open one. */
+export function screenClosed(name: ScreenName, screen: OpenScreen): void {
+  if (openNow.get(name) === screen) openNow.delete(name);
+}
+
+/** The open instance of a screen, typed by its class; null when none is open. */
+export function openInstance<T extends OpenScreen>(name: ScreenName, cls: abstract new (...args: never[]) => T): T | null {
+  const s = openNow.get(name);
+  return s instanceof cls ? s : null;
+}
+
+/** What the open instance of a screen shows (its `describe()`), or null when none is open. */
+export function describeScreen(name: ScreenName): unknown {
+  return openNow.get(name)?.describe() ?? null;
 }

@@ -10,7 +10,7 @@ import * as PC from '../../src/PC';
 import type { NoticeName } from '../../src/pc/notices';
 import { pcState } from '../../src/pc/state';
 import { getDataByDefault } from '../../src/pc/storage';
-import { fillScreens, openScreen } from '../../src/screens/registry';
+import { fillScreens, openInstance, openScreen } from '../../src/screens/registry';
 import { BottomAttract } from '../../src/screens/BottomAttract';
 import { ReliveUI } from '../../src/screens/ReliveUI';
 import { percentText, tapCeiling } from '../../src/screens/shared/tapFill';
@@ -341,7 +341,7 @@ describe('under the relive offer', () => {
     GameData.playCount = 0;
     Random.setSource(() => 0.9);
     openScreen('ReliveUI', 'relive');
-    expect(ReliveUI.current!.mode).toBe('attract');
+    expect(openInstance('ReliveUI', ReliveUI)!.mode).toBe('attract');
     expect(p.visible).toBe(true);
     Random.setSource(seededRandom(7));
     if (fast)

@@ -4,7 +4,7 @@ import { engine } from '../../src/engine/Engine';
 import { Loader } from '../../src/engine/Loader';
 import type { Button } from '../../src/engine/ui/controls/Button';
 import { GameData } from '../../src/GameData';
-import { fillScreens, openScreen } from '../../src/screens/registry';
+import { fillScreens, openInstance, openScreen } from '../../src/screens/registry';
 import { EveryTask, taskProgress } from '../../src/screens/EveryTask';
 import { endWorld, makeWorld, type World } from '../pc/harness';
 import { catchConsole, type CaughtConsole } from '../support/console';
@@ -27,7 +27,7 @@ type Row = { text: string; bar: number; claimable: boolean; disabled: boolean };
 
 function open(): EveryTask {
   openScreen('EveryTask');
-  return EveryTask.current!;
+  return openInstance('EveryTask', EveryTask)!;
 }
 const rows = (s: EveryTask) => s.describe().rows as Row[];
 const button = (s: EveryTask, i: number) => s.listTask.cells[i].getChildByName('btnTask') as Button;
@@ -43,7 +43,6 @@ function counted(counts: number[], claimed: boolean[] = [false, false, false, fa
 
 beforeEach(() => {
   events = catchConsole('log', /^aldSendEvent==> /);
-  EveryTask.current = null;
 });
 afterEach(() => endWorld());
 

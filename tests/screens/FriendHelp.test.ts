@@ -4,7 +4,7 @@ import { engine } from '../../src/engine/Engine';
 import { Loader } from '../../src/engine/Loader';
 import { GameData } from '../../src/GameData';
 import type { BackendAnswer } from '../../src/pc/services';
-import { fillScreens, openScreen } from '../../src/screens/registry';
+import { fillScreens, openInstance, openScreen } from '../../src/screens/registry';
 import { AVATAR_PLACEHOLDER, FriendHelp } from '../../src/screens/FriendHelp';
 import { endWorld, makeWorld, type World } from '../pc/harness';
 import { loadPublicScene, publicFetch } from '../support/publicFiles';
@@ -34,7 +34,7 @@ afterEach(() => {
 
 function open(): FriendHelp {
   openScreen('FriendHelp');
-  return FriendHelp.current!;
+  return openInstance('FriendHelp', FriendHelp)!;
 }
 
 /** Lets the picture loads answer. */

@@ -4,7 +4,7 @@ import { CU } from '../../src/CU';
 import { engine } from '../../src/engine/Engine';
 import { Loader } from '../../src/engine/Loader';
 import { GameData } from '../../src/GameData';
-import { fillScreens, openScreen, type RewardPopupData } from '../../src/screens/registry';
+import { fillScreens, openInstance, openScreen, type RewardPopupData } from '../../src/screens/registry';
 import { GIFT_TYPE, MSG_GIFT_REFUSED, MyGiftView } from '../../src/screens/MyGiftView';
 import { endWorld, makeWorld, type World } from '../pc/harness';
 import { loadPublicScene, publicFetch } from '../support/publicFiles';
@@ -29,7 +29,7 @@ afterEach(() => endWorld());
 
 function open(): MyGiftView {
   openScreen('MyGiftView');
-  return MyGiftView.current!;
+  return openInstance('MyGiftView', MyGiftView)!;
 }
 
 /** A gift card opened in a chat: with a group note it came from that group. */

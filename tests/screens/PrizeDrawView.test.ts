@@ -10,7 +10,7 @@ import { GameData } from '../../src/GameData';
 import { Emit } from '../../src/pc/notice';
 import { pcState } from '../../src/pc/state';
 import { getDataByDay, getDataByDefault, saveData, saveDataByDay } from '../../src/pc/storage';
-import { fillScreens, openScreen } from '../../src/screens/registry';
+import { fillScreens, openInstance, openScreen } from '../../src/screens/registry';
 import {
   FREE_DRAW_KEY,
   PRIZE_SLOTS,
@@ -42,7 +42,7 @@ function freeDrawUsed(): void {
 
 function open(): PrizeDrawView {
   openScreen('PrizeDrawView');
-  return PrizeDrawView.current!;
+  return openInstance('PrizeDrawView', PrizeDrawView)!;
 }
 
 /** Random numbers in this order, then 0.5 for ever. */

@@ -11,7 +11,7 @@ import * as PC from '../../src/PC';
 import { gameScreens } from '../../src/compose';
 import { Node } from '../../src/engine/ui/Node';
 import { silentPromo } from '../../src/pc/services';
-import { fillScreens, openScreen, screenCalls, standInTable, type PanelHandle } from '../../src/screens/registry';
+import { fillScreens, openInstance, openScreen, screenCalls, standInTable, type PanelHandle } from '../../src/screens/registry';
 import { levelPrize, ReliveUI } from '../../src/screens/ReliveUI';
 import { bottomLayout, bottomMargin } from '../../src/screens/LoadingUI';
 import { setSafeAreaSource } from '../../src/engine/Stage';
@@ -44,7 +44,7 @@ function open(kind: 'relive' | 'Game'): ReliveUI {
   // the garage stays a recording stand-in: these tests assert what the screen asks of it
   fillScreens({ ...gameScreens(), CarChangeUI: standInTable().CarChangeUI });
   openScreen('ReliveUI', kind);
-  return ReliveUI.current!;
+  return openInstance('ReliveUI', ReliveUI)!;
 }
 
 const onStage = () => engine.stage.getChildByName('ReliveUI');
@@ -60,7 +60,6 @@ beforeEach(() => {
   events = catchConsole('log', /^aldSendEvent==> /);
   hostLog = catchConsole('log', /^android激励视频111$/);
   ReliveUI.isVideoing = false;
-  ReliveUI.current = null;
   ReliveUI.sharer = null;
   GameData.yourrevivalcoin = 0;
   GameData.playCount = 0;
@@ -464,7 +463,7 @@ describe('result view', () => {
     s.removeSelf();
     seconds(20);
     expect(sent()).toEqual([]);
-    expect(ReliveUI.current).toBeNull();
+    expect(openInstance('ReliveUI', ReliveUI)).toBeNull();
   });
 });
 

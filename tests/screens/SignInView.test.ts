@@ -8,7 +8,7 @@ import { Random } from '../../src/engine/Random';
 import { GameData } from '../../src/GameData';
 import { pcState } from '../../src/pc/state';
 import { isSignIn } from '../../src/pc/wrappers';
-import { fillScreens, openScreen } from '../../src/screens/registry';
+import { fillScreens, openInstance, openScreen } from '../../src/screens/registry';
 import { SignInView } from '../../src/screens/SignInView';
 import { endWorld, makeWorld, type World } from '../pc/harness';
 import { catchConsole } from '../support/console';
@@ -30,7 +30,7 @@ function world(o: Parameters<typeof makeWorld>[0] = {}): World {
 
 function open(): SignInView {
   openScreen('SignInView');
-  return SignInView.current!;
+  return openInstance('SignInView', SignInView)!;
 }
 
 const tap = (b: { event(t: string): unknown }) => b.event('click');
@@ -47,7 +47,6 @@ function offered(s: SignInView, double: boolean): string | null {
 
 beforeEach(() => {
   catchConsole('log', /^android激励视频111$/);
-  SignInView.current = null;
 });
 afterEach(() => endWorld());
 

@@ -6,7 +6,7 @@ import { Random, seededRandom } from '../../src/engine/Random';
 import { GameData } from '../../src/GameData';
 import { Emit } from '../../src/pc/notice';
 import { getDataByDefault } from '../../src/pc/storage';
-import { fillScreens, openScreen } from '../../src/screens/registry';
+import { fillScreens, openInstance, openScreen } from '../../src/screens/registry';
 import { SoundManger } from '../../src/SoundManger';
 import { chestAmount, SuperAttract } from '../../src/screens/SuperAttract';
 import { endWorld, makeWorld, type World, type WorldOptions } from '../pc/harness';
@@ -26,7 +26,7 @@ function world(o: WorldOptions = {}): void {
 /** A chest opened as the round outcomes open one. */
 function open(): SuperAttract {
   openScreen('SuperAttract');
-  return SuperAttract.current!;
+  return openInstance('SuperAttract', SuperAttract)!;
 }
 
 /** Random numbers in this order, then 0.5 for ever. */

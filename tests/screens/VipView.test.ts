@@ -7,7 +7,7 @@ import { Random } from '../../src/engine/Random';
 import { GameData, type VipGift } from '../../src/GameData';
 import { pcState } from '../../src/pc/state';
 import { getDataByDay, saveDataByDay } from '../../src/pc/storage';
-import { fillScreens, openScreen, type RewardPopupData } from '../../src/screens/registry';
+import { fillScreens, openInstance, openScreen, type RewardPopupData } from '../../src/screens/registry';
 import { VipRewardUI } from '../../src/screens/VipReward';
 import { VipView, vipLevelOf } from '../../src/screens/VipView';
 import { endWorld, makeWorld, type World, type WorldOptions } from '../pc/harness';
@@ -39,15 +39,13 @@ function world(o: WorldOptions = {}): World {
 
 function page(): VipView {
   openScreen('VipView');
-  return VipView.current!;
+  return openInstance('VipView', VipView)!;
 }
 const tap = (b: { event(t: string): unknown }) => b.event('click');
 const show = (p: VipView) => p.describe();
 
 beforeEach(() => {
   catchConsole('log', /^android激励视频111$/, /^aldSendEvent==> /);
-  VipView.current = null;
-  VipRewardUI.current = null;
 });
 afterEach(() => endWorld());
 
@@ -266,7 +264,7 @@ describe('experience by video', () => {
 describe('the daily VIP gift', () => {
   function gift(): VipRewardUI {
     openScreen('VipRewardUI');
-    return VipRewardUI.current!;
+    return openInstance('VipRewardUI', VipRewardUI)!;
   }
 
   it('over the VIP page, the page fades out while the gift stands and comes back when it goes', () => {

@@ -8,13 +8,18 @@ import { pcState } from '../../src/pc/state';
 import { Node } from '../../src/engine/ui/Node';
 import { roadHooks } from '../../src/road/hooks';
 import {
+  describeScreen,
   fillScreens,
   isStandIn,
+  openInstance,
   openScreen,
   screenCalls,
+  screenClosed,
+  screenOpened,
   screenTable,
   standIn,
   standInNames,
+  standInTable,
   type PanelHandle,
 } from '../../src/screens/registry';
 import { Loader } from '../../src/engine/Loader';
@@ -108,5 +113,46 @@ describe('the composed game', () => {
       if (!engine.registry.getClass(runtime)) missing.push(`${f}: ${runtime}`);
     }
     expect(missing).toEqual([]);
+  });
+});
+
+describe('the open instance of a screen', () => {
+  class Page extends Node {
+    constructor(readonly shows: string) {
+      super();
+    }
+    describe(): unknown {
+      return { shows: this.shows };
+    }
+  }
+  class OtherPage extends Page {}
+
+  it('is the newest made until it closes; an older one closing leaves the newer open', () => {
+    resetGame();
+    expect([openInstance('VipView', Page), describeScreen('VipView')]).toEqual([null, null]);
+    const first = new Page('first');
+    const second = new Page('second');
+    screenOpened('VipView', first);
+    screenOpened('VipView', second);
+    screenClosed('VipView', first);
+    expect(openInstance('VipView', Page)).toBe(second);
+    expect(describeScreen('VipView')).toEqual({ shows: 'second' });
+    // kept by name: another screen's slot is untouched
+    expect(openInstance('SignInView', Page)).toBeNull();
+    screenClosed('VipView', second);
+    expect([openInstance('VipView', Page), describeScreen('VipView')]).toEqual([null, null]);
+  });
+
+  it('is given only as the class asked for', () => {
+    resetGame();
+    screenOpened('VipView', new Page('plain'));
+    expect(openInstance('VipView', OtherPage)).toBeNull();
+  });
+
+  it('is forgotten when a new table is installed (a new game)', () => {
+    resetGame();
+    screenOpened('VipView', new Page('old game'));
+    fillScreens(standInTable());
+    expect(openInstance('VipView', Page)).toBeNull();
   });
 });

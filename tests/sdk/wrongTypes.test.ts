@@ -4,7 +4,7 @@ import { GameData } from '../../src/GameData';
 import * as PC from '../../src/PC';
 import { Platform } from '../../src/platform/Platform';
 import { SimRuntime } from '../../src/platform/SimRuntime';
-import { openScreen } from '../../src/screens/registry';
+import { openInstance, openScreen } from '../../src/screens/registry';
 import { ReliveUI } from '../../src/screens/ReliveUI';
 import { MainMenu } from '../../src/road/MainMenu';
 import { Button } from '../../src/engine/ui/controls/Button';
@@ -144,13 +144,13 @@ async function playRoundEnds(advance: (ms: number) => Promise<void>): Promise<vo
   const before = gd.goldnum;
   openScreen('ReliveUI', 'Game');
   await advance(600);
-  ReliveUI.current!.labelClose.event('click');
+  openInstance('ReliveUI', ReliveUI)!.labelClose.event('click');
   await advance(2600);
   expect(engine.stage.getChildByName('ReliveUI')).toBeNull();
   expect(gd.goldnum).toBeGreaterThan(before);
   openScreen('ReliveUI', 'relive');
   await advance(600);
-  ReliveUI.current!.btnRestart.event('click');
+  openInstance('ReliveUI', ReliveUI)!.btnRestart.event('click');
   await advance(2600);
   expect(engine.stage.getChildByName('ReliveUI')).toBeNull();
 }

@@ -8,7 +8,7 @@ import { Platform } from '../../src/platform/Platform';
 import { SimAndroidHost } from '../../src/platform/SimAndroidHost';
 import { itemPrice, RELIVE_COIN_PRICE, SHIELD_PRICE } from '../../src/road/MainMenu';
 import { BOUNDS, PlayerRecord, playerRecord, USERDATA_KEY, VIP_TOP, type RecordState } from '../../src/PlayerRecord';
-import { openScreen } from '../../src/screens/registry';
+import { openInstance, openScreen } from '../../src/screens/registry';
 import { applyCloudCopy } from '../../src/CloudRestore';
 import { CarChangeUI, randomPrice } from '../../src/screens/CarChangeUI';
 import { EveryTask } from '../../src/screens/EveryTask';
@@ -158,7 +158,7 @@ describe('the ledger: a seeded random walk through the whole game', () => {
         'a round won, the prize taken',
         () => {
           openScreen('ReliveUI', 'Game');
-          const s = ReliveUI.current!;
+          const s = openInstance('ReliveUI', ReliveUI)!;
           const prize = s.prize;
           const video = chance(0.4) && s.btnVideo.visible && !s.btnVideo.disabled;
           // reaching level index 2 gives car 8 (a random locked car when 8 is owned: one at most)
@@ -180,7 +180,7 @@ describe('the ledger: a seeded random walk through the whole game', () => {
         'a round lost',
         () => {
           openScreen('ReliveUI', 'relive');
-          const s = ReliveUI.current!;
+          const s = openInstance('ReliveUI', ReliveUI)!;
           const coin = playerRecord.state.yourrevivalcoin >= 1 && chance(0.5);
           tap(coin ? s.btnRlCoin : s.btnRestart);
           settle();
@@ -262,7 +262,7 @@ describe('the ledger: a seeded random walk through the whole game', () => {
         () => {
           const rows = giftRows(GameData.vipLevel) ?? [];
           openScreen('VipRewardUI');
-          const g = VipRewardUI.current!;
+          const g = openInstance('VipRewardUI', VipRewardUI)!;
           const sum = (k: string): number => rows.filter((r) => r.key === k).reduce((a, r) => a + r.value, 0);
           const pays = !g.destroyed && rows.length > 0;
           // the close-tap gate refuses some taps on the official build; this build takes every tap
@@ -276,7 +276,7 @@ describe('the ledger: a seeded random walk through the whole game', () => {
         'a relive by video',
         () => {
           openScreen('ReliveUI', 'relive');
-          const s = ReliveUI.current!;
+          const s = openInstance('ReliveUI', ReliveUI)!;
           tap(s.btnContinue);
           // closed early on the shell: the countdown goes on and ends the run
           answerVideo(() => {});

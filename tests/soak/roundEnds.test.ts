@@ -6,7 +6,7 @@ import { Tween } from '../../src/engine/Tween';
 import { composeGame } from '../../src/compose';
 import { GameData } from '../../src/GameData';
 import { Main } from '../../src/Main';
-import { openScreen } from '../../src/screens/registry';
+import { openInstance, openScreen } from '../../src/screens/registry';
 import { ReliveUI } from '../../src/screens/ReliveUI';
 import type { RoadSceneUI } from '../../src/road/RoadSceneUI';
 import { publicFetch } from '../support/publicFiles';
@@ -81,7 +81,7 @@ describe('round-end soak', () => {
       const win = Math.abs(round % 2) === 0;
       if (win) GameData.getGD().userlv = LEVEL;
       openScreen('ReliveUI', win ? 'Game' : 'relive');
-      const s = ReliveUI.current!;
+      const s = openInstance('ReliveUI', ReliveUI)!;
       await clock.flush();
       clock.advance(500, 50);
       (win ? s.labelClose : s.btnRestart).event('click');

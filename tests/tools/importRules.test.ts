@@ -1,5 +1,15 @@
+import { posix } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { checkImports, findCycles, importGraph } from '../../tools/importRules';
+import {
+  checkImports,
+  findCycles,
+  FLOORS,
+  floorFigures,
+  floorReport,
+  importGraph,
+  staleExceptions,
+  type Floor,
+} from '../../tools/importRules';
 
 const files = (m: Record<string, string>): Map<string, string> => new Map(Object.entries(m));
 
@@ -18,8 +28,8 @@ describe('import rules checker', () => {
     );
     expect(problems).toEqual([
       'runtime import cycle among 3 file(s): src/Car.ts, src/Main.ts, src/road/Road.ts\n  src/Car.ts -> src/Main.ts -> src/road/Road.ts -> src/Car.ts',
-      'src/engine/Clock.ts:3 imports src/GameData.ts: src/engine/ may import only itself',
-      'src/platform/Host.ts:2 imports src/GameData.ts: src/platform/ may import only itself and src/engine/, src/Settings.ts',
+      'src/engine/Clock.ts:3 imports src/GameData.ts: the engine imports nothing of the game',
+      'src/platform/Host.ts:2 imports src/GameData.ts: the platform imports only the engine and the deployment settings',
     ]);
   });
 
@@ -51,7 +61,134 @@ describe('import rules checker', () => {
 
   test('a lazy import() of game code is still a forbidden import for the engine', () => {
     expect(checkImports(files({ 'src/engine/E.ts': "\nconst m = () => import('../Main');", 'src/Main.ts': '' }))).toEqual([
-      'src/engine/E.ts:2 imports src/Main.ts: src/engine/ may import only itself',
+      'src/engine/E.ts:2 imports src/Main.ts: the engine imports nothing of the game',
+    ]);
+  });
+});
+
+describe('the floors', () => {
+  /** One file per entry; each imports the files named, by a path relative to itself. */
+  const tree = (m: Record<string, string[]>, how = 'import'): Map<string, string> =>
+    files(
+      Object.fromEntries(
+        Object.entries(m).map(([f, imports]) => [
+          f,
+          imports
+            .map((to, i) => `${how} { x${i} } from '${posix.relative(posix.dirname(f), to).replace(/^(?!\.)/, './')}';`)
+            .join('\n'),
+        ]),
+      ),
+    );
+  const rule = (start: string): string => FLOORS.find((f) => f.rule.startsWith(start))!.rule;
+  const leaves = [
+    'src/engine/Node.ts',
+    'src/ui/ui.ts',
+    'src/GameData.ts',
+    'src/PC.ts',
+    'src/Settings.ts',
+    'src/Main.ts',
+    'src/compose.ts',
+    'src/road/Traffic.ts',
+    'src/screens/shared/avatar.ts',
+    'src/screens/SE.ts',
+    'src/TestHandle.ts',
+  ];
+
+  test('each reports a planted breach, at its line, and lets through what it allows', () => {
+    const planted = tree({
+      ...Object.fromEntries(leaves.map((f) => [f, []])),
+      // allowed: its own folder, the registry, the shared helpers, the lower floors
+      'src/engine/Clock.ts': ['src/engine/Node.ts', 'src/GameData.ts'],
+      'src/platform/Host.ts': ['src/engine/Node.ts', 'src/Settings.ts', 'src/PC.ts'],
+      'src/ui/More.ts': ['src/ui/ui.ts', 'src/engine/Node.ts', 'src/GameData.ts'],
+      'src/dev/viewer.ts': ['src/ui/ui.ts', 'src/engine/Node.ts', 'src/screens/SE.ts'],
+      'src/screens/registry.ts': ['src/engine/Node.ts', 'src/GameData.ts'],
+      'src/pc/ads.ts': [
+        'src/GameData.ts',
+        'src/screens/registry.ts',
+        'src/screens/SE.ts',
+        'src/road/Traffic.ts',
+        'src/compose.ts',
+      ],
+      'src/sdk/QXSdk.ts': ['src/PC.ts', 'src/Main.ts', 'src/screens/shared/avatar.ts'],
+      'src/road/StartupChain.ts': ['src/road/Traffic.ts', 'src/screens/registry.ts', 'src/PC.ts', 'src/screens/SE.ts'],
+      'src/screens/VipView.ts': [
+        'src/screens/registry.ts',
+        'src/screens/shared/avatar.ts',
+        'src/road/Traffic.ts',
+        'src/screens/SE.ts',
+      ],
+      'src/screens/shared/fit.ts': ['src/screens/shared/avatar.ts', 'src/screens/SE.ts'],
+      'src/boot.ts': ['src/compose.ts', 'src/Main.ts', 'src/TestHandle.ts'],
+    });
+    const graph = importGraph(planted);
+    // the composition file itself imports everything, the test handle included
+    graph.set(
+      'src/compose.ts',
+      [...graph.keys()].filter((f) => f !== 'src/compose.ts').map((to) => ({ to, line: 1, dynamic: false, typeOnly: false })),
+    );
+    expect(floorReport(graph)).toEqual([
+      'src/boot.ts:3 imports src/TestHandle.ts: ' + rule('only the composition file'),
+      'src/dev/viewer.ts:3 imports src/screens/SE.ts: ' + rule('the development page'),
+      'src/engine/Clock.ts:2 imports src/GameData.ts: ' + rule('the engine'),
+      'src/pc/ads.ts:3 imports src/screens/SE.ts: ' + rule('the platform layer'),
+      'src/pc/ads.ts:4 imports src/road/Traffic.ts: ' + rule('the platform layer'),
+      'src/pc/ads.ts:5 imports src/compose.ts: ' + rule('the platform layer'),
+      'src/platform/Host.ts:3 imports src/PC.ts: ' + rule('the platform imports'),
+      'src/road/StartupChain.ts:4 imports src/screens/SE.ts: ' + rule('the road'),
+      'src/screens/VipView.ts:4 imports src/screens/SE.ts: ' + rule('a screen'),
+      'src/screens/registry.ts:2 imports src/GameData.ts: ' + rule('the screen registry'),
+      'src/screens/shared/fit.ts:2 imports src/screens/SE.ts: ' + rule('a screen'),
+      'src/sdk/QXSdk.ts:2 imports src/Main.ts: ' + rule('the platform layer'),
+      'src/sdk/QXSdk.ts:3 imports src/screens/shared/avatar.ts: ' + rule('the platform layer'),
+      'src/ui/More.ts:3 imports src/GameData.ts: ' + rule('the view classes'),
+    ]);
+  });
+
+  test.each([
+    ['a screen', 'src/screens/VipView.ts', 'src/screens/SE.ts', true],
+    ['the registry', 'src/screens/registry.ts', 'src/screens/SE.ts', true],
+    ['the platform layer', 'src/pc/ads.ts', 'src/screens/SE.ts', false],
+    ['the road', 'src/road/Traffic.ts', 'src/screens/SE.ts', false],
+    ['the engine', 'src/engine/Clock.ts', 'src/GameData.ts', false],
+  ])('a type import from %s is a breach only where the rule is about what the files know', (_who, from, to, reported) => {
+    const graph = importGraph(tree({ [from]: [to], [to]: [] }, 'import type'));
+    expect(floorReport(graph).length).toBe(reported ? 1 : 0);
+  });
+
+  test('an exception is reported once the file it leaves out would keep the rule, or is gone', () => {
+    const floors: Floor[] = [
+      {
+        rule: 'no one imports the handle',
+        files: ['src/'],
+        except: ['src/a.ts', 'src/b.ts', 'src/gone.ts'],
+        forbid: ['src/h.ts'],
+      },
+    ];
+    const graph = importGraph(tree({ 'src/a.ts': ['src/h.ts'], 'src/b.ts': [], 'src/h.ts': [] }));
+    expect(floorReport(graph, floors)).toEqual([]);
+    expect(staleExceptions(graph, floors)).toEqual([
+      'src/b.ts is left out of "no one imports the handle" but keeps it: drop the exception',
+      'src/gone.ts is left out of "no one imports the handle" but keeps it: drop the exception',
+    ]);
+  });
+
+  test('counts the files each floor covers and the imports it checks', () => {
+    const floors: Floor[] = [
+      { rule: 'screens', files: ['src/screens/'], forbid: ['src/screens/'], allow: ['src/screens/registry.ts'], types: true },
+      { rule: 'road', files: ['src/road/'], forbid: ['src/screens/'] },
+    ];
+    const graph = importGraph(
+      files({
+        'src/screens/A.ts': "import type { R } from './registry';\nimport { g } from '../GameData';",
+        'src/screens/registry.ts': '',
+        'src/road/R.ts': "import type { A } from '../screens/A';\nimport { r } from '../screens/registry';",
+        'src/GameData.ts': '',
+      }),
+    );
+    expect(floorFigures(graph, floors)).toEqual([
+      { rule: 'screens', files: 2, imports: 2 },
+      { rule: 'road', files: 1, imports: 1 },
     ]);
   });
 });
