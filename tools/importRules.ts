@@ -86,11 +86,12 @@ export const FLOORS: Floor[] = [
     allow: ['src/dev/', 'src/engine/', 'src/ui/'],
   },
   {
-    // it names what opening a screen takes and gives through types of its own, never a screen's class
-    rule: 'the screen registry imports only the engine, types included',
+    // it names what opening a screen takes and gives through types of its own, never a screen's
+    // class; the notice table is a leaf of names (a pop-up's answer is one of them)
+    rule: 'the screen registry imports only the engine and the notice table, types included',
     files: [REGISTRY],
     forbid: ['src/'],
-    allow: ['src/engine/'],
+    allow: ['src/engine/', 'src/pc/notices.ts'],
     types: true,
   },
   {
