@@ -514,6 +514,7 @@ export async function crashToReliveOffer(page) {
  */
 export async function driveCarefully(page, { maxCrashes = 4, until = 'result', timeout = 600000 } = {}) {
   await installTools(page);
+  await playArea(page);
   let moves = 0;
   let waits = 0;
   let crashes = 0;
@@ -568,6 +569,8 @@ export async function driveCarefully(page, { maxCrashes = 4, until = 'result', t
       // on Android the game over brings the host's interstitial over the page: close it
       const ad = page.locator('[data-sim="interstitial-close"]');
       if (await ad.count()) await ad.click();
+      // the clicks above left the mouse over a menu control (Restart stands where Garage is)
+      await playArea(page);
       continue;
     }
     if (s.move === 'wait') {
