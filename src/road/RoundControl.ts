@@ -242,7 +242,6 @@ export class RoundControl {
     this.mycarscene = view;
     view.visible3d = false;
     engine.stage.addChild(view);
-    engine.clock.frameLoop(1, this, this.turnPreview);
     PC.AddNotice(GameData.keyCar, this, (show: boolean) => {
       this.Show3dAni(show === true, 1, GameData.getGD().usercarlv);
       this.scene.resetCar();
@@ -275,6 +274,13 @@ export class RoundControl {
       }
     }
     this.mycarscene.visible3d = show;
+    this.turnWhileShown(show);
+  }
+
+  /** The preview turns only while it is shown: hidden, it holds no model and nothing sees it. */
+  private turnWhileShown(show: boolean): void {
+    if (show) engine.clock.frameLoop(1, this, this.turnPreview);
+    else engine.clock.clear(this, this.turnPreview);
   }
 
   /** Aims the preview at the stage picture of the screen it draws for (the trial offer over the garage). */
@@ -295,6 +301,7 @@ export class RoundControl {
   hide3dAni(): void {
     this.clearHolder();
     if (this.mycarscene) this.mycarscene.visible3d = false;
+    this.turnWhileShown(false);
   }
 
   private clearHolder(): void {

@@ -308,13 +308,32 @@ describe('the car preview', () => {
     rc.add3dCarScene();
   });
 
-  test('sits at stacking order 20, hidden, and turns its holder every frame', () => {
+  test('sits at stacking order 20, hidden; it turns its holder every frame only while shown', () => {
     const view = rc.mycarscene!;
     expect(view.zOrder).toBe(20);
     expect(view.visible3d).toBe(false);
     const holder = view.find('holder')!;
+    const deg = (n: number): number => (n * Math.PI) / 180;
+    // hidden, nothing sees it: it holds still and keeps no frame loop
+    const loops = engine.clock.timerCount;
     w.frames(10);
-    expect(holder.rotation.y).toBeCloseTo((3 * Math.PI) / 180, 9);
+    expect(holder.rotation.y).toBe(0);
+    rc.Show3dAni(true, 1, 3);
+    expect(engine.clock.timerCount).toBe(loops + 1);
+    w.frames(10);
+    expect(holder.rotation.y).toBeCloseTo(deg(3), 9);
+    // shown a second time it does not turn twice as fast
+    Emit('show3dCar', true);
+    w.frames(10);
+    expect(holder.rotation.y).toBeCloseTo(deg(6), 9);
+    for (const hide of [() => rc.Show3dAni(false, 1, 3), () => Emit('hide3dcar', true)]) {
+      rc.Show3dAni(true, 1, 3);
+      hide();
+      const at = holder.rotation.y;
+      w.frames(10);
+      expect(holder.rotation.y).toBe(at);
+      expect(engine.clock.timerCount).toBe(loops);
+    }
   });
 
   test('the preview shows the template itself; hiding it by any notice detaches the model', () => {
