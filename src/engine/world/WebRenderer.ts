@@ -104,8 +104,8 @@ function compileOutOfView(scene: Scene3D): void {
 
 /**
  * One stand-in for each shader program the meshes under `root` may need: each material on each
- * geometry layout, plain or instanced (with or without instance colours or morphs), as three
- * chooses programs by them. Null when something under it is drawn in a way a stand-in does not
+ * geometry layout, plain or instanced (with or without instance colours), as three chooses
+ * programs by them (the game's models have no morph targets). Null when something under it is drawn in a way a stand-in does not
  * copy (points, lines, sprites, skinned or batched meshes): then the tree itself is compiled.
  */
 export function programStandIns(root: Object3D): Group | null {
@@ -129,18 +129,13 @@ export function programStandIns(root: Object3D): Group | null {
     const g = o.geometry;
     const inst = o.isInstancedMesh === true;
     const key =
-      materials.map((m) => m.uuid).join(',') +
-      '|' +
-      attributeSignature(g) +
-      Object.keys(g.morphAttributes).join(',') +
-      (inst ? `|i${o.instanceColor ? 1 : 0}${o.morphTexture ? 1 : 0}` : '');
+      materials.map((m) => m.uuid).join(',') + '|' + attributeSignature(g) + (inst ? `|i${o.instanceColor ? 1 : 0}` : '');
     if (seen.has(key)) return;
     seen.add(key);
     if (inst) {
       const twin = new InstancedMesh(g, o.material, 1);
-      // only whether they are there chooses the program
+      // only whether there are instance colours chooses the program
       twin.instanceColor = o.instanceColor ?? null;
-      twin.morphTexture = o.morphTexture ?? null;
       set.add(twin);
     } else set.add(new Mesh(g, o.material));
   });
