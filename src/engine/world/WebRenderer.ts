@@ -94,10 +94,52 @@ function compileOutOfView(scene: Scene3D): void {
   const cam = scene.camera;
   if (!r || !cam) return;
   try {
-    r.compile(scene.root, cam);
+    // the world's thousands of meshes share a few dozen looks: three works out a program's
+    // parameters for every mesh it is given, so it is given one of each look
+    r.compile(programStandIns(scene.root) ?? scene.root, cam, scene.root);
   } catch (e) {
     console.warn('[world] shaders could not be compiled ahead', e);
   }
+}
+
+/**
+ * One stand-in for each shader program the meshes under `root` may need: each material on each
+ * geometry layout, plain or instanced (with or without instance colours), as three chooses
+ * programs by them (the game's models have no morph targets). Null when something under it is drawn in a way a stand-in does not
+ * copy (points, lines, sprites, skinned or batched meshes): then the tree itself is compiled.
+ */
+export function programStandIns(root: Object3D): Group | null {
+  const set = new Group();
+  const seen = new Set<string>();
+  let plainOnly = true;
+  root.traverse((n) => {
+    if (!plainOnly) return;
+    const o = n as Mesh & Partial<InstancedMesh> & { isSkinnedMesh?: boolean; isBatchedMesh?: boolean };
+    const drawn =
+      o.isMesh ||
+      (n as { isPoints?: boolean }).isPoints ||
+      (n as { isLine?: boolean }).isLine ||
+      (n as { isSprite?: boolean }).isSprite;
+    if (!drawn || !o.material) return;
+    if (!o.isMesh || o.isSkinnedMesh || o.isBatchedMesh || !o.geometry) {
+      plainOnly = false;
+      return;
+    }
+    const materials = Array.isArray(o.material) ? o.material : [o.material];
+    const g = o.geometry;
+    const inst = o.isInstancedMesh === true;
+    const key =
+      materials.map((m) => m.uuid).join(',') + '|' + attributeSignature(g) + (inst ? `|i${o.instanceColor ? 1 : 0}` : '');
+    if (seen.has(key)) return;
+    seen.add(key);
+    if (inst) {
+      const twin = new InstancedMesh(g, o.material, 1);
+      // only whether there are instance colours chooses the program
+      twin.instanceColor = o.instanceColor ?? null;
+      set.add(twin);
+    } else set.add(new Mesh(g, o.material));
+  });
+  return plainOnly ? set : null;
 }
 
 /** The fields of a render-list entry that its draw order depends on. */

@@ -6,10 +6,13 @@ import {
   DirectionalLight,
   Float32BufferAttribute,
   Group,
+  InstancedBufferAttribute,
   InstancedMesh,
   Mesh,
   MeshStandardMaterial,
   type Object3D,
+  Points,
+  SkinnedMesh,
   type WebGLRenderer,
 } from 'three';
 import { engine, installTestEngine } from '../../../src/engine/Engine';
@@ -20,6 +23,7 @@ import {
   CONTEXT_ATTRIBUTES,
   PAGE_CONTEXT_KEY,
   precompileShaders,
+  programStandIns,
   shaderWarmUpSet,
   takePageContext,
   warmUpRenderer,
@@ -103,6 +107,60 @@ describe('shader warm-up stand-ins', () => {
     g.add(...nodes);
     return g;
   }
+});
+
+describe('stand-ins for the programs of a built world', () => {
+  const vc = new MeshStandardMaterial({ vertexColors: true });
+  const plain = new MeshStandardMaterial();
+  const coloured = geometry(true);
+  const bare = geometry(false);
+  const tinted = () => {
+    const m = new InstancedMesh(bare, plain, 2);
+    m.instanceColor = new InstancedBufferAttribute(new Float32Array(6), 3);
+    return m;
+  };
+  const tree = (...nodes: Object3D[]) => {
+    const root = new Group();
+    const inner = new Group();
+    inner.add(...nodes);
+    root.add(inner);
+    return root;
+  };
+  const describeSet = (set: Group) =>
+    set.children.map((c) => {
+      const i = c as InstancedMesh;
+      const m = (c as Mesh).material as MeshStandardMaterial;
+      const layout = Object.keys((c as Mesh).geometry.attributes).join('+');
+      return i.isInstancedMesh ? `inst${i.instanceColor ? '+colour' : ''} ${m.uuid} ${layout}` : `plain ${m.uuid} ${layout}`;
+    });
+
+  test.each([
+    {
+      what: 'many meshes of one material and layout, at any depth, give one',
+      world: () => tree(new Mesh(bare, plain), new Mesh(bare.clone(), plain), new Mesh(bare, plain)),
+      want: [`plain ${plain.uuid} position`],
+    },
+    {
+      what: 'each layout and each material gives its own',
+      world: () => tree(new Mesh(bare, vc), new Mesh(coloured, vc), new Mesh(bare, plain)),
+      want: [`plain ${vc.uuid} position`, `plain ${vc.uuid} position+color`, `plain ${plain.uuid} position`],
+    },
+    {
+      what: 'instanced apart from plain, and instance colours apart from none',
+      world: () => tree(new Mesh(bare, plain), new InstancedMesh(bare, plain, 4), tinted(), tinted()),
+      want: [`plain ${plain.uuid} position`, `inst ${plain.uuid} position`, `inst+colour ${plain.uuid} position`],
+    },
+  ])('$what', ({ world, want }) => {
+    const set = programStandIns(world());
+    expect(set && describeSet(set)).toEqual(want);
+  });
+
+  test.each([
+    { what: 'points', node: () => new Points(bare, plain) },
+    { what: 'a skinned mesh', node: () => new SkinnedMesh(bare, plain) },
+  ])('a world with $what is compiled whole', ({ node }) => {
+    expect(programStandIns(tree(new Mesh(bare, plain), node()))).toBeNull();
+  });
 });
 
 describe('the renderer made ahead of the first frame', () => {
@@ -228,5 +286,24 @@ describe('a renderer on a canvas of its own', () => {
     expect(r!.calls.filter((c) => !c.startsWith('size'))).toEqual(['render']);
     engine.clock.step(1000 / 60);
     expect(r!.calls.filter((c) => !c.startsWith('size'))).toEqual(['render', 'compile']);
+  });
+
+  test('out of view, one stand-in per look is compiled, in the light and fog of the world', () => {
+    let r: Fake | null = null;
+    setRendererFactory((canvas) => (r = fakeRenderer(canvas)) as unknown as WebGLRenderer);
+    const look = new MeshStandardMaterial();
+    const world = new Group();
+    for (let i = 0; i < 50; i++) world.add(new Mesh(geometry(false), look));
+    const scene = new Scene3D(world);
+    scene.addCamera(new GameCamera(60, 1, 80));
+    warmUpRenderer(scene);
+    const given: [Object3D, Object3D | undefined][] = [];
+    (r! as unknown as { compile: (o: Object3D, cam: unknown, target?: Object3D) => void }).compile = (o, _cam, target) =>
+      given.push([o, target]);
+    engine.clock.step(1000 / 60);
+    expect(given).toHaveLength(1);
+    const [set, target] = given[0];
+    expect(set.children.map((c) => (c as Mesh).material)).toEqual([look]);
+    expect(target).toBe(scene.root);
   });
 });
