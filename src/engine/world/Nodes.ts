@@ -376,12 +376,37 @@ export function setWorldPosition(node: Object3D, x: number, y: number, z: number
   setWorldPositionFrom(node, _v.set(x, y, z));
 }
 
+/** A parent's world matrix as last seen here, and its inverse. */
+interface InverseWorld {
+  world: Matrix4;
+  inverse: Matrix4;
+}
+const inverseWorlds = new WeakMap<Object3D, InverseWorld>();
+
+/**
+ * The inverse of a parent's world matrix, worked out again only when that matrix changed: the
+ * car and the camera are placed in the world every step under parents that rarely move.
+ */
+function inverseWorldOf(p: Object3D): Matrix4 {
+  let c = inverseWorlds.get(p);
+  if (!c) {
+    c = { world: new Matrix4(), inverse: new Matrix4() };
+    inverseWorlds.set(p, c);
+    c.world.copy(p.matrixWorld);
+    c.inverse.copy(p.matrixWorld).invert();
+  } else if (!c.world.equals(p.matrixWorld)) {
+    c.world.copy(p.matrixWorld);
+    c.inverse.copy(p.matrixWorld).invert();
+  }
+  return c.inverse;
+}
+
 /** setWorldPosition to a point given as a vector (the vector is left as it is). */
 export function setWorldPositionFrom(node: Object3D, at: Vector3): void {
   if (at !== _v) _v.copy(at);
   if (node.parent) {
     refreshWorld(node.parent);
-    node.parent.worldToLocal(_v);
+    _v.applyMatrix4(inverseWorldOf(node.parent));
   }
   node.position.copy(_v);
   if (!node.matrixAutoUpdate) recompose(node);

@@ -4,6 +4,7 @@ import { engine, installTestEngine } from '../../../src/engine/Engine';
 import type { ManualClock } from '../../../src/engine/Clock';
 import { Tween } from '../../../src/engine/Tween';
 import { Box } from '../../../src/engine/ui/controls/Box';
+import { Label } from '../../../src/engine/ui/controls/Label';
 import { ProgressBar } from '../../../src/engine/ui/controls/ProgressBar';
 import { Sprite } from '../../../src/engine/ui/Sprite';
 import { holdStyleWrites, releaseStyleWrites } from '../../../src/engine/ui/StyleHold';
@@ -228,5 +229,32 @@ describe('style writes of a control', () => {
     expect(fill.style.backgroundImage).toContain('pb.svg');
     expect(fill.style.backgroundSize).toBe('300px 20px');
     expect(clip.style.transform).toBe('scaleX(0.25)');
+    // both move on layers of their own: a new value is not a repaint of the page
+    expect([clip.style.willChange, fill.style.willChange]).toEqual(['transform', 'transform']);
+  });
+
+  it('a label keeps its text node: the same text is not written again, a new text is new data in the same node', () => {
+    const l = new Label('12');
+    const span = l.element!.firstElementChild as HTMLElement;
+    const node = span.firstChild as Text;
+    const seen: string[] = [];
+    new MutationObserver((list) => list.forEach((m) => seen.push(m.type))).observe(span, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+    l.text = '12';
+    l.changeText('12');
+    l.text = '13';
+    return Promise.resolve().then(() => {
+      expect(seen).toEqual(['characterData']);
+      expect(span.firstChild).toBe(node);
+      expect(span.textContent).toBe('13');
+      // emptied and filled again, it still shows its text
+      l.text = '';
+      l.text = '7';
+      expect(span.textContent).toBe('7');
+      expect(l.text).toBe('7');
+    });
   });
 });

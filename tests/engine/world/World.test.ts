@@ -15,6 +15,7 @@ import {
   reparent,
   setActive,
   setLocalEulerDeg,
+  setWorldPositionFrom,
   worldHeadingDeg,
 } from '../../../src/engine/world/Nodes';
 import { Scene3D, lightOf, setLightIntensity, LIGHT_UNIT } from '../../../src/engine/world/Scene3D';
@@ -177,6 +178,37 @@ describe('nodes', () => {
         .map((v) => +v.toFixed(6)),
     ).toEqual([10, 0, 20]);
     expect(findNode(world, 'x')).toBeNull();
+  });
+});
+
+describe('placing in the world', () => {
+  test('a node placed again and again follows its parent when the parent moves, turns or changes', () => {
+    const root = new Object3D();
+    const parent = new Object3D();
+    const node = new Object3D();
+    root.add(parent);
+    parent.add(node);
+    const at = new Vector3(1, 2, 3);
+    const placed = () => {
+      setWorldPositionFrom(node, at);
+      return getWorldPosition(node, new Vector3())
+        .toArray()
+        .map((x) => Math.round(x * 1e6) / 1e6);
+    };
+    expect(placed()).toEqual([1, 2, 3]);
+    expect(placed()).toEqual([1, 2, 3]);
+    parent.position.set(5, 0, -2);
+    expect(placed()).toEqual([1, 2, 3]);
+    expect(node.position.toArray()).toEqual([-4, 2, 5]);
+    setLocalEulerDeg(parent, 0, 90, 0);
+    expect(placed()).toEqual([1, 2, 3]);
+    root.scale.set(2, 2, 2);
+    expect(placed()).toEqual([1, 2, 3]);
+    // another parent with the same world is its own
+    const other = new Object3D();
+    root.add(other);
+    other.add(node);
+    expect(placed()).toEqual([1, 2, 3]);
   });
 });
 

@@ -40,8 +40,16 @@ export class Label extends Sprite implements DataTarget {
     return this._text;
   }
   set text(v: string) {
-    this._text = v === null || v === undefined ? '' : String(v);
-    if (this.textEl) this.textEl.textContent = this._text;
+    const next = v === null || v === undefined ? '' : String(v);
+    const t = this.textEl;
+    if (t && next !== this._text) {
+      // the text node's own data where it has one: a new node is laid out (and the page's
+      // structural rules looked at) again, new data is only drawn again
+      const node = t.firstChild;
+      if (node && node === t.lastChild && node.nodeType === 3) (node as Text).data = next;
+      else t.textContent = next;
+    }
+    this._text = next;
   }
   changeText(t: string): void {
     this.text = t;

@@ -8,7 +8,8 @@ import type { DataTarget } from './DataTarget';
  * A bar filled to `value` (0 to 1). Its skin is the fill; a "name$bar" picture, when present, is
  * the fill over the skin. The fill moves by transform alone (the bar is set on every tick of a
  * round): a clip scaled to the value from the left, and in it the fill's picture scaled back by
- * as much, so the picture keeps its size and shows as far as the value.
+ * as much, so the picture keeps its size and shows as far as the value. Both are layers of their
+ * own (will-change), so a new value is a new transform for the compositor, not a repaint.
  */
 export class ProgressBar extends Sprite implements DataTarget {
   protected _skin = '';
@@ -29,10 +30,10 @@ export class ProgressBar extends Sprite implements DataTarget {
     if (this.element) {
       this.clipEl = document.createElement('div');
       this.clipEl.style.cssText =
-        'position:absolute;left:0;top:0;width:100%;height:100%;overflow:hidden;border-radius:inherit;transform-origin:0 0;';
+        'position:absolute;left:0;top:0;width:100%;height:100%;overflow:hidden;border-radius:inherit;transform-origin:0 0;will-change:transform;';
       this.fillEl = document.createElement('div');
       this.fillEl.style.cssText =
-        'position:absolute;left:0;top:0;width:100%;height:100%;background-repeat:no-repeat;border-radius:inherit;transform-origin:0 0;';
+        'position:absolute;left:0;top:0;width:100%;height:100%;background-repeat:no-repeat;border-radius:inherit;transform-origin:0 0;will-change:transform;';
       this.clipEl.appendChild(this.fillEl);
       this.element.appendChild(this.clipEl);
       this.element.setAttribute('role', 'progressbar');
