@@ -1,4 +1,3 @@
-import { engine } from '../engine/Engine';
 import { Tween } from '../engine/Tween';
 import type { Box } from '../engine/ui/controls/Box';
 import type { Image } from '../engine/ui/controls/Image';
@@ -6,6 +5,7 @@ import type { Label } from '../engine/ui/controls/Label';
 import { preloadPicture } from '../engine/ui/Skin';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
+import { fitPanel } from './shared/panelLayout';
 import { screenClosed, screenOpened } from './registry';
 import type { BackendAnswer } from '../pc/services';
 import { SoundManger } from '../SoundManger';
@@ -44,7 +44,7 @@ export class FriendHelp extends ui.test.friendhelpUI {
     super();
     this.name = 'FriendHelp';
     screenOpened('FriendHelp', this);
-    this.layout();
+    fitPanel(this, this.content, 250, 100);
     PC.scaleNode(this.btnInviteFriendHelp);
     PC.clickAni(this.btnCloseFriendHelp);
     this.btnInviteFriendHelp.on('click', this, this.inviteFriendHelp);
@@ -58,19 +58,6 @@ export class FriendHelp extends ui.test.friendhelpUI {
     PC.showBottomNavAd(true);
     this.getHelpInfo();
     GameData.upperView = true;
-  }
-
-  private layout(): void {
-    const h = engine.stage.height;
-    this.height = h;
-    this.content.height = Math.max(1000, 0.68 * h);
-    if (PC.isIphoneX()) {
-      this.content.bottom = h - 1280 + GameData.bottomNeed;
-      this.content.top = 250;
-    } else {
-      this.content.top = 100;
-      PC.resetBottom(this.content as { bottom: number });
-    }
   }
 
   getHelpInfo(): void {

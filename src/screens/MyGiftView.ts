@@ -6,6 +6,7 @@ import type { Label } from '../engine/ui/controls/Label';
 import type { ProgressBar } from '../engine/ui/controls/ProgressBar';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
+import { fitPanel } from './shared/panelLayout';
 import { openScreen, screenClosed, screenOpened } from './registry';
 import { SoundManger } from '../SoundManger';
 import { ui } from '../ui/ui';
@@ -56,7 +57,7 @@ export class MyGiftView extends ui.test.MyGiftUI {
     screenOpened('MyGiftView', this);
     GameData.showUpperView = true;
     PC.showBottomNavAd(true);
-    this.layout();
+    fitPanel(this, this.content, 250, 100);
     this.showFigures();
     MyGiftView.progressGift = this.progressGift;
     MyGiftView.lbBalance = this.lbBalance;
@@ -68,19 +69,6 @@ export class MyGiftView extends ui.test.MyGiftUI {
     PC.clickAni(this.btnClose);
     this.btnInvite.on('click', this, this.onShareClick);
     this.btnClose.on('click', this, this.onCloseClick);
-  }
-
-  private layout(): void {
-    const h = engine.stage.height;
-    this.height = h;
-    this.content.height = Math.max(1000, 0.68 * h);
-    if (PC.isIphoneX()) {
-      this.content.bottom = h - 1280 + GameData.bottomNeed;
-      this.content.top = 250;
-    } else {
-      this.content.top = 100;
-      PC.resetBottom(this.content as { bottom: number });
-    }
   }
 
   private showFigures(): void {

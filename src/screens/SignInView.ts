@@ -5,6 +5,7 @@ import type { Label } from '../engine/ui/controls/Label';
 import type { Node } from '../engine/ui/Node';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
+import { fitPanel } from './shared/panelLayout';
 import { screenClosed, screenOpened } from './registry';
 import { SoundManger } from '../SoundManger';
 import { fitPicture } from './shared/fitPicture';
@@ -95,7 +96,7 @@ export class SignInView extends ui.test.SignInUI {
   initView(): void {
     SignInView.isDoubleSign = true;
     GameData.upperView = true;
-    this.layout();
+    fitPanel(this, this.content, 150);
 
     PC.scaleNode(this.btnDoubelSignIn);
     PC.clickAni(this.btnRecive);
@@ -118,18 +119,6 @@ export class SignInView extends ui.test.SignInUI {
       this.btnDoubelSignIn.gray = true;
       this.btnDoubelSignIn.offAll('click');
       this.cbLookVideo.offAll('click');
-    }
-  }
-
-  private layout(): void {
-    const h = engine.stage.height;
-    this.height = h;
-    this.content.height = Math.max(1000, 0.68 * h);
-    if (PC.isIphoneX()) {
-      this.content.bottom = h - 1280 + GameData.bottomNeed;
-      this.content.top = 150;
-    } else {
-      PC.resetBottom(this.content as { bottom: number });
     }
   }
 
