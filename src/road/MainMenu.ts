@@ -1,5 +1,6 @@
 import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
+import { Tween } from '../engine/Tween';
 import { Image } from '../engine/ui/controls/Image';
 import type { Node } from '../engine/ui/Node';
 import { Sprite } from '../engine/ui/Sprite';
@@ -113,8 +114,6 @@ export class MainMenu {
     engine.clock.loop(PARACHUTE_EVERY_MS, this.parachute, this.parachuteTick);
     engine.clock.loop(POLL_MS, this, this.bannerCheck);
 
-    PC.scaleNode(v.imgFloatLeft);
-    PC.scaleNode(v.imgFloatRight);
     this.setFloatAd();
     const tall = PC.isIphoneX();
     v.imgFloatLeft.top = tall ? 260 : 160;
@@ -298,8 +297,8 @@ export class MainMenu {
       PC.trackEvent('levelEnter', GameData.getGD().userlv + 1);
       GameData.isGameing = true;
       GameData.showFloatAd = false;
-      v.imgFloatLeft.visible = false;
-      v.imgFloatRight.visible = false;
+      this.showFloat(v.imgFloatLeft, false);
+      this.showFloat(v.imgFloatRight, false);
       PC.showBottomAd(true);
       PC.showDrawAd(false);
       PC.hideBannerAd();
@@ -321,8 +320,8 @@ export class MainMenu {
       v.imgBeyond.visible = false;
       v.imgCoin.visible = false;
       GameData.isGameing = false;
-      v.imgFloatLeft.visible = false;
-      v.imgFloatRight.visible = false;
+      this.showFloat(v.imgFloatLeft, false);
+      this.showFloat(v.imgFloatRight, false);
       PC.showDrawAd(true);
       GameData.showFloatAd = false;
       this.setFloatAd();
@@ -379,7 +378,8 @@ export class MainMenu {
     viewBands.menuLiftMax = menuLiftRoom(h, engine.stage.safeTop + v.topBar.height, holder.height);
     const hintY = holder.y;
     engine.clock.frameLoop(1, this.hint, () => {
-      holder.y = Math.min(hintY, Math.max(0, carTopAt(lastFraming.lift, h) - holder.height));
+      const y = Math.min(hintY, Math.max(0, carTopAt(lastFraming.lift, h) - holder.height));
+      if (y !== holder.y) holder.y = y;
     });
   }
 
@@ -458,16 +458,31 @@ export class MainMenu {
   setFloatAd(): void {
     const v = this.view;
     PC.setFloatAdIndex();
-    v.imgFloatLeft.visible = false;
-    v.imgFloatRight.visible = false;
-    if (!GameData.showFloatAd) return;
-    const left = GameData.advArrFloat[GameData.floatAdIndex];
-    const right = GameData.advArrFloat[GameData.floatAdRightIndex];
+    const left = GameData.showFloatAd ? GameData.advArrFloat[GameData.floatAdIndex] : undefined;
+    const right = GameData.showFloatAd ? GameData.advArrFloat[GameData.floatAdRightIndex] : undefined;
     if (left && isWebPicture(left.logo)) v.imgLeft.skin = left.logo;
     if (right && isWebPicture(right.logo)) v.imgRight.skin = right.logo;
-    v.imgFloatLeft.visible = !!left;
-    v.imgFloatRight.visible = !!right;
+    this.showFloat(v.imgFloatLeft, !!left);
+    this.showFloat(v.imgFloatRight, !!right);
   }
+
+  /**
+   * A floating slot pulses while it is shown. Hidden, its pulse stops (nobody sees it, and its
+   * tweens would step every frame for nothing) and it stands at its own size until shown again.
+   */
+  private showFloat(slot: Sprite, show: boolean): void {
+    slot.visible = show;
+    if (show === this.pulsing.has(slot)) return;
+    if (show) {
+      this.pulsing.add(slot);
+      PC.scaleNode(slot);
+    } else {
+      this.pulsing.delete(slot);
+      Tween.clearAll(slot);
+      slot.scale(1, 1);
+    }
+  }
+  private readonly pulsing = new Set<Sprite>();
 
   private jump(list: PromoEntry[], entry: PromoEntry | undefined): void {
     if (!entry) return;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { engine } from '../../src/engine/Engine';
 import { setSafeAreaSource } from '../../src/engine/Stage';
 import { Loader } from '../../src/engine/Loader';
+import { Tween } from '../../src/engine/Tween';
 import { Node } from '../../src/engine/ui/Node';
 import { GameData } from '../../src/GameData';
 import { Emit } from '../../src/pc/notice';
@@ -158,6 +159,42 @@ describe('wiring', () => {
     expect(carSetCalls).toBe(1);
     expect(screenCalls).toContain('setOfflineEvent');
     expect(view.lalCoinRelive.text).toBe('4');
+  });
+});
+
+describe('floating slots', () => {
+  const slots = () => [view.imgFloatLeft, view.imgFloatRight];
+
+  it('hidden, as they stand without promotions, they run no pulse', () => {
+    const before = Tween.count;
+    wire();
+    expect(slots().map((s) => s.visible)).toEqual([false, false]);
+    expect(Tween.count).toBe(before);
+    run(3000);
+    expect(slots().map((s) => [s.scaleX, s.scaleY])).toEqual([
+      [1, 1],
+      [1, 1],
+    ]);
+  });
+
+  it('shown, they pulse; the slide-out hides them, stops the pulse and leaves them at their size', () => {
+    const before = Tween.count;
+    wire({}, () => {
+      GameData.showFloatAd = true;
+      GameData.advArrFloat = [{ logo: 'https://promo.test/a.png' }, { logo: 'https://promo.test/b.png' }];
+      GameData.floatAdIndex = 0;
+      GameData.floatAdRightIndex = 1;
+    });
+    expect(slots().map((s) => s.visible)).toEqual([true, true]);
+    run(750);
+    expect(slots().map((s) => s.scaleX)).toEqual([1.1, 1.1]);
+    menu.Hidemainbtn();
+    run(400);
+    expect(slots().map((s) => [s.visible, s.scaleX, s.scaleY])).toEqual([
+      [false, 1, 1],
+      [false, 1, 1],
+    ]);
+    expect(Tween.count).toBe(before);
   });
 });
 
