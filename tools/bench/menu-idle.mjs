@@ -1,9 +1,22 @@
 // The menu left alone, on its own: main-thread CPU per second of the untouched menu (the same
-// figure as the bench's), alternated between builds, and where it goes (a trace split per frame and
-// a CPU profile's heaviest functions).
+// figure as the bench's) and per frame, alternated between builds, and where it goes.
 //
-//   node tools/bench/menu-idle.mjs [--dist dist] [--dist dist-before] [--rounds 4] [--profile] [--port 5460]
-// With two --dist, the rounds alternate between them (first, second, first, second...).
+//   node tools/bench/menu-idle.mjs [--dist dist] [--dist dist-before] [--rounds 4] [--settle 3000] [--port 5460]
+//                                  [--trace] [--phases] [--profile] [--why] [--requests [--for ms]]
+//                                  [--without K hint|draw|hint,draw] [--eval K CODE]
+// With two --dist (or the same one twice), the rounds alternate between the pages (first, second,
+// first...): the page opened second still runs its start-up picture decoding a while, so swap the
+// order too before reading a difference. The figure per second follows the frame rate, which a
+// busy machine lowers (software GL); the figure per frame is the steadier one.
+//   --trace     the main thread's time per frame by trace event (each event's own time)
+//   --phases    the game's own time per frame by timer and frame hook (wall time, coarse clock: read
+//               only the larger entries)
+//   --profile   a CPU profile: the heaviest functions, inclusive and own (clearest on an unminified
+//               build: npx vite build --minify false --outDir OUT && node tools/build-maps.mjs OUT)
+//   --why       what the browser restyles and lays out, counted by reason and element
+//   --requests  the pictures and files the page fetches meanwhile
+//   --without K the K-th page (0-based) with the finger hint stopped and hidden, or the world's
+//               draw skipped (the canvas keeps its last picture): what each costs
 import { availableParallelism, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -63,6 +76,55 @@ async function traceSelf(page, cdp, ms) {
   };
 }
 
+/** In the page: stops the finger hint (and hides it) and/or skips the world's draw, for accounting. */
+function without(what) {
+  const game = window.__game;
+  const done = [];
+  if (what.includes('hint')) {
+    const t = game.clock.timers.find((x) => !x.dead && typeof x.owner?.getPart === 'function');
+    if (t) {
+      t.owner.stop();
+      t.owner.visible = false;
+      done.push('hint');
+    }
+  }
+  if (what.includes('draw')) {
+    // the scene's own switch, without the display change its setter makes
+    game.roadScene.myscene.shown = false;
+    done.push('draw');
+  }
+  return done.join(', ');
+}
+
+/**
+ * In the page: the game's own time per frame (µs) by engine timer and frame or step hook, over
+ * `ms`. Wraps the functions in place; the page is not measured otherwise afterwards.
+ */
+async function phases(ms) {
+  const c = window.__game.clock;
+  const acc = new Map();
+  const label = (fn) => fn.name || fn.toString().slice(0, 60).replace(/\s+/g, ' ');
+  const wrap = (key, fn) =>
+    function (...a) {
+      const t = performance.now();
+      try {
+        return fn.apply(this, a);
+      } finally {
+        acc.set(key, (acc.get(key) ?? 0) + performance.now() - t);
+      }
+    };
+  for (const t of c.timers) if (!t.dead) t.fn = wrap(`timer ${t.owner?.constructor?.name}.${label(t.fn)}`, t.fn);
+  for (const [i, h] of c.hooks.entries()) h.fn = wrap(`frame hook #${i} (${h.order}) ${label(h.fn)}`, h.fn);
+  for (const [i, h] of c.stepHooks.entries()) h.fn = wrap(`step hook #${i} (${h.order}) ${label(h.fn)}`, h.fn);
+  c.hookSnap = null;
+  c.stepSnap = null;
+  const f0 = c.currFrame;
+  await new Promise((r) => setTimeout(r, ms));
+  const n = c.currFrame - f0;
+  const rows = [...acc.entries()].sort((a, b) => b[1] - a[1]);
+  return [`${n} frames`, ...rows.map(([k, v]) => `${((v * 1000) / n).toFixed(1).padStart(8)} µs  ${k}`)].join('\n');
+}
+
 const browser = await chromium.launch({
   executablePath: findChromium() ?? '/usr/bin/chromium',
   args: [
@@ -88,6 +150,9 @@ try {
     // --eval K CODE: runs CODE in the K-th page (0-based) once it is settled (experiments)
     for (let k = 0; k < args.length; k++)
       if (args[k] === '--eval' && Number(args[k + 1]) === i) console.log(d, 'eval:', await p.page.evaluate(args[k + 2]));
+    for (let k = 0; k < args.length; k++)
+      if (args[k] === '--without' && Number(args[k + 1]) === i)
+        console.log(d, 'without:', await p.page.evaluate(without, args[k + 2]));
     await p.cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
     pages.push({ dist: d, ...p, runs: [], perFrame: [] });
   }
@@ -119,6 +184,13 @@ try {
       await p.cdp.send('Page.setWebLifecycleState', { state: 'active' });
       await p.page.waitForTimeout(500);
       console.log(p.dist, 'trace of the menu left alone:', JSON.stringify(await traceSelf(p.page, p.cdp, IDLE_MS)));
+      await p.cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+    }
+  }
+  if (args.includes('--phases')) {
+    for (const p of pages) {
+      await p.cdp.send('Page.setWebLifecycleState', { state: 'active' });
+      console.log(p.dist, 'the game per frame:', await p.page.evaluate(phases, IDLE_MS * 1.5));
       await p.cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
     }
   }
