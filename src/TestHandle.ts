@@ -1,6 +1,7 @@
 import { engine } from './engine/Engine';
 import { Random } from './engine/Random';
 import { systemTime, Time } from './engine/Time';
+import { picturesWaiting } from './engine/ui/Skin';
 import { GameData } from './GameData';
 import { Platform } from './platform/Platform';
 import { simControls } from './platform/register';
@@ -98,6 +99,8 @@ export function installTestHandle(main: Main | null): void {
     screenCalls,
     standInScreens: standInNames,
     openScreen,
+    // the interface's pictures still to decode after start-up (the bench waits them out)
+    picturesWaiting,
     ...screens,
   };
   handle.wallClock ??= testWallClock();

@@ -179,11 +179,14 @@ try {
   if (parts.has('frame')) {
     console.log(
       `bench: level ${LEVEL}, driving, phone viewport 360×640 CSS at pixel ratio 2, against the bare three.js page in the same browser, ` +
-        `${ROUNDS} windows of ${FRAMES} frames each, alternated (the first drive and its garbage, then again after ${WARMUP} frames of driving, the rebuilds, ${FRAMES / 2} frames at 4× slowdown; the menu left alone ${IDLE_MS / 1000} s)`,
+        `${ROUNDS} windows of ${FRAMES} frames each, alternated (the first drive and its garbage, then again after ${WARMUP} frames of driving, the rebuilds, ${FRAMES / 2} frames at 4× slowdown; the menu left alone ${IDLE_MS / 1000} s once its pictures are decoded)`,
     );
     const game = await openDrivePage(baseUrl + 'index.html?testhooks');
     await waitForMenu(game.page, 120000);
     const menuPicture = await requireWorldDrawn(game.page, 'on the menu', { path: shot('bench-menu') });
+    // the menu left alone once start-up is over: until then the interface's pictures are still
+    // decoded, one an idle moment, for several seconds on a busy machine
+    await game.page.waitForFunction(() => globalThis.__game.picturesWaiting() === 0, null, { timeout: 120000, polling: 250 });
     const menuIdle = [];
     for (let i = 0; i < ROUNDS; i++) menuIdle.push(await idleCost(game.page, game.cdp, IDLE_MS));
     await startDriving(game.page, LEVEL);

@@ -145,7 +145,9 @@ try {
     servers.push(s);
     const p = await openProbePage(browser, `http://127.0.0.1:${port + i}/index.html?testhooks`);
     await waitForMenu(p.page, 120000);
-    // the start-up settles (the garage is built, the first timers run) before anything is measured
+    // the start-up settles (the interface's pictures decoded, the garage built, the first timers
+    // run) before anything is measured
+    await p.page.waitForFunction(() => window.__game.picturesWaiting() === 0, null, { timeout: 120000, polling: 250 });
     await p.page.waitForTimeout(Number(opts('settle')[0] ?? 3000));
     // --eval K CODE: runs CODE in the K-th page (0-based) once it is settled (experiments)
     for (let k = 0; k < args.length; k++)

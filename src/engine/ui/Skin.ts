@@ -165,6 +165,8 @@ function adoptSheet(manifest: AtlasManifest, sheet: unknown, urls: Map<string, s
 /** Pictures waiting to be decoded in idle moments, in the order their atlases came. */
 const idleQueue: string[] = [];
 let idleRunning = false;
+/** 1 while a picture taken from the queue is being decoded. */
+let decoding = 0;
 
 type IdleScheduler = (fn: () => void) => void;
 const g = globalThis as { requestIdleCallback?: (fn: () => void) => number };
@@ -176,6 +178,12 @@ export function setIdleScheduler(f: IdleScheduler): void {
   whenIdle = f;
   idleQueue.length = 0;
   idleRunning = false;
+  decoding = 0;
+}
+
+/** How many queued pictures are not decoded yet (the one being decoded included): start-up's tail. */
+export function picturesWaiting(): number {
+  return idleQueue.length + decoding;
 }
 
 /** Decodes the queued pictures one an idle moment, so start-up does not wait on them. */
@@ -189,7 +197,9 @@ function decodeWhenIdle(urls: string[]): void {
       idleRunning = false;
       return;
     }
+    decoding = 1;
     void preloadPicture(url).then((ok) => {
+      decoding = 0;
       if (!ok) console.warn(`[atlas] a picture could not be read: ${url}`);
       whenIdle(next);
     });

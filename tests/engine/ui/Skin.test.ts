@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine, installTestEngine } from '../../../src/engine/Engine';
 import { setupInterface } from '../../../src/engine/ui/setup';
-import { decodeAtlas, resolvePicture, setIdleScheduler } from '../../../src/engine/ui/Skin';
+import { decodeAtlas, picturesWaiting, resolvePicture, setIdleScheduler } from '../../../src/engine/ui/Skin';
 import { catchConsole } from '../../support/console';
 
 // each test's pictures are its own: the decoded pictures are remembered by address for the page's life
@@ -86,13 +86,17 @@ describe('atlas sheets', () => {
     const warned = catchConsole('warn', /^\[atlas\] a picture could not be read: S\/b\.svg$/);
     expect(await engine.loader.load('res/atlas/S.atlas')).not.toBeNull();
     expect(decoded).toEqual([]);
+    expect(picturesWaiting()).toBe(2);
     await idleMoment();
     expect(decoded).toHaveLength(1);
+    expect(picturesWaiting()).toBe(1);
     await idleMoment();
     expect(decoded).toEqual([resolvePicture('S/a.png')!.url, 'S/b.svg']);
     expect(warned.messages).toHaveLength(1);
+    // the last one read, the queue is found empty in the next idle moment
     await idleMoment();
     expect(idle).toEqual([]);
+    expect(picturesWaiting()).toBe(0);
   });
 
   it('an atlas that must show whole is decoded on demand, and says what it lacks', async () => {
