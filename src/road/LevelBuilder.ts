@@ -19,6 +19,7 @@ import {
 } from '../engine/world/Nodes';
 import type { Scene3D } from '../engine/world/Scene3D';
 import { GameData } from '../GameData';
+import { copyPlain } from './copyPlain';
 import { TreeCtrl } from './TreeCtrl';
 import {
   COIN_ROW_Z,
@@ -129,7 +130,7 @@ export class LevelBuilder {
     h.basefloors = floors;
     for (let i = 0; i < TILE_COUNT; i++) {
       const tmpl = i % 2 === 0 ? land1 : land2;
-      const tile = tmpl ? cloneNode(tmpl) : new Object3D();
+      const tile = tmpl ? copyPlain(tmpl) : new Object3D();
       tile.position.set(0, 0, tileZ(i));
       floors.add(tile);
       h.floortiles.push(tile);
@@ -148,7 +149,7 @@ export class LevelBuilder {
     for (let i = 0; i < TREE_SLOTS; i++) {
       const r = Random.random();
       if (r > 0.6) {
-        const tree = cloneNode(Random.random() > 0.3 ? tree1 : tree2);
+        const tree = copyPlain(Random.random() > 0.3 ? tree1 : tree2);
         tile.add(tree);
         tree.position.set(3 * i - 75 + 3 * r, 0.01, 0);
         setLocalEulerDeg(tree, 0, 180, 0);
