@@ -3,7 +3,7 @@ import { BoxGeometry, Group, Mesh, MeshLambertMaterial, Object3D, SkinnedMesh } 
 import { BoxCollider } from '../../src/engine/physics/BoxCollider';
 import { nodeData, peekNodeData } from '../../src/engine/world/NodeData';
 import { cloneNode, freezeTransforms } from '../../src/engine/world/Nodes';
-import { copyPlain } from '../../src/road/copyPlain';
+import { plainCopier } from '../../src/road/plainCopier';
 
 /** A tree as the level library holds it: a group of two meshes, with extras, turned, fixed in place. */
 function model(): Group {
@@ -65,7 +65,7 @@ function shape(n: Object3D): unknown {
 describe('plain copies of the ground models', () => {
   test('a copy is what the clone makes, sharing the model geometry and materials, with nothing of the model attached', () => {
     const src = model();
-    const copy = copyPlain(src);
+    const copy = plainCopier(src)();
     expect(shape(copy)).toEqual(shape(cloneNode(src)));
     expect(copy).toBeInstanceOf(Group);
     expect(copy.children.every((c) => c instanceof Mesh)).toBe(true);
@@ -84,7 +84,7 @@ describe('plain copies of the ground models', () => {
   ])('a model with %s is cloned whole instead', (_, spoil) => {
     const src = model();
     spoil(src);
-    const copy = copyPlain(src);
+    const copy = plainCopier(src)();
     expect(shape(copy)).toEqual(shape(cloneNode(src)));
     if (peekNodeData(src.children[0])?.collider) expect(peekNodeData(copy.children[0])?.collider?.node).toBe(copy.children[0]);
     expect(copy.animations).toEqual(src.animations);

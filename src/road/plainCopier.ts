@@ -3,14 +3,14 @@ import { peekNodeData } from '../engine/world/NodeData';
 import { cloneNode } from '../engine/world/Nodes';
 
 /**
- * A copy of a plain model (groups and meshes, nothing of the engine's on it) as `cloneNode` makes
- * it, for the ground's hundreds of tiles and trees: three's clone builds each mesh through its
- * default constructor (a fresh geometry and material, thrown away at once) and copies every
- * node's extras through JSON, which nothing reads once a model is loaded. Anything else is cloned.
+ * Makes copies of one model (the ground's hundreds of tiles and trees), looked over once for all
+ * of them. A plain model (groups and meshes, nothing of the engine's on it) is copied as
+ * `cloneNode` would copy it, without its waste: three's clone builds each mesh through its default
+ * constructor (a fresh geometry and material, thrown away at once) and copies every node's extras
+ * through JSON, which nothing reads once a model is loaded. Anything else is cloned.
  */
-export function copyPlain(src: Object3D): Object3D {
-  if (!isPlain(src)) return cloneNode(src);
-  return copyTree(src);
+export function plainCopier(src: Object3D): () => Object3D {
+  return isPlain(src) ? () => copyTree(src) : () => cloneNode(src);
 }
 
 function isPlain(n: Object3D): boolean {
