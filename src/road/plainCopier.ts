@@ -16,10 +16,14 @@ export function plainCopier(src: Object3D): () => Object3D {
 function isPlain(n: Object3D): boolean {
   const c = n.constructor;
   if ((c !== Object3D && c !== Group && c !== Mesh) || peekNodeData(n) || n.animations.length || n.pivot) return false;
-  if (c === Mesh && (Array.isArray((n as Mesh).material) || (n as Mesh).morphTargetInfluences)) return false;
+  if (c === Mesh && Array.isArray((n as Mesh).material)) return false;
   return n.children.every(isPlain);
 }
 
+/**
+ * What three's copy takes over, less what this game's build leaves out of three
+ * (tools/vite/trimThree.ts): shadows and blend-shape weights stay as a fresh mesh has them.
+ */
 function copyTree(src: Object3D): Object3D {
   const o = src instanceof Mesh ? new Mesh(src.geometry, src.material) : src instanceof Group ? new Group() : new Object3D();
   o.name = src.name;
@@ -35,8 +39,6 @@ function copyTree(src: Object3D): Object3D {
   o.matrixWorldNeedsUpdate = src.matrixWorldNeedsUpdate;
   o.layers.mask = src.layers.mask;
   o.visible = src.visible;
-  o.castShadow = src.castShadow;
-  o.receiveShadow = src.receiveShadow;
   o.frustumCulled = src.frustumCulled;
   o.renderOrder = src.renderOrder;
   o.static = src.static;

@@ -22,7 +22,6 @@ function model(): Group {
     m.userData = { name };
     m.position.set(0, y, 0);
     m.renderOrder = 3;
-    m.castShadow = true;
     g.add(m);
   }
   g.children[1].visible = false;
