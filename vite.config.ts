@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { createStandIn, standInMiddleware } from './tools/services/standIn.mjs';
+import { compileHints } from './tools/vite/compileHints';
 import { pagePictures } from './tools/vite/pagePictures';
 import { trimThree } from './tools/vite/trimThree';
 
@@ -23,6 +24,7 @@ export default defineConfig({
     standInServices(),
     trimThree(fileURLToPath(new URL('./src', import.meta.url))),
     pagePictures(fileURLToPath(new URL('./public', import.meta.url))),
+    compileHints('index'),
   ],
   build: {
     outDir: 'dist',

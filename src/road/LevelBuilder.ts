@@ -19,6 +19,7 @@ import {
 } from '../engine/world/Nodes';
 import type { Scene3D } from '../engine/world/Scene3D';
 import { GameData } from '../GameData';
+import { plainCopier } from './plainCopier';
 import { TreeCtrl } from './TreeCtrl';
 import {
   COIN_ROW_Z,
@@ -127,28 +128,31 @@ export class LevelBuilder {
     floors.position.set(0, -0.1, 0);
     scene.add3D(floors);
     h.basefloors = floors;
+    const tile1 = land1 ? plainCopier(land1) : () => new Object3D();
+    const tile2 = land2 ? plainCopier(land2) : () => new Object3D();
+    const trees = tree1 && tree2 ? { tree1: plainCopier(tree1), tree2: plainCopier(tree2) } : null;
     for (let i = 0; i < TILE_COUNT; i++) {
-      const tmpl = i % 2 === 0 ? land1 : land2;
-      const tile = tmpl ? cloneNode(tmpl) : new Object3D();
+      const tile = i % 2 === 0 ? tile1() : tile2();
       tile.position.set(0, 0, tileZ(i));
       floors.add(tile);
       h.floortiles.push(tile);
-      if (i >= TREE_TILES.first && i <= TREE_TILES.last && tree1 && tree2) this.addtree(tile, tree1, tree2);
+      if (i >= TREE_TILES.first && i <= TREE_TILES.last && trees) this.addtree(tile, trees.tree1, trees.tree2);
     }
+    // ground and trees never move (trees are only shown and hidden); fixed first, so that their
+    // places below are read from the fixed matrices
+    freezeTransforms(floors);
     this.tileWorldZ = h.floortiles.map((t) => getWorldPosition(t).z);
     this.treeWorldZ = h.trees.map((t) => getWorldPosition(t).z);
-    // ground and trees never move (trees are only shown and hidden)
-    freezeTransforms(floors);
     scene.staticBatch(floors);
   }
 
   /** Trees on one tile: each of 50 slots holds one with chance 0.4, 70 % of them the first kind. */
-  addtree(tile: Object3D, tree1: Object3D, tree2: Object3D): void {
+  addtree(tile: Object3D, tree1: () => Object3D, tree2: () => Object3D): void {
     const h = this.host;
     for (let i = 0; i < TREE_SLOTS; i++) {
       const r = Random.random();
       if (r > 0.6) {
-        const tree = cloneNode(Random.random() > 0.3 ? tree1 : tree2);
+        const tree = Random.random() > 0.3 ? tree1() : tree2();
         tile.add(tree);
         tree.position.set(3 * i - 75 + 3 * r, 0.01, 0);
         setLocalEulerDeg(tree, 0, 180, 0);
