@@ -126,14 +126,16 @@ function taskKind(e) {
   const file = String(a.src_file ?? '')
     .split('/')
     .pop();
-  return `${type.toLowerCase() || '?'} ${file}:${a.src_func ?? ''}`;
+  // the kind is in the trace only with the scheduler's own categories; where it was posted from always is
+  return `${type ? type.toLowerCase() + ' ' : ''}${file}:${a.src_func ?? ''}`;
 }
 
 /**
- * The main thread's tasks of a trace by what they are (the scheduler's task kind and where each
- * was posted from: the frame, a timer, a message, an idle callback, the graphics process's
- * answers...), each with its thread time and count per frame, the costliest first. A task's time
- * is all of it, the scheduler's work after it (the microtask checkpoint) included.
+ * The main thread's tasks of a trace by what they are (where each was posted from: the frame, a
+ * timer, a message, an idle callback, the graphics process's answers...; and the scheduler's
+ * task kind where the trace has it), each with its thread time and count per frame, the
+ * costliest first. A task's time is all of it, the scheduler's work after it (the microtask
+ * checkpoint) included.
  */
 function taskKinds(mine, frames, top = 8) {
   const sorted = mine
