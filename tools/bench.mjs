@@ -315,6 +315,15 @@ try {
     console.log(
       `bench: draws per frame: game ${gameStats.calls} calls, ${gameStats.triangles} triangles; bare page ${bareStats.calls} calls, ${bareStats.triangles} triangles`,
     );
+    // where the main thread's tasks go, by kind (the traced window of the last round)
+    for (const [who, split] of [
+      ['game', G.split[G.split.length - 1]],
+      ['bare page', B.split[B.split.length - 1]],
+    ])
+      console.log(
+        `bench: ${who}'s tasks a frame, by kind: ` +
+          split.taskKinds.map((k) => `${k.kind} ${k.ms.toFixed(3)} ms (${k.perFrame.toFixed(2)})`).join('; '),
+      );
   }
 
   if (parts.has('boot')) {

@@ -14,13 +14,33 @@
 // browser's own time stamps go through (slow frames then carry several steps each).
 //
 // Recording writes into arrays made before it starts, and the wrapped callbacks are kept, so the
-// probe itself allocates nothing per frame while the allocation sampler runs.
+// probe itself allocates nothing per frame while the allocation sampler runs. A wait for frames is
+// answered from the frame callback that records the last of them, not by a polling timer: a
+// timer's tasks come by the wall clock, so a page whose frames take longer (the GPU process's
+// drawing, a busy machine) would pay more of them a frame, and the two pages' figures would
+// differ by the probe's own cost.
 
 export function frameProbe(paced) {
   const raf = window.requestAnimationFrame.bind(window);
   const wrapped = new WeakMap();
   let pacedAt = -1;
   let pacedFor = -1;
+  /**
+   * The waits for frames in progress, each answered once the recording holds its `until` frames
+   * (or stops): from a task queued by the frame callback that finds it so, so the display frame's
+   * other callbacks and its drawing are over by the time the caller stops the recording.
+   */
+  const waiters = [];
+  let answerQueued = false;
+  const answer = () => {
+    answerQueued = false;
+    const r = probe.rec;
+    for (let i = waiters.length - 1; i >= 0; i--) {
+      if (r && r.n < waiters[i].until) continue;
+      waiters[i].ok();
+      waiters.splice(i, 1);
+    }
+  };
   const probe = {
     rec: null,
     /** Starts recording up to cap frames. */
@@ -46,6 +66,7 @@ export function frameProbe(paced) {
     stop() {
       const r = this.rec;
       this.rec = null;
+      answer();
       if (!r) return null;
       const pick = (a) => Array.from(a.subarray(0, r.n));
       return { total: pick(r.total), logic: pick(r.logic), render: pick(r.render), skip: pick(r.skip), steps: pick(r.steps) };
@@ -54,10 +75,8 @@ export function frameProbe(paced) {
     waitFrames(frames) {
       const r = this.rec;
       const until = Math.min(r.cap, r.n + frames);
-      return new Promise((ok) => {
-        const check = () => (!this.rec || this.rec.n >= until ? ok() : setTimeout(check, 50));
-        check();
-      });
+      if (r.n >= until) return Promise.resolve();
+      return new Promise((ok) => waiters.push({ until, ok }));
     },
   };
   window.__benchProbe = probe;
@@ -93,6 +112,15 @@ export function frameProbe(paced) {
               r.render[r.n] = fs ? fs.renderMs : NaN;
               r.stamp = stamp;
               r.n++;
+            }
+          }
+          if (waiters.length && !answerQueued) {
+            const n = probe.rec ? probe.rec.n : Infinity;
+            for (let i = 0; i < waiters.length; i++) {
+              if (n < waiters[i].until) continue;
+              answerQueued = true;
+              setTimeout(answer, 0);
+              break;
             }
           }
         }

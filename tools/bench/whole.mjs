@@ -107,12 +107,72 @@ export async function traceSplit(page, cdp, frames) {
   }
   return {
     byName,
+    taskKinds: taskKinds(mine, n),
     frames: n,
     rafMs: per(mine.filter((e) => e.name === 'FireAnimationFrame')),
     styleLayoutPaintMs: per(mine.filter((e) => STYLE_LAYOUT_PAINT.has(e.name))),
     tasksMs: per(mine.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask')),
     gcMs: per(mine.filter((e) => /^(MinorGC|MajorGC|V8\.GC)/.test(e.name))),
   };
+}
+
+/** The scheduler's name of what a task is: its kind and where it was posted from. */
+function taskKind(e) {
+  const a = e.args ?? {};
+  const type = String(a.renderer_main_thread_task_execution?.task_type ?? '').replace(
+    /^TASK_TYPE_(MAIN_THREAD_TASK_QUEUE_)?/,
+    '',
+  );
+  const file = String(a.src_file ?? '')
+    .split('/')
+    .pop();
+  // the kind is in the trace only with the scheduler's own categories; where it was posted from always is
+  return `${type ? type.toLowerCase() + ' ' : ''}${file}:${a.src_func ?? ''}`;
+}
+
+/**
+ * The main thread's tasks of a trace by what they are (where each was posted from: the frame, a
+ * timer, a message, an idle callback, the graphics process's answers...; and the scheduler's
+ * task kind where the trace has it), each with its thread time and count per frame, the
+ * costliest first. A task's time is all of it, the scheduler's work after it (the microtask
+ * checkpoint) included.
+ */
+function taskKinds(mine, frames, top = 8) {
+  const sorted = mine
+    .filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const kinds = new Map();
+  let outer = null;
+  let named = false;
+  const add = (task, kind) => {
+    const k = kinds.get(kind) ?? { ms: 0, n: 0 };
+    k.ms += (task.tdur ?? task.dur) / 1000;
+    k.n++;
+    kinds.set(kind, k);
+  };
+  for (const e of sorted) {
+    if (outer && e.ts < outer.ts + outer.dur) {
+      // the scheduler's own event inside the outer one names it
+      if (!named && e.name === 'ThreadControllerImpl::RunTask') {
+        add(outer, taskKind(e));
+        named = true;
+      }
+      continue;
+    }
+    if (outer && !named) add(outer, '?');
+    outer = e;
+    named = e.name === 'ThreadControllerImpl::RunTask';
+    if (named) add(e, taskKind(e));
+  }
+  if (outer && !named) add(outer, '?');
+  return [...kinds]
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .slice(0, top)
+    .map(([kind, k]) => ({
+      kind,
+      ms: Math.round((k.ms / frames) * 1000) / 1000,
+      perFrame: Math.round((k.n / frames) * 100) / 100,
+    }));
 }
 
 /** Main-thread CPU per second of a page left alone for `ms`, ms/s. */

@@ -245,7 +245,7 @@ interface AutoGroup {
  * of cloned pieces costs a draw call per kind of part rather than per part. Sources are hidden
  * from the camera for the one render and given back afterwards. The drawable meshes of the active
  * tree are gathered again only when the tree or an active flag changed; their grouping (by the
- * geometry and material they carry now) is redone each frame without making anything.
+ * geometry and material they carry now) is checked each frame and made again when one changed.
  */
 export class AutoInstancer {
   readonly holder = new Group();
@@ -256,6 +256,15 @@ export class AutoInstancer {
   private meshes = new ReuseList<Mesh>();
   private meshesVersion = -1;
   private meshesRoot: Object3D | null = null;
+  /**
+   * What each gathered mesh was grouped by at the last grouping (its geometry, its material,
+   * whether the camera's layers saw it) and the camera's layers then: while all of it stands, the
+   * groups' lists stand too, and the frame only checks it (a thousand meshes and more on a level).
+   */
+  private groupedGeometry: (BufferGeometry | null)[] = [];
+  private groupedMaterial: (Material | Material[] | null)[] = [];
+  private groupedSeen: boolean[] = [];
+  private groupedMask = -1;
 
   constructor() {
     this.holder.name = 'autoInstances';
@@ -263,20 +272,44 @@ export class AutoInstancer {
 
   /** Call right before rendering root with camera. */
   begin(root: Object3D, camera: Camera): void {
+    const meshes = this.meshes;
+    const geometries = this.groupedGeometry;
+    const materials = this.groupedMaterial;
+    const seen = this.groupedSeen;
+    let regroup = false;
     if (this.meshesVersion !== treeState.version || this.meshesRoot !== root) {
       this.meshesVersion = treeState.version;
       this.meshesRoot = root;
-      this.meshes.clear();
+      const before = meshes.length;
+      meshes.clear();
       this.gather(root);
+      // what a longer list held is let go
+      for (let i = meshes.length; i < before; i++) {
+        geometries[i] = null;
+        materials[i] = null;
+      }
+      regroup = true;
     }
     const mask = camera.layers.mask;
-    const groups = this.groups;
-    for (let i = 0; i < groups.length; i++) groups[i].list.clear();
-    const meshes = this.meshes;
-    for (let i = 0; i < meshes.length; i++) {
+    if (mask !== this.groupedMask) regroup = true;
+    for (let i = 0; i < meshes.length && !regroup; i++) {
       const m = meshes.items[i];
-      if (!batchable(m) || (m.layers.mask & mask) === 0) continue;
-      this.groupOf(m.geometry, m.material as Material).list.push(m);
+      if (m.geometry !== geometries[i] || m.material !== materials[i] || ((m.layers.mask & mask) !== 0) !== seen[i])
+        regroup = true;
+    }
+    const groups = this.groups;
+    if (regroup) {
+      this.groupedMask = mask;
+      for (let i = 0; i < groups.length; i++) groups[i].list.clear();
+      for (let i = 0; i < meshes.length; i++) {
+        const m = meshes.items[i];
+        const inView = (m.layers.mask & mask) !== 0;
+        geometries[i] = m.geometry;
+        materials[i] = m.material;
+        seen[i] = inView;
+        if (!batchable(m) || !inView) continue;
+        this.groupOf(m.geometry, m.material as Material).list.push(m);
+      }
     }
     for (let g = 0; g < groups.length; g++) {
       const e = groups[g];

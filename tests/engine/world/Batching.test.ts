@@ -287,3 +287,45 @@ describe('instanced draws are sent again only when an instance moved', () => {
     expect(held(inst).slice(0, 3)).toEqual(wanted());
   });
 });
+
+describe('the instanced groups follow what each mesh carries while the tree stands', () => {
+  test.each([
+    ['its material', (m: Mesh, other: { geometry: BoxGeometry; material: Material }) => (m.material = other.material)],
+    ['its geometry', (m: Mesh, other: { geometry: BoxGeometry; material: Material }) => (m.geometry = other.geometry)],
+    ['its layers', (m: Mesh) => m.layers.disableAll()],
+  ])('a mesh that changes %s leaves its group at the next frame and comes back with it', (_, change) => {
+    const scene = new Scene();
+    const cam = new PerspectiveCamera();
+    const auto = new AutoInstancer();
+    scene.add(auto.holder);
+    const mat = new MeshStandardMaterial();
+    const box = new BoxGeometry();
+    const other = { geometry: new BoxGeometry(2, 2, 2), material: new MeshStandardMaterial() as Material };
+    const meshes = [0, 1, 2].map((i) => {
+      const m = new Mesh(box, mat);
+      m.position.set(i * 2, 0, -i);
+      scene.add(m);
+      return m;
+    });
+    scene.updateMatrixWorld(true);
+    const counts = (): number[] => {
+      auto.begin(scene, cam);
+      const drawn = auto.holder.children.filter((c) => c instanceof InstancedMesh && c.visible) as InstancedMesh[];
+      const out = drawn.map((c) => c.count).sort();
+      auto.end();
+      return out;
+    };
+    expect(counts()).toEqual([3]);
+    expect(counts()).toEqual([3]);
+    const tree = treeState.version;
+    const { geometry, material } = meshes[0];
+    change(meshes[0], other);
+    expect(treeState.version).toBe(tree);
+    // two left share the group; the changed one draws itself (a group of one is no instanced draw)
+    expect(counts()).toEqual([2]);
+    meshes[0].geometry = geometry;
+    meshes[0].material = material;
+    meshes[0].layers.enable(0);
+    expect(counts()).toEqual([3]);
+  });
+});
