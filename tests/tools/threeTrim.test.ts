@@ -6,6 +6,8 @@ import { pathToFileURL } from 'node:url';
 import * as THREE from 'three';
 import { EventDispatcher, PCFShadowMap, ShaderChunk, ShaderLib } from 'three';
 import {
+  DRAW_LOOPS,
+  indexedDrawLoops,
   materialsUsed,
   pureClasses,
   putStandIn,
@@ -194,6 +196,28 @@ describe('stand-ins for the parts of the renderer the game never uses', () => {
   ])('%s: keeps the real %s', (_what, sources, real: string[]) => {
     const used = standInsFor(sources);
     expect(STAND_INS.filter((s) => !used.includes(s)).map((s) => s.part)).toEqual(real);
+  });
+});
+
+describe('loops the renderer runs for every object drawn', () => {
+  it('each is indexed in the real renderer, and counts what the iterator counted', () => {
+    const code = indexedDrawLoops(moduleCode);
+    for (const l of DRAW_LOOPS) {
+      expect(code).not.toContain(l.loop);
+      expect(code).toContain(l.indexed);
+    }
+    const count = (loop: string) => new Function('grids', `let count = 0; ${loop} return count;`) as (g: unknown[]) => number;
+    const [{ loop, indexed }] = DRAW_LOOPS;
+    const tex = { texture: {} };
+    const none = { texture: null };
+    for (const grids of [[], [none], [tex], [tex, none, tex], [none, none, tex, tex, tex]])
+      expect(count(indexed)(grids), JSON.stringify(grids)).toBe(count(loop)(grids));
+  });
+
+  it('a renderer without the loop, or with it twice, stops the build', () => {
+    const [{ loop }] = DRAW_LOOPS;
+    expect(() => indexedDrawLoops(moduleCode.replace(loop, ''))).toThrow(/no single loop to index in countLightProbeGrids/);
+    expect(() => indexedDrawLoops(moduleCode + '\n' + loop)).toThrow(/no single loop/);
   });
 });
 

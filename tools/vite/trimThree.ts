@@ -349,6 +349,30 @@ export function putStandIn(code: string, s: StandIn): string {
   return code.slice(0, at) + s.standIn + code.slice(at + s.site.length);
 }
 
+// ---- loops run for every object drawn ------------------------------------------------------------
+
+/**
+ * A `for…of` the renderer runs once per object drawn, each call making an iterator the collector
+ * must later sweep, rewritten as an indexed loop over the same array with the same result.
+ */
+export const DRAW_LOOPS = [
+  {
+    where: 'countLightProbeGrids',
+    loop: 'for ( const grid of grids ) if ( grid.texture !== null ) count ++;',
+    indexed: 'for ( let i = 0; i < grids.length; i ++ ) if ( grids[ i ].texture !== null ) count ++;',
+  },
+];
+
+/** The renderer with its per-draw loops indexed; stops where a loop is not found exactly once. */
+export function indexedDrawLoops(code: string): string {
+  for (const l of DRAW_LOOPS) {
+    const at = code.indexOf(l.loop);
+    if (at < 0 || code.indexOf(l.loop, at + 1) >= 0) fail(`no single loop to index in ${l.where}`);
+    code = code.slice(0, at) + l.indexed + code.slice(at + l.loop.length);
+  }
+  return code;
+}
+
 // ---- classes of three's core that only their own trailing fields keep ---------------------------
 
 /**
@@ -476,7 +500,7 @@ export function trimThree(srcDir: string): Plugin {
       if (/[\\/]three[\\/]build[\\/]three\.core\.js$/.test(id.split('?')[0])) return { code: pureClasses(code).code, map: null };
       if (!/[\\/]three[\\/]build[\\/]three\.module\.js$/.test(id.split('?')[0])) return null;
       // stand-ins first: the materials only the replaced parts create then go with their programs
-      const lean = standIns.reduce(putStandIn, code);
+      const lean = indexedDrawLoops(standIns.reduce(putStandIn, code));
       return { code: compactChunks(trimShaderPrograms(lean, materials).code), map: null };
     },
   };
