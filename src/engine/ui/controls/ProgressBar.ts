@@ -6,10 +6,14 @@ import type { DataTarget } from './DataTarget';
 
 /**
  * A bar filled to `value` (0 to 1). Its skin is the fill; a "name$bar" picture, when present, is
- * the fill over the skin. The fill moves by transform alone (the bar is set on every tick of a
- * round): a clip scaled to the value from the left, and in it the fill's picture scaled back by
- * as much, so the picture keeps its size and shows as far as the value. Both are layers of their
- * own (will-change), so a new value is a new transform for the compositor, not a repaint.
+ * the fill over the skin. The fill shows from the left as far as the value, its picture keeping
+ * its size.
+ *
+ * In a browser the fill is a canvas of the screen's own pixels, its picture drawn into it once
+ * and copied in as far as the value: a new value is a new canvas image, with no restyle of the
+ * page and no new layering (each restyle costs a fixed fraction of a millisecond, however small,
+ * and the bar is set on every tick of a round). Without a canvas (a DOM without one), a clip is
+ * scaled to the value from the left and in it the fill's picture scaled back by as much.
  */
 export class ProgressBar extends Sprite implements DataTarget {
   protected _skin = '';
@@ -24,10 +28,29 @@ export class ProgressBar extends Sprite implements DataTarget {
   private shownFillW = NaN;
   private shownFillH = NaN;
   private shownPercent = NaN;
+  /** The canvas the fill is drawn in, and what it holds. */
+  private canvas: HTMLCanvasElement | null = null;
+  private ctx: CanvasRenderingContext2D | null = null;
+  private fillUrl = '';
+  /** The fill's picture, drawn once at the canvas's size (null while it loads). */
+  private fillSource: HTMLCanvasElement | null = null;
+  private sourceKey = '';
+  /** Pixels of the canvas the fill covers now (-1: nothing drawn yet). */
+  private drawnPx = -1;
+  private offResize: (() => void) | null = null;
 
   constructor(skin?: string) {
     super('div', 'ProgressBar');
-    if (this.element) {
+    const canvas = this.element ? document.createElement('canvas') : null;
+    const ctx = canvas && typeof canvas.getContext === 'function' ? canvas.getContext('2d') : null;
+    if (this.element && canvas && ctx) {
+      this.canvas = canvas;
+      this.ctx = ctx;
+      canvas.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;border-radius:inherit;';
+      this.element.appendChild(canvas);
+      // the canvas holds the screen's pixels: a new scale draws it again
+      this.offResize = engine.stage?.onResize(() => this.renderBar()) ?? null;
+    } else if (this.element) {
       this.clipEl = document.createElement('div');
       this.clipEl.style.cssText =
         'position:absolute;left:0;top:0;width:100%;height:100%;overflow:hidden;border-radius:inherit;transform-origin:0 0;will-change:transform;';
@@ -36,6 +59,8 @@ export class ProgressBar extends Sprite implements DataTarget {
         'position:absolute;left:0;top:0;width:100%;height:100%;background-repeat:no-repeat;border-radius:inherit;transform-origin:0 0;will-change:transform;';
       this.clipEl.appendChild(this.fillEl);
       this.element.appendChild(this.clipEl);
+    }
+    if (this.element) {
       this.element.setAttribute('role', 'progressbar');
       this.element.setAttribute('aria-valuemin', '0');
       this.element.setAttribute('aria-valuemax', '100');
@@ -54,7 +79,8 @@ export class ProgressBar extends Sprite implements DataTarget {
     const hasBar = bar !== this._skin && hasPicture(bar);
     if (hasBar) {
       this.drawPicture(this._skin);
-      this.drawPicture(bar, this.fillEl);
+      if (this.canvas) this.fillUrl = resolvePicture(bar)?.url ?? '';
+      else this.drawPicture(bar, this.fillEl);
       if (this.element) this.element.style.backgroundColor = '';
     } else {
       const pic = resolvePicture(this._skin);
@@ -65,6 +91,7 @@ export class ProgressBar extends Sprite implements DataTarget {
         if (!this._bgColor) this.element.style.backgroundColor = 'rgba(0,0,0,.28)';
       }
       if (this.fillEl) this.fillEl.style.backgroundImage = pic ? `url("${pic.url}")` : '';
+      this.fillUrl = pic?.url ?? '';
       this.sizeChanged();
     }
     this.renderBar();
@@ -93,7 +120,16 @@ export class ProgressBar extends Sprite implements DataTarget {
     super.renderBox();
     this.renderBar();
   }
+  override destroy(destroyChildren = true): void {
+    this.offResize?.();
+    this.offResize = null;
+    super.destroy(destroyChildren);
+  }
   protected renderBar(): void {
+    if (this.canvas) {
+      this.drawBar();
+      return;
+    }
     const f = this.fillEl;
     const clip = this.clipEl;
     if (!f || !clip) return;
@@ -119,4 +155,58 @@ export class ProgressBar extends Sprite implements DataTarget {
       this.element?.setAttribute('aria-valuenow', String(pc));
     }
   }
+
+  /** The fill as far as the value, to the canvas's own pixels (set on every tick of a round). */
+  private drawBar(): void {
+    const canvas = this.canvas;
+    const ctx = this.ctx;
+    if (!canvas || !ctx) return;
+    const dpr = (globalThis.devicePixelRatio || 1) * (engine.stage?.scale || 1);
+    const cw = Math.max(0, Math.round(this.width * dpr));
+    const ch = Math.max(0, Math.round(this.height * dpr));
+    if (canvas.width !== cw || canvas.height !== ch) {
+      canvas.width = cw;
+      canvas.height = ch;
+      this.drawnPx = -1;
+    }
+    const key = `${this.fillUrl} ${this.width} ${this.height} ${cw} ${ch}`;
+    if (key !== this.sourceKey) {
+      this.sourceKey = key;
+      this.fillSource = null;
+      this.drawnPx = -1;
+      ctx.clearRect(0, 0, cw, ch);
+      if (this.fillUrl && cw > 0 && ch > 0) this.loadFill(key, cw, ch);
+    }
+    const px = Math.round(this._value * cw);
+    const src = this.fillSource;
+    if (src && px !== this.drawnPx) {
+      this.drawnPx = px;
+      ctx.clearRect(0, 0, cw, ch);
+      if (px > 0) ctx.drawImage(src, 0, 0, px, ch, 0, 0, px, ch);
+    }
+    const pc = Math.round((cw > 0 ? px / cw : this._value) * 100);
+    if (pc !== this.shownPercent) {
+      this.shownPercent = pc;
+      this.element?.setAttribute('aria-valuenow', String(pc));
+    }
+  }
+
+  /** Draws the fill's picture once, stretched to the bar as a page background is. */
+  private loadFill(key: string, cw: number, ch: number): void {
+    const img = new Image();
+    img.onload = () => {
+      if (this.destroyed || key !== this.sourceKey) return;
+      const src = document.createElement('canvas');
+      src.width = cw;
+      src.height = ch;
+      const c = src.getContext('2d');
+      if (!c) return;
+      c.drawImage(img, 0, 0, cw, ch);
+      this.fillSource = src;
+      this.drawnPx = -1;
+      this.drawBar();
+    };
+    img.src = this.fillUrl;
+  }
 }
+
