@@ -227,7 +227,8 @@ async function barFillsToItsValue(t) {
     document.querySelector('[data-var="proroad"]').setAttribute('data-pixel-check', '');
     const style = document.createElement('style');
     style.id = 'pixel-check';
-    style.textContent = 'body * { visibility: hidden !important } [data-pixel-check], [data-pixel-check] * { visibility: visible !important }';
+    style.textContent =
+      'body * { visibility: hidden !important } [data-pixel-check], [data-pixel-check] * { visibility: visible !important }';
     document.head.append(style);
   });
   const box = await page.locator('[data-var="proroad"]').boundingBox();

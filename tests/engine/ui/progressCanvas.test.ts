@@ -25,13 +25,12 @@ beforeEach(() => {
   // a 2D context that records what the bar's canvas is given (the page's own canvases only
   // receive the fill's picture, which is not recorded)
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    const canvas = this;
     return {
       clearRect: () => {
-        if (canvas.parentElement) ops.push(['clear']);
+        if (this.parentElement) ops.push(['clear']);
       },
       drawImage: (_src: unknown, ...a: number[]) => {
-        if (canvas.parentElement) ops.push(['copy', a[2], a[3]]);
+        if (this.parentElement) ops.push(['copy', a[2], a[3]]);
       },
     } as unknown as CanvasRenderingContext2D;
   } as never);

@@ -209,4 +209,3 @@ export class ProgressBar extends Sprite implements DataTarget {
     img.src = this.fillUrl;
   }
 }
-
