@@ -4,8 +4,8 @@ import { engine, installTestEngine } from '../../../src/engine/Engine';
 import { ProgressBar } from '../../../src/engine/ui/controls/ProgressBar';
 import { sampleAtlas } from './fixtures';
 
-/** What a bar's canvas was asked to draw: the source's width copied in, or a clear. */
-type Op = ['clear'] | ['copy', number, number];
+/** What the bar did: its off-page picture cleared, the fill copied in as far as a width, the picture shown. */
+type Op = ['clear'] | ['copy', number, number] | ['show', number, number] | ['blank'];
 
 let ops: Op[];
 /** Pictures asked for, in order; a test says when each has loaded. */
@@ -17,24 +17,38 @@ class FakeImage {
   }
 }
 let loading: FakeImage[];
+/** Off-page canvases: the fill's picture (drawn from an image) and the bar's picture (drawn from that). */
+class FakeOffscreen {
+  constructor(
+    public width: number,
+    public height: number,
+  ) {}
+  getContext(): unknown {
+    return {
+      clearRect: () => ops.push(['clear']),
+      drawImage: (src: unknown, ...a: number[]) => {
+        if (src instanceof FakeOffscreen) ops.push(['copy', a[2], a[3]]);
+      },
+    };
+  }
+  transferToImageBitmap(): unknown {
+    return { width: this.width, height: this.height };
+  }
+}
 
 beforeEach(() => {
   installTestEngine();
   ops = [];
   loading = [];
-  // a 2D context that records what the bar's canvas is given (the page's own canvases only
-  // receive the fill's picture, which is not recorded)
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    return {
-      clearRect: () => {
-        if (this.parentElement) ops.push(['clear']);
-      },
-      drawImage: (_src: unknown, ...a: number[]) => {
-        if (this.parentElement) ops.push(['copy', a[2], a[3]]);
-      },
-    } as unknown as CanvasRenderingContext2D;
-  } as never);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(((kind: string) =>
+    kind === 'bitmaprenderer'
+      ? {
+          transferFromImageBitmap: (b: { width: number; height: number } | null) =>
+            ops.push(b ? ['show', b.width, b.height] : ['blank']),
+        }
+      : null) as never);
   vi.stubGlobal('Image', FakeImage);
+  vi.stubGlobal('OffscreenCanvas', FakeOffscreen);
   engine.loader.setRes('res/atlas/MainPage.atlas', sampleAtlas);
   engine.loader.setAtlasMap({ 'res/atlas/MainPage.atlas': Object.keys(sampleAtlas.frames ?? {}).map((f) => 'MainPage/' + f) });
 });
@@ -56,18 +70,17 @@ describe('the progress bar drawn in a canvas', () => {
     pb.size(200, 20);
     pb.skin = skin();
     const canvas = pb.element!.querySelector('canvas')!;
-    expect([canvas.width, canvas.height]).toEqual([200, 20]);
     const style = canvas.getAttribute('style');
     load();
     ops = [];
     // each step: the value set, then what the canvas was given
     const steps: [number, Op[]][] = [
-      [0.25, [['clear'], ['copy', 50, 20]]],
+      [0.25, [['clear'], ['copy', 50, 20], ['show', 200, 20]]],
       [0.25, []],
-      [0.2524, []], // less than one of the screen's pixels across the bar
-      [0.256, [['clear'], ['copy', 51, 20]]],
-      [0, [['clear']]],
-      [2, [['clear'], ['copy', 200, 20]]],
+      [0.2524, []], // less than one of the screen's pixels across the bar (200 of them)
+      [0.256, [['clear'], ['copy', 51, 20], ['show', 200, 20]]],
+      [0, [['clear'], ['show', 200, 20]]],
+      [2, [['clear'], ['copy', 200, 20], ['show', 200, 20]]],
     ];
     for (const [v, want] of steps) {
       pb.value = v;
@@ -99,17 +112,15 @@ describe('the progress bar drawn in a canvas', () => {
     pb.skin = skin();
     load();
     pb.value = 0.5;
-    const canvas = pb.element!.querySelector('canvas')!;
-    expect(canvas.width).toBe(200);
+    expect(ops.at(-1)).toEqual(['show', 200, 20]);
     ops = [];
     engine.stage.fit(360, 640);
     load();
-    expect([canvas.width, canvas.height]).toEqual([100, 10]);
-    expect(ops.filter((o) => o[0] === 'copy')).toEqual([['copy', 50, 10]]);
+    expect(ops.filter((o) => o[0] !== 'clear')).toEqual([['blank'], ['copy', 50, 10], ['show', 100, 10]]);
     pb.destroy();
+    ops = [];
     const asked = loading.length;
     engine.stage.fit(720, 1280);
-    expect(loading).toHaveLength(asked);
-    expect(canvas.width).toBe(100);
+    expect([loading.length, ops]).toEqual([asked, []]);
   });
 });

@@ -9,10 +9,11 @@ import type { DataTarget } from './DataTarget';
  * the fill over the skin. The fill shows from the left as far as the value, its picture keeping
  * its size.
  *
- * In a browser the fill is a canvas of the screen's own pixels, its picture drawn into it once
- * and copied in as far as the value: a new value is a new canvas image, with no restyle of the
- * page and no new layering (each restyle costs a fixed fraction of a millisecond, however small,
- * and the bar is set on every tick of a round). Without a canvas (a DOM without one), a clip is
+ * In a browser the fill is a canvas of the screen's own pixels: its picture is drawn once off the
+ * page, and a new value copies it as far as the value into a picture handed to the canvas whole.
+ * That restyles and relayers nothing (each restyle costs a fixed fraction of a millisecond,
+ * however small, and the bar is set on every tick of a round), and a handed-over picture costs
+ * the compositor less than a canvas drawn into. Without those (a DOM without canvases), a clip is
  * scaled to the value from the left and in it the fill's picture scaled back by as much.
  */
 export class ProgressBar extends Sprite implements DataTarget {
@@ -28,24 +29,33 @@ export class ProgressBar extends Sprite implements DataTarget {
   private shownFillW = NaN;
   private shownFillH = NaN;
   private shownPercent = NaN;
-  /** The canvas the fill is drawn in, and what it holds. */
+  /** The canvas that shows the fill, and the off-page one each new picture of it is made in. */
   private canvas: HTMLCanvasElement | null = null;
-  private ctx: CanvasRenderingContext2D | null = null;
+  private shown: ImageBitmapRenderingContext | null = null;
+  private work: OffscreenCanvas | null = null;
+  private workCtx: OffscreenCanvasRenderingContext2D | null = null;
   private fillUrl = '';
   /** The fill's picture, drawn once at the canvas's size (null while it loads). */
-  private fillSource: HTMLCanvasElement | null = null;
-  private sourceKey = '';
+  private fillSource: OffscreenCanvas | null = null;
+  /** What the fill's picture was drawn for: its address, the bar's size, the canvas's size. */
+  private sourceUrl = '';
+  private sourceW = NaN;
+  private sourceH = NaN;
+  private sourceCw = NaN;
+  private sourceCh = NaN;
+  /** Counts the pictures asked for, so a late one that was replaced meanwhile is dropped. */
+  private sourceAsked = 0;
   /** Pixels of the canvas the fill covers now (-1: nothing drawn yet). */
   private drawnPx = -1;
   private offResize: (() => void) | null = null;
 
   constructor(skin?: string) {
     super('div', 'ProgressBar');
-    const canvas = this.element ? document.createElement('canvas') : null;
-    const ctx = canvas && typeof canvas.getContext === 'function' ? canvas.getContext('2d') : null;
-    if (this.element && canvas && ctx) {
+    const canvas = this.element && typeof OffscreenCanvas === 'function' ? document.createElement('canvas') : null;
+    const shown = canvas && typeof canvas.getContext === 'function' ? canvas.getContext('bitmaprenderer') : null;
+    if (this.element && canvas && shown) {
       this.canvas = canvas;
-      this.ctx = ctx;
+      this.shown = shown;
       canvas.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;border-radius:inherit;';
       this.element.appendChild(canvas);
       // the canvas holds the screen's pixels: a new scale draws it again
@@ -158,31 +168,43 @@ export class ProgressBar extends Sprite implements DataTarget {
 
   /** The fill as far as the value, to the canvas's own pixels (set on every tick of a round). */
   private drawBar(): void {
-    const canvas = this.canvas;
-    const ctx = this.ctx;
-    if (!canvas || !ctx) return;
+    const shown = this.shown;
+    if (!this.canvas || !shown) return;
     const dpr = (globalThis.devicePixelRatio || 1) * (engine.stage?.scale || 1);
     const cw = Math.max(0, Math.round(this.width * dpr));
     const ch = Math.max(0, Math.round(this.height * dpr));
-    if (canvas.width !== cw || canvas.height !== ch) {
-      canvas.width = cw;
-      canvas.height = ch;
-      this.drawnPx = -1;
-    }
-    const key = `${this.fillUrl} ${this.width} ${this.height} ${cw} ${ch}`;
-    if (key !== this.sourceKey) {
-      this.sourceKey = key;
+    // compared field by field: the bar is set on every tick, and a key string would be garbage
+    const w = this.width;
+    const h = this.height;
+    if (
+      this.fillUrl !== this.sourceUrl ||
+      w !== this.sourceW ||
+      h !== this.sourceH ||
+      cw !== this.sourceCw ||
+      ch !== this.sourceCh
+    ) {
+      this.sourceUrl = this.fillUrl;
+      this.sourceW = w;
+      this.sourceH = h;
+      this.sourceCw = cw;
+      this.sourceCh = ch;
       this.fillSource = null;
       this.drawnPx = -1;
-      ctx.clearRect(0, 0, cw, ch);
-      if (this.fillUrl && cw > 0 && ch > 0) this.loadFill(key, cw, ch);
+      this.work = cw > 0 && ch > 0 ? new OffscreenCanvas(cw, ch) : null;
+      this.workCtx = this.work?.getContext('2d') ?? null;
+      shown.transferFromImageBitmap(null);
+      const asked = ++this.sourceAsked;
+      if (this.fillUrl && this.workCtx) this.loadFill(asked, cw, ch);
     }
     const px = Math.round(this._value * cw);
     const src = this.fillSource;
-    if (src && px !== this.drawnPx) {
+    const work = this.work;
+    const c = this.workCtx;
+    if (src && work && c && px !== this.drawnPx) {
       this.drawnPx = px;
-      ctx.clearRect(0, 0, cw, ch);
-      if (px > 0) ctx.drawImage(src, 0, 0, px, ch, 0, 0, px, ch);
+      c.clearRect(0, 0, cw, ch);
+      if (px > 0) c.drawImage(src, 0, 0, px, ch, 0, 0, px, ch);
+      shown.transferFromImageBitmap(work.transferToImageBitmap());
     }
     const pc = Math.round((cw > 0 ? px / cw : this._value) * 100);
     if (pc !== this.shownPercent) {
@@ -192,13 +214,11 @@ export class ProgressBar extends Sprite implements DataTarget {
   }
 
   /** Draws the fill's picture once, stretched to the bar as a page background is. */
-  private loadFill(key: string, cw: number, ch: number): void {
+  private loadFill(asked: number, cw: number, ch: number): void {
     const img = new Image();
     img.onload = () => {
-      if (this.destroyed || key !== this.sourceKey) return;
-      const src = document.createElement('canvas');
-      src.width = cw;
-      src.height = ch;
+      if (this.destroyed || asked !== this.sourceAsked) return;
+      const src = new OffscreenCanvas(cw, ch);
       const c = src.getContext('2d');
       if (!c) return;
       c.drawImage(img, 0, 0, cw, ch);
