@@ -218,7 +218,60 @@ async function loadingScreen(t) {
   await page.waitForFunction(() => window.__game?.roadScene?.worldReady === true, null, { timeout: 60000 });
 }
 
+/** The top bar's fill shows as far as its value, to a pixel, at a stage scale that is not a round one. */
+async function barFillsToItsValue(t) {
+  const { page, assert } = t;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openGame(t);
+  await page.evaluate(() => {
+    document.querySelector('[data-var="proroad"]').setAttribute('data-pixel-check', '');
+    const style = document.createElement('style');
+    style.id = 'pixel-check';
+    style.textContent =
+      'body * { visibility: hidden !important } [data-pixel-check], [data-pixel-check] * { visibility: visible !important }';
+    document.head.append(style);
+  });
+  const box = await page.locator('[data-var="proroad"]').boundingBox();
+  const dpr = await page.evaluate(() => devicePixelRatio);
+  /** The last column of the bar's middle row that differs from the empty bar, in device pixels. */
+  const shots = [];
+  for (const v of [0, 0.3, 0.5, 0.77, 1]) {
+    await page.evaluate((x) => (window.__game.roadScene.proroad.value = x), v);
+    await waitFrames(page, 3);
+    shots.push([v, (await page.screenshot({ clip: box })).toString('base64')]);
+  }
+  const edges = await page.evaluate(async (list) => {
+    const rows = [];
+    for (const [, b64] of list) {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const ctx = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d', { willReadFrequently: true });
+      ctx.drawImage(bmp, 0, 0);
+      rows.push(ctx.getImageData(0, bmp.height >> 1, bmp.width, 1).data);
+    }
+    return rows.map((r) => {
+      let last = 0;
+      for (let x = 0; x < r.length / 4; x++) {
+        const d = Math.max(...[0, 1, 2].map((k) => Math.abs(r[x * 4 + k] - rows[0][x * 4 + k])));
+        if (d > 40) last = x + 1;
+      }
+      return last;
+    });
+  }, shots);
+  const across = box.width * dpr;
+  shots.forEach(([v], i) => {
+    // the fill's rounded right end may leave its last pixels of the middle row near the skin's colour
+    const want = v * across;
+    assert.ok(
+      edges[i] <= want + 1 && edges[i] >= want - (v === 1 ? 12 : 2),
+      `a bar at ${v} is filled ${edges[i]} of ${across.toFixed(0)} pixels across`,
+    );
+  });
+  await page.evaluate(() => document.getElementById('pixel-check')?.remove());
+}
+
 export default async function (t) {
+  await barFillsToItsValue(t);
   for (const [w, h] of PHONES) await menuAndRebuild(t, w, h);
   for (const [w, h] of [PHONES[0], PHONES[3]]) await sidewaysCrossing(t, w, h);
   for (const [w, h] of [PHONES[1], PHONES[3]]) await roundEndOffTheIndicator(t, w, h);

@@ -1,6 +1,7 @@
 // What the browser restyles, lays out and repaints while driving: a trace with the invalidation
 // tracking categories over a window of frames, its causes counted by kind, reason and node.
 // Run it on a built game to see why style, layout and paint cost what the bench says.
+// It ends with the composited layers of the page while driving.
 //   node tools/bench/why.mjs [--level 126] [--frames 120] [--warmup 300] [--port 5391] [--dist dist]
 import { chromium } from 'playwright-core';
 import { resolve } from 'node:path';
@@ -86,6 +87,29 @@ try {
     }
     console.log('\n', e.name, JSON.stringify(d).slice(0, 900), '\n   ', where);
   }
+  // the composited layers while driving, each with why it is one and the element it is for
+  await cdp.send('LayerTree.enable');
+  const { layers = [] } = await new Promise((ok) => cdp.once('LayerTree.layerTreeDidChange', ok));
+  console.log(`\n${layers.length} composited layers`);
+  for (const l of layers) {
+    let where = '';
+    if (l.backendNodeId) {
+      try {
+        const { nodeIds } = await cdp.send('DOM.pushNodesByBackendIdsToFrontend', { backendNodeIds: [l.backendNodeId] });
+        where = (await cdp.send('DOM.getOuterHTML', { nodeId: nodeIds[0] })).outerHTML.slice(0, 160);
+      } catch (err) {
+        where = String(err).slice(0, 80);
+      }
+    }
+    const why = await cdp.send('LayerTree.compositingReasons', { layerId: l.layerId }).catch(() => ({}));
+    console.log(
+      `  ${l.width}x${l.height}+${l.offsetX},${l.offsetY}`,
+      l.drawsContent ? 'draws' : '-',
+      (why.compositingReasonIds ?? []).join(','),
+      where,
+    );
+  }
+  await cdp.send('LayerTree.disable');
   // the page's own main thread: where its animation frames ran
   const raf = events.find((e) => e.name === 'FireAnimationFrame');
   const main = events.filter((e) => raf && e.pid === raf.pid && e.tid === raf.tid && e.ph === 'X' && e.dur !== undefined);

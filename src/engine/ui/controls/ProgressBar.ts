@@ -6,10 +6,15 @@ import type { DataTarget } from './DataTarget';
 
 /**
  * A bar filled to `value` (0 to 1). Its skin is the fill; a "name$bar" picture, when present, is
- * the fill over the skin. The fill moves by transform alone (the bar is set on every tick of a
- * round): a clip scaled to the value from the left, and in it the fill's picture scaled back by
- * as much, so the picture keeps its size and shows as far as the value. Both are layers of their
- * own (will-change), so a new value is a new transform for the compositor, not a repaint.
+ * the fill over the skin. The fill shows from the left as far as the value, its picture keeping
+ * its size.
+ *
+ * In a browser the fill is a canvas of the screen's own pixels: its picture is drawn once off the
+ * page, and a new value copies it as far as the value into a picture handed to the canvas whole.
+ * That restyles and relayers nothing (each restyle costs a fixed fraction of a millisecond,
+ * however small, and the bar is set on every tick of a round), and a handed-over picture costs
+ * the compositor less than a canvas drawn into. Without those (a DOM without canvases), a clip is
+ * scaled to the value from the left and in it the fill's picture scaled back by as much.
  */
 export class ProgressBar extends Sprite implements DataTarget {
   protected _skin = '';
@@ -24,10 +29,38 @@ export class ProgressBar extends Sprite implements DataTarget {
   private shownFillW = NaN;
   private shownFillH = NaN;
   private shownPercent = NaN;
+  /** The canvas that shows the fill, and the off-page one each new picture of it is made in. */
+  private canvas: HTMLCanvasElement | null = null;
+  private shown: ImageBitmapRenderingContext | null = null;
+  private work: OffscreenCanvas | null = null;
+  private workCtx: OffscreenCanvasRenderingContext2D | null = null;
+  private fillUrl = '';
+  /** The fill's picture, drawn once at the canvas's size (null while it loads). */
+  private fillSource: OffscreenCanvas | null = null;
+  /** What the fill's picture was drawn for: its address, the bar's size, the canvas's size. */
+  private sourceUrl = '';
+  private sourceW = NaN;
+  private sourceH = NaN;
+  private sourceCw = NaN;
+  private sourceCh = NaN;
+  /** Counts the pictures asked for, so a late one that was replaced meanwhile is dropped. */
+  private sourceAsked = 0;
+  /** Pixels of the canvas the fill covers now (-1: nothing drawn yet). */
+  private drawnPx = -1;
+  private offResize: (() => void) | null = null;
 
   constructor(skin?: string) {
     super('div', 'ProgressBar');
-    if (this.element) {
+    const canvas = this.element && typeof OffscreenCanvas === 'function' ? document.createElement('canvas') : null;
+    const shown = canvas && typeof canvas.getContext === 'function' ? canvas.getContext('bitmaprenderer') : null;
+    if (this.element && canvas && shown) {
+      this.canvas = canvas;
+      this.shown = shown;
+      canvas.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;border-radius:inherit;';
+      this.element.appendChild(canvas);
+      // the canvas holds the screen's pixels: a new scale draws it again
+      this.offResize = engine.stage?.onResize(() => this.renderBar()) ?? null;
+    } else if (this.element) {
       this.clipEl = document.createElement('div');
       this.clipEl.style.cssText =
         'position:absolute;left:0;top:0;width:100%;height:100%;overflow:hidden;border-radius:inherit;transform-origin:0 0;will-change:transform;';
@@ -36,6 +69,8 @@ export class ProgressBar extends Sprite implements DataTarget {
         'position:absolute;left:0;top:0;width:100%;height:100%;background-repeat:no-repeat;border-radius:inherit;transform-origin:0 0;will-change:transform;';
       this.clipEl.appendChild(this.fillEl);
       this.element.appendChild(this.clipEl);
+    }
+    if (this.element) {
       this.element.setAttribute('role', 'progressbar');
       this.element.setAttribute('aria-valuemin', '0');
       this.element.setAttribute('aria-valuemax', '100');
@@ -54,7 +89,8 @@ export class ProgressBar extends Sprite implements DataTarget {
     const hasBar = bar !== this._skin && hasPicture(bar);
     if (hasBar) {
       this.drawPicture(this._skin);
-      this.drawPicture(bar, this.fillEl);
+      if (this.canvas) this.fillUrl = resolvePicture(bar)?.url ?? '';
+      else this.drawPicture(bar, this.fillEl);
       if (this.element) this.element.style.backgroundColor = '';
     } else {
       const pic = resolvePicture(this._skin);
@@ -65,6 +101,7 @@ export class ProgressBar extends Sprite implements DataTarget {
         if (!this._bgColor) this.element.style.backgroundColor = 'rgba(0,0,0,.28)';
       }
       if (this.fillEl) this.fillEl.style.backgroundImage = pic ? `url("${pic.url}")` : '';
+      this.fillUrl = pic?.url ?? '';
       this.sizeChanged();
     }
     this.renderBar();
@@ -93,7 +130,16 @@ export class ProgressBar extends Sprite implements DataTarget {
     super.renderBox();
     this.renderBar();
   }
+  override destroy(destroyChildren = true): void {
+    this.offResize?.();
+    this.offResize = null;
+    super.destroy(destroyChildren);
+  }
   protected renderBar(): void {
+    if (this.canvas) {
+      this.drawBar();
+      return;
+    }
     const f = this.fillEl;
     const clip = this.clipEl;
     if (!f || !clip) return;
@@ -118,5 +164,68 @@ export class ProgressBar extends Sprite implements DataTarget {
       this.shownPercent = pc;
       this.element?.setAttribute('aria-valuenow', String(pc));
     }
+  }
+
+  /** The fill as far as the value, to the canvas's own pixels (set on every tick of a round). */
+  private drawBar(): void {
+    const shown = this.shown;
+    if (!this.canvas || !shown) return;
+    const dpr = (globalThis.devicePixelRatio || 1) * (engine.stage?.scale || 1);
+    const cw = Math.max(0, Math.round(this.width * dpr));
+    const ch = Math.max(0, Math.round(this.height * dpr));
+    // compared field by field: the bar is set on every tick, and a key string would be garbage
+    const w = this.width;
+    const h = this.height;
+    if (
+      this.fillUrl !== this.sourceUrl ||
+      w !== this.sourceW ||
+      h !== this.sourceH ||
+      cw !== this.sourceCw ||
+      ch !== this.sourceCh
+    ) {
+      this.sourceUrl = this.fillUrl;
+      this.sourceW = w;
+      this.sourceH = h;
+      this.sourceCw = cw;
+      this.sourceCh = ch;
+      this.fillSource = null;
+      this.drawnPx = -1;
+      this.work = cw > 0 && ch > 0 ? new OffscreenCanvas(cw, ch) : null;
+      this.workCtx = this.work?.getContext('2d') ?? null;
+      shown.transferFromImageBitmap(null);
+      const asked = ++this.sourceAsked;
+      if (this.fillUrl && this.workCtx) this.loadFill(asked, cw, ch);
+    }
+    const px = Math.round(this._value * cw);
+    const src = this.fillSource;
+    const work = this.work;
+    const c = this.workCtx;
+    if (src && work && c && px !== this.drawnPx) {
+      this.drawnPx = px;
+      c.clearRect(0, 0, cw, ch);
+      if (px > 0) c.drawImage(src, 0, 0, px, ch, 0, 0, px, ch);
+      shown.transferFromImageBitmap(work.transferToImageBitmap());
+    }
+    const pc = Math.round((cw > 0 ? px / cw : this._value) * 100);
+    if (pc !== this.shownPercent) {
+      this.shownPercent = pc;
+      this.element?.setAttribute('aria-valuenow', String(pc));
+    }
+  }
+
+  /** Draws the fill's picture once, stretched to the bar as a page background is. */
+  private loadFill(asked: number, cw: number, ch: number): void {
+    const img = new Image();
+    img.onload = () => {
+      if (this.destroyed || asked !== this.sourceAsked) return;
+      const src = new OffscreenCanvas(cw, ch);
+      const c = src.getContext('2d');
+      if (!c) return;
+      c.drawImage(img, 0, 0, cw, ch);
+      this.fillSource = src;
+      this.drawnPx = -1;
+      this.drawBar();
+    };
+    img.src = this.fillUrl;
   }
 }
