@@ -86,12 +86,13 @@ describe('the bench server', () => {
     writeFileSync(join(root, 'app.js.gz'), 'gzip');
     writeFileSync(join(extra, 'bare.html'), 'bare');
     writeFileSync(join(tmp, 'secret.txt'), 'secret');
-    server = await serveDir(root, 5395, { mounts: { '/__bench/': extra } });
+    // any free port: a bench may be running beside the tests
+    server = await serveDir(root, 0, { mounts: { '/__bench/': extra } });
     port = (server.address() as AddressInfo).port;
   });
   afterAll(() => {
-    server.closeAllConnections();
-    server.close();
+    server?.closeAllConnections();
+    server?.close();
   });
 
   it.each([
