@@ -106,6 +106,24 @@ describe('the progress bar drawn in a canvas', () => {
     expect(ops.filter((o) => o[0] === 'copy')).toEqual([['copy', 20, 10]]);
   });
 
+  it('the stage holds no bar: bars let go without being destroyed share one listener', () => {
+    // a listener per bar kept every bar, and the screen around it, for the whole run
+    const listen = vi.spyOn(engine.stage, 'onResize');
+    const bars = Array.from({ length: 5 }, () => {
+      const pb = new ProgressBar();
+      pb.size(200, 20);
+      pb.skin = skin();
+      load();
+      pb.value = 0.5;
+      return pb;
+    });
+    expect(listen).toHaveBeenCalledTimes(1);
+    ops = [];
+    engine.stage.fit(360, 640);
+    for (let i = 0; i < bars.length; i++) load(loading.length - 1 - i);
+    expect(ops.filter((o) => o[0] === 'show')).toHaveLength(bars.length);
+  });
+
   it('draws again to the new pixels when the stage is scaled, and stops listening once destroyed', () => {
     const pb = new ProgressBar();
     pb.size(200, 20);

@@ -16,6 +16,31 @@ import type { DataTarget } from './DataTarget';
  * the compositor less than a canvas drawn into. Without those (a DOM without canvases), a clip is
  * scaled to the value from the left and in it the fill's picture scaled back by as much.
  */
+/**
+ * The canvas bars of each stage, held weakly: one listener on the stage redraws them after a
+ * rescale. A listener per bar would keep every bar (and the screen around it) alive for the whole
+ * run, since a screen that is let go is not always destroyed.
+ */
+const barsOf = new WeakMap<object, Set<WeakRef<ProgressBar>>>();
+function redrawOnRescale(bar: ProgressBar): void {
+  const stage = engine.stage;
+  if (!stage) return;
+  let bars = barsOf.get(stage);
+  if (!bars) {
+    const list = new Set<WeakRef<ProgressBar>>();
+    bars = list;
+    barsOf.set(stage, list);
+    stage.onResize(() => {
+      for (const ref of list) {
+        const b = ref.deref();
+        if (b && !b.destroyed) b.redraw();
+        else list.delete(ref);
+      }
+    });
+  }
+  bars.add(new WeakRef(bar));
+}
+
 export class ProgressBar extends Sprite implements DataTarget {
   protected _skin = '';
   protected _value = 0.5;
@@ -47,7 +72,6 @@ export class ProgressBar extends Sprite implements DataTarget {
   private sourceAsked = 0;
   /** Pixels of the canvas the fill covers now (-1: nothing drawn yet). */
   private drawnPx = -1;
-  private offResize: (() => void) | null = null;
 
   constructor(skin?: string) {
     super('div', 'ProgressBar');
@@ -59,7 +83,7 @@ export class ProgressBar extends Sprite implements DataTarget {
       canvas.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;border-radius:inherit;';
       this.element.appendChild(canvas);
       // the canvas holds the screen's pixels: a new scale draws it again
-      this.offResize = engine.stage?.onResize(() => this.renderBar()) ?? null;
+      redrawOnRescale(this);
     } else if (this.element) {
       this.clipEl = document.createElement('div');
       this.clipEl.style.cssText =
@@ -130,10 +154,9 @@ export class ProgressBar extends Sprite implements DataTarget {
     super.renderBox();
     this.renderBar();
   }
-  override destroy(destroyChildren = true): void {
-    this.offResize?.();
-    this.offResize = null;
-    super.destroy(destroyChildren);
+  /** Draws the bar again at the stage's present scale. */
+  redraw(): void {
+    this.renderBar();
   }
   protected renderBar(): void {
     if (this.canvas) {
