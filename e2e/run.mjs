@@ -6,7 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../tools/chromium.mjs';
+import { findChromium, QUIET_SOFTWARE_GL } from '../tools/chromium.mjs';
 
 const root = resolve('dist');
 const shots = resolve('test-results/screenshots');
@@ -72,17 +72,7 @@ async function main() {
   const baseUrl = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({
     executablePath: exe,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--disable-quic',
-      '--use-gl=angle',
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--ignore-gpu-blocklist',
-    ],
+    args: [...QUIET_SOFTWARE_GL, '--disable-sync', '--disable-quic'],
   });
   let failed = 0;
   for (const f of files) {

@@ -18,7 +18,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { availableParallelism, loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { findChromium, QUIET_SOFTWARE_GL } from './chromium.mjs';
 import { serveDir } from './bench/serve.mjs';
 import { benchLevel, confirmLevelLeak, waitForRoad } from './bench/page.mjs';
 import { benchGarage, GARAGE_LIMIT_MS } from './bench/garage.mjs';
@@ -112,15 +112,7 @@ const baseUrl = await serve(port);
 
 const browser = await chromium.launch({
   executablePath: findChromium() ?? '/usr/bin/chromium',
-  args: [
-    '--use-gl=angle',
-    '--use-angle=swiftshader',
-    '--enable-unsafe-swiftshader',
-    '--ignore-gpu-blocklist',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-  ],
+  args: QUIET_SOFTWARE_GL,
 });
 
 /** A page of its own at the phone's size, with the frame probe (and the planted fault when asked for). */

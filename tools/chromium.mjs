@@ -14,3 +14,14 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Software WebGL, the same on every machine (no GPU here or on CI). */
+export const SOFTWARE_GL = ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'];
+
+/** For measuring: software WebGL and none of the browser's own background work beside the page. */
+export const QUIET_SOFTWARE_GL = [
+  ...SOFTWARE_GL,
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+];

@@ -14,7 +14,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from '../chromium.mjs';
+import { findChromium, SOFTWARE_GL } from '../chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PUBLIC = join(root, 'public');
@@ -147,13 +147,7 @@ async function render() {
   const { chromium } = await import('playwright-core'); // only when rendering: pictures.mjs reads the files
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--use-gl=angle',
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--ignore-gpu-blocklist',
-      '--no-first-run',
-    ],
+    args: [...SOFTWARE_GL, '--no-first-run'],
   });
   try {
     const page = await browser.newPage();

@@ -20,7 +20,7 @@
 import { availableParallelism, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../chromium.mjs';
+import { findChromium, QUIET_SOFTWARE_GL } from '../chromium.mjs';
 import { serveDir } from './serve.mjs';
 import { idleCost, openProbePage, traceSplit } from './whole.mjs';
 import { waitForMenu } from '../../e2e/game.mjs';
@@ -127,15 +127,7 @@ async function phases(ms) {
 
 const browser = await chromium.launch({
   executablePath: findChromium() ?? '/usr/bin/chromium',
-  args: [
-    '--use-gl=angle',
-    '--use-angle=swiftshader',
-    '--enable-unsafe-swiftshader',
-    '--ignore-gpu-blocklist',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-  ],
+  args: QUIET_SOFTWARE_GL,
 });
 const servers = [];
 const pages = [];

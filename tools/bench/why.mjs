@@ -5,7 +5,7 @@
 //   node tools/bench/why.mjs [--level 126] [--frames 120] [--warmup 300] [--port 5391] [--dist dist]
 import { chromium } from 'playwright-core';
 import { resolve } from 'node:path';
-import { findChromium } from '../chromium.mjs';
+import { findChromium, SOFTWARE_GL } from '../chromium.mjs';
 import { serveDir } from './serve.mjs';
 import { openProbePage, probeFrames } from './whole.mjs';
 import { startDriving, recordFrames } from './drive.mjs';
@@ -20,7 +20,7 @@ const frames = Number(opt('frames', 120));
 const server = await serveDir(resolve(opt('dist', 'dist')), port, {});
 const browser = await chromium.launch({
   executablePath: findChromium() ?? '/usr/bin/chromium',
-  args: ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
+  args: SOFTWARE_GL,
 });
 try {
   const { page, cdp } = await openProbePage(browser, `http://127.0.0.1:${port}/index.html?testhooks`);

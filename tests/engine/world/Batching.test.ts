@@ -235,21 +235,26 @@ describe('the renderer is kept out of a subtree that draws only through its batc
   });
 });
 
+/** A scene with an auto-instancer and `n` boxes of one geometry and material in a row. */
+function rowOfBoxes(n: number): { scene: Scene; cam: PerspectiveCamera; auto: AutoInstancer; meshes: Mesh[] } {
+  const scene = new Scene();
+  const auto = new AutoInstancer();
+  scene.add(auto.holder);
+  const mat = new MeshStandardMaterial();
+  const box = new BoxGeometry();
+  const meshes = Array.from({ length: n }, (_, i) => {
+    const m = new Mesh(box, mat);
+    m.position.set(i * 2, 0, -i);
+    scene.add(m);
+    return m;
+  });
+  scene.updateMatrixWorld(true);
+  return { scene, cam: new PerspectiveCamera(), auto, meshes };
+}
+
 describe('instanced draws are sent again only when an instance moved', () => {
   test('a still frame sends nothing; a moved or dropped mesh sends the list; what is held always matches the meshes', () => {
-    const scene = new Scene();
-    const cam = new PerspectiveCamera();
-    const auto = new AutoInstancer();
-    scene.add(auto.holder);
-    const mat = new MeshStandardMaterial();
-    const box = new BoxGeometry();
-    const meshes = [0, 1, 2, 3].map((i) => {
-      const m = new Mesh(box, mat);
-      m.position.set(i * 2, 0, -i);
-      scene.add(m);
-      return m;
-    });
-    scene.updateMatrixWorld(true);
+    const { scene, cam, auto, meshes } = rowOfBoxes(4);
     const frame = (): InstancedMesh => {
       auto.begin(scene, cam);
       auto.end();
@@ -294,20 +299,8 @@ describe('the instanced groups follow what each mesh carries while the tree stan
     ['its geometry', (m: Mesh, other: { geometry: BoxGeometry; material: Material }) => (m.geometry = other.geometry)],
     ['its layers', (m: Mesh) => m.layers.disableAll()],
   ])('a mesh that changes %s leaves its group at the next frame and comes back with it', (_, change) => {
-    const scene = new Scene();
-    const cam = new PerspectiveCamera();
-    const auto = new AutoInstancer();
-    scene.add(auto.holder);
-    const mat = new MeshStandardMaterial();
-    const box = new BoxGeometry();
+    const { scene, cam, auto, meshes } = rowOfBoxes(3);
     const other = { geometry: new BoxGeometry(2, 2, 2), material: new MeshStandardMaterial() as Material };
-    const meshes = [0, 1, 2].map((i) => {
-      const m = new Mesh(box, mat);
-      m.position.set(i * 2, 0, -i);
-      scene.add(m);
-      return m;
-    });
-    scene.updateMatrixWorld(true);
     const counts = (): number[] => {
       auto.begin(scene, cam);
       const drawn = auto.holder.children.filter((c) => c instanceof InstancedMesh && c.visible) as InstancedMesh[];
