@@ -103,12 +103,14 @@ export async function worldPixels(page, { cols = 18, rows = 32, path } = {}) {
     style.id = 'pixel-check';
     style.textContent = 'body * { visibility: hidden !important } [data-pixel-check] { visibility: visible !important }';
     document.head.append(style);
-    return true;
+    // the stage's box: the world is looked at where it is drawn (a column on a wide window)
+    const r = document.getElementById('stage')?.getBoundingClientRect();
+    return r && r.width > 0 && r.height > 0 ? { x: r.left, y: r.top, width: r.width, height: r.height } : true;
   });
   if (!marked) throw new Error('no road world on the page');
   let png;
   try {
-    png = await page.screenshot({ type: 'png', path });
+    png = await page.screenshot({ type: 'png', path, ...(marked === true ? {} : { clip: marked }) });
   } finally {
     await page.evaluate(() => {
       document.getElementById('pixel-check')?.remove();

@@ -4,14 +4,18 @@
 // e2e/layout.mjs), with a screenshot of each. The insets appear after the first load, as a
 // rotation brings them, and the stage must follow. A planted fault shows the check reports.
 import { listen } from '../tools/services/standIn.mjs';
-import { picturesDrawn, seedRecord, waitForMenu, waitFrames, watchErrors } from './game.mjs';
+import { assertWorldDrawn, picturesDrawn, seedRecord, waitForMenu, waitFrames, watchErrors } from './game.mjs';
 import { layoutFaults, PHONE_INSETS, previewCarBox, setInsets } from './layout.mjs';
 
 const SIZES = [
   [360, 640],
   [390, 844],
   [430, 932],
+  // a computer's window: the stage stands as a column of the design's shape in its middle
+  [1280, 720],
 ];
+/** The stage's width on a screen: the screen's, or at most the design's 720 by 1280 shape. */
+const columnWidth = (w, h) => Math.min(w, Math.round((h * 720) / 1280));
 
 /**
  * Overlaps that are meant, each with its reason: [screen, a, b] by data-var or text.
@@ -363,8 +367,15 @@ export default async function (t) {
 
     for (const [w, h] of SIZES) {
       await page.setViewportSize({ width: w, height: h });
-      await page.waitForFunction((sw) => window.__game.engine.stage.screenWidth === sw, w);
+      const cw = columnWidth(w, h);
+      await page.waitForFunction((sw) => window.__game.engine.stage.screenWidth === sw, cw);
       await waitFrames(page, 3);
+      const box = await page.evaluate(() => document.getElementById('stage').getBoundingClientRect().toJSON());
+      const want = { left: Math.round((w - cw) / 2), top: 0, width: cw, height: h };
+      for (const k of Object.keys(want)) {
+        assert.ok(Math.abs(box[k] - want[k]) <= 1, `${w}x${h}: the stage's ${k} is ${box[k]}, not ${want[k]}`);
+      }
+      await assertWorldDrawn(page, `the menu at ${w}x${h}`);
       for (const s of SCREENS) {
         if (s.open) await s.open(page);
         if (s.waitFor) {

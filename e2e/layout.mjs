@@ -29,8 +29,12 @@ export function layoutFaults(
 ) {
   return page.evaluate(
     async ({ scene, insets, covers, opaque, allow, drawn, marks }) => {
-      const W = innerWidth;
-      const H = innerHeight;
+      // the view is the stage's box: the whole window on a phone, a column in the middle of a wider one
+      const stageBox = document.getElementById('stage')?.getBoundingClientRect();
+      const L = stageBox?.left ?? 0;
+      const T = stageBox?.top ?? 0;
+      const W = stageBox?.width ?? innerWidth;
+      const H = stageBox?.height ?? innerHeight;
       const faults = [];
       const SEEN = { checkOpacity: true, checkVisibilityCSS: true };
       const screens = [...document.querySelectorAll('[data-scene]')].filter((e) => e.checkVisibility(SEEN));
@@ -115,10 +119,10 @@ export function layoutFaults(
 
       // inside the view, clear of the insets
       for (const { el, box } of [...own.texts, ...own.buttons]) {
-        const top = insets.top ?? 0;
-        const bottom = H - (insets.bottom ?? 0);
-        if (box.l < -0.5 || box.r > W + 0.5 || box.t < top - 0.5 || box.b > bottom + 0.5) {
-          faults.push(`${nameOf(el)} ${fmt(box)} is outside the view clear of the insets [0,${top} ${W},${bottom}]`);
+        const top = T + (insets.top ?? 0);
+        const bottom = T + H - (insets.bottom ?? 0);
+        if (box.l < L - 0.5 || box.r > L + W + 0.5 || box.t < top - 0.5 || box.b > bottom + 0.5) {
+          faults.push(`${nameOf(el)} ${fmt(box)} is outside the view clear of the insets [${L},${top} ${L + W},${bottom}]`);
         }
       }
 
@@ -136,7 +140,7 @@ export function layoutFaults(
       /** A picture the size of the view: a shade, through which what is under it is still seen. */
       const shade = (e) => {
         const b = e.getBoundingClientRect();
-        return b.left <= 0.5 && b.top <= 0.5 && b.right >= W - 0.5 && b.bottom >= H - 0.5;
+        return b.left <= L + 0.5 && b.top <= T + 0.5 && b.right >= L + W - 0.5 && b.bottom >= T + H - 0.5;
       };
       // the pictures of the stage take no pointer: the probe gives every element one for the look
       const probe = document.createElement('style');
@@ -186,7 +190,7 @@ export function layoutFaults(
             ]) {
               const x = l + (r - l) * fx;
               const y = top + (b - top) * fy;
-              if (x < 0 || y < 0 || x >= W || y >= H) continue;
+              if (x < L || y < T || x >= L + W || y >= T + H) continue;
               // what no screen holds (a coin flying to the counter, the drifting gift) comes and goes
               const first = document
                 .elementsFromPoint(x, y)
@@ -246,7 +250,7 @@ export function layoutFaults(
           (e) => e.checkVisibility(SEEN) && paints(e),
         );
         const boxes = await Promise.all(all.map(async (e) => ({ e, p: await painted(e) })));
-        const spans = boxes.some(({ p }) => p.l <= 0.5 && p.t <= 0.5 && p.r >= W - 0.5 && p.b >= H - 0.5);
+        const spans = boxes.some(({ p }) => p.l <= L + 0.5 && p.t <= T + 0.5 && p.r >= L + W - 0.5 && p.b >= T + H - 0.5);
         if (!spans) faults.push(`${scene} does not cover the view ${W}x${H}`);
         if (opaque) {
           // nothing under it shows anywhere: every point of the view lies on a picture of it drawn at full strength
@@ -259,8 +263,8 @@ export function layoutFaults(
           const open = [];
           for (const fx of [0.01, 0.25, 0.5, 0.75, 0.99])
             for (const fy of [0.01, 0.25, 0.5, 0.75, 0.99]) {
-              const x = W * fx;
-              const y = H * fy;
+              const x = L + W * fx;
+              const y = T + H * fy;
               if (!full.some(({ p }) => x >= p.l && x <= p.r && y >= p.t && y <= p.b))
                 open.push(`(${Math.round(x)},${Math.round(y)})`);
             }
@@ -302,7 +306,7 @@ export function previewCarBox(page) {
         for (let c = 0; c < 8; c++) {
           const v = new V(c & 1 ? max.x : min.x, c & 2 ? max.y : min.y, c & 4 ? max.z : min.z).applyMatrix4(o.matrixWorld);
           v.project(cam);
-          const x = (vp.x + ((v.x + 1) / 2) * vp.width) * stage.scale;
+          const x = (vp.x + ((v.x + 1) / 2) * vp.width) * stage.scale + stage.screenLeft;
           const y = (vp.y + ((1 - v.y) / 2) * vp.height) * stage.scale;
           box.l = Math.min(box.l, x);
           box.r = Math.max(box.r, x);

@@ -42,10 +42,9 @@ export default async function (t) {
 
     await resized(page, 360, 640);
     await look(`${name}: resized to 360x640`);
-    // a phone turned on its side and back. On its side the portrait camera frames the sky above
-    // the road (its height is the stage's 720 width over the aspect), so only the way back is looked at
+    // a phone turned on its side and back: on its side the stage is a portrait column in the middle
     await resized(page, 640, 360);
-    seen.push([`${name}: turned to 640x360 (not checked)`, await worldPixels(page)]);
+    await look(`${name}: turned to 640x360`);
     await resized(page, 390, 844);
     await look(`${name}: turned back to 390x844`);
 

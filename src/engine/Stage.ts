@@ -71,9 +71,14 @@ export class Stage extends Node {
   scale = 1;
   width: number;
   height: number;
-  /** The screen size in CSS pixels the stage was last fitted to. */
+  /**
+   * The stage's size on screen in CSS pixels at the last fit: the whole screen's, or on a screen
+   * wider than the design's shape (a computer's window, a phone on its side) the column's.
+   */
   screenWidth: number;
   screenHeight: number;
+  /** CSS pixels from the screen's left edge to the stage's: the margin beside a column, else 0. */
+  screenLeft = 0;
   /**
    * The safe-area insets at the last fit, in design pixels: the stage still covers the whole
    * screen (the road world runs on under the home indicator), and layouts keep their controls
@@ -127,11 +132,19 @@ export class Stage extends Node {
     fit();
   }
 
-  /** Fixed-width scaling: the scale comes from the width, the design height from the screen. */
+  /**
+   * Fixed-width scaling: the scale comes from the width, the design height from the screen. The
+   * layouts are made for portrait screens, so a screen wider than the design's own shape gets the
+   * stage as a column of that shape, as high as the screen, in its middle: fitted to the width
+   * there, a landscape window would show a strip of the menu cut off at the bottom.
+   */
   fit(screenWidth: number, screenHeight: number): void {
-    this.screenWidth = screenWidth;
+    const widest = (this.designWidth / this.designHeight) * screenHeight;
+    const columnWidth = screenHeight > 0 && screenWidth > widest ? Math.round(widest) : screenWidth;
+    this.screenLeft = Math.round((screenWidth - columnWidth) / 2);
+    this.screenWidth = columnWidth;
     this.screenHeight = screenHeight;
-    this.scale = screenWidth / this.designWidth;
+    this.scale = columnWidth / this.designWidth;
     this.width = this.designWidth;
     this.height = Math.round(screenHeight / this.scale);
     const inset = safeAreaSource();
@@ -141,6 +154,7 @@ export class Stage extends Node {
       const s = this.element.style;
       s.width = `${this.width}px`;
       s.height = `${this.height}px`;
+      s.left = `${this.screenLeft}px`;
       s.transform = `scale(${this.scale})`;
     }
     for (const l of this.resizeListeners.slice()) l();

@@ -38,3 +38,28 @@ describe('safe area', () => {
     expect(readCssSafeArea()).toEqual(insets({}));
   });
 });
+
+describe('a screen wider than the design', () => {
+  it.each([
+    // screen; the stage's width on it, its left margin and its design height
+    [360, 640, 360, 0, 1280],
+    [390, 844, 390, 0, 1558],
+    [1280, 720, 405, 438, 1280],
+    [640, 360, 203, 219, 1277],
+    [768, 1024, 576, 96, 1280],
+  ])('%i x %i: the stage stands %i wide with %i beside it, %i high', (w, h, column, left, height) => {
+    const s = new Stage();
+    s.fit(w, h);
+    expect([s.screenWidth, s.screenLeft, s.width, s.height]).toEqual([column, left, 720, height]);
+    expect(s.scale).toBeCloseTo(column / 720, 9);
+    expect(s.element?.style.left ?? `${left}px`).toBe(`${left}px`);
+  });
+
+  it('turning back to portrait fills the screen again', () => {
+    const s = new Stage();
+    s.fit(844, 390);
+    expect(s.screenLeft).toBeGreaterThan(0);
+    s.fit(390, 844);
+    expect([s.screenWidth, s.screenLeft]).toEqual([390, 0]);
+  });
+});
