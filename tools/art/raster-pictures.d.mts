@@ -4,5 +4,5 @@ export declare const RASTER_DIR: string;
 export declare function svgStamp(text: string): string;
 /** The PNG file of a picture file ("MainPage/x.svg" -> "MainPage/x.png"). */
 export declare function rasterFile(file: string): string;
-/** The picture files of the icons (pictures with a viewBox) the given scene files name; by default the menu's. */
-export declare function rasterPictures(publicDir?: string, scenes?: string[]): string[];
+/** The picture files of the icons (pictures with a viewBox) the given scene files and named pictures hold; by default the menu's and the daily tasks' pop-up's. */
+export declare function rasterPictures(publicDir?: string, scenes?: string[], named?: string[]): string[];

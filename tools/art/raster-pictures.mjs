@@ -23,8 +23,21 @@ const PUBLIC = join(root, 'public');
 export const RASTER_DIR = join(root, 'tools', 'art', 'rasters');
 /** The fingerprint of each drawn picture's SVG, by picture file. */
 const RASTER_SOURCES = 'sources.json';
-/** The scene files whose icons are drawn ahead: the menu, shown at every start. */
-const RASTER_SCENES = ['test/RoadScene.json'];
+/**
+ * The scene files whose icons are drawn ahead: the menu, shown at every start, and the daily
+ * tasks, the pop-up over it at the day's first start (src/road/StartupChain.ts). The other
+ * pop-ups' pictures are larger and shown less often: drawn ahead they would cost every start
+ * more to download than they save.
+ */
+const RASTER_SCENES = ['test/RoadScene.json', 'test/EveryTask.json'];
+/** Icons those screens set from code: the kinds of the daily tasks (GameData's task list). */
+const RASTER_NAMED = [
+  'MainPage/typeGameCount.png',
+  'MainPage/typeVideoCount.png',
+  'MainPage/typeReliveCount.png',
+  'MainPage/typeTryCount.png',
+  'MainPage/typeGoldCount.png',
+];
 const SCALE = 2;
 
 /** Fingerprint of an SVG picture's text, kept beside its PNG to tell a stale one. */
@@ -41,23 +54,25 @@ function scalesWhole(svg) {
 /** The PNG file of a picture file ("MainPage/x.svg" -> "MainPage/x.png"). */
 export const rasterFile = (file) => file.replace(/\.svg$/, '.png');
 
-/** The picture files (resource paths) of the icons the given scene files name, through the atlas manifests. */
-export function rasterPictures(publicDir = PUBLIC, scenes = RASTER_SCENES) {
+/** The picture files (resource paths) of the icons the given scene files name, and of the named pictures, through the atlas manifests. */
+export function rasterPictures(publicDir = PUBLIC, scenes = RASTER_SCENES, named = RASTER_NAMED) {
   const map = JSON.parse(readFileSync(join(publicDir, 'fileconfig.json'), 'utf8'));
   const atlasOf = new Map();
   for (const [atlas, pics] of Object.entries(map)) for (const p of pics) atlasOf.set(p, atlas);
   const files = new Set();
+  const logicals = [...named];
   for (const scene of scenes) {
     const text = readFileSync(join(publicDir, scene), 'utf8');
-    for (const [, logical] of text.matchAll(/"([A-Za-z0-9_]+\/[^"]+\.png)"/g)) {
-      const atlas = atlasOf.get(logical);
-      if (!atlas) continue;
-      const manifest = JSON.parse(readFileSync(join(publicDir, atlas), 'utf8'));
-      const prefix = manifest.meta?.prefix ?? '';
-      const frame = manifest.frames?.[logical.startsWith(prefix) ? logical.slice(prefix.length) : logical];
-      if (!frame || typeof frame.file !== 'string' || !frame.file.endsWith('.svg')) continue;
-      if (scalesWhole(readFileSync(join(publicDir, frame.file), 'utf8'))) files.add(frame.file);
-    }
+    for (const [, logical] of text.matchAll(/"([A-Za-z0-9_]+\/[^"]+\.png)"/g)) logicals.push(logical);
+  }
+  for (const logical of logicals) {
+    const atlas = atlasOf.get(logical);
+    if (!atlas) continue;
+    const manifest = JSON.parse(readFileSync(join(publicDir, atlas), 'utf8'));
+    const prefix = manifest.meta?.prefix ?? '';
+    const frame = manifest.frames?.[logical.startsWith(prefix) ? logical.slice(prefix.length) : logical];
+    if (!frame || typeof frame.file !== 'string' || !frame.file.endsWith('.svg')) continue;
+    if (scalesWhole(readFileSync(join(publicDir, frame.file), 'utf8'))) files.add(frame.file);
   }
   return [...files].sort();
 }
