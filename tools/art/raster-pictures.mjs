@@ -1,6 +1,6 @@
 /* global Image */
 // The menu's icons as pictures already drawn: each SVG picture with a viewBox (one that scales
-// as a whole, so it looks the same at any size) that the menu's scene file names, drawn by
+// as a whole, so it looks the same at any size) that the menu's scene file shows, drawn by
 // headless Chromium the way the game draws it (a page background stretched over the frame) at
 // twice its natural size, and kept as a PNG with the fingerprint of the SVG it was drawn from.
 // The atlas sheets carry these in place of the SVG text (node tools/gen-atlas.mjs): an SVG picture
@@ -51,6 +51,19 @@ function scalesWhole(svg) {
   return !!m && /\sviewBox="/.test(m[0]);
 }
 
+/**
+ * The pictures a scene's controls show when it opens: a control the scene file hides (it or a
+ * control around it) shows its picture later, if ever, and keeps it as SVG (a drawn picture costs
+ * every start its download).
+ */
+function shownSkins(node, out) {
+  const props = node?.props ?? {};
+  if (props.visible === false) return out;
+  for (const key of ['skin', 'texture']) if (typeof props[key] === 'string' && props[key]) out.push(props[key]);
+  for (const child of Array.isArray(node?.child) ? node.child : []) shownSkins(child, out);
+  return out;
+}
+
 /** The PNG file of a picture file ("MainPage/x.svg" -> "MainPage/x.png"). */
 export const rasterFile = (file) => file.replace(/\.svg$/, '.png');
 
@@ -61,10 +74,7 @@ export function rasterPictures(publicDir = PUBLIC, scenes = RASTER_SCENES, named
   for (const [atlas, pics] of Object.entries(map)) for (const p of pics) atlasOf.set(p, atlas);
   const files = new Set();
   const logicals = [...named];
-  for (const scene of scenes) {
-    const text = readFileSync(join(publicDir, scene), 'utf8');
-    for (const [, logical] of text.matchAll(/"([A-Za-z0-9_]+\/[^"]+\.png)"/g)) logicals.push(logical);
-  }
+  for (const scene of scenes) shownSkins(JSON.parse(readFileSync(join(publicDir, scene), 'utf8')), logicals);
   for (const logical of logicals) {
     const atlas = atlasOf.get(logical);
     if (!atlas) continue;
