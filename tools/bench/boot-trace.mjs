@@ -1,8 +1,9 @@
 // Where a boot's main-thread time goes: one boot of the built game to a usable menu, traced with
 // the timeline and the JS sampler, its renderer main thread's time split by event kind (self time)
 // and its JS samples summed by function and by script. Diagnostic only; the figure is the bench's.
-//   node tools/bench/boot-trace.mjs [--dist dist] [--port 5392] [--top 40] [--out trace.json] [--bare]
-// --bare traces the bare three.js page's boot over the same files instead.
+//   node tools/bench/boot-trace.mjs [--dist dist] [--port 5392] [--top 40] [--out trace.json] [--bare] [--light]
+// --bare traces the bare three.js page's boot over the same files instead; --light leaves the JS
+// sampler out (the split by event kind is then nearer the untraced boot's).
 import { chromium } from 'playwright-core';
 import { resolve } from 'node:path';
 import { writeFileSync } from 'node:fs';
@@ -39,7 +40,8 @@ try {
         'v8',
         'blink',
         'loading',
-        'disabled-by-default-v8.cpu_profiler',
+        // the sampler slows the page's script about twofold: --light leaves it out
+        ...(args.includes('--light') ? [] : ['disabled-by-default-v8.cpu_profiler']),
         'toplevel',
         'gpu',
         'disabled-by-default-gpu.service',
