@@ -461,10 +461,17 @@ export function scriptFirst(text) {
 
 /**
  * Start-up files that stay files of their own: the version map (asked for again by its plain name
- * when it fails), the level layouts (a remote file on the mini-game runtime, not the page's) and
- * the screens' pack, which is a bundle of its own already.
+ * when it fails), the level layouts (a remote file on the mini-game runtime, not the page's), the
+ * screens' pack, which is a bundle of its own already, and the interface sheet, the largest.
  */
-const APART = new Set(['version.json', 'subpak/romote/lvinfo.json', 'test/pack/screens.pack.json']);
+const APART = new Set([
+  'version.json',
+  'subpak/romote/lvinfo.json',
+  'test/pack/screens.pack.json',
+  // the interface sheet carries the menu's icons as PNG (tools/art/raster-pictures.mjs): in the
+  // bundle too, the package would hold it twice
+  'res/atlas/test.sheet.json',
+]);
 /** Kinds of file the start-up bundle carries: the small text ones (the models stay apart, each a large download). */
 const BUNDLED = new Set(['.json', '.atlas', '.sk']);
 

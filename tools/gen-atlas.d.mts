@@ -6,9 +6,14 @@ export declare function svgSize(text: string): { w: number; h: number } | null;
 export declare function sheetOf(atlas: string): string;
 /**
  * What the manifests, their sheets and the atlas map under root should hold: the texts by absolute
- * path, what is wrong, and the map (atlas -> the logical paths it holds).
+ * path, what is wrong, and the map (atlas -> the logical paths it holds). A picture drawn ahead
+ * under rasterDir (by default tools/art/rasters for public/, none elsewhere) goes into its sheet as a PNG
+ * address; one drawn from an older SVG is an error.
  */
-export declare function generate(root?: string): {
+export declare function generate(
+  root?: string,
+  rasterDir?: string | null,
+): {
   writes: Map<string, string>;
   errors: string[];
   map: Record<string, string[]>;

@@ -7,8 +7,17 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createHash } from 'node:crypto';
 
 export const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+/** The pictures drawn ahead as PNG (tools/art/raster-pictures.mjs), with the fingerprints of their SVGs. */
+const RASTERS = join(dirname(fileURLToPath(import.meta.url)), 'art', 'rasters');
+
+/** The drawn PNG pictures under a folder, by picture file, with the fingerprint each was drawn from. */
+function readRasters(dir) {
+  const list = dir && existsSync(join(dir, 'sources.json')) ? JSON.parse(readFileSync(join(dir, 'sources.json'), 'utf8')) : {};
+  return new Map(Object.entries(list).map(([file, stamp]) => [file, { stamp, png: join(dir, file.replace(/\.svg$/, '.png')) }]));
+}
 
 function walk(dir, out = []) {
   for (const name of readdirSync(dir).sort()) {
@@ -34,10 +43,13 @@ const jsonText = (v) => JSON.stringify(v, null, 2) + '\n';
 export const sheetOf = (atlas) => atlas.replace(/\.atlas$/, '') + '.sheet.json';
 
 /**
- * Reads every manifest and works out what the files should hold.
+ * Reads every manifest and works out what the files should hold. A picture drawn ahead as a PNG
+ * from its present SVG goes into its sheet as a PNG address in place of the SVG text; one drawn
+ * from an older SVG is an error (draw it again).
  * Returns { writes: Map<absolute path, text>, errors: string[] }.
  */
-export function generate(root = PUBLIC) {
+export function generate(root = PUBLIC, rasterDir = root === PUBLIC ? RASTERS : null) {
+  const rasters = readRasters(rasterDir);
   const writes = new Map();
   const errors = [];
   const map = {};
@@ -72,6 +84,13 @@ export function generate(root = PUBLIC) {
       if (!size) errors.push(`${atlas}: ${frame.file} has no width/height`);
       fixed.frames[name] = { file: frame.file, w: size?.w ?? frame.w ?? 0, h: size?.h ?? frame.h ?? 0 };
       pictures[name] = text;
+      const raster = rasters.get(frame.file);
+      if (raster) {
+        const stamp = createHash('sha256').update(text).digest('hex').slice(0, 16);
+        if (stamp !== raster.stamp || !existsSync(raster.png))
+          errors.push(`${atlas}: ${frame.file} changed since it was drawn as a PNG (npm run rasters)`);
+        else pictures[name] = 'data:image/png;base64,' + readFileSync(raster.png).toString('base64');
+      }
     }
     map[atlas] = names.map((n) => prefix + n);
     writes.set(file, jsonText(fixed));

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SCENE_VARS } from './sceneVars';
 import { SCENES } from '../../src/ui/sceneList';
 import { generate, stale, svgSize } from '../../tools/gen-atlas.mjs';
 import { renderPictures, renderManifests, manifestText, type AtlasManifest as Manifest } from '../../tools/art/pictures.mjs';
 import { modelStamp } from '../../tools/art/car-pictures.mjs';
+import { RASTER_DIR, rasterFile, rasterPictures, svgStamp } from '../../tools/art/raster-pictures.mjs';
 import { inflateSync } from 'node:zlib';
 
 interface SceneNode {
@@ -202,5 +204,64 @@ describe('atlases and the atlas map', () => {
       expect([alpha(0, 0), alpha(w - 1, 0), alpha(0, h - 1), alpha(w - 1, h - 1)], `${name} corners`).toEqual([0, 0, 0, 0]);
       expect(alpha(w / 2, h / 2), `${name} centre`).toBe(255);
     }
+  });
+});
+
+describe('the menu icons drawn ahead', () => {
+  const sheet: { pictures: Record<string, string> } = JSON.parse(readFileSync(join(PUB, 'res/atlas/test.sheet.json'), 'utf8'));
+  const test: Manifest = JSON.parse(readFileSync(join(PUB, 'res/atlas/test.atlas'), 'utf8'));
+
+  it('the sheet carries each icon the menu names as its PNG, drawn at twice its size, and every other picture as SVG text', () => {
+    const drawn = rasterPictures();
+    expect(drawn.length).toBeGreaterThan(10);
+    for (const [name, frame] of Object.entries(test.frames)) {
+      const picture = sheet.pictures[name];
+      if (!drawn.includes(frame.file)) {
+        expect(picture.startsWith('<svg'), name).toBe(true);
+        continue;
+      }
+      const png = Buffer.from(/^data:image\/png;base64,([A-Za-z0-9+/=]+)$/.exec(picture)![1], 'base64');
+      expect(png.equals(readFileSync(join(RASTER_DIR, rasterFile(frame.file)))), name).toBe(true);
+      const { w, h, px } = decodePng(png);
+      expect([w, h], name).toEqual([frame.w * 2, frame.h * 2]);
+      // drawn on a transparent ground, the picture itself opaque somewhere
+      expect(px[3], `${name} corner`).toBe(0);
+      expect(
+        px.some((v, i) => i % 4 === 3 && v === 255),
+        `${name} drawn`,
+      ).toBe(true);
+    }
+    // only pictures that scale as a whole: a stretched one keeps its rims in pixels at every size
+    for (const file of drawn) expect(readFileSync(join(PUB, file), 'utf8'), file).toMatch(/^<svg\b[^>]*\sviewBox="/);
+  });
+
+  it('a picture changed since it was drawn fails the atlas tool; one drawn from its present text goes in as a PNG', () => {
+    const root = mkdtempSync(join(tmpdir(), 'atlas-'));
+    const rasters = join(root, 'rasters');
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="2" viewBox="0 0 4 2"/>';
+    mkdirSync(join(root, 'pub', 'res', 'atlas'), { recursive: true });
+    mkdirSync(join(root, 'pub', 'P'), { recursive: true });
+    mkdirSync(join(rasters, 'P'), { recursive: true });
+    writeFileSync(join(root, 'pub', 'P', 'a.svg'), svg);
+    writeFileSync(
+      join(root, 'pub', 'res', 'atlas', 'P.atlas'),
+      JSON.stringify({ meta: { prefix: 'P/' }, frames: { 'a.png': { file: 'P/a.svg' } } }),
+    );
+    writeFileSync(join(rasters, 'P', 'a.png'), Buffer.from([1, 2, 3]));
+    const sheetText = () => generate(join(root, 'pub'), rasters).writes.get(join(root, 'pub', 'res', 'atlas', 'P.sheet.json'))!;
+    for (const [stamp, errors, picture] of [
+      [svgStamp(svg), [], 'data:image/png;base64,AQID'],
+      [svgStamp(svg + ' '), ['res/atlas/P.atlas: P/a.svg changed since it was drawn as a PNG (npm run rasters)'], svg],
+    ] as const) {
+      writeFileSync(join(rasters, 'sources.json'), JSON.stringify({ 'P/a.svg': stamp }));
+      expect(generate(join(root, 'pub'), rasters).errors).toEqual(errors);
+      expect(JSON.parse(sheetText()).pictures['a.png']).toBe(picture);
+    }
+    // without drawn pictures, the SVG text
+    expect(
+      JSON.parse(generate(join(root, 'pub'), null).writes.get(join(root, 'pub', 'res', 'atlas', 'P.sheet.json'))!).pictures[
+        'a.png'
+      ],
+    ).toBe(svg);
   });
 });

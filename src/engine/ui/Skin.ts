@@ -14,7 +14,10 @@ export interface AtlasManifest {
   frames?: Record<string, AtlasFrame>;
 }
 
-/** An atlas sheet: the pictures of one atlas in one file, each SVG's text by frame name. */
+/**
+ * An atlas sheet: the pictures of one atlas in one file, each SVG's text by frame name, or for a
+ * picture drawn ahead, its PNG address.
+ */
 export interface AtlasSheet {
   prefix?: string;
   pictures?: Record<string, string>;
@@ -40,6 +43,14 @@ function canDrawInPage(): boolean {
  */
 function svgAddress(svg: string): string {
   return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
+}
+
+/** A sheet picture drawn ahead: a PNG address, nothing else (decoded off the page's main thread). */
+const PNG_ADDRESS = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
+
+/** The in-page address of a sheet picture: a PNG address as it is, an SVG's text made into one. */
+function sheetAddress(picture: string): string {
+  return picture.startsWith('data:') && PNG_ADDRESS.test(picture) ? picture : svgAddress(picture);
 }
 
 /** The picture of a logical path: where to read it and its natural size (0 when unknown). */
@@ -157,7 +168,7 @@ function adoptSheet(manifest: AtlasManifest, sheet: unknown, urls: Map<string, s
   for (const [name, frame] of Object.entries(manifest.frames ?? {})) {
     const svg = pictures[name];
     if (typeof svg !== 'string' || !frame || typeof frame.file !== 'string' || urls.has(frame.file)) continue;
-    urls.set(frame.file, svgAddress(svg));
+    urls.set(frame.file, sheetAddress(svg));
   }
   return true;
 }

@@ -68,6 +68,22 @@ describe('atlas sheets', () => {
     expect(asked).toEqual(['res/atlas/S.atlas', 'res/atlas/S.sheet.json']);
   });
 
+  const png =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+  it.each([
+    ['a picture drawn ahead is drawn from its PNG address as it stands', png, png],
+    // anything else is SVG text, made into an SVG address: never an address of another kind
+    ['an address of another kind is taken for SVG text', 'data:text/html,<script>x</script>', null],
+    ['a PNG address with more after it is taken for SVG text', png + '" onerror="x', null],
+  ])('%s', async (_n, picture, url) => {
+    served['res/atlas/S.sheet.json'] = JSON.stringify({ pictures: { 'a.png': picture } });
+    expect(await engine.loader.load('res/atlas/S.atlas')).not.toBeNull();
+    const a = resolvePicture('S/a.png')!;
+    expect([a.width, a.height]).toEqual([20, 10]);
+    if (url) expect(a.url).toBe(url);
+    else expect(a.url).toBe('data:image/svg+xml;charset=utf-8,' + encodeURIComponent(picture));
+  });
+
   it.each([
     ['missing', null],
     ['no sheet', '{"frames":{}}'],
