@@ -89,3 +89,90 @@ describe('plain copies of the ground models', () => {
     expect(copy.animations).toEqual(src.animations);
   });
 });
+
+/** A ground model as the library holds it: a root that only places its meshes, the first at no offset. */
+function ground(): Object3D {
+  const root = new Object3D();
+  root.name = 'Tree1';
+  root.position.set(3, 0.01, -2);
+  root.rotation.set(0, Math.PI, 0);
+  for (const name of ['Tree1_leaf', 'Tree1_trunk']) {
+    const m = new Mesh(new BoxGeometry(), new MeshLambertMaterial());
+    m.name = name;
+    m.renderOrder = 2;
+    m.frustumCulled = false;
+    root.add(m);
+  }
+  freezeTransforms(root);
+  return root;
+}
+
+/** What draws below a node, in walking order, as seen from the top. */
+function drawn(top: Object3D): unknown[] {
+  top.updateMatrixWorld(true);
+  const out: unknown[] = [];
+  top.traverseVisible((n) => {
+    const m = n as Mesh;
+    if (!m.isMesh) return;
+    const mat = m.material as MeshLambertMaterial;
+    out.push([m.geometry.uuid, mat.uuid, m.layers.mask, m.renderOrder, m.frustumCulled, m.matrixWorld.toArray()]);
+  });
+  return out;
+}
+
+/** A parent placing a copy as the level places its tiles (turned, lifted), so world matrices mean something. */
+function placed(copy: Object3D): Object3D {
+  const tile = new Object3D();
+  tile.position.set(0, -0.1, 27);
+  tile.rotation.set(0.2, 0, 0);
+  tile.add(copy);
+  return tile;
+}
+
+describe('copies of a root that only places its first mesh', () => {
+  test('the copy is that mesh placed as the root, drawing the same at the same world matrices', () => {
+    const src = ground();
+    const copy = plainCopier(src)();
+    const clone = cloneNode(src);
+    expect(copy).toBeInstanceOf(Mesh);
+    expect((copy as Mesh).geometry).toBe((src.children[0] as Mesh).geometry);
+    expect(copy.children.map((c) => c.name)).toEqual(['Tree1_trunk']);
+    expect([copy.name, copy.position.toArray(), copy.quaternion.toArray(), copy.matrix.toArray()]).toEqual([
+      clone.name,
+      clone.position.toArray(),
+      clone.quaternion.toArray(),
+      clone.matrix.toArray(),
+    ]);
+    expect(drawn(placed(copy))).toEqual(drawn(placed(clone)));
+    // hiding the copy hides all it draws, as hiding the clone's root does
+    copy.visible = false;
+    expect(drawn(placed(copy))).toEqual([]);
+    // the model is left as it was, and each copy is its own
+    expect(src.children).toHaveLength(2);
+    expect(plainCopier(src)()).not.toBe(copy);
+  });
+
+  test.each([
+    ['its first child offset', (r: Object3D) => r.children[0].position.set(0, 1, 0)],
+    ['its first child turned', (r: Object3D) => r.children[0].rotation.set(0, 0.5, 0)],
+    ['its first child scaled', (r: Object3D) => r.children[0].scale.set(1, 2, 1)],
+    ['its first child hidden', (r: Object3D) => (r.children[0].visible = false)],
+    ['its first child on other layers', (r: Object3D) => r.children[0].layers.set(2)],
+    ['its first child holding a node', (r: Object3D) => r.children[0].add(new Object3D())],
+    [
+      'a plain node first',
+      (r: Object3D) => {
+        r.add(new Object3D());
+        r.children.unshift(r.children.pop()!);
+      },
+    ],
+    ['a draw order of its own', (r: Object3D) => (r.renderOrder = 1)],
+  ])('a root with %s is copied node for node', (_, spoil) => {
+    const src = ground();
+    spoil(src);
+    freezeTransforms(src);
+    const copy = plainCopier(src)();
+    expect(shape(copy)).toEqual(shape(cloneNode(src)));
+    expect(drawn(placed(copy))).toEqual(drawn(placed(cloneNode(src))));
+  });
+});
