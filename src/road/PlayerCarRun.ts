@@ -1,9 +1,11 @@
-import { MathUtils, Matrix4, Vector3, type Object3D } from 'three';
+import { MathUtils, Matrix4, Object3D, Vector3 } from 'three';
 import { STALL_MS, stepFactor } from '../engine/Clock';
 import { engine } from '../engine/Engine';
-import type { RigidBody } from '../engine/physics/RigidBody';
+import { RigidBody } from '../engine/physics/RigidBody';
+import { addDriveWarmUp, type WarmUpStep } from '../engine/physics/WarmUp';
 import { Script } from '../engine/Script';
-import { peekNodeData } from '../engine/world/NodeData';
+import { GameCamera } from '../engine/world/GameCamera';
+import { nodeData, peekNodeData } from '../engine/world/NodeData';
 import {
   findChild,
   getWorldPosition,
@@ -15,7 +17,7 @@ import {
 } from '../engine/world/Nodes';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
-import { easeTowards, liftFor, placeRoadCamera, screenSide } from './CameraFrame';
+import { easeTowards, lastFraming, liftFor, placeRoadCamera, screenSide } from './CameraFrame';
 import { registerOutcomes } from './Outcomes';
 import { roadState } from './RoadState';
 import { openScreen } from '../screens/registry';
@@ -93,9 +95,57 @@ export class PlayerCarRun extends Script {
   private framed = false;
   private offResize: (() => void) | null = null;
 
-  constructor() {
+  /** `outcomes` false: a stand-in that answers none of the round's notices (the warm-up's). */
+  constructor(outcomes = true) {
     super();
-    registerOutcomes(this);
+    if (outcomes) registerOutcomes(this);
+  }
+
+  /**
+   * A stand-in car with a camera of its own, run through what a drive does (speeding up, a turn
+   * there and back, a jump and its fall, a stop) a step a round, in the menu's idle moments: the
+   * follow reaches the first drive compiled instead of in the slow tiers, where every decimal it
+   * works out is a new object. The framing it leaves for the menu's finger hint is put back.
+   */
+  static warmUp(): WarmUpStep {
+    const s = new PlayerCarRun(false);
+    const holder = new Object3D();
+    const car = new Object3D();
+    nodeData(car);
+    holder.add(car);
+    s.owner = car;
+    s.playerCar = car;
+    s.playerRB = new RigidBody(car, 'dynamic');
+    // the road's own kind of camera, hung under a parent as the road's hangs in its scene
+    const cam = new GameCamera(60, 1, 80);
+    cam.setFov(45);
+    new Object3D().add(cam);
+    s.mycamera = cam;
+    s.carrun = true;
+    s.playerCarState = 1;
+    return (round) => {
+      const k = round % 240;
+      const lift = lastFraming.lift;
+      if (k === 0) {
+        s.camback = 16;
+        s.Hangle = 0;
+        s.startclick = true;
+        // put down, as after a crash or at the level start
+        s.placeCamera(getWorldPosition(car, _p), 12, s.camback, (round / 240) & 1 ? -90 : 0);
+      }
+      s.currentCarSp = k < 200 ? Math.min(TOP_SPEED, k >> 2) : 0;
+      if (k === 40) s.Vangle = 30;
+      if (k === 45) s.Downsp = -2;
+      if (k === 60) {
+        s.Vangle = 0;
+        s.Downsp = 0;
+      }
+      if (k === 80) s.phases = [{ to: -90, div: 5.7 }];
+      if (k === 140) s.phases = [{ to: 0, div: 5.7 }];
+      if (s.phases.length > 0) s.phaseStep();
+      s.onUpdate();
+      lastFraming.lift = lift;
+    };
   }
 
   // ---- engine callbacks ----
@@ -530,3 +580,5 @@ export function groundBelow(car: Object3D, x: number, y: number, z: number): num
   visit(root);
   return best === null ? null : best + CAR_REST;
 }
+
+addDriveWarmUp(() => PlayerCarRun.warmUp());
