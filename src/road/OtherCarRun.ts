@@ -1,11 +1,11 @@
 import { Object3D, Vector3 } from 'three';
 import { engine } from '../engine/Engine';
 import { RigidBody } from '../engine/physics/RigidBody';
-import { addDriveWarmUp, type WarmUpStep } from '../engine/physics/WarmUp';
+import type { WarmUpStep } from '../engine/physics/WarmUp';
 import { Random } from '../engine/Random';
 import { getScript, Script } from '../engine/Script';
 import { nodeData } from '../engine/world/NodeData';
-import { getWorldPosition, setLocalEulerDeg, setLocalPosition } from '../engine/world/Nodes';
+import { cloneNode, getWorldPosition, setLocalEulerDeg, setLocalPosition } from '../engine/world/Nodes';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { frameFactor, PlayerCarRun, STALL_FRAME_MS } from './PlayerCarRun';
@@ -261,13 +261,17 @@ export class OtherCarRun extends Script {
    * car so that no horn or alarm comes of them, and pushed past their far ends now and then so
    * that they wrap. Run in the menu's idle moments: the steps then reach the first drive compiled,
    * every branch already seen, where the first wrap or weave would send them back to the slow tiers.
+   * Copies of the road's own `templates` (by kind, as the spawner keeps them) where they are in,
+   * so the stand-ins are objects of the same shape as the traffic they stand for.
    */
-  static warmUp(): WarmUpStep {
+  static warmUp(templates: readonly (Object3D | null)[] = []): WarmUpStep {
     const piece = new Object3D();
     const signal = new Object3D();
     const make = (typ: number, roadid: number, isright: boolean, heading: number, z: number): OtherCarRun => {
-      const s = new OtherCarRun();
-      const n = new Object3D();
+      const template = templates[typ === OBSTACLE ? 5 : typ];
+      const n = template ? cloneNode(template) : new Object3D();
+      n.visible = true;
+      const s = getScript(n, OtherCarRun) ?? new OtherCarRun();
       nodeData(n);
       piece.add(n);
       setLocalPosition(n, 0, 0.1, z);
@@ -327,5 +331,3 @@ export class OtherCarRun extends Script {
     }
   }
 }
-
-addDriveWarmUp(() => OtherCarRun.warmUp());

@@ -1,9 +1,10 @@
-import { MathUtils, Matrix4, Object3D, Vector3 } from 'three';
+import { MathUtils, Matrix4, Object3D, Scene, Vector3 } from 'three';
 import { STALL_MS, stepFactor } from '../engine/Clock';
 import { engine } from '../engine/Engine';
+import { BoxCollider } from '../engine/physics/BoxCollider';
 import { RigidBody } from '../engine/physics/RigidBody';
 import { addDriveWarmUp, type WarmUpStep } from '../engine/physics/WarmUp';
-import { Script } from '../engine/Script';
+import { attachScript, Script } from '../engine/Script';
 import { GameCamera } from '../engine/world/GameCamera';
 import { nodeData, peekNodeData } from '../engine/world/NodeData';
 import {
@@ -90,7 +91,9 @@ export class PlayerCarRun extends Script {
   /** The eased side and lift of the framing (see `carScreenPoint`) and the last placement, for a resize. */
   private camSide = 0;
   private camLift = 0;
-  private readonly lastFrame = { rise: 0, back: 0 };
+  // written before it is read (see `framed`); decimals from the start, so that the first decimal
+  // written does not change the object's shape under the compiled follow
+  private readonly lastFrame = { rise: NaN, back: NaN };
   /** False until the follow has placed the camera (a resize then keeps the scene's own placement). */
   private framed = false;
   private offResize: (() => void) | null = null;
@@ -109,17 +112,21 @@ export class PlayerCarRun extends Script {
    */
   static warmUp(): WarmUpStep {
     const s = new PlayerCarRun(false);
-    const holder = new Object3D();
+    // a car and a camera of the same make as the road's, so that the compiled steps fit both: a
+    // collider and a body, its pose composed, then its script; both in a scene of their own
     const car = new Object3D();
-    nodeData(car);
-    holder.add(car);
-    s.owner = car;
+    nodeData(car).collider = new BoxCollider([0, 0.2, 0], [0.9, 0.9, 1.9]);
+    s.playerRB = nodeData(car).body = new RigidBody(car, 'dynamic');
+    getWorldPosition(car, _p);
+    attachScript(car, s);
     s.playerCar = car;
-    s.playerRB = new RigidBody(car, 'dynamic');
-    // the road's own kind of camera, hung under a parent as the road's hangs in its scene
     const cam = new GameCamera(60, 1, 80);
     cam.setFov(45);
-    new Object3D().add(cam);
+    const scene = new Scene();
+    scene.matrixAutoUpdate = false;
+    scene.matrixWorldAutoUpdate = false;
+    scene.add(new Object3D().add(car), cam);
+    getWorldPosition(cam, _p);
     s.mycamera = cam;
     s.carrun = true;
     s.playerCarState = 1;
