@@ -276,6 +276,8 @@ export class OtherCarRun extends Script {
       piece.add(n);
       setLocalPosition(n, 0, 0.1, z);
       setLocalEulerDeg(n, 0, heading, 0);
+      // composed, as the frame's matrix pass composes the road's
+      getWorldPosition(n, _w);
       s.owner = n;
       s.node = n;
       s.typ = typ;

@@ -14,6 +14,7 @@ import {
   setActive,
   setWorldEulerDeg,
   setWorldPosition,
+  updateActiveMatrices,
   worldHeadingDeg,
 } from '../engine/world/Nodes';
 import { GameData } from '../GameData';
@@ -113,7 +114,8 @@ export class PlayerCarRun extends Script {
   static warmUp(): WarmUpStep {
     const s = new PlayerCarRun(false);
     // a car and a camera of the same make as the road's, so that the compiled steps fit both: a
-    // collider and a body, its pose composed, then its script; both in a scene of their own
+    // collider and a body, its pose composed, then its script; both in a scene of their own, gone
+    // over by the frame's matrix pass as the road's is
     const car = new Object3D();
     nodeData(car).collider = new BoxCollider([0, 0.2, 0], [0.9, 0.9, 1.9]);
     s.playerRB = nodeData(car).body = new RigidBody(car, 'dynamic');
@@ -126,6 +128,7 @@ export class PlayerCarRun extends Script {
     scene.matrixAutoUpdate = false;
     scene.matrixWorldAutoUpdate = false;
     scene.add(new Object3D().add(car), cam);
+    updateActiveMatrices(scene);
     getWorldPosition(cam, _p);
     s.mycamera = cam;
     s.carrun = true;
