@@ -1,10 +1,11 @@
-import { Vector3, type Object3D } from 'three';
+import { Object3D, Vector3 } from 'three';
 import { engine } from '../engine/Engine';
 import { RigidBody } from '../engine/physics/RigidBody';
+import type { WarmUpStep } from '../engine/physics/WarmUp';
 import { Random } from '../engine/Random';
 import { getScript, Script } from '../engine/Script';
 import { nodeData } from '../engine/world/NodeData';
-import { getWorldPosition, setLocalEulerDeg, setLocalPosition } from '../engine/world/Nodes';
+import { cloneNode, getWorldPosition, setLocalEulerDeg, setLocalPosition } from '../engine/world/Nodes';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { frameFactor, PlayerCarRun, STALL_FRAME_MS } from './PlayerCarRun';
@@ -252,6 +253,68 @@ export class OtherCarRun extends Script {
     was.y = q.y;
     was.z = q.z;
     was.w = q.w;
+  }
+
+  /**
+   * Stand-ins of every kind (a car in each lane, the convoy's weave, a train each way with its
+   * signal, the slow obstacle) stepped on nodes of their own, held far to the side of the player's
+   * car so that no horn or alarm comes of them, and pushed past their far ends now and then so
+   * that they wrap. Run in the menu's idle moments: the steps then reach the first drive compiled,
+   * every branch already seen, where the first wrap or weave would send them back to the slow tiers.
+   * Copies of the road's own `templates` (by kind, as the spawner keeps them) where they are in,
+   * so the stand-ins are objects of the same shape as the traffic they stand for.
+   */
+  static warmUp(templates: readonly (Object3D | null)[] = []): WarmUpStep {
+    const piece = new Object3D();
+    const signal = new Object3D();
+    const make = (typ: number, roadid: number, isright: boolean, heading: number, z: number): OtherCarRun => {
+      const template = templates[typ === OBSTACLE ? 5 : typ];
+      const n = template ? cloneNode(template) : new Object3D();
+      n.visible = true;
+      const s = getScript(n, OtherCarRun) ?? new OtherCarRun();
+      nodeData(n);
+      piece.add(n);
+      setLocalPosition(n, 0, 0.1, z);
+      setLocalEulerDeg(n, 0, heading, 0);
+      // composed, as the frame's matrix pass composes the road's
+      getWorldPosition(n, _w);
+      s.owner = n;
+      s.node = n;
+      s.typ = typ;
+      s.roadid = roadid;
+      s.isright = isright;
+      s.sp = typ === TRAIN ? 0.45 : typ === OBSTACLE ? 0.07 : 0.12;
+      return s;
+    };
+    const left = make(1, -1, false, 90, -0.75);
+    const right = make(2, 1, false, -90, 0.75);
+    const convoy = make(3, 0, false, -90, 0);
+    const trains = [make(TRAIN, 0, true, 90, 0), make(TRAIN, 0, false, -90, 0)];
+    const obstacle = make(OBSTACLE, 0, false, 0, 0);
+    for (const t of trains) t.tsl = { enabled: false, node: signal };
+    return (round) => {
+      // beside the player's car, 100 to its left: the horn checks run and never sound
+      piece.position.set(roadState.carx + 100, 0, roadState.carz);
+      piece.updateMatrixWorld();
+      // behind the car: a train that wraps lights its signal without the alarm
+      setLocalPosition(signal, 0, 0, roadState.carz - 100);
+      if (round % 64 === 63) {
+        left.owner.position.x = 21;
+        right.owner.position.x = -21;
+        convoy.owner.position.x = -30;
+        trains[0].owner.position.x = 81;
+        trains[1].owner.position.x = -81;
+        obstacle.owner.position.x = 21;
+      }
+      if (convoy.weavePhase >= WEAVE_TO.length && round % 300 === 0) convoy.weavePhase = 0;
+      if (convoy.weavePhase < WEAVE_TO.length) convoy.weaveStep();
+      left.carStep();
+      right.carStep();
+      convoy.carStep();
+      trains[0].trainStep();
+      trains[1].trainStep();
+      obstacle.obstacleStep();
+    };
   }
 
   /** One step of the weave's phase under way, at the car's own rate. */

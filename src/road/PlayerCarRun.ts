@@ -1,9 +1,12 @@
-import { MathUtils, Matrix4, Vector3, type Object3D } from 'three';
+import { MathUtils, Matrix4, Object3D, Scene, Vector3 } from 'three';
 import { STALL_MS, stepFactor } from '../engine/Clock';
 import { engine } from '../engine/Engine';
-import type { RigidBody } from '../engine/physics/RigidBody';
-import { Script } from '../engine/Script';
-import { peekNodeData } from '../engine/world/NodeData';
+import { BoxCollider } from '../engine/physics/BoxCollider';
+import { RigidBody } from '../engine/physics/RigidBody';
+import { addDriveWarmUp, type WarmUpStep } from '../engine/physics/WarmUp';
+import { attachScript, Script } from '../engine/Script';
+import { GameCamera } from '../engine/world/GameCamera';
+import { nodeData, peekNodeData } from '../engine/world/NodeData';
 import {
   findChild,
   getWorldPosition,
@@ -11,11 +14,12 @@ import {
   setActive,
   setWorldEulerDeg,
   setWorldPosition,
+  updateActiveMatrices,
   worldHeadingDeg,
 } from '../engine/world/Nodes';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
-import { easeTowards, liftFor, placeRoadCamera, screenSide } from './CameraFrame';
+import { easeTowards, lastFraming, liftFor, placeRoadCamera, screenSide } from './CameraFrame';
 import { registerOutcomes } from './Outcomes';
 import { roadState } from './RoadState';
 import { openScreen } from '../screens/registry';
@@ -88,14 +92,70 @@ export class PlayerCarRun extends Script {
   /** The eased side and lift of the framing (see `carScreenPoint`) and the last placement, for a resize. */
   private camSide = 0;
   private camLift = 0;
-  private readonly lastFrame = { rise: 0, back: 0 };
+  // written before it is read (see `framed`); decimals from the start, so that the first decimal
+  // written does not change the object's shape under the compiled follow
+  private readonly lastFrame = { rise: NaN, back: NaN };
   /** False until the follow has placed the camera (a resize then keeps the scene's own placement). */
   private framed = false;
   private offResize: (() => void) | null = null;
 
-  constructor() {
+  /** `outcomes` false: a stand-in that answers none of the round's notices (the warm-up's). */
+  constructor(outcomes = true) {
     super();
-    registerOutcomes(this);
+    if (outcomes) registerOutcomes(this);
+  }
+
+  /**
+   * A stand-in car with a camera of its own, run through what a drive does (speeding up, a turn
+   * there and back, a jump and its fall, a stop) a step a round, in the menu's idle moments: the
+   * follow reaches the first drive compiled instead of in the slow tiers, where every decimal it
+   * works out is a new object. The framing it leaves for the menu's finger hint is put back.
+   */
+  static warmUp(): WarmUpStep {
+    const s = new PlayerCarRun(false);
+    // a car and a camera of the same make as the road's, so that the compiled steps fit both: a
+    // collider and a body, its pose composed, then its script; both in a scene of their own, gone
+    // over by the frame's matrix pass as the road's is
+    const car = new Object3D();
+    nodeData(car).collider = new BoxCollider([0, 0.2, 0], [0.9, 0.9, 1.9]);
+    s.playerRB = nodeData(car).body = new RigidBody(car, 'dynamic');
+    getWorldPosition(car, _p);
+    attachScript(car, s);
+    s.playerCar = car;
+    const cam = new GameCamera(60, 1, 80);
+    cam.setFov(45);
+    const scene = new Scene();
+    scene.matrixAutoUpdate = false;
+    scene.matrixWorldAutoUpdate = false;
+    scene.add(new Object3D().add(car), cam);
+    updateActiveMatrices(scene);
+    getWorldPosition(cam, _p);
+    s.mycamera = cam;
+    s.carrun = true;
+    s.playerCarState = 1;
+    return (round) => {
+      const k = round % 240;
+      const lift = lastFraming.lift;
+      if (k === 0) {
+        s.camback = 16;
+        s.Hangle = 0;
+        s.startclick = true;
+        // put down, as after a crash or at the level start
+        s.placeCamera(getWorldPosition(car, _p), 12, s.camback, (round / 240) & 1 ? -90 : 0);
+      }
+      s.currentCarSp = k < 200 ? Math.min(TOP_SPEED, k >> 2) : 0;
+      if (k === 40) s.Vangle = 30;
+      if (k === 45) s.Downsp = -2;
+      if (k === 60) {
+        s.Vangle = 0;
+        s.Downsp = 0;
+      }
+      if (k === 80) s.phases = [{ to: -90, div: 5.7 }];
+      if (k === 140) s.phases = [{ to: 0, div: 5.7 }];
+      if (s.phases.length > 0) s.phaseStep();
+      s.onUpdate();
+      lastFraming.lift = lift;
+    };
   }
 
   // ---- engine callbacks ----
@@ -530,3 +590,5 @@ export function groundBelow(car: Object3D, x: number, y: number, z: number): num
   visit(root);
   return best === null ? null : best + CAR_REST;
 }
+
+addDriveWarmUp(() => PlayerCarRun.warmUp());

@@ -1,5 +1,6 @@
 import type { Object3D, Vector3 } from 'three';
 import { engine } from '../engine/Engine';
+import { addDriveWarmUp } from '../engine/physics/WarmUp';
 import { Random } from '../engine/Random';
 import { addScript, getScript, Script } from '../engine/Script';
 import type { ClonePool } from '../engine/world/ClonePool';
@@ -36,6 +37,8 @@ function copyOf<T extends Object3D>(scene: TrafficScene, template: T): T {
 
 /** The six templates by the kind `OtherCarRun` knows them: train, four cars, the slow obstacle. */
 export const trafficState = { othercars: [] as (Object3D | null)[] };
+
+addDriveWarmUp(() => OtherCarRun.warmUp(trafficState.othercars));
 
 /** Car model set 1 of the road scene. */
 function carSet1(): (Object3D | null)[] {

@@ -8,6 +8,20 @@ import { RigidBody } from './RigidBody';
 /** Rounds of the warm-up: enough calls of each function for the script engine to compile it fully. */
 export const WARM_UP_ROUNDS = 4000;
 
+/** One round of a stand-in of some module's own per-frame work (the round's number given). */
+export type WarmUpStep = (round: number) => void;
+
+const extraSteps: (() => WarmUpStep)[] = [];
+
+/**
+ * Adds a stand-in of a module's own per-frame work to every drive warm-up made from now on: `make`
+ * builds its objects when a warm-up is made and returns the round. The stand-in works on objects
+ * of its own and must change nothing the game reads.
+ */
+export function addDriveWarmUp(make: () => WarmUpStep): void {
+  extraSteps.push(make);
+}
+
 /**
  * A stand-in of a driving step on objects of its own: a car body falling onto a static box and
  * pushed out of it, a camera placed behind it and aimed, the view's frustum, the matrix products
@@ -26,6 +40,7 @@ export class DriveWarmUp {
   private readonly q = new Quaternion();
   private readonly s = new Vector3();
   private round = 0;
+  private readonly extra: WarmUpStep[] = extraSteps.map((make) => make());
 
   constructor() {
     const holder = new Object3D();
@@ -64,6 +79,8 @@ export class DriveWarmUp {
     this.frustum.setFromProjectionMatrix(this.m.multiplyMatrices(cam.projectionMatrix, cam.matrixWorldInverse));
     this.m.copy(car.matrixWorld).invert().decompose(v, this.q, this.s);
     v.set(1, 0, 0).transformDirection(cam.matrixWorld);
+    const extra = this.extra;
+    for (let k = 0; k < extra.length; k++) extra[k](i);
   }
 }
 
