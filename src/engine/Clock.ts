@@ -107,7 +107,25 @@ export function afterPhase(phase: FramePhase): number {
  * and then keep their schedule, skipping the beats a stall missed, so it never bursts a loop.
  */
 export class EngineClock {
-  timeScale = 1;
+  /** Game time per wall time. */
+  get timeScale(): number {
+    return this.scale;
+  }
+  set timeScale(v: number) {
+    if (v === this.scale) return;
+    this.scale = v;
+    for (const fn of [...this.scaleWatchers]) fn(v);
+  }
+  private scale = 1;
+  private readonly scaleWatchers = new Set<(scale: number) => void>();
+  /**
+   * Calls fn with each new time scale, for what moves off the clock's steps (animations the
+   * browser plays) and must stand still with it; returns the remover.
+   */
+  onTimeScale(fn: (scale: number) => void): () => void {
+    this.scaleWatchers.add(fn);
+    return () => this.scaleWatchers.delete(fn);
+  }
   /** 'slow' runs a frame on every other display frame (30 a second on a 60 Hz screen). */
   frameMode: 'fast' | 'slow' = 'fast';
   /** Frame time of the last frame after the time scale, ms. */

@@ -1,8 +1,9 @@
+import { FIXED_STEP_MS } from '../Clock';
 import { engine } from '../Engine';
 import { easeOf, type EaseFn } from '../Tween';
 import { Node } from './Node';
 import { callBack, type Callback } from './Handler';
-import { Sprite, safeColor } from './Sprite';
+import { Sprite, safeColor, transformText } from './Sprite';
 import { Image } from './controls/Image';
 import { holdStyleWrites, releaseStyleWrites } from './StyleHold';
 
@@ -146,6 +147,62 @@ function skinAt(keys: SkeletonKey[], t: number): string | undefined {
   return s;
 }
 
+/** The clip's pictures change by key (frame-by-frame drawing): only a script can show that. */
+function changesSkin(tracks: (PartTrack | null)[]): boolean {
+  return tracks.some((t) => t?.keys.some((k) => typeof k.skin === 'string'));
+}
+
+/** A part's pose at time t of its track, by field (F_X ... F_ALPHA), into out. */
+function poseAt(f: (FieldTrack | null)[], part: SkeletonPart, t: number, out: number[]): number[] {
+  out[F_X] = val(f[F_X], t, part.x ?? 0);
+  out[F_Y] = val(f[F_Y], t, part.y ?? 0);
+  out[F_SX] = val(f[F_SX], t, part.scaleX ?? 1);
+  out[F_SY] = val(f[F_SY], t, part.scaleY ?? 1);
+  out[F_ROT] = val(f[F_ROT], t, part.rotation ?? 0);
+  out[F_ALPHA] = val(f[F_ALPHA], t, part.alpha ?? 1);
+  return out;
+}
+/** The pose being written (one array for every pose: a pose is written every frame). */
+const pose = [0, 0, 1, 1, 0, 1];
+
+/**
+ * A looping clip's keyframes for one part, for the browser to play: its pose at every step of
+ * the engine clock through the clip (and at the clip's end), written as the script writes it, so
+ * that each frame shows what the script would have written then. Only the fields the track moves.
+ */
+function partKeyframes(track: PartTrack, part: SkeletonPart, node: Sprite, duration: number): Keyframe[] {
+  const f = track.fields;
+  const moves = f[F_X] || f[F_Y] || f[F_SX] || f[F_SY] || f[F_ROT];
+  const fades = f[F_ALPHA];
+  const px = node.pivotX;
+  const py = node.pivotY;
+  const frames: Keyframe[] = [];
+  // the times the steps bring the clip to, added up as the steps add them
+  for (let t = 0, last = false; !last; t += FIXED_STEP_MS) {
+    last = t >= duration - 1e-6;
+    if (last) t = duration;
+    const [x, y, sx, sy, r, a] = poseAt(f, part, t, pose);
+    const k: Keyframe = { offset: t / duration };
+    if (moves) k.transform = transformText(true, x - px, y - py, r, sx, sy);
+    if (fades) k.opacity = String(a);
+    frames.push(k);
+  }
+  return frames;
+}
+
+/** Steps of difference between the clip's time and the browser's before the browser is set right. */
+const DRIFT_STEPS = 2;
+
+/** The browser's players of a looping clip, one per part it moves. */
+interface BrowserPlay {
+  anims: Animation[];
+  /** Playing now (else held at the clip's time). */
+  running: boolean;
+  /** The rate they were last started at. */
+  rate: number;
+  unwatch: () => void;
+}
+
 /**
  * Loads animation files and hands out players of them (the template of one file). Sends
  * "complete" when loaded and "error" when the file cannot be read.
@@ -211,6 +268,14 @@ export class Skeleton extends Sprite {
   private wasOnStage = false;
   /** Playback speed: 1 is the clip's own pace. */
   playbackRate = 1;
+  /**
+   * A looping clip is played by the browser where it can (the parts' transform and opacity, on
+   * the compositor), so that no frame writes the parts' styles. The engine clock still keeps the
+   * clip's time and events, and whether it moves at all (paused, unseen, off the stage, time
+   * scale 0); the browser's players follow it. Clips that change pictures, and pages without
+   * animate(), are posed by script every frame.
+   */
+  private browser: BrowserPlay | null = null;
 
   constructor() {
     super('div', 'Skeleton');
@@ -239,7 +304,10 @@ export class Skeleton extends Sprite {
   set loop(v: boolean) {
     this._loop = !!v;
     if (this.pending) this.pending.loop = this._loop;
-    else if (this.playing) this.looping = this._loop;
+    else if (this.playing) {
+      this.looping = this._loop;
+      this.chooseBrowser();
+    }
   }
 
   /** Loads an animation file; calls complete (and sends "loaded") when ready, "error" on failure. */
@@ -264,6 +332,7 @@ export class Skeleton extends Sprite {
 
   /** Uses already parsed data (a template's). */
   setData(d: SkeletonData, url = ''): void {
+    this.dropBrowser();
     this.data = d;
     if (url) this._url = url;
     this.tracks = d.clips.map((c) => d.parts.map((p) => partTrack(c.tracks[p.name])));
@@ -326,14 +395,107 @@ export class Skeleton extends Sprite {
       console.warn(`[skeleton] ${this._url} has no clip ${String(clip)}`);
       return;
     }
+    this.dropBrowser();
     this.clipIndex = i;
     this.time = 0;
     this.looping = !!loop;
     this.playing = true;
     this._paused = false;
     this.applyPose();
+    this.chooseBrowser();
     // a player that has left the stage waits until it is back (see onStageEnter)
     if (this.displayedInStage || !this.wasOnStage) this.startLoop();
+  }
+
+  /** Whether the browser can play the current clip: looping, its pictures fixed, its moving parts sized. */
+  private browserCanPlay(): boolean {
+    const d = this.data;
+    if (!d || !this.playing || !this.looping || this.destroyed) return false;
+    const tracks = this.tracks[this.clipIndex] ?? [];
+    if (changesSkin(tracks)) return false;
+    for (let i = 0; i < d.parts.length; i++) {
+      if (!tracks[i]) continue;
+      const part = d.parts[i];
+      const el = this.parts.get(part.name)?.element;
+      // a part sized by its picture would move its pivot once the picture is in
+      if (!el || typeof el.animate !== 'function' || part.width === undefined || part.height === undefined) return false;
+    }
+    return true;
+  }
+
+  /** Hands the clip to the browser, or takes it back, as the clip now allows. */
+  private chooseBrowser(): void {
+    const can = this.browserCanPlay();
+    if (!can) this.dropBrowser();
+    else if (!this.browser) this.handToBrowser();
+  }
+
+  private handToBrowser(): void {
+    const d = this.data;
+    const clip = d?.clips[this.clipIndex];
+    if (!d || !clip) return;
+    const tracks = this.tracks[this.clipIndex] ?? [];
+    const anims: Animation[] = [];
+    for (let i = 0; i < d.parts.length; i++) {
+      const track = tracks[i];
+      const node = this.parts.get(d.parts[i].name);
+      if (!track || !node?.element) continue;
+      const a = node.element.animate(partKeyframes(track, d.parts[i], node, clip.duration), {
+        duration: clip.duration,
+        iterations: Infinity,
+      });
+      // its end comes only by a cancel, which rejects this; nothing waits for it
+      a.finished.catch(() => {});
+      a.pause();
+      a.currentTime = this.time;
+      anims.push(a);
+    }
+    this.browser = { anims, running: false, rate: 0, unwatch: engine.clock.onTimeScale(() => this.followInBrowser()) };
+    this.followInBrowser();
+  }
+
+  /** The script poses the parts again, from the clip's time now. */
+  private dropBrowser(): void {
+    const b = this.browser;
+    if (!b) return;
+    this.browser = null;
+    b.unwatch();
+    // the parts' own styles hold the pose before the browser's players let go of them
+    if (!this.destroyed) this.applyPose();
+    for (const a of b.anims) a.cancel();
+  }
+
+  /** The browser's players play while the clip moves and can be seen; else they hold its pose. */
+  private followInBrowser(): void {
+    const b = this.browser;
+    if (!b) return;
+    const rate = this.playbackRate * engine.clock.timeScale;
+    const run = rate > 0 && !this._paused && this.displayedInStage && !this.unseen();
+    if (run && (!b.running || rate !== b.rate)) {
+      for (const a of b.anims) {
+        a.playbackRate = rate;
+        a.currentTime = this.time;
+        a.play();
+      }
+      b.running = true;
+      b.rate = rate;
+    } else if (!run && b.running) {
+      for (const a of b.anims) {
+        a.pause();
+        a.currentTime = this.time;
+      }
+      b.running = false;
+    }
+  }
+
+  /** At each turn of the loop: the browser's players are set right where their time has drifted from the clip's. */
+  private keepBrowserInStep(duration: number): void {
+    const b = this.browser;
+    if (!b?.running || b.anims.length === 0) return;
+    const at = Number(b.anims[0].currentTime) % duration;
+    const off = Math.abs(at - this.time);
+    if (Math.min(off, duration - off) <= DRIFT_STEPS * FIXED_STEP_MS) return;
+    for (const a of b.anims) a.currentTime = this.time;
   }
 
   private startLoop(): void {
@@ -348,6 +510,7 @@ export class Skeleton extends Sprite {
 
   /** Stops where it is (no "stopped" event: that reports a clip reaching its end). */
   stop(): void {
+    this.dropBrowser();
     this.playing = false;
     this.pending = null;
     this.stopLoop();
@@ -355,9 +518,11 @@ export class Skeleton extends Sprite {
 
   paused(): void {
     this._paused = true;
+    this.followInBrowser();
   }
   resume(): void {
     this._paused = false;
+    this.followInBrowser();
   }
 
   protected tick(): void {
@@ -368,7 +533,9 @@ export class Skeleton extends Sprite {
     if (this.time >= clip.duration) {
       if (this.looping) {
         this.time %= clip.duration;
-        this.poseIfSeen();
+        if (this.browser) this.keepBrowserInStep(clip.duration);
+        else this.poseIfSeen();
+        this.followInBrowser();
         this.event('complete', this.clipIndex);
         return;
       }
@@ -379,7 +546,9 @@ export class Skeleton extends Sprite {
       this.event('stopped', this.clipIndex);
       return;
     }
-    this.poseIfSeen();
+    // the browser's players pose the parts; they are only stopped when the clip cannot be seen
+    if (this.browser) this.followInBrowser();
+    else this.poseIfSeen();
   }
 
   /** Poses the parts, or, while the player cannot be seen, owes the pose until it is shown. */
@@ -396,6 +565,7 @@ export class Skeleton extends Sprite {
       this.applyPose();
     }
     super.writePutOff();
+    this.followInBrowser();
   }
 
   protected applyPose(): void {
@@ -423,18 +593,12 @@ export class Skeleton extends Sprite {
         this.restPart(node, part);
         continue;
       }
-      const f = track.fields;
+      const p = poseAt(track.fields, part, t, pose);
       // a part that holds still is not written again (each write restyles its element)
-      const x = val(f[F_X], t, part.x ?? 0);
-      const y = val(f[F_Y], t, part.y ?? 0);
-      if (node.x !== x || node.y !== y) node.pos(x, y);
-      const sx = val(f[F_SX], t, part.scaleX ?? 1);
-      const sy = val(f[F_SY], t, part.scaleY ?? 1);
-      if (node.scaleX !== sx || node.scaleY !== sy) node.scale(sx, sy);
-      const r = val(f[F_ROT], t, part.rotation ?? 0);
-      if (node.rotation !== r) node.rotation = r;
-      const a = val(f[F_ALPHA], t, part.alpha ?? 1);
-      if (node.alpha !== a) node.alpha = a;
+      if (node.x !== p[F_X] || node.y !== p[F_Y]) node.pos(p[F_X], p[F_Y]);
+      if (node.scaleX !== p[F_SX] || node.scaleY !== p[F_SY]) node.scale(p[F_SX], p[F_SY]);
+      if (node.rotation !== p[F_ROT]) node.rotation = p[F_ROT];
+      if (node.alpha !== p[F_ALPHA]) node.alpha = p[F_ALPHA];
       const s = skinAt(track.keys, t);
       if (s !== undefined && node instanceof Image && node.skin !== s) node.skin = s;
     }
@@ -449,15 +613,18 @@ export class Skeleton extends Sprite {
   protected override onStageLeave(): void {
     super.onStageLeave();
     this.stopLoop();
+    this.followInBrowser();
   }
 
   protected override onStageEnter(): void {
     super.onStageEnter();
     this.wasOnStage = true;
     if (this.playing && !this.destroyed) this.startLoop();
+    this.followInBrowser();
   }
 
   protected override onDestroy(): void {
+    this.dropBrowser();
     this.playing = false;
     this.stopLoop();
     super.onDestroy();

@@ -31,6 +31,17 @@ export interface PointerData {
   stopPropagation(): void;
 }
 
+/**
+ * The transform a control writes: its turn and scale, after its move when it is moved by
+ * transform (left and top: its place less its pivot).
+ */
+export function transformText(byTransform: boolean, left: number, top: number, r: number, sx: number, sy: number): string {
+  const scaled = sx !== 1 || sy !== 1;
+  const turnScale =
+    r && scaled ? `rotate(${r}deg) scale(${sx}, ${sy})` : r ? `rotate(${r}deg)` : scaled ? `scale(${sx}, ${sy})` : '';
+  return byTransform ? `translate(${left}px, ${top}px)` + (turnScale ? ' ' + turnScale : '') : turnScale;
+}
+
 /** Marks a native event whose pointer a deeper control has already captured. */
 const CAPTURED = Symbol('captured');
 
@@ -560,12 +571,7 @@ export class Sprite extends Node {
     this.shownRotation = r;
     this.shownScaleX = sx;
     this.shownScaleY = sy;
-    const scaled = sx !== 1 || sy !== 1;
-    const turnScale =
-      r && scaled ? `rotate(${r}deg) scale(${sx}, ${sy})` : r ? `rotate(${r}deg)` : scaled ? `scale(${sx}, ${sy})` : '';
-    el.style.transform = this.moveByTransform
-      ? `translate(${this.shownLeft}px, ${this.shownTop}px)` + (turnScale ? ' ' + turnScale : '')
-      : turnScale;
+    el.style.transform = transformText(this.moveByTransform, this.shownLeft, this.shownTop, r, sx, sy);
   }
 
   /** Writes the styles held back while several fields were set together (see holdStyleWrites). */
