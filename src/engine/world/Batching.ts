@@ -7,7 +7,7 @@ import {
   type Material,
   type Matrix4,
   type Mesh,
-  type Object3D,
+  Object3D,
 } from 'three';
 import { ReuseList } from '../ReuseList';
 import { setActiveUnreported, treeState, unwatchActive, watchActive, type ActiveWatch } from './NodeData';
@@ -68,6 +68,15 @@ function batchable(n: Object3D): n is Mesh {
   return m.isMesh === true && !m.isSkinnedMesh && !m.isInstancedMesh && !Array.isArray(m.material) && !!m.geometry;
 }
 
+/**
+ * A mesh drawn through a static batch's instances carries a mark, so the auto-instancer leaves it
+ * out of the meshes it looks over each frame (the ground's thousand sources and more, which the
+ * batch hides from every camera for as long as it stands).
+ */
+type Batched = Object3D & { _batched?: boolean };
+// on the prototype, so every node keeps its shape until it becomes a source
+(Object3D.prototype as Batched)._batched = false;
+
 function drawnInHierarchy(n: Object3D, stopAt: Object3D | null): boolean {
   for (let p: Object3D | null = n; p && p !== stopAt; p = p.parent) if (!p.visible) return false;
   return true;
@@ -111,7 +120,10 @@ export class StaticBatch {
       g.inst.frustumCulled = false;
       g.inst.count = 0;
       g.drawn = new Uint8Array(g.sources.length);
-      for (const s of g.sources) s.layers.disableAll();
+      for (const s of g.sources) {
+        s.layers.disableAll();
+        (s as Batched)._batched = true;
+      }
       holder.add(g.inst);
     }
     treeState.version++;
@@ -194,7 +206,10 @@ export class StaticBatch {
     for (const g of this.groups) {
       g.inst.removeFromParent();
       g.inst.dispose();
-      for (const s of g.sources) s.layers.enable(0);
+      for (const s of g.sources) {
+        s.layers.enable(0);
+        (s as Batched)._batched = false;
+      }
     }
     this.groups.length = 0;
     treeState.version++;
@@ -265,6 +280,8 @@ export class AutoInstancer {
   private groupedMaterial: (Material | Material[] | null)[] = [];
   private groupedSeen: boolean[] = [];
   private groupedMask = -1;
+  /** Times the meshes were grouped again: what draws itself may have changed with it. */
+  groupings = 0;
 
   constructor() {
     this.holder.name = 'autoInstances';
@@ -299,6 +316,7 @@ export class AutoInstancer {
     }
     const groups = this.groups;
     if (regroup) {
+      this.groupings++;
       this.groupedMask = mask;
       for (let i = 0; i < groups.length; i++) groups[i].list.clear();
       for (let i = 0; i < meshes.length; i++) {
@@ -364,7 +382,7 @@ export class AutoInstancer {
 
   private gather(n: Object3D): void {
     if (!n.visible || n === this.holder) return;
-    if (batchable(n)) this.meshes.push(n);
+    if (batchable(n) && !(n as Batched)._batched) this.meshes.push(n);
     const kids = n.children;
     for (let i = 0; i < kids.length; i++) this.gather(kids[i]);
   }
@@ -380,4 +398,81 @@ export class AutoInstancer {
     }
     return g;
   }
+}
+
+/**
+ * Keeps the renderer out of the branches that would draw nothing in a frame: those whose meshes
+ * all draw through instances (hidden from the camera for the draw) or are hidden from it anyway.
+ * The renderer visits every active node of the tree each draw; most of a road piece's nodes hold
+ * nothing it would draw. The branches are found again only when the tree changed or the meshes
+ * were grouped again, and are hidden, unreported, for the one draw: `begin` after the
+ * auto-instancer's and the batches' own, `end` right after the render.
+ */
+export class DrawSkips {
+  private readonly roots = new ReuseList<Object3D>();
+  private tree = -1;
+  private grouping = -1;
+  private hidden = 0;
+
+  begin(root: Object3D, grouping: number): void {
+    const roots = this.roots;
+    if (this.tree !== treeState.version || this.grouping !== grouping) {
+      this.tree = treeState.version;
+      this.grouping = grouping;
+      roots.clear();
+      nothingDrawsBelow(root, roots);
+    }
+    for (let i = 0; i < roots.length; i++) setActiveUnreported(roots.items[i], false);
+    this.hidden = roots.length;
+  }
+
+  end(): void {
+    const roots = this.roots;
+    for (let i = 0; i < this.hidden; i++) setActiveUnreported(roots.items[i], true);
+    this.hidden = 0;
+  }
+
+  /** Branches kept from the last draw (tests, bench). */
+  get skipped(): number {
+    return this.roots.length;
+  }
+}
+
+/**
+ * True when nothing at or below the active node n would draw or light anything; otherwise the
+ * active children of which that holds are added to out, the highest such only.
+ */
+function nothingDrawsBelow(n: Object3D, out: ReuseList<Object3D>): boolean {
+  let nothing = !drawsItself(n);
+  const mark = out.length;
+  const kids = n.children;
+  for (let i = 0; i < kids.length; i++) {
+    const k = kids[i];
+    if (!k.visible) continue;
+    if (nothingDrawsBelow(k, out)) out.push(k);
+    else nothing = false;
+  }
+  // the whole branch goes as one, from the level above
+  if (nothing) out.length = mark;
+  return nothing;
+}
+
+/**
+ * What the renderer may draw or light at n itself. A mesh the instancing can group counts as
+ * drawing nothing while the camera cannot see it (the auto-instancer looks at each one's layers
+ * every frame and groups again when they change, and a batch's sources are the batch's); any
+ * other drawable, a light, or a level of detail (which picks its own shown child) always counts.
+ */
+function drawsItself(n: Object3D): boolean {
+  const o = n as Object3D & {
+    isMesh?: boolean;
+    isLine?: boolean;
+    isPoints?: boolean;
+    isSprite?: boolean;
+    isLight?: boolean;
+    isLOD?: boolean;
+  };
+  if (o.isLight || o.isLOD || o.isLine || o.isPoints || o.isSprite) return true;
+  if (o.isMesh) return !batchable(n) || n.layers.mask !== 0;
+  return false;
 }

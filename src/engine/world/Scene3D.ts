@@ -12,7 +12,7 @@ import {
 import { engine } from '../Engine';
 import { PhysicsWorld } from '../physics/PhysicsWorld';
 import { Node } from '../ui/Node';
-import { AutoInstancer, StaticBatch } from './Batching';
+import { AutoInstancer, DrawSkips, StaticBatch } from './Batching';
 import { GameCamera } from './GameCamera';
 import { lookState } from './NodeData';
 import { findDeep, movedSinceAsked, updateActiveMatrices } from './Nodes';
@@ -44,6 +44,7 @@ export class Scene3D extends Node {
   private shown = true;
   private unhooks: (() => void)[] = [];
   private auto = new AutoInstancer();
+  private readonly skips = new DrawSkips();
   private readonly runner = new ScriptRunner();
   private readonly worldView: WorldView;
 
@@ -219,9 +220,11 @@ export class Scene3D extends Node {
     }
     if (this.autoInstancing) this.auto.begin(this.root, cam);
     for (let i = 0; i < batches.length; i++) batches[i].beginDraw();
+    if (this.autoInstancing) this.skips.begin(this.root, this.auto.groupings);
     try {
       r.render(this.root, cam);
     } finally {
+      this.skips.end();
       for (let i = 0; i < batches.length; i++) batches[i].endDraw();
     }
     if (this.autoInstancing) this.auto.end();

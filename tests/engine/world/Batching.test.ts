@@ -9,9 +9,10 @@ import {
   PlaneGeometry,
   PointLight,
   Scene,
+  SphereGeometry,
   type Material,
 } from 'three';
-import { AutoInstancer, StaticBatch } from '../../../src/engine/world/Batching';
+import { AutoInstancer, DrawSkips, StaticBatch } from '../../../src/engine/world/Batching';
 import { setAlbedoColor } from '../../../src/engine/world/Materials';
 import { setActive } from '../../../src/engine/world/Nodes';
 import { treeState } from '../../../src/engine/world/NodeData';
@@ -320,5 +321,152 @@ describe('the instanced groups follow what each mesh carries while the tree stan
     meshes[0].material = material;
     meshes[0].layers.enable(0);
     expect(counts()).toEqual([3]);
+  });
+});
+
+describe('the renderer is kept out of the branches that would draw nothing', () => {
+  /** What three's render would draw or light (its own walk: active nodes, the camera's layers), and the nodes it visits. */
+  function rendererSees(scene: Scene, cam: PerspectiveCamera): { drawn: Set<Object3D>; visited: number } {
+    const drawn = new Set<Object3D>();
+    let visited = 0;
+    const walk = (n: Object3D): void => {
+      if (!n.visible) return;
+      visited++;
+      const o = n as Object3D & { isMesh?: boolean; isLight?: boolean };
+      if ((o.isMesh || o.isLight) && n.layers.test(cam.layers)) drawn.add(n);
+      for (const c of n.children) walk(c);
+    };
+    walk(scene);
+    return { drawn, visited };
+  }
+
+  /**
+   * Road pieces: each a node with parts below it, the parts' meshes shared between pieces (drawn
+   * instanced), one piece with a part of its own (drawn plain) and one with a light.
+   */
+  function roadPieces() {
+    const scene = new Scene();
+    const cam = new PerspectiveCamera();
+    const auto = new AutoInstancer();
+    const skips = new DrawSkips();
+    scene.add(auto.holder);
+    const box = new BoxGeometry();
+    const grey = new MeshStandardMaterial();
+    const pieces = Array.from({ length: 3 }, (_, i) => {
+      const piece = new Object3D();
+      piece.name = 'piece' + i;
+      const parts = new Object3D();
+      piece.add(parts);
+      for (let k = 0; k < 2; k++) parts.add(new Mesh(box, grey));
+      scene.add(piece);
+      return piece;
+    });
+    const own = new Mesh(new SphereGeometry(), grey);
+    pieces[1].children[0].add(own);
+    pieces[2].add(new PointLight());
+    const all: Object3D[] = [];
+    scene.traverse((n) => all.push(n));
+    /**
+     * One draw: what the renderer would see with the branches kept out, against what it would
+     * see without (in the same frame, the instancing's sources hidden); after the draw every node
+     * is active as it was, and no change was reported.
+     */
+    const frame = () => {
+      auto.begin(scene, cam);
+      const active = all.map((n) => n.visible);
+      const tree = treeState.version;
+      const whole = rendererSees(scene, cam);
+      skips.begin(scene, auto.groupings);
+      const kept = rendererSees(scene, cam);
+      const keptOut = all.filter((n, i) => active[i] && !n.visible);
+      skips.end();
+      auto.end();
+      expect(all.map((n) => n.visible)).toEqual(active);
+      expect(treeState.version).toBe(tree);
+      return { whole, kept, keptOut };
+    };
+    return { scene, cam, auto, skips, pieces, own, box, grey, frame, all };
+  }
+
+  test('the renderer visits fewer nodes and draws and lights exactly the same, frame after frame', () => {
+    const { frame, skips, pieces, own } = roadPieces();
+    for (let i = 0; i < 3; i++) {
+      const { whole, kept } = frame();
+      expect([...kept.drawn]).toEqual([...whole.drawn]);
+      expect(kept.drawn.has(own)).toBe(true);
+      expect(kept.visited).toBeLessThan(whole.visited);
+    }
+    // the first piece holds only instanced parts: it goes as one branch; the others keep what draws
+    const { keptOut } = frame();
+    expect(keptOut).toContain(pieces[0]);
+    expect(keptOut).not.toContain(pieces[0].children[0]);
+    expect(keptOut).not.toContain(pieces[1]);
+    expect(keptOut).not.toContain(pieces[2]);
+    expect(skips.skipped).toBe(keptOut.length);
+  });
+
+  test.each([
+    ['a light put under a branch kept out', (p: ReturnType<typeof roadPieces>) => p.pieces[0].children[0].add(new PointLight())],
+    [
+      'a mesh of its own put there',
+      (p: ReturnType<typeof roadPieces>) => p.pieces[0].children[0].add(new Mesh(new PlaneGeometry(), p.grey)),
+    ],
+    [
+      'a hidden part with a mesh of its own shown',
+      (p: ReturnType<typeof roadPieces>) => {
+        const m = new Mesh(new PlaneGeometry(), p.grey);
+        setActive(m, false);
+        p.pieces[0].add(m);
+        p.frame();
+        setActive(m, true);
+      },
+    ],
+    // no change of the tree: the part leaves its group and draws itself
+    [
+      'a part given a material of its own',
+      (p: ReturnType<typeof roadPieces>) => ((p.pieces[0].children[0].children[0] as Mesh).material = new MeshStandardMaterial()),
+    ],
+    [
+      'a part given a geometry of its own',
+      (p: ReturnType<typeof roadPieces>) => ((p.pieces[0].children[0].children[1] as Mesh).geometry = new PlaneGeometry()),
+    ],
+    [
+      'all but one of a group taken away',
+      (p: ReturnType<typeof roadPieces>) => {
+        for (const piece of p.pieces.slice(1))
+          for (const m of piece.children[0].children.filter((c) => (c as Mesh).geometry === p.box)) m.removeFromParent();
+        p.pieces[0].children[0].children[1].removeFromParent();
+      },
+    ],
+  ])('after %s, the next draw draws it', (_, change) => {
+    const p = roadPieces();
+    p.frame();
+    p.frame();
+    change(p);
+    const { whole, kept } = p.frame();
+    expect([...kept.drawn]).toEqual([...whole.drawn]);
+  });
+
+  test("a static batch's sources are left to it, and drawn instanced again once it is gone", () => {
+    const scene = new Scene();
+    const cam = new PerspectiveCamera();
+    const auto = new AutoInstancer();
+    scene.add(auto.holder);
+    const floors = new Object3D();
+    scene.add(floors);
+    const geo = new BoxGeometry();
+    const mat = new MeshStandardMaterial();
+    for (let i = 0; i < 3; i++) floors.add(new Mesh(geo, mat));
+    const autoDrawn = (): number[] => {
+      auto.begin(scene, cam);
+      const out = (auto.holder.children as InstancedMesh[]).filter((c) => c.visible).map((c) => c.count);
+      auto.end();
+      return out;
+    };
+    const batch = new StaticBatch(floors, scene);
+    batch.sync();
+    expect(autoDrawn()).toEqual([]);
+    batch.dispose();
+    expect(autoDrawn()).toEqual([3]);
   });
 });

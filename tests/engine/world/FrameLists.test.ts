@@ -252,6 +252,79 @@ describe('fixed parts', () => {
     expect(tree.matrixWorld.elements[0]).toBeCloseTo(-2);
   });
 
+  test('a branch also passed over on its own (as its batch does), in a tree that changes elsewhere: every change in it still reaches it', () => {
+    const scene = new Scene3D();
+    // the ground (fixed, with one free part: a coin that spins), below a world node that is free
+    const world = scene.add3D(new Object3D());
+    const ground = new Object3D();
+    world.add(ground);
+    const tile = new Object3D();
+    tile.position.z = 10;
+    ground.add(tile);
+    const tree = new Object3D();
+    tree.position.x = 2;
+    tile.add(tree);
+    const coin = new Object3D();
+    addScript(coin, Ticker);
+    tile.add(coin);
+    const later = new Object3D();
+    later.position.x = 3;
+    tile.add(later);
+    later.visible = false;
+    freezeStillParts(ground);
+    // the ground's own pass (as its batch makes), then the frame's
+    updateActiveMatrices(ground);
+    const pass = () => updateActiveMatrices(scene.root);
+    const at = (n: Object3D) => [n.matrixWorld.elements[12], n.matrixWorld.elements[14]];
+    pass();
+    // something elsewhere joins and leaves the tree each time: the frame's own list is made again
+    const elsewhere = () => {
+      const car = new Object3D();
+      scene.root.add(car);
+      pass();
+      car.removeFromParent();
+    };
+    let coinX = 0;
+    const spinCoin = () => {
+      coin.position.x = ++coinX;
+      pass();
+      expect(coin.matrixWorld.elements[12] - world.position.x, 'the coin').toBeCloseTo(coinX);
+    };
+    let joined = null as Object3D | null;
+    const cases: [string, () => void, () => Object3D, number[]][] = [
+      ['nothing in it', () => {}, () => tree, [2, 10]],
+      ['the coin moved by a plain write', () => (coin.position.x = 0.5), () => coin, [0.5, 10]],
+      ['a fixed node in it moved by a helper', () => setLocalPosition(tile, 0, 0, 20), () => tree, [2, 20]],
+      ['a hidden node in it shown', () => setActive(later, true), () => later, [3, 20]],
+      [
+        'a free node joined it',
+        () => {
+          joined = new Object3D();
+          joined.position.x = 4;
+          tile.add(joined);
+        },
+        () => joined as Object3D,
+        [4, 20],
+      ],
+      ['the node above it moved by a plain write', () => (world.position.x = 100), () => tree, [102, 20]],
+    ];
+    for (const [what, change, node, expected] of cases) {
+      change();
+      elsewhere();
+      pass();
+      expect(at(node()), what).toEqual(expected);
+      // what moves in it still moves, frame after frame, and so does what joined it
+      spinCoin();
+      elsewhere();
+      spinCoin();
+      if (joined) {
+        joined.position.x = 5;
+        pass();
+        expect(at(joined)[0] - world.position.x, `${what}: the node that joined`).toBe(5);
+      }
+    }
+  });
+
   test('a free node that stood still leaves what hangs below it alone, and every way it can move still reaches it', () => {
     const scene = new Scene3D();
     const piece = scene.add3D(new Object3D());
