@@ -200,7 +200,6 @@ interface BrowserPlay {
   running: boolean;
   /** The rate they were last started at. */
   rate: number;
-  unwatch: () => void;
 }
 
 /**
@@ -450,7 +449,7 @@ export class Skeleton extends Sprite {
       a.currentTime = this.time;
       anims.push(a);
     }
-    this.browser = { anims, running: false, rate: 0, unwatch: engine.clock.onTimeScale(() => this.followInBrowser()) };
+    this.browser = { anims, running: false, rate: 0 };
     this.followInBrowser();
   }
 
@@ -459,7 +458,6 @@ export class Skeleton extends Sprite {
     const b = this.browser;
     if (!b) return;
     this.browser = null;
-    b.unwatch();
     // the parts' own styles hold the pose before the browser's players let go of them
     if (!this.destroyed) this.applyPose();
     for (const a of b.anims) a.cancel();
@@ -498,15 +496,23 @@ export class Skeleton extends Sprite {
     for (const a of b.anims) a.currentTime = this.time;
   }
 
+  // The time scale is watched only while the loop runs, as the loop's own frame hook is held: a
+  // screen let go off the stage without being destroyed must not stay held by the clock.
   private startLoop(): void {
     engine.clock.frameLoop(1, this, this.tick);
     Skeleton.loops.add(this);
+    this.unwatchScale ??= engine.clock.onTimeScale(this.followScale);
   }
 
   private stopLoop(): void {
     engine.clock.clear(this, this.tick);
     Skeleton.loops.delete(this);
+    this.unwatchScale?.();
+    this.unwatchScale = null;
   }
+
+  private unwatchScale: (() => void) | null = null;
+  private readonly followScale = (): void => this.followInBrowser();
 
   /** Stops where it is (no "stopped" event: that reports a clip reaching its end). */
   stop(): void {
@@ -610,16 +616,20 @@ export class Skeleton extends Sprite {
   }
 
   /** Off the stage nothing is seen: the frame loop stops, and starts again where it was when it is back. */
+  // Off the stage the browser's players are let go, not only held: the page keeps an animation
+  // and its element for as long as it exists, and a screen let go without being destroyed would
+  // stay with them. Back on the stage, the clip is handed to the browser again where it was.
   protected override onStageLeave(): void {
     super.onStageLeave();
     this.stopLoop();
-    this.followInBrowser();
+    this.dropBrowser();
   }
 
   protected override onStageEnter(): void {
     super.onStageEnter();
     this.wasOnStage = true;
     if (this.playing && !this.destroyed) this.startLoop();
+    this.chooseBrowser();
     this.followInBrowser();
   }
 

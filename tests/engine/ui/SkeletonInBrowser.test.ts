@@ -136,7 +136,6 @@ describe('a looping clip played by the browser', () => {
     ['paused', (s) => s.paused(), (s) => s.resume()],
     ['at time scale 0', () => (engine.clock.timeScale = 0), () => (engine.clock.timeScale = 1)],
     ['hidden with its holder', (_, h) => (h.visible = false), (_, h) => (h.visible = true)],
-    ['off the stage', (_, h) => h.removeSelf(), (_, h) => engine.stage.addChild(h)],
   ])('holds at the clip time while %s, and plays on from it after', async (_, hold, release) => {
     const { s, holder } = await onStage();
     s.play('press', true);
@@ -201,6 +200,30 @@ describe('a looping clip played by the browser', () => {
     const { s } = await onStage('spine/unsized.sk');
     s.play('press', true);
     expect(anims(s)).toEqual([]);
+  });
+
+  it('is held by neither the clock nor the page off the stage (a screen let go without being destroyed), and plays on from where it was when back', async () => {
+    const watchers = (engine.clock as unknown as { scaleWatchers: Set<unknown> }).scaleWatchers;
+    const before = watchers.size;
+    const { s, holder } = await onStage();
+    s.play('press', true);
+    expect(watchers.size).toBe(before + 1);
+    clock.advance(500, 10);
+    holder.removeSelf();
+    expect(watchers.size).toBe(before);
+    // let go by the page too, the parts left standing at the clip's time
+    const at = s.position;
+    expect(anims(s)).toEqual([]);
+    const pose = look(el(s, 'hand'));
+    clock.advance(300, 10);
+    expect([s.position, look(el(s, 'hand'))]).toEqual([at, pose]);
+    engine.stage.addChild(holder);
+    engine.clock.timeScale = 0.5;
+    expect(anims(s).map((a) => [a.playbackRate, a.playState])).toEqual([
+      [0.5, 'running'],
+      [0.5, 'running'],
+    ]);
+    for (const a of anims(s)) expect(Number(a.currentTime)).toBeCloseTo(at, 0);
   });
 
   it('lets go of the parts when destroyed, and watches the time scale no more', async () => {
