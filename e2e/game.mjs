@@ -240,13 +240,34 @@ export const menu = (page) => page.evaluate(() => window.__game.menu());
 export const roundEnd = (page) => page.evaluate(() => window.__game.roundEnd?.() ?? null);
 export const level = (page) => page.evaluate(() => window.__game.gd.userlv);
 
-/** Puts the mouse over the play area, clear of every menu control (design 360, 560), and returns the point. */
+/** What a press at (x, y) lands on, topmost first: a control's name, a screen's, an id or the tag. */
+const pressTargets = ([x, y]) =>
+  document
+    .elementsFromPoint(x, y)
+    .slice(0, 3)
+    .map((e) => e.dataset.var || e.dataset.scene || (e.id ? '#' + e.id : e.tagName));
+
+/**
+ * Puts the mouse over the play area, clear of every menu control (design 360, 560), and returns
+ * the point, once a press there lands on the play area (a screen closing, or one opening after a
+ * round, would take it).
+ */
 export async function playArea(page) {
   const p = await page.evaluate(() => {
     const r = document.querySelector('[data-var="clickrunarea"]').getBoundingClientRect();
     return { x: r.left + r.width / 2, y: r.top + r.height * (560 / 1280) };
   });
   await page.mouse.move(p.x, p.y);
+  await page
+    .waitForFunction(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-var="clickrunarea"]'), [p.x, p.y], {
+      timeout: 15000,
+      polling: 20,
+    })
+    .catch(async () => {
+      throw new Error(
+        `the play area is covered at ${p.x},${p.y}: ${JSON.stringify(await page.evaluate(pressTargets, [p.x, p.y]))}`,
+      );
+    });
   return p;
 }
 
@@ -401,7 +422,11 @@ async function driveTo(page, z, timeout = 60000) {
     .catch(async () => {
       const at = await page.evaluate(() => {
         const g = window.__game;
-        return { car: g.carState(), menu: { offset: g.menu().offset, isGameing: g.menu().isGameing } };
+        return {
+          car: g.carState(),
+          menu: { offset: g.menu().offset, isGameing: g.menu().isGameing },
+          screens: g.engine.stage.children.map((c) => c.name),
+        };
       });
       await page.mouse.up();
       throw new Error(`the press did not start the car: ${JSON.stringify(at)}`);
