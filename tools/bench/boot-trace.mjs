@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { findChromium, QUIET_SOFTWARE_GL } from '../chromium.mjs';
 import { serveDir } from './serve.mjs';
+import { traceWhile } from './trace.mjs';
 import { PHONE, bootGame } from './boot.mjs';
 import { BARE_OUT, buildBarePages } from './bareBuild.mjs';
 
@@ -28,46 +29,41 @@ try {
   const page = await context.newPage();
   if (bare) await page.addInitScript((f) => (window.__benchFiles = f), files);
   const cdp = await browser.newBrowserCDPSession();
-  const events = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-  const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'v8.execute',
-        'v8',
-        'blink',
-        'loading',
-        // the sampler slows the page's script about twofold: --light leaves it out
-        ...(args.includes('--light') ? [] : ['disabled-by-default-v8.cpu_profiler']),
-        'toplevel',
-        'gpu',
-        'disabled-by-default-gpu.service',
-        ...(args.includes('--rcs') ? ['disabled-by-default-v8.runtime_stats'] : []),
-      ],
-    },
-    transferMode: 'ReportEvents',
-  });
-  await page.goto(base + (bare ? '__bench/bare.html' : 'index.html?testhooks'), { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => {
-      if (location.pathname.includes('__bench')) return window.__bareDone ?? false;
-      const g = window.__game;
-      return (
-        g?.roadScene?.worldReady === true &&
-        typeof g.menu === 'function' &&
-        !document.querySelector('[data-scene="test/Loading"]') &&
-        g.menu().offset === 0 &&
-        !g.menu().isGameing
+  const { events } = await traceWhile(
+    cdp,
+    [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8.execute',
+      'v8',
+      'blink',
+      'loading',
+      // the sampler slows the page's script about twofold: --light leaves it out
+      ...(args.includes('--light') ? [] : ['disabled-by-default-v8.cpu_profiler']),
+      'toplevel',
+      'gpu',
+      'disabled-by-default-gpu.service',
+      ...(args.includes('--rcs') ? ['disabled-by-default-v8.runtime_stats'] : []),
+    ],
+    async () => {
+      await page.goto(base + (bare ? '__bench/bare.html' : 'index.html?testhooks'), { waitUntil: 'commit' });
+      await page.waitForFunction(
+        () => {
+          if (location.pathname.includes('__bench')) return window.__bareDone ?? false;
+          const g = window.__game;
+          return (
+            g?.roadScene?.worldReady === true &&
+            typeof g.menu === 'function' &&
+            !document.querySelector('[data-scene="test/Loading"]') &&
+            g.menu().offset === 0 &&
+            !g.menu().isGameing
+          );
+        },
+        null,
+        { timeout: 120000, polling: 10 },
       );
     },
-    null,
-    { timeout: 120000, polling: 10 },
   );
-  await cdp.send('Tracing.end');
-  await done;
   if (opt('out', null)) writeFileSync(opt('out'), JSON.stringify({ traceEvents: events }));
 
   // the renderer main thread of the game's page: the CrRendererMain thread that ran its script

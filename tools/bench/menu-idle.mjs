@@ -22,6 +22,7 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, QUIET_SOFTWARE_GL } from '../chromium.mjs';
 import { serveDir } from './serve.mjs';
+import { traceWhile } from './trace.mjs';
 import { idleCost, openProbePage, traceSplit } from './whole.mjs';
 import { waitForMenu } from '../../e2e/game.mjs';
 
@@ -37,20 +38,11 @@ const IDLE_MS = 4000;
  * by trace event, each event's own time (less the events inside it), ms a second.
  */
 async function traceSelf(page, cdp, ms) {
-  const events = [];
-  const onData = ({ value }) => events.push(...value);
-  cdp.on('Tracing.dataCollected', onData);
-  const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8', 'blink', 'cc', 'gpu'],
-    },
-    transferMode: 'ReportEvents',
-  });
-  await page.waitForTimeout(ms);
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', onData);
+  const { events } = await traceWhile(
+    cdp,
+    ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8', 'blink', 'cc', 'gpu'],
+    () => page.waitForTimeout(ms),
+  );
   const raf = events.find((e) => e.name === 'FireAnimationFrame');
   const mine = events.filter(
     (e) => e.ph === 'X' && e.pid === raf.pid && e.tid === raf.tid && e.dur !== undefined && e.tdur !== undefined,
@@ -191,26 +183,19 @@ try {
   if (args.includes('--why')) {
     for (const p of pages) {
       await p.cdp.send('Page.setWebLifecycleState', { state: 'active' });
-      const events = [];
-      const onData = ({ value }) => events.push(...value);
-      p.cdp.on('Tracing.dataCollected', onData);
-      const done = new Promise((ok) => p.cdp.once('Tracing.tracingComplete', ok));
-      await p.cdp.send('Tracing.start', {
-        traceConfig: {
-          includedCategories: [
-            'devtools.timeline',
-            'disabled-by-default-devtools.timeline',
-            'disabled-by-default-devtools.timeline.invalidationTracking',
-          ],
+      const { events, result: frames } = await traceWhile(
+        p.cdp,
+        [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.invalidationTracking',
+        ],
+        async () => {
+          const f0 = await p.page.evaluate(() => window.__game.clock.currFrame);
+          await p.page.waitForTimeout(IDLE_MS * 2);
+          return (await p.page.evaluate(() => window.__game.clock.currFrame)) - f0;
         },
-        transferMode: 'ReportEvents',
-      });
-      const f0 = await p.page.evaluate(() => window.__game.clock.currFrame);
-      await p.page.waitForTimeout(IDLE_MS * 2);
-      const frames = (await p.page.evaluate(() => window.__game.clock.currFrame)) - f0;
-      await p.cdp.send('Tracing.end');
-      await done;
-      p.cdp.off('Tracing.dataCollected', onData);
+      );
       const count = new Map();
       for (const e of events) {
         if (!/Invalidat|Tracking/.test(e.name)) continue;

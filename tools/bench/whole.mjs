@@ -17,6 +17,7 @@ const STYLE_LAYOUT_PAINT = new Set([
 ]);
 import { PHONE } from './boot.mjs';
 import { frameProbe } from './probe.mjs';
+import { traceWhile } from './trace.mjs';
 import { plantOnePixel } from './world.mjs';
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
@@ -80,19 +81,7 @@ function outermost(events) {
 export async function traceSplit(page, cdp, frames) {
   const { frameTree } = await cdp.send('Page.getFrameTree');
   const frameId = frameTree.frame.id;
-  const events = [];
-  const onData = ({ value }) => events.push(...value);
-  cdp.on('Tracing.dataCollected', onData);
-  const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
-  let rec;
-  try {
-    rec = await probeFrames(page, frames);
-  } finally {
-    await cdp.send('Tracing.end');
-    await done;
-    cdp.off('Tracing.dataCollected', onData);
-  }
+  const { events, result: rec } = await traceWhile(cdp, CATEGORIES, () => probeFrames(page, frames));
   // the page's main thread: where its frame's animation-frame callbacks ran
   const raf = events.find((e) => e.name === 'FireAnimationFrame' && e.args?.data?.frame === frameId);
   if (!raf) throw new Error('bench: the trace holds no animation frame of the page');

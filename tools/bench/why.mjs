@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { resolve } from 'node:path';
 import { findChromium, SOFTWARE_GL } from '../chromium.mjs';
 import { serveDir } from './serve.mjs';
+import { traceWhile } from './trace.mjs';
 import { openProbePage, probeFrames } from './whole.mjs';
 import { startDriving, recordFrames } from './drive.mjs';
 import { waitForMenu } from '../../e2e/game.mjs';
@@ -27,26 +28,19 @@ try {
   await waitForMenu(page, 120000);
   await startDriving(page, level);
   await recordFrames(page, Number(opt('warmup', 300)));
-  const events = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-  const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.invalidationTracking',
-        'blink',
-        'cc',
-      ],
-    },
-    transferMode: 'ReportEvents',
-  });
-  await probeFrames(page, frames);
-  await cdp.send('Tracing.end');
+  const { events } = await traceWhile(
+    cdp,
+    [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.invalidationTracking',
+      'blink',
+      'cc',
+    ],
+    () => probeFrames(page, frames),
+  );
   await cdp.send('DOM.enable');
   await cdp.send('DOM.getDocument', { depth: -1 });
-  await done;
   const count = new Map();
   const samples = [];
   const durs = new Map();

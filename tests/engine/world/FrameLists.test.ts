@@ -20,6 +20,24 @@ import {
 } from '../../../src/engine/world/Nodes';
 import { Scene3D } from '../../../src/engine/world/Scene3D';
 
+/** Fills a ground: a tile at z 10 holding a tree at x 2 and a hidden node at x 3. */
+function fillGround(ground: Object3D): { tile: Object3D; tree: Object3D; later: Object3D } {
+  const tile = new Object3D();
+  tile.position.z = 10;
+  ground.add(tile);
+  const tree = new Object3D();
+  tree.position.x = 2;
+  tile.add(tree);
+  const later = new Object3D();
+  later.position.x = 3;
+  tile.add(later);
+  later.visible = false;
+  return { tile, tree, later };
+}
+
+/** A node's world x and z. */
+const at = (n: Object3D): number[] => [n.matrixWorld.elements[12], n.matrixWorld.elements[14]];
+
 // The scene keeps its lists of scripts and colliders between frames; whatever changes the tree,
 // through the helpers or straight on three's nodes, must show in the very next step.
 
@@ -211,19 +229,9 @@ describe('fixed parts', () => {
   test('a subtree fixed as a whole that was left alone is passed over, and every kind of change still reaches it', () => {
     const scene = new Scene3D();
     const ground = scene.add3D(new Object3D());
-    const tile = new Object3D();
-    tile.position.z = 10;
-    ground.add(tile);
-    const tree = new Object3D();
-    tree.position.x = 2;
-    tile.add(tree);
-    const later = new Object3D();
-    later.position.x = 3;
-    tile.add(later);
-    later.visible = false;
+    const { tile, tree, later } = fillGround(ground);
     freezeTransforms(ground);
     const pass = () => updateActiveMatrices(scene.root);
-    const at = (n: Object3D) => [n.matrixWorld.elements[12], n.matrixWorld.elements[14]];
     pass();
     pass();
     expect(at(tree)).toEqual([2, 10]);
@@ -258,24 +266,14 @@ describe('fixed parts', () => {
     const world = scene.add3D(new Object3D());
     const ground = new Object3D();
     world.add(ground);
-    const tile = new Object3D();
-    tile.position.z = 10;
-    ground.add(tile);
-    const tree = new Object3D();
-    tree.position.x = 2;
-    tile.add(tree);
+    const { tile, tree, later } = fillGround(ground);
     const coin = new Object3D();
     addScript(coin, Ticker);
     tile.add(coin);
-    const later = new Object3D();
-    later.position.x = 3;
-    tile.add(later);
-    later.visible = false;
     freezeStillParts(ground);
     // the ground's own pass (as its batch makes), then the frame's
     updateActiveMatrices(ground);
     const pass = () => updateActiveMatrices(scene.root);
-    const at = (n: Object3D) => [n.matrixWorld.elements[12], n.matrixWorld.elements[14]];
     pass();
     // something elsewhere joins and leaves the tree each time: the frame's own list is made again
     const elsewhere = () => {
