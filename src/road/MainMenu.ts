@@ -2,6 +2,7 @@ import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
 import { Tween } from '../engine/Tween';
 import { Image } from '../engine/ui/controls/Image';
+import { onPageIdle } from '../engine/ui/idle';
 import type { Node } from '../engine/ui/Node';
 import { Sprite } from '../engine/ui/Sprite';
 import { GameData, type PromoEntry, type RankEntry } from '../GameData';
@@ -36,6 +37,8 @@ const FLOAT_EVERY_MS = 5000;
 const POLL_MS = 1000;
 /** Frames between the looks for the loading screen having gone, to build the garage then. */
 const GARAGE_POLL_FRAMES = 2;
+/** The longest the garage waits for an idle moment of the page once the menu is up, ms. */
+const GARAGE_IDLE_WAIT_MS = 1000;
 /** World-ranking entries the overtake lookup asks for. */
 const RANK_COUNT = 500;
 const PIC_ON = 'MainPage/imgSettingOpen.png';
@@ -545,11 +548,17 @@ export class MainMenu {
     PC.trackEvent('rankOpen');
   }
 
-  /** Builds the garage of the run once the loading screen is off the stage (an opener may have built it first). */
+  /**
+   * Builds the garage of the run once the loading screen is off the stage, in the page's next idle
+   * moment (not in one of the menu's first frames); an opener may have built it first.
+   */
   private buildGarageWhenIdle(): void {
     if (engine.stage.getChildByName('LoadingUI')) return;
     engine.clock.clear(this, this.buildGarageWhenIdle);
-    if (!engine.stage.getChildByName('CarChangeUI')) openScreen('CarChangeUI');
+    const build = (): void => {
+      if (!engine.stage.getChildByName('CarChangeUI')) openScreen('CarChangeUI');
+    };
+    if (!onPageIdle(build, GARAGE_IDLE_WAIT_MS)) build();
   }
 
   eventGarbage(): void {

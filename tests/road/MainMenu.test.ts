@@ -594,6 +594,55 @@ describe('through the road hook', () => {
     expect(engine.stage.children.filter((c) => c.name === 'CarChangeUI')).toEqual([garage]);
     expect((garage as unknown as { visible: boolean }).visible).toBe(true);
   });
+
+  describe('in a page with idle moments', () => {
+    let idle: { fn: () => void; timeout: number | undefined }[];
+    const g = globalThis as { requestIdleCallback?: unknown };
+    beforeEach(() => {
+      idle = [];
+      g.requestIdleCallback = (fn: () => void, opts?: { timeout: number }) => idle.push({ fn, timeout: opts?.timeout });
+    });
+    afterEach(() => {
+      delete g.requestIdleCallback;
+    });
+
+    async function menuOverLoading(): Promise<Node> {
+      w = makeWorld({ runtime: false, start: false });
+      engine.loader = new Loader(publicFetch);
+      for (const s of ['test/RoadScene.json', 'test/CarChange.json', 'test/EveryTask.json']) loadPublicScene(s);
+      composeGame();
+      const { roadHooks } = await import('../../src/road/hooks');
+      const loading = new Node();
+      loading.name = 'LoadingUI';
+      engine.stage.addChild(loading);
+      roadHooks.onUIOk(Object.assign(new ui.test.RoadSceneUI(), { loadOtherCars: () => {} }) as unknown as RoadSceneUI);
+      return loading;
+    }
+    const garages = () => engine.stage.children.filter((c) => c.name === 'CarChangeUI');
+
+    it('the garage is made in the first idle moment after the loading screen has gone, not in a frame', async () => {
+      const loading = await menuOverLoading();
+      run(200);
+      expect(idle).toEqual([]);
+      loading.removeSelf();
+      run(200);
+      expect(garages()).toEqual([]);
+      // asked for once, with a bound on the wait
+      expect(idle.map((c) => c.timeout)).toEqual([1000]);
+      idle[0].fn();
+      expect(garages().map((c) => (c as unknown as { visible: boolean }).visible)).toEqual([false]);
+    });
+
+    it('a garage opened before the idle moment is the one kept', async () => {
+      const loading = await menuOverLoading();
+      loading.removeSelf();
+      run(50);
+      const { openScreen } = await import('../../src/screens/registry');
+      const garage = openScreen('CarChangeUI');
+      for (const c of idle) c.fn();
+      expect(garages()).toEqual([garage]);
+    });
+  });
 });
 
 describe('a cloud restore', () => {

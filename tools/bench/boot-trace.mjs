@@ -3,7 +3,9 @@
 // and its JS samples summed by function and by script. Diagnostic only; the figure is the bench's.
 //   node tools/bench/boot-trace.mjs [--dist dist] [--port 5392] [--top 40] [--out trace.json] [--bare] [--light]
 // --bare traces the bare three.js page's boot over the same files instead; --light leaves the JS
-// sampler out (the split by event kind is then nearer the untraced boot's).
+// sampler out (the split by event kind is then nearer the untraced boot's). The main thread's time
+// is also split by the game's boot steps (its `boot:` marks): each task counts to the last step
+// marked before its middle.
 import { chromium } from 'playwright-core';
 import { resolve } from 'node:path';
 import { writeFileSync } from 'node:fs';
@@ -41,6 +43,7 @@ try {
       // the sampler slows the page's script about twofold: --light leaves it out
       ...(args.includes('--light') ? [] : ['disabled-by-default-v8.cpu_profiler']),
       'toplevel',
+      'blink.user_timing',
       'gpu',
       'disabled-by-default-gpu.service',
       ...(args.includes('--rcs') ? ['disabled-by-default-v8.runtime_stats'] : []),
@@ -93,6 +96,26 @@ try {
   console.log(`main thread, top-level events' thread time: ${(total / 1000).toFixed(1)} ms`);
   for (const [n, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`  ${(t / 1000).toFixed(1).padStart(7)}  ${n}`);
+
+  // the same time by boot step: the game's marks on the main thread, first of each name
+  const marks = [];
+  for (const e of events)
+    if (`${e.pid}:${e.tid}` === main && String(e.cat).includes('user_timing') && String(e.name).startsWith('boot:'))
+      if (!marks.some((m) => m.name === e.name.slice(5))) marks.push({ name: e.name.slice(5), ts: e.ts });
+  marks.sort((a, b) => a.ts - b.ts);
+  const bySteps = new Map();
+  let openUntil = -Infinity;
+  for (const e of mine) {
+    if (e.ts < openUntil) continue;
+    openUntil = e.ts + e.dur;
+    const mid = e.ts + e.dur / 2;
+    const step = marks.findLast((m) => m.ts <= mid)?.name ?? '(before the first mark)';
+    bySteps.set(step, (bySteps.get(step) ?? 0) + e.tdur);
+  }
+  if (marks.length) {
+    console.log('main thread by boot step (thread time of the tasks after each mark):');
+    for (const [n, t] of bySteps) console.log(`  ${(t / 1000).toFixed(1).padStart(7)}  ${n}`);
+  }
 
   // the JS sampler: self time by function and by script; wall time, so a wait on the graphics
   // process (a GL call that asks it something) counts as the function's own

@@ -1,5 +1,6 @@
 import { engine } from '../Engine';
 import type { Loader } from '../Loader';
+import { onPageIdle } from './idle';
 
 /** One picture of an atlas manifest. */
 export interface AtlasFrame {
@@ -180,9 +181,10 @@ let idleRunning = false;
 let decoding = 0;
 
 type IdleScheduler = (fn: () => void) => void;
-const g = globalThis as { requestIdleCallback?: (fn: () => void) => number };
 /** One call in the next idle moment of the page (a short pause where the page has no such notion). */
-let whenIdle: IdleScheduler = (fn) => (g.requestIdleCallback ? g.requestIdleCallback(fn) : setTimeout(fn, 16));
+let whenIdle: IdleScheduler = (fn) => {
+  if (!onPageIdle(fn)) setTimeout(fn, 16);
+};
 
 /** Swaps how idle moments are found, with an empty queue (tests). */
 export function setIdleScheduler(f: IdleScheduler): void {
