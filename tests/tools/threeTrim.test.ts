@@ -6,8 +6,11 @@ import { pathToFileURL } from 'node:url';
 import * as THREE from 'three';
 import { EventDispatcher, PCFShadowMap, ShaderChunk, ShaderLib } from 'three';
 import {
+  DRAW_HELPERS,
   DRAW_LOOPS,
+  DRAW_REWRITES,
   indexedDrawLoops,
+  lessDrawGarbage,
   materialsUsed,
   pureClasses,
   putStandIn,
@@ -218,6 +221,29 @@ describe('loops the renderer runs for every object drawn', () => {
     const [{ loop }] = DRAW_LOOPS;
     expect(() => indexedDrawLoops(moduleCode.replace(loop, ''))).toThrow(/no single loop to index in countLightProbeGrids/);
     expect(() => indexedDrawLoops(moduleCode + '\n' + loop)).toThrow(/no single loop/);
+  });
+});
+
+describe("the renderer's draw without its per-frame garbage", () => {
+  it('each rewrite goes into the real renderer; a renderer without its statement, or with it twice, stops the build', () => {
+    const code = lessDrawGarbage(moduleCode);
+    for (const r of DRAW_REWRITES) {
+      expect(code).not.toContain(r.find);
+      expect(code).toContain(r.put);
+    }
+    expect(code).toContain(DRAW_HELPERS.text);
+    for (const r of DRAW_REWRITES) {
+      expect(() => lessDrawGarbage(moduleCode.replace(r.find, ''))).toThrow(
+        /no single place to rewrite in WebGLRenderList\.sort/,
+      );
+      expect(() => lessDrawGarbage(moduleCode + '\n' + r.find)).toThrow(/no single place/);
+    }
+    expect(() => lessDrawGarbage(moduleCode.replace(DRAW_HELPERS.before, ''))).toThrow(/no single render list/);
+  });
+
+  it('the rewritten renderer still loads', async () => {
+    const rewritten = await load(lessDrawGarbage(moduleCode));
+    expect(Object.keys(rewritten.ShaderLib)).toEqual(Object.keys(ShaderLib));
   });
 });
 
