@@ -381,7 +381,20 @@ export function indexedDrawLoops(code: string): string {
 /** What the rewrites below call, declared once at the top level of the renderer module (in front of `before`). */
 export const DRAW_HELPERS = {
   before: 'function WebGLRenderList() {',
-  text: `// A stable sort in place (binary insertion): the order Array.prototype.sort gives, as both are
+  text: `// The values a float uniform (number, vector, square matrix) was last given, kept in a float
+// array that starts as no value at all: NaN equals nothing, as the empty array's missing entries
+// did. An empty array read past its end, as the first upload does, leaves the reads compiled to
+// make a new number object of each value read, in every comparison of every upload after.
+const _floatUniformSizes = { 0x1406: 1, 0x8b50: 2, 0x8b51: 3, 0x8b52: 4, 0x8b5a: 4, 0x8b5b: 9, 0x8b5c: 16 };
+
+function uniformCache( type ) {
+
+	const size = _floatUniformSizes[ type ];
+	return size === undefined ? [] : new Float64Array( size ).fill( NaN );
+
+}
+
+// A stable sort in place (binary insertion): the order Array.prototype.sort gives, as both are
 // stable, without the work arrays the engine's sort allocates on every call. Render lists are
 // a few dozen items long.
 function sortRenderItems( list, compare ) {
@@ -420,6 +433,11 @@ function listSort(list: string, compare: string): { find: string; put: string } 
 
 /** Statements of the renderer's draw that allocate on every call, rewritten to do the same work without. */
 export const DRAW_REWRITES: { where: string; find: string; put: string }[] = [
+  {
+    where: 'SingleUniform',
+    find: 'class SingleUniform {\n\n\tconstructor( id, activeInfo, addr ) {\n\n\t\tthis.id = id;\n\t\tthis.addr = addr;\n\t\tthis.cache = [];',
+    put: 'class SingleUniform {\n\n\tconstructor( id, activeInfo, addr ) {\n\n\t\tthis.id = id;\n\t\tthis.addr = addr;\n\t\tthis.cache = uniformCache( activeInfo.type );',
+  },
   { where: 'WebGLRenderList.sort', ...listSort('opaque', 'customOpaqueSort || painterSortStable') },
   { where: 'WebGLRenderList.sort', ...listSort('transmissive', 'customTransparentSort || reversePainterSortStable') },
   { where: 'WebGLRenderList.sort', ...listSort('transparent', 'customTransparentSort || reversePainterSortStable') },
