@@ -1,6 +1,7 @@
 // Leaves out of three.js's two build files what the game cannot use: other materials' shader
-// programs, and the renderer parts (XR, shadow and environment maps, ...) it always makes. Every
-// step checks that three's files are laid out as expected and stops the build when not.
+// programs, and the renderer parts (XR, shadow and environment maps, ...) it always makes; and
+// rewrites the few statements of its draw that make garbage every frame. Every step checks that
+// three's files are laid out as expected and stops the build when not.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -566,7 +567,10 @@ function sourcesUnder(dir: string): string[] {
   return out;
 }
 
-/** Builds leave out of three what the game cannot use: XR, shadow and environment maps, other materials' programs. */
+/**
+ * Builds leave out of three what the game cannot use (XR, shadow and environment maps, other
+ * materials' programs), and draw without the garbage of its sort and uniform caches.
+ */
 export function trimThree(srcDir: string): Plugin {
   let materials: Set<string> | null = null;
   let standIns: StandIn[] = [];
