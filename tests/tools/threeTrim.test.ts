@@ -4,10 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import * as THREE from 'three';
-import { EventDispatcher, PCFShadowMap, ShaderChunk, ShaderLib } from 'three';
+import { Color, EventDispatcher, Matrix3, Matrix4, PCFShadowMap, ShaderChunk, ShaderLib, Vector2, Vector3, Vector4 } from 'three';
 import {
+  DRAW_HELPERS,
   DRAW_LOOPS,
+  DRAW_REWRITES,
   indexedDrawLoops,
+  lessDrawGarbage,
   materialsUsed,
   pureClasses,
   putStandIn,
@@ -218,6 +221,121 @@ describe('loops the renderer runs for every object drawn', () => {
     const [{ loop }] = DRAW_LOOPS;
     expect(() => indexedDrawLoops(moduleCode.replace(loop, ''))).toThrow(/no single loop to index in countLightProbeGrids/);
     expect(() => indexedDrawLoops(moduleCode + '\n' + loop)).toThrow(/no single loop/);
+  });
+});
+
+describe("the renderer's draw without its per-frame garbage", () => {
+  /**
+   * A float uniform of three's renderer as it uploads (its setter run on a uniform of that type),
+   * each upload recorded as the call and the 32-bit values the driver gets.
+   */
+  function uniformOf(code: string, type: number) {
+    const fn = (name: string) => {
+      const m = new RegExp(`^function ${name}\\([^]*?^}$`, 'm').exec(code);
+      if (!m) throw new Error('no ' + name);
+      return m[0];
+    };
+    const setters = ['setValueV1f', 'setValueV2f', 'setValueV3f', 'setValueV4f', 'setValueM2', 'setValueM3', 'setValueM4'];
+    const single = /^class SingleUniform \{[^]*?^}$/m.exec(code)![0];
+    const make = new Function(
+      'type',
+      `const mat4array = new Float32Array( 16 ), mat3array = new Float32Array( 9 ), mat2array = new Float32Array( 4 );
+      ${code.includes('function uniformCache(') ? DRAW_HELPERS.text : ''}
+      ${['arraysEqual', 'copyArray', 'getSingularSetter', ...setters].map(fn).join('\n')}
+      const setValueV1i = null, setValueV2i = null, setValueV3i = null, setValueV4i = null, setValueV1ui = null, setValueV2ui = null, setValueV3ui = null, setValueV4ui = null, setValueT1 = null, setValueT3D1 = null, setValueT6 = null, setValueT2DArray1 = null;
+      ${single}
+      return new SingleUniform( 'u', { type }, 'at' );`,
+    );
+    const u = make(type) as { setValue(gl: unknown, v: unknown): void };
+    const calls: string[] = [];
+    const gl = new Proxy(
+      {},
+      {
+        get:
+          (_t, name: string) =>
+          (...args: unknown[]) =>
+            calls.push(
+              name.replace(/^uniform(Matrix)?(\d)f?v?$/, 'uniform$1$2') +
+                ' ' +
+                JSON.stringify(
+                  args
+                    .slice(1)
+                    .flatMap((a) =>
+                      typeof a === 'boolean' ? [] : typeof a === 'number' ? [a] : Array.from(a as ArrayLike<number>),
+                    )
+                    .map((x) => Math.fround(x)),
+                ),
+            ),
+      },
+    );
+    return { set: (v: unknown) => u.setValue(gl, v), calls };
+  }
+
+  it.each([
+    ['a number', 0x1406, [0, 0.5, 0.5, 1, 1, -0, 0, NaN, NaN, 1e-9, 0.1, 0.1]],
+    ['a vector of 2', 0x8b50, [new Vector2(1, 2), new Vector2(1, 2), new Vector2(1, 2.5), [3, 4], [3, 4], new Vector2(3, 4)]],
+    [
+      'a vector of 3',
+      0x8b51,
+      [
+        new Vector3(0.1, 0.2, 0.3),
+        new Vector3(0.1, 0.2, 0.3),
+        new Color(0.1, 0.2, 0.3),
+        new Color(1, 1, 1),
+        new Color(1, 1, 1),
+        [0.25, 0.5, 0.75],
+        [0.25, 0.5, 0.75],
+        new Vector3(0, 0, -1),
+        new Vector3(NaN, 0, 0),
+        new Vector3(NaN, 0, 0),
+      ],
+    ],
+    ['a vector of 4', 0x8b52, [new Vector4(1, 2, 3, 4), new Vector4(1, 2, 3, 4), [1, 2, 3, 4], new Vector4(1, 2, 3, 4.5)]],
+    [
+      'a 3x3 matrix',
+      0x8b5b,
+      [new Matrix3(), new Matrix3(), new Matrix3().set(1, 2, 3, 4, 5, 6, 7, 8, 9.5), [1, 0, 0, 0, 1, 0, 0, 0, 1]],
+    ],
+    [
+      'a 4x4 matrix',
+      0x8b5c,
+      [
+        new Matrix4(),
+        new Matrix4(),
+        new Matrix4().makeTranslation(0.1, 2, -3),
+        new Matrix4().makeTranslation(0.1, 2, -3),
+        new Matrix4(),
+      ],
+    ],
+  ])('%s uploads what three uploads, and only when three would', (_what, type, values) => {
+    const theirs = uniformOf(moduleCode, type);
+    const ours = uniformOf(lessDrawGarbage(moduleCode), type);
+    for (const v of values) {
+      theirs.set(v);
+      ours.set(v);
+    }
+    expect(ours.calls).toEqual(theirs.calls);
+    // values that repeat were not uploaded again
+    expect(theirs.calls.length).toBeLessThan(values.length);
+  });
+
+  it('each rewrite goes into the real renderer; a renderer without its statement, or with it twice, stops the build', () => {
+    const code = lessDrawGarbage(moduleCode);
+    for (const r of DRAW_REWRITES) {
+      expect(code).not.toContain(r.find);
+      expect(code).toContain(r.put);
+    }
+    expect(code).toContain(DRAW_HELPERS.text);
+    for (const r of DRAW_REWRITES) {
+      expect(() => lessDrawGarbage(moduleCode.replace(r.find, ''))).toThrow('no single place to rewrite in ' + r.where);
+      expect(() => lessDrawGarbage(moduleCode + '\n' + r.find)).toThrow(/no single place/);
+    }
+    expect(() => lessDrawGarbage(moduleCode.replace(DRAW_HELPERS.before, ''))).toThrow(/no single render list/);
+  });
+
+  it('the rewritten renderer still loads', async () => {
+    const rewritten = await load(lessDrawGarbage(moduleCode));
+    expect(Object.keys(rewritten.ShaderLib)).toEqual(Object.keys(ShaderLib));
   });
 });
 

@@ -1,6 +1,7 @@
 // Leaves out of three.js's two build files what the game cannot use: other materials' shader
-// programs, and the renderer parts (XR, shadow and environment maps, ...) it always makes. Every
-// step checks that three's files are laid out as expected and stops the build when not.
+// programs, and the renderer parts (XR, shadow and environment maps, ...) it always makes; and
+// rewrites the few statements of its draw that make garbage every frame. Every step checks that
+// three's files are laid out as expected and stops the build when not.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -351,6 +352,13 @@ export function putStandIn(code: string, s: StandIn): string {
 
 // ---- loops run for every object drawn ------------------------------------------------------------
 
+/** The code with `find` replaced by `put`; stops the build unless `find` is there exactly once. */
+function replaceOnce(code: string, find: string, put: string, why: string): string {
+  const at = code.indexOf(find);
+  if (at < 0 || code.indexOf(find, at + 1) >= 0) fail(why);
+  return code.slice(0, at) + put + code.slice(at + find.length);
+}
+
 /**
  * A `for…of` the renderer runs once per object drawn, each call making an iterator the collector
  * must later sweep, rewritten as an indexed loop over the same array with the same result.
@@ -365,11 +373,86 @@ export const DRAW_LOOPS = [
 
 /** The renderer with its per-draw loops indexed; stops where a loop is not found exactly once. */
 export function indexedDrawLoops(code: string): string {
-  for (const l of DRAW_LOOPS) {
-    const at = code.indexOf(l.loop);
-    if (at < 0 || code.indexOf(l.loop, at + 1) >= 0) fail(`no single loop to index in ${l.where}`);
-    code = code.slice(0, at) + l.indexed + code.slice(at + l.loop.length);
-  }
+  for (const l of DRAW_LOOPS) code = replaceOnce(code, l.loop, l.indexed, `no single loop to index in ${l.where}`);
+  return code;
+}
+
+// ---- garbage the renderer makes every frame -------------------------------------------------------
+
+/** What the rewrites below call, declared once at the top level of the renderer module (in front of `before`). */
+export const DRAW_HELPERS = {
+  before: 'function WebGLRenderList() {',
+  text: `// The values a float uniform (number, vector, square matrix) was last given, kept in a float
+// array that starts as no value at all: NaN equals nothing, as the empty array's missing entries
+// did. An empty array read past its end, as the first upload does, leaves the reads compiled to
+// make a new number object of each value read, in every comparison of every upload after.
+const _floatUniformSizes = { 0x1406: 1, 0x8b50: 2, 0x8b51: 3, 0x8b52: 4, 0x8b5a: 4, 0x8b5b: 9, 0x8b5c: 16 };
+
+function uniformCache( type ) {
+
+	const size = _floatUniformSizes[ type ];
+	return size === undefined ? [] : new Float64Array( size ).fill( NaN );
+
+}
+
+// A stable sort in place (binary insertion): the order Array.prototype.sort gives, as both are
+// stable, without the work arrays the engine's sort allocates on every call. Render lists are
+// a few dozen items long.
+function sortRenderItems( list, compare ) {
+
+	for ( let i = 1, n = list.length; i < n; i ++ ) {
+
+		const item = list[ i ];
+		if ( ! ( compare( item, list[ i - 1 ] ) < 0 ) ) continue;
+		let lo = 0;
+		let hi = i - 1;
+		while ( lo < hi ) {
+
+			const mid = ( lo + hi ) >>> 1;
+			if ( compare( item, list[ mid ] ) < 0 ) hi = mid;
+			else lo = mid + 1;
+
+		}
+
+		for ( let j = i; j > lo; j -- ) list[ j ] = list[ j - 1 ];
+		list[ lo ] = item;
+
+	}
+
+}
+
+`,
+};
+
+/** The render list's sort of one of its lists, as three writes it and in place. */
+function listSort(list: string, compare: string): { find: string; put: string } {
+  return {
+    find: `if ( ${list}.length > 1 ) ${list}.sort( ${compare} );`,
+    put: `if ( ${list}.length > 1 ) sortRenderItems( ${list}, ${compare} );`,
+  };
+}
+
+/** Statements of the renderer's draw that allocate on every call, rewritten to do the same work without. */
+export const DRAW_REWRITES: { where: string; find: string; put: string }[] = [
+  {
+    where: 'SingleUniform',
+    find: 'class SingleUniform {\n\n\tconstructor( id, activeInfo, addr ) {\n\n\t\tthis.id = id;\n\t\tthis.addr = addr;\n\t\tthis.cache = [];',
+    put: 'class SingleUniform {\n\n\tconstructor( id, activeInfo, addr ) {\n\n\t\tthis.id = id;\n\t\tthis.addr = addr;\n\t\tthis.cache = uniformCache( activeInfo.type );',
+  },
+  { where: 'WebGLRenderList.sort', ...listSort('opaque', 'customOpaqueSort || painterSortStable') },
+  { where: 'WebGLRenderList.sort', ...listSort('transmissive', 'customTransparentSort || reversePainterSortStable') },
+  { where: 'WebGLRenderList.sort', ...listSort('transparent', 'customTransparentSort || reversePainterSortStable') },
+];
+
+/** The renderer with its per-frame garbage rewritten away; stops where a statement is not found exactly once. */
+export function lessDrawGarbage(code: string): string {
+  code = replaceOnce(
+    code,
+    DRAW_HELPERS.before,
+    DRAW_HELPERS.text + DRAW_HELPERS.before,
+    'no single render list to put the draw helpers before',
+  );
+  for (const r of DRAW_REWRITES) code = replaceOnce(code, r.find, r.put, `no single place to rewrite in ${r.where}`);
   return code;
 }
 
@@ -484,7 +567,10 @@ function sourcesUnder(dir: string): string[] {
   return out;
 }
 
-/** Builds leave out of three what the game cannot use: XR, shadow and environment maps, other materials' programs. */
+/**
+ * Builds leave out of three what the game cannot use (XR, shadow and environment maps, other
+ * materials' programs), and draw without the garbage of its sort and uniform caches.
+ */
 export function trimThree(srcDir: string): Plugin {
   let materials: Set<string> | null = null;
   let standIns: StandIn[] = [];
@@ -500,7 +586,7 @@ export function trimThree(srcDir: string): Plugin {
       if (/[\\/]three[\\/]build[\\/]three\.core\.js$/.test(id.split('?')[0])) return { code: pureClasses(code).code, map: null };
       if (!/[\\/]three[\\/]build[\\/]three\.module\.js$/.test(id.split('?')[0])) return null;
       // stand-ins first: the materials only the replaced parts create then go with their programs
-      const lean = indexedDrawLoops(standIns.reduce(putStandIn, code));
+      const lean = lessDrawGarbage(indexedDrawLoops(standIns.reduce(putStandIn, code)));
       return { code: compactChunks(trimShaderPrograms(lean, materials).code), map: null };
     },
   };

@@ -80,6 +80,8 @@ interface Binding {
   last: Float64Array;
   original: Float64Array;
   now: Float64Array;
+  /** a step track's key last posed (-1: none since the start) */
+  key: number;
 }
 
 function read(node: Object3D, path: ClipTrack['path'], out: Float64Array): void {
@@ -110,7 +112,7 @@ export class ClipPlayer {
       const size = track.path === 'quaternion' ? 4 : 3;
       const original = new Float64Array(size);
       read(node, track.path, original);
-      this.bindings.push({ track, node, original, last: original.slice(), now: new Float64Array(size) });
+      this.bindings.push({ track, node, original, last: original.slice(), now: new Float64Array(size), key: -1 });
     }
   }
 
@@ -123,9 +125,18 @@ export class ClipPlayer {
     const bindings = this.bindings;
     for (let i = 0; i < bindings.length; i++) {
       const b = bindings[i];
+      const track = b.track;
+      if (track.step) {
+        // a held key poses what it posed the step before: nothing to sample until the next key
+        // (the signal lamps' tracks; until the JS engine has compiled this, every number read
+        // from a key array is a new object)
+        const key = Math.max(keyBefore(track.times, t), 0);
+        if (key === b.key) continue;
+        b.key = key;
+      }
       const now = b.now;
       const last = b.last;
-      sampleTrack(b.track, t, now);
+      sampleTrack(track, t, now);
       let changed = false;
       for (let j = 0; j < now.length; j++) if (now[j] !== last[j]) changed = true;
       if (!changed) continue;
@@ -139,6 +150,7 @@ export class ClipPlayer {
     for (const b of this.bindings) {
       write(b.node, b.track.path, b.original);
       b.last.set(b.original);
+      b.key = -1;
     }
     this.time = 0;
   }

@@ -386,6 +386,36 @@ it('a track whose node is missing is skipped, the others still play', () => {
   expect(lamp.scale.toArray()).toEqual([3, 3, 3]);
 });
 
+it('stopped and played again, a clip poses its nodes as a new player would', () => {
+  const root = new Object3D();
+  const lamp = new Object3D();
+  lamp.name = 'lamp';
+  root.add(lamp);
+  const clip: Clip = {
+    name: 'c',
+    duration: 1,
+    tracks: [
+      {
+        node: 'lamp',
+        path: 'scale',
+        times: new Float32Array([0, 0.5]),
+        values: new Float32Array([3, 3, 3, 4, 4, 4]),
+        step: true,
+      },
+    ],
+  };
+  const player = new ClipPlayer(root, clip);
+  // stopped on the first key and on the second, then played on the first
+  for (const first of [0.1, 0.6]) {
+    player.update(first);
+    player.stop();
+    expect(lamp.scale.toArray()).toEqual([1, 1, 1]);
+    player.update(0.1);
+    expect(lamp.scale.toArray(), `stopped at ${first}`).toEqual([3, 3, 3]);
+    player.stop();
+  }
+});
+
 describe('a crossing signal in the game', () => {
   it('blinks its lamps as the mixer would on the game clock, stands still while off, and is put back when destroyed', async () => {
     installTestEngine();
