@@ -369,11 +369,17 @@ describe('the signal lamps clip', () => {
   });
 });
 
-it('a track whose node is missing is skipped, the others still play', () => {
+/** A root holding one node named 'lamp', for the clip player's small cases. */
+function lampTree(): { root: Object3D; lamp: Object3D } {
   const root = new Object3D();
   const lamp = new Object3D();
   lamp.name = 'lamp';
   root.add(lamp);
+  return { root, lamp };
+}
+
+it('a track whose node is missing is skipped, the others still play', () => {
+  const { root, lamp } = lampTree();
   const clip: Clip = {
     name: 'c',
     duration: 1,
@@ -387,10 +393,7 @@ it('a track whose node is missing is skipped, the others still play', () => {
 });
 
 it('stopped and played again, a clip poses its nodes as a new player would', () => {
-  const root = new Object3D();
-  const lamp = new Object3D();
-  lamp.name = 'lamp';
-  root.add(lamp);
+  const { root, lamp } = lampTree();
   const clip: Clip = {
     name: 'c',
     duration: 1,
