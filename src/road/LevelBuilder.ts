@@ -130,7 +130,10 @@ export class LevelBuilder {
     h.basefloors = floors;
     const tile1 = land1 ? plainCopier(land1) : () => new Object3D();
     const tile2 = land2 ? plainCopier(land2) : () => new Object3D();
-    const trees = tree1 && tree2 ? { tree1: plainCopier(tree1), tree2: plainCopier(tree2) } : null;
+    // the trees are drawn only through the ground's static batch (below), which draws their trunks
+    // with them: a tree is one node
+    const copyTree = (m: Object3D) => plainCopier(m, { batched: true });
+    const trees = tree1 && tree2 ? { tree1: copyTree(tree1), tree2: copyTree(tree2) } : null;
     for (let i = 0; i < TILE_COUNT; i++) {
       const tile = i % 2 === 0 ? tile1() : tile2();
       tile.position.set(0, 0, tileZ(i));
