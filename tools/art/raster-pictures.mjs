@@ -30,8 +30,12 @@ const RASTER_SOURCES = 'sources.json';
  * more to download than they save.
  */
 const RASTER_SCENES = ['test/RoadScene.json', 'test/EveryTask.json'];
-/** Icons those screens set from code: the kinds of the daily tasks (GameData's task list). */
+/**
+ * Icons those screens set from code: the kinds of the daily tasks (GameData's task list), and the
+ * hand of the menu's hints (its drawer's finger and the hold-to-drive hint).
+ */
 const RASTER_NAMED = [
+  'MainPage/imgHand.png',
   'MainPage/typeGameCount.png',
   'MainPage/typeVideoCount.png',
   'MainPage/typeReliveCount.png',
