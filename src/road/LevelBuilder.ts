@@ -1,4 +1,4 @@
-import { Object3D, type Material } from 'three';
+import { Matrix4, Object3D, Vector3, type Material } from 'three';
 import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
 import { addScript } from '../engine/Script';
@@ -145,7 +145,13 @@ export class LevelBuilder {
     // places below are read from the fixed matrices
     freezeTransforms(floors);
     this.tileWorldZ = h.floortiles.map((t) => getWorldPosition(t).z);
-    this.treeWorldZ = h.trees.map((t) => getWorldPosition(t).z);
+    // a tree's place from its tile's world matrix, just brought up to date, as the node helpers
+    // make it: asked of each of the hundreds of trees, they would make its tile's again each time
+    const world = new Matrix4();
+    const at = new Vector3();
+    this.treeWorldZ = h.trees.map(
+      (t) => at.setFromMatrixPosition(world.multiplyMatrices((t.parent as Object3D).matrixWorld, t.matrix)).z,
+    );
     scene.staticBatch(floors);
   }
 
