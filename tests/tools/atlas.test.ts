@@ -231,8 +231,11 @@ describe('the menu icons drawn ahead', () => {
         `${name} drawn`,
       ).toBe(true);
     }
-    // only pictures that scale as a whole: a stretched one keeps its rims in pixels at every size
-    for (const file of drawn) expect(readFileSync(join(PUB, file), 'utf8'), file).toMatch(/^<svg\b[^>]*\sviewBox="/);
+    // only pictures drawn as a whole at every size: those that scale as a whole (a stretched one
+    // keeps its rims in pixels) and bar fills, which their bars' canvases scale whole
+    for (const file of drawn)
+      if (!/\$bar\.svg$/.test(file)) expect(readFileSync(join(PUB, file), 'utf8'), file).toMatch(/^<svg\b[^>]*\sviewBox="/);
+    expect(drawn).toContain('MainPage/progress$bar.svg');
   });
 
   it('a picture changed since it was drawn fails the atlas tool; one drawn from its present text goes in as a PNG', () => {

@@ -4,5 +4,5 @@ export declare const RASTER_DIR: string;
 export declare function svgStamp(text: string): string;
 /** The PNG file of a picture file ("MainPage/x.svg" -> "MainPage/x.png"). */
 export declare function rasterFile(file: string): string;
-/** The picture files of the icons (pictures with a viewBox) the given scene files and named pictures hold; by default the menu's and the daily tasks' pop-up's. */
-export declare function rasterPictures(publicDir?: string, scenes?: string[], named?: string[]): string[];
+/** The picture files of the icons (pictures with a viewBox) the given scene files and named pictures hold, and of the given bar fills (drawn whole by their bars); by default the menu's and the daily tasks' pop-up's, and the start-up bars' fills. */
+export declare function rasterPictures(publicDir?: string, scenes?: string[], named?: string[], fills?: string[]): string[];

@@ -42,6 +42,12 @@ const RASTER_NAMED = [
   'MainPage/typeTryCount.png',
   'MainPage/typeGoldCount.png',
 ];
+/**
+ * Bar fills shown at start-up (the loading bar's and the menu's level bar's): a bar draws its
+ * fill's picture into a canvas, which scales a picture as a whole whatever its rims
+ * (src/engine/ui/controls/ProgressBar.ts), so these are drawn ahead though they have no viewBox.
+ */
+const RASTER_FILLS = ['Loading/progress$bar.png', 'MainPage/progress$bar.png'];
 const SCALE = 2;
 
 /** Fingerprint of an SVG picture's text, kept beside its PNG to tell a stale one. */
@@ -71,13 +77,13 @@ function shownSkins(node, out) {
 /** The PNG file of a picture file ("MainPage/x.svg" -> "MainPage/x.png"). */
 export const rasterFile = (file) => file.replace(/\.svg$/, '.png');
 
-/** The picture files (resource paths) of the icons the given scene files name, and of the named pictures, through the atlas manifests. */
-export function rasterPictures(publicDir = PUBLIC, scenes = RASTER_SCENES, named = RASTER_NAMED) {
+/** The picture files (resource paths) of the icons the given scene files name, of the named pictures and of the bar fills, through the atlas manifests. */
+export function rasterPictures(publicDir = PUBLIC, scenes = RASTER_SCENES, named = RASTER_NAMED, fills = RASTER_FILLS) {
   const map = JSON.parse(readFileSync(join(publicDir, 'fileconfig.json'), 'utf8'));
   const atlasOf = new Map();
   for (const [atlas, pics] of Object.entries(map)) for (const p of pics) atlasOf.set(p, atlas);
   const files = new Set();
-  const logicals = [...named];
+  const logicals = [...named, ...fills];
   for (const scene of scenes) shownSkins(JSON.parse(readFileSync(join(publicDir, scene), 'utf8')), logicals);
   for (const logical of logicals) {
     const atlas = atlasOf.get(logical);
@@ -86,7 +92,7 @@ export function rasterPictures(publicDir = PUBLIC, scenes = RASTER_SCENES, named
     const prefix = manifest.meta?.prefix ?? '';
     const frame = manifest.frames?.[logical.startsWith(prefix) ? logical.slice(prefix.length) : logical];
     if (!frame || typeof frame.file !== 'string' || !frame.file.endsWith('.svg')) continue;
-    if (scalesWhole(readFileSync(join(publicDir, frame.file), 'utf8'))) files.add(frame.file);
+    if (fills.includes(logical) || scalesWhole(readFileSync(join(publicDir, frame.file), 'utf8'))) files.add(frame.file);
   }
   return [...files].sort();
 }
