@@ -55,6 +55,18 @@ export function svgStamp(text) {
   return createHash('sha256').update(text).digest('hex').slice(0, 16);
 }
 
+/**
+ * Whether a picture is one flat colour over its whole frame (a shade): it looks the same
+ * stretched to any size, so it is drawn ahead at FLAT_SIZE, a few pixels.
+ */
+export function isFlat(svg) {
+  return /^<svg\b(?![^>]*\sviewBox=)[^>]*>\s*<rect x="0" y="0" width="100%" height="100%"(?: rx="0")? fill="#[0-9a-fA-F]{3,6}"(?: opacity="[\d.]+")?\s*\/>\s*<\/svg>\s*$/.test(
+    svg,
+  );
+}
+/** The size a flat picture is drawn at, CSS pixels (at SCALE). */
+export const FLAT_SIZE = 4;
+
 /** Whether a picture scales as a whole (a viewBox on its root): stretched pictures keep their rims in pixels. */
 function scalesWhole(svg) {
   const m = /<svg\b[^>]*>/.exec(svg);
@@ -92,7 +104,8 @@ export function rasterPictures(publicDir = PUBLIC, scenes = RASTER_SCENES, named
     const prefix = manifest.meta?.prefix ?? '';
     const frame = manifest.frames?.[logical.startsWith(prefix) ? logical.slice(prefix.length) : logical];
     if (!frame || typeof frame.file !== 'string' || !frame.file.endsWith('.svg')) continue;
-    if (fills.includes(logical) || scalesWhole(readFileSync(join(publicDir, frame.file), 'utf8'))) files.add(frame.file);
+    const svg = readFileSync(join(publicDir, frame.file), 'utf8');
+    if (fills.includes(logical) || scalesWhole(svg) || isFlat(svg)) files.add(frame.file);
   }
   return [...files].sort();
 }
@@ -114,7 +127,7 @@ async function main() {
     const page = await context.newPage();
     for (const file of rasterPictures()) {
       const svg = readFileSync(join(PUBLIC, file), 'utf8');
-      const { w, h } = sizeOf(svg);
+      const { w, h } = isFlat(svg) ? { w: FLAT_SIZE, h: FLAT_SIZE } : sizeOf(svg);
       await page.setViewportSize({ width: Math.ceil(w), height: Math.ceil(h) });
       // drawn as the game draws a picture: an SVG address stretched over the box
       const url = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
