@@ -1,8 +1,9 @@
 /* global Image */
 // The menu's icons as pictures already drawn: each SVG picture with a viewBox (one that scales
-// as a whole, so it looks the same at any size) that the menu's scene file shows, drawn by
-// headless Chromium the way the game draws it (a page background stretched over the frame) at
-// twice its natural size, and kept as a PNG with the fingerprint of the SVG it was drawn from.
+// as a whole, so it looks the same at any size) that the menu's scene file shows, the start-up
+// bars' fills (which their bars draw whole) and the flat shades, drawn by headless Chromium the
+// way the game draws it (a page background stretched over the frame) at twice its natural size
+// (a shade at a few pixels), and kept as a PNG with the fingerprint of the SVG it was drawn from.
 // The atlas sheets carry these in place of the SVG text (node tools/gen-atlas.mjs): an SVG picture
 // costs the page a document of its own to read and draw on its main thread, a PNG is decoded off
 // it, and the menu shows a score of them at start-up.
