@@ -1,4 +1,4 @@
-// The menu's icons that ship drawn ahead as PNG (tools/art/raster-pictures.mjs) look like their
+// The menu's icons and the start-up bars' fills that ship drawn ahead as PNG (tools/art/raster-pictures.mjs) look like their
 // SVG sources: each is drawn from the built package's sheet and from its SVG file at the sizes a
 // phone draws it at (one and two screen pixels to a design pixel), and the two must match but for
 // the softening of edges. A picture drawn from another file, at another offset or scale, or one
@@ -15,19 +15,28 @@ export default async function (t) {
   const { assert, page } = t;
   await t.open('version.json');
   const versions = JSON.parse(await page.evaluate(() => document.body.innerText));
-  const sheetUrl = versions['res/atlas/test.sheet.json'] ?? 'res/atlas/test.sheet.json';
-  const manifestUrl = versions['res/atlas/test.atlas'] ?? 'res/atlas/test.atlas';
-  const [sheet, manifest] = await Promise.all(
-    [sheetUrl, manifestUrl].map((u) => page.evaluate((url) => fetch(url).then((r) => r.json()), t.baseUrl + u)),
+  // the menu's sheet, and the loading screen's (its bar's fill)
+  const drawn = [];
+  for (const atlas of ['res/atlas/test', 'res/atlas/Loading']) {
+    const [sheet, manifest] = await Promise.all(
+      [atlas + '.sheet.json', atlas + '.atlas'].map((u) =>
+        page.evaluate((url) => fetch(url).then((r) => r.json()), t.baseUrl + (versions[u] ?? u)),
+      ),
+    );
+    for (const [name, frame] of Object.entries(manifest.frames))
+      if (sheet.pictures[name]?.startsWith('data:image/png')) drawn.push([name, frame, sheet.pictures[name]]);
+  }
+  assert.ok(drawn.length > 10, `the sheets carry the menu's icons drawn ahead (${drawn.length})`);
+  assert.ok(
+    drawn.some(([, frame]) => frame.file === 'Loading/progress$bar.svg'),
+    "the loading bar's fill is drawn ahead",
   );
-  const drawn = Object.entries(manifest.frames).filter(([name]) => sheet.pictures[name]?.startsWith('data:image/png'));
-  assert.ok(drawn.length > 10, `the sheet carries the menu's icons drawn ahead (${drawn.length})`);
 
   const context = await t.browser.newContext({ deviceScaleFactor: 2 });
   try {
     const p = await context.newPage();
     await p.goto(t.baseUrl + 'version.json');
-    for (const [name, frame] of drawn) {
+    for (const [name, frame, picture] of drawn) {
       const svg = readFileSync(join(PUBLIC, frame.file), 'utf8');
       const svgUrl = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
       for (const scale of [1, 2]) {
@@ -56,7 +65,7 @@ export default async function (t) {
             }
             return { mean: sum / x.length, far: far / (x.length / 4) };
           },
-          [svgUrl, sheet.pictures[name], Math.round(frame.w * scale), Math.round(frame.h * scale)],
+          [svgUrl, picture, Math.round(frame.w * scale), Math.round(frame.h * scale)],
         );
         assert.ok(r.mean < MEAN_LIMIT, `${name} at ${scale}x: mean difference ${r.mean.toFixed(2)} (limit ${MEAN_LIMIT})`);
         assert.ok(

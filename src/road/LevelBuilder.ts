@@ -1,4 +1,4 @@
-import { Object3D, type Material } from 'three';
+import { Matrix4, Object3D, Vector3, type Material } from 'three';
 import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
 import { addScript } from '../engine/Script';
@@ -130,7 +130,10 @@ export class LevelBuilder {
     h.basefloors = floors;
     const tile1 = land1 ? plainCopier(land1) : () => new Object3D();
     const tile2 = land2 ? plainCopier(land2) : () => new Object3D();
-    const trees = tree1 && tree2 ? { tree1: plainCopier(tree1), tree2: plainCopier(tree2) } : null;
+    // the trees are drawn only through the ground's static batch (below), which draws their trunks
+    // with them: a tree is one node
+    const copyTree = (m: Object3D) => plainCopier(m, { batched: true });
+    const trees = tree1 && tree2 ? { tree1: copyTree(tree1), tree2: copyTree(tree2) } : null;
     for (let i = 0; i < TILE_COUNT; i++) {
       const tile = i % 2 === 0 ? tile1() : tile2();
       tile.position.set(0, 0, tileZ(i));
@@ -142,7 +145,13 @@ export class LevelBuilder {
     // places below are read from the fixed matrices
     freezeTransforms(floors);
     this.tileWorldZ = h.floortiles.map((t) => getWorldPosition(t).z);
-    this.treeWorldZ = h.trees.map((t) => getWorldPosition(t).z);
+    // a tree's place from its tile's world matrix, just brought up to date, as the node helpers
+    // make it: asked of each of the hundreds of trees, they would make its tile's again each time
+    const world = new Matrix4();
+    const at = new Vector3();
+    this.treeWorldZ = h.trees.map(
+      (t) => at.setFromMatrixPosition(world.multiplyMatrices((t.parent as Object3D).matrixWorld, t.matrix)).z,
+    );
     scene.staticBatch(floors);
   }
 

@@ -52,12 +52,20 @@ function triple(v: unknown): [number, number, number] | null {
 /**
  * Checks the layouts file once, on load. The file comes from the asset server, so nothing in it is
  * trusted: a missing level becomes an empty one and a bad piece is skipped, each with a console
- * warning. Only a file that is not an object at all is refused (null).
+ * warning. Only a file that is not an object at all is refused (null). `known` is asked once per
+ * piece name (it may look the piece up in the library; the file names a few dozen pieces thousands
+ * of times).
  */
 export function validateLayouts(
   raw: unknown,
-  known: (name: string) => boolean = (n) => (PIECE_NAMES as readonly string[]).includes(n),
+  isKnown: (name: string) => boolean = (n) => (PIECE_NAMES as readonly string[]).includes(n),
 ): LevelLayouts | null {
+  const answers = new Map<string, boolean>();
+  const known = (name: string): boolean => {
+    let a = answers.get(name);
+    if (a === undefined) answers.set(name, (a = isKnown(name)));
+    return a;
+  };
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
     console.warn('[levels] the layouts file is not an object');
     return null;

@@ -1,4 +1,5 @@
 import { Group, Mesh, Object3D } from 'three';
+import { setBatchParts } from '../engine/world/Batching';
 import { peekNodeData } from '../engine/world/NodeData';
 import { cloneNode } from '../engine/world/Nodes';
 
@@ -14,10 +15,11 @@ import { cloneNode } from '../engine/world/Nodes';
  * and flags, and the root's other children hang below it. It draws the same, at the same world
  * matrices, and every frame's walk over the ground's thousands of copies has a node less each.
  */
-export function plainCopier(src: Object3D): () => Object3D {
+export function plainCopier(src: Object3D, { batched = false }: { batched?: boolean } = {}): () => Object3D {
   if (!isPlain(src)) return () => cloneNode(src);
   const body = foldedBody(src);
-  return () => copyTree(src, body);
+  const parts = body && batched ? bareParts(src, body) : [];
+  return () => copyTree(src, body, parts);
 }
 
 function isPlain(n: Object3D): boolean {
@@ -32,23 +34,46 @@ function foldedBody(src: Object3D): Mesh | null {
   const m = src.children[0];
   // a group's draw order orders what hangs below it: only a plain node is a mere place
   if (src.constructor !== Object3D || src.renderOrder !== 0 || !(m instanceof Mesh) || m.children.length) return null;
+  return m.visible && standsAtItsParent(m) && sameShowing(m, src) ? m : null;
+}
+
+/**
+ * For copies that go into a static batch (`batched`): the root's other meshes that stand where
+ * it stands, hold nothing and look as the body does (the trees' trunks). They are drawn by the
+ * batch with the body (setBatchParts), not copied as nodes: a copy is then one node, not two.
+ */
+function bareParts(src: Object3D, body: Mesh): Mesh[] {
+  const parts: Mesh[] = [];
+  // a plain model's meshes are three's own meshes
+  for (const c of src.children)
+    if (c !== body && c instanceof Mesh && !c.children.length && standsAtItsParent(c) && sameShowing(c, body)) parts.push(c);
+  return parts;
+}
+
+/** No place of its own: at its parent's origin, unturned, unscaled, its fixed matrix too. */
+function standsAtItsParent(m: Object3D): boolean {
   const e = m.matrix.elements;
-  for (let i = 0; i < 16; i++) if (e[i] !== (i % 5 === 0 ? 1 : 0)) return null;
-  const still =
+  for (let i = 0; i < 16; i++) if (e[i] !== (i % 5 === 0 ? 1 : 0)) return false;
+  return (
     m.position.lengthSq() === 0 &&
     m.quaternion.x === 0 &&
     m.quaternion.y === 0 &&
     m.quaternion.z === 0 &&
     m.scale.x === 1 &&
     m.scale.y === 1 &&
-    m.scale.z === 1;
-  const same =
-    m.visible &&
-    m.layers.mask === src.layers.mask &&
-    m.static === src.static &&
-    m.matrixAutoUpdate === src.matrixAutoUpdate &&
-    m.matrixWorldAutoUpdate === src.matrixWorldAutoUpdate;
-  return still && same ? m : null;
+    m.scale.z === 1
+  );
+}
+
+/** Shown, seen and fixed as the other is. */
+function sameShowing(a: Object3D, b: Object3D): boolean {
+  return (
+    a.visible === b.visible &&
+    a.layers.mask === b.layers.mask &&
+    a.static === b.static &&
+    a.matrixAutoUpdate === b.matrixAutoUpdate &&
+    a.matrixWorldAutoUpdate === b.matrixWorldAutoUpdate
+  );
 }
 
 /**
@@ -56,7 +81,7 @@ function foldedBody(src: Object3D): Mesh | null {
  * (tools/vite/trimThree.ts): shadows and blend-shape weights stay as a fresh mesh has them.
  * With a body, the copy of the root is a copy of that mesh placed as the root.
  */
-function copyTree(src: Object3D, body: Mesh | null = null): Object3D {
+function copyTree(src: Object3D, body: Mesh | null = null, parts: readonly Mesh[] = []): Object3D {
   const look = body ?? src;
   const o = look instanceof Mesh ? new Mesh(look.geometry, look.material) : src instanceof Group ? new Group() : new Object3D();
   o.name = src.name;
@@ -76,6 +101,7 @@ function copyTree(src: Object3D, body: Mesh | null = null): Object3D {
   o.renderOrder = look.renderOrder;
   o.static = src.static;
   if (o instanceof Mesh) o.count = (look as Mesh).count;
-  for (const c of src.children) if (c !== body) o.add(copyTree(c));
+  for (const c of src.children) if (c !== body && !parts.includes(c as Mesh)) o.add(copyTree(c));
+  if (parts.length) setBatchParts(o as Mesh, parts);
   return o;
 }

@@ -78,4 +78,22 @@ describe('layout check', () => {
     expect(validateLayouts('x')).toBeNull();
     expect(warned.messages.slice(6)).toEqual(Array<string>(2).fill('[levels] the layouts file is not an object'));
   });
+
+  test('the library is asked about each piece name once, and its answer holds for every use of the name', () => {
+    const raw: Record<string, unknown> = layouts();
+    raw['1'] = [piece('Vline3', 0, -12), piece('Vline5', 0, 8), piece('Vline3', 0, 20), piece('Finline', 0, 50)];
+    raw['2'] = [piece('Vline5', 0, -12), piece('Finline', 0, 30)];
+    const warned = catchConsole('warn', /^\[levels\] /);
+    const asked: string[] = [];
+    const inLibrary = (n: string) => (asked.push(n), n !== 'Vline5');
+    const out = validateLayouts(raw, inLibrary)!;
+    expect(asked.filter((n) => n === 'Vline5')).toEqual(['Vline5']);
+    expect(new Set(asked).size).toBe(asked.length);
+    expect(out['1'].map((p) => p.name[0])).toEqual(['Vline3', 'Vline3', 'Finline']);
+    expect(out['2'].map((p) => p.name[0])).toEqual(['Finline']);
+    expect(warned.messages.filter((m) => /^\[levels\] level [12]: /.test(m))).toEqual([
+      expect.stringMatching(/^\[levels\] level 1: piece 1 skipped/),
+      expect.stringMatching(/^\[levels\] level 2: piece 0 skipped/),
+    ]);
+  });
 });

@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { BoxGeometry, Group, Mesh, MeshLambertMaterial, Object3D, SkinnedMesh } from 'three';
+import { BoxGeometry, Group, Mesh, MeshLambertMaterial, Object3D, Scene, SkinnedMesh } from 'three';
 import { BoxCollider } from '../../src/engine/physics/BoxCollider';
 import { nodeData, peekNodeData } from '../../src/engine/world/NodeData';
-import { cloneNode, freezeTransforms } from '../../src/engine/world/Nodes';
+import { StaticBatch } from '../../src/engine/world/Batching';
+import { cloneNode, freezeTransforms, setActive } from '../../src/engine/world/Nodes';
 import { plainCopier } from '../../src/road/plainCopier';
 
 /** A tree as the level library holds it: a group of two meshes, with extras, turned, fixed in place. */
@@ -174,5 +175,78 @@ describe('copies of a root that only places its first mesh', () => {
     const copy = plainCopier(src)();
     expect(shape(copy)).toEqual(shape(cloneNode(src)));
     expect(drawn(placed(copy))).toEqual(drawn(placed(cloneNode(src))));
+  });
+});
+
+/** Tiles of copies as the ground holds its trees, batched; what each instance list draws. */
+function batchedGround(copy: () => Object3D) {
+  const scene = new Scene();
+  const floors = new Object3D();
+  scene.add(floors);
+  const trees: Object3D[] = [];
+  for (let t = 0; t < 3; t++) {
+    const tile = new Object3D();
+    tile.position.set(0, -0.1, 20 * t);
+    tile.rotation.set(0.1 * t, 0, 0);
+    floors.add(tile);
+    for (let i = 0; i < 4; i++) {
+      const tree = copy();
+      tree.position.set(3 * i - 6, 0.01, 0);
+      tree.rotation.set(0, Math.PI, 0);
+      tile.add(tree);
+      trees.push(tree);
+    }
+  }
+  freezeTransforms(floors);
+  const batch = new StaticBatch(floors, scene);
+  const drawn = () => {
+    batch.sync();
+    // what each list draws and where (its name follows the copy's, which takes the model's)
+    return batch.groups.map((g) => [
+      g.inst.geometry.uuid,
+      g.inst.count,
+      Array.from(g.inst.instanceMatrix.array.slice(0, g.inst.count * 16)),
+    ]);
+  };
+  let nodes = 0;
+  floors.traverse(() => void nodes++);
+  return { trees, drawn, nodes, names: () => batch.groups.map((g) => [g.inst.name, g.inst.count]) };
+}
+
+describe('copies for a static batch', () => {
+  test('a tree is one node, and the batch draws its trunk with it as it draws the clone, shown or hidden', () => {
+    const src = ground();
+    const copies = batchedGround(plainCopier(src, { batched: true }));
+    const clones = batchedGround(() => cloneNode(src));
+    expect(copies.trees[0].children).toEqual([]);
+    expect(copies.nodes).toBe(1 + 3 + 12);
+    expect(clones.nodes).toBe(1 + 3 + 12 * 3);
+    expect(copies.drawn()).toEqual(clones.drawn());
+    expect(copies.names()).toEqual([
+      ['batch:Tree1', 12],
+      ['batch:Tree1_trunk', 12],
+    ]);
+    // a tree hidden (as a probe hides one on the road) hides its trunk too; a tile hides its trees
+    for (const run of [copies, clones]) {
+      setActive(run.trees[5], false);
+      setActive(run.trees[9].parent!, false);
+    }
+    expect(copies.drawn()).toEqual(clones.drawn());
+    expect(copies.names()[1]).toEqual(['batch:Tree1_trunk', 7]);
+  });
+
+  test.each([
+    ['offset', (m: Object3D) => m.position.set(0, 1, 0)],
+    ['turned', (m: Object3D) => m.rotation.set(0, 0.5, 0)],
+    ['hidden', (m: Object3D) => (m.visible = false)],
+    ['on other layers', (m: Object3D) => m.layers.set(2)],
+    ['holding a node', (m: Object3D) => m.add(new Object3D())],
+  ])('a trunk %s stays a node of the copy, drawn as the clone draws it', (_, spoil) => {
+    const src = ground();
+    spoil(src.children[1]);
+    freezeTransforms(src);
+    const copy = plainCopier(src, { batched: true })();
+    expect(copy.children.map((c) => c.name)).toEqual(['Tree1_trunk']);
+    expect(batchedGround(plainCopier(src, { batched: true })).drawn()).toEqual(batchedGround(() => cloneNode(src)).drawn());
   });
 });

@@ -7,7 +7,7 @@ import { SCENES } from '../../src/ui/sceneList';
 import { generate, stale, svgSize } from '../../tools/gen-atlas.mjs';
 import { renderPictures, renderManifests, manifestText, type AtlasManifest as Manifest } from '../../tools/art/pictures.mjs';
 import { modelStamp } from '../../tools/art/car-pictures.mjs';
-import { RASTER_DIR, rasterFile, rasterPictures, svgStamp } from '../../tools/art/raster-pictures.mjs';
+import { FLAT_SIZE, isFlat, RASTER_DIR, rasterFile, rasterPictures, svgStamp } from '../../tools/art/raster-pictures.mjs';
 import { inflateSync } from 'node:zlib';
 
 interface SceneNode {
@@ -223,6 +223,12 @@ describe('the menu icons drawn ahead', () => {
       const png = Buffer.from(/^data:image\/png;base64,([A-Za-z0-9+/=]+)$/.exec(picture)![1], 'base64');
       expect(png.equals(readFileSync(join(RASTER_DIR, rasterFile(frame.file)))), name).toBe(true);
       const { w, h, px } = decodePng(png);
+      if (isFlat(readFileSync(join(PUB, frame.file), 'utf8'))) {
+        // a shade: a few pixels of its one colour, stretched over any frame
+        expect([w, h], name).toEqual([FLAT_SIZE * 2, FLAT_SIZE * 2]);
+        expect(new Set(Array.from({ length: w * h }, (_, i) => px.slice(i * 4, i * 4 + 4).join())).size, name).toBe(1);
+        continue;
+      }
       expect([w, h], name).toEqual([frame.w * 2, frame.h * 2]);
       // drawn on a transparent ground, the picture itself opaque somewhere
       expect(px[3], `${name} corner`).toBe(0);
@@ -231,8 +237,44 @@ describe('the menu icons drawn ahead', () => {
         `${name} drawn`,
       ).toBe(true);
     }
-    // only pictures that scale as a whole: a stretched one keeps its rims in pixels at every size
-    for (const file of drawn) expect(readFileSync(join(PUB, file), 'utf8'), file).toMatch(/^<svg\b[^>]*\sviewBox="/);
+    // only pictures drawn as a whole at every size: those that scale as a whole (a stretched one
+    // keeps its rims in pixels), bar fills, which their bars' canvases scale whole, and shades
+    for (const file of drawn) {
+      const svg = readFileSync(join(PUB, file), 'utf8');
+      if (!/\$bar\.svg$/.test(file) && !isFlat(svg)) expect(svg, file).toMatch(/^<svg\b[^>]*\sviewBox="/);
+    }
+    expect(drawn).toContain('MainPage/imgShade.svg');
+    expect(drawn).toContain('MainPage/progress$bar.svg');
+  });
+
+  const box = (inner: string, root = 'width="720" height="1280"') =>
+    `<svg xmlns="http://www.w3.org/2000/svg" ${root}>${inner}</svg>`;
+  it.each([
+    [
+      'a shade over the whole frame',
+      box('<rect x="0" y="0" width="100%" height="100%" rx="0" fill="#0b1430" opacity="0.66"/>'),
+      true,
+    ],
+    ['an opaque one', box('<rect x="0" y="0" width="100%" height="100%" fill="#fff"/>'), true],
+    [
+      'rounded corners, which keep their size stretched',
+      box('<rect x="0" y="0" width="100%" height="100%" rx="30" fill="#fff"/>'),
+      false,
+    ],
+    ['a rim', box('<rect x="0" y="0" width="100%" height="100%" fill="#fff" stroke="#000" stroke-width="6"/>'), false],
+    [
+      'a second shape',
+      box('<rect x="0" y="0" width="100%" height="100%" fill="#fff"/><rect x="0" y="0" width="100%" height="90%" fill="#000"/>'),
+      false,
+    ],
+    ['a part of the frame', box('<rect x="0" y="0" width="100%" height="50%" fill="#fff"/>'), false],
+    [
+      'a viewBox',
+      box('<rect x="0" y="0" width="100%" height="100%" fill="#fff"/>', 'width="4" height="4" viewBox="0 0 4 4"'),
+      false,
+    ],
+  ])('a picture with %s is told flat or not', (_n, svg, flat) => {
+    expect(isFlat(svg)).toBe(flat);
   });
 
   it('a picture changed since it was drawn fails the atlas tool; one drawn from its present text goes in as a PNG', () => {

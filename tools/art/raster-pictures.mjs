@@ -1,8 +1,9 @@
 /* global Image */
 // The menu's icons as pictures already drawn: each SVG picture with a viewBox (one that scales
-// as a whole, so it looks the same at any size) that the menu's scene file shows, drawn by
-// headless Chromium the way the game draws it (a page background stretched over the frame) at
-// twice its natural size, and kept as a PNG with the fingerprint of the SVG it was drawn from.
+// as a whole, so it looks the same at any size) that the menu's scene file shows, the start-up
+// bars' fills (which their bars draw whole) and the flat shades, drawn by headless Chromium the
+// way the game draws it (a page background stretched over the frame) at twice its natural size
+// (a shade at a few pixels), and kept as a PNG with the fingerprint of the SVG it was drawn from.
 // The atlas sheets carry these in place of the SVG text (node tools/gen-atlas.mjs): an SVG picture
 // costs the page a document of its own to read and draw on its main thread, a PNG is decoded off
 // it, and the menu shows a score of them at start-up.
@@ -30,20 +31,42 @@ const RASTER_SOURCES = 'sources.json';
  * more to download than they save.
  */
 const RASTER_SCENES = ['test/RoadScene.json', 'test/EveryTask.json'];
-/** Icons those screens set from code: the kinds of the daily tasks (GameData's task list). */
+/**
+ * Icons those screens set from code: the kinds of the daily tasks (GameData's task list), and the
+ * hand of the menu's hints (its drawer's finger and the hold-to-drive hint).
+ */
 const RASTER_NAMED = [
+  'MainPage/imgHand.png',
   'MainPage/typeGameCount.png',
   'MainPage/typeVideoCount.png',
   'MainPage/typeReliveCount.png',
   'MainPage/typeTryCount.png',
   'MainPage/typeGoldCount.png',
 ];
+/**
+ * Bar fills shown at start-up (the loading bar's and the menu's level bar's): a bar draws its
+ * fill's picture into a canvas, which scales a picture as a whole whatever its rims
+ * (src/engine/ui/controls/ProgressBar.ts), so these are drawn ahead though they have no viewBox.
+ */
+const RASTER_FILLS = ['Loading/progress$bar.png', 'MainPage/progress$bar.png'];
 const SCALE = 2;
 
 /** Fingerprint of an SVG picture's text, kept beside its PNG to tell a stale one. */
 export function svgStamp(text) {
   return createHash('sha256').update(text).digest('hex').slice(0, 16);
 }
+
+/**
+ * Whether a picture is one flat colour over its whole frame (a shade): it looks the same
+ * stretched to any size, so it is drawn ahead at FLAT_SIZE, a few pixels.
+ */
+export function isFlat(svg) {
+  return /^<svg\b(?![^>]*\sviewBox=)[^>]*>\s*<rect x="0" y="0" width="100%" height="100%"(?: rx="0")? fill="#[0-9a-fA-F]{3,6}"(?: opacity="[\d.]+")?\s*\/>\s*<\/svg>\s*$/.test(
+    svg,
+  );
+}
+/** The size a flat picture is drawn at, CSS pixels (at SCALE). */
+export const FLAT_SIZE = 4;
 
 /** Whether a picture scales as a whole (a viewBox on its root): stretched pictures keep their rims in pixels. */
 function scalesWhole(svg) {
@@ -67,13 +90,13 @@ function shownSkins(node, out) {
 /** The PNG file of a picture file ("MainPage/x.svg" -> "MainPage/x.png"). */
 export const rasterFile = (file) => file.replace(/\.svg$/, '.png');
 
-/** The picture files (resource paths) of the icons the given scene files name, and of the named pictures, through the atlas manifests. */
-export function rasterPictures(publicDir = PUBLIC, scenes = RASTER_SCENES, named = RASTER_NAMED) {
+/** The picture files (resource paths) of the icons the given scene files name, of the named pictures and of the bar fills, through the atlas manifests. */
+export function rasterPictures(publicDir = PUBLIC, scenes = RASTER_SCENES, named = RASTER_NAMED, fills = RASTER_FILLS) {
   const map = JSON.parse(readFileSync(join(publicDir, 'fileconfig.json'), 'utf8'));
   const atlasOf = new Map();
   for (const [atlas, pics] of Object.entries(map)) for (const p of pics) atlasOf.set(p, atlas);
   const files = new Set();
-  const logicals = [...named];
+  const logicals = [...named, ...fills];
   for (const scene of scenes) shownSkins(JSON.parse(readFileSync(join(publicDir, scene), 'utf8')), logicals);
   for (const logical of logicals) {
     const atlas = atlasOf.get(logical);
@@ -82,7 +105,8 @@ export function rasterPictures(publicDir = PUBLIC, scenes = RASTER_SCENES, named
     const prefix = manifest.meta?.prefix ?? '';
     const frame = manifest.frames?.[logical.startsWith(prefix) ? logical.slice(prefix.length) : logical];
     if (!frame || typeof frame.file !== 'string' || !frame.file.endsWith('.svg')) continue;
-    if (scalesWhole(readFileSync(join(publicDir, frame.file), 'utf8'))) files.add(frame.file);
+    const svg = readFileSync(join(publicDir, frame.file), 'utf8');
+    if (fills.includes(logical) || scalesWhole(svg) || isFlat(svg)) files.add(frame.file);
   }
   return [...files].sort();
 }
@@ -104,7 +128,7 @@ async function main() {
     const page = await context.newPage();
     for (const file of rasterPictures()) {
       const svg = readFileSync(join(PUBLIC, file), 'utf8');
-      const { w, h } = sizeOf(svg);
+      const { w, h } = isFlat(svg) ? { w: FLAT_SIZE, h: FLAT_SIZE } : sizeOf(svg);
       await page.setViewportSize({ width: Math.ceil(w), height: Math.ceil(h) });
       // drawn as the game draws a picture: an SVG address stretched over the box
       const url = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);

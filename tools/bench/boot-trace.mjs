@@ -97,6 +97,10 @@ try {
   for (const [n, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`  ${(t / 1000).toFixed(1).padStart(7)}  ${n}`);
 
+  // each SVG picture drawn from an address of its own is a document of its own, made on this thread
+  const svgs = mine.filter((e) => e.name === 'SVGImage::DataChanged');
+  console.log(`SVG documents made: ${svgs.length}, ${(svgs.reduce((t, e) => t + e.tdur, 0) / 1000).toFixed(1)} ms`);
+
   // the same time by boot step: the game's marks on the main thread, first of each name
   const marks = [];
   for (const e of events)

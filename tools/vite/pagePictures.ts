@@ -4,14 +4,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { svgAddress } from '../../src/engine/ui/svgAddress';
 
 /** The page's text with every SVG picture its style names by a url() written into it. */
 export function inlinePictures(html: string, root: string): string {
   return html.replace(/url\((['"]?)\/?([\w/$.-]+\.svg)\1\)/g, (_whole, _q, path: string) => {
-    const svg = readFileSync(join(root, path), 'utf8');
-    // brackets too: a minifier may take the quotes away, and a bracket would then end the url()
-    const text = encodeURIComponent(svg).replace(/\(/g, '%28').replace(/\)/g, '%29');
-    return `url("data:image/svg+xml;charset=utf-8,${text}")`;
+    // brackets escaped too: a minifier may take the quotes away, and a bracket would then end the url()
+    return `url("${svgAddress(readFileSync(join(root, path), 'utf8'))}")`;
   });
 }
 

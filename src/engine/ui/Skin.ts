@@ -1,6 +1,7 @@
 import { engine } from '../Engine';
 import type { Loader } from '../Loader';
 import { onPageIdle } from './idle';
+import { svgAddress } from './svgAddress';
 
 /** One picture of an atlas manifest. */
 export interface AtlasFrame {
@@ -38,18 +39,14 @@ function canDrawInPage(): boolean {
   return typeof Image !== 'undefined';
 }
 
-/**
- * The in-page address of an SVG picture: its text in the address itself. (An object URL costs a
- * round trip to the browser's own process each, half a millisecond; a sheet holds a hundred.)
- */
-function svgAddress(svg: string): string {
-  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
-}
-
 /** A sheet picture drawn ahead: a PNG address, nothing else (decoded off the page's main thread). */
 const PNG_ADDRESS = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
 
-/** The in-page address of a sheet picture: a PNG address as it is, an SVG's text made into one. */
+/**
+ * The in-page address of a sheet picture: a PNG address as it is, an SVG's text made into one (in
+ * its text, not an object URL: that costs a round trip to the browser's own process each, half a
+ * millisecond, and a sheet holds a hundred).
+ */
 function sheetAddress(picture: string): string {
   return picture.startsWith('data:') && PNG_ADDRESS.test(picture) ? picture : svgAddress(picture);
 }

@@ -55,6 +55,7 @@ function shareColors(src: Material, twin: Material): void {
 }
 
 interface BatchGroup {
+  name: string;
   geometry: BufferGeometry;
   material: Material;
   sources: Mesh[];
@@ -73,9 +74,20 @@ function batchable(n: Object3D): n is Mesh {
  * out of the meshes it looks over each frame (the ground's thousand sources and more, which the
  * batch hides from every camera for as long as it stands).
  */
-type Batched = Object3D & { _batched?: boolean };
+type Batched = Object3D & { _batched?: boolean; _batchParts?: readonly Mesh[] | null };
 // on the prototype, so every node keeps its shape until it becomes a source
 (Object3D.prototype as Batched)._batched = false;
+(Object3D.prototype as Batched)._batchParts = null;
+
+/**
+ * Has a static batch draw `parts` with `mesh`, wherever and whenever it draws the mesh, each at the
+ * mesh's own world matrix (a part stands where the mesh stands). For copies made by the hundred
+ * (the ground's trees), whose other meshes would otherwise be nodes of their own, made, walked and
+ * multiplied for nothing: such a copy draws whole only through a batch.
+ */
+export function setBatchParts(mesh: Mesh, parts: readonly Mesh[]): void {
+  (mesh as Batched)._batchParts = parts.length ? parts : null;
+}
 
 function drawnInHierarchy(n: Object3D, stopAt: Object3D | null): boolean {
   for (let p: Object3D | null = n; p && p !== stopAt; p = p.parent) if (!p.visible) return false;
@@ -102,21 +114,34 @@ export class StaticBatch {
   ) {
     this.flags = watchActive(root);
     const byKey = new Map<string, BatchGroup>();
-    root.traverse((n) => {
-      if (!batchable(n)) return;
-      const material = n.material as Material;
-      const key = n.geometry.uuid + '|' + material.uuid;
+    // a part is drawn as its source is: a source of the group of its own look
+    const add = (look: Mesh, source: Mesh): void => {
+      const material = look.material as Material;
+      const key = look.geometry.uuid + '|' + material.uuid;
       let g = byKey.get(key);
       if (!g) {
-        g = { geometry: n.geometry, material, sources: [], inst: null as unknown as InstancedMesh, drawn: new Uint8Array(0) };
+        g = {
+          name: look.name,
+          geometry: look.geometry,
+          material,
+          sources: [],
+          inst: null as unknown as InstancedMesh,
+          drawn: new Uint8Array(0),
+        };
         byKey.set(key, g);
         this.groups.push(g);
       }
-      g.sources.push(n);
+      g.sources.push(source);
+    };
+    root.traverse((n) => {
+      if (!batchable(n)) return;
+      add(n, n);
+      const parts = (n as Batched)._batchParts;
+      if (parts) for (let i = 0; i < parts.length; i++) if (batchable(parts[i])) add(parts[i], n);
     });
     for (const g of this.groups) {
       g.inst = new InstancedMesh(g.geometry, instancedTwin(g.material), g.sources.length);
-      g.inst.name = 'batch:' + (g.sources[0].name || 'mesh');
+      g.inst.name = 'batch:' + (g.name || 'mesh');
       g.inst.frustumCulled = false;
       g.inst.count = 0;
       g.drawn = new Uint8Array(g.sources.length);

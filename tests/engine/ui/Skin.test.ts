@@ -4,6 +4,10 @@ import { engine, installTestEngine } from '../../../src/engine/Engine';
 import { setupInterface } from '../../../src/engine/ui/setup';
 import { decodeAtlas, picturesWaiting, resolvePicture, setIdleScheduler } from '../../../src/engine/ui/Skin';
 import { catchConsole } from '../../support/console';
+import { inlinePictures } from '../../../tools/vite/pagePictures';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 // each test's pictures are its own: the decoded pictures are remembered by address for the page's life
 let run = 0;
@@ -82,6 +86,22 @@ describe('atlas sheets', () => {
     expect([a.width, a.height]).toEqual([20, 10]);
     if (url) expect(a.url).toBe(url);
     else expect(a.url).toBe('data:image/svg+xml;charset=utf-8,' + encodeURIComponent(picture));
+  });
+
+  it('a picture the host page draws too is drawn from the very address the page wrote, so the browser makes it once', async () => {
+    // a gradient names its paint with url(#id): brackets in the picture's text
+    const picture = `<svg xmlns="http://www.w3.org/2000/svg" width="20" height="10"><rect fill="url(#sky)"/><!-- ${run} --></svg>`;
+    served['res/atlas/S.sheet.json'] = JSON.stringify({ pictures: { 'a.png': picture } });
+    expect(await engine.loader.load('res/atlas/S.atlas')).not.toBeNull();
+    const root = mkdtempSync(join(tmpdir(), 'skin-page-'));
+    try {
+      mkdirSync(join(root, 'S'));
+      writeFileSync(join(root, 'S/a.svg'), picture);
+      const page = inlinePictures(`.bg { background: url(S/a.svg) }`, root);
+      expect(page).toBe(`.bg { background: url("${resolvePicture('S/a.png')!.url}") }`);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 
   it.each([
