@@ -283,6 +283,8 @@ async function installTools(page) {
     const V = g.roadScene.mainrole.position.constructor;
     /** The player car's half sizes (its collider is 0.9 wide and 1.9 long). */
     const CAR = { hx: 0.45, hz: 0.95 };
+    /** Fixed steps the car still moves after a lift: its stop comes 100 ms of game time later. */
+    const STOP_STEPS = 6;
     const e = {
       deltas: [],
       lastX: new Map(),
@@ -296,6 +298,48 @@ async function installTools(page) {
       meanDelta: () => (e.deltas.length ? Math.max(16.7, e.deltas.reduce((a, b) => a + b, 0) / e.deltas.length) : 16.7),
     };
     window.__e2e = e;
+    // The lift: made by the page itself at the fixed step where the car, running on at its speed
+    // for the 100 ms of game time its stop takes, comes to stand at the target. A lift sent from
+    // here lands whole frames late on a busy machine (the reply to the check, then the event),
+    // and each late frame of up to nine steps carries the car units past where it should stand.
+    // The lift goes to where the press went, as the browser's would; the browser's own lift,
+    // sent after, finds no pointer held and is let go.
+    e.downs = 0;
+    e.lift = null;
+    addEventListener(
+      'pointerdown',
+      (ev) => {
+        e.downs++;
+        e.down = { target: ev.target, pointerId: ev.pointerId, pointerType: ev.pointerType, x: ev.clientX, y: ev.clientY };
+      },
+      true,
+    );
+    g.clock.addStepHook(250, () => {
+      const l = e.lift;
+      if (!l || l.done || e.downs <= l.after) return;
+      const s = g.carState();
+      if (s.playerCarState === -1 || s.isfinish) {
+        l.done = 'ended';
+        return;
+      }
+      if (s.pos[2] + (s.sp / 60) * STOP_STEPS < l.target) return;
+      l.done = 'lifted';
+      const d = e.down;
+      d.target.dispatchEvent(
+        new PointerEvent('pointerup', {
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          isPrimary: true,
+          pointerId: d.pointerId,
+          pointerType: d.pointerType,
+          clientX: d.x,
+          clientY: d.y,
+          button: 0,
+          buttons: 0,
+        }),
+      );
+    });
     const live = () => g.roadScene.blocks.filter((n) => n.parent && n.visible);
     g.clock.addFrameHook(1000, (d) => {
       e.frames.n++;
@@ -403,18 +447,23 @@ const CRASHED = () => window.__game.carState().playerCarState === -1;
 
 /**
  * Holds the play area until the car will stop at about z, then lifts and waits until it stands
- * (or has crashed). The stop lands on the first frame 100 ms after the lift, so the lift comes
- * that many frames of the car's current step early, plus one for the reply.
+ * (or has crashed). The lift is the page's own, at the step the stop needs (see installTools).
  */
-async function driveTo(page, z, timeout = 60000) {
+export async function driveTo(page, z, timeout = 60000) {
+  await installTools(page);
+  await page.evaluate((t) => {
+    const e = window.__e2e;
+    e.lift = { target: t, after: e.downs, done: null };
+  }, z);
   await page.mouse.down();
-  // the press took: the car gathers speed (or the round has ended under it). Without this a press
-  // that went nowhere would only show as the long wait below running out
+  // the press took: the car gathers speed (or the round has ended under it, or the car already
+  // stands where it was sent). Without this a press that went nowhere would only show as the long
+  // wait below running out
   await page
     .waitForFunction(
       () => {
         const s = window.__game.carState();
-        return s.playerCarState === -1 || s.isfinish || s.currentCarSp > 0;
+        return s.playerCarState === -1 || s.isfinish || s.currentCarSp > 0 || window.__e2e.lift.done;
       },
       null,
       { timeout: Math.min(timeout, 15000), polling: 10 },
@@ -431,21 +480,7 @@ async function driveTo(page, z, timeout = 60000) {
       await page.mouse.up();
       throw new Error(`the press did not start the car: ${JSON.stringify(at)}`);
     });
-  await page.waitForFunction(
-    (target) => {
-      const g = window.__game;
-      const s = g.carState();
-      if (s.playerCarState === -1 || s.isfinish) return true;
-      const d = Math.max(g.clock.delta, 1);
-      const frames = Math.ceil(100 / d) + 1;
-      // the car moves sp / 60 a frame, and sp still climbs (about one a frame) up to its top
-      const sp = Math.min(s.sp + frames / 2, (20 * d) / 16.7);
-      return s.pos[2] + (sp / 60) * frames >= target;
-    },
-    z,
-    { timeout, polling: 5 },
-  );
-  await page.mouse.up();
+  await page.waitForFunction(() => window.__e2e.lift.done, null, { timeout, polling: 20 }).finally(() => page.mouse.up());
   await page.waitForFunction(
     () => {
       const s = window.__game.carState();
@@ -459,6 +494,20 @@ async function driveTo(page, z, timeout = 60000) {
 }
 
 /**
+ * The lane crashInLane makes for, given the car's z and the z of each traffic lane: at first
+ * (lane null) the nearest more than 3 ahead, so the car can stop short of it; then the same one
+ * until the car stands past it, and then the nearest not behind the car, which may be one the car
+ * already stands in (the two lanes of a crossing are 1.5 apart: a stop just past the first is in
+ * the second). Null when there is none.
+ */
+export function laneFor(carZ, lanes, lane) {
+  if (lane !== null && carZ <= lane + 1) return lane;
+  const from = lane === null ? carZ + 3 : carZ - 1;
+  const ahead = lanes.filter((z) => z > from);
+  return ahead.length ? Math.min(...ahead) : null;
+}
+
+/**
  * Drives the car into the nearest traffic lane ahead and stands it there until the lane's traffic
  * strikes it. Only the traffic moves at the hit, so a standing car is struck at any frame rate,
  * where one driven through a lane at speed can slip between two frames. The car first stops short
@@ -467,25 +516,23 @@ async function driveTo(page, z, timeout = 60000) {
  */
 export async function crashInLane(page, { timeout = 60000 } = {}) {
   await installTools(page);
-  const laneAhead = (min) =>
-    page.evaluate((m) => {
-      const e = window.__e2e;
-      const c = e.car();
-      const zs = e
+  const lanes = () =>
+    page.evaluate(() =>
+      window.__e2e
         .traffic()
-        .filter((o) => o.name !== 'SpDamp' && o.z > c.z + m)
-        .map((o) => o.z);
-      return zs.length ? Math.min(...zs) : null;
-    }, min);
-  let lane = await laneAhead(3);
+        .filter((o) => o.name !== 'SpDamp')
+        .map((o) => o.z),
+    );
+  const start = (await car(page)).pos[2];
+  let lane = laneFor(start, await lanes(), null);
   if (lane === null) throw new Error('no traffic lane ahead of the car');
   for (let hop = 0; hop < 12; hop++) {
     const s = await car(page);
     if (s.playerCarState === -1) break;
-    if (s.pos[2] > lane + 1) {
-      // went past it: the next lane
-      lane = await laneAhead(1.5);
-      if (lane === null) throw new Error(`no traffic lane ahead of z ${s.pos[2]}`);
+    const next = laneFor(s.pos[2], await lanes(), lane);
+    if (next === null) throw new Error(`no traffic lane ahead of z ${s.pos[2]}`);
+    if (next !== lane) {
+      lane = next;
       continue;
     }
     if (Math.abs(s.pos[2] - lane) <= 1) {

@@ -1,0 +1,1 @@
+export declare function laneFor(carZ: number, lanes: number[], lane: number | null): number | null;
