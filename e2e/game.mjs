@@ -311,19 +311,27 @@ async function installTools(page) {
       (ev) => {
         e.downs++;
         e.down = { target: ev.target, pointerId: ev.pointerId, pointerType: ev.pointerType, x: ev.clientX, y: ev.clientY };
+        // a drive into traffic was judged safe a few replies ago: judged again as the press lands,
+        // and called off at the next step (the car creeps a few tenths) when it no longer is
+        const l = e.lift;
+        if (l?.guard && !l.done && !e.safe(l.guard)) l.abort = true;
       },
       true,
     );
     g.clock.addStepHook(250, () => {
-      const l = e.lift;
-      if (!l || l.done || e.downs <= l.after) return;
       const s = g.carState();
+      // where everything stood at the step of a crash, for the log (the struck car is flung after)
+      if (s.playerCarState !== -1) e.hit = null;
+      else if (!e.hit) e.hit = { car: s.pos[2], sp: s.sp, lift: e.lift && { ...e.lift }, traffic: near(s.pos) };
+      const l = e.lift;
+      if (l?.done === 'lifted' && l.stood === undefined && s.sp === 0) l.stood = s.pos[2];
+      if (!l || l.done || e.downs <= l.after) return;
       if (s.playerCarState === -1 || s.isfinish) {
         l.done = 'ended';
         return;
       }
-      if (s.pos[2] + (s.sp / 60) * STOP_STEPS < l.target) return;
-      l.done = 'lifted';
+      if (!l.abort && s.pos[2] + (s.sp / 60) * STOP_STEPS < l.target) return;
+      l.done = l.abort ? 'called off' : 'lifted';
       const d = e.down;
       d.target.dispatchEvent(
         new PointerEvent('pointerup', {
@@ -341,6 +349,13 @@ async function installTools(page) {
       );
     });
     const live = () => g.roadScene.blocks.filter((n) => n.parent && n.visible);
+    /** The traffic within reach of a point: name, x and z from it, speed along its crossing (units a second). */
+    const near = ([x, , z]) =>
+      e
+        .traffic()
+        .filter((o) => Math.abs(o.z - z) < 4 && Math.abs(o.x - x) < 12)
+        .map((o) => [o.name, +(o.x - x).toFixed(2), +(o.z - z).toFixed(2), o.v === undefined ? null : +(o.v * 1000).toFixed(1)]);
+    e.near = near;
     g.clock.addFrameHook(1000, (d) => {
       e.frames.n++;
       e.frames.ms += d;
@@ -350,8 +365,9 @@ async function installTools(page) {
       for (const n of live()) {
         const x = n.position.x;
         const was = e.lastX.get(n.uuid);
-        // a stalled frame moves nothing, and a wrap back to the far side is no speed
-        if (was !== undefined && d < 150 && Math.abs(x - was) < 5) e.v.set(n.uuid, (x - was) / d);
+        // a stall (a frame of a second or more) moves nothing, and a wrap back to the far side is
+        // no speed; a slow frame (up to 150 ms, the most a frame's steps cover) moves as it runs
+        if (was !== undefined && d < 1000 && Math.abs(x - was) < 5) e.v.set(n.uuid, (x - was) / d);
         e.lastX.set(n.uuid, x);
       }
     });
@@ -376,16 +392,23 @@ async function installTools(page) {
       });
     };
     /**
-     * Game ms the car needs to cover D from a stand: the speed climbs by one every 20 ms (at most
-     * once a frame) up to 20 units a second; the menu, when in, first slides out for 200 ms.
+     * Game ms the car needs to cover D from a stand: the speed climbs by one every 20 ms of game
+     * time (a timer of the fixed steps, so as fast on slow frames as on quick ones) up to 20 units
+     * a second, 4 units in the first 400 ms; the menu, when in, first slides out for 200 ms.
      */
     e.travelMs = (D, menuIn) => {
       const d = e.meanDelta();
-      const q = Math.max(20, d);
-      const ramp = 0.2 * q;
-      const t = D <= 0 ? 0 : D <= ramp ? Math.sqrt(2000 * q * D) : 20 * q + (D - ramp) / 0.02;
+      const t = D <= 0 ? 0 : D <= 4 ? Math.sqrt(40000 * D) : 400 + (D - 4) / 0.02;
       return t + (menuIn ? 250 : 0) + 2 * d + 50;
     };
+    /** No traffic of the lane at z lz can reach the car's line before the car stands in it. */
+    e.laneClear = (lz) => {
+      const c = e.car().z;
+      const by = e.travelMs(lz - c, g.menu().offset === 0) + 150 + e.meanDelta();
+      return e.traffic().every((o) => Math.abs(o.z - lz) > 0.5 || !e.meets(o, 0, by));
+    };
+    /** A guarded drive may go: into the lane at guard.lane, or on as the careful plan says. */
+    e.safe = (guard) => (guard.lane !== undefined ? e.laneClear(guard.lane) : e.plan().move !== 'wait');
     /** Does traffic object o touch the car's line at any time in [t0, t1] ms from now? */
     e.meets = (o, t0, t1) => {
       const ch = o.hx + CAR.hx + 0.5;
@@ -449,12 +472,15 @@ const CRASHED = () => window.__game.carState().playerCarState === -1;
  * Holds the play area until the car will stop at about z, then lifts and waits until it stands
  * (or has crashed). The lift is the page's own, at the step the stop needs (see installTools).
  */
-export async function driveTo(page, z, timeout = 60000) {
+export async function driveTo(page, z, { timeout = 60000, guard = null } = {}) {
   await installTools(page);
-  await page.evaluate((t) => {
-    const e = window.__e2e;
-    e.lift = { target: t, after: e.downs, done: null };
-  }, z);
+  await page.evaluate(
+    ([t, guard]) => {
+      const e = window.__e2e;
+      e.lift = { from: window.__game.carState().pos[2], target: t, guard, after: e.downs, done: null };
+    },
+    [z, guard],
+  );
   await page.mouse.down();
   // the press took: the car gathers speed (or the round has ended under it, or the car already
   // stands where it was sent). Without this a press that went nowhere would only show as the long
@@ -480,7 +506,13 @@ export async function driveTo(page, z, timeout = 60000) {
       await page.mouse.up();
       throw new Error(`the press did not start the car: ${JSON.stringify(at)}`);
     });
-  await page.waitForFunction(() => window.__e2e.lift.done, null, { timeout, polling: 20 }).finally(() => page.mouse.up());
+  await page
+    .waitForFunction(() => window.__e2e.lift.done, null, { timeout, polling: 20 })
+    .catch(async () => {
+      const at = await page.evaluate(() => ({ car: window.__game.carState(), lift: window.__e2e.lift }));
+      throw new Error(`the car did not come to z ${z}: ${JSON.stringify(at)}`);
+    })
+    .finally(() => page.mouse.up());
   await page.waitForFunction(
     () => {
       const s = window.__game.carState();
@@ -545,18 +577,11 @@ export async function crashInLane(page, { timeout = 60000 } = {}) {
       continue;
     }
     // in when none of the lane's traffic can reach the car's line before the car stands in the lane
-    await page.waitForFunction(
-      (lz) => {
-        const e = window.__e2e;
-        if (window.__game.carState().playerCarState === -1) return true;
-        const c = e.car().z;
-        const by = e.travelMs(lz - c, window.__game.menu().offset === 0) + 150 + e.meanDelta();
-        return e.traffic().every((o) => Math.abs(o.z - lz) > 0.5 || !e.meets(o, 0, by));
-      },
-      lane,
-      { timeout: 30000, polling: 10 },
-    );
-    await driveTo(page, lane - 0.3);
+    await page.waitForFunction((lz) => window.__game.carState().playerCarState === -1 || window.__e2e.laneClear(lz), lane, {
+      timeout: 30000,
+      polling: 10,
+    });
+    await driveTo(page, lane - 0.3, { guard: { lane } });
   }
   const hit = await car(page);
   if (hit.playerCarState !== -1) throw new Error(`the car was not struck (z ${hit.pos[2]}, lane ${lane})`);
@@ -660,7 +685,8 @@ export async function driveCarefully(page, { maxCrashes = 4, until = 'result', t
       continue;
     }
     moves++;
-    await driveTo(page, s.target, left(60000));
+    // a crossing is judged again as the press lands; the way up to one crosses no traffic
+    await driveTo(page, s.target, { timeout: left(60000), guard: s.move === 'cross' ? { plan: true } : null });
     // the first stop on the road: the camera as it follows the car
     if (moves === 1 && !looked) looked = await assertWorldDrawn(page, 'the careful drive');
   }
@@ -673,16 +699,19 @@ function crashScene(page) {
     const e = window.__e2e;
     const c = e.car();
     const s = window.__game.carState();
-    const near = e.traffic().filter((o) => Math.abs(o.z - c.z) < 4 && Math.abs(o.x - c.x) < 12);
+    const h = e.hit;
+    const l = h?.lift;
     return {
       car: [+c.x.toFixed(2), +c.z.toFixed(2)],
       Hangle: s.Hangle,
-      traffic: near.map((o) => [
-        o.name,
-        +(o.x - c.x).toFixed(2),
-        +(o.z - c.z).toFixed(2),
-        o.v === undefined ? null : +(o.v * 1000).toFixed(1),
-      ]),
+      traffic: e.near(s.pos),
+      // at the step of the hit: the car, its speed, the last drive (sent from, to, stood at) and the traffic
+      atHit: h && {
+        z: +h.car.toFixed(2),
+        sp: h.sp,
+        drive: l && [l.from, l.target, l.stood ?? null].map((v) => (typeof v === 'number' ? +v.toFixed(2) : v)),
+        traffic: h.traffic,
+      },
       longestFrame: Math.round(e.maxDelta()),
     };
   });
