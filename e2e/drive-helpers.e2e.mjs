@@ -1,8 +1,8 @@
 // The journeys' own driving helpers on planted faults: a press that would reach nothing (the page
 // covered by a layer that takes every pointer) is reported as such, naming the cover, not after
 // the long wait for the car to get somewhere; a careful drive keeps to the time it is given; and
-// on slow frames a drive still stops where it was sent.
-import { driveCarefully, driveTo, openGame, playArea } from './game.mjs';
+// on slow frames a drive still stops where it was sent and the traffic's speeds are read right.
+import { driveCarefully, driveTo, openGame, playArea, waitFrames } from './game.mjs';
 
 export default async function (t) {
   const { page, assert } = t;
@@ -38,5 +38,13 @@ export default async function (t) {
     const stood = (await driveTo(page, target)).pos[2];
     assert.ok(Math.abs(stood - target) < 0.6, `sent to z ${target} on slow frames, stood at ${stood.toFixed(2)}`);
   }
+  // and the traffic's speeds are read right on them: level index 0's lane cars cross at 0.12 / 17
+  // units a millisecond of game time, a frame's worth of steps at a time
+  await waitFrames(page, 20);
+  const speeds = await page.evaluate(() => window.__e2e.traffic().map((o) => o.v));
+  assert.ok(
+    speeds.length >= 2 && speeds.every((v) => Math.abs(Math.abs(v) * (17 / 0.12) - 1) < 1e-3),
+    `traffic speeds on slow frames: ${speeds.map((v) => (v === undefined ? v : (v * 1000).toFixed(3)))} units a second`,
+  );
   await page.evaluate(() => window.__slowFrames());
 }

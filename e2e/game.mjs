@@ -285,7 +285,10 @@ async function installTools(page) {
     const CAR = { hx: 0.45, hz: 0.95 };
     /** Fixed steps the car still moves after a lift: its stop comes 100 ms of game time later. */
     const STOP_STEPS = 6;
+    /** The game's fixed step, ms of game time. */
+    const STEP_MS = 1000 / 60;
     const e = {
+      step: g.clock.currFrame,
       deltas: [],
       lastX: new Map(),
       /** Speed along the crossing, units per ms of game time, by traffic object. */
@@ -362,12 +365,18 @@ async function installTools(page) {
       e.frames.max = Math.max(e.frames.max, d);
       e.deltas.push(d);
       if (e.deltas.length > 30) e.deltas.shift();
+      // traffic moves by the fixed steps, and a frame runs as many as its time fills (what is left
+      // over waits for the next): the game time moved over is the steps', not the frame's
+      const steps = g.clock.currFrame - e.step;
+      e.step = g.clock.currFrame;
       for (const n of live()) {
         const x = n.position.x;
         const was = e.lastX.get(n.uuid);
-        // a stall (a frame of a second or more) moves nothing, and a wrap back to the far side is
-        // no speed; a slow frame (up to 150 ms, the most a frame's steps cover) moves as it runs
-        if (was !== undefined && d < 1000 && Math.abs(x - was) < 5) e.v.set(n.uuid, (x - was) / d);
+        // a stall (a frame of a second or more: one step on which nothing moves) is no speed, nor
+        // is a wrap back to the far side
+        if (was !== undefined && steps > 0 && d < 1000 && Math.abs(x - was) < 5) {
+          e.v.set(n.uuid, (x - was) / (steps * STEP_MS));
+        }
         e.lastX.set(n.uuid, x);
       }
     });
