@@ -1,1 +1,5 @@
-export declare function laneFor(carZ: number, lanes: number[], lane: number | null): number | null;
+export declare function laneFor(
+  carZ: number,
+  traffic: { name: string; z: number; convoy?: boolean }[],
+  lane: number | null,
+): number | null;

@@ -383,8 +383,9 @@ async function installTools(page) {
     /** What a traffic object is: its half sizes across and along the road, the length of its loop, its top speed. */
     const kind = (n) => {
       if (n.name === 'orcar') {
-        return Math.abs(n.position.z) < 0.3
-          ? { hz: 0.45, hx: 0.95, loop: 58, vmax: 0.008 } // the convoy
+        // the convoy rides its own crossing, and leaves the lane's line while it weaves
+        return n.parent?.name === 'Hcsline'
+          ? { hz: 0.45, hx: 0.95, loop: 58, vmax: 0.008, convoy: true }
           : { hz: 0.45, hx: 0.95, loop: 40, vmax: 0.0118 };
       }
       if (n.name === 'train') return { hz: 0.75, hx: 8, loop: 160, vmax: 0.036 };
@@ -535,16 +536,17 @@ export async function driveTo(page, z, { timeout = 60000, guard = null } = {}) {
 }
 
 /**
- * The lane crashInLane makes for, given the car's z and the z of each traffic lane: at first
- * (lane null) the nearest more than 3 ahead, so the car can stop short of it; then the same one
- * until the car stands past it, and then the nearest not behind the car, which may be one the car
- * already stands in (the two lanes of a crossing are 1.5 apart: a stop just past the first is in
- * the second). Null when there is none.
+ * The lane crashInLane makes for, given the car's z and the traffic (name, z, convoy): the z of a
+ * lane of cars or trains (not the slow obstacle, nor the convoy, whose cars weave round a car in
+ * their way). At first (lane null) the nearest more than 3 ahead, so the car can stop short of
+ * it; then the same one until the car stands past it, and then the nearest not behind the car,
+ * which may be one the car already stands in (the two lanes of a crossing are 1.5 apart: a stop
+ * just past the first is in the second). Null when there is none.
  */
-export function laneFor(carZ, lanes, lane) {
+export function laneFor(carZ, traffic, lane) {
   if (lane !== null && carZ <= lane + 1) return lane;
   const from = lane === null ? carZ + 3 : carZ - 1;
-  const ahead = lanes.filter((z) => z > from);
+  const ahead = traffic.filter((o) => o.name !== 'SpDamp' && !o.convoy && o.z > from).map((o) => o.z);
   return ahead.length ? Math.min(...ahead) : null;
 }
 
@@ -553,17 +555,12 @@ export function laneFor(carZ, lanes, lane) {
  * strikes it. Only the traffic moves at the hit, so a standing car is struck at any frame rate,
  * where one driven through a lane at speed can slip between two frames. The car first stops short
  * of the lane, then goes in when none of the lane's traffic can reach it before it stands there.
- * The mouse must be over the play area. Returns the lane's z and the car's state at the crash.
+ * The convoy's lane is passed over (see laneFor). The mouse must be over the play area. Returns the lane's z and the car's
+ * state at the crash.
  */
 export async function crashInLane(page, { timeout = 60000 } = {}) {
   await installTools(page);
-  const lanes = () =>
-    page.evaluate(() =>
-      window.__e2e
-        .traffic()
-        .filter((o) => o.name !== 'SpDamp')
-        .map((o) => o.z),
-    );
+  const lanes = () => page.evaluate(() => window.__e2e.traffic().map(({ name, z, convoy }) => ({ name, z, convoy })));
   const start = (await car(page)).pos[2];
   let lane = laneFor(start, await lanes(), null);
   if (lane === null) throw new Error('no traffic lane ahead of the car');
