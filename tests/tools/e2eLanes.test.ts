@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { laneFor } from '../../e2e/game.mjs';
+import { laneFor } from '../../e2e/lanes.mjs';
 
 // The lane the journeys' crash helper stands the car in. Level index 0's two crossings put their
 // lanes at z 18.25, 19.75, 23.25 and 24.75; here a slow obstacle and a convoy stand nearer.
