@@ -542,8 +542,8 @@ export async function driveTo(page, z, { timeout = 60000, guard = null } = {}) {
  * strikes it. Only the traffic moves at the hit, so a standing car is struck at any frame rate,
  * where one driven through a lane at speed can slip between two frames. The car first stops short
  * of the lane, then goes in when none of the lane's traffic can reach it before it stands there.
- * The convoy's lane is passed over (see laneFor). The mouse must be over the play area. Returns the lane's z and the car's
- * state at the crash.
+ * The convoy's lane is passed over (see laneFor). The mouse must be over the play area. Returns
+ * the lane's z and the car's state at the crash.
  */
 export async function crashInLane(page, { timeout = 60000 } = {}) {
   await installTools(page);
