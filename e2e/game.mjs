@@ -289,6 +289,8 @@ async function installTools(page) {
     const STOP_STEPS = 6;
     /** The game's fixed step, ms of game time. */
     const STEP_MS = 1000 / 60;
+    /** How far ahead along the road the convoy's weave takes its cars (the crossing's own z). */
+    const WEAVE = 5.9;
     const e = {
       step: g.clock.currFrame,
       deltas: [],
@@ -385,7 +387,8 @@ async function installTools(page) {
     /** What a traffic object is: its half sizes across and along the road, the length of its loop, its top speed. */
     const kind = (n) => {
       if (n.name === 'orcar') {
-        // the convoy rides its own crossing, and leaves the lane's line while it weaves
+        // the convoy rides its own crossing, and leaves the lane's line while it weaves: over the
+        // player's road it swerves up to WEAVE ahead along the road
         return n.parent?.name === 'Hcsline'
           ? { hz: 0.45, hx: 0.95, loop: 58, vmax: 0.008, convoy: true }
           : { hz: 0.45, hx: 0.95, loop: 40, vmax: 0.0118 };
@@ -400,7 +403,14 @@ async function installTools(page) {
         const k = kind(n);
         // the car across the crossing, in the crossing's frame
         const cx = n.parent.worldToLocal(c.clone()).x;
-        return { id: n.uuid, name: n.name, x: p.x, z: p.z, lx: n.position.x, cx, v: e.v.get(n.uuid), ...k };
+        // the stretch of road z it may stand on: its line, and for the convoy its weave too
+        let [zlo, zhi] = [p.z, p.z];
+        if (k.convoy) {
+          const a = n.parent.localToWorld(new V(0, 0, 0)).z;
+          const b = n.parent.localToWorld(new V(0, 0, WEAVE)).z;
+          [zlo, zhi] = [Math.min(a, b), Math.max(a, b)];
+        }
+        return { id: n.uuid, name: n.name, x: p.x, z: p.z, zlo, zhi, lx: n.position.x, cx, v: e.v.get(n.uuid), ...k };
       });
     };
     /**
@@ -450,7 +460,7 @@ async function installTools(page) {
       const menuIn = g.menu().offset === 0;
       const traffic = e.traffic();
       const bands = traffic
-        .map((o) => ({ o, lo: o.z - o.hz - CAR.hz - 0.25, hi: o.z + o.hz + CAR.hz + 0.25 }))
+        .map((o) => ({ o, lo: o.zlo - o.hz - CAR.hz - 0.25, hi: o.zhi + o.hz + CAR.hz + 0.25 }))
         .filter((b) => b.hi > c)
         .sort((a, b) => a.lo - b.lo);
       const groups = [];
