@@ -4,6 +4,8 @@
 // on the game's own state through window.__game: frames are slow in a software-GL browser on a
 // busy machine, and a stretch of wall time says nothing about how far the game has got.
 
+import { laneFor } from './lanes.mjs';
+
 /** A player record for the first start (written only when the page has none yet). */
 export async function seedRecord(page, record) {
   await page.addInitScript((r) => {
@@ -283,7 +285,14 @@ async function installTools(page) {
     const V = g.roadScene.mainrole.position.constructor;
     /** The player car's half sizes (its collider is 0.9 wide and 1.9 long). */
     const CAR = { hx: 0.45, hz: 0.95 };
+    /** Fixed steps the car still moves after a lift: its stop comes 100 ms of game time later. */
+    const STOP_STEPS = 6;
+    /** The game's fixed step, ms of game time. */
+    const STEP_MS = 1000 / 60;
+    /** How far ahead along the road the convoy's weave takes its cars (the crossing's own z). */
+    const WEAVE = 5.9;
     const e = {
+      step: g.clock.currFrame,
       deltas: [],
       lastX: new Map(),
       /** Speed along the crossing, units per ms of game time, by traffic object. */
@@ -296,26 +305,92 @@ async function installTools(page) {
       meanDelta: () => (e.deltas.length ? Math.max(16.7, e.deltas.reduce((a, b) => a + b, 0) / e.deltas.length) : 16.7),
     };
     window.__e2e = e;
+    // The lift: made by the page itself at the fixed step where the car, running on at its speed
+    // for the 100 ms of game time its stop takes, comes to stand at the target. A lift sent from
+    // here lands whole frames late on a busy machine (the reply to the check, then the event),
+    // and each late frame of up to nine steps carries the car units past where it should stand.
+    // The lift goes to where the press went, as the browser's would; the browser's own lift,
+    // sent after, finds no pointer held and is let go.
+    e.downs = 0;
+    e.lift = null;
+    addEventListener(
+      'pointerdown',
+      (ev) => {
+        e.downs++;
+        e.down = { target: ev.target, pointerId: ev.pointerId, pointerType: ev.pointerType, x: ev.clientX, y: ev.clientY };
+        // a drive into traffic was judged safe a few replies ago: judged again as the press lands,
+        // and called off at the next step (the car creeps a few tenths) when it no longer is
+        const l = e.lift;
+        if (l?.guard && !l.done && !e.safe(l.guard)) l.abort = true;
+      },
+      true,
+    );
+    g.clock.addStepHook(250, () => {
+      const s = g.carState();
+      // where everything stood at the step of a crash, for the log (the struck car is flung after)
+      if (s.playerCarState !== -1) e.hit = null;
+      else if (!e.hit) e.hit = { car: s.pos[2], sp: s.sp, lift: e.lift && { ...e.lift }, traffic: near(s.pos) };
+      const l = e.lift;
+      if (l?.done === 'lifted' && l.stood === undefined && s.sp === 0) l.stood = s.pos[2];
+      if (!l || l.done || e.downs <= l.after) return;
+      if (s.playerCarState === -1 || s.isfinish) {
+        l.done = 'ended';
+        return;
+      }
+      if (!l.abort && s.pos[2] + (s.sp / 60) * STOP_STEPS < l.target) return;
+      l.done = l.abort ? 'called off' : 'lifted';
+      const d = e.down;
+      d.target.dispatchEvent(
+        new PointerEvent('pointerup', {
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          isPrimary: true,
+          pointerId: d.pointerId,
+          pointerType: d.pointerType,
+          clientX: d.x,
+          clientY: d.y,
+          button: 0,
+          buttons: 0,
+        }),
+      );
+    });
     const live = () => g.roadScene.blocks.filter((n) => n.parent && n.visible);
+    /** The traffic within reach of a point: name, x and z from it, speed along its crossing (units a second). */
+    const near = ([x, , z]) =>
+      e
+        .traffic()
+        .filter((o) => Math.abs(o.z - z) < 4 && Math.abs(o.x - x) < 12)
+        .map((o) => [o.name, +(o.x - x).toFixed(2), +(o.z - z).toFixed(2), o.v === undefined ? null : +(o.v * 1000).toFixed(1)]);
+    e.near = near;
     g.clock.addFrameHook(1000, (d) => {
       e.frames.n++;
       e.frames.ms += d;
       e.frames.max = Math.max(e.frames.max, d);
       e.deltas.push(d);
       if (e.deltas.length > 30) e.deltas.shift();
+      // traffic moves by the fixed steps, and a frame runs as many as its time fills (what is left
+      // over waits for the next): the game time moved over is the steps', not the frame's
+      const steps = g.clock.currFrame - e.step;
+      e.step = g.clock.currFrame;
       for (const n of live()) {
         const x = n.position.x;
         const was = e.lastX.get(n.uuid);
-        // a stalled frame moves nothing, and a wrap back to the far side is no speed
-        if (was !== undefined && d < 150 && Math.abs(x - was) < 5) e.v.set(n.uuid, (x - was) / d);
+        // a stall (a frame of a second or more: one step on which nothing moves) is no speed, nor
+        // is a wrap back to the far side
+        if (was !== undefined && steps > 0 && d < 1000 && Math.abs(x - was) < 5) {
+          e.v.set(n.uuid, (x - was) / (steps * STEP_MS));
+        }
         e.lastX.set(n.uuid, x);
       }
     });
     /** What a traffic object is: its half sizes across and along the road, the length of its loop, its top speed. */
     const kind = (n) => {
       if (n.name === 'orcar') {
-        return Math.abs(n.position.z) < 0.3
-          ? { hz: 0.45, hx: 0.95, loop: 58, vmax: 0.008 } // the convoy
+        // the convoy rides its own crossing, and leaves the lane's line while it weaves: over the
+        // player's road it swerves up to WEAVE ahead along the road
+        return n.parent?.name === 'Hcsline'
+          ? { hz: 0.45, hx: 0.95, loop: 58, vmax: 0.008, convoy: true }
           : { hz: 0.45, hx: 0.95, loop: 40, vmax: 0.0118 };
       }
       if (n.name === 'train') return { hz: 0.75, hx: 8, loop: 160, vmax: 0.036 };
@@ -328,20 +403,34 @@ async function installTools(page) {
         const k = kind(n);
         // the car across the crossing, in the crossing's frame
         const cx = n.parent.worldToLocal(c.clone()).x;
-        return { id: n.uuid, name: n.name, x: p.x, z: p.z, lx: n.position.x, cx, v: e.v.get(n.uuid), ...k };
+        // the stretch of road z it may stand on: its line, and for the convoy its weave too
+        let [zlo, zhi] = [p.z, p.z];
+        if (k.convoy) {
+          const a = n.parent.localToWorld(new V(0, 0, 0)).z;
+          const b = n.parent.localToWorld(new V(0, 0, WEAVE)).z;
+          [zlo, zhi] = [Math.min(a, b), Math.max(a, b)];
+        }
+        return { id: n.uuid, name: n.name, x: p.x, z: p.z, zlo, zhi, lx: n.position.x, cx, v: e.v.get(n.uuid), ...k };
       });
     };
     /**
-     * Game ms the car needs to cover D from a stand: the speed climbs by one every 20 ms (at most
-     * once a frame) up to 20 units a second; the menu, when in, first slides out for 200 ms.
+     * Game ms the car needs to cover D from a stand: the speed climbs by one every 20 ms of game
+     * time (a timer of the fixed steps, so as fast on slow frames as on quick ones) up to 20 units
+     * a second, 4 units in the first 400 ms; the menu, when in, first slides out for 200 ms.
      */
     e.travelMs = (D, menuIn) => {
       const d = e.meanDelta();
-      const q = Math.max(20, d);
-      const ramp = 0.2 * q;
-      const t = D <= 0 ? 0 : D <= ramp ? Math.sqrt(2000 * q * D) : 20 * q + (D - ramp) / 0.02;
+      const t = D <= 0 ? 0 : D <= 4 ? Math.sqrt(40000 * D) : 400 + (D - 4) / 0.02;
       return t + (menuIn ? 250 : 0) + 2 * d + 50;
     };
+    /** No traffic of the lane at z lz can reach the car's line before the car stands in it. */
+    e.laneClear = (lz) => {
+      const c = e.car().z;
+      const by = e.travelMs(lz - c, g.menu().offset === 0) + 150 + e.meanDelta();
+      return e.traffic().every((o) => Math.abs(o.z - lz) > 0.5 || !e.meets(o, 0, by));
+    };
+    /** A guarded drive may go: into the lane at guard.lane, or on as the careful plan says. */
+    e.safe = (guard) => (guard.lane !== undefined ? e.laneClear(guard.lane) : e.plan().move !== 'wait');
     /** Does traffic object o touch the car's line at any time in [t0, t1] ms from now? */
     e.meets = (o, t0, t1) => {
       const ch = o.hx + CAR.hx + 0.5;
@@ -371,7 +460,7 @@ async function installTools(page) {
       const menuIn = g.menu().offset === 0;
       const traffic = e.traffic();
       const bands = traffic
-        .map((o) => ({ o, lo: o.z - o.hz - CAR.hz - 0.25, hi: o.z + o.hz + CAR.hz + 0.25 }))
+        .map((o) => ({ o, lo: o.zlo - o.hz - CAR.hz - 0.25, hi: o.zhi + o.hz + CAR.hz + 0.25 }))
         .filter((b) => b.hi > c)
         .sort((a, b) => a.lo - b.lo);
       const groups = [];
@@ -403,18 +492,26 @@ const CRASHED = () => window.__game.carState().playerCarState === -1;
 
 /**
  * Holds the play area until the car will stop at about z, then lifts and waits until it stands
- * (or has crashed). The stop lands on the first frame 100 ms after the lift, so the lift comes
- * that many frames of the car's current step early, plus one for the reply.
+ * (or has crashed). The lift is the page's own, at the step the stop needs (see installTools).
  */
-async function driveTo(page, z, timeout = 60000) {
+export async function driveTo(page, z, { timeout = 60000, guard = null } = {}) {
+  await installTools(page);
+  await page.evaluate(
+    ([t, guard]) => {
+      const e = window.__e2e;
+      e.lift = { from: window.__game.carState().pos[2], target: t, guard, after: e.downs, done: null };
+    },
+    [z, guard],
+  );
   await page.mouse.down();
-  // the press took: the car gathers speed (or the round has ended under it). Without this a press
-  // that went nowhere would only show as the long wait below running out
+  // the press took: the car gathers speed (or the round has ended under it, or the car already
+  // stands where it was sent). Without this a press that went nowhere would only show as the long
+  // wait below running out
   await page
     .waitForFunction(
       () => {
         const s = window.__game.carState();
-        return s.playerCarState === -1 || s.isfinish || s.currentCarSp > 0;
+        return s.playerCarState === -1 || s.isfinish || s.currentCarSp > 0 || window.__e2e.lift.done;
       },
       null,
       { timeout: Math.min(timeout, 15000), polling: 10 },
@@ -431,21 +528,13 @@ async function driveTo(page, z, timeout = 60000) {
       await page.mouse.up();
       throw new Error(`the press did not start the car: ${JSON.stringify(at)}`);
     });
-  await page.waitForFunction(
-    (target) => {
-      const g = window.__game;
-      const s = g.carState();
-      if (s.playerCarState === -1 || s.isfinish) return true;
-      const d = Math.max(g.clock.delta, 1);
-      const frames = Math.ceil(100 / d) + 1;
-      // the car moves sp / 60 a frame, and sp still climbs (about one a frame) up to its top
-      const sp = Math.min(s.sp + frames / 2, (20 * d) / 16.7);
-      return s.pos[2] + (sp / 60) * frames >= target;
-    },
-    z,
-    { timeout, polling: 5 },
-  );
-  await page.mouse.up();
+  await page
+    .waitForFunction(() => window.__e2e.lift.done, null, { timeout, polling: 20 })
+    .catch(async () => {
+      const at = await page.evaluate(() => ({ car: window.__game.carState(), lift: window.__e2e.lift }));
+      throw new Error(`the car did not come to z ${z}: ${JSON.stringify(at)}`);
+    })
+    .finally(() => page.mouse.up());
   await page.waitForFunction(
     () => {
       const s = window.__game.carState();
@@ -463,29 +552,22 @@ async function driveTo(page, z, timeout = 60000) {
  * strikes it. Only the traffic moves at the hit, so a standing car is struck at any frame rate,
  * where one driven through a lane at speed can slip between two frames. The car first stops short
  * of the lane, then goes in when none of the lane's traffic can reach it before it stands there.
- * The mouse must be over the play area. Returns the lane's z and the car's state at the crash.
+ * The convoy's lane is passed over (see laneFor). The mouse must be over the play area. Returns
+ * the lane's z and the car's state at the crash.
  */
 export async function crashInLane(page, { timeout = 60000 } = {}) {
   await installTools(page);
-  const laneAhead = (min) =>
-    page.evaluate((m) => {
-      const e = window.__e2e;
-      const c = e.car();
-      const zs = e
-        .traffic()
-        .filter((o) => o.name !== 'SpDamp' && o.z > c.z + m)
-        .map((o) => o.z);
-      return zs.length ? Math.min(...zs) : null;
-    }, min);
-  let lane = await laneAhead(3);
+  const lanes = () => page.evaluate(() => window.__e2e.traffic().map(({ name, z, convoy }) => ({ name, z, convoy })));
+  const start = (await car(page)).pos[2];
+  let lane = laneFor(start, await lanes(), null);
   if (lane === null) throw new Error('no traffic lane ahead of the car');
   for (let hop = 0; hop < 12; hop++) {
     const s = await car(page);
     if (s.playerCarState === -1) break;
-    if (s.pos[2] > lane + 1) {
-      // went past it: the next lane
-      lane = await laneAhead(1.5);
-      if (lane === null) throw new Error(`no traffic lane ahead of z ${s.pos[2]}`);
+    const next = laneFor(s.pos[2], await lanes(), lane);
+    if (next === null) throw new Error(`no traffic lane ahead of z ${s.pos[2]}`);
+    if (next !== lane) {
+      lane = next;
       continue;
     }
     if (Math.abs(s.pos[2] - lane) <= 1) {
@@ -498,18 +580,11 @@ export async function crashInLane(page, { timeout = 60000 } = {}) {
       continue;
     }
     // in when none of the lane's traffic can reach the car's line before the car stands in the lane
-    await page.waitForFunction(
-      (lz) => {
-        const e = window.__e2e;
-        if (window.__game.carState().playerCarState === -1) return true;
-        const c = e.car().z;
-        const by = e.travelMs(lz - c, window.__game.menu().offset === 0) + 150 + e.meanDelta();
-        return e.traffic().every((o) => Math.abs(o.z - lz) > 0.5 || !e.meets(o, 0, by));
-      },
-      lane,
-      { timeout: 30000, polling: 10 },
-    );
-    await driveTo(page, lane - 0.3);
+    await page.waitForFunction((lz) => window.__game.carState().playerCarState === -1 || window.__e2e.laneClear(lz), lane, {
+      timeout: 30000,
+      polling: 10,
+    });
+    await driveTo(page, lane - 0.3, { guard: { lane } });
   }
   const hit = await car(page);
   if (hit.playerCarState !== -1) throw new Error(`the car was not struck (z ${hit.pos[2]}, lane ${lane})`);
@@ -613,7 +688,8 @@ export async function driveCarefully(page, { maxCrashes = 4, until = 'result', t
       continue;
     }
     moves++;
-    await driveTo(page, s.target, left(60000));
+    // a crossing is judged again as the press lands; the way up to one crosses no traffic
+    await driveTo(page, s.target, { timeout: left(60000), guard: s.move === 'cross' ? { plan: true } : null });
     // the first stop on the road: the camera as it follows the car
     if (moves === 1 && !looked) looked = await assertWorldDrawn(page, 'the careful drive');
   }
@@ -626,16 +702,19 @@ function crashScene(page) {
     const e = window.__e2e;
     const c = e.car();
     const s = window.__game.carState();
-    const near = e.traffic().filter((o) => Math.abs(o.z - c.z) < 4 && Math.abs(o.x - c.x) < 12);
+    const h = e.hit;
+    const l = h?.lift;
     return {
       car: [+c.x.toFixed(2), +c.z.toFixed(2)],
       Hangle: s.Hangle,
-      traffic: near.map((o) => [
-        o.name,
-        +(o.x - c.x).toFixed(2),
-        +(o.z - c.z).toFixed(2),
-        o.v === undefined ? null : +(o.v * 1000).toFixed(1),
-      ]),
+      traffic: e.near(s.pos),
+      // at the step of the hit: the car, its speed, the last drive (sent from, to, stood at) and the traffic
+      atHit: h && {
+        z: +h.car.toFixed(2),
+        sp: h.sp,
+        drive: l && [l.from, l.target, l.stood ?? null].map((v) => (typeof v === 'number' ? +v.toFixed(2) : v)),
+        traffic: h.traffic,
+      },
       longestFrame: Math.round(e.maxDelta()),
     };
   });

@@ -242,6 +242,9 @@ if (!Object.getOwnPropertyDescriptor(proto, 'visible')) {
         treeState.version++;
         if ((this as Carrier)._scriptsBelow > 0) scriptState.version++;
         if ((this as Carrier)._physicsBelow > 0) physicsState.version++;
+        // the frame's matrix pass leaves hidden nodes alone, so what is shown again may stand where
+        // it was hidden while something above it moved: its world matrix is made again
+        if (v) this.matrixWorldNeedsUpdate = true;
       }
       this._active = v;
     },

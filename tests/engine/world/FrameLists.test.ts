@@ -323,6 +323,40 @@ describe('fixed parts', () => {
     }
   });
 
+  test('a node hidden while what holds it moved stands at the new place once shown, for the draw and for the physics', () => {
+    const scene = new Scene3D();
+    engine.stage.addChild(scene);
+    const ground = scene.add3D(new Object3D());
+    const tile = new Object3D();
+    ground.add(tile);
+    const tree = new Object3D();
+    tree.position.x = 2;
+    tile.add(tree);
+    freezeTransforms(ground);
+    const holder = scene.add3D(new Object3D());
+    const sensor = collider('sensor', 1, true);
+    addScript(sensor, Ticker);
+    holder.add(sensor);
+    scene.add3D(collider('wall', 11, false));
+    const pass = () => updateActiveMatrices(scene.root);
+    const cases: [string, Object3D, () => void, number][] = [
+      ['below a fixed node moved by a helper', tree, () => setLocalPosition(tile, 10, 0, 0), 12],
+      ['below a free node moved by a plain write', sensor, () => (holder.position.x = 10), 11],
+    ];
+    for (const [what, node, move, x] of cases) {
+      pass();
+      setActive(node, false);
+      pass();
+      move();
+      pass();
+      setActive(node, true);
+      events.length = 0;
+      step();
+      expect(node.matrixWorld.elements[12], what).toBe(x);
+    }
+    expect(events).toEqual(['sensor meets wall']);
+  });
+
   test('a free node that stood still leaves what hangs below it alone, and every way it can move still reaches it', () => {
     const scene = new Scene3D();
     const piece = scene.add3D(new Object3D());
