@@ -225,7 +225,8 @@ export class ProgressBar extends Sprite implements DataTarget {
     const c = this.workCtx;
     if (src && work && c && px !== this.drawnPx) {
       this.drawnPx = px;
-      c.clearRect(0, 0, cw, ch);
+      // no clear: handing the picture over leaves the work canvas transparent, and clearing it
+      // anyway makes the browser set up a fresh surface for it, which cost more than the copy
       if (px > 0) c.drawImage(src, 0, 0, px, ch, 0, 0, px, ch);
       shown.transferFromImageBitmap(work.transferToImageBitmap());
     }
