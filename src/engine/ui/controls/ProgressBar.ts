@@ -225,8 +225,7 @@ export class ProgressBar extends Sprite implements DataTarget {
     const c = this.workCtx;
     if (src && work && c && px !== this.drawnPx) {
       this.drawnPx = px;
-      // no clear: handing the picture over leaves the work canvas transparent, and clearing it
-      // anyway makes the browser set up a fresh surface for it, which cost more than the copy
+      c.clearRect(0, 0, cw, ch);
       if (px > 0) c.drawImage(src, 0, 0, px, ch, 0, 0, px, ch);
       shown.transferFromImageBitmap(work.transferToImageBitmap());
     }
