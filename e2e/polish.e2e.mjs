@@ -235,7 +235,8 @@ async function barFillsToItsValue(t) {
   const dpr = await page.evaluate(() => devicePixelRatio);
   /** The last column of the bar's middle row that differs from the empty bar, in device pixels. */
   const shots = [];
-  for (const v of [0, 0.3, 0.5, 0.77, 1]) {
+  // then back down, as a new round sets it: no fill is left past the value
+  for (const v of [0, 0.3, 0.5, 0.77, 1, 0.4, 0.05]) {
     await page.evaluate((x) => (window.__game.roadScene.proroad.value = x), v);
     await waitFrames(page, 3);
     shots.push([v, (await page.screenshot({ clip: box })).toString('base64')]);

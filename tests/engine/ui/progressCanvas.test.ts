@@ -4,8 +4,11 @@ import { engine, installTestEngine } from '../../../src/engine/Engine';
 import { ProgressBar } from '../../../src/engine/ui/controls/ProgressBar';
 import { sampleAtlas } from './fixtures';
 
-/** What the bar did: its off-page picture cleared, the fill copied in as far as a width, the picture shown. */
-type Op = ['clear'] | ['copy', number, number] | ['show', number, number] | ['blank'];
+/**
+ * What the bar did: the fill copied into its off-page picture as far as a width, the picture
+ * shown (its size, and how far across it holds the fill), the canvas blanked.
+ */
+type Op = ['copy', number, number] | ['show', number, number, number] | ['blank'];
 
 let ops: Op[];
 /** Pictures asked for, in order; a test says when each has loaded. */
@@ -17,22 +20,33 @@ class FakeImage {
   }
 }
 let loading: FakeImage[];
-/** Off-page canvases: the fill's picture (drawn from an image) and the bar's picture (drawn from that). */
+/**
+ * Off-page canvases: the fill's picture (drawn from an image) and the bar's picture (drawn from
+ * that). As in a browser, handing the picture over leaves the canvas transparent.
+ */
 class FakeOffscreen {
+  /** How far across the canvas holds the fill. */
+  private filled = 0;
   constructor(
     public width: number,
     public height: number,
   ) {}
   getContext(): unknown {
     return {
-      clearRect: () => ops.push(['clear']),
+      clearRect: (x: number, _y: number, w: number) => {
+        if (x <= 0 && w >= this.filled) this.filled = 0;
+      },
       drawImage: (src: unknown, ...a: number[]) => {
-        if (src instanceof FakeOffscreen) ops.push(['copy', a[2], a[3]]);
+        if (!(src instanceof FakeOffscreen)) return;
+        ops.push(['copy', a[2], a[3]]);
+        this.filled = Math.max(this.filled, a[4] + a[6]);
       },
     };
   }
   transferToImageBitmap(): unknown {
-    return { width: this.width, height: this.height };
+    const bitmap = { width: this.width, height: this.height, filled: this.filled };
+    this.filled = 0;
+    return bitmap;
   }
 }
 
@@ -43,8 +57,8 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(((kind: string) =>
     kind === 'bitmaprenderer'
       ? {
-          transferFromImageBitmap: (b: { width: number; height: number } | null) =>
-            ops.push(b ? ['show', b.width, b.height] : ['blank']),
+          transferFromImageBitmap: (b: { width: number; height: number; filled: number } | null) =>
+            ops.push(b ? ['show', b.width, b.height, b.filled] : ['blank']),
         }
       : null) as never);
   vi.stubGlobal('Image', FakeImage);
@@ -73,14 +87,40 @@ describe('the progress bar drawn in a canvas', () => {
     const style = canvas.getAttribute('style');
     load();
     ops = [];
-    // each step: the value set, then what the canvas was given
+    // each step: the value set, then what the canvas was given (a bar that goes back shows no
+    // fill past its value)
     const steps: [number, Op[]][] = [
-      [0.25, [['clear'], ['copy', 50, 20], ['show', 200, 20]]],
+      [
+        0.25,
+        [
+          ['copy', 50, 20],
+          ['show', 200, 20, 50],
+        ],
+      ],
       [0.25, []],
       [0.2524, []], // less than one of the screen's pixels across the bar (200 of them)
-      [0.256, [['clear'], ['copy', 51, 20], ['show', 200, 20]]],
-      [0, [['clear'], ['show', 200, 20]]],
-      [2, [['clear'], ['copy', 200, 20], ['show', 200, 20]]],
+      [
+        0.256,
+        [
+          ['copy', 51, 20],
+          ['show', 200, 20, 51],
+        ],
+      ],
+      [
+        0.1,
+        [
+          ['copy', 20, 20],
+          ['show', 200, 20, 20],
+        ],
+      ],
+      [0, [['show', 200, 20, 0]]],
+      [
+        2,
+        [
+          ['copy', 200, 20],
+          ['show', 200, 20, 200],
+        ],
+      ],
     ];
     for (const [v, want] of steps) {
       pb.value = v;
@@ -130,11 +170,11 @@ describe('the progress bar drawn in a canvas', () => {
     pb.skin = skin();
     load();
     pb.value = 0.5;
-    expect(ops.at(-1)).toEqual(['show', 200, 20]);
+    expect(ops.at(-1)).toEqual(['show', 200, 20, 100]);
     ops = [];
     engine.stage.fit(360, 640);
     load();
-    expect(ops.filter((o) => o[0] !== 'clear')).toEqual([['blank'], ['copy', 50, 10], ['show', 100, 10]]);
+    expect(ops).toEqual([['blank'], ['copy', 50, 10], ['show', 100, 10, 50]]);
     pb.destroy();
     ops = [];
     const asked = loading.length;
