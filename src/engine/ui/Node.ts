@@ -220,6 +220,47 @@ export class Node {
     for (let i = 0; i < sorted.length; i++) if (sorted[i] !== this.children[i]) changed = true;
     if (!changed) return;
     this.children.splice(0, this.children.length, ...sorted);
-    if (this.element) for (const c of sorted) if (c.element) this.element.appendChild(c.element);
+    if (this.element) placeInOrder(this.element, sorted);
   }
+}
+
+/**
+ * Puts the children's elements in `sorted`'s order by moving only those out of place: the longest
+ * run already in order stays. A moved element is taken out of the page for a moment, which ends
+ * a pointer capture it holds (a finger held on the road while a picture is added above it would
+ * read as lifted) and restarts its CSS animations.
+ */
+function placeInOrder(parent: HTMLElement, sorted: readonly Node[]): void {
+  const els: HTMLElement[] = [];
+  for (const c of sorted) if (c.element) els.push(c.element);
+  const at = new Map<Element, number>();
+  let k = 0;
+  for (const el of parent.children) at.set(el, k++);
+  const stays = inOrderRun(els.map((el) => at.get(el) ?? -1));
+  let next: HTMLElement | null = null;
+  for (let i = els.length - 1; i >= 0; i--) {
+    if (!stays[i]) parent.insertBefore(els[i], next);
+    next = els[i];
+  }
+}
+
+/** Marks a longest strictly rising run of `pos` (entries below 0 never stay). */
+function inOrderRun(pos: readonly number[]): boolean[] {
+  const n = pos.length;
+  const len = new Array<number>(n).fill(0);
+  const prev = new Array<number>(n).fill(-1);
+  let best = -1;
+  for (let i = 0; i < n; i++) {
+    if (pos[i] < 0) continue;
+    len[i] = 1;
+    for (let j = 0; j < i; j++)
+      if (pos[j] >= 0 && pos[j] < pos[i] && len[j] + 1 > len[i]) {
+        len[i] = len[j] + 1;
+        prev[i] = j;
+      }
+    if (best < 0 || len[i] > len[best]) best = i;
+  }
+  const stays = new Array<boolean>(n).fill(false);
+  for (let i = best; i >= 0; i = prev[i]) stays[i] = true;
+  return stays;
 }

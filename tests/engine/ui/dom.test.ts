@@ -146,6 +146,48 @@ describe('DOM controls', () => {
     expect([...p.element!.children]).toEqual([b.element, c.element, a.element]);
   });
 
+  // a moved element leaves the page for a moment and loses a pointer capture it holds: a finger
+  // held on the road read as lifted when a picture was added above it
+  it.each([
+    { change: 'the first raised to the top', act: (k: Box[]) => (k[0].zOrder = 5), order: 'bcda', moved: 'a' },
+    { change: 'the last lowered to the bottom', act: (k: Box[]) => (k[3].zOrder = -1), order: 'dabc', moved: 'd' },
+    {
+      change: 'one in the middle raised past the two above it',
+      act: (k: Box[]) => (k[1].zOrder = 1.5),
+      order: 'acdb',
+      moved: 'b',
+    },
+    {
+      change: 'a child added below the others',
+      act: (k: Box[], p: Box) => {
+        const e = new Box();
+        e.name = 'e';
+        e.zOrder = -1;
+        p.addChild(e);
+      },
+      order: 'eabcd',
+      moved: 'e',
+    },
+  ])('keeps the DOM in z order moving only what is out of place: $change', ({ act, order, moved }) => {
+    const p = new Box();
+    const kids = ['a', 'b', 'c', 'd'].map((name) => {
+      const b = new Box();
+      b.name = name;
+      p.addChild(b);
+      return b;
+    });
+    // c and d share a z, so their order holds by when they were added
+    kids[2].zOrder = kids[3].zOrder = 1;
+    const seen = new MutationObserver(() => {});
+    seen.observe(p.element!, { childList: true });
+    act(kids, p);
+    const left = seen.takeRecords().flatMap((r) => [...r.removedNodes, ...r.addedNodes]);
+    const names = new Map<unknown, string>(p.children.map((c) => [c.element, c.name]));
+    expect(p.children.map((n) => n.name).join('')).toBe(order);
+    expect([...p.element!.children].map((el) => names.get(el)).join('')).toBe(order);
+    expect([...new Set(left.map((el) => names.get(el)))].join('')).toBe(moved);
+  });
+
   it('turns pointer events into press, release and tap; a cancelled press is a release and an out', () => {
     const box = new Box();
     engine.stage.addChild(box);
