@@ -282,11 +282,9 @@ class Reader {
         if (stride % elementBytes || offset % elementBytes) throw new GltfError('misaligned accessor ' + index);
         if (count && offset + (count - 1) * stride + itemSize * elementBytes > data.byteLength)
           throw new GltfError('accessor ' + index + ' runs past its view');
-        const src = new Type(data, 0, Math.floor(data.byteLength / elementBytes));
-        array = new Type(new ArrayBuffer(count * itemSize * elementBytes));
-        const step = stride / elementBytes;
-        const first = offset / elementBytes;
-        for (let i = 0; i < count; i++) for (let k = 0; k < itemSize; k++) array[i * itemSize + k] = src[first + i * step + k];
+        const packed = new ArrayBuffer(count * itemSize * elementBytes);
+        unstride(new Uint8Array(packed), new Uint8Array(data), count, itemSize * elementBytes, stride, offset);
+        array = new Type(packed);
       } else {
         if (offset + count * itemSize * elementBytes > data.byteLength)
           throw new GltfError('accessor ' + index + ' runs past its view');
@@ -532,6 +530,39 @@ class Reader {
     return clip;
   }
 }
+
+/**
+ * Copies `count` items of `size` bytes, `stride` bytes apart from byte `from` of `src`, packed into
+ * `dst`. Start-up reads every vertex colour through here (three bytes in four) before any of it
+ * is hot, so the loop stays on one array type, and that case moves four items a turn as whole
+ * words.
+ */
+export function unstride(dst: Uint8Array, src: Uint8Array, count: number, size: number, stride: number, from: number): void {
+  let i = 0;
+  if (size === 3 && stride === 4 && littleEndian && (src.byteOffset + from) % 4 === 0 && dst.byteOffset % 4 === 0) {
+    // only whole groups of four slots that lie inside the source
+    const quads = Math.min(count >> 2, Math.floor((src.byteLength - from) / 16));
+    const s32 = new Uint32Array(src.buffer, src.byteOffset + from, quads * 4);
+    const d32 = new Uint32Array(dst.buffer, dst.byteOffset, quads * 3);
+    for (let q = 0, s = 0, d = 0; q < quads; q++, s += 4, d += 3) {
+      const a = s32[s];
+      const b = s32[s + 1];
+      const c = s32[s + 2];
+      const e = s32[s + 3];
+      d32[d] = (a & 0xffffff) | (b << 24);
+      d32[d + 1] = ((b >>> 8) & 0xffff) | (c << 16);
+      d32[d + 2] = ((c >>> 16) & 0xff) | (e << 8);
+    }
+    i = quads * 4;
+  }
+  for (; i < count; i++) {
+    const s = from + i * stride;
+    const d = i * size;
+    for (let k = 0; k < size; k++) dst[d + k] = src[s + k];
+  }
+}
+
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /** Keys as floats, normalised integers scaled to their range. */
 function toFloat32(attr: BufferAttribute): Float32Array {

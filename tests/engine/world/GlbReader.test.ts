@@ -17,7 +17,7 @@ import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.j
 import { compressGlb } from '../../../tools/models/compress.mjs';
 import { animationsOf, parseGltf, prepareLoaded } from '../../../src/engine/world/GltfLoad';
 import { ClipPlayer, sampleTrack, type Clip } from '../../../src/engine/world/Clip';
-import { readGltf } from '../../../src/engine/world/GlbReader';
+import { readGltf, unstride } from '../../../src/engine/world/GlbReader';
 import { nodeData } from '../../../src/engine/world/NodeData';
 import { cloneNode, findDeep } from '../../../src/engine/world/Nodes';
 import { buildGlb } from './fixtures';
@@ -456,5 +456,41 @@ describe('a crossing signal in the game', () => {
     mixer.stopAllAction();
     expect(lamps(signal)).toEqual(lamps(twin));
     expect(lamps(signal)).toEqual(still);
+  });
+});
+
+describe('unstride', () => {
+  /** The plain byte-by-byte copy the fast path must match. */
+  function naive(src: Uint8Array, count: number, size: number, stride: number, from: number): number[] {
+    const out: number[] = [];
+    for (let i = 0; i < count; i++) for (let k = 0; k < size; k++) out.push(src[from + i * stride + k]);
+    return out;
+  }
+  const bytes = (n: number, seed: number): Uint8Array => Uint8Array.from({ length: n }, (_, i) => (i * 37 + seed * 11 + 5) & 255);
+
+  // [what, count, size, stride, from, source length, source offset in its buffer]
+  const cases: [string, number, number, number, number, number, number][] = [
+    ['colours, a whole number of groups', 8, 3, 4, 0, 32, 0],
+    ['colours, a tail of three', 7, 3, 4, 0, 28, 0],
+    ['colours after an offset', 5, 3, 4, 8, 28, 0],
+    ['colours whose last slot has no padding byte', 8, 3, 4, 0, 31, 0],
+    ['colours in a view not on a word', 6, 3, 4, 0, 24, 1],
+    ['colours from a byte not on a word', 6, 3, 4, 2, 26, 0],
+    ['one colour', 1, 3, 4, 0, 3, 0],
+    ['no items', 0, 3, 4, 0, 0, 0],
+    ['shorts, three in four', 5, 6, 8, 0, 40, 0],
+    ['floats among others', 4, 12, 20, 4, 84, 0],
+  ];
+  it.each(cases)('%s', (_what, count, size, stride, from, length, shift) => {
+    const src = new Uint8Array(bytes(length + shift, count).buffer, shift, length);
+    const dst = new Uint8Array(count * size);
+    unstride(dst, src, count, size, stride, from);
+    expect([...dst]).toEqual(naive(src, count, size, stride, from));
+  });
+
+  it('writes nothing outside the packed items', () => {
+    const whole = new Uint8Array(32).fill(0xee);
+    unstride(whole.subarray(4, 25), bytes(28, 3), 7, 3, 4, 0);
+    expect([...whole.subarray(0, 4), ...whole.subarray(25)]).toEqual(new Array(11).fill(0xee));
   });
 });
