@@ -99,7 +99,10 @@ describe('engine timers', () => {
     ['are cleared', (o, f) => (engine.clock.frameLoop(1, o, f), engine.clock.clear(o, f))],
     ['are cleared by owner', (o, f) => (engine.clock.frameLoop(1, o, f), engine.clock.clearAll(o))],
     ['are replaced', (o, f) => (engine.clock.frameLoop(1, o, f), engine.clock.frameOnce(1, o, f))],
-    ['are cleared by a timer', (o, f) => (engine.clock.frameLoop(1, o, f), engine.clock.frameOnce(1, {}, () => engine.clock.clear(o, f)))],
+    [
+      'are cleared by a timer',
+      (o, f) => (engine.clock.frameLoop(1, o, f), engine.clock.frameOnce(1, {}, () => engine.clock.clear(o, f))),
+    ],
   ])('timers that %s leave the scanned list while live ones keep running', (_, make) => {
     let live = 0;
     for (let i = 0; i < 20; i++) engine.clock.frameLoop(1, {}, () => live++);
