@@ -139,8 +139,6 @@ export class EngineClock {
   currFrame = 0;
 
   private timers: EngineTimer[] = [];
-  /** Timers marked dead and still in the list: the sweep runs on this count, not on a scan of every step. */
-  private deadCount = 0;
   private hooks: { order: number; fn: FrameHook }[] = [];
   private stepHooks: { order: number; fn: FrameHook }[] = [];
   private hookSnap: { order: number; fn: FrameHook }[] | null = null;
@@ -168,12 +166,12 @@ export class EngineClock {
   }
 
   clear(owner: object | null, fn: TimerFn): void {
-    for (const t of this.timers) if (t.owner === owner && t.fn === fn) this.kill(t);
+    for (const t of this.timers) if (t.owner === owner && t.fn === fn) t.dead = true;
   }
 
   clearAll(owner: object | null): void {
     if (owner == null) return;
-    for (const t of this.timers) if (t.owner === owner) this.kill(t);
+    for (const t of this.timers) if (t.owner === owner) t.dead = true;
   }
 
   has(owner: object | null, fn: TimerFn): boolean {
@@ -249,7 +247,6 @@ export class EngineClock {
   /** Drops every timer and hook (test set-up). */
   reset(): void {
     this.timers = [];
-    this.deadCount = 0;
     this.hooks = [];
     this.stepHooks = [];
     this.hookSnap = null;
@@ -302,26 +299,19 @@ export class EngineClock {
         if (t.delay > 0 && now >= t.due) t.due += Math.ceil((now - t.due) / t.delay) * t.delay;
         if (t.delay <= 0) t.due = now + 1e-9;
       } else {
-        this.kill(t);
+        t.dead = true;
       }
       if (t.args) t.fn.apply(t.owner, t.args);
       else t.fn.call(t.owner);
     }
     // dead timers are dropped in batches: shortening the array gives up its storage
-    const dead = this.deadCount;
-    // (a timer that reset the clock left this list behind: the count is the new list's)
-    if (list === this.timers && (dead > 32 || dead * 2 > list.length)) {
+    let dead = 0;
+    for (let i = 0; i < list.length; i++) if (list[i].dead) dead++;
+    if (dead > 32 || dead * 2 > list.length) {
       let live = 0;
       for (let i = 0; i < list.length; i++) if (!list[i].dead) list[live++] = list[i];
       list.length = live;
-      this.deadCount = 0;
     }
-  }
-
-  private kill(t: EngineTimer): void {
-    if (t.dead) return;
-    t.dead = true;
-    this.deadCount++;
   }
 }
 
