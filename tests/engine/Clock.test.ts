@@ -92,6 +92,31 @@ describe('engine timers', () => {
     expect(n).toBe(9);
   });
 
+  // the list the clock scans each step: dead timers must leave it, or every step pays for them
+  const held = (): number => (engine.clock as unknown as { timers: unknown[] }).timers.length;
+  it.each<[string, (owner: object, fn: () => void) => void]>([
+    ['fire once', (o, f) => engine.clock.frameOnce(1, o, f)],
+    ['are cleared', (o, f) => (engine.clock.frameLoop(1, o, f), engine.clock.clear(o, f))],
+    ['are cleared by owner', (o, f) => (engine.clock.frameLoop(1, o, f), engine.clock.clearAll(o))],
+    ['are replaced', (o, f) => (engine.clock.frameLoop(1, o, f), engine.clock.frameOnce(1, o, f))],
+    [
+      'are cleared by a timer',
+      (o, f) => (engine.clock.frameLoop(1, o, f), engine.clock.frameOnce(1, {}, () => engine.clock.clear(o, f))),
+    ],
+  ])('timers that %s leave the scanned list while live ones keep running', (_, make) => {
+    let live = 0;
+    for (let i = 0; i < 20; i++) engine.clock.frameLoop(1, {}, () => live++);
+    for (let round = 0; round < 40; round++) {
+      const owner = {};
+      for (let i = 0; i < 10; i++) make(owner, () => undefined);
+      manual.frame();
+    }
+    manual.frame();
+    // at most the batch waiting to be dropped beside the 20 live loops and what the last round left
+    expect(held()).toBeLessThanOrEqual(20 + 33 + 10);
+    expect(live).toBe(20 * 41);
+  });
+
   it('a timer added inside a timer callback waits for the next frame', () => {
     const order: string[] = [];
     engine.clock.once(0, {}, () => {
