@@ -15,7 +15,7 @@ import {
 import { AutoInstancer, DrawSkips, StaticBatch } from '../../../src/engine/world/Batching';
 import { setAlbedoColor } from '../../../src/engine/world/Materials';
 import { setActive } from '../../../src/engine/world/Nodes';
-import { treeState } from '../../../src/engine/world/NodeData';
+import { drawState, treeState } from '../../../src/engine/world/NodeData';
 
 type Colored = Material & { color: { r: number; g: number; b: number } };
 
@@ -299,6 +299,9 @@ describe('the instanced groups follow what each mesh carries while the tree stan
     ['its material', (m: Mesh, other: { geometry: BoxGeometry; material: Material }) => (m.material = other.material)],
     ['its geometry', (m: Mesh, other: { geometry: BoxGeometry; material: Material }) => (m.geometry = other.geometry)],
     ['its layers', (m: Mesh) => m.layers.disableAll()],
+    ['its layers mask, written straight', (m: Mesh) => (m.layers.mask = 4)],
+    ['its material, by a copy of another mesh', (m: Mesh, other: { geometry: BoxGeometry; material: Material }) =>
+      m.copy(new Mesh(m.geometry, other.material))],
   ])('a mesh that changes %s leaves its group at the next frame and comes back with it', (_, change) => {
     const { scene, cam, auto, meshes } = rowOfBoxes(3);
     const other = { geometry: new BoxGeometry(2, 2, 2), material: new MeshStandardMaterial() as Material };
@@ -311,6 +314,13 @@ describe('the instanced groups follow what each mesh carries while the tree stan
     };
     expect(counts()).toEqual([3]);
     expect(counts()).toEqual([3]);
+    // frames that change nothing report nothing (hiding the sources for the draw included), so
+    // the groups stand without a look over the meshes
+    const groupings = auto.groupings;
+    const drawn = drawState.version;
+    expect(counts()).toEqual([3]);
+    expect(drawState.version).toBe(drawn);
+    expect(auto.groupings).toBe(groupings);
     const tree = treeState.version;
     const { geometry, material } = meshes[0];
     change(meshes[0], other);
