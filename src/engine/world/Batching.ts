@@ -113,6 +113,7 @@ export class StaticBatch {
   private version = -1;
   private readonly flags: ActiveWatch;
   private onlySourcesVersion = -1;
+  private onlySourcesDraw = -1;
   private onlySources = false;
   private skipped = false;
 
@@ -213,9 +214,11 @@ export class StaticBatch {
    * `prepareDraw` before the auto-instancer's `begin`, `beginDraw` right before the render.
    */
   prepareDraw(): void {
-    // looked at before the auto-instancer hides its sources, which may hang here too
-    if (this.onlySourcesVersion !== treeState.version) {
+    // looked at before the auto-instancer hides its sources, which may hang here too; a mesh
+    // below that no camera saw may be given layers one sees
+    if (this.onlySourcesVersion !== treeState.version || this.onlySourcesDraw !== drawState.version) {
       this.onlySourcesVersion = treeState.version;
+      this.onlySourcesDraw = drawState.version;
       this.onlySources = this.root.visible && drawsNothingItself(this.root);
     }
   }

@@ -233,6 +233,13 @@ describe('the renderer is kept out of a subtree that draws only through its batc
       expect(hiddenDuringDraw(), `${what}, inactive`).toBe(true);
       extra.removeFromParent();
     }
+    // a mesh below that no camera sees draws nothing, until its layers let one see it
+    const unseen = new Mesh(new PlaneGeometry(), mat);
+    unseen.layers.disableAll();
+    floors.children[2].add(unseen);
+    expect(hiddenDuringDraw()).toBe(true);
+    unseen.layers.enable(0);
+    expect(hiddenDuringDraw()).toBe(false);
   });
 });
 
