@@ -307,8 +307,10 @@ describe('the instanced groups follow what each mesh carries while the tree stan
     ['its geometry', (m: Mesh, other: { geometry: BoxGeometry; material: Material }) => (m.geometry = other.geometry)],
     ['its layers', (m: Mesh) => m.layers.disableAll()],
     ['its layers mask, written straight', (m: Mesh) => (m.layers.mask = 4)],
-    ['its material, by a copy of another mesh', (m: Mesh, other: { geometry: BoxGeometry; material: Material }) =>
-      m.copy(new Mesh(m.geometry, other.material))],
+    [
+      'its material, by a copy of another mesh',
+      (m: Mesh, other: { geometry: BoxGeometry; material: Material }) => m.copy(new Mesh(m.geometry, other.material)),
+    ],
   ])('a mesh that changes %s leaves its group at the next frame and comes back with it', (_, change) => {
     const { scene, cam, auto, meshes } = rowOfBoxes(3);
     const other = { geometry: new BoxGeometry(2, 2, 2), material: new MeshStandardMaterial() as Material };
