@@ -10,7 +10,15 @@ import {
   Object3D,
 } from 'three';
 import { ReuseList } from '../ReuseList';
-import { setActiveUnreported, treeState, unwatchActive, watchActive, type ActiveWatch } from './NodeData';
+import {
+  drawState,
+  setActiveUnreported,
+  setMaskUnreported,
+  treeState,
+  unwatchActive,
+  watchActive,
+  type ActiveWatch,
+} from './NodeData';
 import { updateActiveMatrices } from './Nodes';
 
 interface Twin {
@@ -105,6 +113,7 @@ export class StaticBatch {
   private version = -1;
   private readonly flags: ActiveWatch;
   private onlySourcesVersion = -1;
+  private onlySourcesDraw = -1;
   private onlySources = false;
   private skipped = false;
 
@@ -157,7 +166,10 @@ export class StaticBatch {
   /** Rewrites the instance lists when an active flag changed since the last sync. */
   sync(force = false): void {
     const groups = this.groups;
-    for (let i = 0; i < groups.length; i++) groups[i].inst.material = instancedTwin(groups[i].material);
+    for (let i = 0; i < groups.length; i++) {
+      const twin = instancedTwin(groups[i].material);
+      if (groups[i].inst.material !== twin) groups[i].inst.material = twin;
+    }
     if (!force && this.version === this.flags.version) return;
     this.version = this.flags.version;
     // only what draws is read: the active part, whose fixed matrices are multiplied only when stale
@@ -202,9 +214,11 @@ export class StaticBatch {
    * `prepareDraw` before the auto-instancer's `begin`, `beginDraw` right before the render.
    */
   prepareDraw(): void {
-    // looked at before the auto-instancer hides its sources, which may hang here too
-    if (this.onlySourcesVersion !== treeState.version) {
+    // looked at before the auto-instancer hides its sources, which may hang here too; a mesh
+    // below that no camera saw may be given layers one sees
+    if (this.onlySourcesVersion !== treeState.version || this.onlySourcesDraw !== drawState.version) {
       this.onlySourcesVersion = treeState.version;
+      this.onlySourcesDraw = drawState.version;
       this.onlySources = this.root.visible && drawsNothingItself(this.root);
     }
   }
@@ -285,7 +299,8 @@ interface AutoGroup {
  * of cloned pieces costs a draw call per kind of part rather than per part. Sources are hidden
  * from the camera for the one render and given back afterwards. The drawable meshes of the active
  * tree are gathered again only when the tree or an active flag changed; their grouping (by the
- * geometry and material they carry now) is checked each frame and made again when one changed.
+ * geometry and material they carry now, and their layers) is checked only when a geometry,
+ * material or layers mask changed somewhere, and made again when one of theirs did.
  */
 export class AutoInstancer {
   readonly holder = new Group();
@@ -305,6 +320,7 @@ export class AutoInstancer {
   private groupedMaterial: (Material | Material[] | null)[] = [];
   private groupedSeen: boolean[] = [];
   private groupedMask = -1;
+  private groupedDraw = -1;
   /** Times the meshes were grouped again: what draws itself may have changed with it. */
   groupings = 0;
 
@@ -334,7 +350,10 @@ export class AutoInstancer {
     }
     const mask = camera.layers.mask;
     if (mask !== this.groupedMask) regroup = true;
-    for (let i = 0; i < meshes.length && !regroup; i++) {
+    // nothing they are grouped by can have changed since the last look while no such write was made
+    const looked = this.groupedDraw === drawState.version;
+    this.groupedDraw = drawState.version;
+    for (let i = 0; i < meshes.length && !regroup && !looked; i++) {
       const m = meshes.items[i];
       if (m.geometry !== geometries[i] || m.material !== materials[i] || ((m.layers.mask & mask) !== 0) !== seen[i])
         regroup = true;
@@ -390,9 +409,10 @@ export class AutoInstancer {
         if (writeMatrix(arr, bits, i, m.matrixWorld)) changed = true;
         this.masks[this.hidden.length] = m.layers.mask;
         this.hidden.push(m);
-        m.layers.mask = 0;
+        setMaskUnreported(m.layers, 0);
       }
-      inst.material = instancedTwin(e.material);
+      const twin = instancedTwin(e.material);
+      if (inst.material !== twin) inst.material = twin;
       inst.count = list.length;
       inst.visible = true;
       if (changed) attr.needsUpdate = true;
@@ -401,7 +421,7 @@ export class AutoInstancer {
 
   /** Call right after rendering. */
   end(): void {
-    for (let i = 0; i < this.hidden.length; i++) this.hidden.items[i].layers.mask = this.masks[i];
+    for (let i = 0; i < this.hidden.length; i++) setMaskUnreported(this.hidden.items[i].layers, this.masks[i]);
     this.hidden.clear();
   }
 

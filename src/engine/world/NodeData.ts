@@ -1,4 +1,4 @@
-import { Object3D } from 'three';
+import { Layers, Mesh, Object3D, type BufferGeometry, type Material } from 'three';
 import type { Script } from '../Script';
 import type { BoxCollider } from '../physics/BoxCollider';
 import type { RigidBody } from '../physics/RigidBody';
@@ -73,6 +73,21 @@ export const treeState = { version: 0 };
  * when something it shows changed compares it with the last frame it drew.
  */
 export const lookState = { version: 0 };
+
+/**
+ * Bumped whenever a mesh is given another geometry or material, or any layers change their mask:
+ * what the auto-instancer groups meshes by. While it stands, with the tree, the groups stand too
+ * and no frame need look over the meshes again.
+ */
+export const drawState = { version: 0 };
+
+/**
+ * Sets a layers mask without telling anyone: only for a mask that is put back before anything
+ * else can look (a mesh drawn through instances, hidden from the camera for the length of one draw).
+ */
+export function setMaskUnreported(layers: Layers, mask: number): void {
+  (layers as Masked)._mask = mask;
+}
 
 /**
  * Bumped only when the scripts a scene runs may have changed: a script put on or taken off, or a
@@ -247,6 +262,47 @@ if (!Object.getOwnPropertyDescriptor(proto, 'visible')) {
         if (v) this.matrixWorldNeedsUpdate = true;
       }
       this._active = v;
+    },
+  });
+}
+
+// A mesh's geometry and material and a layers' mask report their changes the same way, wherever
+// they are written (three's constructors and copies too); a write of the same value is no change.
+type Masked = Layers & { _mask: number };
+type Carried = Mesh & { _geometry: BufferGeometry; _material: Material | Material[] };
+const meshProto = Mesh.prototype as Mesh;
+if (!Object.getOwnPropertyDescriptor(meshProto, 'geometry')) {
+  Object.defineProperty(meshProto, 'geometry', {
+    configurable: true,
+    get(this: Carried): BufferGeometry {
+      return this._geometry;
+    },
+    set(this: Carried, v: BufferGeometry) {
+      if (this._geometry !== v) drawState.version++;
+      this._geometry = v;
+    },
+  });
+  Object.defineProperty(meshProto, 'material', {
+    configurable: true,
+    get(this: Carried): Material | Material[] {
+      return this._material;
+    },
+    set(this: Carried, v: Material | Material[]) {
+      if (this._material !== v) drawState.version++;
+      this._material = v;
+    },
+  });
+}
+const layersProto = Layers.prototype as Layers;
+if (!Object.getOwnPropertyDescriptor(layersProto, 'mask')) {
+  Object.defineProperty(layersProto, 'mask', {
+    configurable: true,
+    get(this: Masked): number {
+      return this._mask;
+    },
+    set(this: Masked, v: number) {
+      if (this._mask !== v) drawState.version++;
+      this._mask = v;
     },
   });
 }

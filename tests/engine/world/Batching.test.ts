@@ -15,7 +15,7 @@ import {
 import { AutoInstancer, DrawSkips, StaticBatch } from '../../../src/engine/world/Batching';
 import { setAlbedoColor } from '../../../src/engine/world/Materials';
 import { setActive } from '../../../src/engine/world/Nodes';
-import { treeState } from '../../../src/engine/world/NodeData';
+import { drawState, treeState } from '../../../src/engine/world/NodeData';
 
 type Colored = Material & { color: { r: number; g: number; b: number } };
 
@@ -233,6 +233,13 @@ describe('the renderer is kept out of a subtree that draws only through its batc
       expect(hiddenDuringDraw(), `${what}, inactive`).toBe(true);
       extra.removeFromParent();
     }
+    // a mesh below that no camera sees draws nothing, until its layers let one see it
+    const unseen = new Mesh(new PlaneGeometry(), mat);
+    unseen.layers.disableAll();
+    floors.children[2].add(unseen);
+    expect(hiddenDuringDraw()).toBe(true);
+    unseen.layers.enable(0);
+    expect(hiddenDuringDraw()).toBe(false);
   });
 });
 
@@ -299,6 +306,11 @@ describe('the instanced groups follow what each mesh carries while the tree stan
     ['its material', (m: Mesh, other: { geometry: BoxGeometry; material: Material }) => (m.material = other.material)],
     ['its geometry', (m: Mesh, other: { geometry: BoxGeometry; material: Material }) => (m.geometry = other.geometry)],
     ['its layers', (m: Mesh) => m.layers.disableAll()],
+    ['its layers mask, written straight', (m: Mesh) => (m.layers.mask = 4)],
+    [
+      'its material, by a copy of another mesh',
+      (m: Mesh, other: { geometry: BoxGeometry; material: Material }) => m.copy(new Mesh(m.geometry, other.material)),
+    ],
   ])('a mesh that changes %s leaves its group at the next frame and comes back with it', (_, change) => {
     const { scene, cam, auto, meshes } = rowOfBoxes(3);
     const other = { geometry: new BoxGeometry(2, 2, 2), material: new MeshStandardMaterial() as Material };
@@ -311,6 +323,13 @@ describe('the instanced groups follow what each mesh carries while the tree stan
     };
     expect(counts()).toEqual([3]);
     expect(counts()).toEqual([3]);
+    // frames that change nothing report nothing (hiding the sources for the draw included), so
+    // the groups stand without a look over the meshes
+    const groupings = auto.groupings;
+    const drawn = drawState.version;
+    expect(counts()).toEqual([3]);
+    expect(drawState.version).toBe(drawn);
+    expect(auto.groupings).toBe(groupings);
     const tree = treeState.version;
     const { geometry, material } = meshes[0];
     change(meshes[0], other);
