@@ -552,6 +552,9 @@ export class PhysicsWorld {
     const x1 = Math.floor((c.max.x + CONTACT_MARGIN) / CELL);
     const z0 = Math.floor((c.min.z - CONTACT_MARGIN) / CELL);
     const z1 = Math.floor((c.max.z + CONTACT_MARGIN) / CELL);
+    // by the pair rules a solid box that is not dynamic meets only the triggers among static ones
+    // (traffic among the road's walls)
+    const triggersOnly = !c.isTrigger && L.type !== 'dynamic';
     for (let ix = x0; ix <= x1; ix++)
       for (let iz = z0; iz <= z1; iz++) {
         const list = this.grid.get(cellKey(ix, iz));
@@ -559,7 +562,7 @@ export class PhysicsWorld {
         const items = list.items;
         for (let i = 0; i < list.length; i++) {
           const o = items[i];
-          if (o.qstamp === q || o === c) continue;
+          if (o.qstamp === q || o === c || (triggersOnly && !o.isTrigger)) continue;
           o.qstamp = q;
           this.consider(L, this.staticOf(o)!, stamp);
         }
