@@ -24,6 +24,15 @@ export class BoxCollider {
   /** @internal */ min = new Vector3();
   /** @internal */ max = new Vector3();
   /** @internal the world matrix the box was last computed from */ lastMatrix: Float64Array | null = null;
+  /** @internal the node whose world matrix `world` is (read through the collider, not the node: nodes come in many shapes) */ worldOf: Object3D | null =
+    null;
+  /** @internal */ world: ArrayLike<number> | null = null;
+  /**
+   * @internal what the box's centre was last made from beside the matrix's translation: the
+   * turned and scaled centre before the translation is added (x, y, z), the inverse of the
+   * homogeneous divisor, the half extents along the world axes, and the centre and size it was
+   * made with. A box that only moved is shifted with these, to the same numbers a full making gives.
+   */ made = new Float64Array(13);
   /** @internal step in which the collider was last seen active */ seen = -1;
   /** @internal true when the box moved or appeared this step */ dirty = true;
   /** @internal grid cells holding a static collider */ cells: ReuseList<number> | null = null;

@@ -518,13 +518,14 @@ export class PhysicsWorld {
     const kind = pairKind(A.type, A.c.isTrigger, B.type, B.c.isTrigger);
     if (kind === 'none') return;
     if (kind === 'trigger' && A.listeners.length === 0 && B.listeners.length === 0) return;
+    // most pairs a grid cell or the sweep brings are apart: the boxes go first, the lookups after
+    const margin = kind === 'collision' ? CONTACT_MARGIN : 0;
+    if (!aabbOverlap(A.c, B.c, margin)) return;
     const lo = A.c.id < B.c.id ? A : B;
     const hi = lo === A ? B : A;
     let inner = this.pairMap.get(lo.c.id);
     let p = inner?.get(hi.c.id);
     if (p && p.stamp === stamp) return;
-    const margin = kind === 'collision' ? CONTACT_MARGIN : 0;
-    if (!aabbOverlap(A.c, B.c, margin)) return;
     if (!obbOverlap(A.c, B.c, margin)) return;
     if (p) {
       p.before = p.stamp === stamp - 1;
@@ -551,6 +552,9 @@ export class PhysicsWorld {
     const x1 = Math.floor((c.max.x + CONTACT_MARGIN) / CELL);
     const z0 = Math.floor((c.min.z - CONTACT_MARGIN) / CELL);
     const z1 = Math.floor((c.max.z + CONTACT_MARGIN) / CELL);
+    // by the pair rules a solid box that is not dynamic meets only the triggers among static ones
+    // (traffic among the road's walls)
+    const triggersOnly = !c.isTrigger && L.type !== 'dynamic';
     for (let ix = x0; ix <= x1; ix++)
       for (let iz = z0; iz <= z1; iz++) {
         const list = this.grid.get(cellKey(ix, iz));
@@ -558,7 +562,7 @@ export class PhysicsWorld {
         const items = list.items;
         for (let i = 0; i < list.length; i++) {
           const o = items[i];
-          if (o.qstamp === q || o === c) continue;
+          if (o.qstamp === q || o === c || (triggersOnly && !o.isTrigger)) continue;
           o.qstamp = q;
           this.consider(L, this.staticOf(o)!, stamp);
         }
@@ -596,41 +600,41 @@ export class PhysicsWorld {
     }
   }
 
+  /**
+   * Brings the collider's world box up to date with its node's world matrix; false when the
+   * matrix is the one the box was made from. A matrix that differs only in its translation (a car
+   * driving straight on) shifts the box by what was kept of the last making; any other change
+   * makes it afresh.
+   */
   private updateBox(c: BoxCollider): boolean {
-    const e = c.node.matrixWorld.elements;
-    let last = c.lastMatrix;
-    if (last) {
-      let same = true;
-      for (let i = 0; i < 16; i++)
-        if (last[i] !== e[i]) {
-          same = false;
-          break;
-        }
-      if (same) return false;
-    } else {
-      last = c.lastMatrix = new Float64Array(16);
+    const node = c.node;
+    let e = c.world;
+    if (c.worldOf !== node || !e) {
+      e = c.world = node.matrixWorld.elements;
+      c.worldOf = node;
     }
-    for (let i = 0; i < 16; i++) last[i] = e[i];
-    const m = c.node.matrixWorld;
-    c.wc.copy(c.center).applyMatrix4(m);
-    for (let i = 0; i < 3; i++) {
-      const u = c.wu[i].set(e[i * 4], e[i * 4 + 1], e[i * 4 + 2]);
-      const len = u.length();
-      if (len > 1e-12) u.divideScalar(len);
-      else u.set(i === 0 ? 1 : 0, i === 1 ? 1 : 0, i === 2 ? 1 : 0);
-      c.we[i] = Math.abs((i === 0 ? c.size.x : i === 1 ? c.size.y : c.size.z) * 0.5 * len);
+    const last = c.lastMatrix;
+    if (!last) {
+      c.lastMatrix = new Float64Array(16);
+      makeBox(c, e);
+      return true;
     }
-    const u0 = c.wu[0];
-    const u1 = c.wu[1];
-    const u2 = c.wu[2];
-    const e0 = c.we[0];
-    const e1 = c.we[1];
-    const e2 = c.we[2];
-    const rx = e0 * Math.abs(u0.x) + e1 * Math.abs(u1.x) + e2 * Math.abs(u2.x);
-    const ry = e0 * Math.abs(u0.y) + e1 * Math.abs(u1.y) + e2 * Math.abs(u2.y);
-    const rz = e0 * Math.abs(u0.z) + e1 * Math.abs(u1.z) + e2 * Math.abs(u2.z);
-    c.min.set(c.wc.x - rx, c.wc.y - ry, c.wc.z - rz);
-    c.max.set(c.wc.x + rx, c.wc.y + ry, c.wc.z + rz);
+    const t = last[12] === e[12] && last[13] === e[13] && last[14] === e[14];
+    let i = 0;
+    while (i < 12 && last[i] === e[i]) i++;
+    if (t && i === 12 && last[15] === e[15]) return false;
+    // the same turn, scale and centre, to the sign of every zero: only the translation moved
+    const f = c.made;
+    const k = c.center;
+    const z = c.size;
+    if (sameBits(last, e) && f[7] === k.x && f[8] === k.y && f[9] === k.z && f[10] === z.x && f[11] === z.y && f[12] === z.z) {
+      last[12] = e[12];
+      last[13] = e[13];
+      last[14] = e[14];
+      shiftBox(c, e);
+      return true;
+    }
+    makeBox(c, e);
     return true;
   }
 
@@ -688,6 +692,69 @@ function push(body: RigidBody, c: BoxCollider, by: { normal: Vector3; amount: nu
   c.max.addScaledVector(normal, depth);
   const into = body.linearVelocity.dot(normal);
   if (into < 0) body.linearVelocity.addScaledVector(normal, -into);
+}
+
+/** Whether two matrices agree in all but the translation, down to the sign of every zero. */
+function sameBits(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
+  for (let i = 0; i < 16; i++) {
+    if (i === 12) i = 15;
+    const x = a[i];
+    const y = b[i];
+    if (x !== y || (x === 0 && 1 / x !== 1 / y)) return false;
+  }
+  return true;
+}
+
+/** The world box from the matrix e, made in full; keeps the matrix and what a shift needs. */
+function makeBox(c: BoxCollider, e: ArrayLike<number>): void {
+  const last = c.lastMatrix!;
+  for (let i = 0; i < 16; i++) last[i] = e[i];
+  const k = c.center;
+  const z = c.size;
+  const f = c.made;
+  // the centre as three's applyMatrix4 works it out, its sums split before the translation
+  const x = k.x;
+  const y = k.y;
+  const w = 1 / (e[3] * x + e[7] * y + e[11] * k.z + e[15]);
+  f[0] = e[0] * x + e[4] * y + e[8] * k.z;
+  f[1] = e[1] * x + e[5] * y + e[9] * k.z;
+  f[2] = e[2] * x + e[6] * y + e[10] * k.z;
+  f[3] = w;
+  for (let i = 0; i < 3; i++) {
+    const u = c.wu[i].set(e[i * 4], e[i * 4 + 1], e[i * 4 + 2]);
+    const len = u.length();
+    if (len > 1e-12) u.divideScalar(len);
+    else u.set(i === 0 ? 1 : 0, i === 1 ? 1 : 0, i === 2 ? 1 : 0);
+    c.we[i] = Math.abs((i === 0 ? z.x : i === 1 ? z.y : z.z) * 0.5 * len);
+  }
+  const u0 = c.wu[0];
+  const u1 = c.wu[1];
+  const u2 = c.wu[2];
+  const e0 = c.we[0];
+  const e1 = c.we[1];
+  const e2 = c.we[2];
+  f[4] = e0 * Math.abs(u0.x) + e1 * Math.abs(u1.x) + e2 * Math.abs(u2.x);
+  f[5] = e0 * Math.abs(u0.y) + e1 * Math.abs(u1.y) + e2 * Math.abs(u2.y);
+  f[6] = e0 * Math.abs(u0.z) + e1 * Math.abs(u1.z) + e2 * Math.abs(u2.z);
+  f[7] = k.x;
+  f[8] = k.y;
+  f[9] = k.z;
+  f[10] = z.x;
+  f[11] = z.y;
+  f[12] = z.z;
+  shiftBox(c, e);
+}
+
+/** The centre and bounds from the kept making and the matrix's translation. */
+function shiftBox(c: BoxCollider, e: ArrayLike<number>): void {
+  const f = c.made;
+  const w = f[3];
+  const x = (f[0] + e[12]) * w;
+  const y = (f[1] + e[13]) * w;
+  const z = (f[2] + e[14]) * w;
+  c.wc.set(x, y, z);
+  c.min.set(x - f[4], y - f[5], z - f[6]);
+  c.max.set(x + f[4], y + f[5], z + f[6]);
 }
 
 function tell(list: Script[], trigger: boolean, other: Object3D): void {
