@@ -13,7 +13,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { findChromium, QUIET_SOFTWARE_GL } from '../chromium.mjs';
 import { serveDir } from './serve.mjs';
-import { PHONE } from './boot.mjs';
+import { PHONE, menuUsable } from './boot.mjs';
 import { decodeMappings, summarize } from './profileSummary.mjs';
 
 const args = process.argv.slice(2);
@@ -65,20 +65,7 @@ try {
   await cdp.send('Profiler.start');
   await page.goto(`http://127.0.0.1:${port}/index.html?testhooks`, { waitUntil: 'commit' });
   // the usable menu, as the boot bench waits for it
-  await page.waitForFunction(
-    () => {
-      const g = window.__game;
-      return (
-        g?.roadScene?.worldReady === true &&
-        typeof g.menu === 'function' &&
-        !document.querySelector('[data-scene="test/Loading"]') &&
-        g.menu().offset === 0 &&
-        !g.menu().isGameing
-      );
-    },
-    null,
-    { timeout: 120000, polling: 10 },
-  );
+  await page.waitForFunction(menuUsable, null, { timeout: 120000, polling: 10 });
   const { profile } = await cdp.send('Profiler.stop');
   if (opt('out')) writeFileSync(opt('out'), JSON.stringify(profile));
   const { fileSelf, fnSelf, fnTotal } = summarize(profile, locate);

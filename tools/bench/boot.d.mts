@@ -45,3 +45,5 @@ export interface BootRatio {
 
 /** `runs` boots of each, alternated; medians and their ratio, and the game's boot steps beside them. */
 export declare function bootRatio(browser: Browser, baseUrl: string, runs?: number): Promise<BootRatio>;
+/** Run in the page: the page's time once the game's menu is usable (world built, loading gone, menu idle), else false. */
+export declare function menuUsable(): number | false;

@@ -6,8 +6,11 @@ const BOOT_MARK_PREFIX = 'boot:';
 
 export const PHONE = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
 
-/** The game's menu is usable: world built, loading screen gone, menu in and idle (as the journeys wait for it). */
-function menuUsable() {
+/**
+ * The game's menu is usable: world built, loading screen gone, menu in and idle (as the journeys
+ * wait for it). Run in the page (`page.waitForFunction`); answers the page's time once usable.
+ */
+export function menuUsable() {
   const g = window.__game;
   const ok =
     g?.roadScene?.worldReady === true &&
