@@ -194,14 +194,22 @@ describe('aiming the camera', () => {
   /** Every number of the camera's place and turn, and of its world matrix once the pass has run. */
   const numbers = (cam: PerspectiveCamera, root: Object3D) => {
     updateActiveMatrices(root);
-    return [...cam.position.toArray(), ...cam.quaternion.toArray(), ...cam.matrixWorld.elements, ...cam.matrixWorldInverse.elements];
+    return [
+      ...cam.position.toArray(),
+      ...cam.quaternion.toArray(),
+      ...cam.matrixWorld.elements,
+      ...cam.matrixWorldInverse.elements,
+    ];
   };
 
   test.each([
     ['on the root', null],
     ['under a moved parent', (g: Object3D) => g.position.set(3, -2, 40.25)],
     ['under a turned parent', (g: Object3D) => g.rotation.set(0.2, -1.1, 0.05)],
-    ['under a moved, turned and scaled parent', (g: Object3D) => (g.position.set(-7, 1, 3), g.rotation.set(0, 2.5, 0), g.scale.setScalar(2))],
+    [
+      'under a moved, turned and scaled parent',
+      (g: Object3D) => (g.position.set(-7, 1, 3), g.rotation.set(0, 2.5, 0), g.scale.setScalar(2)),
+    ],
   ] as const)('%s: the same numbers as placing it in the world and turning it with lookAt', (_, shape) => {
     const make = () => {
       const root = new Object3D();
