@@ -183,6 +183,7 @@ const _eye = new Vector3();
 const _seen = new Vector3();
 const _turn = new Matrix4();
 const _parentTurn = new Quaternion();
+const _aim = new Quaternion();
 /** The parent world matrix the camera was last placed under, and its inverse. */
 const _parentWorld = new Matrix4();
 const _parentInverse = new Matrix4();
@@ -226,10 +227,12 @@ export function aimCamera(cam: Object3D, at: Vector3, target: Vector3): void {
   }
   // a camera looks down its -z: from the eye to the target
   _turn.lookAt(_eye, target, cam.up);
-  cam.quaternion.setFromRotationMatrix(_turn);
+  // worked out aside and given once: each change of the camera's own rotation works out its angles
+  _aim.setFromRotationMatrix(_turn);
   if (parent) {
     _turn.extractRotation(parent.matrixWorld);
     _parentTurn.setFromRotationMatrix(_turn);
-    cam.quaternion.premultiply(_parentTurn.invert());
+    _aim.premultiply(_parentTurn.invert());
   }
+  cam.quaternion.copy(_aim);
 }

@@ -196,6 +196,7 @@ describe('aiming the camera', () => {
     updateActiveMatrices(root);
     return [
       ...cam.position.toArray(),
+      ...cam.rotation.toArray().slice(0, 3),
       ...cam.quaternion.toArray(),
       ...cam.matrixWorld.elements,
       ...cam.matrixWorldInverse.elements,
