@@ -1,5 +1,5 @@
-import { MathUtils, PerspectiveCamera, Vector3, type Object3D } from 'three';
-import { setWorldPositionFrom } from '../engine/world/Nodes';
+import { MathUtils, Matrix4, PerspectiveCamera, Quaternion, Vector3, type Object3D } from 'three';
+import { getWorldPosition, setWorldPositionFrom } from '../engine/world/Nodes';
 
 /**
  * How the road camera frames the player car: it stays where the follow puts it behind and above
@@ -175,7 +175,64 @@ export function placeRoadCamera(
   const x = car.x + f.lead;
   const y = car.y + rise;
   const z = car.z - back;
-  setWorldPositionFrom(cam, _camAt.set(x, y, z));
   cam.up.set(0, 1, 0);
-  cam.lookAt(_lookAt.set(x, y - Math.sin(f.pitch), z + Math.cos(f.pitch)));
+  aimCamera(cam, _camAt.set(x, y, z), _lookAt.set(x, y - Math.sin(f.pitch), z + Math.cos(f.pitch)));
+}
+
+const _eye = new Vector3();
+const _seen = new Vector3();
+const _turn = new Matrix4();
+const _parentTurn = new Quaternion();
+const _aim = new Quaternion();
+/** The parent world matrix the camera was last placed under, and its inverse. */
+const _parentWorld = new Matrix4();
+const _parentInverse = new Matrix4();
+let _parentOf: Object3D | null = null;
+
+/**
+ * Puts the camera at world point `at` looking at world point `target`: the position and turn
+ * that placing it in the world and then three's lookAt give, by the same sums, but without
+ * making the camera's matrices on the way (twice, each with its inverse and decomposition): the
+ * frame's matrix pass makes them once, before anything draws or reads them.
+ */
+export function aimCamera(cam: Object3D, at: Vector3, target: Vector3): void {
+  const parent = cam.parent;
+  if (!cam.matrixAutoUpdate || !cam.matrixWorldAutoUpdate) {
+    setWorldPositionFrom(cam, at);
+    cam.lookAt(target);
+    return;
+  }
+  _eye.copy(at);
+  if (parent) {
+    // brings the parent's world matrix up to date
+    getWorldPosition(parent, _seen);
+    const world = parent.matrixWorld;
+    if (_parentOf !== parent || !_parentWorld.equals(world)) {
+      _parentOf = parent;
+      _parentWorld.copy(world);
+      _parentInverse.copy(world).invert();
+    }
+    _eye.applyMatrix4(_parentInverse);
+  }
+  const p = cam.position;
+  p.copy(_eye);
+  // where the composed matrix puts it in the world: the parent's world matrix times the position
+  if (parent) {
+    const e = parent.matrixWorld.elements;
+    _eye.set(
+      e[0] * p.x + e[4] * p.y + e[8] * p.z + e[12],
+      e[1] * p.x + e[5] * p.y + e[9] * p.z + e[13],
+      e[2] * p.x + e[6] * p.y + e[10] * p.z + e[14],
+    );
+  }
+  // a camera looks down its -z: from the eye to the target
+  _turn.lookAt(_eye, target, cam.up);
+  // worked out aside and given once: each change of the camera's own rotation works out its angles
+  _aim.setFromRotationMatrix(_turn);
+  if (parent) {
+    _turn.extractRotation(parent.matrixWorld);
+    _parentTurn.setFromRotationMatrix(_turn);
+    _aim.premultiply(_parentTurn.invert());
+  }
+  cam.quaternion.copy(_aim);
 }

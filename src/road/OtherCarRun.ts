@@ -35,6 +35,26 @@ function sound(id: SoundId): void {
   SoundManger.getsm().playbyid(id);
 }
 
+/**
+ * Where a traffic car stands in the world, from its piece's world matrix and its own position:
+ * the very sums of the matrix product, in the same order (its matrix is composed with the
+ * position as the last column), without composing the car's matrix here. The frame's matrix pass
+ * composes it once anyway; composing it here too only multiplied its world matrix twice a step.
+ */
+function worldPlace(n: Object3D): Vector3 {
+  const parent = n.parent;
+  if (!parent || !n.matrixAutoUpdate || !n.matrixWorldAutoUpdate) return getWorldPosition(n, _w);
+  // brings the piece's world matrix up to date
+  getWorldPosition(parent, _w);
+  const e = parent.matrixWorld.elements;
+  const p = n.position;
+  return _w.set(
+    e[0] * p.x + e[4] * p.y + e[8] * p.z + e[12],
+    e[1] * p.x + e[5] * p.y + e[9] * p.z + e[13],
+    e[2] * p.x + e[6] * p.y + e[10] * p.z + e[14],
+  );
+}
+
 /** The player car controller on a node or one of its ancestors. */
 function playerOf(node: Object3D): PlayerCarRun | null {
   for (let n: Object3D | null = node; n; n = n.parent) {
@@ -231,7 +251,7 @@ export class OtherCarRun extends Script {
     } else {
       this.forward(n, false, false);
     }
-    const w = getWorldPosition(n, _w);
+    const w = worldPlace(n);
     const cz = roadState.carz;
     const cx = roadState.carx;
     if (w.z <= cz - 1.5 || w.z >= cz + 1.5) return;

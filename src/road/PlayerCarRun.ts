@@ -45,8 +45,40 @@ interface Phase {
   div: number;
 }
 
+/** What `turnGiven` holds: the two angles, the car's rotation (4), its parent's world matrix (16). */
+const TURN_KEPT = 22;
+
+/** The same number, down to the sign of a zero (an angle worked out from it may carry the sign). */
+function same(a: number, b: number): boolean {
+  return a === b && (a !== 0 || 1 / a === 1 / b);
+}
+
+/** True when the car still stands as turned by (x, y) under the same parent matrix (see `turnGiven`). */
+function heldTurn(at: Float64Array, x: number, y: number, car: Object3D, parent: Object3D | null): boolean {
+  const q = car.quaternion;
+  if (!same(at[0], x) || !same(at[1], y) || !same(at[2], q.x) || !same(at[3], q.y) || !same(at[4], q.z) || !same(at[5], q.w))
+    return false;
+  if (!parent) return Number.isNaN(at[6]);
+  const e = parent.matrixWorld.elements;
+  for (let i = 0; i < 16; i++) if (!same(at[6 + i], e[i])) return false;
+  return true;
+}
+
+function keepTurn(at: Float64Array, x: number, y: number, car: Object3D, parent: Object3D | null): void {
+  const q = car.quaternion;
+  at[0] = x;
+  at[1] = y;
+  at[2] = q.x;
+  at[3] = q.y;
+  at[4] = q.z;
+  at[5] = q.w;
+  if (!parent) at.fill(NaN, 6);
+  else at.set(parent.matrixWorld.elements, 6);
+}
+
 const _p = new Vector3();
 const _d = new Vector3();
+const _pw = new Vector3();
 
 /** The frame factor: the step's time after the time scale over one 60 Hz frame (a whole fixed step is 1). */
 export function frameFactor(deltaMs: number = engine.clock.delta): number {
@@ -95,6 +127,12 @@ export class PlayerCarRun extends Script {
   // written before it is read (see `framed`); decimals from the start, so that the first decimal
   // written does not change the object's shape under the compiled follow
   private readonly lastFrame = { rise: NaN, back: NaN };
+  /**
+   * The car's turn as last given (the angles, then the rotation it left and the parent's world
+   * matrix it was given under): the same angles under the same matrix give the same rotation, so
+   * one still standing is not given again (every step, with the whole car's matrices made anew).
+   */
+  private readonly turnGiven = new Float64Array(TURN_KEPT).fill(NaN);
   /** False until the follow has placed the camera (a resize then keeps the scene's own placement). */
   private framed = false;
   private offResize: (() => void) | null = null;
@@ -399,8 +437,18 @@ export class PlayerCarRun extends Script {
   // ---- inside ----
 
   private applyRotation(): void {
+    const car = this.owner;
+    if (!car) return;
     // nose up is a negative turn about x for a car that faces +z
-    if (this.owner) setWorldEulerDeg(this.owner, -this.Vangle, this.Hangle, 0);
+    const x = -this.Vangle;
+    const y = this.Hangle;
+    const parent = car.parent;
+    // the parent's world matrix as the turn would read it
+    if (parent) getWorldPosition(parent, _pw);
+    const at = this.turnGiven;
+    if (heldTurn(at, x, y, car, parent)) return;
+    setWorldEulerDeg(car, x, y, 0);
+    keepTurn(at, x, y, car, parent);
   }
 
   /**

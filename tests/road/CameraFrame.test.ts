@@ -1,9 +1,9 @@
-import { Vector3 } from 'three';
+import { Object3D, PerspectiveCamera, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { engine, restoreSystemEngine } from '../../src/engine/Engine';
-import { getWorldPosition } from '../../src/engine/world/Nodes';
+import { getWorldPosition, setWorldPositionFrom, updateActiveMatrices } from '../../src/engine/world/Nodes';
 import { GameData } from '../../src/GameData';
-import { carScreenY, menuLiftRoom, sideScreenY, viewBands } from '../../src/road/CameraFrame';
+import { aimCamera, carScreenY, menuLiftRoom, sideScreenY, viewBands } from '../../src/road/CameraFrame';
 import { makeDriveWorld, type DriveWorld } from '../bot/world';
 
 /** Phones in CSS pixels, 16:9 and taller, with the top of the right column the menu lays out there. */
@@ -187,5 +187,62 @@ describe('sideways stretches', () => {
     expect(Math.max(...steps)).toBeLessThan(40);
     expect(ys[0]).toBeCloseTo(carScreenY(engine.stage.height), 0);
     expect(ys.at(-1)!).toBeCloseTo(sideScreenY(engine.stage.height), 0);
+  });
+});
+
+describe('aiming the camera', () => {
+  /** Every number of the camera's place and turn, and of its world matrix once the pass has run. */
+  const numbers = (cam: PerspectiveCamera, root: Object3D) => {
+    updateActiveMatrices(root);
+    return [
+      ...cam.position.toArray(),
+      ...cam.rotation.toArray().slice(0, 3),
+      ...cam.quaternion.toArray(),
+      ...cam.matrixWorld.elements,
+      ...cam.matrixWorldInverse.elements,
+    ];
+  };
+
+  test.each([
+    ['on the root', null],
+    ['under a moved parent', (g: Object3D) => g.position.set(3, -2, 40.25)],
+    ['under a turned parent', (g: Object3D) => g.rotation.set(0.2, -1.1, 0.05)],
+    [
+      'under a moved, turned and scaled parent',
+      (g: Object3D) => (g.position.set(-7, 1, 3), g.rotation.set(0, 2.5, 0), g.scale.setScalar(2)),
+    ],
+  ] as const)('%s: the same numbers as placing it in the world and turning it with lookAt', (_, shape) => {
+    const make = () => {
+      const root = new Object3D();
+      root.matrixWorldAutoUpdate = false;
+      const holder = new Object3D();
+      shape?.(holder);
+      root.add(holder);
+      const cam = new PerspectiveCamera(45, 0.5, 0.3, 80);
+      (shape ? holder : root).add(cam);
+      updateActiveMatrices(root);
+      return { root, holder, cam };
+    };
+    const a = make();
+    const b = make();
+    const points: [number, number, number, number, number, number][] = [
+      [0.5, 12.3, -16, 0.5, 11.4, -15.6],
+      [-3.25, 14, 80.125, -3.2, 13.1, 80.6],
+      [1e-3, -0, 7, 0, -0.9, 7.4],
+    ];
+    for (const [x, y, z, tx, ty, tz] of points) {
+      // the parent moves between placements as well: each one reads it afresh
+      a.holder.position.x += 0.5;
+      b.holder.position.x += 0.5;
+      setWorldPositionFrom(a.cam, new Vector3(x, y, z));
+      a.cam.up.set(0, 1, 0);
+      a.cam.lookAt(new Vector3(tx, ty, tz));
+      b.cam.up.set(0, 1, 0);
+      aimCamera(b.cam, new Vector3(x, y, z), new Vector3(tx, ty, tz));
+      const want = numbers(a.cam, a.root);
+      const got = numbers(b.cam, b.root);
+      expect(got).toEqual(want);
+      for (let i = 0; i < want.length; i++) expect(Object.is(got[i], want[i])).toBe(true);
+    }
   });
 });

@@ -165,6 +165,44 @@ describe('horns and the crossing alarm', () => {
     expect(w.sounds).toEqual([]);
   });
 
+  test.each([
+    // lane, the car's heading on its piece, start x on it, the piece's place and turn, the player's x and z
+    [-1, 90, -4, [0, 0, 30], 0, 0, 30],
+    [1, -90, 4, [0, 0, 30], 0, 0, 30],
+    [0, -90, 3, [0, 0, 30], 0, 0, 30.2],
+    // a piece turned across the road: the car runs along the world's z through the player's window
+    [-1, 90, -3, [5, 0, 30], 90, 6, 31],
+    [1, -90, 2, [-2, 1, 40], -90, -4, 41.5],
+    // lifted and turned part way: every entry of the piece's matrix counts
+    [-1, 90, -4, [1, 3, 20], 30, 0.5, 21],
+  ] as const)(
+    'lane %s heading %s from x %s on a piece at %j turned %s: a horn on just the steps the car is in the window',
+    (lane, heading, x, at, turn, cx, cz) => {
+      RoadSceneUI.carz = cz;
+      RoadSceneUI.carx = cx;
+      const { piece, node, ocr } = traffic(1, lane, x, { heading, z: at[2] });
+      piece.position.set(at[0], at[1], at[2]);
+      setLocalEulerDeg(piece, 0, turn, 0);
+      if (lane === 0) ocr.Hangle = 20;
+      const want: number[] = [];
+      const got: number[] = [];
+      for (let step = 0; step < 120; step++) {
+        // the piece moved between steps (a road put together again): the horn follows its new place
+        if (step === 60) piece.position.z += 0.05;
+        const before = w.sounds.length;
+        w.clock.frame(FRAME);
+        if (w.sounds.slice(before).some((s) => s === 2 || s === 3)) got.push(step);
+        const p = getWorldPosition(node);
+        const inZ = p.z > cz - 1.5 && p.z < cz + 1.5;
+        const inX = lane === -1 ? p.x > cx - 3 && p.x < cx : p.x > cx && p.x < cx + 3;
+        if (inZ && inX) want.push(step);
+      }
+      expect(want.length).toBeGreaterThan(5);
+      expect(want.length).toBeLessThan(120);
+      expect(got).toEqual(want);
+    },
+  );
+
   function trainWithSignal(z: number) {
     const t = traffic(0, 0, 80.05, { heading: 90, isright: true, z });
     const light = new Object3D();

@@ -174,6 +174,31 @@ describe('turns and S-bends', () => {
     expect(getWorldEulerDeg(w.car).y).toBeCloseTo(to, 6);
   });
 
+  test.each([
+    ['nothing else', () => {}],
+    ['its rotation written from outside', () => w.car.quaternion.set(0.3, 0.4, 0.1, 0.86).normalize()],
+    ['a spin of its body', () => w.pcr.playerRB!.angularVelocity.set(0, 4, 1)],
+    ['its parent turned', (g: Object3D) => g.rotation.set(0, 0.7, 0.2)],
+    ['its parent moved', (g: Object3D) => g.position.set(0, 2, 3)],
+    ['its angles', () => ((w.pcr.Vangle = 30), (w.pcr.Hangle = -60))],
+  ] as const)('after %s, each step stands the car in the world at its angles', (_, change) => {
+    const holder = new Object3D();
+    w.add(holder);
+    holder.attach(w.car);
+    w.pcr.currentCarSp = 20;
+    w.pcr.Hangle = 45;
+    w.frames(3);
+    change(holder);
+    // a spin turns the car after the step's scripts: the next step stands it again
+    w.frames(1);
+    w.pcr.playerRB!.angularVelocity.set(0, 0, 0);
+    for (let i = 0; i < 3; i++) {
+      w.frames(1);
+      const e = getWorldEulerDeg(w.car);
+      expect([e.x, e.y, e.z].map((v) => Math.round(v * 1e6) / 1e6 + 0)).toEqual([-w.pcr.Vangle + 0, w.pcr.Hangle, 0]);
+    }
+  });
+
   test('a turn trigger at another heading changes nothing', () => {
     w.pcr.onTriggerEnter(trigger('4', [0, 0, 0], [1, 1, 1], 90));
     w.pcr.onTriggerEnter(trigger('5', [0, 0, 0], [1, 1, 1], 0));
