@@ -200,16 +200,19 @@ describe('fixed parts', () => {
     expect(part.matrixWorld.elements[12]).toBe(0);
   });
 
-  test('parts with a collider, a body or a script are left free to move', () => {
+  test('parts with a body or a script are left free to move; a collider alone does not keep a part free', () => {
     const piece = new Object3D();
-    const coin = new Object3D();
-    nodeData(coin).collider = new BoxCollider();
+    const wall = new Object3D();
+    nodeData(wall).collider = new BoxCollider();
     const car = new Object3D();
     addScript(car, Ticker);
+    const truck = new Object3D();
+    nodeData(truck).collider = new BoxCollider();
+    nodeData(truck).body = new RigidBody(truck, 'kinematic');
     const bare = new Object3D();
-    piece.add(coin, car, bare);
+    piece.add(wall, car, truck, bare);
     freezeStillParts(piece);
-    expect([piece, coin, car, bare].map((n) => n.matrixAutoUpdate)).toEqual([false, true, true, false]);
+    expect([piece, wall, car, truck, bare].map((n) => n.matrixAutoUpdate)).toEqual([false, false, true, true, false]);
   });
 
   test('a camera in the tree gets the view of where it now stands (its inverse world matrix)', () => {
@@ -360,7 +363,9 @@ describe('fixed parts', () => {
   test('a free node that stood still leaves what hangs below it alone, and every way it can move still reaches it', () => {
     const scene = new Scene3D();
     const piece = scene.add3D(new Object3D());
+    // a body keeps it free
     nodeData(piece).collider = new BoxCollider();
+    nodeData(piece).body = new RigidBody(piece, 'kinematic');
     const mesh = new Object3D();
     mesh.position.x = 1;
     const car = new Object3D();
