@@ -15,6 +15,8 @@ import {
   setLocalEulerDeg,
   setLocalPosition,
   setLocalScale,
+  placeRelativeTo,
+  setWorldEulerDeg,
   setWorldPosition,
   updateActiveMatrices,
 } from '../../../src/engine/world/Nodes';
@@ -213,6 +215,74 @@ describe('fixed parts', () => {
     piece.add(wall, car, truck, bare);
     freezeStillParts(piece);
     expect([piece, wall, car, truck, bare].map((n) => n.matrixAutoUpdate)).toEqual([false, false, true, true, false]);
+  });
+
+  test('a node placed through the helpers has the world matrices of everything under it current at once, hidden parts too', () => {
+    const scene = new Scene3D();
+    const road = scene.add3D(new Object3D());
+    road.position.z = 5;
+    const car = new Object3D();
+    addScript(car, Ticker);
+    road.add(car);
+    const body = new Object3D();
+    body.position.y = 0.5;
+    const wheel = new Object3D();
+    wheel.position.x = 1;
+    const lamp = new Object3D();
+    lamp.position.z = 2;
+    setActive(lamp, false);
+    const cam = new PerspectiveCamera();
+    cam.position.z = -6;
+    car.add(body, lamp, cam);
+    body.add(wheel);
+    freezeTransforms(body);
+    updateActiveMatrices(scene.root);
+    const spot = (n: Object3D) => [n.matrixWorld.elements[12], n.matrixWorld.elements[13], n.matrixWorld.elements[14]];
+    const moves: [string, () => void, number[][]][] = [
+      [
+        'placed',
+        () => setWorldPosition(car, 3, 0, 9),
+        [
+          [3, 0, 9],
+          [4, 0.5, 9],
+          [3, 0, 11],
+          [3, 0, 3],
+        ],
+      ],
+      [
+        'turned',
+        () => setWorldEulerDeg(car, 0, 180, 0),
+        [
+          [3, 0, 9],
+          [2, 0.5, 9],
+          [3, 0, 7],
+          [3, 0, 15],
+        ],
+      ],
+      [
+        'placed beside the road',
+        () => placeRelativeTo(car, road, [1, 0, 0], [0, 0, 0]),
+        [
+          [1, 0, 5],
+          [2, 0.5, 5],
+          [1, 0, 7],
+          [1, 0, -1],
+        ],
+      ],
+    ];
+    for (const [what, move, expected] of moves) {
+      move();
+      // read before any pass, as the physics does
+      const now = [car, wheel, lamp, cam].map((n) => spot(n).map((v) => +v.toFixed(9) + 0));
+      expect(now, what).toEqual(expected);
+      const view = new Matrix4().copy(cam.matrixWorld).invert().elements;
+      cam.matrixWorldInverse.elements.forEach((v, k) => expect(v, `${what}: the camera's view [${k}]`).toBeCloseTo(view[k], 9));
+      updateActiveMatrices(scene.root);
+      expect(
+        [car, wheel, lamp, cam].map((n) => spot(n).map((v) => +v.toFixed(9) + 0)),
+        what,
+      ).toEqual(expected);
+    }
   });
 
   test('a camera in the tree gets the view of where it now stands (its inverse world matrix)', () => {
