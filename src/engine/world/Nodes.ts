@@ -1,4 +1,4 @@
-import { Camera, Euler, MathUtils, Matrix4, Object3D, Quaternion, Vector3 } from 'three';
+import { Euler, MathUtils, Matrix4, Object3D, Quaternion, Vector3, type Camera } from 'three';
 import { attachScript, callDestroy, freshCopy } from '../Script';
 import { activeChanged, countScripts, dropNodeData, fixedState, nodeData, peekNodeData, treeState } from './NodeData';
 
@@ -360,48 +360,6 @@ function refreshWorld(n: Object3D): boolean {
   return true;
 }
 
-/**
- * The world matrices of a node just placed and of everything under it, made at once (what three's
- * updateMatrixWorld(true) makes, with the same products), so that whoever reads them before the
- * next pass finds them current. A free node is composed here the way the pass composes it, so the
- * pass finds it holding and does not make its subtree again; the root it hangs in is told that
- * something moved instead.
- */
-function settle(node: Object3D): void {
-  settleBelow(node);
-  let r = node;
-  while (r.parent) r = r.parent;
-  (r as PassRoot)._moved = true;
-}
-
-const plainWorld = Object3D.prototype.updateMatrixWorld;
-const cameraWorld = Camera.prototype.updateMatrixWorld;
-
-function settleBelow(n: Object3D): void {
-  const own = n.updateMatrixWorld;
-  if (own !== plainWorld && own !== cameraWorld) {
-    // a kind with more of its own to bring up to date (a skinned mesh's bind matrices)
-    n.updateMatrixWorld(true);
-    return;
-  }
-  if (n.matrixAutoUpdate) {
-    if (n.pivot) n.updateMatrix();
-    else {
-      const c = composedOf(n);
-      if (!c.holds()) c.compose();
-      c.moved = false;
-    }
-  }
-  if (n.matrixWorldAutoUpdate) {
-    if (n.parent) n.matrixWorld.multiplyMatrices(n.parent.matrixWorld, n.matrix);
-    else n.matrixWorld.copy(n.matrix);
-  }
-  n.matrixWorldNeedsUpdate = false;
-  if ((n as Camera).isCamera) (n as Camera).matrixWorldInverse.copy(n.matrixWorld).invert();
-  const kids = n.children;
-  for (let i = 0; i < kids.length; i++) settleBelow(kids[i]);
-}
-
 export function getWorldPosition(node: Object3D, out = new Vector3()): Vector3 {
   refreshWorld(node);
   return out.setFromMatrixPosition(node.matrixWorld);
@@ -465,7 +423,7 @@ export function setWorldPositionFrom(node: Object3D, at: Vector3): void {
   }
   node.position.copy(_v);
   if (!node.matrixAutoUpdate) recompose(node);
-  settle(node);
+  node.updateMatrixWorld(true);
 }
 
 export function setWorldQuaternion(node: Object3D, q: Quaternion): void {
@@ -477,7 +435,7 @@ export function setWorldQuaternion(node: Object3D, q: Quaternion): void {
     node.quaternion.copy(q);
   }
   if (!node.matrixAutoUpdate) recompose(node);
-  settle(node);
+  node.updateMatrixWorld(true);
 }
 
 export function setWorldEulerDeg(node: Object3D, x: number, y: number, z: number): void {
@@ -502,7 +460,7 @@ export function placeRelativeTo(
   }
   world.decompose(node.position, node.quaternion, node.scale);
   if (!node.matrixAutoUpdate) recompose(node);
-  settle(node);
+  node.updateMatrixWorld(true);
 }
 
 /** Moves a node under a new parent; keepWorld keeps where it stands in the world. */
