@@ -1,8 +1,9 @@
 import { Quaternion, Vector3, type Object3D } from 'three';
 import { ReuseList } from '../ReuseList';
 import type { Script } from '../Script';
-import { peekNodeData, physicsBelow, physicsState } from '../world/NodeData';
+import { fixedState, peekNodeData, physicsBelow, physicsState, treeState } from '../world/NodeData';
 import {
+  fixedAbove,
   getWorldPosition,
   getWorldQuaternion,
   setWorldPositionFrom,
@@ -42,6 +43,8 @@ interface Live {
   listeners: Script[];
   /** list the collider was last gathered into */
   gathered: number;
+  /** the node and every node above it were fixed in place when the tree last changed */
+  fixed: boolean;
 }
 
 interface Pair {
@@ -270,6 +273,9 @@ export class PhysicsWorld {
   private entered = new ReuseList<Pair>();
   private near: number[] = [];
   private movingBoxes: BoxCollider[] = [];
+  /** The tree and fixed versions the world boxes were last brought up to date at. */
+  private boxTree = -1;
+  private boxFixed = -1;
 
   /** Drops a static collider that was not active in the step under way (or was destroyed). */
   private readonly dropGone = (_: Live, c: BoxCollider): void => {
@@ -310,13 +316,23 @@ export class PhysicsWorld {
     const dirtyStatics = this.dirtyStatics;
     moving.clear();
     dirtyStatics.clear();
+    // a world matrix made only of nodes fixed in place changes only when one of them is
+    // recomposed, or the tree changes (a node added, moved under another, shown): while neither
+    // happened since the last step, such a collider's box still stands
+    const quiet = this.boxTree === treeState.version && this.boxFixed === fixedState.version;
+    this.boxTree = treeState.version;
+    this.boxFixed = fixedState.version;
     for (let i = 0; i < lives.length; i++) {
       const L = lives[i];
       L.type = L.body ? L.body.type : 'static';
       const c = L.c;
       const wasSeen = c.seen === stamp - 1;
       c.seen = stamp;
-      const moved = this.updateBox(c);
+      let moved = false;
+      if (!quiet) {
+        L.fixed = fixedAbove(c.node);
+        moved = this.updateBox(c);
+      } else if (!wasSeen || !L.fixed || c.worldOf !== c.node) moved = this.updateBox(c);
       c.dirty = moved || !wasSeen;
       if (L.type === 'static') {
         const prev = this.staticOf(c);
@@ -489,7 +505,7 @@ export class PhysicsWorld {
         c.node = n;
         let L = this.known.get(c);
         if (!L) {
-          L = { c, body: b, type: 'static', listeners: [], gathered: g };
+          L = { c, body: b, type: 'static', listeners: [], gathered: g, fixed: false };
           this.known.set(c, L);
         }
         L.body = b;

@@ -95,7 +95,11 @@ export function freezeTransforms(node: Object3D): void {
 
 /**
  * Fixes in place the parts of a subtree nothing is known to move: every node that carries no
- * script, collider or body (those may be moved by the game: coins rise, traffic drives).
+ * script and no body (those may be moved by the game: traffic drives, a probe is put on a tree).
+ * A collider alone does not keep a node free: the road's walls and triggers stand where their
+ * piece puts them, and the physics reads their boxes through the world matrix either way. What
+ * the game does move by hand (the coins that rise when picked) is hung on a piece after it was
+ * fixed, and so stays free.
  */
 export function freezeStillParts(node: Object3D): void {
   node.traverse(freezeIfBare);
@@ -103,7 +107,7 @@ export function freezeStillParts(node: Object3D): void {
 
 function freezeIfBare(n: Object3D): void {
   const d = peekNodeData(n);
-  if (d && (d.scripts.length > 0 || d.collider || d.body)) return;
+  if (d && (d.scripts.length > 0 || d.body)) return;
   freezeOne(n);
 }
 
@@ -112,6 +116,15 @@ function freezeOne(n: Object3D): void {
   n.matrixAutoUpdate = false;
   n.matrixWorldNeedsUpdate = true;
   fixedState.version++;
+}
+
+/**
+ * True when the node and every node above it are fixed in place: its world matrix then changes
+ * only when the fixed version or the tree does (a recompose, a node added, moved or shown).
+ */
+export function fixedAbove(node: Object3D): boolean {
+  for (let n: Object3D | null = node; n; n = n.parent) if (n.matrixAutoUpdate) return false;
+  return true;
 }
 
 /** Composes the local matrix of a node fixed in place again, after a move through the helpers. */

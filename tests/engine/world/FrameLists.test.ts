@@ -15,6 +15,8 @@ import {
   setLocalEulerDeg,
   setLocalPosition,
   setLocalScale,
+  placeRelativeTo,
+  setWorldEulerDeg,
   setWorldPosition,
   updateActiveMatrices,
 } from '../../../src/engine/world/Nodes';
@@ -200,16 +202,87 @@ describe('fixed parts', () => {
     expect(part.matrixWorld.elements[12]).toBe(0);
   });
 
-  test('parts with a collider, a body or a script are left free to move', () => {
+  test('parts with a body or a script are left free to move; a collider alone does not keep a part free', () => {
     const piece = new Object3D();
-    const coin = new Object3D();
-    nodeData(coin).collider = new BoxCollider();
+    const wall = new Object3D();
+    nodeData(wall).collider = new BoxCollider();
     const car = new Object3D();
     addScript(car, Ticker);
+    const truck = new Object3D();
+    nodeData(truck).collider = new BoxCollider();
+    nodeData(truck).body = new RigidBody(truck, 'kinematic');
     const bare = new Object3D();
-    piece.add(coin, car, bare);
+    piece.add(wall, car, truck, bare);
     freezeStillParts(piece);
-    expect([piece, coin, car, bare].map((n) => n.matrixAutoUpdate)).toEqual([false, true, true, false]);
+    expect([piece, wall, car, truck, bare].map((n) => n.matrixAutoUpdate)).toEqual([false, false, true, true, false]);
+  });
+
+  test('a node placed through the helpers has the world matrices of everything under it current at once, hidden parts too', () => {
+    const scene = new Scene3D();
+    const road = scene.add3D(new Object3D());
+    road.position.z = 5;
+    const car = new Object3D();
+    addScript(car, Ticker);
+    road.add(car);
+    const body = new Object3D();
+    body.position.y = 0.5;
+    const wheel = new Object3D();
+    wheel.position.x = 1;
+    const lamp = new Object3D();
+    lamp.position.z = 2;
+    setActive(lamp, false);
+    const cam = new PerspectiveCamera();
+    cam.position.z = -6;
+    car.add(body, lamp, cam);
+    body.add(wheel);
+    freezeTransforms(body);
+    updateActiveMatrices(scene.root);
+    const spot = (n: Object3D) => [n.matrixWorld.elements[12], n.matrixWorld.elements[13], n.matrixWorld.elements[14]];
+    const moves: [string, () => void, number[][]][] = [
+      [
+        'placed',
+        () => setWorldPosition(car, 3, 0, 9),
+        [
+          [3, 0, 9],
+          [4, 0.5, 9],
+          [3, 0, 11],
+          [3, 0, 3],
+        ],
+      ],
+      [
+        'turned',
+        () => setWorldEulerDeg(car, 0, 180, 0),
+        [
+          [3, 0, 9],
+          [2, 0.5, 9],
+          [3, 0, 7],
+          [3, 0, 15],
+        ],
+      ],
+      [
+        'placed beside the road',
+        () => placeRelativeTo(car, road, [1, 0, 0], [0, 0, 0]),
+        [
+          [1, 0, 5],
+          [2, 0.5, 5],
+          [1, 0, 7],
+          [1, 0, -1],
+        ],
+      ],
+    ];
+    for (const [what, move, expected] of moves) {
+      move();
+      // read before any pass, as the physics does
+      const now = [car, wheel, lamp, cam].map((n) => spot(n).map((v) => +v.toFixed(9) + 0));
+      expect(now, what).toEqual(expected);
+      const view = new Matrix4().copy(cam.matrixWorld).invert().elements;
+      cam.matrixWorldInverse.elements.forEach((v, k) => expect(v, `${what}: the camera's view [${k}]`).toBeCloseTo(view[k], 9));
+      updateActiveMatrices(scene.root);
+      expect(
+        [car, wheel, lamp, cam].map((n) => spot(n).map((v) => +v.toFixed(9) + 0)),
+        what,
+      ).toEqual(expected);
+    }
   });
 
   test('a camera in the tree gets the view of where it now stands (its inverse world matrix)', () => {
@@ -360,7 +433,9 @@ describe('fixed parts', () => {
   test('a free node that stood still leaves what hangs below it alone, and every way it can move still reaches it', () => {
     const scene = new Scene3D();
     const piece = scene.add3D(new Object3D());
+    // a body keeps it free
     nodeData(piece).collider = new BoxCollider();
+    nodeData(piece).body = new RigidBody(piece, 'kinematic');
     const mesh = new Object3D();
     mesh.position.x = 1;
     const car = new Object3D();
