@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import type { Object3D } from 'three';
+import { Vector3, type Object3D } from 'three';
 import { activeInHierarchy, countNodes, findChild, getWorldPosition, worldHeadingDeg } from '../../src/engine/world/Nodes';
 import { getAlbedoColor } from '../../src/engine/world/Materials';
 import { GameData } from '../../src/GameData';
 import { RoadSceneUI } from '../../src/road/RoadSceneUI';
 import { ROAD_FILES } from '../../src/road/RoadSceneUI';
 import type { LevelPiece } from '../../src/road/layouts';
+import type { TreeRecord } from '../../src/road/LevelBuilder';
 import { bootRoad, endRoad } from './harness';
 import { json, layouts, piece, roadFiles, THEMES } from './fixtures';
 
@@ -17,7 +18,9 @@ async function withLevels(levels: Record<number, LevelPiece[]>) {
   return bootRoad({ files });
 }
 
-const shownTrees = (s: RoadSceneUI) => s.trees.filter((t) => activeInHierarchy(t));
+/** The trees drawn: shown, on a tile that is. */
+const shownTrees = (s: RoadSceneUI) => s.trees.filter((t) => t.shown && activeInHierarchy(t.at));
+const treeAt = (t: TreeRecord) => new Vector3().setFromMatrixPosition(t.world);
 const pos = (o: Object3D) =>
   getWorldPosition(o)
     .toArray()
@@ -127,7 +130,7 @@ describe('level builder', () => {
     const s = run.scene;
     const clock = run.clock;
     s.CreatLv(1);
-    const before = s.trees.map((t, i) => ({ t, i, z: getWorldPosition(t).z, x: getWorldPosition(t).x }));
+    const before = s.trees.map((t, i) => ({ t, i, z: treeAt(t).z, x: treeAt(t).x }));
     const due = before.filter((e) => e.z <= 99);
     expect(shownTrees(s)).toHaveLength(0);
     clock.frame();
@@ -165,7 +168,7 @@ describe('level builder', () => {
     run.clock.frame();
     s.CreatLv(2);
     for (let f = 0; f < 200; f++) run.clock.frame();
-    for (const t of shownTrees(s)) expect(getWorldPosition(t).z).toBeLessThanOrEqual(19);
+    for (const t of shownTrees(s)) expect(treeAt(t).z).toBeLessThanOrEqual(19);
   });
 
   test('themes: the first build takes one, replays keep it, a new highest level draws again', async () => {
@@ -206,7 +209,7 @@ describe('level builder', () => {
     expect(s.floortiles).toHaveLength(100);
     expect(s.floortiles.map((t) => t.name).slice(0, 4)).toEqual(['land1', 'land2', 'land1', 'land2']);
     expect(pos(s.floortiles[99])).toEqual([0, -0.1, 270]);
-    const zs = new Set(s.trees.map((t) => getWorldPosition(t).z));
+    const zs = new Set(s.trees.map((t) => treeAt(t).z));
     expect(Math.min(...zs)).toBeGreaterThanOrEqual(6);
     expect(Math.max(...zs)).toBeLessThanOrEqual(120);
     expect(s.trees.length).toBeGreaterThan(39 * 50 * 0.3);
