@@ -7,6 +7,7 @@ import { RoadSceneUI } from '../../src/road/RoadSceneUI';
 import { ROAD_FILES } from '../../src/road/RoadSceneUI';
 import type { LevelPiece } from '../../src/road/layouts';
 import type { TreeRecord } from '../../src/road/LevelBuilder';
+import type { TreeSeat } from '../../src/road/TreeCtrl';
 import { bootRoad, endRoad } from './harness';
 import { json, layouts, piece, roadFiles, THEMES } from './fixtures';
 
@@ -217,5 +218,108 @@ describe('level builder', () => {
     expect(s.tcrbs).toHaveLength(20);
     s.addFloor();
     expect(s.floortiles).toHaveLength(100);
+  });
+});
+
+/** The fixture's slabs, half sizes across and along the piece (its own x and z). */
+const slab = (name: string) => (name === 'Hcline' || name === 'TrunL_60' ? [75, 1] : [2, 1]);
+const TURNS = new Set(['TrunL_60', 'TrunR_60', 'TrunL_90', 'TrunR_90']);
+
+/**
+ * Whether a tree stands on a road piece, worked out from the places alone: its probe (a 1 x 2 x 1
+ * box standing on it) overlaps a slab other than a turn's.
+ */
+function onRoad(s: RoadSceneUI, t: TreeRecord): boolean {
+  const p = treeAt(t);
+  return s.roadobjs.some((o) => {
+    if (TURNS.has(o.name)) return false;
+    const c = getWorldPosition(o);
+    const across = Math.abs(Math.abs(worldHeadingDeg(o)) - 90) < 1e-6;
+    const [hx, hz] = across ? [...slab(o.name)].reverse() : slab(o.name);
+    return Math.abs(p.x - c.x) < hx + 0.5 && Math.abs(p.z - c.z) < hz + 0.5 && c.y - 0.2 < p.y + 2 && c.y + 0.2 > p.y;
+  });
+}
+
+describe('trees revealed and hidden', () => {
+  test.each([
+    ['a crossing, a turn and the finish', [piece('Hcline', 0, 30), piece('TrunL_60', 0, 51), piece('Finline', 0, 90)]],
+    [
+      'slabs turned across, a raised road, a railway',
+      [
+        piece('Vline7', 6, 3, 90),
+        piece('Hcdline', -9, 42, 90),
+        piece('HeihtWay', 0, 60),
+        piece('Htline', 20, 72),
+        piece('Finline', 0, 99),
+      ],
+    ],
+    [
+      'a river between its banks',
+      [
+        piece('RiverF', 0, 24),
+        piece('River', 0, 30, 0, -4),
+        piece('RiverB', 0, 36),
+        piece('Hcsline', 12, 54),
+        piece('Finline', 0, 111),
+      ],
+    ],
+    ['a finish short of most trees', [piece('Hcline', 0, -3), piece('Finline', 3, 0)]],
+  ])('%s: batch by batch, the trees up to the finish show and those on the road go', async (_, pieces) => {
+    const run = await withLevels({ 1: [piece('Vline3', 0, -12), ...pieces] });
+    const s = run.scene;
+    const batch = s.myscene!.batches[0];
+    s.CreatLv(1);
+    const tileOff = (t: TreeRecord) => !activeInHierarchy(t.at);
+    // the trees at or before the finish, in the order they were planted, twenty at a time
+    const due = s.trees.filter((t) => treeAt(t).z <= s.finlelinez);
+    expect(due.length).toBeGreaterThan(0);
+    expect(shownTrees(s)).toEqual([]);
+    const batches = Math.ceil(due.length / 20);
+    for (let b = 0; b < batches; b++) {
+      run.clock.frame();
+      // each probe of the batch stands where its tree does, to the bit, as if hung on a tree node
+      const trees = due.slice(20 * b, 20 * (b + 1));
+      const seated = s.tcrbs.map((p) => p.parent as TreeSeat).slice(0, trees.length);
+      expect(seated.map((seat) => s.trees[seat.tree])).toEqual(trees);
+      for (const seat of seated) {
+        seat.updateWorldMatrix(true, false);
+        expect(seat.matrixWorld.toArray()).toEqual(s.trees[seat.tree].world.toArray());
+      }
+      for (let f = 0; f < 3; f++) run.clock.frame();
+      const revealed = due.slice(0, 20 * (b + 1));
+      expect(shownTrees(s)).toEqual(revealed.filter((t) => !onRoad(s, t) && !tileOff(t)));
+      // what the batch draws is what is shown: one tile mesh per tile on, one tree mesh per tree
+      batch.sync();
+      expect(batch.drawnInstances).toBe(s.floortiles.filter((t) => t.visible).length + shownTrees(s).length);
+    }
+    for (let f = 0; f < 8; f++) run.clock.frame();
+    expect(s.tcrbs.every((p) => !activeInHierarchy(p))).toBe(true);
+    // the hidden ones stand on the road, nothing hid a tree off it, nothing past the finish shows
+    const hidden = due.filter((t) => !t.shown);
+    expect(hidden.length).toBe(due.filter((t) => onRoad(s, t)).length);
+    expect(s.trees.filter((t) => t.shown)).toEqual(due.filter((t) => !onRoad(s, t)));
+  });
+
+  test('a rebuild mid-reveal hides every tree and takes the probes off at once; the new plan seats them again', async () => {
+    const run = await withLevels({
+      1: [piece('Vline3', 0, -12), piece('Hcline', 0, 30), piece('Finline', 0, 110)],
+      2: [piece('Vline3', 0, -12), piece('Finline', 0, 30)],
+    });
+    const s = run.scene;
+    const batch = s.myscene!.batches[0];
+    s.CreatLv(1);
+    for (let f = 0; f < 6; f++) run.clock.frame();
+    expect(s.tcrbs.some((p) => activeInHierarchy(p))).toBe(true);
+    s.CreatLv(2);
+    expect(s.trees.some((t) => t.shown)).toBe(false);
+    expect(s.tcrbs.some((p) => activeInHierarchy(p))).toBe(false);
+    batch.sync();
+    expect(batch.drawnInstances).toBe(100);
+    run.clock.frame();
+    const due = s.trees.filter((t) => treeAt(t).z <= 39);
+    expect(shownTrees(s)).toEqual(due.slice(0, 20));
+    for (let f = 0; f < 200; f++) run.clock.frame();
+    // level 1's crossing row is no road now: its trees show; nothing of level 1's later batches does
+    expect(s.trees.filter((t) => t.shown)).toEqual(due.filter((t) => !onRoad(s, t)));
   });
 });
