@@ -178,8 +178,14 @@ export class LevelBuilder {
     freezeTransforms(floors);
     this.tileWorldZ = h.floortiles.map((t) => getWorldPosition(t).z);
     const at = new Vector3();
+    // a tree's local matrix differs from its kind's at x = 0 in its x alone (a compose writes the
+    // place straight into the last column)
+    const bases = kinds ? kinds.map((k) => treeLocal(k.model, 0)) : [];
+    const local = new Matrix4();
     for (const p of planted) {
-      const tree = batchRecord(p.tile, treeLocal(p.kind.model, p.x), p.kind.looks) as TreeRecord;
+      local.copy(bases[p.kind.kind - 1]);
+      local.elements[12] = p.x;
+      const tree = batchRecord(p.tile, local, p.kind.looks) as TreeRecord;
       Object.assign(tree, { kind: p.kind.kind, x: p.x });
       h.trees.push(tree);
       this.treeWorldZ.push(at.setFromMatrixPosition(tree.world).z);
