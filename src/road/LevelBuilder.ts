@@ -56,7 +56,7 @@ export interface TreeRecord extends BatchRecord {
   readonly x: number;
 }
 
-/** What a tree of one model is drawn as, and how a tree node of it would be placed. */
+/** What a tree of one model is drawn as, and the model (its scale is the trees'). */
 interface TreeKind {
   kind: 1 | 2;
   looks: RecordLook[];
@@ -185,8 +185,7 @@ export class LevelBuilder {
     for (const p of planted) {
       local.copy(bases[p.kind.kind - 1]);
       local.elements[12] = p.x;
-      const tree = batchRecord(p.tile, local, p.kind.looks) as TreeRecord;
-      Object.assign(tree, { kind: p.kind.kind, x: p.x });
+      const tree: TreeRecord = { ...batchRecord(p.tile, local, p.kind.looks), kind: p.kind.kind, x: p.x };
       h.trees.push(tree);
       this.treeWorldZ.push(at.setFromMatrixPosition(tree.world).z);
     }
@@ -375,11 +374,7 @@ export class LevelBuilder {
 
 /** Places node n on its tile as a copy of the tree model would be placed: at x, turned about. */
 function placeTree(n: Object3D, model: Object3D | null, x: number): void {
-  if (model) {
-    n.rotation.order = model.rotation.order;
-    n.quaternion.copy(model.quaternion);
-    n.scale.copy(model.scale);
-  }
+  if (model) n.scale.copy(model.scale);
   n.position.set(x, 0.01, 0);
   setLocalEulerDeg(n, 0, 180, 0);
 }

@@ -95,7 +95,12 @@ export function recordLooks(model: Object3D): RecordLook[] {
   const looks: RecordLook[] = [];
   const walk = (n: Object3D, chain: readonly Matrix4[]): void => {
     if (batchable(n)) looks.push({ mesh: n, chain });
-    for (const c of n.children) if (c.visible) walk(c, [...chain, c.matrix]);
+    for (const c of n.children) {
+      if (!c.visible) continue;
+      // as a copy's node, fixed in place, would hold it; a node at its parent's place adds nothing
+      const m = new Matrix4().compose(c.position, c.quaternion, c.scale);
+      walk(c, m.equals(IDENTITY) ? chain : [...chain, m]);
+    }
   };
   walk(model, []);
   return looks;
@@ -116,6 +121,8 @@ export function batchRecord(at: Object3D, local: Matrix4, looks: readonly Record
   });
   return { at, world, looks, worlds, shown: true };
 }
+
+const IDENTITY = new Matrix4();
 
 function isRecord(s: Mesh | BatchRecord): s is BatchRecord {
   return (s as Mesh).isObject3D !== true;
