@@ -6,7 +6,7 @@ export default async function (t) {
   const { page, assert } = t;
   await openGame(t);
   // the trees of the first batches are up, and a few frames have drawn them
-  await page.waitForFunction(() => window.__game.roadScene.trees.some((t) => t.visible), null, { timeout: 30000 });
+  await page.waitForFunction(() => window.__game.roadScene.trees.some((t) => t.shown), null, { timeout: 30000 });
   await waitFrames(page, 10);
   const s = await page.evaluate(() => {
     const g = window.__game;
@@ -22,7 +22,7 @@ export default async function (t) {
       canvasW: canvas.width,
       calls: world.lastStats.calls,
       triangles: world.lastStats.triangles,
-      trees: road.trees.filter((t) => t.visible).length,
+      trees: road.trees.filter((t) => t.shown).length,
       finish: road.finlelinez,
       car: road.mainrole && road.mainrole.position.toArray(),
       loading: !!document.querySelector('[data-scene="test/Loading"]'),

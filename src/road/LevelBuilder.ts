@@ -2,6 +2,7 @@ import { Matrix4, Object3D, Vector3, type Material } from 'three';
 import { engine } from '../engine/Engine';
 import { Random } from '../engine/Random';
 import { addScript } from '../engine/Script';
+import { batchRecord, recordLooks, type BatchRecord, type RecordLook, type StaticBatch } from '../engine/world/Batching';
 import { ClonePool } from '../engine/world/ClonePool';
 import type { GameCamera } from '../engine/world/GameCamera';
 import { firstMaterial, setAlbedoColor, setAlbedoIntensity, setFirstMaterial } from '../engine/world/Materials';
@@ -13,14 +14,13 @@ import {
   freezeTransforms,
   getWorldPosition,
   placeRelativeTo,
-  reparent,
   setActive,
   setLocalEulerDeg,
 } from '../engine/world/Nodes';
 import type { Scene3D } from '../engine/world/Scene3D';
 import { GameData } from '../GameData';
 import { plainCopier } from './plainCopier';
-import { TreeCtrl } from './TreeCtrl';
+import { TreeCtrl, TreeSeat } from './TreeCtrl';
 import {
   COIN_ROW_Z,
   layoutToWorld,
@@ -45,6 +45,24 @@ export interface ColorTheme {
 }
 export type ColorThemes = Record<string, ColorTheme[]>;
 
+/**
+ * A tree of the ground: drawn by the ground's batch at its place on its tile (`at`), shown or
+ * hidden by `shown`, never made as a node (there are hundreds, and they never move).
+ */
+export interface TreeRecord extends BatchRecord {
+  /** 1 or 2: which of the two tree models. */
+  readonly kind: 1 | 2;
+  /** Its place on its tile (y and z are the same for every tree). */
+  readonly x: number;
+}
+
+/** What a tree of one model is drawn as, and the model (its scale is the trees'). */
+interface TreeKind {
+  kind: 1 | 2;
+  looks: RecordLook[];
+  model: Object3D;
+}
+
 /** The road scene's parts the builder fills in; the rest of the run reads them there. */
 export interface LevelHost {
   readonly maxlv: number;
@@ -57,7 +75,7 @@ export interface LevelHost {
   roadobjs: Object3D[];
   blocks: Object3D[];
   basefloors: Object3D | null;
-  trees: Object3D[];
+  trees: TreeRecord[];
   tcrbs: Object3D[];
   floortiles: Object3D[];
   finlelinez: number;
@@ -85,6 +103,10 @@ export class LevelBuilder {
   private treeWorldZ: number[] = [];
   /** Owner of the current build's tree-reveal timers; a rebuild drops them all. */
   private revealOwner: object = {};
+  /** The ground's batch, which draws the trees; and the probes' seats, one per probe. */
+  private floorBatch: StaticBatch | null = null;
+  private readonly seats: TreeSeat[] = [];
+  private treeModels: Object3D[] = [];
   /** Spare copies of pieces, coins and traffic, made between builds. */
   readonly pool = new ClonePool();
 
@@ -116,9 +138,13 @@ export class LevelBuilder {
     if (probe) {
       addScript(probe, TreeCtrl);
       for (let i = 0; i < PROBE_COUNT; i++) {
+        const seat = new TreeSeat((t) => this.showTree(t, false));
         const p = cloneNode(probe);
         setActive(p, false);
-        scene.add3D(p);
+        seat.add(p);
+        setActive(seat, false);
+        scene.add3D(seat);
+        this.seats.push(seat);
         h.tcrbs.push(p);
       }
     }
@@ -130,44 +156,61 @@ export class LevelBuilder {
     h.basefloors = floors;
     const tile1 = land1 ? plainCopier(land1) : () => new Object3D();
     const tile2 = land2 ? plainCopier(land2) : () => new Object3D();
-    // the trees are drawn only through the ground's static batch (below), which draws their trunks
-    // with them: a tree is one node
-    const copyTree = (m: Object3D) => plainCopier(m, { batched: true });
-    const trees = tree1 && tree2 ? { tree1: copyTree(tree1), tree2: copyTree(tree2) } : null;
+    const kinds: [TreeKind, TreeKind] | null =
+      tree1 && tree2
+        ? [
+            { kind: 1, looks: recordLooks(tree1), model: tree1 },
+            { kind: 2, looks: recordLooks(tree2), model: tree2 },
+          ]
+        : null;
+    this.treeModels = kinds ? [kinds[0].model, kinds[1].model] : [];
+    const planted: { tile: Object3D; x: number; kind: TreeKind }[] = [];
     for (let i = 0; i < TILE_COUNT; i++) {
       const tile = i % 2 === 0 ? tile1() : tile2();
       tile.position.set(0, 0, tileZ(i));
       floors.add(tile);
       h.floortiles.push(tile);
-      if (i >= TREE_TILES.first && i <= TREE_TILES.last && trees) this.addtree(tile, trees.tree1, trees.tree2);
+      if (i >= TREE_TILES.first && i <= TREE_TILES.last && kinds)
+        for (const t of this.addtree(kinds[0], kinds[1])) planted.push({ tile, ...t });
     }
-    // ground and trees never move (trees are only shown and hidden); fixed first, so that their
+    // the ground never moves (tiles are only shown and hidden); fixed first, so that the trees'
     // places below are read from the fixed matrices
     freezeTransforms(floors);
     this.tileWorldZ = h.floortiles.map((t) => getWorldPosition(t).z);
-    // a tree's place from its tile's world matrix, just brought up to date, as the node helpers
-    // make it: asked of each of the hundreds of trees, they would make its tile's again each time
-    const world = new Matrix4();
     const at = new Vector3();
-    this.treeWorldZ = h.trees.map(
-      (t) => at.setFromMatrixPosition(world.multiplyMatrices((t.parent as Object3D).matrixWorld, t.matrix)).z,
-    );
-    scene.staticBatch(floors);
+    // a tree's local matrix differs from its kind's at x = 0 in its x alone (a compose writes the
+    // place straight into the last column)
+    const bases = kinds ? kinds.map((k) => treeLocal(k.model, 0)) : [];
+    const local = new Matrix4();
+    for (const p of planted) {
+      local.copy(bases[p.kind.kind - 1]);
+      local.elements[12] = p.x;
+      const tree: TreeRecord = { ...batchRecord(p.tile, local, p.kind.looks), kind: p.kind.kind, x: p.x };
+      h.trees.push(tree);
+      this.treeWorldZ.push(at.setFromMatrixPosition(tree.world).z);
+    }
+    const batch = scene.staticBatch(floors);
+    batch.addRecords(h.trees);
+    this.floorBatch = batch;
   }
 
   /** Trees on one tile: each of 50 slots holds one with chance 0.4, 70 % of them the first kind. */
-  addtree(tile: Object3D, tree1: () => Object3D, tree2: () => Object3D): void {
-    const h = this.host;
+  addtree<K>(kind1: K, kind2: K): { x: number; kind: K }[] {
+    const trees: { x: number; kind: K }[] = [];
     for (let i = 0; i < TREE_SLOTS; i++) {
       const r = Random.random();
       if (r > 0.6) {
-        const tree = Random.random() > 0.3 ? tree1() : tree2();
-        tile.add(tree);
-        tree.position.set(3 * i - 75 + 3 * r, 0.01, 0);
-        setLocalEulerDeg(tree, 0, 180, 0);
-        h.trees.push(tree);
+        const kind = Random.random() > 0.3 ? kind1 : kind2;
+        trees.push({ x: 3 * i - 75 + 3 * r, kind });
       }
     }
+    return trees;
+  }
+
+  /** Shows or hides tree i of the ground. */
+  private showTree(i: number, shown: boolean): void {
+    const tree = this.host.trees[i];
+    if (tree) this.floorBatch?.show(tree, shown);
   }
 
   /** A new colour theme when the player reaches a new highest level. */
@@ -294,18 +337,26 @@ export class LevelBuilder {
     this.reserveFor(n + 1, lib);
     this.pool.settle();
 
-    for (const t of h.trees) setActive(t, false);
+    for (let i = 0; i < h.trees.length; i++) this.showTree(i, false);
+    // a probe seated at a tree that is hidden is off with it
+    for (const seat of this.seats) {
+      setActive(seat, false);
+      seat.tree = -1;
+    }
     const plan = planTreeReveal(this.treeWorldZ, h.finlelinez);
     const owner = this.revealOwner;
     plan.batches.forEach((batch, b) => {
       engine.clock.frameOnce(plan.frames[b], owner, () => {
         batch.forEach((treeIndex, k) => {
+          this.showTree(treeIndex, true);
+          const seat = this.seats[k % PROBE_COUNT];
+          if (!seat) return;
           const tree = h.trees[treeIndex];
-          setActive(tree, true);
+          seatAt(seat, tree, this.treeModel(tree));
+          seat.tree = treeIndex;
+          setActive(seat, true);
           const probe = h.tcrbs[k % PROBE_COUNT];
-          if (!probe) return;
           setActive(probe, true);
-          reparent(probe, tree);
           probe.position.set(0, 0, 0);
           probe.rotation.set(0, 0, 0);
         });
@@ -315,4 +366,30 @@ export class LevelBuilder {
       for (const p of h.tcrbs) setActive(p, false);
     });
   }
+
+  private treeModel(tree: TreeRecord): Object3D | null {
+    return this.treeModels[tree.kind - 1] ?? null;
+  }
+}
+
+/** Places node n on its tile as a copy of the tree model would be placed: at x, turned about. */
+function placeTree(n: Object3D, model: Object3D | null, x: number): void {
+  if (model) n.scale.copy(model.scale);
+  n.position.set(x, 0.01, 0);
+  setLocalEulerDeg(n, 0, 180, 0);
+}
+
+const placed = new Object3D();
+
+/** The local matrix of a tree of the model at x on its tile. */
+function treeLocal(model: Object3D, x: number): Matrix4 {
+  placeTree(placed, model, x);
+  placed.updateMatrix();
+  return placed.matrix.clone();
+}
+
+/** Puts a probe's seat on the tree's tile, where the tree stands. */
+function seatAt(seat: TreeSeat, tree: TreeRecord, model: Object3D | null): void {
+  if (seat.parent !== tree.at) tree.at.add(seat);
+  placeTree(seat, model, tree.x);
 }

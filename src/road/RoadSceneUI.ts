@@ -20,7 +20,7 @@ import { GameData, type CarRecord, type VipGift } from '../GameData';
 import { placeRoadCamera } from './CameraFrame';
 import { roadHooks } from './hooks';
 import { MAX_LV, PIECE_NAMES, validateLayouts, type LevelLayouts } from './layouts';
-import { LevelBuilder, type ColorThemes } from './LevelBuilder';
+import { LevelBuilder, type ColorThemes, type TreeRecord } from './LevelBuilder';
 import type { PlayerCarRun } from './PlayerCarRun';
 import { carModel, carSets, roadState } from './RoadState';
 import { trafficOn, type RoadTraffic, type TrafficScene } from './Traffic';
@@ -136,7 +136,7 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
   roadobjs: Object3D[] = [];
   blocks: Object3D[] = [];
   basefloors: Object3D | null = null;
-  trees: Object3D[] = [];
+  trees: TreeRecord[] = [];
   tcrbs: Object3D[] = [];
   finlelinez = 0;
   land1mat: Material | null = null;

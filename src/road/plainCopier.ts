@@ -1,25 +1,23 @@
 import { Group, Mesh, Object3D } from 'three';
-import { setBatchParts } from '../engine/world/Batching';
 import { peekNodeData } from '../engine/world/NodeData';
 import { cloneNode } from '../engine/world/Nodes';
 
 /**
- * Makes copies of one model (the ground's hundreds of tiles and trees), looked over once for all
+ * Makes copies of one model (the ground's hundred tiles), looked over once for all
  * of them. A plain model (groups and meshes, nothing of the engine's on it) is copied as
  * `cloneNode` would copy it, without its waste: three's clone builds each mesh through its default
  * constructor (a fresh geometry and material, thrown away at once) and copies every node's extras
  * through JSON, which nothing reads once a model is loaded. Anything else is cloned.
  *
  * A model whose root only holds its first mesh where the root stands (the mesh at no offset, as
- * the tile and tree models are) is copied one node shorter: the mesh takes the root's name, place
+ * the tile models are) is copied one node shorter: the mesh takes the root's name, place
  * and flags, and the root's other children hang below it. It draws the same, at the same world
  * matrices, and every frame's walk over the ground's thousands of copies has a node less each.
  */
-export function plainCopier(src: Object3D, { batched = false }: { batched?: boolean } = {}): () => Object3D {
+export function plainCopier(src: Object3D): () => Object3D {
   if (!isPlain(src)) return () => cloneNode(src);
   const body = foldedBody(src);
-  const parts = body && batched ? bareParts(src, body) : [];
-  return () => copyTree(src, body, parts);
+  return () => copyTree(src, body);
 }
 
 function isPlain(n: Object3D): boolean {
@@ -35,19 +33,6 @@ function foldedBody(src: Object3D): Mesh | null {
   // a group's draw order orders what hangs below it: only a plain node is a mere place
   if (src.constructor !== Object3D || src.renderOrder !== 0 || !(m instanceof Mesh) || m.children.length) return null;
   return m.visible && standsAtItsParent(m) && sameShowing(m, src) ? m : null;
-}
-
-/**
- * For copies that go into a static batch (`batched`): the root's other meshes that stand where
- * it stands, hold nothing and look as the body does (the trees' trunks). They are drawn by the
- * batch with the body (setBatchParts), not copied as nodes: a copy is then one node, not two.
- */
-function bareParts(src: Object3D, body: Mesh): Mesh[] {
-  const parts: Mesh[] = [];
-  // a plain model's meshes are three's own meshes
-  for (const c of src.children)
-    if (c !== body && c instanceof Mesh && !c.children.length && standsAtItsParent(c) && sameShowing(c, body)) parts.push(c);
-  return parts;
 }
 
 /** No place of its own: at its parent's origin, unturned, unscaled, its fixed matrix too. */
@@ -81,7 +66,7 @@ function sameShowing(a: Object3D, b: Object3D): boolean {
  * (tools/vite/trimThree.ts): shadows and blend-shape weights stay as a fresh mesh has them.
  * With a body, the copy of the root is a copy of that mesh placed as the root.
  */
-function copyTree(src: Object3D, body: Mesh | null = null, parts: readonly Mesh[] = []): Object3D {
+function copyTree(src: Object3D, body: Mesh | null = null): Object3D {
   const look = body ?? src;
   const o = look instanceof Mesh ? new Mesh(look.geometry, look.material) : src instanceof Group ? new Group() : new Object3D();
   o.name = src.name;
@@ -101,7 +86,6 @@ function copyTree(src: Object3D, body: Mesh | null = null, parts: readonly Mesh[
   o.renderOrder = look.renderOrder;
   o.static = src.static;
   if (o instanceof Mesh) o.count = (look as Mesh).count;
-  for (const c of src.children) if (c !== body && !parts.includes(c as Mesh)) o.add(copyTree(c));
-  if (parts.length) setBatchParts(o as Mesh, parts);
+  for (const c of src.children) if (c !== body) o.add(copyTree(c));
   return o;
 }

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import type { Object3D } from 'three';
+import { Vector3, type Object3D } from 'three';
 import { activeInHierarchy, countNodes, findChild, getWorldPosition, worldHeadingDeg } from '../../src/engine/world/Nodes';
 import { getAlbedoColor } from '../../src/engine/world/Materials';
 import { GameData } from '../../src/GameData';
 import { RoadSceneUI } from '../../src/road/RoadSceneUI';
 import { ROAD_FILES } from '../../src/road/RoadSceneUI';
 import type { LevelPiece } from '../../src/road/layouts';
+import type { TreeRecord } from '../../src/road/LevelBuilder';
+import type { TreeSeat } from '../../src/road/TreeCtrl';
 import { bootRoad, endRoad } from './harness';
 import { json, layouts, piece, roadFiles, THEMES } from './fixtures';
 
@@ -17,7 +19,9 @@ async function withLevels(levels: Record<number, LevelPiece[]>) {
   return bootRoad({ files });
 }
 
-const shownTrees = (s: RoadSceneUI) => s.trees.filter((t) => activeInHierarchy(t));
+/** The trees drawn: shown, on a tile that is. */
+const shownTrees = (s: RoadSceneUI) => s.trees.filter((t) => t.shown && activeInHierarchy(t.at));
+const treeAt = (t: TreeRecord) => new Vector3().setFromMatrixPosition(t.world);
 const pos = (o: Object3D) =>
   getWorldPosition(o)
     .toArray()
@@ -127,7 +131,7 @@ describe('level builder', () => {
     const s = run.scene;
     const clock = run.clock;
     s.CreatLv(1);
-    const before = s.trees.map((t, i) => ({ t, i, z: getWorldPosition(t).z, x: getWorldPosition(t).x }));
+    const before = s.trees.map((t, i) => ({ t, i, z: treeAt(t).z, x: treeAt(t).x }));
     const due = before.filter((e) => e.z <= 99);
     expect(shownTrees(s)).toHaveLength(0);
     clock.frame();
@@ -165,7 +169,7 @@ describe('level builder', () => {
     run.clock.frame();
     s.CreatLv(2);
     for (let f = 0; f < 200; f++) run.clock.frame();
-    for (const t of shownTrees(s)) expect(getWorldPosition(t).z).toBeLessThanOrEqual(19);
+    for (const t of shownTrees(s)) expect(treeAt(t).z).toBeLessThanOrEqual(19);
   });
 
   test('themes: the first build takes one, replays keep it, a new highest level draws again', async () => {
@@ -206,7 +210,7 @@ describe('level builder', () => {
     expect(s.floortiles).toHaveLength(100);
     expect(s.floortiles.map((t) => t.name).slice(0, 4)).toEqual(['land1', 'land2', 'land1', 'land2']);
     expect(pos(s.floortiles[99])).toEqual([0, -0.1, 270]);
-    const zs = new Set(s.trees.map((t) => getWorldPosition(t).z));
+    const zs = new Set(s.trees.map((t) => treeAt(t).z));
     expect(Math.min(...zs)).toBeGreaterThanOrEqual(6);
     expect(Math.max(...zs)).toBeLessThanOrEqual(120);
     expect(s.trees.length).toBeGreaterThan(39 * 50 * 0.3);
@@ -214,5 +218,108 @@ describe('level builder', () => {
     expect(s.tcrbs).toHaveLength(20);
     s.addFloor();
     expect(s.floortiles).toHaveLength(100);
+  });
+});
+
+/** The fixture's slabs, half sizes across and along the piece (its own x and z). */
+const slab = (name: string) => (name === 'Hcline' || name === 'TrunL_60' ? [75, 1] : [2, 1]);
+const TURNS = new Set(['TrunL_60', 'TrunR_60', 'TrunL_90', 'TrunR_90']);
+
+/**
+ * Whether a tree stands on a road piece, worked out from the places alone: its probe (a 1 x 2 x 1
+ * box standing on it) overlaps a slab other than a turn's.
+ */
+function onRoad(s: RoadSceneUI, t: TreeRecord): boolean {
+  const p = treeAt(t);
+  return s.roadobjs.some((o) => {
+    if (TURNS.has(o.name)) return false;
+    const c = getWorldPosition(o);
+    const across = Math.abs(Math.abs(worldHeadingDeg(o)) - 90) < 1e-6;
+    const [hx, hz] = across ? [...slab(o.name)].reverse() : slab(o.name);
+    return Math.abs(p.x - c.x) < hx + 0.5 && Math.abs(p.z - c.z) < hz + 0.5 && c.y - 0.2 < p.y + 2 && c.y + 0.2 > p.y;
+  });
+}
+
+describe('trees revealed and hidden', () => {
+  test.each([
+    ['a crossing, a turn and the finish', [piece('Hcline', 0, 30), piece('TrunL_60', 0, 51), piece('Finline', 0, 90)]],
+    [
+      'slabs turned across, a raised road, a railway',
+      [
+        piece('Vline7', 6, 3, 90),
+        piece('Hcdline', -9, 42, 90),
+        piece('HeihtWay', 0, 60),
+        piece('Htline', 20, 72),
+        piece('Finline', 0, 99),
+      ],
+    ],
+    [
+      'a river between its banks',
+      [
+        piece('RiverF', 0, 24),
+        piece('River', 0, 30, 0, -4),
+        piece('RiverB', 0, 36),
+        piece('Hcsline', 12, 54),
+        piece('Finline', 0, 111),
+      ],
+    ],
+    ['a finish short of most trees', [piece('Hcline', 0, -3), piece('Finline', 3, 0)]],
+  ])('%s: batch by batch, the trees up to the finish show and those on the road go', async (_, pieces) => {
+    const run = await withLevels({ 1: [piece('Vline3', 0, -12), ...pieces] });
+    const s = run.scene;
+    const batch = s.myscene!.batches[0];
+    s.CreatLv(1);
+    const tileOff = (t: TreeRecord) => !activeInHierarchy(t.at);
+    // the trees at or before the finish, in the order they were planted, twenty at a time
+    const due = s.trees.filter((t) => treeAt(t).z <= s.finlelinez);
+    expect(due.length).toBeGreaterThan(0);
+    expect(shownTrees(s)).toEqual([]);
+    const batches = Math.ceil(due.length / 20);
+    for (let b = 0; b < batches; b++) {
+      run.clock.frame();
+      // each probe of the batch stands where its tree does, to the bit, as if hung on a tree node
+      const trees = due.slice(20 * b, 20 * (b + 1));
+      const seated = s.tcrbs.map((p) => p.parent as TreeSeat).slice(0, trees.length);
+      expect(seated.map((seat) => s.trees[seat.tree])).toEqual(trees);
+      for (const seat of seated) {
+        seat.updateWorldMatrix(true, false);
+        expect(seat.matrixWorld.toArray()).toEqual(s.trees[seat.tree].world.toArray());
+      }
+      for (let f = 0; f < 3; f++) run.clock.frame();
+      const revealed = due.slice(0, 20 * (b + 1));
+      expect(shownTrees(s)).toEqual(revealed.filter((t) => !onRoad(s, t) && !tileOff(t)));
+      // what the batch draws is what is shown: one tile mesh per tile on, one tree mesh per tree
+      batch.sync();
+      expect(batch.drawnInstances).toBe(s.floortiles.filter((t) => t.visible).length + shownTrees(s).length);
+    }
+    for (let f = 0; f < 8; f++) run.clock.frame();
+    expect(s.tcrbs.every((p) => !activeInHierarchy(p))).toBe(true);
+    // the hidden ones stand on the road, nothing hid a tree off it, nothing past the finish shows
+    const hidden = due.filter((t) => !t.shown);
+    expect(hidden.length).toBe(due.filter((t) => onRoad(s, t)).length);
+    expect(s.trees.filter((t) => t.shown)).toEqual(due.filter((t) => !onRoad(s, t)));
+  });
+
+  test('a rebuild mid-reveal hides every tree and takes the probes off at once; the new plan seats them again', async () => {
+    const run = await withLevels({
+      1: [piece('Vline3', 0, -12), piece('Hcline', 0, 30), piece('Finline', 0, 110)],
+      2: [piece('Vline3', 0, -12), piece('Finline', 0, 30)],
+    });
+    const s = run.scene;
+    const batch = s.myscene!.batches[0];
+    s.CreatLv(1);
+    for (let f = 0; f < 6; f++) run.clock.frame();
+    expect(s.tcrbs.some((p) => activeInHierarchy(p))).toBe(true);
+    s.CreatLv(2);
+    expect(s.trees.some((t) => t.shown)).toBe(false);
+    expect(s.tcrbs.some((p) => activeInHierarchy(p))).toBe(false);
+    batch.sync();
+    expect(batch.drawnInstances).toBe(100);
+    run.clock.frame();
+    const due = s.trees.filter((t) => treeAt(t).z <= 39);
+    expect(shownTrees(s)).toEqual(due.slice(0, 20));
+    for (let f = 0; f < 200; f++) run.clock.frame();
+    // level 1's crossing row is no road now: its trees show; nothing of level 1's later batches does
+    expect(s.trees.filter((t) => t.shown)).toEqual(due.filter((t) => !onRoad(s, t)));
   });
 });

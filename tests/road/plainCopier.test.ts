@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { BoxGeometry, Group, Mesh, MeshLambertMaterial, Object3D, Scene, SkinnedMesh } from 'three';
+import { BoxGeometry, Group, Matrix4, Mesh, MeshLambertMaterial, Object3D, Scene, SkinnedMesh } from 'three';
 import { BoxCollider } from '../../src/engine/physics/BoxCollider';
 import { nodeData, peekNodeData } from '../../src/engine/world/NodeData';
-import { StaticBatch } from '../../src/engine/world/Batching';
+import { batchRecord, recordLooks, StaticBatch } from '../../src/engine/world/Batching';
 import { cloneNode, freezeTransforms, setActive } from '../../src/engine/world/Nodes';
 import { plainCopier } from '../../src/road/plainCopier';
 
@@ -178,75 +178,141 @@ describe('copies of a root that only places its first mesh', () => {
   });
 });
 
-/** Tiles of copies as the ground holds its trees, batched; what each instance list draws. */
-function batchedGround(copy: () => Object3D) {
-  const scene = new Scene();
-  const floors = new Object3D();
-  scene.add(floors);
-  const trees: Object3D[] = [];
+/** The ground's three tiles, turned and lifted, as the level places them. */
+function tiles(floors: Object3D): Object3D[] {
+  const out: Object3D[] = [];
   for (let t = 0; t < 3; t++) {
     const tile = new Object3D();
     tile.position.set(0, -0.1, 20 * t);
     tile.rotation.set(0.1 * t, 0, 0);
     floors.add(tile);
+    out.push(tile);
+  }
+  return out;
+}
+
+/** Where tree i of a tile stands. */
+function plant(tree: Object3D, i: number): void {
+  tree.position.set(3 * i - 6, 0.01, 0);
+  tree.rotation.set(0, Math.PI, 0);
+}
+
+/** What each instance list of a batch draws: its geometry and the matrices of its instances, lists drawing nothing left out. */
+function lists(batch: StaticBatch): unknown[] {
+  batch.sync();
+  return batch.groups
+    .filter((g) => g.inst.count > 0)
+    .map((g) => [g.inst.geometry.uuid, g.inst.count, Array.from(g.inst.instanceMatrix.array.slice(0, g.inst.count * 16))]);
+}
+
+/** Tiles of tree nodes (clones of the model), batched; a tree is hidden or its tile is, as the level does it. */
+function clonedGround(src: Object3D) {
+  const scene = new Scene();
+  const floors = new Object3D();
+  scene.add(floors);
+  const trees: Object3D[] = [];
+  for (const tile of tiles(floors)) {
     for (let i = 0; i < 4; i++) {
-      const tree = copy();
-      tree.position.set(3 * i - 6, 0.01, 0);
-      tree.rotation.set(0, Math.PI, 0);
+      const tree = cloneNode(src);
+      plant(tree, i);
       tile.add(tree);
       trees.push(tree);
     }
   }
   freezeTransforms(floors);
   const batch = new StaticBatch(floors, scene);
-  const drawn = () => {
-    batch.sync();
-    // what each list draws and where (its name follows the copy's, which takes the model's)
-    return batch.groups.map((g) => [
-      g.inst.geometry.uuid,
-      g.inst.count,
-      Array.from(g.inst.instanceMatrix.array.slice(0, g.inst.count * 16)),
-    ]);
+  return {
+    drawn: () => lists(batch),
+    hideTree: (i: number) => setActive(trees[i], false),
+    hideTileOf: (i: number) => setActive(trees[i].parent!, false),
   };
-  let nodes = 0;
-  floors.traverse(() => void nodes++);
-  return { trees, drawn, nodes, names: () => batch.groups.map((g) => [g.inst.name, g.inst.count]) };
 }
 
-describe('copies for a static batch', () => {
-  test('a tree is one node, and the batch draws its trunk with it as it draws the clone, shown or hidden', () => {
-    const src = ground();
-    const copies = batchedGround(plainCopier(src, { batched: true }));
-    const clones = batchedGround(() => cloneNode(src));
-    expect(copies.trees[0].children).toEqual([]);
-    expect(copies.nodes).toBe(1 + 3 + 12);
-    expect(clones.nodes).toBe(1 + 3 + 12 * 3);
-    expect(copies.drawn()).toEqual(clones.drawn());
-    expect(copies.names()).toEqual([
-      ['batch:Tree1', 12],
-      ['batch:Tree1_trunk', 12],
-    ]);
-    // a tree hidden (as a probe hides one on the road) hides its trunk too; a tile hides its trees
-    for (const run of [copies, clones]) {
-      setActive(run.trees[5], false);
-      setActive(run.trees[9].parent!, false);
+/** The same ground with its trees as records of the batch: no tree nodes at all. */
+function recordGround(src: Object3D) {
+  const scene = new Scene();
+  const floors = new Object3D();
+  scene.add(floors);
+  const looks = recordLooks(src);
+  const place = cloneNode(src);
+  const planted: [Object3D, Matrix4][] = [];
+  for (const tile of tiles(floors)) {
+    for (let i = 0; i < 4; i++) {
+      plant(place, i);
+      place.updateMatrix();
+      planted.push([tile, place.matrix.clone()]);
     }
-    expect(copies.drawn()).toEqual(clones.drawn());
-    expect(copies.names()[1]).toEqual(['batch:Tree1_trunk', 7]);
-  });
+  }
+  freezeTransforms(floors);
+  floors.updateMatrixWorld(true);
+  const batch = new StaticBatch(floors, scene);
+  const trees = planted.map(([tile, local]) => batchRecord(tile, local, looks));
+  batch.addRecords(trees);
+  let nodes = 0;
+  floors.traverse(() => void nodes++);
+  return {
+    batch,
+    trees,
+    nodes,
+    drawn: () => lists(batch),
+    hideTree: (i: number) => batch.show(trees[i], false),
+    hideTileOf: (i: number) => setActive(trees[i].at, false),
+  };
+}
 
+describe('trees drawn as records of the static batch', () => {
   test.each([
+    ['as the library holds it', () => {}],
     ['offset', (m: Object3D) => m.position.set(0, 1, 0)],
     ['turned', (m: Object3D) => m.rotation.set(0, 0.5, 0)],
     ['hidden', (m: Object3D) => (m.visible = false)],
     ['on other layers', (m: Object3D) => m.layers.set(2)],
     ['holding a node', (m: Object3D) => m.add(new Object3D())],
-  ])('a trunk %s stays a node of the copy, drawn as the clone draws it', (_, spoil) => {
+    [
+      'hung below a node of its own, both placed',
+      (m: Object3D) => {
+        const hook = new Object3D();
+        hook.position.set(0.5, 1, 0);
+        hook.rotation.set(0.3, 0, 0);
+        m.parent!.add(hook);
+        hook.add(m);
+        m.position.set(0, 0.25, 0.1);
+      },
+    ],
+  ])('with the trunk %s, records draw every mesh where and when tree nodes would, shown or hidden', (_, spoil) => {
     const src = ground();
     spoil(src.children[1]);
     freezeTransforms(src);
-    const copy = plainCopier(src, { batched: true })();
-    expect(copy.children.map((c) => c.name)).toEqual(['Tree1_trunk']);
-    expect(batchedGround(plainCopier(src, { batched: true })).drawn()).toEqual(batchedGround(() => cloneNode(src)).drawn());
+    const records = recordGround(src);
+    const clones = clonedGround(src);
+    // the tiles only: a tree is no node
+    expect(records.nodes).toBe(1 + 3);
+    expect(records.drawn()).toEqual(clones.drawn());
+    // a tree hidden (as a probe hides one on the road), a tile hidden with its trees (on a river)
+    for (const run of [records, clones]) {
+      run.hideTree(5);
+      run.hideTileOf(9);
+    }
+    expect(records.drawn()).toEqual(clones.drawn());
+    // and shown again
+    records.batch.show(records.trees[5], true);
+    expect(lists(records.batch)).not.toEqual(clones.drawn());
+  });
+
+  test('the batch draws the records again only when a flag changed, and a list only from the first change on', () => {
+    const records = recordGround(ground());
+    const leaf = records.batch.groups[0];
+    const before = records.drawn();
+    expect(leaf.inst.count).toBe(12);
+    const range = () => leaf.inst.instanceMatrix.updateRanges.map((r) => [r.start, r.count]);
+    leaf.inst.instanceMatrix.clearUpdateRanges();
+    // showing a shown tree changes nothing
+    records.batch.show(records.trees[3], true);
+    expect(records.drawn()).toEqual(before);
+    expect(range()).toEqual([]);
+    records.batch.show(records.trees[10], false);
+    records.drawn();
+    expect(leaf.inst.count).toBe(11);
+    expect(range()).toEqual([[10 * 16, 16]]);
   });
 });

@@ -5,7 +5,7 @@ import {
   type BufferGeometry,
   type Camera,
   type Material,
-  type Matrix4,
+  Matrix4,
   type Mesh,
   Object3D,
 } from 'three';
@@ -62,11 +62,79 @@ function shareColors(src: Material, twin: Material): void {
   for (const k of Object.keys(from)) if (from[k] instanceof Color) to[k] = from[k];
 }
 
+/** One mesh of a model as a record draws it: the local matrices from below the model's root down to it. */
+export interface RecordLook {
+  readonly mesh: Mesh;
+  readonly chain: readonly Matrix4[];
+}
+
+/**
+ * A copy of a model that a static batch draws without it being made as nodes (the ground's
+ * hundreds of trees, which are only ever shown and hidden): it stands at a fixed world matrix,
+ * hangs at a node of the batch's subtree whose showing it follows (its tile), and is shown or
+ * hidden by its own flag, through the batch (`show`).
+ */
+export interface BatchRecord {
+  /** The node it hangs at. */
+  readonly at: Object3D;
+  /** Its root's world matrix. */
+  readonly world: Matrix4;
+  readonly looks: readonly RecordLook[];
+  /** Per look, the world matrix it draws at. */
+  readonly worlds: readonly Matrix4[];
+  shown: boolean;
+}
+
+/**
+ * The meshes a record of the model draws, in the order a walk of a copy of it meets them: each
+ * shown mesh below the root, and the root itself when it is one (a record's own flag stands for
+ * the root's showing). Only meshes are drawn: the model's other nodes and what the engine hangs
+ * on them are not made.
+ */
+export function recordLooks(model: Object3D): RecordLook[] {
+  const looks: RecordLook[] = [];
+  const walk = (n: Object3D, chain: readonly Matrix4[]): void => {
+    if (batchable(n)) looks.push({ mesh: n, chain });
+    for (const c of n.children) {
+      if (!c.visible) continue;
+      // as a copy's node, fixed in place, would hold it; a node at its parent's place adds nothing
+      const m = new Matrix4().compose(c.position, c.quaternion, c.scale);
+      walk(c, m.equals(IDENTITY) ? chain : [...chain, m]);
+    }
+  };
+  walk(model, []);
+  return looks;
+}
+
+/**
+ * A record of a model at `local` below `at`, whose world matrix must be up to date. The world
+ * matrices are multiplied as the node walk multiplies a copy's, parent by child, so they come out
+ * the same to the bit.
+ */
+export function batchRecord(at: Object3D, local: Matrix4, looks: readonly RecordLook[]): BatchRecord {
+  const world = new Matrix4().multiplyMatrices(at.matrixWorld, local);
+  const worlds = looks.map(({ chain }) => {
+    if (!chain.length) return world;
+    const w = world.clone();
+    for (const m of chain) w.multiply(m);
+    return w;
+  });
+  return { at, world, looks, worlds, shown: true };
+}
+
+const IDENTITY = new Matrix4();
+
+function isRecord(s: Mesh | BatchRecord): s is BatchRecord {
+  return (s as Mesh).isObject3D !== true;
+}
+
 interface BatchGroup {
   name: string;
   geometry: BufferGeometry;
   material: Material;
-  sources: Mesh[];
+  /** Meshes of the subtree, and records with the index of their look of this group. */
+  sources: (Mesh | BatchRecord)[];
+  looks: number[];
   inst: InstancedMesh;
   /** Per source: 1 when it was drawn at the last sync. */
   drawn: Uint8Array;
@@ -82,24 +150,17 @@ function batchable(n: Object3D): n is Mesh {
  * out of the meshes it looks over each frame (the ground's thousand sources and more, which the
  * batch hides from every camera for as long as it stands).
  */
-type Batched = Object3D & { _batched?: boolean; _batchParts?: readonly Mesh[] | null };
+type Batched = Object3D & { _batched?: boolean };
 // on the prototype, so every node keeps its shape until it becomes a source
 (Object3D.prototype as Batched)._batched = false;
-(Object3D.prototype as Batched)._batchParts = null;
-
-/**
- * Has a static batch draw `parts` with `mesh`, wherever and whenever it draws the mesh, each at the
- * mesh's own world matrix (a part stands where the mesh stands). For copies made by the hundred
- * (the ground's trees), whose other meshes would otherwise be nodes of their own, made, walked and
- * multiplied for nothing: such a copy draws whole only through a batch.
- */
-export function setBatchParts(mesh: Mesh, parts: readonly Mesh[]): void {
-  (mesh as Batched)._batchParts = parts.length ? parts : null;
-}
 
 function drawnInHierarchy(n: Object3D, stopAt: Object3D | null): boolean {
   for (let p: Object3D | null = n; p && p !== stopAt; p = p.parent) if (!p.visible) return false;
   return true;
+}
+
+function drawnSource(s: Mesh | BatchRecord, stopAt: Object3D | null): boolean {
+  return isRecord(s) ? s.shown && drawnInHierarchy(s.at, stopAt) : drawnInHierarchy(s, stopAt);
 }
 
 /**
@@ -116,51 +177,87 @@ export class StaticBatch {
   private onlySourcesDraw = -1;
   private onlySources = false;
   private skipped = false;
+  private readonly byKey = new Map<string, BatchGroup>();
+  /** Counts the records' flag changes; `recordsSeen` is its value at the last sync. */
+  private recordsVersion = 0;
+  private recordsSeen = 0;
 
   constructor(
     readonly root: Object3D,
     readonly holder: Object3D,
   ) {
     this.flags = watchActive(root);
-    const byKey = new Map<string, BatchGroup>();
-    // a part is drawn as its source is: a source of the group of its own look
-    const add = (look: Mesh, source: Mesh): void => {
-      const material = look.material as Material;
-      const key = look.geometry.uuid + '|' + material.uuid;
-      let g = byKey.get(key);
-      if (!g) {
-        g = {
-          name: look.name,
-          geometry: look.geometry,
-          material,
-          sources: [],
-          inst: null as unknown as InstancedMesh,
-          drawn: new Uint8Array(0),
-        };
-        byKey.set(key, g);
-        this.groups.push(g);
-      }
-      g.sources.push(source);
-    };
+    const sources: Mesh[] = [];
     root.traverse((n) => {
       if (!batchable(n)) return;
-      add(n, n);
-      const parts = (n as Batched)._batchParts;
-      if (parts) for (let i = 0; i < parts.length; i++) if (batchable(parts[i])) add(parts[i], n);
+      this.source(n, n, 0);
+      sources.push(n);
     });
-    for (const g of this.groups) {
+    this.makeLists(0);
+    for (const s of sources) {
+      s.layers.disableAll();
+      (s as Batched)._batched = true;
+    }
+  }
+
+  /** Puts source s (mesh or record) in the group of the look of its own. */
+  private source(look: Mesh, s: Mesh | BatchRecord, lookIndex: number): void {
+    const material = look.material as Material;
+    const key = look.geometry.uuid + '|' + material.uuid;
+    let g = this.byKey.get(key);
+    if (!g) {
+      g = {
+        name: look.name,
+        geometry: look.geometry,
+        material,
+        sources: [],
+        looks: [],
+        inst: null as unknown as InstancedMesh,
+        drawn: new Uint8Array(0),
+      };
+      this.byKey.set(key, g);
+      this.groups.push(g);
+    }
+    g.sources.push(s);
+    g.looks.push(lookIndex);
+  }
+
+  /** Instance lists for the groups from index `from` on, and for the records new in the earlier ones. */
+  private makeLists(from: number): void {
+    for (let i = 0; i < this.groups.length; i++) {
+      const g = this.groups[i];
+      if (i < from) {
+        if (g.inst.instanceMatrix.count >= g.sources.length) continue;
+        g.inst.removeFromParent();
+        g.inst.dispose();
+      }
       g.inst = new InstancedMesh(g.geometry, instancedTwin(g.material), g.sources.length);
       g.inst.name = 'batch:' + (g.name || 'mesh');
       g.inst.frustumCulled = false;
       g.inst.count = 0;
+      // a fresh list draws nothing yet: the next sync writes it from its first drawn source
       g.drawn = new Uint8Array(g.sources.length);
-      for (const s of g.sources) {
-        s.layers.disableAll();
-        (s as Batched)._batched = true;
-      }
-      holder.add(g.inst);
+      this.holder.add(g.inst);
     }
     treeState.version++;
+  }
+
+  /**
+   * Has the batch draw records too, in their order after what it draws already. They come in
+   * shown; the first sync draws them.
+   */
+  addRecords(records: readonly BatchRecord[]): void {
+    const from = this.groups.length;
+    for (const r of records) for (let i = 0; i < r.looks.length; i++) this.source(r.looks[i].mesh, r, i);
+    this.makeLists(from);
+    this.recordsVersion++;
+  }
+
+  /** Shows or hides a record of this batch. */
+  show(record: BatchRecord, shown: boolean): void {
+    if (record.shown === shown) return;
+    record.shown = shown;
+    this.recordsVersion++;
   }
 
   /** Rewrites the instance lists when an active flag changed since the last sync. */
@@ -170,8 +267,9 @@ export class StaticBatch {
       const twin = instancedTwin(groups[i].material);
       if (groups[i].inst.material !== twin) groups[i].inst.material = twin;
     }
-    if (!force && this.version === this.flags.version) return;
+    if (!force && this.version === this.flags.version && this.recordsSeen === this.recordsVersion) return;
     this.version = this.flags.version;
+    this.recordsSeen = this.recordsVersion;
     // only what draws is read: the active part, whose fixed matrices are multiplied only when stale
     this.root.parent?.updateWorldMatrix(true, false);
     updateActiveMatrices(this.root);
@@ -179,6 +277,7 @@ export class StaticBatch {
     for (let gi = 0; gi < groups.length; gi++) {
       const g = groups[gi];
       const sources = g.sources;
+      const looks = g.looks;
       const drawn = g.drawn;
       // instances keep the order of their sources, so those before the first source whose state
       // changed keep their places (trees shown in order only add to the end)
@@ -186,7 +285,7 @@ export class StaticBatch {
       let k = 0;
       if (!force) {
         for (; i < sources.length; i++) {
-          const d = drawnInHierarchy(sources[i], top) ? 1 : 0;
+          const d = drawnSource(sources[i], top) ? 1 : 0;
           if (d !== drawn[i]) break;
           k += d;
         }
@@ -194,9 +293,10 @@ export class StaticBatch {
       }
       const from = k;
       for (; i < sources.length; i++) {
-        const d = drawnInHierarchy(sources[i], top) ? 1 : 0;
+        const s = sources[i];
+        const d = drawnSource(s, top) ? 1 : 0;
         drawn[i] = d;
-        if (d) g.inst.setMatrixAt(k++, sources[i].matrixWorld);
+        if (d) g.inst.setMatrixAt(k++, isRecord(s) ? s.worlds[looks[i]] : s.matrixWorld);
       }
       g.inst.count = k;
       if (k > from) {
@@ -246,11 +346,13 @@ export class StaticBatch {
       g.inst.removeFromParent();
       g.inst.dispose();
       for (const s of g.sources) {
+        if (isRecord(s)) continue;
         s.layers.enable(0);
         (s as Batched)._batched = false;
       }
     }
     this.groups.length = 0;
+    this.byKey.clear();
     treeState.version++;
   }
 }
