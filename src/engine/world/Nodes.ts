@@ -176,8 +176,12 @@ export function updateActiveMatrices(n: Object3D, force = false): void {
         c.compose();
       }
       // a free node that moved takes what hangs below it along (free nodes there come later in
-      // the list and find nothing left to do)
-      if (c.moved) matrixPass(c.node, false);
+      // the list and find nothing left to do); one composed when its place was read since the
+      // last pass holds now, but it moved all the same
+      if (c.moved) {
+        r._moved = true;
+        matrixPass(c.node, false);
+      }
     }
     return;
   }

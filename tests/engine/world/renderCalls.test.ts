@@ -5,7 +5,7 @@ import { Mesh, MeshBasicMaterial, BoxGeometry, Object3D, AmbientLight } from 'th
 import type { ManualClock } from '../../../src/engine/Clock';
 import { engine, installTestEngine } from '../../../src/engine/Engine';
 import { setAlbedoColor, setFirstMaterial } from '../../../src/engine/world/Materials';
-import { placeRelativeTo, setWorldEulerDeg, setWorldPosition } from '../../../src/engine/world/Nodes';
+import { getWorldPosition, placeRelativeTo, setWorldEulerDeg, setWorldPosition } from '../../../src/engine/world/Nodes';
 import { Scene3D, setLightIntensity, setRendererFactory } from '../../../src/engine/world/Scene3D';
 import { precompileShaders } from '../../../src/engine/world/WebRenderer';
 
@@ -156,6 +156,9 @@ describe('the frame draws the world only when something it shows changed', () =>
   it.each<[string, (w: World) => void]>([
     ['a node moves', (w) => (w.car.position.x += 0.01)],
     ['a node turns', (w) => (w.car.rotation.y = 0.5)],
+    // a script that reads where it stands after moving brings its matrices up before the frame does
+    ['a node moves and is read back', (w) => ((w.car.position.x += 0.01), getWorldPosition(w.car))],
+    ['a node turns and is read back', (w) => ((w.car.rotation.y = 0.5), getWorldPosition(w.car))],
     ['a node is placed in the world through the helpers', (w) => setWorldPosition(w.car, 1, 0, 0)],
     ['a node is turned in the world through the helpers', (w) => setWorldEulerDeg(w.car, 0, 30, 0)],
     ['a node is placed beside the camera through the helpers', (w) => placeRelativeTo(w.car, w.cam, [0, 0, -4], [0, 0, 0])],
