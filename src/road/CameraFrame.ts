@@ -1,5 +1,5 @@
 import { MathUtils, Matrix4, PerspectiveCamera, Quaternion, Vector3, type Object3D } from 'three';
-import { getWorldPosition, setWorldPositionFrom } from '../engine/world/Nodes';
+import { getWorldPosition, setWorldPositionFrom, worldOfLocal } from '../engine/world/Nodes';
 
 /**
  * How the road camera frames the player car: it stays where the follow puts it behind and above
@@ -216,15 +216,8 @@ export function aimCamera(cam: Object3D, at: Vector3, target: Vector3): void {
   }
   const p = cam.position;
   p.copy(_eye);
-  // where the composed matrix puts it in the world: the parent's world matrix times the position
-  if (parent) {
-    const e = parent.matrixWorld.elements;
-    _eye.set(
-      e[0] * p.x + e[4] * p.y + e[8] * p.z + e[12],
-      e[1] * p.x + e[5] * p.y + e[9] * p.z + e[13],
-      e[2] * p.x + e[6] * p.y + e[10] * p.z + e[14],
-    );
-  }
+  // where the composed matrix puts it in the world
+  if (parent) worldOfLocal(parent, p, _eye);
   // a camera looks down its -z: from the eye to the target
   _turn.lookAt(_eye, target, cam.up);
   // worked out aside and given once: each change of the camera's own rotation works out its angles

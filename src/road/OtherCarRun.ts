@@ -5,7 +5,7 @@ import type { WarmUpStep } from '../engine/physics/WarmUp';
 import { Random } from '../engine/Random';
 import { getScript, Script } from '../engine/Script';
 import { nodeData } from '../engine/world/NodeData';
-import { cloneNode, getWorldPosition, setLocalEulerDeg, setLocalPosition } from '../engine/world/Nodes';
+import { cloneNode, getWorldPosition, setLocalEulerDeg, setLocalPosition, worldOfLocal } from '../engine/world/Nodes';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { frameFactor, PlayerCarRun, STALL_FRAME_MS } from './PlayerCarRun';
@@ -44,15 +44,7 @@ function sound(id: SoundId): void {
 function worldPlace(n: Object3D): Vector3 {
   const parent = n.parent;
   if (!parent || !n.matrixAutoUpdate || !n.matrixWorldAutoUpdate) return getWorldPosition(n, _w);
-  // brings the piece's world matrix up to date
-  getWorldPosition(parent, _w);
-  const e = parent.matrixWorld.elements;
-  const p = n.position;
-  return _w.set(
-    e[0] * p.x + e[4] * p.y + e[8] * p.z + e[12],
-    e[1] * p.x + e[5] * p.y + e[9] * p.z + e[13],
-    e[2] * p.x + e[6] * p.y + e[10] * p.z + e[14],
-  );
+  return worldOfLocal(parent, n.position, _w);
 }
 
 /** The player car controller on a node or one of its ancestors. */

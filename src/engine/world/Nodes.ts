@@ -369,6 +369,21 @@ export function getWorldPosition(node: Object3D, out = new Vector3()): Vector3 {
   return out.setFromMatrixPosition(node.matrixWorld);
 }
 
+/**
+ * Where a point of parent's space (a child's position) stands in the world: the sums composing
+ * the child and multiplying by parent's world matrix give, in the same order, without composing
+ * the child (the frame's pass composes a free node once anyway).
+ */
+export function worldOfLocal(parent: Object3D, local: Vector3, out = new Vector3()): Vector3 {
+  refreshWorld(parent);
+  const e = parent.matrixWorld.elements;
+  return out.set(
+    e[0] * local.x + e[4] * local.y + e[8] * local.z + e[12],
+    e[1] * local.x + e[5] * local.y + e[9] * local.z + e[13],
+    e[2] * local.x + e[6] * local.y + e[10] * local.z + e[14],
+  );
+}
+
 export function getWorldQuaternion(node: Object3D, out = new Quaternion()): Quaternion {
   refreshWorld(node);
   node.matrixWorld.decompose(_v, out, _s);
