@@ -221,6 +221,46 @@ export function trimShaderPrograms(code: string, materials: Set<string> | null):
   return { code: out, kept: ids.filter(whole), dropped: ids.filter((id) => !whole(id)), chunks: droppedChunks };
 }
 
+// ---- the programs' uniform tables, made when first asked for -----------------------------------
+
+/** Written in front of the program table: a table's uniforms merged on first read, then kept. */
+export const LAZY_UNIFORMS_HELPER = `function settleUniforms( entry, value ) {
+	Object.defineProperty( entry, 'uniforms', { value, writable: true, enumerable: true, configurable: true } );
+	return value;
+}
+`;
+
+/**
+ * three merges the uniform tables of every program (some fifteen, each a deep copy of a dozen
+ * shared groups) while its module loads, for materials the game may never make. Each table's
+ * `uniforms` becomes a getter that merges the same parts on its first read and then stands as the
+ * plain value it was; a program never drawn with never merges its table.
+ */
+export function lazyUniforms(code: string): string {
+  const libStart = code.indexOf('\nconst ShaderLib = {\n');
+  const physical = code.indexOf('\nShaderLib.physical = {\n');
+  const libEnd = physical < 0 ? -1 : code.indexOf('\n};\n', physical);
+  if (libStart < 0 || libEnd < 0) fail('no ShaderLib');
+  const lines = code.slice(libStart, libEnd).split('\n');
+  let made = 0;
+  for (let i = 0; i < lines.length; i++) {
+    const head = /^(\t+)uniforms: \/\*@__PURE__\*\/ mergeUniforms\( \[$/.exec(lines[i]);
+    if (!head) {
+      if (/^\t+uniforms:/.test(lines[i]) && lines[i].includes('mergeUniforms')) fail('a uniform table written otherwise');
+      continue;
+    }
+    // the table's end: the first line at its own depth that closes a bracket
+    const close = lines.findIndex((l, k) => k > i && l.startsWith(head[1] + ']'));
+    if (close < 0 || lines[close] !== head[1] + '] ),') fail('a uniform table with no end');
+    lines[i] = head[1] + 'get uniforms() { return settleUniforms( this, mergeUniforms( [';
+    lines[close] = head[1] + '] ) ); },';
+    lines.splice(close + 1, 0, head[1] + 'set uniforms( value ) { settleUniforms( this, value ); },');
+    made++;
+  }
+  if (made < 10) fail('too few uniform tables');
+  return code.slice(0, libStart) + '\n' + LAZY_UNIFORMS_HELPER + lines.join('\n').slice(1) + code.slice(libEnd);
+}
+
 // ---- parts of three's renderer the game never uses -------------------------------------------
 
 /** A part of the renderer replaced by a small stand-in when the game's source never reaches for it. */
@@ -587,7 +627,7 @@ export function trimThree(srcDir: string): Plugin {
       if (!/[\\/]three[\\/]build[\\/]three\.module\.js$/.test(id.split('?')[0])) return null;
       // stand-ins first: the materials only the replaced parts create then go with their programs
       const lean = lessDrawGarbage(indexedDrawLoops(standIns.reduce(putStandIn, code)));
-      return { code: compactChunks(trimShaderPrograms(lean, materials).code), map: null };
+      return { code: lazyUniforms(compactChunks(trimShaderPrograms(lean, materials).code)), map: null };
     },
   };
 }
