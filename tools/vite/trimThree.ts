@@ -224,7 +224,7 @@ export function trimShaderPrograms(code: string, materials: Set<string> | null):
 // ---- the programs' uniform tables, made when first asked for -----------------------------------
 
 /** Written in front of the program table: a table's uniforms merged on first read, then kept. */
-export const LAZY_UNIFORMS_HELPER = `function settleUniforms( entry, value ) {
+const LAZY_UNIFORMS_HELPER = `function settleUniforms( entry, value ) {
 	Object.defineProperty( entry, 'uniforms', { value, writable: true, enumerable: true, configurable: true } );
 	return value;
 }
