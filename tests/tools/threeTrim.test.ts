@@ -456,8 +456,6 @@ describe("the programs' uniform tables, merged when first read", () => {
 
   it('a program table laid out otherwise stops the build', () => {
     expect(() => lazyUniforms('export const x = 1;')).toThrow(/not laid out as expected/);
-    const open = moduleCode.replace(/\n\t\t\] \),\n/, '\n\t\t]),\n');
-    expect(() => lazyUniforms(open)).toThrow(/not laid out as expected/);
     const other = moduleCode.replace('uniforms: /*@__PURE__*/ mergeUniforms( [', 'uniforms: mergeUniforms([');
     expect(() => lazyUniforms(other)).toThrow(/written otherwise/);
   });

@@ -223,42 +223,50 @@ export function trimShaderPrograms(code: string, materials: Set<string> | null):
 
 // ---- the programs' uniform tables, made when first asked for -----------------------------------
 
-/** Written in front of the program table: a table's uniforms merged on first read, then kept. */
-const LAZY_UNIFORMS_HELPER = `function settleUniforms( entry, value ) {
-	Object.defineProperty( entry, 'uniforms', { value, writable: true, enumerable: true, configurable: true } );
-	return value;
+/**
+ * Written in front of the program table: each table whose uniforms are a function giving its
+ * parts gets a getter that merges them on its first read and then stands as the plain value.
+ */
+const LAZY_UNIFORMS_HELPER = `function settleLazyUniforms( lib ) {
+	for ( const id in lib ) {
+		const entry = lib[ id ];
+		const parts = entry.uniforms;
+		if ( typeof parts !== 'function' ) continue;
+		const settle = ( value ) => Object.defineProperty( entry, 'uniforms', { value, writable: true, enumerable: true, configurable: true } );
+		Object.defineProperty( entry, 'uniforms', { get: () => settle( mergeUniforms( parts() ) ).uniforms, set: settle, enumerable: true, configurable: true } );
+	}
 }
 `;
 
 /**
  * three merges the uniform tables of every program (some fifteen, each a deep copy of a dozen
- * shared groups) while its module loads, for materials the game may never make. Each table's
- * `uniforms` becomes a getter that merges the same parts on its first read and then stands as the
- * plain value it was; a program never drawn with never merges its table.
+ * shared groups) while its module loads, for materials the game may never make. Each table merged
+ * from parts gets them in a function instead, merged on the table's first read and then kept; a
+ * program never drawn with never merges its table.
  */
 export function lazyUniforms(code: string): string {
   const libStart = code.indexOf('\nconst ShaderLib = {\n');
   const physical = code.indexOf('\nShaderLib.physical = {\n');
   const libEnd = physical < 0 ? -1 : code.indexOf('\n};\n', physical);
   if (libStart < 0 || libEnd < 0) fail('no ShaderLib');
-  const lines = code.slice(libStart, libEnd).split('\n');
   let made = 0;
-  for (let i = 0; i < lines.length; i++) {
-    const head = /^(\t+)uniforms: \/\*@__PURE__\*\/ mergeUniforms\( \[$/.exec(lines[i]);
-    if (!head) {
-      if (/^\t+uniforms:/.test(lines[i]) && lines[i].includes('mergeUniforms')) fail('a uniform table written otherwise');
-      continue;
-    }
-    // the table's end: the first line at its own depth that closes a bracket
-    const close = lines.findIndex((l, k) => k > i && l.startsWith(head[1] + ']'));
-    if (close < 0 || lines[close] !== head[1] + '] ),') fail('a uniform table with no end');
-    lines[i] = head[1] + 'get uniforms() { return settleUniforms( this, mergeUniforms( [';
-    lines[close] = head[1] + '] ) ); },';
-    lines.splice(close + 1, 0, head[1] + 'set uniforms( value ) { settleUniforms( this, value ); },');
+  const lib = code.slice(libStart, libEnd).replace(/^(\t+uniforms: )(.*)$/gm, (line, head: string, rest: string) => {
+    if (!rest.includes('mergeUniforms')) return line;
+    if (rest !== '/*@__PURE__*/ mergeUniforms( [') fail('a uniform table written otherwise');
     made++;
-  }
+    return head + '( () => [';
+  });
   if (made < 10) fail('too few uniform tables');
-  return code.slice(0, libStart) + '\n' + LAZY_UNIFORMS_HELPER + lines.join('\n').slice(1) + code.slice(libEnd);
+  const after = libEnd + '\n};\n'.length;
+  return (
+    code.slice(0, libStart) +
+    '\n' +
+    LAZY_UNIFORMS_HELPER +
+    lib.slice(1) +
+    code.slice(libEnd, after) +
+    '\nsettleLazyUniforms( ShaderLib );\n' +
+    code.slice(after)
+  );
 }
 
 // ---- parts of three's renderer the game never uses -------------------------------------------
