@@ -20,6 +20,7 @@ import {
   type StandIn,
   compactChunks,
   compactGlsl,
+  lazyUniforms,
 } from '../../tools/vite/trimThree';
 
 const threeBuild = new URL('../../node_modules/three/build/', import.meta.url);
@@ -416,5 +417,46 @@ describe('compacted shader text', () => {
         expect(meaning(resolve(trimmed.ShaderLib[id][k], trimmed.ShaderChunk)), `${id} ${k}`).toEqual(
           meaning(resolve(ShaderLib[id][k], ShaderChunk)),
         );
+  });
+});
+
+describe("the programs' uniform tables, merged when first read", () => {
+  it('every table reads as three builds it, merged only when read, then kept as a plain value', async () => {
+    const lazy = await load(lazyUniforms(moduleCode));
+    const ids = Object.keys(ShaderLib) as (keyof typeof ShaderLib & string)[];
+    expect(Object.keys(lazy.ShaderLib)).toEqual(ids);
+    const merged = ids.filter((id) => Object.getOwnPropertyDescriptor(ShaderLib[id], 'uniforms')?.get === undefined);
+    expect(merged).toEqual(ids);
+    const waiting = ids.filter(
+      (id) => typeof Object.getOwnPropertyDescriptor(lazy.ShaderLib[id], 'uniforms')?.get === 'function',
+    );
+    // the ones three merges from shared parts (the others are written out and stay as they are)
+    expect(waiting).toEqual(expect.arrayContaining(['basic', 'lambert', 'standard', 'physical', 'depth']));
+    // physical built on standard's, read first: the same as reading standard first
+    const physical = lazy.ShaderLib.physical.uniforms;
+    expect(physical).toEqual(ShaderLib.physical.uniforms);
+    for (const id of ids) {
+      const u = lazy.ShaderLib[id].uniforms;
+      expect(u, id).toEqual(ShaderLib[id].uniforms);
+      expect(Object.keys(u), id).toEqual(Object.keys(ShaderLib[id].uniforms));
+      expect(lazy.ShaderLib[id].uniforms, id).toBe(u);
+      const d = Object.getOwnPropertyDescriptor(lazy.ShaderLib[id], 'uniforms')!;
+      expect([d.get, d.writable, d.enumerable], id).toEqual([undefined, true, true]);
+      expect(Object.keys(lazy.ShaderLib[id]), id).toEqual(Object.keys(ShaderLib[id]));
+    }
+    // each table its own copy, as before: a change to one shows in no other
+    lazy.ShaderLib.basic.uniforms.diffuse.value.setRGB(0.25, 0.5, 0.75);
+    expect(lazy.ShaderLib.lambert.uniforms.diffuse.value).toEqual(ShaderLib.lambert.uniforms.diffuse.value);
+    // a table given before it was read is the table
+    const fresh = await load(lazyUniforms(moduleCode));
+    const given = { diffuse: { value: 1 } };
+    (fresh.ShaderLib.toon as { uniforms: unknown }).uniforms = given;
+    expect(fresh.ShaderLib.toon.uniforms).toBe(given);
+  });
+
+  it('a program table laid out otherwise stops the build', () => {
+    expect(() => lazyUniforms('export const x = 1;')).toThrow(/not laid out as expected/);
+    const other = moduleCode.replace('uniforms: /*@__PURE__*/ mergeUniforms( [', 'uniforms: mergeUniforms([');
+    expect(() => lazyUniforms(other)).toThrow(/written otherwise/);
   });
 });

@@ -221,6 +221,54 @@ export function trimShaderPrograms(code: string, materials: Set<string> | null):
   return { code: out, kept: ids.filter(whole), dropped: ids.filter((id) => !whole(id)), chunks: droppedChunks };
 }
 
+// ---- the programs' uniform tables, made when first asked for -----------------------------------
+
+/**
+ * Written in front of the program table: each table whose uniforms are a function giving its
+ * parts gets a getter that merges them on its first read and then stands as the plain value.
+ */
+const LAZY_UNIFORMS_HELPER = `function settleLazyUniforms( lib ) {
+	for ( const id in lib ) {
+		const entry = lib[ id ];
+		const parts = entry.uniforms;
+		if ( typeof parts !== 'function' ) continue;
+		const settle = ( value ) => Object.defineProperty( entry, 'uniforms', { value, writable: true, enumerable: true, configurable: true } );
+		Object.defineProperty( entry, 'uniforms', { get: () => settle( mergeUniforms( parts() ) ).uniforms, set: settle, enumerable: true, configurable: true } );
+	}
+}
+`;
+
+/**
+ * three merges the uniform tables of every program (some fifteen, each a deep copy of a dozen
+ * shared groups) while its module loads, for materials the game may never make. Each table merged
+ * from parts gets them in a function instead, merged on the table's first read and then kept; a
+ * program never drawn with never merges its table.
+ */
+export function lazyUniforms(code: string): string {
+  const libStart = code.indexOf('\nconst ShaderLib = {\n');
+  const physical = code.indexOf('\nShaderLib.physical = {\n');
+  const libEnd = physical < 0 ? -1 : code.indexOf('\n};\n', physical);
+  if (libStart < 0 || libEnd < 0) fail('no ShaderLib');
+  let made = 0;
+  const lib = code.slice(libStart, libEnd).replace(/^(\t+uniforms: )(.*)$/gm, (line, head: string, rest: string) => {
+    if (!rest.includes('mergeUniforms')) return line;
+    if (rest !== '/*@__PURE__*/ mergeUniforms( [') fail('a uniform table written otherwise');
+    made++;
+    return head + '( () => [';
+  });
+  if (made < 10) fail('too few uniform tables');
+  const after = libEnd + '\n};\n'.length;
+  return (
+    code.slice(0, libStart) +
+    '\n' +
+    LAZY_UNIFORMS_HELPER +
+    lib.slice(1) +
+    code.slice(libEnd, after) +
+    '\nsettleLazyUniforms( ShaderLib );\n' +
+    code.slice(after)
+  );
+}
+
 // ---- parts of three's renderer the game never uses -------------------------------------------
 
 /** A part of the renderer replaced by a small stand-in when the game's source never reaches for it. */
@@ -587,7 +635,7 @@ export function trimThree(srcDir: string): Plugin {
       if (!/[\\/]three[\\/]build[\\/]three\.module\.js$/.test(id.split('?')[0])) return null;
       // stand-ins first: the materials only the replaced parts create then go with their programs
       const lean = lessDrawGarbage(indexedDrawLoops(standIns.reduce(putStandIn, code)));
-      return { code: compactChunks(trimShaderPrograms(lean, materials).code), map: null };
+      return { code: lazyUniforms(compactChunks(trimShaderPrograms(lean, materials).code)), map: null };
     },
   };
 }
