@@ -8,6 +8,7 @@ import { ProgressBar } from '../../../src/engine/ui/controls/ProgressBar';
 import { applyProps, buildNode, type SceneNode } from '../../../src/engine/ui/SceneBuilder';
 import { styleHold, withStyleWritesHeld } from '../../../src/engine/ui/StyleHold';
 import { View } from '../../../src/engine/ui/View';
+import { fillScreens, openScreen, screenTable } from '../../../src/screens/registry';
 import { sampleAtlas } from './fixtures';
 
 beforeEach(() => {
@@ -169,6 +170,42 @@ describe('a scene built with its style writes held', () => {
     expect(names).toEqual(['22px', '22px', '22px']);
     expect(v.title.element!.style.fontSize).toBe('30px');
     expect(v.element!.style.height).toBe(`${engine.stage.designHeight}px`);
+  });
+});
+
+describe('a screen opened by name', () => {
+  it('sets up its controls with their writes held, shows them set up, and leaves no hold when it fails', () => {
+    const before = screenTable();
+    const depths: number[] = [];
+    let label: Label | null = null;
+    fillScreens({
+      VipView: {
+        open: () => {
+          depths.push(styleHold.depth);
+          label = new Label('x');
+          label.fontSize = 40;
+          label.color = '#ff0000';
+          label.x = 12;
+          engine.stage.addChild(label);
+        },
+      },
+      FreeCoin: {
+        open: () => {
+          throw new Error('no scene');
+        },
+      },
+    } as never);
+    try {
+      openScreen('VipView');
+      expect(depths).toEqual([1]);
+      expect(styleHold.depth).toBe(0);
+      const st = label!.element!.style;
+      expect([st.fontSize, st.color, st.left]).toEqual(['40px', '#ff0000', '12px']);
+      expect(() => openScreen('FreeCoin')).toThrow('no scene');
+      expect(styleHold.depth).toBe(0);
+    } finally {
+      fillScreens(before as never);
+    }
   });
 });
 
