@@ -5,6 +5,7 @@ import { Image } from '../engine/ui/controls/Image';
 import { onPageIdle } from '../engine/ui/idle';
 import type { Node } from '../engine/ui/Node';
 import { Sprite } from '../engine/ui/Sprite';
+import { withStyleWritesHeld } from '../engine/ui/StyleHold';
 import { GameData, type PromoEntry, type RankEntry } from '../GameData';
 import * as PC from '../PC';
 import { Platform } from '../platform/Platform';
@@ -645,6 +646,7 @@ export function wireMainMenu(scene: MenuScene, startup: StartupPopups): MainMenu
   const menu = new MainMenu(scene, scene, startup);
   MainMenu.instance = menu;
   if (isRoundScene(scene)) roundControlOf(scene).menu = menu;
-  menu.onUIOk();
+  // the wiring sets many fields of the menu's controls: each is written once, wired
+  withStyleWritesHeld(() => menu.onUIOk());
   return menu;
 }

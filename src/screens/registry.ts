@@ -1,5 +1,6 @@
 import type { AnyClass } from '../engine/ClassRegistry';
 import { Node } from '../engine/ui/Node';
+import { withStyleWritesHeld } from '../engine/ui/StyleHold';
 import type { VerdictNotice } from '../pc/notices';
 
 /**
@@ -215,7 +216,8 @@ type OpenArgs<K extends ScreenName> = ScreenData<K> extends void ? [] : [data: S
 
 /** Opens a screen by its class name. */
 export function openScreen<K extends ScreenName>(name: K, ...data: OpenArgs<K>): ScreenResult<K> {
-  return table[name].open(data[0] as ScreenData<K>);
+  // a screen sets up its controls as it opens: each is written once, set up
+  return withStyleWritesHeld(() => table[name].open(data[0] as ScreenData<K>));
 }
 
 /** Whether a screen is still a stand-in. */

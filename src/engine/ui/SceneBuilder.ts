@@ -125,12 +125,18 @@ const PROP_ORDER = [
   'centerY',
 ];
 
+const PROP_RANK = new Map(PROP_ORDER.map((key, i) => [key, i]));
+
 /** Props that a node sets on the root's view (the root's own `var` has no meaning). */
 export function applyProps(target: Sprite, props: Record<string, unknown> | undefined): void {
   if (!props) return;
   if (typeof props.var === 'string' && props.var) target.dataVar = props.var;
-  for (const key of PROP_ORDER) {
-    if (!Object.prototype.hasOwnProperty.call(props, key) || !(key in target)) continue;
+  // a node sets a handful of the props: those, put in their order, not the whole list looked up
+  const keys: string[] = [];
+  for (const key in props) if (Object.prototype.hasOwnProperty.call(props, key) && PROP_RANK.has(key)) keys.push(key);
+  if (keys.length > 1) keys.sort((a, b) => (PROP_RANK.get(a) as number) - (PROP_RANK.get(b) as number));
+  for (const key of keys) {
+    if (!(key in target)) continue;
     const v = props[key];
     if (v === undefined) continue;
     if (key === 'type' && !(target instanceof TextInput)) continue;

@@ -1,5 +1,6 @@
 import { engine } from '../Engine';
 import type { Node } from './Node';
+import { withStyleWritesHeld } from './StyleHold';
 
 /** The root of a scene file, as far as opening it needs. */
 export interface SceneFileRoot {
@@ -29,8 +30,11 @@ export function openScene(path: string, done?: (screen: Node | null) => void): v
     // built after its atlases, the screen draws its pictures from their sheets at once
     const list = Array.isArray(root.loadList) ? root.loadList.filter((p): p is string => typeof p === 'string') : [];
     if (list.length) await engine.loader.settled(list);
-    const screen = new cls() as Node;
-    engine.stage.addChild(screen);
+    const screen = withStyleWritesHeld(() => {
+      const s = new cls() as Node;
+      engine.stage.addChild(s);
+      return s;
+    });
     done?.(screen);
   });
 }

@@ -3,7 +3,7 @@ import { Tween } from '../Tween';
 import { Node } from './Node';
 import { isRemote, resolvePicture } from './Skin';
 import { ensureInterfaceStyles } from './styles';
-import { HELD_BOX, HELD_TRANSFORM, holdStyles, styleHold } from './StyleHold';
+import { HELD_BOX, HELD_OWN, HELD_TRANSFORM, holdStyles, styleHold } from './StyleHold';
 
 /** What a control put off while it could not be seen. */
 const PUT_OFF_BOX = 1;
@@ -578,7 +578,21 @@ export class Sprite extends Node {
   flushHeldStyles(what: number): void {
     if (what & HELD_BOX) this.renderBox();
     else if (what & HELD_TRANSFORM) this.renderTransform();
+    if (what & HELD_OWN) this.renderOwn();
   }
+
+  /**
+   * Whether a control's own drawing (renderOwn) is to wait for the end of a hold of style writes;
+   * when it is, it is noted and renderOwn is called then.
+   */
+  protected holdOwn(): boolean {
+    if (styleHold.depth === 0 || !this.element) return false;
+    holdStyles(this, HELD_OWN);
+    return true;
+  }
+
+  /** What a control draws of its own, written at the end of a hold (see holdOwn). */
+  protected renderOwn(): void {}
 
   protected renderState(): void {
     const el = this.element;

@@ -4,9 +4,13 @@
  * field. Held writes are made when the outermost release comes, before anything is drawn.
  */
 
-/** Held parts: the box (position, size, origin, and the transform with it) or the transform alone. */
+/**
+ * Held parts: the box (position, size, origin, and the transform with it), the transform alone,
+ * and what a control draws of its own (a label's text style, a bar's fill).
+ */
 export const HELD_BOX = 1;
 export const HELD_TRANSFORM = 2;
+export const HELD_OWN = 4;
 
 interface Holder {
   heldStyles: number;
@@ -43,4 +47,17 @@ export function releaseStyleWrites(): void {
     c.flushHeldStyles(what);
   }
   heldCount = 0;
+}
+
+/**
+ * Runs `build` with style writes held: a control built from a scene is given a dozen fields one
+ * after another, and each would otherwise write its styles again with values about to change.
+ */
+export function withStyleWritesHeld<T>(build: () => T): T {
+  holdStyleWrites();
+  try {
+    return build();
+  } finally {
+    releaseStyleWrites();
+  }
 }

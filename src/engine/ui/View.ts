@@ -2,6 +2,7 @@ import { engine } from '../Engine';
 import { Box } from './controls/Box';
 import { callBack, type Callback } from './Handler';
 import { buildScene, sceneOf, scenePathOf } from './SceneBuilder';
+import { withStyleWritesHeld } from './StyleHold';
 
 /**
  * A screen root: a plain view, a scene or a dialog (the kind only chooses the base). Building
@@ -40,9 +41,11 @@ export class View extends Box {
       console.warn(`[view] scene ${path} is not loaded`);
       return false;
     }
-    buildScene(this, scene, path);
-    // A screen is as high as the stage; its scene is laid out for the design height.
-    this.height = Math.max(engine.stage.height, engine.stage.designHeight);
+    withStyleWritesHeld(() => {
+      buildScene(this, scene, path);
+      // A screen is as high as the stage; its scene is laid out for the design height.
+      this.height = Math.max(engine.stage.height, engine.stage.designHeight);
+    });
     return true;
   }
 

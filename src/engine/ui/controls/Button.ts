@@ -129,6 +129,10 @@ export class Button extends Sprite implements DataTarget {
   }
 
   protected renderLabel(): void {
+    if (!this.holdOwn()) this.renderOwn();
+  }
+
+  protected override renderOwn(): void {
     if (!this.labelEl) return;
     const colors = this._labelColors
       .split(',')

@@ -155,6 +155,10 @@ export class Label extends Sprite implements DataTarget {
   }
 
   protected renderText(): void {
+    if (!this.holdOwn()) this.renderOwn();
+  }
+
+  protected override renderOwn(): void {
     const el = this.element;
     const t = this.textEl;
     if (!el || !t) return;

@@ -1,5 +1,6 @@
 import { Tween } from '../../Tween';
 import { callBack, type Callback } from '../Handler';
+import { withStyleWritesHeld } from '../StyleHold';
 import type { Sprite } from '../Sprite';
 import { Box } from './Box';
 
@@ -212,6 +213,11 @@ export class List extends Box {
   /** Redraws every drawn cell from its item. */
   refresh(): void {
     if (this.destroyed) return;
+    // cells are built and filled in with their styles held: each is written once, filled in
+    withStyleWritesHeld(() => this.refreshCells());
+  }
+
+  private refreshCells(): void {
     // the first cell gives the size the number of cells depends on
     if (this._cells.length === 0 && this._array.length > 0) {
       const first = this.makeCell(0);

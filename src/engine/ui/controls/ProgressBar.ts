@@ -70,6 +70,8 @@ export class ProgressBar extends Sprite implements DataTarget {
   private sourceCh = NaN;
   /** Counts the pictures asked for, so a late one that was replaced meanwhile is dropped. */
   private sourceAsked = 0;
+  /** Whether the canvas was given a picture since it was last blanked (a new canvas shows none). */
+  private showing = false;
   /** Pixels of the canvas the fill covers now (-1: nothing drawn yet). */
   private drawnPx = -1;
 
@@ -159,6 +161,12 @@ export class ProgressBar extends Sprite implements DataTarget {
     this.renderBar();
   }
   protected renderBar(): void {
+    // built from a scene, the bar is given its size and skin one field at a time: its fill is
+    // drawn once they are all in
+    if (!this.holdOwn()) this.renderOwn();
+  }
+
+  protected override renderOwn(): void {
     if (this.canvas) {
       this.drawBar();
       return;
@@ -213,14 +221,22 @@ export class ProgressBar extends Sprite implements DataTarget {
       this.sourceCh = ch;
       this.fillSource = null;
       this.drawnPx = -1;
-      this.work = cw > 0 && ch > 0 ? new OffscreenCanvas(cw, ch) : null;
-      this.workCtx = this.work?.getContext('2d') ?? null;
-      shown.transferFromImageBitmap(null);
+      // the picture the fill is copied into is made once there is a fill to copy
+      this.work = null;
+      this.workCtx = null;
+      if (this.showing) {
+        this.showing = false;
+        shown.transferFromImageBitmap(null);
+      }
       const asked = ++this.sourceAsked;
-      if (this.fillUrl && this.workCtx) this.loadFill(asked, cw, ch);
+      if (this.fillUrl && cw > 0 && ch > 0) this.loadFill(asked, cw, ch);
     }
     const px = Math.round(this._value * cw);
     const src = this.fillSource;
+    if (src && !this.work) {
+      this.work = new OffscreenCanvas(cw, ch);
+      this.workCtx = this.work.getContext('2d');
+    }
     const work = this.work;
     const c = this.workCtx;
     if (src && work && c && px !== this.drawnPx) {
@@ -228,6 +244,7 @@ export class ProgressBar extends Sprite implements DataTarget {
       c.clearRect(0, 0, cw, ch);
       if (px > 0) c.drawImage(src, 0, 0, px, ch, 0, 0, px, ch);
       shown.transferFromImageBitmap(work.transferToImageBitmap());
+      this.showing = true;
     }
     const pc = Math.round((cw > 0 ? px / cw : this._value) * 100);
     if (pc !== this.shownPercent) {
