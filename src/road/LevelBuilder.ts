@@ -107,6 +107,7 @@ export class LevelBuilder {
   private floorBatch: StaticBatch | null = null;
   private readonly seats: TreeSeat[] = [];
   private treeModels: Object3D[] = [];
+  private groundLooksTaken = false;
   /** Spare copies of pieces, coins and traffic, made between builds. */
   readonly pool = new ClonePool();
 
@@ -115,24 +116,36 @@ export class LevelBuilder {
     private readonly spawn: SpawnPort,
   ) {}
 
+  /**
+   * The ground's and the trees' materials from the piece library, once: the rivers are drawn with
+   * the ground's. Before anything looks over which mesh draws with which material.
+   */
+  takeGroundLooks(): void {
+    const h = this.host;
+    const lib = h.lvBase;
+    if (!lib || this.groundLooksTaken) return;
+    this.groundLooksTaken = true;
+    h.land1mat = firstMaterial(findNode(lib, 'land1'));
+    h.land2mat = firstMaterial(findNode(lib, 'land2'));
+    if (h.land2mat) setFirstMaterial(findNode(lib, 'RiverF'), h.land2mat);
+    if (h.land1mat) setFirstMaterial(findNode(lib, 'RiverB'), h.land1mat);
+    h.tree1mat = firstMaterial(findNode(lib, 'Tree1'));
+    h.tree2mat = firstMaterial(findNode(lib, 'Tree2'));
+    for (const m of [h.land1mat, h.land2mat]) if (m) setAlbedoIntensity(m, 1.2);
+    for (const m of [h.tree1mat, h.tree2mat]) if (m) setAlbedoIntensity(m, 1.4);
+  }
+
   /** Ground, trees and tree probes, once. */
   addFloor(): void {
     const h = this.host;
     const lib = h.lvBase;
     const scene = h.myscene;
     if (!lib || !scene || h.basefloors) return;
+    this.takeGroundLooks();
     const land1 = findNode(lib, 'land1');
     const land2 = findNode(lib, 'land2');
     const tree1 = findNode(lib, 'Tree1');
     const tree2 = findNode(lib, 'Tree2');
-    h.land1mat = firstMaterial(land1);
-    h.land2mat = firstMaterial(land2);
-    if (h.land2mat) setFirstMaterial(findNode(lib, 'RiverF'), h.land2mat);
-    if (h.land1mat) setFirstMaterial(findNode(lib, 'RiverB'), h.land1mat);
-    h.tree1mat = firstMaterial(tree1);
-    h.tree2mat = firstMaterial(tree2);
-    for (const m of [h.land1mat, h.land2mat]) if (m) setAlbedoIntensity(m, 1.2);
-    for (const m of [h.tree1mat, h.tree2mat]) if (m) setAlbedoIntensity(m, 1.4);
 
     const probe = findNode(lib, 'TreeCtrl');
     if (probe) {

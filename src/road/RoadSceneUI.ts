@@ -14,6 +14,7 @@ import {
   setLocalEulerDeg,
   setLocalScale,
 } from '../engine/world/Nodes';
+import { shareVertexColourPrograms } from '../engine/world/Materials';
 import { Scene3D, setLightIntensity } from '../engine/world/Scene3D';
 import { installWebRenderer, precompileShaders, warmUpRenderer } from '../engine/world/WebRenderer';
 import { GameData, type CarRecord, type VipGift } from '../GameData';
@@ -403,12 +404,14 @@ export class RoadSceneUI extends ui.test.RoadSceneUI {
 
   /** The traffic templates and the first level, and the world's first draw. */
   private buildFirstLevel(scene: Scene3D, world: Object3D): void {
+    const models = [world, this.lvBase, ...RoadSceneUI.cars].filter((m): m is Object3D => !!m);
+    // the ground and the trees draw with the programs of the vertex-coloured rest: two programs
+    // fewer to make (the rivers take the ground's materials first)
+    this.builder.takeGroundLooks();
+    shareVertexColourPrograms(models);
     // the shader programs of the world, the pieces and the cars are made in the graphics process
     // while the first level is built here
-    precompileShaders(
-      scene,
-      [world, this.lvBase, ...RoadSceneUI.cars].filter((m): m is Object3D => !!m),
-    );
+    precompileShaders(scene, models);
     bootMark('shadersAsked');
     this.traffic.getothercar(world);
     this.startgame();

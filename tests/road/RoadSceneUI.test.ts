@@ -1,10 +1,13 @@
+import type { Material, Mesh } from 'three';
 import { afterEach, describe, expect, test } from 'vitest';
 import { engine } from '../../src/engine/Engine';
 import { Node } from '../../src/engine/ui/Node';
 import { findChild } from '../../src/engine/world/Nodes';
 import { lightOf, LIGHT_UNIT } from '../../src/engine/world/Scene3D';
 import { GameData } from '../../src/GameData';
+import { PIECE_NAMES } from '../../src/road/layouts';
 import { REQUIRED_RETRY_MS, REQUIRED_TRIES, ROAD_FILES, RoadSceneUI } from '../../src/road/RoadSceneUI';
+import { libraryGlb, roadFiles } from './fixtures';
 import { bootRoad, endRoad } from './harness';
 import { ROAD_BATCH_PACK } from '../../src/ui/sceneList';
 import { catchConsole } from '../support/console';
@@ -197,6 +200,56 @@ describe('start-up chain', () => {
     const run = await bootRoad({ before: (gd) => (gd.usercarlv = lv) });
     expect(GameData.carLoadIndex).toBe(index);
     expect(run.calls.includes('ceiling 99')).toBe(index > 0);
+  });
+});
+
+describe('the first level draws with few shader programs', () => {
+  /** Every mesh of the road world and of the piece library, with its material. */
+  function meshes(run: Awaited<ReturnType<typeof bootRoad>>): Mesh[] {
+    const out: Mesh[] = [];
+    for (const root of [run.scene.myscene!.root, run.scene.lvBase!])
+      root.traverse((n) => {
+        if ((n as Mesh).isMesh) out.push(n as Mesh);
+      });
+    return out;
+  }
+
+  const ALL = PIECE_NAMES;
+  const NOT_RIVERS = PIECE_NAMES.filter((n) => !n.startsWith('River'));
+  test.each([
+    ["every piece but the rivers (as the game's files have them)", NOT_RIVERS, [true, true, true, true]],
+    // the rivers are drawn with the ground's materials: their colours would show
+    ['every piece, the rivers too', ALL, [false, false, true, true]],
+  ])(
+    'beside vertex-coloured pieces, %s, the ground and the trees draw with white vertex colours where that shows the same',
+    async (_what, coloured, expected) => {
+      const files = await roadFiles();
+      files.set(ROAD_FILES.lvBase, await libraryGlb({ coloured }));
+      const run = await bootRoad({ files });
+      const s = run.scene;
+      const ground = [s.land1mat, s.land2mat, s.tree1mat, s.tree2mat];
+      expect(ground.map((m) => m?.vertexColors)).toEqual(expected);
+      const drawn = meshes(run);
+      expect(drawn.filter((m) => ground.includes(m.material as Material)).length).toBeGreaterThan(100);
+      // a mesh drawn with vertex colours and none to draw would be drawn black
+      const without = drawn.filter((m) => (m.material as Material).vertexColors && !m.geometry.attributes.color);
+      expect(without.map((m) => m.name)).toEqual([]);
+      // and one drawn with the ground's materials shows their colour alone
+      const tinted = drawn.filter(
+        (m) =>
+          ground.includes(m.material as Material) &&
+          (m.material as Material).vertexColors &&
+          ![...(m.geometry.attributes.color.array as Float32Array)].every((v) => v === 1),
+      );
+      expect(tinted.map((m) => m.name)).toEqual([]);
+    },
+  );
+
+  test('without vertex-coloured models the ground keeps its materials as they are', async () => {
+    const run = await bootRoad();
+    const s = run.scene;
+    expect([s.land1mat, s.land2mat, s.tree1mat, s.tree2mat].map((m) => m?.vertexColors)).toEqual([false, false, false, false]);
+    expect(meshes(run).filter((m) => m.geometry.attributes.color).length).toBe(0);
   });
 });
 

@@ -11,11 +11,15 @@ export const THEMES: Record<string, { tree: number[]; land1: number[]; land2: nu
   ]),
 );
 
-/** A small piece library: every piece a 4-deep solid slab named like the piece (turns as well). */
-export async function libraryGlb(): Promise<ArrayBuffer> {
+/**
+ * A small piece library: every piece a 4-deep solid slab named like the piece (turns as well);
+ * the pieces named in `coloured` have a colour at each vertex (the ground and trees have none).
+ */
+export async function libraryGlb({ coloured = [] as readonly string[] } = {}): Promise<ArrayBuffer> {
   const pieces: FixtureNode[] = PIECE_NAMES.map((name) => ({
     name,
     mesh: 'road',
+    coloured: coloured.includes(name),
     extras: name === 'Hcline' || name === 'TrunL_60' ? box([0, 0, 0], [150, 0.4, 2]) : box([0, 0, 0], [4, 0.4, 2]),
   }));
   return buildGlb([

@@ -177,7 +177,8 @@ export class StaticBatch {
   private onlySourcesDraw = -1;
   private onlySources = false;
   private skipped = false;
-  private readonly byKey = new Map<string, BatchGroup>();
+  /** The groups by geometry, then material (looked up for each of the ground's hundreds of trees). */
+  private readonly byLook = new Map<BufferGeometry, Map<Material, BatchGroup>>();
   /** Counts the records' flag changes; `recordsSeen` is its value at the last sync. */
   private recordsVersion = 0;
   private recordsSeen = 0;
@@ -203,8 +204,9 @@ export class StaticBatch {
   /** Puts source s (mesh or record) in the group of the look of its own. */
   private source(look: Mesh, s: Mesh | BatchRecord, lookIndex: number): void {
     const material = look.material as Material;
-    const key = look.geometry.uuid + '|' + material.uuid;
-    let g = this.byKey.get(key);
+    let byMaterial = this.byLook.get(look.geometry);
+    if (!byMaterial) this.byLook.set(look.geometry, (byMaterial = new Map()));
+    let g = byMaterial.get(material);
     if (!g) {
       g = {
         name: look.name,
@@ -215,7 +217,7 @@ export class StaticBatch {
         inst: null as unknown as InstancedMesh,
         drawn: new Uint8Array(0),
       };
-      this.byKey.set(key, g);
+      byMaterial.set(material, g);
       this.groups.push(g);
     }
     g.sources.push(s);
@@ -352,7 +354,7 @@ export class StaticBatch {
       }
     }
     this.groups.length = 0;
-    this.byKey.clear();
+    this.byLook.clear();
     treeState.version++;
   }
 }

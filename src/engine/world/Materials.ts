@@ -1,4 +1,4 @@
-import { Color, SRGBColorSpace, type Material, type Object3D } from 'three';
+import { BufferAttribute, Color, SRGBColorSpace, type BufferGeometry, type Material, type Mesh, type Object3D } from 'three';
 import { lookState } from './NodeData';
 
 /**
@@ -88,4 +88,47 @@ export function setFirstMaterial(node: Object3D | null | undefined, m: Material)
     node.traverse((n) => {
       if (materialOf(n)) (n as unknown as { material: Material }).material = m;
     });
+}
+
+/**
+ * Has the materials under the models that draw without vertex colours draw with them, from a
+ * white colour given to each vertex of their meshes: colour x 1 is the colour, so what is drawn
+ * is the same, but they then share the shader programs of the vertex-coloured materials of their
+ * kind instead of needing two of their own (plain and instanced), each made at the boot. A
+ * material is left as it is when one of its meshes has colours of its own (they would show), or
+ * when no material of its kind draws with vertex colours (there is no program to share). Returns
+ * the materials changed.
+ */
+export function shareVertexColourPrograms(models: readonly Object3D[]): Material[] {
+  const meshesOf = new Map<Material, Mesh[]>();
+  const colouredKinds = new Set<string>();
+  for (const model of models)
+    model.traverse((n) => {
+      const mesh = n as Mesh;
+      if (!mesh.isMesh || !mesh.geometry || !mesh.material || Array.isArray(mesh.material)) return;
+      const m = mesh.material;
+      if (m.vertexColors) {
+        if (mesh.geometry.attributes.color?.itemSize === 3) colouredKinds.add(m.type);
+        return;
+      }
+      const list = meshesOf.get(m);
+      if (list) list.push(mesh);
+      else meshesOf.set(m, [mesh]);
+    });
+  // all chosen first: a geometry whitened for one material may be drawn by another too
+  const changed = [...meshesOf].filter(
+    ([m, meshes]) => colouredKinds.has(m.type) && meshes.every((mesh) => mesh.geometry.attributes.color === undefined),
+  );
+  for (const [m, meshes] of changed) {
+    for (const mesh of meshes) whiten(mesh.geometry);
+    m.vertexColors = true;
+    m.needsUpdate = true;
+  }
+  return changed.map(([m]) => m);
+}
+
+/** A colour attribute of white (exactly 1 in each channel) on a geometry without one. */
+function whiten(g: BufferGeometry): void {
+  if (g.attributes.color) return;
+  g.setAttribute('color', new BufferAttribute(new Float32Array(g.attributes.position.count * 3).fill(1), 3));
 }

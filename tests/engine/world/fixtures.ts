@@ -8,6 +8,8 @@ export interface FixtureNode {
   scale?: [number, number, number];
   /** a unit box mesh with this material name */
   mesh?: string;
+  /** the mesh with a colour at each vertex */
+  coloured?: boolean;
   children?: FixtureNode[];
 }
 
@@ -27,14 +29,21 @@ export async function buildGlb(nodes: FixtureNode[]): Promise<ArrayBuffer> {
     .setBuffer(buffer);
   const materials = new Map<string, ReturnType<Document['createMaterial']>>();
   const meshes = new Map<string, ReturnType<Document['createMesh']>>();
-  const meshFor = (m: string) => {
-    let mesh = meshes.get(m);
+  const colours = doc
+    .createAccessor()
+    .setType('VEC3')
+    .setArray(new Float32Array([0.9, 0.2, 0.1, 0.9, 0.2, 0.1, 0.1, 0.2, 0.9, 0.1, 0.2, 0.9]))
+    .setBuffer(buffer);
+  const meshFor = (m: string, coloured: boolean) => {
+    const key = m + (coloured ? ':coloured' : '');
+    let mesh = meshes.get(key);
     if (!mesh) {
       let mat = materials.get(m);
       if (!mat) materials.set(m, (mat = doc.createMaterial(m).setBaseColorFactor([1, 1, 1, 1])));
       const prim = doc.createPrimitive().setAttribute('POSITION', pos).setIndices(idx).setMaterial(mat);
+      if (coloured) prim.setAttribute('COLOR_0', colours);
       mesh = doc.createMesh(m).addPrimitive(prim);
-      meshes.set(m, mesh);
+      meshes.set(key, mesh);
     }
     return mesh;
   };
@@ -44,7 +53,7 @@ export async function buildGlb(nodes: FixtureNode[]): Promise<ArrayBuffer> {
     if (f.translation) n.setTranslation(f.translation);
     if (f.rotation) n.setRotation(f.rotation);
     if (f.scale) n.setScale(f.scale);
-    if (f.mesh) n.setMesh(meshFor(f.mesh));
+    if (f.mesh) n.setMesh(meshFor(f.mesh, f.coloured === true));
     for (const c of f.children ?? []) n.addChild(make(c));
     return n;
   };
