@@ -342,6 +342,15 @@ try {
       bareStillMsPerS: stillIdle,
     };
     const fl = (l) => l.map((v) => v.toFixed(1)).join(', ');
+    // each pair's ratio in the order run (g: the game ran first): a drift or an odd window shows here
+    for (const [name, run, key] of [
+      ['whole frame', at1x, 'cpuPerFrame'],
+      ['4× task time', at4x, 'taskPerFrame'],
+    ])
+      console.log(
+        `bench: ${name}, each pair's ratio: ` +
+          run.pairs.map((p) => `${p.first === 'a' ? 'g' : 'b'}${(p.a[key] / p.b[key]).toFixed(2)}`).join(' '),
+      );
     console.log(
       `bench: frame part ran at load ${fl(frameLoad.start)} -> ${fl(frameLoad.end)} (1, 5, 15 min), ${availableParallelism()} cores`,
     );
