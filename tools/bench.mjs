@@ -525,8 +525,8 @@ console.log(
 printTable(['figure', 'game', 'bare three.js', 'goal', ''], rows);
 const busiest = Math.max(report.load.before[0], report.load.after[0]);
 if (busiest > report.load.cores)
-  // the pairs cancel a drift common to both pages, not this: on a loaded machine the bare page's
-  // frame gets dearer with the load than the game's does, so the ratios fall as the load climbs
+  // the pairs cancel a drift common to both pages, not this: on a loaded machine the two pages'
+  // frames do not move with the load alike, so the ratios move with it
   console.log(
     `\nnote: the machine was busy (load ${busiest.toFixed(0)} on ${report.load.cores} cores); the times read high and the ratios move with the load: compare two builds run alternated in the same stretch of time`,
   );
