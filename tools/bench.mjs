@@ -9,6 +9,7 @@
 //
 //   node tools/bench.mjs [--frame] [--boot] [--package] [--levels [0-143]] [--garage]
 //                        [--level 126] [--frames 240] [--warmup 3600] [--rounds 3] [--rebuilds 200] [--boots 3]
+//                        [--pairs 12] [--pair-frames 60] [--pairs-4x 9]
 //                        [--unpaced] [--plant one-pixel] [--dev] [--url http://host:port/] [--port 5390]
 //                        [--dist dist] [--json test-results/bench.json]
 // With no part named: all the new figures, then a short run of the level and garage checks.
@@ -22,8 +23,19 @@ import { findChromium, QUIET_SOFTWARE_GL } from './chromium.mjs';
 import { serveDir } from './bench/serve.mjs';
 import { benchLevel, confirmLevelLeak, waitForRoad } from './bench/page.mjs';
 import { benchGarage, GARAGE_LIMIT_MS } from './bench/garage.mjs';
-import { measureGarbage, measureRebuilds, recordFrames, startDriving, steadyFigures } from './bench/drive.mjs';
-import { bareReady, drawStats, frameCost, freeze, garbagePerFrame, idleCost, openProbePage, traceSplit } from './bench/whole.mjs';
+import { joinRecordings, measureGarbage, measureRebuilds, recordFrames, startDriving, steadyFigures } from './bench/drive.mjs';
+import {
+  alternatedCost,
+  bareReady,
+  drawStats,
+  frameCost,
+  freeze,
+  garbagePerFrame,
+  idleCost,
+  openProbePage,
+  traceSplit,
+} from './bench/whole.mjs';
+import { median, pairOrder, pairRatios, readGoal, spread } from './bench/pairs.mjs';
 import { checkWorldDrawn, requireWorldDrawn, WORLD_LIMITS } from './bench/world.mjs';
 import { buildBarePages } from './bench/bareBuild.mjs';
 import { bootRatio } from './bench/boot.mjs';
@@ -54,8 +66,17 @@ const FRAMES = Number(opt('frames', 240));
 // runs in the JS engine's first tiers, where every decimal a function works out is a new object.
 const WARMUP = Number(opt('warmup', 3600));
 const BOOTS = Number(opt('boots', 3));
-/** Windows of each page's frames, alternated between the game and the bare page; the medians are reported. */
+/** Traced windows of each page's frames (where the frame's time goes), alternated between the game and the bare page; the medians are reported. */
 const ROUNDS = Number(opt('rounds', 3));
+// The whole-frame figures come from many short windows, game and bare page strictly alternated,
+// a ratio for each adjacent pair: the machine's load drifts over seconds, by more than a change
+// to the game moves a frame (pairs.mjs).
+const PAIRS = Number(opt('pairs', 4 * ROUNDS));
+const PAIR_FRAMES = Number(opt('pair-frames', Math.max(20, Math.round(FRAMES / 4))));
+const PAIRS_4X = Number(opt('pairs-4x', 3 * ROUNDS));
+const FRAMES_4X = Math.max(20, Math.round(PAIR_FRAMES / 2));
+/** Frames of a page not counted before each of its windows: a page just thawed catches up first. */
+const SETTLE = 10;
 /** How long the menu is left alone for each of its windows, ms. */
 const IDLE_MS = 4000;
 /** The boot is measured with every answer held back this long: a near server, then a far one on a slow network. */
@@ -136,10 +157,6 @@ const shot = (name) => {
   mkdirSync(resolve('test-results/screenshots'), { recursive: true });
   return resolve('test-results/screenshots', name + '.png');
 };
-const median = (a) => {
-  const v = a.filter(Number.isFinite).sort((x, y) => x - y);
-  return v.length ? v[v.length >> 1] : NaN;
-};
 
 /** The report: one row a figure. `goal` is [comparison, limit] or null for a figure shown for its own sake. */
 const rows = [];
@@ -166,12 +183,15 @@ function row(key, label, value, unit, goal, digits = 2, bare = undefined) {
   report.figures[key] = { value, unit, bare: bare ?? null, goal: goal ? { [goal[0]]: goal[1] } : null, ok };
 }
 let failed = 0;
+/** Ratios whose spread leaves their goal unread. */
+const unclear = [];
 
 try {
   if (parts.has('frame')) {
     console.log(
       `bench: level ${LEVEL}, driving, phone viewport 360×640 CSS at pixel ratio 2, against the bare three.js page in the same browser, ` +
-        `${ROUNDS} windows of ${FRAMES} frames each, alternated (the first drive and its garbage, then again after ${WARMUP} frames of driving, the rebuilds, ${FRAMES / 2} frames at 4× slowdown; the menu left alone ${IDLE_MS / 1000} s once its pictures are decoded)`,
+        `the whole frame in ${PAIRS} pairs of ${PAIR_FRAMES}-frame windows (${PAIRS_4X} pairs of ${FRAMES_4X} at 4× slowdown), game and bare page alternated, a ratio each pair; ` +
+        `${ROUNDS} traced windows of ${FRAMES} frames each (the first drive and its garbage, then again after ${WARMUP} frames of driving, the rebuilds; the menu left alone ${IDLE_MS / 1000} s once its pictures are decoded)`,
     );
     const game = await openDrivePage(baseUrl + 'index.html?testhooks');
     await waitForMenu(game.page, 120000);
@@ -197,38 +217,35 @@ try {
     const gameStats = await drawStats(game.page);
     await freeze(bareStill.cdp, true);
 
-    // the same windows on both pages, one page running at a time, alternated
-    const G = { cost: [], split: [] };
-    const B = { cost: [], split: [] };
+    const frameLoad = { start: loadavg() };
+    // the whole frame: short windows, game and bare page strictly alternated, one running at a time
+    const at1x = await alternatedCost(game, bare, { pairs: PAIRS, frames: PAIR_FRAMES, settle: SETTLE });
+    // where the frame's time goes: traced windows, alternated the same way
+    const G = { split: [] };
+    const B = { split: [] };
     const only = async (on, off, fn) => {
       await freeze(off.cdp, true);
       await freeze(on.cdp, false);
       return fn(on);
     };
-    for (let i = 0; i < ROUNDS; i++) {
-      for (const [who, other, into] of [
-        [game, bare, G],
-        [bare, game, B],
-      ]) {
-        await only(who, other, async (p) => {
-          into.cost.push(await frameCost(p.page, p.cdp, FRAMES));
-          into.split.push(await traceSplit(p.page, p.cdp, FRAMES));
-        });
+    for (const order of pairOrder(ROUNDS)) {
+      for (const who of order) {
+        const [p, other, into] = who === 'a' ? [game, bare, G] : [bare, game, B];
+        await only(p, other, async () => into.split.push(await traceSplit(p.page, p.cdp, FRAMES)));
       }
     }
     const bareGarbage = await only(bare, game, (p) => garbagePerFrame(p.page, p.cdp, { windows: 3, frames: 40 }));
     const garbage = await only(game, bare, (p) => measureGarbage(p.page, p.cdp, { windows: 3, frames: 40 }));
     const rebuildsWorst = await measureRebuilds(game.page, 4, 30);
-    const at4x = async (p) => {
-      await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      try {
-        return await frameCost(p.page, p.cdp, Math.round(FRAMES / 2));
-      } finally {
-        await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      }
-    };
-    const g4 = await at4x(game);
-    const b4 = await only(bare, game, at4x);
+    // at 4× slowdown a frame takes four times as long: fewer, shorter pairs
+    const at4x = await alternatedCost(game, bare, {
+      pairs: PAIRS_4X,
+      frames: FRAMES_4X,
+      settle: SETTLE,
+      rate: 4,
+    });
+    frameLoad.end = loadavg();
+    await freeze(game.cdp, true);
     await freeze(bare.cdp, true);
     await freeze(bareStill.cdp, false);
     const stillIdle = [];
@@ -239,21 +256,43 @@ try {
     for (const p of [game, bare, bareStill]) await p.context.close();
 
     const med = (list, f) => median(list.map(f));
-    const gCpu = med(G.cost, (c) => c.cpuPerFrame);
-    const bCpu = med(B.cost, (c) => c.cpuPerFrame);
+    /** A figure of alternated pairs: each page's median window, and the spread of the pairs' ratios. */
+    const paired = (run, key) => {
+      const s = spread(pairRatios(run.pairs.map((p) => ({ a: p.a[key], b: p.b[key] }))));
+      return { game: med(run.pairs, (p) => p.a[key]), bare: med(run.pairs, (p) => p.b[key]), ratio: s };
+    };
+    const whole = paired(at1x, 'cpuPerFrame');
+    const slow = paired(at4x, 'taskPerFrame');
     const gRaf = med(G.split, (c) => c.rafMs);
     const bRaf = med(B.split, (c) => c.rafMs);
     const gSlp = med(G.split, (c) => c.styleLayoutPaintMs);
     const bSlp = med(B.split, (c) => c.styleLayoutPaintMs);
-    const f1 = steadyFigures(G.cost[G.cost.length - 1].rec);
+    const f1 = steadyFigures(joinRecordings(at1x.recs.a));
     const worstRebuild = rebuildsWorst.length ? Math.max(...rebuildsWorst) : null;
-    const ratio = (a, b) => (Number.isFinite(a) && b > 0 ? a / b : null);
-    row('frameCpu', 'main-thread CPU per frame (whole frame)', gCpu, 'ms', null, 2, bCpu);
-    row('frameCpuRatio', '  ratio to the bare page', ratio(gCpu, bCpu), '×', ['<=', 1.5]);
+    const ratioLabel = (s) =>
+      `  ratio to the bare page, median of ${s.n} pairs (IQR ${s.q1.toFixed(2)}-${s.q3.toFixed(2)}, median ±${s.notch.toFixed(2)})`;
+    row(
+      'frameCpu',
+      `main-thread CPU per frame (whole frame, ${PAIR_FRAMES}-frame windows)`,
+      whole.game,
+      'ms',
+      null,
+      2,
+      whole.bare,
+    );
+    row('frameCpuRatio', ratioLabel(whole.ratio), whole.ratio.median, '×', ['<=', 1.5]);
     row('rafMs', '  of it, animation-frame callbacks', gRaf, 'ms', null, 2, bRaf);
     row('styleLayoutPaintMs', "  of it, the interface's style, layout, paint", gSlp, 'ms', ['<=', 0.3], 2, bSlp);
-    row('task4x', 'task time per frame at 4× CPU slowdown', g4.taskPerFrame, 'ms', null, 2, b4.taskPerFrame);
-    row('task4xRatio', '  ratio to the bare page', ratio(g4.taskPerFrame, b4.taskPerFrame), '×', ['<=', 1.5]);
+    row('task4x', 'task time per frame at 4× CPU slowdown', slow.game, 'ms', null, 2, slow.bare);
+    row('task4xRatio', ratioLabel(slow.ratio), slow.ratio.median, '×', ['<=', 1.5]);
+    for (const [key, s] of [
+      ['frameCpuRatio', whole.ratio],
+      ['task4xRatio', slow.ratio],
+    ]) {
+      report.figures[key].spread = s;
+      report.figures[key].read = readGoal(s, 1.5);
+      if (report.figures[key].read === 'unclear') unclear.push(key);
+    }
     row(
       'garbageKiBFirst',
       'garbage per frame, first drive',
@@ -292,18 +331,29 @@ try {
       paced: !has('unpaced'),
       pictures: { menu: menuPicture, drive: drivePicture, bare: barePicture },
       draws: { game: gameStats, bare: bareStats },
-      game: {
-        cost: G.cost.map(({ rec: _, ...c }) => c),
-        split: G.split,
-        at4x: { ...g4, rec: undefined },
-        first: { ...g0, rec: undefined },
-      },
-      bare: { cost: B.cost.map(({ rec: _, ...c }) => c), split: B.split, at4x: { ...b4, rec: undefined } },
+      load: frameLoad,
+      // every window of the alternated pairs: a is the game, b the bare page, first who ran first
+      pairs: { frames: PAIR_FRAMES, settle: SETTLE, at1x: at1x.pairs, at4x: at4x.pairs },
+      game: { split: G.split, first: { ...g0, rec: undefined } },
+      bare: { split: B.split },
       garbageBytesPerFrame: { first: garbage0, steady: garbage, bare: bareGarbage },
       rebuildWorstMs: rebuildsWorst,
       menuIdleMsPerS: menuIdle,
       bareStillMsPerS: stillIdle,
     };
+    const fl = (l) => l.map((v) => v.toFixed(1)).join(', ');
+    // each pair's ratio in the order run (g: the game ran first): a drift or an odd window shows here
+    for (const [name, run, key] of [
+      ['whole frame', at1x, 'cpuPerFrame'],
+      ['4× task time', at4x, 'taskPerFrame'],
+    ])
+      console.log(
+        `bench: ${name}, each pair's ratio: ` +
+          run.pairs.map((p) => `${p.first === 'a' ? 'g' : 'b'}${(p.a[key] / p.b[key]).toFixed(2)}`).join(' '),
+      );
+    console.log(
+      `bench: frame part ran at load ${fl(frameLoad.start)} -> ${fl(frameLoad.end)} (1, 5, 15 min), ${availableParallelism()} cores`,
+    );
     console.log(
       `bench: draws per frame: game ${gameStats.calls} calls, ${gameStats.triangles} triangles; bare page ${bareStats.calls} calls, ${bareStats.triangles} triangles`,
     );
@@ -475,7 +525,17 @@ console.log(
 printTable(['figure', 'game', 'bare three.js', 'goal', ''], rows);
 const busiest = Math.max(report.load.before[0], report.load.after[0]);
 if (busiest > report.load.cores)
-  console.log(`\nnote: the machine was busy (load ${busiest.toFixed(0)} on ${report.load.cores} cores); the times read high`);
+  // the pairs cancel a drift common to both pages, not this: on a loaded machine the two pages'
+  // frames do not move with the load alike, so the ratios move with it
+  console.log(
+    `\nnote: the machine was busy (load ${busiest.toFixed(0)} on ${report.load.cores} cores); the times read high and the ratios move with the load: compare two builds run alternated in the same stretch of time`,
+  );
+for (const key of unclear) {
+  const s = report.figures[key].spread;
+  console.log(
+    `\nwarning: ${key} ${s.median.toFixed(2)}× ±${s.notch.toFixed(2)} (IQR ${s.q1.toFixed(2)}-${s.q3.toFixed(2)} over ${s.n} pairs) straddles its goal: too spread to read it; run again, or with more --pairs`,
+  );
+}
 const over = rows.filter((r) => r[4] === 'over').length;
 if (failed) console.log('\nbench: the run stopped on an error (above); the figures it did not reach are not reported');
 else console.log(over ? `\n${over} figure(s) over their goal` : '\nevery figure within its goal');

@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rebuildWorst, steadyFigures } from '../../tools/bench/drive.mjs';
+import { joinRecordings, rebuildWorst, steadyFigures } from '../../tools/bench/drive.mjs';
+import { median, pairOrder, pairRatios, quantile, readGoal, spread } from '../../tools/bench/pairs.mjs';
 import { measurePackage } from '../../tools/bench/package.mjs';
 import { serveDir } from '../../tools/bench/serve.mjs';
 
@@ -33,6 +34,104 @@ describe('the driving figures', () => {
     const r = rec([5, 30, 12, 5, 5, 9, 40, 5], [0, 1, 1, 0, 0, 1, 1, 1]);
     expect(rebuildWorst(r)).toEqual([30, 40]);
     expect(rebuildWorst(rec([5, 5], [0, 0]))).toEqual([]);
+  });
+
+  it('take the steady figures over all the windows joined, their rebuild frames still left out', () => {
+    const joined = joinRecordings([rec([1, 2, 90], [0, 0, 1]), rec([3, 4], [0, 0])]);
+    expect(joined.total).toEqual([1, 2, 90, 3, 4]);
+    expect(joined.skip).toEqual([0, 0, 1, 0, 0]);
+    expect(steadyFigures(joined)).toMatchObject({ frames: 4, max: 4, median: 3 });
+  });
+});
+
+describe('the alternated pairs', () => {
+  it('alternate who runs first, so that each page runs twice in a row between pairs', () => {
+    expect(pairOrder(4)).toEqual([
+      ['a', 'b'],
+      ['b', 'a'],
+      ['a', 'b'],
+      ['b', 'a'],
+    ]);
+    expect(pairOrder(4).flat().join('')).toBe('abbaabba');
+    expect(pairOrder(0)).toEqual([]);
+  });
+
+  it.each([
+    // values, p, quantile
+    [[3, 1, 2], 0.5, 2],
+    [[4, 1, 3, 2], 0.5, 2.5],
+    [[1, 2, 3, 4, 5], 0.25, 2],
+    [[1, 2, 3, 4], 0.25, 1.75],
+    [[1, 2, 3, 4], 0.75, 3.25],
+    [[7], 0.75, 7],
+    [[2, NaN, 4, Infinity], 0.5, 3],
+    [[], 0.5, NaN],
+  ])('the quantile of %j at %d is %d', (values, p, q) => {
+    if (Number.isNaN(q)) expect(quantile(values, p)).toBeNaN();
+    else expect(quantile(values, p)).toBeCloseTo(q, 12);
+  });
+
+  it('leave the caller’s list unsorted', () => {
+    const v = [3, 1, 2];
+    median(v);
+    expect(v).toEqual([3, 1, 2]);
+  });
+
+  it('give each pair its own ratio, and none for a pair whose bare window is missing', () => {
+    expect(
+      pairRatios([
+        { a: 3, b: 2 },
+        { a: 1, b: 0 },
+        { a: 2, b: NaN },
+        { a: NaN, b: 1 },
+        { a: 1.5, b: 1 },
+      ]),
+    ).toEqual([1.5, NaN, NaN, NaN, 1.5]);
+  });
+
+  it('cancel a steady drift of the machine in the median of the pair ratios', () => {
+    // the game costs 1.4× the bare page; the machine slows every window 10 % more than the one before
+    const measured = (order: string[]) => order.map((who, t) => (who === 'a' ? 1.4 : 1) * (1 + 0.1 * t));
+    const ratios = (order: string[]) => {
+      const w = measured(order);
+      return pairRatios(
+        Array.from({ length: order.length / 2 }, (_, i) => {
+          const [x, y] = [order[2 * i], order[2 * i + 1]];
+          return { a: x === 'a' ? w[2 * i] : w[2 * i + 1], b: y === 'b' ? w[2 * i + 1] : w[2 * i] };
+        }),
+      );
+    };
+    const alternated = pairOrder(8).flat();
+    expect(Math.abs(median(ratios(alternated)) / 1.4 - 1)).toBeLessThan(0.01);
+    // the same windows always game first lean every ratio the same way
+    const gameFirst = alternated.map((_, i) => (i % 2 ? 'b' : 'a'));
+    expect(median(ratios(gameFirst)) / 1.4).toBeLessThan(0.97);
+  });
+
+  it.each([
+    // ratios, median, q1, q3
+    [[1.2, 1.4, 1.3, 1.6, 1.5], 1.4, 1.3, 1.5],
+    [[1, 2, 3, 4, NaN], 2.5, 1.75, 3.25],
+  ])('spread of %j: median %d, quartiles %d and %d', (values, m, q1, q3) => {
+    const s = spread(values);
+    expect(s).toMatchObject({ n: values.filter(Number.isFinite).length });
+    expect(s.median).toBeCloseTo(m, 12);
+    expect(s.q1).toBeCloseTo(q1, 12);
+    expect(s.q3).toBeCloseTo(q3, 12);
+    expect(s.iqr).toBeCloseTo(q3 - q1, 12);
+    expect(s.notch).toBeCloseTo((1.58 * (q3 - q1)) / Math.sqrt(s.n), 12);
+  });
+
+  it.each([
+    // median, notch, read against 1.5
+    [1.3, 0.1, 'ok'],
+    [1.45, 0.1, 'unclear'],
+    [1.55, 0.1, 'unclear'],
+    [1.7, 0.1, 'over'],
+    [1.5, 0, 'ok'],
+    [NaN, 0, 'unclear'],
+  ] as const)('a ratio of %d ±%d reads %s against a goal of 1.5', (m, notch, read) => {
+    expect(readGoal({ n: 10, median: m, q1: m, q3: m, iqr: 0, notch }, 1.5)).toBe(read);
   });
 });
 

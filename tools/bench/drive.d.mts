@@ -43,3 +43,5 @@ export declare function measureGarbage(
   cdp: CDPSession,
   opts?: { windows?: number; frames?: number; tries?: number },
 ): Promise<number | null>;
+/** Several recordings as one, in order. */
+export declare function joinRecordings(recs: FrameRecording[]): FrameRecording;

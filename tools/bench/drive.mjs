@@ -183,3 +183,9 @@ export async function measureGarbage(page, cdp, { windows = 5, frames = 60, trie
   await cdp.send('HeapProfiler.disable');
   return counted ? bytes / counted : null;
 }
+
+/** Several recordings as one, in order (the steady figures of all of a page's windows together). */
+export function joinRecordings(recs) {
+  const keys = ['total', 'logic', 'render', 'skip', 'steps'];
+  return Object.fromEntries(keys.map((k) => [k, recs.flatMap((r) => r[k])]));
+}

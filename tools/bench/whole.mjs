@@ -15,7 +15,9 @@ const STYLE_LAYOUT_PAINT = new Set([
   'UpdateLayer',
   'Commit',
 ]);
+import { loadavg } from 'node:os';
 import { PHONE } from './boot.mjs';
+import { pairOrder } from './pairs.mjs';
 import { frameProbe } from './probe.mjs';
 import { traceWhile } from './trace.mjs';
 import { plantOnePixel } from './world.mjs';
@@ -205,6 +207,46 @@ export async function garbagePerFrame(page, cdp, { windows = 3, frames = 40, tri
 /** Stops a page's frames and timers (or lets them run again), so that another page is measured alone. */
 export async function freeze(cdp, frozen) {
   await cdp.send('Page.setWebLifecycleState', { state: frozen ? 'frozen' : 'active' });
+}
+
+/**
+ * Alternated windows of two pages ({ page, cdp } each), one running at a time: `pairs` pairs in
+ * the order of pairOrder, each window `frames` probe frames after `settle` frames that are not
+ * counted (a page just thawed catches up on its first frames). With `rate`, the CPU is slowed
+ * that many times for both pages for the whole of it. Returns each pair's two windows (frameCost
+ * without the recording, the 1-minute load when it ended, and whether the page had just been
+ * thawed), and each page's recordings in order.
+ */
+export async function alternatedCost(a, b, { pairs, frames, settle = 10, rate = 1 }) {
+  const pages = { a, b };
+  const out = [];
+  const recs = { a: [], b: [] };
+  let running = null;
+  const measure = async (who) => {
+    const p = pages[who];
+    const thawed = running !== who;
+    if (thawed) {
+      await freeze(pages[who === 'a' ? 'b' : 'a'].cdp, true);
+      await freeze(p.cdp, false);
+      running = who;
+    }
+    if (settle > 0) await probeFrames(p.page, settle);
+    const { rec, ...cost } = await frameCost(p.page, p.cdp, frames);
+    recs[who].push(rec);
+    return { ...cost, thawed, load1: loadavg()[0] };
+  };
+  if (rate !== 1) for (const p of [a, b]) await p.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    for (const order of pairOrder(pairs)) {
+      const pair = {};
+      for (const who of order) pair[who] = await measure(who);
+      pair.first = order[0];
+      out.push(pair);
+    }
+  } finally {
+    if (rate !== 1) for (const p of [a, b]) await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  return { pairs: out, recs };
 }
 
 /**
