@@ -169,10 +169,13 @@ const report = {
   figures: {},
 };
 /** One figure: its value, its goal where it has one, and the bare page's value where there is one. */
+/** Each figure's line in the table, by its key. */
+const rowOf = new Map();
 function row(key, label, value, unit, goal, digits = 2, bare = undefined) {
   const ok =
     goal == null || value == null || !Number.isFinite(value) ? null : goal[0] === '<=' ? value <= goal[1] : value >= goal[1];
   const shown = (v) => (v == null || !Number.isFinite(v) ? '-' : `${v.toFixed(digits)} ${unit}`);
+  rowOf.set(key, rows.length);
   rows.push([
     label,
     shown(value),
@@ -291,7 +294,11 @@ try {
     ]) {
       report.figures[key].spread = s;
       report.figures[key].read = readGoal(s, 1.5);
-      if (report.figures[key].read === 'unclear') unclear.push(key);
+      if (report.figures[key].read === 'unclear') {
+        unclear.push(key);
+        // neither ok nor over: the goal lies inside the median's interval
+        rows[rowOf.get(key)][4] = 'unclear';
+      }
     }
     row(
       'garbageKiBFirst',
@@ -538,7 +545,9 @@ for (const key of unclear) {
 }
 const over = rows.filter((r) => r[4] === 'over').length;
 if (failed) console.log('\nbench: the run stopped on an error (above); the figures it did not reach are not reported');
-else console.log(over ? `\n${over} figure(s) over their goal` : '\nevery figure within its goal');
+else if (over || unclear.length)
+  console.log(`\n${over} figure(s) over their goal${unclear.length ? `, ${unclear.length} too spread to read` : ''}`);
+else console.log('\nevery figure within its goal');
 const jsonPath = resolve(opt('json', 'test-results/bench.json'));
 mkdirSync(dirname(jsonPath), { recursive: true });
 writeFileSync(jsonPath, JSON.stringify(report, null, 2) + '\n');
