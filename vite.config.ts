@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { createStandIn, standInMiddleware } from './tools/services/standIn.mjs';
 import { compileHints } from './tools/vite/compileHints';
+import { inlineScripts } from './tools/vite/inlineScripts';
 import { pagePictures } from './tools/vite/pagePictures';
 import { trimThree } from './tools/vite/trimThree';
 
@@ -25,6 +26,7 @@ export default defineConfig({
     trimThree(fileURLToPath(new URL('./src', import.meta.url))),
     pagePictures(fileURLToPath(new URL('./public', import.meta.url))),
     compileHints('index'),
+    inlineScripts(),
   ],
   build: {
     outDir: 'dist',
