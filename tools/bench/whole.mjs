@@ -3,6 +3,13 @@
 // style, layout, paint and garbage collection included), and from a trace of another window its
 // split into the animation-frame callbacks and the browser's style, layout and paint of the page.
 
+import { loadavg } from 'node:os';
+import { PHONE } from './boot.mjs';
+import { pairOrder } from './pairs.mjs';
+import { frameProbe } from './probe.mjs';
+import { traceWhile } from './trace.mjs';
+import { plantOnePixel } from './world.mjs';
+
 /** Trace events that are the browser's own work on the page's elements: style, layout, paint. */
 const STYLE_LAYOUT_PAINT = new Set([
   'UpdateLayoutTree',
@@ -15,12 +22,6 @@ const STYLE_LAYOUT_PAINT = new Set([
   'UpdateLayer',
   'Commit',
 ]);
-import { loadavg } from 'node:os';
-import { PHONE } from './boot.mjs';
-import { pairOrder } from './pairs.mjs';
-import { frameProbe } from './probe.mjs';
-import { traceWhile } from './trace.mjs';
-import { plantOnePixel } from './world.mjs';
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
 
