@@ -22,6 +22,10 @@ export default async function (t) {
   const { page, assert } = t;
   await seedRecord(page, { goldnum: 1000, userlv: LEVEL, yourrevivalcoin: 0, yourhdnum: 0 });
   await openGame(t);
+  // the garage of the run is built in the page's first idle moment after loading, which on a busy
+  // machine comes after the menu: what stands on the stage is known only once it is there (taken
+  // for an offer, it would be destroyed, and every round end would build the game a new one)
+  await page.waitForFunction(() => window.__game.engine.stage.getChildByName('CarChangeUI') !== null, null, { timeout: 60000 });
   const cdp = await t.context.newCDPSession(page);
 
   // the page side: runs n rounds, each step waiting for the game to get there
@@ -40,9 +44,11 @@ export default async function (t) {
     // what stands on the stage between rounds; an offer a round end opens (the VIP page, a trial,
     // a chest) is dismissed as a player would, by taking it off the stage
     const base = new Set(g.engine.stage.children);
+    const dismissed = (window.__dismissed = {});
     const dismissOffers = () => {
       for (const c of g.engine.stage.children.slice()) {
         if (base.has(c)) continue;
+        dismissed[c.name] = (dismissed[c.name] ?? 0) + 1;
         c.removeSelf();
         c.destroy();
       }
@@ -90,8 +96,15 @@ export default async function (t) {
     await page.evaluate(([n, f]) => window.__soak(n, f), [EVERY, r]);
     samples.push(await sample(r + EVERY));
   }
-  console.log(`     soak: ${ROUNDS} rounds in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const dismissed = await page.evaluate(() => window.__dismissed);
+  console.log(
+    `     soak: ${ROUNDS} rounds in ${((Date.now() - started) / 1000).toFixed(1)} s, offers dismissed ${JSON.stringify(dismissed)}`,
+  );
   for (const s of samples) console.log(`     soak: ${JSON.stringify(s)}`);
+
+  // the screens kept for the run stand in the base; one taken off as an offer means it was built anew
+  for (const kept of ['CarChangeUI', 'BottomAttract', 'mycarscene'])
+    assert.ok(!dismissed[kept], `${kept} was taken off the stage as an offer ${dismissed[kept]} times`);
 
   const first = samples[0];
   for (const s of samples) {
