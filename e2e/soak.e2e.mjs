@@ -10,6 +10,15 @@ import { openGame, seedRecord, waitGameMs } from './game.mjs';
 
 const ROUNDS = +(process.env.SOAK_ROUNDS ?? 300);
 const EVERY = 50;
+/**
+ * Rounds played before the first sample (even, so that a win comes first as in every stretch):
+ * the level the soak plays is standing by then, and the browser's compilers have done most of
+ * their work. The code they make for the round's functions counts in the heap: it grows by about
+ * 0.8 MB over the first 50 rounds and more slowly after (0.5 MB more by round 300, 0.2 MB over
+ * rounds 600 to 900), while the game's own objects stay level. Measured from round 2, that alone
+ * came within 0.2 MB of the heap band.
+ */
+const WARM_UP = 50;
 const LEVEL = 4;
 /** How far the engine timers may stand above the first sample: the lanes' traffic comes and goes. */
 const TIMER_BAND = 15;
@@ -88,8 +97,7 @@ export default async function (t) {
     return { round, ...s, heapMB: +(usedSize / 1048576).toFixed(2) };
   };
 
-  // two rounds first, so that the first sample finds the soak's level standing as every later one does
-  await page.evaluate(() => window.__soak(2, 0));
+  await page.evaluate((n) => window.__soak(n, 0), WARM_UP);
   const started = Date.now();
   const samples = [await sample(0)];
   for (let r = 0; r < ROUNDS; r += EVERY) {
