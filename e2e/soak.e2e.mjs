@@ -1,11 +1,12 @@
-// 300 round ends back to back: every round opens the round-end screen as the car does (a win's
-// result view, then a crash's relive offer) and ends it: the result view as its countdown ends
-// (the next level, unpaid: a paid prize starts a coin flight and a counter roll that outlast a
-// round this short), the relive offer by "Close"; so the level is rebuilt each round, and any offer
-// the round end opens is dismissed. Every win is of the same level, so each sample finds the same
-// level standing. Every 50 rounds: engine timers, the heap after a collection, stage children and the
-// road world's 3D nodes; each must stay close to its first sample. The rounds run in the page,
-// each step waiting on the game's own state (checked every engine frame).
+// 300 round ends back to back, after 50 that warm up: every round opens the round-end screen as
+// the car does (a win's result view, then a crash's relive offer) and ends it: the result view as
+// its countdown ends (the next level, unpaid: a paid prize starts a coin flight and a counter roll
+// that outlast a round this short), the relive offer by "Close"; so the level is rebuilt each
+// round, and any offer the round end opens is dismissed. Every win is of the same level, so each
+// sample finds the same level standing. Every 50 rounds: engine timers, the heap after a
+// collection, stage children and the road world's 3D nodes; each must stay close to its first
+// sample. The rounds run in the page, each step waiting on the game's own state (checked every
+// engine frame).
 import { openGame, seedRecord, waitGameMs } from './game.mjs';
 
 const ROUNDS = +(process.env.SOAK_ROUNDS ?? 300);
