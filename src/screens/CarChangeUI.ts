@@ -39,6 +39,23 @@ function owned(i: number): boolean {
 }
 
 /**
+ * The hub keeps the first listeners of the run; they act on the garage of the run, whichever it
+ * is, and hold none (made outside the garage, they keep no garage alive once it is let go).
+ */
+function hearGarageNotices(): void {
+  PC.AddNotice('unlockCar', CarChangeUI, (id: number) => {
+    const g = CarChangeUI.carshop;
+    if (!g) return;
+    g.eventUnlockNewCar(id, true);
+    g.setGold();
+  });
+  PC.AddNotice('refreshMoney', CarChangeUI, (amount: number) => {
+    const g = CarChangeUI.carshop;
+    if (g) PC.showChange(amount, g.labelGold);
+  });
+}
+
+/**
  * The garage: the cars in pages of nine, where the player picks the car to drive, buys a random
  * or a chosen locked car of the page and earns coins for videos. One is made for the run and kept
  * on the stage, hidden while closed; the road scene's car preview draws over its stage picture.
@@ -73,8 +90,8 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
     this.btnClose.on('click', this, this.eventClose);
     this.setGold();
     this.fitStage();
-    // kept for the run: it follows a turn of the phone, a resize, insets that change
-    engine.stage.onResize(() => this.fitStage());
+    // it follows a turn of the phone, a resize, insets that change, for as long as it stands
+    this.offResize = engine.stage.onResize(() => this.fitStage());
 
     this.carlist.array = GameData.getGD().carinfo;
     this.initDotTip();
@@ -89,23 +106,22 @@ export class CarChangeUI extends ui.test.CarChangeUI implements GarageHandle {
     this.imgDirectRight.on('click', this, this.eventDirectRight);
     this.setRandomLockPrize();
 
-    // the hub keeps the first listeners of the run: they act on the garage of the run
-    PC.AddNotice('unlockCar', CarChangeUI, (id: number) => {
-      const g = CarChangeUI.carshop;
-      if (!g) return;
-      g.eventUnlockNewCar(id, true);
-      g.setGold();
+    hearGarageNotices();
+    this.offRecord = playerRecord.subscribe((c) => {
+      if (!c.restored) return;
+      this.setGold();
+      this.refreshCarList();
     });
-    PC.AddNotice('refreshMoney', CarChangeUI, (amount: number) => {
-      const g = CarChangeUI.carshop;
-      if (g) PC.showChange(amount, g.labelGold);
-    });
-    playerRecord.subscribe((c) => {
-      const g = CarChangeUI.carshop;
-      if (!g || !c.restored) return;
-      g.setGold();
-      g.refreshCarList();
-    });
+  }
+
+  private readonly offResize: () => void;
+  private readonly offRecord: () => void;
+
+  /** A destroyed garage no longer follows the stage or the record, so that neither keeps it alive. */
+  protected override onDestroy(): void {
+    super.onDestroy();
+    this.offResize();
+    this.offRecord();
   }
 
   /** What stands under the header, at its place in the scene (before the top inset moves it). */

@@ -82,6 +82,23 @@ describe('the one garage', () => {
     expect([b === a, a.visible]).toEqual([true, false]);
   });
 
+  it('a destroyed garage lets go of the stage and the record: after rebuilds, a resize and a restore reach only the one standing', () => {
+    const gone: CarChangeUI[] = [];
+    for (let i = 0; i < 4; i++) {
+      const g = openScreen('CarChangeUI') as CarChangeUI;
+      g.destroy();
+      gone.push(g);
+    }
+    const live = openScreen('CarChangeUI') as CarChangeUI;
+    const fits = vi.spyOn(CarChangeUI.prototype as unknown as { fitStage(): void }, 'fitStage');
+    const golds = vi.spyOn(CarChangeUI.prototype, 'setGold');
+    engine.stage.fit(430, 932);
+    playerRecord.restore({ goldnum: 500 });
+    const who = (c: unknown) => (c === live ? 'live' : gone.includes(c as CarChangeUI) ? 'destroyed' : 'other');
+    expect([fits.mock.contexts.map(who), golds.mock.contexts.map(who)]).toEqual([['live'], ['live']]);
+    expect(live.labelGold.text).toBe('500');
+  });
+
   it('closing hides it, saves the record and sends the preview off', () => {
     const g = garage();
     tap(g.btnClose);

@@ -1,4 +1,5 @@
 import { engine } from '../../Engine';
+import { WeakList } from '../../WeakList';
 import { callBack, type Callback } from '../Handler';
 import { hasPicture, resolvePicture } from '../Skin';
 import { Sprite } from '../Sprite';
@@ -21,24 +22,18 @@ import type { DataTarget } from './DataTarget';
  * rescale. A listener per bar would keep every bar (and the screen around it) alive for the whole
  * run, since a screen that is let go is not always destroyed.
  */
-const barsOf = new WeakMap<object, Set<WeakRef<ProgressBar>>>();
+const barsOf = new WeakMap<object, WeakList<ProgressBar>>();
 function redrawOnRescale(bar: ProgressBar): void {
   const stage = engine.stage;
   if (!stage) return;
   let bars = barsOf.get(stage);
   if (!bars) {
-    const list = new Set<WeakRef<ProgressBar>>();
+    const list = new WeakList<ProgressBar>();
     bars = list;
     barsOf.set(stage, list);
-    stage.onResize(() => {
-      for (const ref of list) {
-        const b = ref.deref();
-        if (b && !b.destroyed) b.redraw();
-        else list.delete(ref);
-      }
-    });
+    stage.onResize(() => list.forEach((b) => b.redraw()));
   }
-  bars.add(new WeakRef(bar));
+  bars.add(bar);
 }
 
 export class ProgressBar extends Sprite implements DataTarget {
