@@ -51,8 +51,8 @@ export class EveryTask extends ui.test.EveryTaskUI {
     GameData.upperView = true;
     this.layout();
     this.listTask.renderHandler = (cell: Box, i: number) => this.updateItemTask(cell, i);
+    // setting the items draws the rows (a refresh after it drew all five again)
     this.listTask.array = GameData.taskConfig;
-    this.listTask.refresh();
     this.btnClose.on('click', this, this.closeUI);
     PC.clickAni(this.btnClose);
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gameScreens } from '../../src/compose';
 import { engine } from '../../src/engine/Engine';
 import { Loader } from '../../src/engine/Loader';
@@ -67,6 +67,17 @@ describe('labels and bars', () => {
     expect(r.text).toBe(text);
     expect(r.bar).toBeCloseTo(bar, 6);
     expect(r.claimable).toBe(claimable);
+  });
+
+  it('opening fills each row in once', () => {
+    // it shows as loading ends, in the menu's first frame: a second pass redid every row
+    world();
+    counted([0, 3, 0, 0, 0]);
+    const fill = vi.spyOn(EveryTask.prototype, 'updateItemTask');
+    const s = open();
+    expect(fill.mock.calls.map((c) => c[1]).sort()).toEqual([0, 1, 2, 3, 4]);
+    expect(rows(s).map((r) => r.claimable)).toEqual([false, true, false, false, false]);
+    fill.mockRestore();
   });
 
   it('the coin row shows nothing below 1001 coins', () => {

@@ -25,13 +25,24 @@ export interface AtlasSheet {
   pictures?: Record<string, string>;
 }
 
-/** Per loader: frame file -> the in-page address of its picture, made from a loaded sheet. */
-const sheetUrlsOf = new WeakMap<Loader, Map<string, string>>();
+/**
+ * Per loader: frame file -> its picture from a loaded sheet, as the sheet gives it until it is
+ * first drawn, then as the in-page address it is drawn from. A sheet holds a hundred pictures and
+ * start-up draws a few dozen: each is checked and made into an address when it is first wanted.
+ */
+const sheetUrlsOf = new WeakMap<Loader, Map<string, { picture: string; url: string | null }>>();
 
-function sheetUrls(loader: Loader): Map<string, string> {
+function sheetUrls(loader: Loader): Map<string, { picture: string; url: string | null }> {
   let m = sheetUrlsOf.get(loader);
   if (!m) sheetUrlsOf.set(loader, (m = new Map()));
   return m;
+}
+
+/** The in-page address of a frame file a loaded sheet carries, else undefined. */
+function sheetUrl(loader: Loader, file: string): string | undefined {
+  const e = sheetUrls(loader).get(file);
+  if (!e) return undefined;
+  return (e.url ??= sheetAddress(e.picture));
 }
 
 /** Whether pictures can be drawn from in-page copies (a browser; not the headless game). */
@@ -108,7 +119,7 @@ export function resolvePicture(src: string | null | undefined, loader: Loader = 
   if (isRemote(src)) return { url: src, width: 0, height: 0 };
   const f = frameOf(src, loader);
   if (f && isAcceptedSource(f.file)) {
-    const url = sheetUrls(loader).get(f.file) ?? localUrl(loader.resolve(f.file));
+    const url = sheetUrl(loader, f.file) ?? localUrl(loader.resolve(f.file));
     return { url, width: Number(f.w) || 0, height: Number(f.h) || 0 };
   }
   // Pictures are drawn as SVG under the name the screens use with ".png".
@@ -160,19 +171,26 @@ export function preloadPicture(url: string): Promise<boolean> {
  * Turns the pictures of a loaded sheet into in-page addresses, one per frame it carries; the
  * frames it lacks keep their own files. False when the sheet is no sheet.
  */
-function adoptSheet(manifest: AtlasManifest, sheet: unknown, urls: Map<string, string>): boolean {
+function adoptSheet(
+  manifest: AtlasManifest,
+  sheet: unknown,
+  urls: Map<string, { picture: string; url: string | null }>,
+): boolean {
   const pictures = sheet && typeof sheet === 'object' ? (sheet as AtlasSheet).pictures : undefined;
   if (!pictures || typeof pictures !== 'object') return false;
   for (const [name, frame] of Object.entries(manifest.frames ?? {})) {
-    const svg = pictures[name];
-    if (typeof svg !== 'string' || !frame || typeof frame.file !== 'string' || urls.has(frame.file)) continue;
-    urls.set(frame.file, sheetAddress(svg));
+    const picture = pictures[name];
+    if (typeof picture !== 'string' || !frame || typeof frame.file !== 'string' || urls.has(frame.file)) continue;
+    urls.set(frame.file, { picture, url: null });
   }
   return true;
 }
 
-/** Pictures waiting to be decoded in idle moments, in the order their atlases came. */
-const idleQueue: string[] = [];
+/**
+ * Pictures waiting to be decoded in idle moments, in the order their atlases came: each a frame
+ * file and its loader, made into its address when its turn comes.
+ */
+const idleQueue: [Loader, string][] = [];
 let idleRunning = false;
 /** 1 while a picture taken from the queue is being decoded. */
 let decoding = 0;
@@ -197,16 +215,17 @@ export function picturesWaiting(): number {
 }
 
 /** Decodes the queued pictures one an idle moment, so start-up does not wait on them. */
-function decodeWhenIdle(urls: string[]): void {
-  idleQueue.push(...urls);
+function decodeWhenIdle(loader: Loader, files: string[]): void {
+  for (const f of files) idleQueue.push([loader, f]);
   if (idleRunning) return;
   idleRunning = true;
   const next = (): void => {
-    const url = idleQueue.shift();
-    if (url === undefined) {
+    const item = idleQueue.shift();
+    if (item === undefined) {
       idleRunning = false;
       return;
     }
+    const url = pictureUrl(item[0], item[1]);
     decoding = 1;
     void preloadPicture(url).then((ok) => {
       decoding = 0;
@@ -217,13 +236,16 @@ function decodeWhenIdle(urls: string[]): void {
   whenIdle(next);
 }
 
-/** The addresses the pictures of a loaded atlas are drawn from. */
-function pictureUrls(manifest: AtlasManifest, loader: Loader): string[] {
-  const urls = sheetUrls(loader);
+/** The frame files of a loaded atlas. */
+function pictureFiles(manifest: AtlasManifest): string[] {
   return Object.values(manifest.frames ?? {})
     .map((f) => f?.file)
-    .filter((f): f is string => typeof f === 'string' && isAcceptedSource(f))
-    .map((f) => urls.get(f) ?? loader.resolve(f));
+    .filter((f): f is string => typeof f === 'string' && isAcceptedSource(f));
+}
+
+/** The address a frame file's picture is drawn from. */
+function pictureUrl(loader: Loader, file: string): string {
+  return sheetUrl(loader, file) ?? loader.resolve(file);
 }
 
 /**
@@ -233,7 +255,7 @@ function pictureUrls(manifest: AtlasManifest, loader: Loader): string[] {
 export async function decodeAtlas(path: string, loader: Loader = engine.loader): Promise<boolean> {
   const manifest = loader.getRes<AtlasManifest>(path);
   if (!manifest) return false;
-  const results = await Promise.all(pictureUrls(manifest, loader).map((u) => preloadPicture(u)));
+  const results = await Promise.all(pictureFiles(manifest).map((f) => preloadPicture(pictureUrl(loader, f))));
   const missing = results.filter((ok) => !ok).length;
   if (missing) console.warn(`[atlas] ${path}: ${missing} picture(s) could not be read`);
   return missing === 0;
@@ -260,7 +282,7 @@ export async function parseAtlas(bytes: ArrayBuffer, path: string, loader: Loade
         return null;
       }
     }
-    decodeWhenIdle(pictureUrls(manifest, loader));
+    decodeWhenIdle(loader, pictureFiles(manifest));
   }
   return manifest;
 }

@@ -14,6 +14,7 @@ let ops: Op[];
 /** Pictures asked for, in order; a test says when each has loaded. */
 class FakeImage {
   onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
   src = '';
   constructor() {
     loading.push(this);
@@ -159,9 +160,58 @@ describe('the progress bar drawn in a canvas', () => {
     });
     expect(listen).toHaveBeenCalledTimes(1);
     ops = [];
+    const asked = loading.length;
     engine.stage.fit(360, 640);
-    for (let i = 0; i < bars.length; i++) load(loading.length - 1 - i);
+    for (const img of loading.slice(asked)) img.onload?.();
     expect(ops.filter((o) => o[0] === 'show')).toHaveLength(bars.length);
+  });
+
+  it('bars showing one fill at one size read and draw its picture once between them', () => {
+    // a list of tasks has a bar a row: each read and drew the same picture again
+    const bar = (w: number, value: number): ProgressBar => {
+      const pb = new ProgressBar();
+      pb.size(w, 20);
+      pb.skin = skin();
+      pb.value = value;
+      return pb;
+    };
+    const row = [bar(200, 0.5), bar(200, 0.25)];
+    expect(loading).toHaveLength(1);
+    const wide = bar(300, 0.5); // another size is drawn at its own
+    expect(loading).toHaveLength(2);
+    load(0);
+    // each bar of the first size shows its own value as soon as the picture is in
+    expect(ops.filter((o) => o[0] === 'show')).toEqual([
+      ['show', 200, 20, 100],
+      ['show', 200, 20, 50],
+    ]);
+    ops = [];
+    const late = bar(200, 1); // asked once the picture is in: shown at once, nothing read
+    expect([loading.length, ops.at(-1)]).toEqual([2, ['show', 200, 20, 200]]);
+    load(1);
+    expect(ops.at(-1)).toEqual(['show', 300, 20, 150]);
+    // a bar destroyed while the picture loads is left out; the others still get it
+    ops = [];
+    const a = bar(100, 0.5);
+    const b = bar(100, 0.5);
+    a.destroy();
+    load(2);
+    expect([loading.length, ops.filter((o) => o[0] === 'show')]).toEqual([3, [['show', 100, 20, 50]]]);
+    for (const pb of [...row, wide, late, b]) pb.destroy();
+  });
+
+  it('a fill picture that could not be read is asked for again by the next bar', () => {
+    const first = new ProgressBar();
+    first.size(200, 20);
+    first.skin = skin();
+    loading[0].onerror?.();
+    const next = new ProgressBar();
+    next.size(200, 20);
+    next.skin = skin();
+    next.value = 0.5;
+    expect(loading).toHaveLength(2);
+    load(1);
+    expect(ops.at(-1)).toEqual(['show', 200, 20, 100]);
   });
 
   it('draws again to the new pixels when the stage is scaled, and stops listening once destroyed', () => {

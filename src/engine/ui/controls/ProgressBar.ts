@@ -36,6 +36,60 @@ function redrawOnRescale(bar: ProgressBar): void {
   bars.add(bar);
 }
 
+/**
+ * The fill pictures drawn off the page, by address and size: the bars of a list share one (each
+ * bar asking for its own read and drew the same picture again, a document of its own apiece for
+ * an SVG). Held weakly once drawn: the bars that show one keep it; the next bar after them draws
+ * it afresh.
+ */
+interface FillEntry {
+  drawn: WeakRef<OffscreenCanvas> | null;
+  /** The bars waiting for it while it loads. */
+  waiting: ((src: OffscreenCanvas) => void)[];
+}
+/** Per stage (its scale is in their sizes), as the bars' listeners are. */
+const fillsOf = new WeakMap<object, Map<string, FillEntry>>();
+
+/** Calls back with the fill's picture drawn at cw by ch, stretched as a page background is. */
+function fillPicture(url: string, cw: number, ch: number, done: (src: OffscreenCanvas) => void): void {
+  const stage = engine.stage as object;
+  let fills = fillsOf.get(stage);
+  if (!fills) fillsOf.set(stage, (fills = new Map()));
+  const key = `${cw}x${ch} ${url}`;
+  const had = fills.get(key);
+  const ready = had?.drawn?.deref();
+  if (ready) {
+    done(ready);
+    return;
+  }
+  if (had && !had.drawn) {
+    had.waiting.push(done);
+    return;
+  }
+  const entry: FillEntry = { drawn: null, waiting: [done] };
+  fills.set(key, entry);
+  const img = new Image();
+  img.onload = () => {
+    if (fills.get(key) !== entry || entry.drawn) return;
+    const src = new OffscreenCanvas(cw, ch);
+    const c = src.getContext('2d');
+    if (!c) {
+      fills.delete(key);
+      return;
+    }
+    c.drawImage(img, 0, 0, cw, ch);
+    entry.drawn = new WeakRef(src);
+    const waiting = entry.waiting;
+    entry.waiting = [];
+    for (const cb of waiting) cb(src);
+  };
+  // a picture that cannot be read is asked for afresh by the next bar
+  img.onerror = () => {
+    if (fills.get(key) === entry && !entry.drawn) fills.delete(key);
+  };
+  img.src = url;
+}
+
 export class ProgressBar extends Sprite implements DataTarget {
   protected _skin = '';
   protected _value = 0.5;
@@ -248,19 +302,13 @@ export class ProgressBar extends Sprite implements DataTarget {
     }
   }
 
-  /** Draws the fill's picture once, stretched to the bar as a page background is. */
+  /** The fill's picture at the canvas's size, drawn once for every bar that shows it so. */
   private loadFill(asked: number, cw: number, ch: number): void {
-    const img = new Image();
-    img.onload = () => {
+    fillPicture(this.fillUrl, cw, ch, (src) => {
       if (this.destroyed || asked !== this.sourceAsked) return;
-      const src = new OffscreenCanvas(cw, ch);
-      const c = src.getContext('2d');
-      if (!c) return;
-      c.drawImage(img, 0, 0, cw, ch);
       this.fillSource = src;
       this.drawnPx = -1;
       this.drawBar();
-    };
-    img.src = this.fillUrl;
+    });
   }
 }
