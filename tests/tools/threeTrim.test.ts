@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import * as THREE from 'three';
+import { minify } from 'terser';
+import buildConfig from '../../vite.config';
 import { Color, EventDispatcher, Matrix3, Matrix4, PCFShadowMap, ShaderChunk, ShaderLib, Vector2, Vector3, Vector4 } from 'three';
 import {
   DRAW_HELPERS,
@@ -565,6 +567,15 @@ describe('matrices that start as float arrays', () => {
   it("three's matrices start as integer arrays, the build's as float arrays", async () => {
     expect(await kinds(coreCode)).toEqual({ Matrix3: 'integer', Matrix4: 'integer' });
     expect(await kinds(pureClasses(floated).code)).toEqual({ Matrix3: 'float', Matrix4: 'float' });
+  });
+
+  it("the build's minifier keeps the fraction in the literal and the write after it", async () => {
+    for (const name of MATRIX_CLASSES) {
+      const cls = new RegExp(`^class ${name} \\{[^]*?^}$`, 'm').exec(floated)![0];
+      const { code } = await minify(`export ${cls}`, buildConfig.build!.terserOptions);
+      const last = Number(name.slice(-1)) ** 2 - 1;
+      expect(code, name).toMatch(new RegExp(`\\[(?:[01],){${last}}\\.5\\];(\\w+)\\[${last}\\]=1,this\\.elements=\\1\\b`));
+    }
   });
 
   /** Each value's 64 bits: a -0 for a 0, or any other difference, shows. */

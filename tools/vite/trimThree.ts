@@ -1,7 +1,8 @@
 // Leaves out of three.js's two build files what the game cannot use: other materials' shader
 // programs, and the renderer parts (XR, shadow and environment maps, ...) it always makes; and
-// rewrites the few statements of its draw that make garbage every frame. Every step checks that
-// three's files are laid out as expected and stops the build when not.
+// rewrites the few statements of its draw that make garbage every frame, and of its matrices and
+// program building that make the most at start-up. Every step checks that three's files are laid
+// out as expected and stops the build when not.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -692,7 +693,8 @@ function sourcesUnder(dir: string): string[] {
 
 /**
  * Builds leave out of three what the game cannot use (XR, shadow and environment maps, other
- * materials' programs), and draw without the garbage of its sort and uniform caches.
+ * materials' programs), and draw without the garbage of its sort and uniform caches, of matrices
+ * rebuilt as float arrays, and of program texts copied once for each count written in.
  */
 export function trimThree(srcDir: string): Plugin {
   let materials: Set<string> | null = null;
