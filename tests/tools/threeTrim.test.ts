@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import * as THREE from 'three';
+import { minify } from 'terser';
+import buildConfig from '../../vite.config';
 import { Color, EventDispatcher, Matrix3, Matrix4, PCFShadowMap, ShaderChunk, ShaderLib, Vector2, Vector3, Vector4 } from 'three';
 import {
   DRAW_HELPERS,
@@ -21,6 +24,10 @@ import {
   compactChunks,
   compactGlsl,
   lazyUniforms,
+  COUNT_WRITERS,
+  countsInOnePass,
+  floatMatrices,
+  MATRIX_CLASSES,
 } from '../../tools/vite/trimThree';
 
 const threeBuild = new URL('../../node_modules/three/build/', import.meta.url);
@@ -458,5 +465,187 @@ describe("the programs' uniform tables, merged when first read", () => {
     expect(() => lazyUniforms('export const x = 1;')).toThrow(/not laid out as expected/);
     const other = moduleCode.replace('uniforms: /*@__PURE__*/ mergeUniforms( [', 'uniforms: mergeUniforms([');
     expect(() => lazyUniforms(other)).toThrow(/written otherwise/);
+  });
+});
+
+describe("the programs' counts written in one pass", () => {
+  /** The count writers of a renderer module, taken out of it and made callable. */
+  const writersOf = (code: string) =>
+    new Function(
+      COUNT_WRITERS.map((name) => new RegExp(`^function ${name}\\([^]*?^}$`, 'm').exec(code)![0]).join('\n') +
+        `\nreturn ( text, p ) => ${COUNT_WRITERS.reduceRight((inner, name) => `${name}( ${inner}, p )`, 'text')};`,
+    )() as (text: string, p: Record<string, number>) => string;
+  const theirs = writersOf(moduleCode);
+  const ours = writersOf(countsInOnePass(moduleCode));
+
+  const none = {
+    numSunLights: 0,
+    numDirLights: 0,
+    numSpotLights: 0,
+    numSpotLightMaps: 0,
+    numSpotLightShadows: 0,
+    numSpotLightShadowsWithMaps: 0,
+    numRectAreaLights: 0,
+    numPointLights: 0,
+    numHemiLights: 0,
+    numSunLightShadows: 0,
+    numDirLightShadows: 0,
+    numPointLightShadows: 0,
+    numLightProbeGrids: 0,
+    numClippingPlanes: 0,
+    numClipIntersection: 0,
+  };
+  // every count its own value, so that a name given another's value shows
+  const distinct = Object.fromEntries(Object.keys(none).map((k, i) => [k, i + 2])) as typeof none;
+  distinct.numSpotLightShadowsWithMaps = 3;
+  const cases: [string, typeof none][] = [
+    ['no lights', none],
+    ["the game's one directional light", { ...none, numDirLights: 1 }],
+    ['every count different', distinct],
+  ];
+  const programs = (Object.keys(ShaderLib) as (keyof typeof ShaderLib)[]).flatMap((id) =>
+    (['vertexShader', 'fragmentShader'] as const).map((k) => [`${id} ${k}`, resolve(ShaderLib[id][k], ShaderChunk)] as const),
+  );
+  // names side by side, one name the start of another, and near misses
+  const fixture =
+    'NUM_SPOT_LIGHT_SHADOWS_WITH_MAPSNUM_SPOT_LIGHT_SHADOWS NUM_SPOT_LIGHTSNUM_SPOT_LIGHT_MAPS(NUM_SPOT_LIGHT_COORDS)\n' +
+    'xNUM_DIR_LIGHT_SHADOWSNUM_DIR_LIGHTS UNION_CLIPPING_PLANESNUM_CLIPPING_PLANES NUM_SUN_LIGHT NUM_ NUM_LIGHT_PROBE_GRIDS';
+
+  it.each(cases)('every program of three reads as the chain of replaces wrote it: %s', (_what, counts) => {
+    let changed = 0;
+    for (const [name, text] of [...programs, ['fixture', fixture] as const]) {
+      const expected = theirs(text, counts);
+      expect(ours(text, counts), name).toBe(expected);
+      if (expected !== text) changed++;
+    }
+    expect(ours(fixture, counts)).not.toMatch(/NUM_(SPOT|DIR|SUN|LIGHT)\w*S\b|CLIPPING/);
+    expect(changed).toBeGreaterThan(10);
+  });
+
+  it('a chain with a name found within another, or written otherwise, stops the build', () => {
+    const sun = '\t\t.replace( /NUM_SUN_LIGHTS/g, parameters.numSunLights )\n';
+    expect(moduleCode).toContain(sun);
+    expect(() => countsInOnePass(moduleCode.replace(sun, sun + '\t\t.replace( /LIGHTS/g, 1 )\n'))).toThrow(
+      /LIGHTS can be found within/,
+    );
+    // a name whose end is another's start could be found across the two
+    expect(() => countsInOnePass(moduleCode.replace(sun, sun + '\t\t.replace( /S_NUM/g, 1 )\n'))).toThrow(/found within/);
+    expect(() => countsInOnePass(moduleCode.replace(sun, sun + '\t\t.trim()\n'))).toThrow(/does more than replace/);
+    expect(() => countsInOnePass(moduleCode.replace('function replaceClippingPlaneNums(', 'function clipNums('))).toThrow(
+      /no replaceClippingPlaneNums/,
+    );
+  });
+});
+
+describe('matrices that start as float arrays', () => {
+  const coreCode = readFileSync(new URL('three.core.js', threeBuild), 'utf8');
+  const floated = floatMatrices(coreCode);
+
+  async function withCoreFile<T>(text: string, use: (file: string) => T | Promise<T>): Promise<T> {
+    const dir = mkdtempSync(join(tmpdir(), 'matrices-'));
+    try {
+      const file = join(dir, 'three.core.mjs');
+      writeFileSync(file, text);
+      return await use(file);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  /** What V8 keeps each matrix's elements as, in a fresh process that can ask it. */
+  const kinds = (text: string): Promise<Record<string, string>> =>
+    withCoreFile(text, (file) => {
+      const probe = `const three = await import(${JSON.stringify(pathToFileURL(file).href)});
+        const kind = (a) => (%HasDoubleElements(a) ? 'float' : %HasSmiElements(a) ? 'integer' : 'other');
+        console.log(JSON.stringify(Object.fromEntries(${JSON.stringify(MATRIX_CLASSES)}.map((n) => [n, kind(new three[n]().elements)]))));`;
+      const out = execFileSync(process.execPath, ['--allow-natives-syntax', '--input-type=module', '-e', probe], {
+        encoding: 'utf8',
+      });
+      return JSON.parse(out) as Record<string, string>;
+    });
+
+  it("three's matrices start as integer arrays, the build's as float arrays", async () => {
+    expect(await kinds(coreCode)).toEqual({ Matrix3: 'integer', Matrix4: 'integer' });
+    expect(await kinds(pureClasses(floated).code)).toEqual({ Matrix3: 'float', Matrix4: 'float' });
+  });
+
+  it("the build's minifier keeps the fraction in the literal and the write after it", async () => {
+    for (const name of MATRIX_CLASSES) {
+      const cls = new RegExp(`^class ${name} \\{[^]*?^}$`, 'm').exec(floated)![0];
+      const { code } = await minify(`export ${cls}`, buildConfig.build!.terserOptions);
+      const last = Number(name.slice(-1)) ** 2 - 1;
+      expect(code, name).toMatch(new RegExp(`\\[(?:[01],){${last}}\\.5\\];(\\w+)\\[${last}\\]=1,this\\.elements=\\1\\b`));
+    }
+  });
+
+  /** Each value's 64 bits: a -0 for a 0, or any other difference, shows. */
+  const bits = (values: number[]) => values.map((x) => Buffer.from(new Float64Array([x]).buffer).toString('hex'));
+
+  it('every result of the matrices is bit for bit what three gives', async () => {
+    const mine = (await withCoreFile(
+      pureClasses(floated).code,
+      (file) => import(/* @vite-ignore */ pathToFileURL(file).href),
+    )) as any;
+    const results = (L: any) => {
+      const q = new L.Quaternion().setFromEuler(new L.Euler(0.3, -1.2, 2.5));
+      const m = new L.Matrix4().compose(new L.Vector3(0.1, -2, 3), q, new L.Vector3(1, -0.5, 2));
+      const camera = new L.PerspectiveCamera(60, 720 / 1280, 0.1, 500);
+      camera.position.set(0, 4.5, -7.25);
+      camera.lookAt(0, 0, 10);
+      camera.updateMatrixWorld();
+      const parent = new L.Object3D();
+      parent.position.set(1.5, 0, -3);
+      parent.rotation.set(0, Math.PI / 3, 0);
+      const child = new L.Object3D();
+      child.scale.set(-1, 2, 0.5);
+      parent.add(child);
+      parent.updateMatrixWorld();
+      const decomposed = [new L.Vector3(), new L.Quaternion(), new L.Vector3()];
+      m.decompose(...decomposed);
+      return {
+        identity4: new L.Matrix4().elements,
+        identity3: new L.Matrix3().elements,
+        given4: new L.Matrix4(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16).elements,
+        given3: new L.Matrix3(1, 2, 3, 4, 5, 6, 7, 8, 9.5).elements,
+        // three writes -s here: a -0 at sin(0)
+        rotationX0: new L.Matrix4().makeRotationX(0).elements,
+        rotationPi: new L.Matrix4().makeRotationY(Math.PI).elements,
+        compose: m.elements,
+        inverse: m.clone().invert().elements,
+        product: new L.Matrix4().multiplyMatrices(m, camera.projectionMatrix).elements,
+        projection: camera.projectionMatrix.elements,
+        viewInverse: camera.matrixWorldInverse.elements,
+        world: child.matrixWorld.elements,
+        normal: new L.Matrix3().getNormalMatrix(child.matrixWorld).elements,
+        upper3: new L.Matrix3().setFromMatrix4(m).invert().transpose().elements,
+        decomposed: decomposed.flatMap((v) => v.toArray()),
+        determinant: [m.determinant(), new L.Matrix3().setFromMatrix4(m).determinant()],
+      } as Record<string, number[]>;
+    };
+    const real = results(THREE);
+    const ours = results(mine);
+    expect(
+      Object.values(real)
+        .flat()
+        .some((x) => Object.is(x, -0)),
+    ).toBe(true);
+    for (const k of Object.keys(real)) {
+      expect(Array.isArray(ours[k]), k).toBe(true);
+      expect(bits(ours[k]), k).toEqual(bits(real[k]));
+    }
+    expect(ours.identity4).toHaveLength(16);
+    expect(ours.identity3).toHaveLength(9);
+  });
+
+  it('a matrix that does not start as its identity, or is not there, stops the build', () => {
+    expect(() => floatMatrices(coreCode.replace('\t\t\t0, 0, 0, 1\n', '\t\t\t0, 0, 0, 2\n'))).toThrow(
+      /Matrix4 do not start as its identity/,
+    );
+    expect(() => floatMatrices(coreCode.replace('\nclass Matrix3 {\n', '\nclass Matrix3x {\n'))).toThrow(
+      /no single class Matrix3/,
+    );
+    expect(() =>
+      floatMatrices(coreCode.replace(/this\.elements = \[\n\n\t\t\t1, 0, 0,\n/, 'this.elements = ( [\n\n\t\t\t1, 0, 0,\n')),
+    ).toThrow(/no identity literal in the constructor of Matrix3/);
   });
 });

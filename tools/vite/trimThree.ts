@@ -1,7 +1,8 @@
 // Leaves out of three.js's two build files what the game cannot use: other materials' shader
 // programs, and the renderer parts (XR, shadow and environment maps, ...) it always makes; and
-// rewrites the few statements of its draw that make garbage every frame. Every step checks that
-// three's files are laid out as expected and stops the build when not.
+// rewrites the few statements of its draw that make garbage every frame, and of its matrices and
+// program building that make the most at start-up. Every step checks that three's files are laid
+// out as expected and stops the build when not.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -605,6 +606,81 @@ export function compactChunks(code: string): string {
   );
 }
 
+// ---- the programs' counts written in one pass --------------------------------------------------
+
+/** The functions of three's program builder that write counts (of lights, of clipping planes) into a program's text. */
+export const COUNT_WRITERS = ['replaceLightNums', 'replaceClippingPlaneNums'];
+
+/**
+ * Each of these functions writes its counts with a chain of replaces, one for each name, every one
+ * copying the whole program text (some tens of kilobytes, a dozen times per shader). Each becomes a
+ * single replace of any of the names, in the chain's order, with the same values. The same text
+ * comes out so long as no two finds of names can overlap but from the same start (there one pass
+ * tries the names in the chain's order, as the chain did), which the build checks, and the values
+ * are counts: digits, which no name holds.
+ */
+export function countsInOnePass(code: string): string {
+  for (const name of COUNT_WRITERS) {
+    const fn = new RegExp(
+      `^function ${name}\\( string, parameters \\) \\{\\n([^]*?)\\n\\treturn string\\n([^]*?);\\n\\n\\}$`,
+      'm',
+    ).exec(code);
+    if (!fn) fail('no ' + name + ' written as a chain of replaces');
+    const steps = fn[2].split('\n').map((line) => /^\t\t\.replace\( \/(\w+)\/g, (.+) \)$/.exec(line));
+    if (steps.length < 2 || steps.some((s) => s === null)) fail(name + ' does more than replace names');
+    const names = steps.map((s) => s![1]);
+    for (const a of names)
+      for (const b of names)
+        for (let k = 1; k < b.length; k++)
+          if (a.startsWith(b.slice(k)) || b.slice(k).startsWith(a)) fail(`in ${name}, ${a} can be found within ${b}`);
+    const put =
+      `function ${name}( string, parameters ) {\n${fn[1]}\n` +
+      `\tconst values = {\n${steps.map((s) => `\t\t${s![1]}: ${s![2]},`).join('\n')}\n\t};\n` +
+      `\treturn string.replace( /${names.join('|')}/g, ( found ) => values[ found ] );\n\n}`;
+    code = code.slice(0, fn.index) + put + code.slice(fn.index + fn[0].length);
+  }
+  return code;
+}
+
+// ---- matrices that start as float arrays -----------------------------------------------------------
+
+/** The matrix classes of three's core whose elements start as an identity written out in the constructor. */
+export const MATRIX_CLASSES = ['Matrix3', 'Matrix4'];
+
+/**
+ * Each matrix starts with its identity as a literal of small integers, which V8 keeps as an
+ * integer array and rebuilds as a float array on the first fractional write: every matrix made
+ * leaves its first array behind. The literal is written with a fraction in its last place, so that
+ * V8 makes it a float array from the start, and that place is then given three's own value.
+ */
+export function floatMatrices(code: string): string {
+  for (const name of MATRIX_CLASSES) {
+    const head = code.indexOf('\nclass ' + name + ' {\n');
+    if (head < 0 || code.indexOf('\nclass ' + name + ' {\n', head + 1) >= 0) fail('no single class ' + name);
+    const ctor = code.indexOf('\n\tconstructor(', head);
+    const body =
+      ctor < 0 ? null : /\n(\t\t)this\.elements = \[([\d\s,]*)\];\n/.exec(code.slice(ctor, code.indexOf('\n\t}\n', ctor)));
+    if (!body) fail('no identity literal in the constructor of ' + name);
+    const values = body[2]
+      .split(',')
+      .map((v) => v.trim())
+      .filter((v) => v !== '');
+    const n = Math.round(Math.sqrt(values.length));
+    if (n * n !== values.length || values.some((v, i) => v !== (i % (n + 1) === 0 ? '1' : '0')))
+      fail('the elements of ' + name + ' do not start as its identity');
+    const last = values.length - 1;
+    const tab = body[1];
+    const put =
+      `\n${tab}// a fraction in the literal makes V8 keep it as floats; the place then gets its value\n` +
+      `${tab}const elements = [ ${values.slice(0, last).join(', ')}, 0.5 ];\n` +
+      `${tab}elements[ ${last} ] = ${values[last]};\n` +
+      `${tab}this.elements = elements;\n`;
+    const at = ctor + body.index;
+    code = code.slice(0, at) + put + code.slice(at + body[0].length);
+  }
+  return code;
+}
+
 function sourcesUnder(dir: string): string[] {
   const out: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -617,7 +693,8 @@ function sourcesUnder(dir: string): string[] {
 
 /**
  * Builds leave out of three what the game cannot use (XR, shadow and environment maps, other
- * materials' programs), and draw without the garbage of its sort and uniform caches.
+ * materials' programs), and draw without the garbage of its sort and uniform caches, of matrices
+ * rebuilt as float arrays, and of program texts copied once for each count written in.
  */
 export function trimThree(srcDir: string): Plugin {
   let materials: Set<string> | null = null;
@@ -631,10 +708,11 @@ export function trimThree(srcDir: string): Plugin {
       standIns = standInsFor(sources);
     },
     transform(code, id) {
-      if (/[\\/]three[\\/]build[\\/]three\.core\.js$/.test(id.split('?')[0])) return { code: pureClasses(code).code, map: null };
+      if (/[\\/]three[\\/]build[\\/]three\.core\.js$/.test(id.split('?')[0]))
+        return { code: pureClasses(floatMatrices(code)).code, map: null };
       if (!/[\\/]three[\\/]build[\\/]three\.module\.js$/.test(id.split('?')[0])) return null;
       // stand-ins first: the materials only the replaced parts create then go with their programs
-      const lean = lessDrawGarbage(indexedDrawLoops(standIns.reduce(putStandIn, code)));
+      const lean = countsInOnePass(lessDrawGarbage(indexedDrawLoops(standIns.reduce(putStandIn, code))));
       return { code: lazyUniforms(compactChunks(trimShaderPrograms(lean, materials).code)), map: null };
     },
   };
