@@ -17,10 +17,10 @@
 //
 // The traced boot comes after --warm boots (1 unless told) of the game in the same browser, as the
 // bench's boots after its first do. The first boot of a fresh browser is not like them: its
-// graphics process makes every drawing routine of the software GL for the first time, and the
-// page's first frame is presented only once all of that is done (in the headless browser each
-// present reads the frame back, which waits for the whole GL queue): some 300 ms at 100 ms per
-// request with no animation frame, which the bench's medians do not hold. --cold traces that boot.
+// graphics process sets up each kind of drawing for the first time, and a present waits for all
+// of it (headless, each present reads the frame back, which waits for the whole GL queue; the
+// software GL's own threads, where that work is done, are not in the trace: --threads). --cold
+// traces that boot.
 import { chromium } from 'playwright-core';
 import { resolve } from 'node:path';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
