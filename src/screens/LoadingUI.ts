@@ -1,6 +1,7 @@
 import { bootMark } from '../engine/BootMarks';
 import { engine } from '../engine/Engine';
 import { Time } from '../engine/Time';
+import { Image } from '../engine/ui/controls/Image';
 import { GameData } from '../GameData';
 import * as PC from '../PC';
 import { ui } from '../ui/ui';
@@ -81,6 +82,7 @@ export class LoadingUI extends ui.test.LoadingUI {
     const s = LoadingUI.startup;
     GameData.keyPageType = 'LoadingUI';
     if (engine.stage.height > 1680 && this.bg) this.bg.height = engine.stage.height;
+    this.logoOnItsOwnLayer();
     GameData.startTime = Time.now() / 1000;
     fitBottomBand();
     // the band follows a turn of the phone and insets that come after the start
@@ -106,6 +108,19 @@ export class LoadingUI extends ui.test.LoadingUI {
     if (this.content) s.resetBottom(this.content);
     engine.clock.loop(2, this, this.doproui);
     engine.clock.loop(200, this, this.addmax);
+  }
+
+  /**
+   * The logo draws in a layer of its own, as the page's picture under it does (index.html): in
+   * one layer with the backdrop, their outlines make the browser draw that layer multisampled,
+   * which a graphics process that has not yet done so sets up first, holding the frames back (on
+   * a first start, some 300 ms on software GL). The picture is the same.
+   */
+  private logoOnItsOwnLayer(): void {
+    for (let i = 0; i < this.numChildren; i++) {
+      const c = this.getChildAt(i);
+      if (c instanceof Image && c !== this.bg && c.element) c.element.style.backfaceVisibility = 'hidden';
+    }
   }
 
   private onSdkConfig(): void {
