@@ -1,7 +1,7 @@
 // npm run bench: what a frame of the busiest level costs while driving (the whole main-thread
 // frame, and of it the animation-frame callbacks and the interface's style, layout and paint),
 // the garbage it makes, the worst frame of a level rebuild, the menu left alone, the boot at 100 ms
-// and at 1 s a request, and the package's sizes, each beside its goal and beside a bare three.js
+// and at 1 s a request (and a first start, in a browser of its own), and the package's sizes, each beside its goal and beside a bare three.js
 // page measured in the same run; then, as before, the levels' build times, draw calls and rebuild
 // counts, and the garage. No frame figure is reported for a world that is not drawn (world.mjs).
 // Serves dist/ (built first when missing), or the Vite dev server with --dev, or a running server
@@ -9,7 +9,7 @@
 //
 //   node tools/bench.mjs [--frame] [--boot] [--package] [--levels [0-143]] [--garage]
 //                        [--level 126] [--frames 240] [--warmup 3600] [--rounds 3] [--rebuilds 200] [--boots 3]
-//                        [--pairs 12] [--pair-frames 60] [--pairs-4x 9]
+//                        [--first-starts 3] [--pairs 12] [--pair-frames 60] [--pairs-4x 9]
 //                        [--unpaced] [--plant one-pixel] [--dev] [--url http://host:port/] [--port 5390]
 //                        [--dist dist] [--json test-results/bench.json]
 // With no part named: all the new figures, then a short run of the level and garage checks.
@@ -38,7 +38,7 @@ import {
 import { median, pairOrder, pairRatios, readGoal, spread } from './bench/pairs.mjs';
 import { checkWorldDrawn, requireWorldDrawn, WORLD_LIMITS } from './bench/world.mjs';
 import { buildBarePages } from './bench/bareBuild.mjs';
-import { bootRatio } from './bench/boot.mjs';
+import { bootRatio, firstStarts } from './bench/boot.mjs';
 import { measurePackage } from './bench/package.mjs';
 import { waitForMenu } from '../e2e/game.mjs';
 
@@ -66,6 +66,8 @@ const FRAMES = Number(opt('frames', 240));
 // runs in the JS engine's first tiers, where every decimal a function works out is a new object.
 const WARMUP = Number(opt('warmup', 3600));
 const BOOTS = Number(opt('boots', 3));
+/** First starts measured, each in a browser of its own (a launch each, so fewer than the boots). */
+const FIRST_STARTS = Number(opt('first-starts', 3));
 /** Traced windows of each page's frames (where the frame's time goes), alternated between the game and the bare page; the medians are reported. */
 const ROUNDS = Number(opt('rounds', 3));
 // The whole-frame figures come from many short windows, game and bare page strictly alternated,
@@ -131,10 +133,12 @@ async function serve(p, delayMs = 0) {
 }
 const baseUrl = await serve(port);
 
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? '/usr/bin/chromium',
-  args: QUIET_SOFTWARE_GL,
-});
+const launchBrowser = () =>
+  chromium.launch({
+    executablePath: findChromium() ?? '/usr/bin/chromium',
+    args: QUIET_SOFTWARE_GL,
+  });
+const browser = await launchBrowser();
 
 /** A page of its own at the phone's size, with the frame probe (and the planted fault when asked for). */
 const openDrivePage = (url, files = null) => openProbePage(browser, url, { files, paced: !has('unpaced'), plant: PLANT });
@@ -398,6 +402,13 @@ try {
         row('bootCpuRatio', '  ratio to the bare page', b.gameCpuMs / b.bareCpuMs, '×', ['<=', 1.5]);
       }
       report[`boot${delay}`] = b;
+      if (delay !== BOOT_DELAYS[0] || FIRST_STARTS < 1) continue;
+      // a first start: the graphics process sets up what the boots above found done
+      const f = await firstStarts(launchBrowser, url, FIRST_STARTS);
+      // the bare page shows nothing before its world, so its first paint has no counterpart here
+      row('firstPaintMs', `first start, first paint, ${at} per request`, f.gameFirstPaintMs, 'ms', null, 0);
+      row('firstStartMs', '  the same, to a usable menu', f.gameMs, 'ms', null, 0, f.bareMs);
+      report.firstStart = f;
     }
   }
 

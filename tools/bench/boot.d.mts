@@ -12,6 +12,8 @@ export declare const PHONE: {
 export interface GameBoot {
   ms: number;
   cpuMs: number;
+  /** The page's first paint, ms from the navigation. */
+  firstPaintMs: number;
   files: string[];
   steps: Record<string, number>;
 }
@@ -22,7 +24,7 @@ export declare function bootBare(
   baseUrl: string,
   files: string[],
   opts?: { timeout?: number },
-): Promise<{ ms: number; cpuMs: number }>;
+): Promise<{ ms: number; cpuMs: number; firstPaintMs: number }>;
 /** Each step's median time over the boots that marked it, in the order of those medians. */
 export declare function stepMedians(boots: ReadonlyArray<{ steps?: Record<string, number> }>): Record<string, number>;
 /** The breakdown as one line: each step's median time from the navigation, then the figure's own median. */
@@ -47,3 +49,17 @@ export interface BootRatio {
 export declare function bootRatio(browser: Browser, baseUrl: string, runs?: number): Promise<BootRatio>;
 /** Run in the page: the page's time once the game's menu is usable (world built, loading gone, menu idle), else false. */
 export declare function menuUsable(): number | false;
+
+export interface FirstStarts {
+  gameMs: number;
+  bareMs: number;
+  gameFirstPaintMs: number;
+  bareFirstPaintMs: number;
+  game: number[];
+  bare: number[];
+  gameFirstPaint: number[];
+  bareFirstPaint: number[];
+}
+
+/** `runs` boots of each, alternated, each in a browser `launch` makes for it; medians of the first paint and the usable menu. */
+export declare function firstStarts(launch: () => Promise<Browser>, baseUrl: string, runs?: number): Promise<FirstStarts>;

@@ -70,7 +70,7 @@ export async function bootGame(browser, baseUrl, { timeout = 120000 } = {}) {
           .map((m) => [m.name.slice(prefix.length), m.startTime]),
       BOOT_MARK_PREFIX,
     );
-    return { ms, cpuMs, files: [...new Set(files)], steps: Object.fromEntries(steps) };
+    return { ms, cpuMs, firstPaintMs: await firstPaint(page), files: [...new Set(files)], steps: Object.fromEntries(steps) };
   } finally {
     await context.close();
   }
@@ -93,10 +93,15 @@ export async function bootBare(browser, baseUrl, files, { timeout = 120000 } = {
       () => page.waitForFunction(() => window.__bareDone ?? false, null, { timeout, polling: 10 }),
     );
     if (errors.length) throw new Error('bare page: page errors: ' + errors.join(' | '));
-    return { ms: await at.jsonValue(), cpuMs };
+    return { ms: await at.jsonValue(), cpuMs, firstPaintMs: await firstPaint(page) };
   } finally {
     await context.close();
   }
+}
+
+/** The page's first paint, ms from the navigation (NaN when it painted nothing). */
+function firstPaint(page) {
+  return page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN);
 }
 
 const median = (a) => [...a].sort((x, y) => x - y)[a.length >> 1];
@@ -149,5 +154,42 @@ export async function bootRatio(browser, baseUrl, runs = 3) {
     files: files.length,
     requests: boots[0].files.length,
     steps,
+  };
+}
+
+/**
+ * A player's first start: each boot in a browser launched for it, whose graphics process does
+ * everything for the first time (the boots of one browser share its set-ups, and the first of
+ * them is the median's least). `runs` of each, alternated; medians of the time to the first paint
+ * and to the usable menu (the bare page's drawn frame).
+ */
+export async function firstStarts(launch, baseUrl, runs = 3) {
+  const game = [];
+  const bare = [];
+  let files = null;
+  const fresh = async (boot) => {
+    const browser = await launch();
+    try {
+      return await boot(browser);
+    } finally {
+      await browser.close();
+    }
+  };
+  for (let i = 0; i < runs; i++) {
+    const g = await fresh((b) => bootGame(b, baseUrl));
+    files ??= g.files;
+    game.push(g);
+    bare.push(await fresh((b) => bootBare(b, baseUrl, files)));
+  }
+  const of = (boots, k) => median(boots.map((b) => b[k]));
+  return {
+    gameMs: of(game, 'ms'),
+    bareMs: of(bare, 'ms'),
+    gameFirstPaintMs: of(game, 'firstPaintMs'),
+    bareFirstPaintMs: of(bare, 'firstPaintMs'),
+    game: game.map((b) => b.ms),
+    bare: bare.map((b) => b.ms),
+    gameFirstPaint: game.map((b) => b.firstPaintMs),
+    bareFirstPaint: bare.map((b) => b.firstPaintMs),
   };
 }
