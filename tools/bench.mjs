@@ -18,8 +18,7 @@ import { spawn, execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { availableParallelism, loadavg } from 'node:os';
-import { chromium } from 'playwright-core';
-import { findChromium, QUIET_SOFTWARE_GL } from './chromium.mjs';
+import { launchQuiet } from './chromium.mjs';
 import { serveDir } from './bench/serve.mjs';
 import { benchLevel, confirmLevelLeak, waitForRoad } from './bench/page.mjs';
 import { benchGarage, GARAGE_LIMIT_MS } from './bench/garage.mjs';
@@ -133,12 +132,7 @@ async function serve(p, delayMs = 0) {
 }
 const baseUrl = await serve(port);
 
-const launchBrowser = () =>
-  chromium.launch({
-    executablePath: findChromium() ?? '/usr/bin/chromium',
-    args: QUIET_SOFTWARE_GL,
-  });
-const browser = await launchBrowser();
+const browser = await launchQuiet();
 
 /** A page of its own at the phone's size, with the frame probe (and the planted fault when asked for). */
 const openDrivePage = (url, files = null) => openProbePage(browser, url, { files, paced: !has('unpaced'), plant: PLANT });
@@ -404,7 +398,7 @@ try {
       report[`boot${delay}`] = b;
       if (delay !== BOOT_DELAYS[0] || FIRST_STARTS < 1) continue;
       // a first start: the graphics process sets up what the boots above found done
-      const f = await firstStarts(launchBrowser, url, FIRST_STARTS);
+      const f = await firstStarts(launchQuiet, url, FIRST_STARTS);
       // the bare page shows nothing before its world, so its first paint has no counterpart here
       row('firstPaintMs', `first start, first paint, ${at} per request`, f.gameFirstPaintMs, 'ms', null, 0);
       row('firstStartMs', '  the same, to a usable menu', f.gameMs, 'ms', null, 0, f.bareMs);

@@ -1,6 +1,7 @@
 // The system Chromium the browser journeys, the bench and the picture tools drive: the
 // CHROMIUM_PATH setting, else the first chromium on PATH; null when there is none.
 import { execFileSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -25,3 +26,8 @@ export const QUIET_SOFTWARE_GL = [
   '--disable-background-networking',
   '--disable-component-update',
 ];
+
+/** The measuring tools' browser: the system Chromium (Debian's path when none is found), quiet software WebGL. */
+export function launchQuiet() {
+  return chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: QUIET_SOFTWARE_GL });
+}

@@ -8,10 +8,9 @@
 // extension, the first draw) or on the browser (the first storage read) shows as that call's own
 // time though the thread sleeps. The main thread's CPU is boot-trace.mjs's figure; this says
 // which code to look at. Diagnostic only.
-import { chromium } from 'playwright-core';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { findChromium, QUIET_SOFTWARE_GL } from '../chromium.mjs';
+import { launchQuiet } from '../chromium.mjs';
 import { serveDir } from './serve.mjs';
 import { PHONE, menuUsable } from './boot.mjs';
 import { decodeMappings, summarize } from './profileSummary.mjs';
@@ -55,7 +54,7 @@ function locate(cf) {
 }
 
 const server = await serveDir(dist, port);
-const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: QUIET_SOFTWARE_GL });
+const browser = await launchQuiet();
 try {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();

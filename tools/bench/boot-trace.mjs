@@ -21,10 +21,9 @@
 // of it (headless, each present reads the frame back, which waits for the whole GL queue; the
 // software GL's own threads, where that work is done, are not in the trace: --threads). --cold
 // traces that boot.
-import { chromium } from 'playwright-core';
 import { resolve } from 'node:path';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { findChromium, QUIET_SOFTWARE_GL } from '../chromium.mjs';
+import { launchQuiet } from '../chromium.mjs';
 import { serveDir } from './serve.mjs';
 import { traceWhile } from './trace.mjs';
 import { PHONE, bootGame } from './boot.mjs';
@@ -42,14 +41,14 @@ const server = await serveDir(resolve(opt('dist', 'dist')), port, {
   mounts: bare ? { '/__bench/': BARE_OUT } : {},
   delayMs: Number(opt('delay', 0)),
 });
-const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: QUIET_SOFTWARE_GL });
+const browser = await launchQuiet();
 try {
   const base = `http://127.0.0.1:${port}/`;
   const warm = args.includes('--cold') ? 0 : Number(opt('warm', 1));
   let files = [];
   if (bare && warm === 0) {
     // the bare page needs the game's files, asked for in a browser of their own
-    const other = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: QUIET_SOFTWARE_GL });
+    const other = await launchQuiet();
     files = (await bootGame(other, base).finally(() => other.close())).files;
   }
   for (let i = 0; i < warm; i++) files = (await bootGame(browser, base)).files;

@@ -19,8 +19,7 @@
 //               draw skipped (the canvas keeps its last picture): what each costs
 import { availableParallelism, loadavg } from 'node:os';
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium, QUIET_SOFTWARE_GL } from '../chromium.mjs';
+import { launchQuiet } from '../chromium.mjs';
 import { serveDir } from './serve.mjs';
 import { traceWhile } from './trace.mjs';
 import { idleCost, openProbePage, traceSplit } from './whole.mjs';
@@ -117,10 +116,7 @@ async function phases(ms) {
   return [`${n} frames`, ...rows.map(([k, v]) => `${((v * 1000) / n).toFixed(1).padStart(8)} µs  ${k}`)].join('\n');
 }
 
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? '/usr/bin/chromium',
-  args: QUIET_SOFTWARE_GL,
-});
+const browser = await launchQuiet();
 const servers = [];
 const pages = [];
 try {

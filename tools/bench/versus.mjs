@@ -3,10 +3,9 @@
 // main and compositor threads and on the GPU process's threads, the largest differences first.
 // It shows which of the browser's own frame work the game has that the bare page has not.
 //   node tools/bench/versus.mjs [--level 126] [--frames 300] [--warmup 600] [--top 60] [--port 5393] [--dist dist]
-import { chromium } from 'playwright-core';
 import { readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { findChromium, QUIET_SOFTWARE_GL } from '../chromium.mjs';
+import { launchQuiet } from '../chromium.mjs';
 import { serveDir } from './serve.mjs';
 import { traceWhile } from './trace.mjs';
 import { bareReady, freeze, openProbePage, probeFrames } from './whole.mjs';
@@ -32,7 +31,7 @@ const walk = (dir) => {
   }
 };
 walk(dist);
-const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: QUIET_SOFTWARE_GL });
+const browser = await launchQuiet();
 
 /** Thread time (µs) and count of each event of a trace of `frames` frames, keyed by thread and name. */
 async function eventsPerFrame(page, cdp) {
