@@ -52,7 +52,7 @@ const fillsOf = new WeakMap<object, Map<string, FillEntry>>();
 
 /** Calls back with the fill's picture drawn at cw by ch, stretched as a page background is. */
 function fillPicture(url: string, cw: number, ch: number, done: (src: OffscreenCanvas) => void): void {
-  const stage = engine.stage as object;
+  const stage = engine.stage;
   let fills = fillsOf.get(stage);
   if (!fills) fillsOf.set(stage, (fills = new Map()));
   const key = `${cw}x${ch} ${url}`;
